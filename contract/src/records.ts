@@ -1,0 +1,80 @@
+import { z } from 'zod';
+
+/** Ids travel as text on the wire (path placeholders and body fields). */
+export const Id = z.string().min(1).max(64);
+
+export const CompanyRole = z.object({
+  id: Id,
+  companyRole: z.string(),
+});
+export type CompanyRole = z.infer<typeof CompanyRole>;
+
+export const CustomTermOption = z.object({
+  optionId: Id,
+  option: z.string(),
+});
+
+export const CustomTerm = z.object({
+  termId: Id,
+  term: z.string(),
+  options: z.array(CustomTermOption),
+});
+export type CustomTerm = z.infer<typeof CustomTerm>;
+
+export const Media = z.object({ url: z.string() });
+
+export const Company = z.object({
+  id: Id,
+  code: z.string(),
+  name: z.string(),
+  enabled: z.boolean(),
+  media: Media.nullable(),
+  diStatement: z.string().nullable(),
+  diStatementTitle: z.string().nullable(),
+  customTermOptionData: z.array(CustomTerm),
+});
+export type Company = z.infer<typeof Company>;
+
+export const DayName = z.enum(['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat']);
+export type DayName = z.infer<typeof DayName>;
+
+export const CustomTermChoice = z.object({
+  customTermId: Id,
+  customOptionId: Id,
+});
+export type CustomTermChoice = z.infer<typeof CustomTermChoice>;
+
+/** The back end's app-user record with its stats. */
+export const UserRecord = z.object({
+  id: Id,
+  createdAt: z.string(),
+  companyId: Id,
+  company: Company.optional(),
+  name: z.string(),
+  companyRoleId: Id.nullable(),
+  customTermAppUser: z.array(CustomTermChoice),
+  notifyTime: z.string().nullable(),
+  notifyDaysMap: z.array(z.object({ day: DayName })),
+  dailyTipReminder: z.number().int(),
+  notifyDailyTips: z.boolean(),
+  sendSecondNotification: z.boolean(),
+  enableClosedCaptions: z.boolean(),
+  deviceToken: z.string().nullable(),
+  inclusionDays: z.number().int(),
+  level: z.number().int(),
+  streak: z.number().int(),
+  action: z.number().int(),
+});
+export type UserRecord = z.infer<typeof UserRecord>;
+
+/** The creation and import answers also carry the bearer token, once. */
+export type CreatedUserRecord = UserRecord & { token: string };
+
+export const ErrorBody = z.object({
+  code: z.string(),
+  message: z.string(),
+});
+export type ErrorBody = z.infer<typeof ErrorBody>;
+
+/** `testMode` is added to every request by the app's client. */
+export const TestMode = z.enum(['on', 'off']).nullish();
