@@ -8,7 +8,8 @@ export const CreateUserBody = z.object({
   companyId: Id,
   name: Name,
   customTerms: z.array(CustomTermChoice).max(50).default([]),
-  companyRoleId: Id.nullish(),
+  // The app's untouched default is the empty text: no role chosen.
+  companyRoleId: z.union([Id, z.literal('')]).nullish(),
   dailyTipReminder: z.number().int().min(30).max(720),
   notifyDays: z.array(DayName).max(7),
   notifyTime: z.iso.datetime(),
@@ -21,3 +22,14 @@ export const CreateUserBody = z.object({
 export type CreateUserBody = z.infer<typeof CreateUserBody>;
 
 export const TestModeBody = z.object({ testMode: TestMode }).loose();
+
+/** GET requests carry `testMode` as a query parameter, absent when never set. */
+export const TestModeQuery = z.object({ testMode: z.enum(['on', 'off']).optional() }).loose();
+
+/** The `timeoffset` header: the device's offset from UTC in whole minutes, east positive. */
+export const TimeOffsetHeader = z
+  .string()
+  .trim()
+  .regex(/^[+-]?\d{1,4}$/, 'timeoffset must be a whole number of minutes')
+  .transform(Number)
+  .pipe(z.number().int().min(-720).max(840));

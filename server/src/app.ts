@@ -1,0 +1,56 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { Db } from './db/client';
+import { registerErrorHandling } from './http/plugins/errors';
+import { companyRoutes } from './http/routes/companies';
+import { userRoutes } from './http/routes/users';
+import { hasWebBuild, registerWeb, registerWebMissing } from './http/web';
+import type { Settings } from './settings';
+
+export interface BuildAppOptions {
+  db: Db;
+  settings: Settings;
+  /** Folder of the built web app; when missing or empty, `/` says how to build it. */
+  webDir?: string;
+  /** Where log lines go (tests capture them); standard output otherwise. */
+  logStream?: { write(line: string): void };
+}
+
+export async function buildApp({ db, settings, webDir, logStream }: BuildAppOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: {
+      level: settings.logLevel,
+      ...(logStream ? { stream: logStream } : {}),
+      redact: {
+        paths: ['req.headers.authorization', 'req.headers.cookie', 'headers.authorization', 'headers.cookie'],
+        censor: '[redacted]',
+      },
+      serializers: {
+        // Path only: queries may carry what people typed.
+        req: (req: { method: string; url: string; id: string }) => ({
+          method: req.method,
+          path: req.url.split('?')[0],
+          reqId: req.id,
+        }),
+        res: (res: { statusCode: number }) => ({ status: res.statusCode }),
+      },
+    },
+    bodyLimit: 256 * 1024,
+    trustProxy: false,
+  });
+
+  app.decorateRequest('user', null);
+
+  const fallback = hasWebBuild(webDir) ? await registerWeb(app, webDir) : undefined;
+  if (!fallback) registerWebMissing(app);
+  registerErrorHandling(app, { fallback });
+
+  await app.register(
+    async (api) => {
+      await api.register(userRoutes, { db });
+      await api.register(companyRoutes, { db });
+    },
+    { prefix: '/api' },
+  );
+
+  return app;
+}

@@ -1,0 +1,156 @@
+import type { CreateUserBody, CreatedUserRecord, CustomTermChoice, DayName, UserRecord } from '@tavrik/contract';
+import { DayName as DayNames } from '@tavrik/contract';
+import { and, asc, eq, inArray } from 'drizzle-orm';
+import type { Db } from '../db/client';
+import { appUsers, companies, companyRoles, customTermOptions, customTerms, userCustomTerms } from '../db/schema';
+import { findCompanyById, toCompanyRecord } from './companies';
+import { badRequest, disabled, notFound } from './errors';
+import { isId } from './ids';
+import { computeStats } from './stats';
+import { generateToken } from './tokens';
+
+type UserRow = typeof appUsers.$inferSelect;
+
+const WEEK: readonly DayName[] = DayNames.options;
+
+/** Who a bearer token belongs to, with what the auth check needs. */
+export interface TokenOwner {
+  id: string;
+  companyId: string;
+  companyEnabled: boolean;
+}
+
+export async function findTokenOwner(db: Db, tokenHash: string): Promise<TokenOwner | undefined> {
+  const [row] = await db
+    .select({ id: appUsers.id, companyId: appUsers.companyId, companyEnabled: companies.enabled })
+    .from(appUsers)
+    .innerJoin(companies, eq(companies.id, appUsers.companyId))
+    .where(eq(appUsers.tokenHash, tokenHash))
+    .limit(1);
+  return row;
+}
+
+export async function createUser(db: Db, input: CreateUserBody): Promise<CreatedUserRecord> {
+  const company = await findCompanyById(db, input.companyId);
+  if (!company) throw notFound('Company');
+  if (!company.enabled) throw disabled();
+
+  const roleId = input.companyRoleId || null;
+  if (roleId !== null) {
+    const found = isId(roleId)
+      ? await db.select({ id: companyRoles.id }).from(companyRoles).where(eq(companyRoles.id, roleId)).limit(1)
+      : [];
+    if (found.length === 0) throw badRequest('Unknown company role.');
+  }
+
+  const choices = await checkChoices(db, company.id, input.customTerms);
+  const { token, hash } = generateToken();
+
+  const userId = await db.transaction(async (tx) => {
+    const [row] = await tx
+      .insert(appUsers)
+      .values({
+        companyId: company.id,
+        name: input.name,
+        companyRoleId: roleId,
+        notifyTime: new Date(input.notifyTime),
+        notifyDays: inWeekOrder(input.notifyDays),
+        dailyTipReminder: input.dailyTipReminder,
+        notifyDailyTips: input.notifyDailyTips,
+        sendSecondNotification: input.sendSecondNotification,
+        enableClosedCaptions: input.enableClosedCaptions,
+        deviceToken: input.deviceToken ?? null,
+        tokenHash: hash,
+      })
+      .returning({ id: appUsers.id });
+    if (!row) throw new Error('User insert returned no row');
+    if (choices.length > 0) {
+      await tx
+        .insert(userCustomTerms)
+        .values(choices.map((c) => ({ userId: row.id, termId: c.customTermId, optionId: c.customOptionId })));
+    }
+    return row.id;
+  });
+
+  return { ...(await getUserRecord(db, userId)), token };
+}
+
+/** Each choice must name one of the company's terms and one of that term's options, once. */
+async function checkChoices(db: Db, companyId: string, choices: CustomTermChoice[]): Promise<CustomTermChoice[]> {
+  if (choices.length === 0) return [];
+  const seen = new Set<string>();
+  for (const c of choices) {
+    if (!isId(c.customTermId) || !isId(c.customOptionId)) throw badRequest('Unknown custom term or option.');
+    if (seen.has(c.customTermId)) throw badRequest('A custom term is answered more than once.');
+    seen.add(c.customTermId);
+  }
+  const valid = await db
+    .select({ termId: customTermOptions.termId, optionId: customTermOptions.id })
+    .from(customTermOptions)
+    .innerJoin(customTerms, eq(customTerms.id, customTermOptions.termId))
+    .where(
+      and(
+        eq(customTerms.companyId, companyId),
+        inArray(
+          customTermOptions.id,
+          choices.map((c) => c.customOptionId),
+        ),
+      ),
+    );
+  const pairs = new Set(valid.map((v) => `${v.termId}/${v.optionId}`));
+  for (const c of choices) {
+    if (!pairs.has(`${c.customTermId}/${c.customOptionId}`)) throw badRequest('Unknown custom term or option.');
+  }
+  return choices;
+}
+
+export async function getUserRecord(db: Db, userId: string): Promise<UserRecord> {
+  const [row] = isId(userId) ? await db.select().from(appUsers).where(eq(appUsers.id, userId)).limit(1) : [];
+  if (!row) throw notFound('User');
+  return toUserRecord(db, row);
+}
+
+async function toUserRecord(db: Db, row: UserRow): Promise<UserRecord> {
+  const [companyRow] = await db.select().from(companies).where(eq(companies.id, row.companyId)).limit(1);
+  if (!companyRow) throw new Error(`User ${row.id} has no company`);
+  const [company, choices, stats] = await Promise.all([
+    toCompanyRecord(db, companyRow),
+    db
+      .select({ customTermId: userCustomTerms.termId, customOptionId: userCustomTerms.optionId })
+      .from(userCustomTerms)
+      .innerJoin(customTerms, eq(customTerms.id, userCustomTerms.termId))
+      .where(eq(userCustomTerms.userId, row.id))
+      .orderBy(asc(customTerms.position), asc(customTerms.id)),
+    computeStats(db, row.id),
+  ]);
+  return {
+    id: row.id,
+    createdAt: row.createdAt.toISOString(),
+    companyId: row.companyId,
+    company,
+    name: row.name,
+    companyRoleId: row.companyRoleId,
+    customTermAppUser: choices,
+    notifyTime: row.notifyTime?.toISOString() ?? null,
+    notifyDaysMap: inWeekOrder(row.notifyDays as DayName[]).map((day) => ({ day })),
+    dailyTipReminder: row.dailyTipReminder,
+    notifyDailyTips: row.notifyDailyTips,
+    sendSecondNotification: row.sendSecondNotification,
+    enableClosedCaptions: row.enableClosedCaptions,
+    deviceToken: row.deviceToken,
+    ...stats,
+  };
+}
+
+function inWeekOrder(days: readonly DayName[]): DayName[] {
+  const chosen = new Set(days);
+  return WEEK.filter((d) => chosen.has(d));
+}
+
+/** Records that the app was opened, with the device's offset from UTC in minutes. */
+export async function updateOnlineTime(db: Db, userId: string, timeOffset: number, now = new Date()): Promise<void> {
+  await db
+    .update(appUsers)
+    .set({ lastOnlineAt: now, timeOffset, updatedAt: now })
+    .where(eq(appUsers.id, userId));
+}
