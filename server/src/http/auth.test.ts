@@ -1,0 +1,91 @@
+import { createHash } from 'node:crypto';
+import { eq } from 'drizzle-orm';
+import { describe, expect, it } from 'vitest';
+import { appUsers, companies } from '../db/schema';
+import { bearer, createUser, databases, useTestApp } from '../test/harness';
+
+// Both routes that take a token today; every rule must hold on each.
+const tokenRoutes = [
+  { method: 'GET' as const, path: (id: string) => `/api/app-user/${id}` },
+  {
+    method: 'PUT' as const,
+    path: (id: string) => `/api/app-user/update-online-time/${id}`,
+    headers: { timeoffset: '60' },
+    payload: { testMode: null },
+  },
+];
+
+describe.each(databases)('bearer tokens on %s', (kind) => {
+  const ctx = useTestApp(kind);
+
+  describe.each(tokenRoutes)('$method', (route) => {
+    const send = (userId: string, headers: Record<string, string>) =>
+      ctx.app.inject({
+        method: route.method,
+        url: route.path(userId),
+        headers: { ...route.headers, ...headers },
+        payload: route.payload,
+      });
+
+    it('opens the path of the token’s own user', async () => {
+      const user = await createUser(ctx);
+      const res = await send(user.id, bearer(user.token));
+      expect(res.statusCode).toBe(200);
+    });
+
+    it.each([
+      ['no Authorization header', () => ({})],
+      ['an empty bearer token, as the app sends when it has none', () => ({ authorization: 'Bearer ' })],
+      ['a malformed token', () => ({ authorization: 'Bearer not-a-token' })],
+      ['another scheme', (t: string) => ({ authorization: `Basic ${t}` })],
+      ['a well-formed token nobody holds', () => bearer('A'.repeat(43))],
+      ['the token’s hash instead of the token', (t: string) => bearer(createHash('sha256').update(t).digest('hex'))],
+    ])('refuses %s with 401 UNAUTHORIZED', async (_label, headers) => {
+      const user = await createUser(ctx);
+      const res = await send(user.id, headers(user.token));
+      expect(res.statusCode).toBe(401);
+      expect(res.json()).toMatchObject({ code: 'UNAUTHORIZED' });
+    });
+
+    it.each([
+      ['another user’s id', (other: string) => other],
+      ['an id that is not a user id', () => 'not-a-uuid'],
+    ])('refuses a valid token on %s with 403 FORBIDDEN', async (_label, target) => {
+      const user = await createUser(ctx);
+      const other = await createUser(ctx, { name: 'Sam' });
+      const res = await send(target(other.id), bearer(user.token));
+      expect(res.statusCode).toBe(403);
+      expect(res.json()).toMatchObject({ code: 'FORBIDDEN' });
+    });
+
+    it('refuses every request of a user whose company was disabled after joining', async () => {
+      const [acme] = await ctx.db
+        .insert(companies)
+        .values({ code: `ACME-${route.method}`, name: 'Acme', enabled: true })
+        .returning();
+      const user = await createUser(ctx, { companyId: acme!.id, customTerms: [] });
+      expect((await send(user.id, bearer(user.token))).statusCode).toBe(200);
+
+      await ctx.db.update(companies).set({ enabled: false }).where(eq(companies.id, acme!.id));
+      const res = await send(user.id, bearer(user.token));
+      expect(res.statusCode).toBe(403);
+      expect(res.json()).toEqual({ code: 'DISABLED', message: "Your organization's subscription is not active." });
+    });
+  });
+
+  it('keeps only the SHA-256 of the token, and never logs it', async () => {
+    const user = await createUser(ctx);
+    await ctx.app.inject({ method: 'GET', url: `/api/app-user/${user.id}`, headers: bearer(user.token) });
+    await ctx.app.inject({ method: 'GET', url: `/api/app-user/nobody`, headers: bearer(user.token) });
+
+    const [row] = await ctx.db.select().from(appUsers).where(eq(appUsers.id, user.id));
+    expect(row!.tokenHash).toBe(createHash('sha256').update(user.token).digest('hex'));
+    expect(JSON.stringify(row)).not.toContain(user.token);
+    expect(user.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+
+    const logs = ctx.logs.join('');
+    expect(logs).toContain('FORBIDDEN');
+    expect(logs).not.toContain(user.token);
+    expect(logs.toLowerCase()).not.toContain('authorization');
+  });
+});

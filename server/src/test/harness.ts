@@ -1,0 +1,110 @@
+import { randomBytes } from 'node:crypto';
+import type { Company, CreatedUserRecord, CreateUserBody } from '@tavrik/contract';
+import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
+import { afterAll, beforeAll } from 'vitest';
+import { buildApp } from '../app';
+import { openPglite, openPostgres, type Database, type Db } from '../db/client';
+import { seedIfEmpty } from '../db/seed';
+import { loadSettings } from '../settings';
+
+export type DbKind = 'pglite' | 'postgres';
+
+/** Every suite runs on PGlite, and on PostgreSQL too when DATABASE_URL is set. */
+export const databases: DbKind[] = process.env.DATABASE_URL ? ['pglite', 'postgres'] : ['pglite'];
+
+export interface TestContext {
+  app: FastifyInstance;
+  db: Db;
+  logs: string[];
+  demo: Company;
+}
+
+/** A fresh, migrated and seeded database and app for the enclosing describe block. */
+export function useTestApp(kind: DbKind, options: { webDir?: string } = {}): TestContext {
+  const ctx = { logs: [] as string[] } as TestContext;
+  let database: Database | undefined;
+  let dropDatabase: (() => Promise<void>) | undefined;
+
+  beforeAll(async () => {
+    if (kind === 'pglite') {
+      database = await openPglite();
+    } else {
+      const temp = await createTempPostgres(process.env.DATABASE_URL!);
+      dropDatabase = temp.drop;
+      database = openPostgres(temp.url);
+    }
+    await database.migrate(async (db) => {
+      await seedIfEmpty(db);
+    });
+    ctx.db = database.db;
+    ctx.app = await buildApp({
+      db: database.db,
+      settings: loadSettings({ LOG_LEVEL: 'info' }),
+      webDir: options.webDir,
+      logStream: { write: (line) => void ctx.logs.push(line) },
+    });
+    const res = await ctx.app.inject({ method: 'GET', url: '/api/app-company/code/DEMO' });
+    ctx.demo = res.json();
+  });
+
+  afterAll(async () => {
+    await ctx.app?.close();
+    await database?.close();
+    await dropDatabase?.();
+  });
+
+  return ctx;
+}
+
+async function createTempPostgres(adminUrl: string): Promise<{ url: string; drop: () => Promise<void> }> {
+  const name = `tavrik_test_${randomBytes(6).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: adminUrl });
+  await admin.connect();
+  await admin.query(`CREATE DATABASE ${name}`);
+  await admin.end();
+  const url = new URL(adminUrl);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    async drop() {
+      const c = new pg.Client({ connectionString: adminUrl });
+      await c.connect();
+      await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      await c.end();
+    },
+  };
+}
+
+/** A complete onboarding body for the demo company, answering every custom term. */
+export function newUserBody(demo: Company, overrides: Partial<CreateUserBody> = {}): Record<string, unknown> {
+  return {
+    companyId: demo.id,
+    name: 'Robin',
+    customTerms: demo.customTermOptionData.map((t) => ({
+      customTermId: t.termId,
+      customOptionId: t.options[0]!.optionId,
+    })),
+    companyRoleId: '',
+    dailyTipReminder: 60,
+    notifyDays: ['Fri', 'Mon'],
+    notifyTime: '2026-03-02T08:30:00.000Z',
+    enableClosedCaptions: true,
+    sendSecondNotification: true,
+    notifyDailyTips: true,
+    deviceToken: null,
+    testMode: null,
+    ...overrides,
+  };
+}
+
+export async function createUser(
+  ctx: TestContext,
+  overrides: Partial<CreateUserBody> = {},
+): Promise<CreatedUserRecord> {
+  const res = await ctx.app.inject({ method: 'POST', url: '/api/app-user', payload: newUserBody(ctx.demo, overrides) });
+  if (res.statusCode !== 200) throw new Error(`user creation failed: ${res.statusCode} ${res.body}`);
+  return res.json().result;
+}
+
+export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
