@@ -88,7 +88,10 @@ export function openPostgres(url: string): Database {
   };
 }
 
-export function openDatabase(settings: { databaseUrl?: string; dataDir: string }): Promise<Database> {
+export function openDatabase(settings: {
+  databaseUrl?: string;
+  dataDir: string;
+}): Promise<Database> {
   return settings.databaseUrl
     ? Promise.resolve(openPostgres(settings.databaseUrl))
     : openPglite(settings.dataDir);

@@ -80,10 +80,15 @@ export const appUsers = pgTable(
       .notNull()
       .references(() => companies.id, { onDelete: 'restrict' }),
     name: text('name').notNull(),
-    companyRoleId: uuid('company_role_id').references(() => companyRoles.id, { onDelete: 'set null' }),
+    companyRoleId: uuid('company_role_id').references(() => companyRoles.id, {
+      onDelete: 'set null',
+    }),
     notifyTime: timestamp('notify_time', { withTimezone: true }),
     // Day names, kept in week order by the writer.
-    notifyDays: text('notify_days').array().notNull().default(sql`'{}'::text[]`),
+    notifyDays: text('notify_days')
+      .array()
+      .notNull()
+      .default(sql`'{}'::text[]`),
     dailyTipReminder: integer('daily_tip_reminder').notNull().default(30),
     notifyDailyTips: boolean('notify_daily_tips').notNull().default(true),
     sendSecondNotification: boolean('send_second_notification').notNull().default(true),

@@ -51,7 +51,9 @@ export async function seedIfEmpty(db: Db): Promise<boolean> {
         .values({ companyId: demo.id, term, position })
         .returning({ id: customTerms.id });
       if (!row) throw new Error('Custom term insert returned no row');
-      await tx.insert(customTermOptions).values(options.map((option, i) => ({ termId: row.id, option, position: i })));
+      await tx
+        .insert(customTermOptions)
+        .values(options.map((option, i) => ({ termId: row.id, option, position: i })));
     }
 
     // A company whose subscription has ended, to try the refusal paths.

@@ -42,7 +42,12 @@ export async function toCompanyRecord(db: Db, row: CompanyRow): Promise<Company>
     .from(customTerms)
     .leftJoin(customTermOptions, eq(customTermOptions.termId, customTerms.id))
     .where(eq(customTerms.companyId, row.id))
-    .orderBy(asc(customTerms.position), asc(customTerms.id), asc(customTermOptions.position), asc(customTermOptions.id));
+    .orderBy(
+      asc(customTerms.position),
+      asc(customTerms.id),
+      asc(customTermOptions.position),
+      asc(customTermOptions.id),
+    );
 
   const terms = new Map<string, Company['customTermOptionData'][number]>();
   for (const r of rows) {
@@ -51,7 +56,8 @@ export async function toCompanyRecord(db: Db, row: CompanyRow): Promise<Company>
       term = { termId: r.termId, term: r.term, options: [] };
       terms.set(r.termId, term);
     }
-    if (r.optionId !== null && r.option !== null) term.options.push({ optionId: r.optionId, option: r.option });
+    if (r.optionId !== null && r.option !== null)
+      term.options.push({ optionId: r.optionId, option: r.option });
   }
 
   return {

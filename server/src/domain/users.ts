@@ -1,8 +1,21 @@
-import type { CreateUserBody, CreatedUserRecord, CustomTermChoice, DayName, UserRecord } from '@tavrik/contract';
+import type {
+  CreateUserBody,
+  CreatedUserRecord,
+  CustomTermChoice,
+  DayName,
+  UserRecord,
+} from '@tavrik/contract';
 import { DayName as DayNames } from '@tavrik/contract';
 import { and, asc, eq, inArray } from 'drizzle-orm';
 import type { Db } from '../db/client';
-import { appUsers, companies, companyRoles, customTermOptions, customTerms, userCustomTerms } from '../db/schema';
+import {
+  appUsers,
+  companies,
+  companyRoles,
+  customTermOptions,
+  customTerms,
+  userCustomTerms,
+} from '../db/schema';
 import { findCompanyById, toCompanyRecord } from './companies';
 import { badRequest, disabled, notFound } from './errors';
 import { isId } from './ids';
@@ -38,7 +51,11 @@ export async function createUser(db: Db, input: CreateUserBody): Promise<Created
   const roleId = input.companyRoleId || null;
   if (roleId !== null) {
     const found = isId(roleId)
-      ? await db.select({ id: companyRoles.id }).from(companyRoles).where(eq(companyRoles.id, roleId)).limit(1)
+      ? await db
+          .select({ id: companyRoles.id })
+          .from(companyRoles)
+          .where(eq(companyRoles.id, roleId))
+          .limit(1)
       : [];
     if (found.length === 0) throw badRequest('Unknown company role.');
   }
@@ -67,7 +84,13 @@ export async function createUser(db: Db, input: CreateUserBody): Promise<Created
     if (choices.length > 0) {
       await tx
         .insert(userCustomTerms)
-        .values(choices.map((c) => ({ userId: row.id, termId: c.customTermId, optionId: c.customOptionId })));
+        .values(
+          choices.map((c) => ({
+            userId: row.id,
+            termId: c.customTermId,
+            optionId: c.customOptionId,
+          })),
+        );
     }
     return row.id;
   });
@@ -76,11 +99,16 @@ export async function createUser(db: Db, input: CreateUserBody): Promise<Created
 }
 
 /** Each choice must name one of the company's terms and one of that term's options, once. */
-async function checkChoices(db: Db, companyId: string, choices: CustomTermChoice[]): Promise<CustomTermChoice[]> {
+async function checkChoices(
+  db: Db,
+  companyId: string,
+  choices: CustomTermChoice[],
+): Promise<CustomTermChoice[]> {
   if (choices.length === 0) return [];
   const seen = new Set<string>();
   for (const c of choices) {
-    if (!isId(c.customTermId) || !isId(c.customOptionId)) throw badRequest('Unknown custom term or option.');
+    if (!isId(c.customTermId) || !isId(c.customOptionId))
+      throw badRequest('Unknown custom term or option.');
     if (seen.has(c.customTermId)) throw badRequest('A custom term is answered more than once.');
     seen.add(c.customTermId);
   }
@@ -99,19 +127,26 @@ async function checkChoices(db: Db, companyId: string, choices: CustomTermChoice
     );
   const pairs = new Set(valid.map((v) => `${v.termId}/${v.optionId}`));
   for (const c of choices) {
-    if (!pairs.has(`${c.customTermId}/${c.customOptionId}`)) throw badRequest('Unknown custom term or option.');
+    if (!pairs.has(`${c.customTermId}/${c.customOptionId}`))
+      throw badRequest('Unknown custom term or option.');
   }
   return choices;
 }
 
 export async function getUserRecord(db: Db, userId: string): Promise<UserRecord> {
-  const [row] = isId(userId) ? await db.select().from(appUsers).where(eq(appUsers.id, userId)).limit(1) : [];
+  const [row] = isId(userId)
+    ? await db.select().from(appUsers).where(eq(appUsers.id, userId)).limit(1)
+    : [];
   if (!row) throw notFound('User');
   return toUserRecord(db, row);
 }
 
 async function toUserRecord(db: Db, row: UserRow): Promise<UserRecord> {
-  const [companyRow] = await db.select().from(companies).where(eq(companies.id, row.companyId)).limit(1);
+  const [companyRow] = await db
+    .select()
+    .from(companies)
+    .where(eq(companies.id, row.companyId))
+    .limit(1);
   if (!companyRow) throw new Error(`User ${row.id} has no company`);
   const [company, choices, stats] = await Promise.all([
     toCompanyRecord(db, companyRow),
@@ -148,7 +183,12 @@ function inWeekOrder(days: readonly DayName[]): DayName[] {
 }
 
 /** Records that the app was opened, with the device's offset from UTC in minutes. */
-export async function updateOnlineTime(db: Db, userId: string, timeOffset: number, now = new Date()): Promise<void> {
+export async function updateOnlineTime(
+  db: Db,
+  userId: string,
+  timeOffset: number,
+  now = new Date(),
+): Promise<void> {
   await db
     .update(appUsers)
     .set({ lastOnlineAt: now, timeOffset, updatedAt: now })

@@ -35,11 +35,17 @@ describe.each(databases)('bearer tokens on %s', (kind) => {
 
     it.each([
       ['no Authorization header', () => ({})],
-      ['an empty bearer token, as the app sends when it has none', () => ({ authorization: 'Bearer ' })],
+      [
+        'an empty bearer token, as the app sends when it has none',
+        () => ({ authorization: 'Bearer ' }),
+      ],
       ['a malformed token', () => ({ authorization: 'Bearer not-a-token' })],
       ['another scheme', (t: string) => ({ authorization: `Basic ${t}` })],
       ['a well-formed token nobody holds', () => bearer('A'.repeat(43))],
-      ['the token’s hash instead of the token', (t: string) => bearer(createHash('sha256').update(t).digest('hex'))],
+      [
+        'the token’s hash instead of the token',
+        (t: string) => bearer(createHash('sha256').update(t).digest('hex')),
+      ],
     ])('refuses %s with 401 UNAUTHORIZED', async (_label, headers) => {
       const user = await createUser(ctx);
       const res = await send(user.id, headers(user.token));
@@ -69,14 +75,25 @@ describe.each(databases)('bearer tokens on %s', (kind) => {
       await ctx.db.update(companies).set({ enabled: false }).where(eq(companies.id, acme!.id));
       const res = await send(user.id, bearer(user.token));
       expect(res.statusCode).toBe(403);
-      expect(res.json()).toEqual({ code: 'DISABLED', message: "Your organization's subscription is not active." });
+      expect(res.json()).toEqual({
+        code: 'DISABLED',
+        message: "Your organization's subscription is not active.",
+      });
     });
   });
 
   it('keeps only the SHA-256 of the token, and never logs it', async () => {
     const user = await createUser(ctx);
-    await ctx.app.inject({ method: 'GET', url: `/api/app-user/${user.id}`, headers: bearer(user.token) });
-    await ctx.app.inject({ method: 'GET', url: `/api/app-user/nobody`, headers: bearer(user.token) });
+    await ctx.app.inject({
+      method: 'GET',
+      url: `/api/app-user/${user.id}`,
+      headers: bearer(user.token),
+    });
+    await ctx.app.inject({
+      method: 'GET',
+      url: `/api/app-user/nobody`,
+      headers: bearer(user.token),
+    });
 
     const [row] = await ctx.db.select().from(appUsers).where(eq(appUsers.id, user.id));
     expect(row!.tokenHash).toBe(createHash('sha256').update(user.token).digest('hex'));

@@ -41,6 +41,8 @@ export function registerWebMissing(app: FastifyInstance) {
   app.get('/', async (_request, reply) =>
     reply
       .type('text/plain; charset=utf-8')
-      .send('The web app is not built yet. Run `npm run build:web` at the repository root, then reload.\n'),
+      .send(
+        'The web app is not built yet. Run `npm run build:web` at the repository root, then reload.\n',
+      ),
   );
 }

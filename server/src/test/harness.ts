@@ -21,7 +21,10 @@ export interface TestContext {
 }
 
 /** A fresh, migrated and seeded database and app for the enclosing describe block. */
-export function useTestApp(kind: DbKind, options: { webDir?: string } = {}): TestContext {
+export function useTestApp(
+  kind: DbKind,
+  options: { webDir?: string; extend?: (app: FastifyInstance) => void } = {},
+): TestContext {
   const ctx = { logs: [] as string[] } as TestContext;
   let database: Database | undefined;
   let dropDatabase: (() => Promise<void>) | undefined;
@@ -44,6 +47,7 @@ export function useTestApp(kind: DbKind, options: { webDir?: string } = {}): Tes
       webDir: options.webDir,
       logStream: { write: (line) => void ctx.logs.push(line) },
     });
+    options.extend?.(ctx.app);
     const res = await ctx.app.inject({ method: 'GET', url: '/api/app-company/code/DEMO' });
     ctx.demo = res.json();
   });
@@ -57,7 +61,9 @@ export function useTestApp(kind: DbKind, options: { webDir?: string } = {}): Tes
   return ctx;
 }
 
-async function createTempPostgres(adminUrl: string): Promise<{ url: string; drop: () => Promise<void> }> {
+async function createTempPostgres(
+  adminUrl: string,
+): Promise<{ url: string; drop: () => Promise<void> }> {
   const name = `tavrik_test_${randomBytes(6).toString('hex')}`;
   const admin = new pg.Client({ connectionString: adminUrl });
   await admin.connect();
@@ -77,7 +83,10 @@ async function createTempPostgres(adminUrl: string): Promise<{ url: string; drop
 }
 
 /** A complete onboarding body for the demo company, answering every custom term. */
-export function newUserBody(demo: Company, overrides: Partial<CreateUserBody> = {}): Record<string, unknown> {
+export function newUserBody(
+  demo: Company,
+  overrides: Partial<CreateUserBody> = {},
+): Record<string, unknown> {
   return {
     companyId: demo.id,
     name: 'Robin',
@@ -102,8 +111,13 @@ export async function createUser(
   ctx: TestContext,
   overrides: Partial<CreateUserBody> = {},
 ): Promise<CreatedUserRecord> {
-  const res = await ctx.app.inject({ method: 'POST', url: '/api/app-user', payload: newUserBody(ctx.demo, overrides) });
-  if (res.statusCode !== 200) throw new Error(`user creation failed: ${res.statusCode} ${res.body}`);
+  const res = await ctx.app.inject({
+    method: 'POST',
+    url: '/api/app-user',
+    payload: newUserBody(ctx.demo, overrides),
+  });
+  if (res.statusCode !== 200)
+    throw new Error(`user creation failed: ${res.statusCode} ${res.body}`);
   return res.json().result;
 }
 

@@ -43,17 +43,25 @@ export function isApiPath(url: string): boolean {
 }
 
 function describe(err: unknown): Failure {
-  if (err instanceof DomainError) return { status: STATUS[err.code], code: err.code, message: err.message };
-  if (err instanceof ZodError) return { status: 400, code: 'BAD_REQUEST', message: zodMessage(err) };
+  if (err instanceof DomainError)
+    return { status: STATUS[err.code], code: err.code, message: err.message };
+  if (err instanceof ZodError)
+    return { status: 400, code: 'BAD_REQUEST', message: zodMessage(err) };
   const status = (err as FastifyError | undefined)?.statusCode;
   if (typeof status === 'number' && status >= 400 && status < 500) {
-    return { status, code: CODE_BY_STATUS[status] ?? 'BAD_REQUEST', message: (err as Error).message };
+    return {
+      status,
+      code: CODE_BY_STATUS[status] ?? 'BAD_REQUEST',
+      message: (err as Error).message,
+    };
   }
   return { status: 500, code: 'INTERNAL', message: 'Something went wrong' };
 }
 
 function zodMessage(err: ZodError): string {
-  const parts = err.issues.slice(0, 5).map((i) => (i.path.length ? `${i.path.join('.')}: ${i.message}` : i.message));
+  const parts = err.issues
+    .slice(0, 5)
+    .map((i) => (i.path.length ? `${i.path.join('.')}: ${i.message}` : i.message));
   return parts.join('; ') || 'Invalid request.';
 }
 
@@ -72,7 +80,12 @@ function loggableError(err: unknown): Record<string, unknown> {
 
 function send(request: FastifyRequest, reply: FastifyReply, failure: Failure, err?: unknown) {
   // Method, path, status, code and message only: never headers or bodies.
-  const line = { method: request.method, path: pathOf(request.url), status: failure.status, code: failure.code };
+  const line = {
+    method: request.method,
+    path: pathOf(request.url),
+    status: failure.status,
+    code: failure.code,
+  };
   if (failure.status >= 500) {
     request.log.error({ ...line, err: loggableError(err) }, failure.message);
   } else {
@@ -95,7 +108,8 @@ export function registerErrorHandling(app: FastifyInstance, options: ErrorsOptio
 
   app.setNotFoundHandler((request, reply) => {
     const readable = request.method === 'GET' || request.method === 'HEAD';
-    if (options.fallback && readable && !isApiPath(request.url)) return options.fallback(request, reply);
+    if (options.fallback && readable && !isApiPath(request.url))
+      return options.fallback(request, reply);
     return send(request, reply, { status: 404, code: 'NOT_FOUND', message: 'Not found.' });
   });
 }

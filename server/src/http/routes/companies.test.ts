@@ -24,11 +24,14 @@ describe.each(databases)('companies on %s', (kind) => {
     expect(company.customTermOptionData[1]!.options[0]!.option).toBe('Less than a year');
   });
 
-  it.each(['demo', 'Demo', '%20DEMO%20', 'DEMO?testMode=on'])('finds the code typed as %j', async (typed) => {
-    const res = await get(`/api/app-company/code/${typed}`);
-    expect(res.statusCode).toBe(200);
-    expect(res.json().id).toBe(ctx.demo.id);
-  });
+  it.each(['demo', 'Demo', '%20DEMO%20', 'DEMO?testMode=on'])(
+    'finds the code typed as %j',
+    async (typed) => {
+      const res = await get(`/api/app-company/code/${typed}`);
+      expect(res.statusCode).toBe(200);
+      expect(res.json().id).toBe(ctx.demo.id);
+    },
+  );
 
   it('answers a disabled company too, so the app can read enabled', async () => {
     const res = await get('/api/app-company/code/expired');
@@ -36,14 +39,19 @@ describe.each(databases)('companies on %s', (kind) => {
     expect(res.json()).toMatchObject({ code: 'EXPIRED', enabled: false, customTermOptionData: [] });
   });
 
-  it.each(['NOPE', 'DEM', "DEMO' OR '1'='1", '%25'])('answers 404 NOT_FOUND for the unknown code %j', async (code) => {
-    const res = await get(`/api/app-company/code/${encodeURIComponent(code)}`);
-    expect(res.statusCode).toBe(404);
-    expect(res.json()).toEqual({ code: 'NOT_FOUND', message: 'Company not found.' });
-  });
+  it.each(['NOPE', 'DEM', "DEMO' OR '1'='1", '%25'])(
+    'answers 404 NOT_FOUND for the unknown code %j',
+    async (code) => {
+      const res = await get(`/api/app-company/code/${encodeURIComponent(code)}`);
+      expect(res.statusCode).toBe(404);
+      expect(res.json()).toEqual({ code: 'NOT_FOUND', message: 'Company not found.' });
+    },
+  );
 
   it('refuses a second code that differs only in case', async () => {
-    await expect(ctx.db.insert(companies).values({ code: 'demo', name: 'Clash' })).rejects.toThrow();
+    await expect(
+      ctx.db.insert(companies).values({ code: 'demo', name: 'Clash' }),
+    ).rejects.toThrow();
   });
 
   it('lists the roles in their set order', async () => {

@@ -6,11 +6,14 @@ import { bearer, createUser, databases, newUserBody, useTestApp } from '../../te
 
 describe.each(databases)('users on %s', (kind) => {
   const ctx = useTestApp(kind);
-  const post = (payload: unknown) => ctx.app.inject({ method: 'POST', url: '/api/app-user', payload: payload as object });
+  const post = (payload: unknown) =>
+    ctx.app.inject({ method: 'POST', url: '/api/app-user', payload: payload as object });
 
   describe('POST app-user', () => {
     it('creates the user and answers the record with its company, choices and token', async () => {
-      const roles = (await ctx.app.inject({ method: 'GET', url: '/api/app-company/company-role' })).json();
+      const roles = (
+        await ctx.app.inject({ method: 'GET', url: '/api/app-company/company-role' })
+      ).json();
       const [department, tenure] = ctx.demo.customTermOptionData;
       const choices = [
         { customTermId: department!.termId, customOptionId: department!.options[2]!.optionId },
@@ -55,9 +58,19 @@ describe.each(databases)('users on %s', (kind) => {
     });
 
     it.each([
-      ['an unknown company', { companyId: '00000000-0000-4000-8000-000000000000' }, 404, 'NOT_FOUND'],
+      [
+        'an unknown company',
+        { companyId: '00000000-0000-4000-8000-000000000000' },
+        404,
+        'NOT_FOUND',
+      ],
       ['a company id that is no id', { companyId: 'DEMO' }, 404, 'NOT_FOUND'],
-      ['an unknown role', { companyRoleId: '00000000-0000-4000-8000-000000000000' }, 400, 'BAD_REQUEST'],
+      [
+        'an unknown role',
+        { companyRoleId: '00000000-0000-4000-8000-000000000000' },
+        400,
+        'BAD_REQUEST',
+      ],
       ['a role that is no id', { companyRoleId: 'Choose one' }, 400, 'BAD_REQUEST'],
     ])('refuses %s', async (_label, overrides, status, code) => {
       const res = await post(newUserBody(ctx.demo, overrides));
@@ -66,15 +79,26 @@ describe.each(databases)('users on %s', (kind) => {
     });
 
     it('refuses a company that is not enabled with DISABLED', async () => {
-      const expired = (await ctx.app.inject({ method: 'GET', url: '/api/app-company/code/EXPIRED' })).json();
+      const expired = (
+        await ctx.app.inject({ method: 'GET', url: '/api/app-company/code/EXPIRED' })
+      ).json();
       const res = await post(newUserBody(ctx.demo, { companyId: expired.id, customTerms: [] }));
       expect(res.statusCode).toBe(403);
-      expect(res.json()).toEqual({ code: 'DISABLED', message: "Your organization's subscription is not active." });
+      expect(res.json()).toEqual({
+        code: 'DISABLED',
+        message: "Your organization's subscription is not active.",
+      });
     });
 
     it('refuses custom-term answers that are not the company’s own', async () => {
-      const [other] = await ctx.db.insert(companies).values({ code: 'OTHER', name: 'Other' }).returning();
-      const [otherTerm] = await ctx.db.insert(customTerms).values({ companyId: other!.id, term: 'Team?' }).returning();
+      const [other] = await ctx.db
+        .insert(companies)
+        .values({ code: 'OTHER', name: 'Other' })
+        .returning();
+      const [otherTerm] = await ctx.db
+        .insert(customTerms)
+        .values({ companyId: other!.id, term: 'Team?' })
+        .returning();
       const [otherOption] = await ctx.db
         .insert(customTermOptions)
         .values({ termId: otherTerm!.id, option: 'Blue' })
@@ -109,7 +133,9 @@ describe.each(databases)('users on %s', (kind) => {
       ['a switch given as text', { notifyDailyTips: 'yes' }],
       ['an unknown testMode', { testMode: 'maybe' }],
     ])('answers 400 BAD_REQUEST without internals for %s', async (_label, overrides) => {
-      const res = await post(overrides === undefined ? undefined : { ...newUserBody(ctx.demo), ...overrides });
+      const res = await post(
+        overrides === undefined ? undefined : { ...newUserBody(ctx.demo), ...overrides },
+      );
       expect(res.statusCode).toBe(400);
       const body = res.json();
       expect(Object.keys(body).sort()).toEqual(['code', 'message']);
@@ -144,7 +170,12 @@ describe.each(databases)('users on %s', (kind) => {
   });
 
   describe('PUT app-user/update-online-time/{userId}', () => {
-    const put = (userId: string, token: string, headers: Record<string, string>, payload: unknown = { testMode: null }) =>
+    const put = (
+      userId: string,
+      token: string,
+      headers: Record<string, string>,
+      payload: unknown = { testMode: null },
+    ) =>
       ctx.app.inject({
         method: 'PUT',
         url: `/api/app-user/update-online-time/${userId}`,
@@ -173,7 +204,11 @@ describe.each(databases)('users on %s', (kind) => {
       'refuses timeoffset %j with 400 and stores nothing',
       async (header) => {
         const user = await createUser(ctx);
-        const res = await put(user.id, user.token, header === 'missing' ? {} : { timeoffset: header });
+        const res = await put(
+          user.id,
+          user.token,
+          header === 'missing' ? {} : { timeoffset: header },
+        );
         expect(res.statusCode).toBe(400);
         expect(res.json().code).toBe('BAD_REQUEST');
         const [row] = await ctx.db.select().from(appUsers).where(eq(appUsers.id, user.id));

@@ -31,11 +31,12 @@ export async function userRoutes(app: FastifyInstance, { db }: { db: Db }) {
       OptionalTestModeBody.parse(request.body);
       const offset = TimeOffsetHeader.safeParse(request.headers.timeoffset);
       if (!offset.success) {
-        throw badRequest('The timeoffset header must be whole minutes east of UTC, from -720 to 840.');
+        throw badRequest(
+          'The timeoffset header must be whole minutes east of UTC, from -720 to 840.',
+        );
       }
       await updateOnlineTime(db, request.user!.id, offset.data);
       return {};
     },
   );
 }
-

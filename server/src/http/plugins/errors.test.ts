@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+import { useTestApp } from '../../test/harness';
+
+describe('failures', () => {
+  const ctx = useTestApp('pglite', {
+    extend: (app) =>
+      app.get('/api/test-only/boom', async () => {
+        throw new Error('database fell over');
+      }),
+  });
+
+  it('answers a bug with the generic INTERNAL body and logs it with the request id, not the headers', async () => {
+    const res = await ctx.app.inject({
+      method: 'GET',
+      url: '/api/test-only/boom?q=private',
+      headers: { authorization: 'Bearer secret-token-value', cookie: 'sid=also-secret' },
+    });
+    expect(res.statusCode).toBe(500);
+    expect(res.json()).toEqual({ code: 'INTERNAL', message: 'Something went wrong' });
+
+    const lines = ctx.logs.map((l) => JSON.parse(l));
+    const failure = lines.find((l) => l.code === 'INTERNAL');
+    expect(failure).toMatchObject({
+      level: 50,
+      method: 'GET',
+      path: '/api/test-only/boom',
+      status: 500,
+    });
+    expect(failure.reqId).toMatch(/^req-/);
+    expect(failure.err.message).toBe('database fell over');
+    const all = ctx.logs.join('');
+    expect(all).not.toContain('secret-token-value');
+    expect(all).not.toContain('also-secret');
+    expect(all).not.toContain('private');
+  });
+
+  it('answers a body over the size limit with 413 in the same shape', async () => {
+    const res = await ctx.app.inject({
+      method: 'POST',
+      url: '/api/app-user',
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({ name: 'x'.repeat(300 * 1024) }),
+    });
+    expect(res.statusCode).toBe(413);
+    expect(res.json()).toMatchObject({ code: 'PAYLOAD_TOO_LARGE' });
+  });
+});

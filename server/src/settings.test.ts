@@ -1,0 +1,35 @@
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { loadSettings } from './settings';
+
+describe('settings', () => {
+  it('defaults to the embedded database on loopback port 8080 with the admin API off', () => {
+    const s = loadSettings({});
+    expect(s).toMatchObject({ port: 8080, host: '127.0.0.1', dataDir: './data', logLevel: 'info' });
+    expect(s.databaseUrl).toBeUndefined();
+    expect(s.adminToken).toBeUndefined();
+    expect(s.webDir.split(path.sep).slice(-2)).toEqual(['mobile', 'dist']);
+  });
+
+  it('reads the environment and treats empty variables as unset', () => {
+    const s = loadSettings({
+      PORT: '9090',
+      HOST: '0.0.0.0',
+      DATA_DIR: '/var/tavrik',
+      DATABASE_URL: 'postgres://u:p@db:5432/tavrik',
+      ADMIN_TOKEN: '',
+    });
+    expect(s).toMatchObject({ port: 9090, host: '0.0.0.0', dataDir: '/var/tavrik' });
+    expect(s.databaseUrl).toBe('postgres://u:p@db:5432/tavrik');
+    expect(s.adminToken).toBeUndefined();
+  });
+
+  it.each([
+    [{ PORT: 'eighty' }, /PORT/],
+    [{ PORT: '70000' }, /PORT/],
+    [{ DATABASE_URL: 'mysql://x' }, /DATABASE_URL/],
+    [{ ADMIN_TOKEN: 'short' }, /ADMIN_TOKEN/],
+  ])('refuses %j', (env, message) => {
+    expect(() => loadSettings(env)).toThrow(message);
+  });
+});
