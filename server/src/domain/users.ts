@@ -82,15 +82,13 @@ export async function createUser(db: Db, input: CreateUserBody): Promise<Created
       .returning({ id: appUsers.id });
     if (!row) throw new Error('User insert returned no row');
     if (choices.length > 0) {
-      await tx
-        .insert(userCustomTerms)
-        .values(
-          choices.map((c) => ({
-            userId: row.id,
-            termId: c.customTermId,
-            optionId: c.customOptionId,
-          })),
-        );
+      await tx.insert(userCustomTerms).values(
+        choices.map((c) => ({
+          userId: row.id,
+          termId: c.customTermId,
+          optionId: c.customOptionId,
+        })),
+      );
     }
     return row.id;
   });
