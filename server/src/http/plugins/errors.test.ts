@@ -1,12 +1,17 @@
+import { sql } from 'drizzle-orm';
 import { describe, expect, it } from 'vitest';
 import { useTestApp } from '../../test/harness';
 
 describe('failures', () => {
   const ctx = useTestApp('pglite', {
-    extend: (app) =>
+    extend: (app) => {
       app.get('/api/test-only/boom', async () => {
         throw new Error('database fell over');
-      }),
+      });
+      app.get('/api/test-only/bad-query', async () =>
+        ctx.db.execute(sql`SELECT * FROM no_such_table WHERE name = ${'private-param'}`),
+      );
+    },
   });
 
   it('answers a bug with the generic INTERNAL body and logs it with the request id, not the headers', async () => {
@@ -32,6 +37,17 @@ describe('failures', () => {
     expect(all).not.toContain('secret-token-value');
     expect(all).not.toContain('also-secret');
     expect(all).not.toContain('private');
+  });
+
+  it('logs a failed query with its SQL and cause but without its bound values', async () => {
+    const res = await ctx.app.inject({ method: 'GET', url: '/api/test-only/bad-query' });
+    expect(res.json()).toEqual({ code: 'INTERNAL', message: 'Something went wrong' });
+    const failure = ctx.logs
+      .map((l) => JSON.parse(l))
+      .find((l) => l.path === '/api/test-only/bad-query' && l.err);
+    expect(failure.err.query).toContain('no_such_table');
+    expect(failure.err.message).toMatch(/no_such_table/);
+    expect(ctx.logs.join('')).not.toContain('private-param');
   });
 
   it('answers a body over the size limit with 413 in the same shape', async () => {
