@@ -1,0 +1,81 @@
+import axios, { isAxiosError, type AxiosResponse } from 'axios';
+import { overlayHandle } from '../app/LoaderProvider';
+import { navigate } from '../navigation/navigationRef';
+import { getToken } from '../platform/secureStore';
+import { StoreKeys } from '../state/keys';
+import { readText } from '../state/store';
+import { resolveBaseUrl } from './baseUrl';
+
+/** Path after the base URL (no leading "/") and the fields to send. */
+export type RequestDescription = { url: string; data?: Record<string, unknown> };
+export type ExtraHeaders = Record<string, string>;
+
+export const http = axios.create({ baseURL: resolveBaseUrl() });
+// Only PUT with the token sets an Accept of its own.
+delete http.defaults.headers.common.Accept;
+
+async function authHeaders(withToken: boolean, own: ExtraHeaders): Promise<ExtraHeaders> {
+  if (!withToken) return {};
+  return { ...own, Authorization: `Bearer ${await getToken()}` };
+}
+
+export async function getAPIData<T = unknown>(
+  request: RequestDescription,
+  withToken = false,
+  headers: ExtraHeaders = {},
+): Promise<AxiosResponse<T>> {
+  const testMode = await readText(StoreKeys.testMode);
+  // Never written: no testMode parameter at all (axios leaves undefined params out).
+  const params = { ...request.data, testMode: testMode ?? undefined };
+  return http.get<T>(request.url, {
+    params,
+    headers: { ...(await authHeaders(withToken, {})), ...headers },
+  });
+}
+
+async function sendBody<T>(
+  method: 'post' | 'put',
+  request: RequestDescription,
+  withToken: boolean,
+  headers: ExtraHeaders,
+): Promise<AxiosResponse<T>> {
+  const testMode = await readText(StoreKeys.testMode);
+  const body = { ...request.data, testMode: testMode ?? null };
+  const own: ExtraHeaders = method === 'put' ? { Accept: '*/*' } : {};
+  return http.request<T>({
+    method,
+    url: request.url,
+    data: body,
+    headers: { ...(await authHeaders(withToken, own)), ...headers },
+  });
+}
+
+export function postAPIData<T = unknown>(request: RequestDescription, withToken = false, headers: ExtraHeaders = {}) {
+  return sendBody<T>('post', request, withToken, headers);
+}
+
+export function putAPIData<T = unknown>(request: RequestDescription, withToken = false, headers: ExtraHeaders = {}) {
+  return sendBody<T>('put', request, withToken, headers);
+}
+
+/** The `code` of a failed request's answer; undefined when there was no answer. */
+export function errorCode(error: unknown): string | undefined {
+  if (!isAxiosError(error) || !error.response) return undefined;
+  const code = (error.response.data as { code?: unknown } | undefined)?.code;
+  return typeof code === 'string' ? code : undefined;
+}
+
+export const isDisabledError = (error: unknown) => errorCode(error) === 'DISABLED';
+
+/** The blocking message for a user whose company is disabled, then back to "Home". */
+export function showSubsciptionError(error: unknown): void {
+  const body = isAxiosError(error) ? (error.response?.data as { message?: unknown } | undefined) : undefined;
+  const overlays = overlayHandle.current;
+  overlays?.setModalData({
+    title: 'Thank you for being an inclusion champion with us!',
+    msg: typeof body?.message === 'string' ? body.message : '',
+    disable: true,
+  });
+  overlays?.setModalVisible(true);
+  navigate('Home');
+}

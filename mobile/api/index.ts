@@ -1,0 +1,13 @@
+export { api } from './endpoints';
+export type { Api } from './endpoints';
+export {
+  errorCode,
+  getAPIData,
+  isDisabledError,
+  postAPIData,
+  putAPIData,
+  showSubsciptionError,
+  type ExtraHeaders,
+  type RequestDescription,
+} from './client';
+export * from './types';

@@ -1,0 +1,93 @@
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, AppState, StyleSheet, useColorScheme, type AppStateStatus } from 'react-native';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import Toast from 'react-native-toast-message';
+import { startTurning } from '../controls/turning';
+import { Navigation } from '../navigation/Navigation';
+import { enableCrashReports } from '../platform/crashReports';
+import { requestPermission } from '../platform/notifications';
+import { clearAllNotificationOnce, handleNotificationOnAppOpen } from '../screens/home/reminders';
+import { CompanyProvider } from '../state/CompanyProvider';
+import { ContentProvider } from '../state/ContentProvider';
+import { UserProvider } from '../state/UserProvider';
+import { NotificationPermissionPopUp } from './guards/NotificationPermissionPopUp';
+import { OfflinePopUp } from './guards/OfflinePopUp';
+import { SubscriptionModal } from './guards/SubscriptionModal';
+import { logger } from './logger';
+import { updateOnlineTime } from './onlineTime';
+import { Splash } from './Splash';
+import { loadResourcesAndDataAsync } from './startup';
+import { toastConfig } from './toastConfig';
+
+export const SPLASH_TURN_MS = 3000;
+
+const fireAndLog = (work: Promise<unknown>) => {
+  work.catch((error: unknown) => logger.error('err=>', error));
+};
+
+export function App() {
+  const [isLoadingCompleted, setIsLoadingCompleted] = useState(false);
+  // Starts as the platform's state and is afterwards only ever set to "active".
+  const [appState, setAppState] = useState<AppStateStatus>(
+    () => (AppState.currentState ?? 'unknown') as AppStateStatus,
+  );
+  const rotation = useRef(new Animated.Value(0)).current;
+  const colorScheme = useColorScheme();
+
+  const handleAppStateChange = useCallback((next: AppStateStatus) => {
+    fireAndLog(updateOnlineTime(next));
+    if (next === 'active') {
+      fireAndLog(clearAllNotificationOnce());
+      fireAndLog(handleNotificationOnAppOpen());
+      setAppState('active');
+    }
+  }, []);
+
+  useEffect(() => {
+    let mounted = true;
+    fireAndLog(requestPermission());
+    const subscription = AppState.addEventListener('change', handleAppStateChange);
+    fireAndLog(clearAllNotificationOnce());
+    const stopTurning = startTurning(rotation, SPLASH_TURN_MS);
+    enableCrashReports();
+    void loadResourcesAndDataAsync().then((completed) => {
+      stopTurning();
+      if (mounted) setIsLoadingCompleted(completed);
+    });
+    return () => {
+      mounted = false;
+      subscription.remove();
+      stopTurning();
+    };
+  }, [handleAppStateChange, rotation]);
+
+  // Once at first show, and again whenever the remembered state changes.
+  useEffect(() => {
+    fireAndLog(handleNotificationOnAppOpen());
+  }, [appState]);
+
+  if (!isLoadingCompleted) return <Splash rotation={rotation} />;
+
+  return (
+    <SafeAreaProvider>
+      <SafeAreaView style={styles.root} testID="running-root">
+        <CompanyProvider>
+          <UserProvider>
+            <ContentProvider>
+              <Navigation colorScheme={colorScheme} isLoadingCompleted={isLoadingCompleted} />
+              <Toast config={toastConfig} />
+            </ContentProvider>
+            <SubscriptionModal />
+            <NotificationPermissionPopUp />
+          </UserProvider>
+          {/* Dark style; the bar is always translucent now that apps draw edge to edge. */}
+          <StatusBar style="dark" />
+        </CompanyProvider>
+        <OfflinePopUp />
+      </SafeAreaView>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: '#fff' } });

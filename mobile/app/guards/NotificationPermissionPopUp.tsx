@@ -1,0 +1,4 @@
+// Guard pop-up; it watches the app from the root and arrives with its own issue.
+export function NotificationPermissionPopUp() {
+  return null;
+}

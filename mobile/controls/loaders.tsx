@@ -1,0 +1,71 @@
+import { Animated, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import globalLoaderPicture from '../assets/images/globalLoader.png';
+import loaderPicture from '../assets/images/loader.png';
+import { useTurning } from './turning';
+
+const TURN_MS = 1200;
+
+function Turning({ source, size }: { source: ImageSourcePropType; size: number }) {
+  const rotate = useTurning(TURN_MS);
+  return (
+    <Animated.Image
+      source={source}
+      style={{ width: size, height: size, transform: [{ rotate }] }}
+      accessibilityIgnoresInvertColors
+    />
+  );
+}
+
+/** Opaque white surface with the big loader in the centre. */
+export function GlobalLoader() {
+  return (
+    <View style={[styles.fill, styles.white]} accessibilityLabel="Loading" testID="global-loader">
+      <Turning source={globalLoaderPicture} size={100} />
+    </View>
+  );
+}
+
+/** Dimmed backdrop with a card: the small loader and a text. */
+export function ProcessingLoader({ text }: { text?: string }) {
+  return (
+    <View style={[styles.fill, styles.dim]} testID="processing-loader">
+      <View style={styles.card}>
+        <Turning source={loaderPicture} size={50} />
+        <Text style={styles.text}>{text || 'Please wait...'}</Text>
+      </View>
+    </View>
+  );
+}
+
+/** Transparent, for lists while their data loads. */
+export function LocalLoader() {
+  return (
+    <View style={styles.fill} testID="local-loader">
+      <Turning source={globalLoaderPicture} size={100} />
+    </View>
+  );
+}
+
+export function SmallProcessingLoader() {
+  return (
+    <View style={styles.small} testID="small-processing-loader">
+      <Turning source={loaderPicture} size={40} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  white: { backgroundColor: '#fff' },
+  dim: { backgroundColor: 'rgba(0,0,0,0.45)' },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#fff',
+    borderRadius: 12,
+    paddingVertical: 16,
+    paddingHorizontal: 20,
+  },
+  text: { marginLeft: 12, fontSize: 16, color: '#222' },
+  small: { alignItems: 'center', justifyContent: 'center', marginVertical: 10 },
+});

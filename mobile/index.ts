@@ -1,0 +1,4 @@
+import { registerRootComponent } from 'expo';
+import { AppChild } from './app/AppChild';
+
+registerRootComponent(AppChild);

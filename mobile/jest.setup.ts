@@ -1,0 +1,5 @@
+// Only the phone's native services are faked, behind their platform/ wrappers.
+jest.mock('./platform/secureStore', () => require('./platform/secureStore/fake'));
+jest.mock('./platform/notifications', () => require('./platform/notifications/fake'));
+jest.mock('./platform/resources', () => require('./platform/resources/fake'));
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

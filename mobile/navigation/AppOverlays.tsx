@@ -1,0 +1,29 @@
+import { Modal } from 'react-native';
+import { useLoader } from '../app/LoaderProvider';
+import { SimpleModal } from '../app/SimpleModal';
+import { GlobalLoader, ProcessingLoader } from '../controls/loaders';
+
+const ignoreBack = () => {};
+
+/** The app-wide overlays, each later one above the earlier. */
+export function AppOverlays() {
+  const { globalLoader, processLoader, modalVisible, setModalVisible, modalData } = useLoader();
+  return (
+    <>
+      <Modal visible={globalLoader} animationType="none" onRequestClose={ignoreBack}>
+        <GlobalLoader />
+      </Modal>
+      <Modal visible={processLoader} transparent animationType="none" onRequestClose={ignoreBack}>
+        <ProcessingLoader />
+      </Modal>
+      <SimpleModal
+        modalData={modalData}
+        modalVisible={modalVisible}
+        setModalVisible={setModalVisible}
+        disableClose={modalData.disable}
+        // Android back closes the dialog even when it shows no button.
+        onRequestClose={() => setModalVisible(!modalVisible)}
+      />
+    </>
+  );
+}

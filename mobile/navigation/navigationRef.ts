@@ -1,0 +1,18 @@
+import { CommonActions, createNavigationContainerRef } from '@react-navigation/native';
+
+/** The one handle for navigating from outside any screen. */
+export const navigationRef = createNavigationContainerRef();
+
+type Params = Record<string, unknown> | undefined;
+
+/** Goes to the route; does nothing before the navigation is ready. */
+export function navigate(name: string, params?: Params): void {
+  if (!navigationRef.isReady()) return;
+  navigationRef.dispatch(CommonActions.navigate({ name, params }));
+}
+
+/** Replaces the whole navigation state by a stack holding just this route. */
+export function navigateRoot(name: string, params?: Params): void {
+  if (!navigationRef.isReady()) return;
+  navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] }));
+}

@@ -1,0 +1,19 @@
+import { SpaceMono_400Regular } from '@expo-google-fonts/space-mono';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import * as Font from 'expo-font';
+import * as SplashScreen from 'expo-splash-screen';
+import type { LaunchResources } from './types';
+
+const resources: LaunchResources = {
+  async keepLaunchScreen() {
+    await SplashScreen.preventAutoHideAsync();
+  },
+  async hideLaunchScreen() {
+    await SplashScreen.hideAsync();
+  },
+  async loadFonts() {
+    await Font.loadAsync({ ...Ionicons.font, 'space-mono': SpaceMono_400Regular });
+  },
+};
+
+export const { keepLaunchScreen, hideLaunchScreen, loadFonts } = resources;

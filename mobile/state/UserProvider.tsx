@@ -1,0 +1,70 @@
+import type { CustomTermChoice, DayName, UserRecord } from '@tavrik/contract';
+import { createContext, useCallback, useContext, useMemo, useReducer, useState, type ReactNode } from 'react';
+import { statsReducer, type StatsAction, type StatsState } from './statsReducer';
+
+export type DaySelection = { day: DayName; isSelected: boolean };
+
+/** The user's settings as the screens edit them. */
+export type UserSettings = {
+  companyId: string;
+  name: string;
+  companyRoleId: string;
+  notifyTime: Date | string | null;
+  notifyDays: DaySelection[];
+  dailyTipReminder: number;
+  sendSecondNotification: boolean;
+  enableClosedCaptions: boolean;
+  notifyDailyTips: boolean;
+  customTerms?: CustomTermChoice[];
+};
+
+const WEEK: DayName[] = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+
+export const initialUserData = (): UserSettings => ({
+  companyId: '',
+  name: '',
+  companyRoleId: '',
+  notifyTime: null,
+  notifyDays: WEEK.map((day) => ({ day, isSelected: false })),
+  dailyTipReminder: 30,
+  sendSecondNotification: true,
+  enableClosedCaptions: true,
+  notifyDailyTips: true,
+});
+
+/** The signed-in user record; no `id` means nobody is signed in. */
+export type OnboardingData = Partial<UserRecord>;
+
+type UserContextValue = {
+  userData: UserSettings;
+  setUserData: (value: UserSettings) => void;
+  userDataHandler: (fields: Partial<UserSettings>) => void;
+  onboardingData: OnboardingData;
+  setOnboardingData: (value: OnboardingData) => void;
+  statsState: StatsState;
+  statsDispatcher: (action: StatsAction) => void;
+};
+
+const UserContext = createContext<UserContextValue | null>(null);
+
+export function UserProvider({ children }: { children: ReactNode }) {
+  const [userData, setUserData] = useState<UserSettings>(initialUserData);
+  const [onboardingData, setOnboardingData] = useState<OnboardingData>({});
+  const [statsState, statsDispatcher] = useReducer(statsReducer, { stats: {} });
+  // Functional update, so two merges in a row both land.
+  const userDataHandler = useCallback(
+    (fields: Partial<UserSettings>) => setUserData((current) => ({ ...current, ...fields })),
+    [],
+  );
+  const value = useMemo(
+    () => ({ userData, setUserData, userDataHandler, onboardingData, setOnboardingData, statsState, statsDispatcher }),
+    [userData, userDataHandler, onboardingData, statsState],
+  );
+  return <UserContext.Provider value={value}>{children}</UserContext.Provider>;
+}
+
+export function useUser(): UserContextValue {
+  const value = useContext(UserContext);
+  if (!value) throw new Error('useUser needs a UserProvider above it');
+  return value;
+}
