@@ -2,6 +2,7 @@ import { closeSync, mkdirSync, openSync, readFileSync, rmSync, writeSync } from 
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PGlite } from '@electric-sql/pglite';
+import { pg_trgm } from '@electric-sql/pglite/contrib/pg_trgm';
 import type { PgDatabase, PgQueryResultHKT } from 'drizzle-orm/pg-core';
 import { drizzle as drizzlePglite } from 'drizzle-orm/pglite';
 import { migrate as migratePglite } from 'drizzle-orm/pglite/migrator';
@@ -35,13 +36,13 @@ export async function openPglite(dataDir?: string): Promise<Database> {
     mkdirSync(root, { recursive: true });
     releaseLock = lockDataDir(root);
     try {
-      client = await PGlite.create(path.join(root, 'pgdata'));
+      client = await PGlite.create(path.join(root, 'pgdata'), { extensions: { pg_trgm } });
     } catch (err) {
       releaseLock();
       throw err;
     }
   } else {
-    client = await PGlite.create();
+    client = await PGlite.create({ extensions: { pg_trgm } });
   }
   const db = drizzlePglite(client, { schema }) as unknown as Db;
   let closed = false;

@@ -2,7 +2,9 @@ import { sql } from 'drizzle-orm';
 import {
   bigserial,
   boolean,
+  char,
   check,
+  customType,
   date,
   foreignKey,
   index,
@@ -15,6 +17,7 @@ import {
   unique,
   uniqueIndex,
   uuid,
+  type AnyPgColumn,
 } from 'drizzle-orm/pg-core';
 
 const createdAt = () => timestamp('created_at', { withTimezone: true }).notNull().defaultNow();
@@ -143,8 +146,369 @@ export const userEvents = pgTable(
       .references(() => appUsers.id, { onDelete: 'cascade' }),
     kind: text('kind').notNull(),
     contentId: uuid('content_id'),
+    categoryId: uuid('category_id'),
     occurredAt: timestamp('occurred_at', { withTimezone: true }).notNull().defaultNow(),
     localDay: date('local_day', { mode: 'string' }).notNull(),
   },
   (t) => [index('user_events_user_day_idx').on(t.userId, t.localDay)],
+);
+
+const tsvector = customType<{ data: string }>({
+  dataType: () => 'tsvector',
+});
+
+/** The tree of categories; top-level rows carry one of the three tab keys. */
+export const categories = pgTable(
+  'categories',
+  {
+    id: uuid('id').primaryKey().defaultRandom(),
+    key: text('key').notNull().unique(),
+    name: text('name').notNull(),
+    parentId: uuid('parent_id').references((): AnyPgColumn => categories.id, {
+      onDelete: 'cascade',
+    }),
+    isDiamond: boolean('is_diamond').notNull().default(false),
+    available: boolean('available').notNull().default(false),
+    position: integer('position').notNull().default(0),
+  },
+  (t) => [index('categories_parent_idx').on(t.parentId, t.position)],
+);
+
+export const CONTENT_TYPES = ['Text Only', 'Video', 'Quote', 'Quiz'] as const;
+
+export const contentItems = pgTable(
+  'content_items',
+  {
+    id: uuid('id').primaryKey().defaultRandom(),
+    key: text('key').notNull().unique(),
+    type: text('type', { enum: CONTENT_TYPES }).notNull(),
+    name: text('name').notNull(),
+    duration: integer('duration').notNull().default(1),
+    publishTime: timestamp('publish_time', { withTimezone: true }).notNull().defaultNow(),
+    // Media are paths under the media folder or absolute URLs; answers turn paths into URLs.
+    imagePath: text('image_path'),
+    imageAlt: text('image_alt'),
+    videoPath: text('video_path'),
+    videoStreamPath: text('video_stream_path'),
+    videoAlt: text('video_alt'),
+    srtPath: text('srt_path'),
+    textField: text('text_field'),
+    quote: text('quote'),
+    quoteAuthor: text('quote_author'),
+    // Restricted to the companies in content_companies when true; otherwise every company sees it.
+    restricted: boolean('restricted').notNull().default(false),
+    createdAt: createdAt(),
+    searchVector: tsvector('search_vector')
+      .notNull()
+      .generatedAlwaysAs(
+        sql`setweight(to_tsvector('english', coalesce(name, '')), 'A') || setweight(to_tsvector('english', coalesce(quote, '') || ' ' || coalesce(quote_author, '')), 'B') || setweight(to_tsvector('english', coalesce(regexp_replace(text_field, '<[^>]*>', ' ', 'g'), '')), 'C')`,
+      ),
+  },
+  (t) => [
+    check('content_items_type_check', sql`${t.type} IN ('Text Only', 'Video', 'Quote', 'Quiz')`),
+    index('content_items_search_idx').using('gin', t.searchVector),
+    // Partial words ("incl" finds "inclusion") on the short fields.
+    index('content_items_name_trgm_idx').using('gin', sql`${t.name} gin_trgm_ops`),
+    index('content_items_author_trgm_idx').using(
+      'gin',
+      sql`coalesce(${t.quoteAuthor}, '') gin_trgm_ops`,
+    ),
+    index('content_items_publish_idx').on(t.publishTime),
+  ],
+);
+
+export const contentCategories = pgTable(
+  'content_categories',
+  {
+    contentId: uuid('content_id')
+      .notNull()
+      .references(() => contentItems.id, { onDelete: 'cascade' }),
+    categoryId: uuid('category_id')
+      .notNull()
+      .references(() => categories.id, { onDelete: 'cascade' }),
+    position: integer('position').notNull().default(0),
+  },
+  (t) => [
+    primaryKey({ columns: [t.contentId, t.categoryId] }),
+    index('content_categories_category_idx').on(t.categoryId, t.position),
+  ],
+);
+
+export const contentCompanies = pgTable(
+  'content_companies',
+  {
+    contentId: uuid('content_id')
+      .notNull()
+      .references(() => contentItems.id, { onDelete: 'cascade' }),
+    companyId: uuid('company_id')
+      .notNull()
+      .references(() => companies.id, { onDelete: 'cascade' }),
+  },
+  (t) => [
+    primaryKey({ columns: [t.contentId, t.companyId] }),
+    index('content_companies_company_idx').on(t.companyId),
+  ],
+);
+
+export const quizQuestions = pgTable(
+  'quiz_questions',
+  {
+    id: uuid('id').primaryKey().defaultRandom(),
+    contentId: uuid('content_id')
+      .notNull()
+      .references(() => contentItems.id, { onDelete: 'cascade' }),
+    text: text('text').notNull(),
+    answer: char('answer', { length: 1 }).notNull(),
+    position: integer('position').notNull().default(0),
+  },
+  (t) => [
+    index('quiz_questions_content_idx').on(t.contentId, t.position),
+    check('quiz_questions_answer_check', sql`${t.answer} IN ('T', 'F')`),
+  ],
+);
+
+/** The user's own marks on an item. */
+export const userContent = pgTable(
+  'user_content',
+  {
+    userId: uuid('user_id')
+      .notNull()
+      .references(() => appUsers.id, { onDelete: 'cascade' }),
+    contentId: uuid('content_id')
+      .notNull()
+      .references(() => contentItems.id, { onDelete: 'cascade' }),
+    isViewed: boolean('is_viewed').notNull().default(false),
+    isFavourite: boolean('is_favourite').notNull().default(false),
+    isSearched: boolean('is_searched').notNull().default(false),
+    viewedAt: timestamp('viewed_at', { withTimezone: true }),
+    favouritedAt: timestamp('favourited_at', { withTimezone: true }),
+    searchedAt: timestamp('searched_at', { withTimezone: true }),
+  },
+  (t) => [
+    primaryKey({ columns: [t.userId, t.contentId] }),
+    index('user_content_favourite_idx').on(t.userId, t.favouritedAt),
+    index('user_content_searched_idx').on(t.userId, t.searchedAt),
+  ],
+);
+
+export const quizSubmissions = pgTable(
+  'quiz_submissions',
+  {
+    id: bigserial('id', { mode: 'number' }).primaryKey(),
+    userId: uuid('user_id')
+      .notNull()
+      .references(() => appUsers.id, { onDelete: 'cascade' }),
+    contentId: uuid('content_id')
+      .notNull()
+      .references(() => contentItems.id, { onDelete: 'cascade' }),
+    timeTaken: integer('time_taken').notNull(),
+    submittedAt: timestamp('submitted_at', { withTimezone: true }).notNull().defaultNow(),
+  },
+  (t) => [index('quiz_submissions_user_idx').on(t.userId, t.contentId)],
+);
+
+export const quizAnswers = pgTable(
+  'quiz_answers',
+  {
+    userId: uuid('user_id')
+      .notNull()
+      .references(() => appUsers.id, { onDelete: 'cascade' }),
+    questionId: uuid('question_id')
+      .notNull()
+      .references(() => quizQuestions.id, { onDelete: 'cascade' }),
+    answer: char('answer', { length: 1 }).notNull(),
+    submittedAt: timestamp('submitted_at', { withTimezone: true }).notNull().defaultNow(),
+  },
+  (t) => [
+    primaryKey({ columns: [t.userId, t.questionId] }),
+    check('quiz_answers_answer_check', sql`${t.answer} IN ('T', 'F')`),
+  ],
+);
+
+export const searchKeywords = pgTable(
+  'search_keywords',
+  {
+    id: bigserial('id', { mode: 'number' }).primaryKey(),
+    userId: uuid('user_id')
+      .notNull()
+      .references(() => appUsers.id, { onDelete: 'cascade' }),
+    keyword: text('keyword').notNull(),
+    createdAt: createdAt(),
+  },
+  (t) => [index('search_keywords_user_idx').on(t.userId, t.createdAt)],
+);
+
+/** Each company's tip sequence; a user's local day picks the position. */
+export const dailyTips = pgTable(
+  'daily_tips',
+  {
+    companyId: uuid('company_id')
+      .notNull()
+      .references(() => companies.id, { onDelete: 'cascade' }),
+    position: integer('position').notNull(),
+    contentId: uuid('content_id')
+      .notNull()
+      .references(() => contentItems.id, { onDelete: 'cascade' }),
+  },
+  (t) => [primaryKey({ columns: [t.companyId, t.position] })],
+);
+
+export const BADGE_KINDS = [
+  'onboarding',
+  'level',
+  'favorite',
+  'share',
+  'streak',
+  'inclusion-days',
+  'content',
+] as const;
+
+export const badges = pgTable('badges', {
+  id: uuid('id').primaryKey().defaultRandom(),
+  key: text('key').notNull().unique(),
+  name: text('name').notNull(),
+  kind: text('kind', { enum: BADGE_KINDS }).notNull(),
+  // Level, streak or day count reached; item count for content badges.
+  threshold: integer('threshold'),
+  // For content badges: only items of this type count.
+  contentType: text('content_type', { enum: CONTENT_TYPES }),
+  congratsText: text('congrats_text').notNull().default(''),
+  shareText: text('share_text').notNull().default(''),
+  prepandText: text('prepand_text'),
+  imagePath: text('image_path'),
+  position: integer('position').notNull().default(0),
+});
+
+export const userBadges = pgTable(
+  'user_badges',
+  {
+    userId: uuid('user_id')
+      .notNull()
+      .references(() => appUsers.id, { onDelete: 'cascade' }),
+    badgeId: uuid('badge_id')
+      .notNull()
+      .references(() => badges.id, { onDelete: 'cascade' }),
+    earnedAt: timestamp('earned_at', { withTimezone: true }).notNull().defaultNow(),
+    // Set once the app was told; an earned badge is announced only once.
+    announcedAt: timestamp('announced_at', { withTimezone: true }),
+    sharedAt: timestamp('shared_at', { withTimezone: true }),
+    // Keeps the order of badges imported from an earlier app generation.
+    position: integer('position').notNull().default(0),
+  },
+  (t) => [
+    primaryKey({ columns: [t.userId, t.badgeId] }),
+    index('user_badges_user_idx').on(t.userId, t.earnedAt),
+  ],
+);
+
+export const surveys = pgTable(
+  'surveys',
+  {
+    id: uuid('id').primaryKey().defaultRandom(),
+    key: text('key').notNull().unique(),
+    companyId: uuid('company_id')
+      .notNull()
+      .references(() => companies.id, { onDelete: 'cascade' }),
+    title: text('title').notNull(),
+    opensAt: timestamp('opens_at', { withTimezone: true }).notNull(),
+    closesAt: timestamp('closes_at', { withTimezone: true }).notNull(),
+  },
+  (t) => [
+    index('surveys_company_idx').on(t.companyId, t.opensAt),
+    check('surveys_window_check', sql`${t.closesAt} > ${t.opensAt}`),
+  ],
+);
+
+export const surveyQuestions = pgTable(
+  'survey_questions',
+  {
+    id: uuid('id').primaryKey().defaultRandom(),
+    surveyId: uuid('survey_id')
+      .notNull()
+      .references(() => surveys.id, { onDelete: 'cascade' }),
+    question: text('question').notNull(),
+    // "1" rating on five faces, "2" choice of one option.
+    typeId: text('type_id', { enum: ['1', '2'] }).notNull(),
+    position: integer('position').notNull().default(0),
+  },
+  (t) => [
+    index('survey_questions_survey_idx').on(t.surveyId, t.position),
+    check('survey_questions_type_check', sql`${t.typeId} IN ('1', '2')`),
+  ],
+);
+
+export const surveyOptions = pgTable(
+  'survey_options',
+  {
+    id: uuid('id').primaryKey().defaultRandom(),
+    questionId: uuid('question_id')
+      .notNull()
+      .references(() => surveyQuestions.id, { onDelete: 'cascade' }),
+    text: text('text').notNull(),
+    position: integer('position').notNull().default(0),
+  },
+  (t) => [index('survey_options_question_idx').on(t.questionId, t.position)],
+);
+
+/** One per user and survey: a repeated post does not answer twice. */
+export const surveyResponses = pgTable(
+  'survey_responses',
+  {
+    userId: uuid('user_id')
+      .notNull()
+      .references(() => appUsers.id, { onDelete: 'cascade' }),
+    surveyId: uuid('survey_id')
+      .notNull()
+      .references(() => surveys.id, { onDelete: 'cascade' }),
+    submittedAt: timestamp('submitted_at', { withTimezone: true }).notNull().defaultNow(),
+  },
+  (t) => [primaryKey({ columns: [t.userId, t.surveyId] })],
+);
+
+export const surveyAnswers = pgTable(
+  'survey_answers',
+  {
+    userId: uuid('user_id')
+      .notNull()
+      .references(() => appUsers.id, { onDelete: 'cascade' }),
+    surveyId: uuid('survey_id')
+      .notNull()
+      .references(() => surveys.id, { onDelete: 'cascade' }),
+    questionId: uuid('question_id')
+      .notNull()
+      .references(() => surveyQuestions.id, { onDelete: 'cascade' }),
+    answer: smallint('answer'),
+    optionId: uuid('option_id').references(() => surveyOptions.id, { onDelete: 'cascade' }),
+  },
+  (t) => [
+    primaryKey({ columns: [t.userId, t.questionId] }),
+    check('survey_answers_rating_check', sql`${t.answer} IS NULL OR ${t.answer} BETWEEN 1 AND 5`),
+  ],
+);
+
+/** The two pages, "Privacy Policy" and "Terms of Service", by title. */
+export const pages = pgTable('pages', {
+  title: text('title').primaryKey(),
+  content: text('content').notNull(),
+  updatedAt: timestamp('updated_at', { withTimezone: true }).notNull().defaultNow(),
+});
+
+/**
+ * A profile from the previous app generation, held while the device replays it.
+ * The later steps must present this row's id for the user it created.
+ */
+export const legacyImports = pgTable(
+  'legacy_imports',
+  {
+    id: uuid('id').primaryKey().defaultRandom(),
+    data: text('data').notNull(),
+    // SHA-256 of the legacy record, so a repeated import finds the user it made.
+    recordHash: text('record_hash').notNull(),
+    deviceToken: text('device_token'),
+    platform: text('platform', { enum: ['android', 'ios'] }).notNull(),
+    userId: uuid('user_id').references(() => appUsers.id, { onDelete: 'cascade' }),
+    createdAt: createdAt(),
+    expiresAt: timestamp('expires_at', { withTimezone: true }).notNull(),
+  },
+  (t) => [index('legacy_imports_hash_idx').on(t.recordHash)],
 );
