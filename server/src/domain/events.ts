@@ -1,0 +1,48 @@
+import { sql } from 'drizzle-orm';
+import type { Db } from '../db/client';
+
+/**
+ * Things a user does that the stats and badges are built from. The day each one
+ * counts for is the user's own calendar day, from the offset the device last reported.
+ */
+export const EVENT_KINDS = [
+  'daily-tip', // opened today's tip
+  'view', // an item counted as viewed
+  'quiz', // submitted a quiz
+  'survey', // sent a survey
+  'favourite', // marked an item as favourite
+  'share', // shared a badge
+  'search', // searched for a keyword
+  'screen-view', // opened a category
+] as const;
+export type EventKind = (typeof EVENT_KINDS)[number];
+
+/** The kinds that make a day an inclusion day. */
+export const INCLUSION_KINDS: readonly EventKind[] = ['daily-tip', 'view', 'quiz', 'survey'];
+
+export interface EventDetail {
+  contentId?: string | null;
+  categoryId?: string | null;
+  /** Defaults to now; tests and imports pass their own instant. */
+  at?: Date;
+}
+
+export async function recordEvent(
+  db: Db,
+  userId: string,
+  kind: EventKind,
+  { contentId = null, categoryId = null, at }: EventDetail = {},
+): Promise<void> {
+  const instant = at ?? new Date();
+  await db.execute(sql`
+    INSERT INTO user_events (user_id, kind, content_id, category_id, occurred_at, local_day)
+    SELECT id, ${kind}, ${contentId}, ${categoryId}, ${instant.toISOString()}::timestamptz,
+           ((${instant.toISOString()}::timestamptz AT TIME ZONE 'UTC')
+             + make_interval(mins => coalesce(time_offset, 0)::int))::date
+    FROM app_users WHERE id = ${userId}`);
+}
+
+/** The calendar day (YYYY-MM-DD) at `at` for someone `offsetMinutes` east of UTC. */
+export function localDay(at: Date, offsetMinutes: number): string {
+  return new Date(at.getTime() + offsetMinutes * 60_000).toISOString().slice(0, 10);
+}
