@@ -12,6 +12,7 @@ export type SimpleModalProps = {
   handleClose?: () => void;
   /** The platform's back request; by default it does nothing. */
   onRequestClose?: () => void;
+  testID?: string;
 };
 
 const HINT = 'close the modal';
@@ -27,6 +28,7 @@ export function SimpleModal({
   handleAction,
   handleClose = noop,
   onRequestClose = noop,
+  testID = 'simple-modal',
 }: SimpleModalProps) {
   const close = (then?: () => void) => () => {
     setModalVisible(!modalVisible);
@@ -34,7 +36,13 @@ export function SimpleModal({
   };
 
   return (
-    <Modal visible={modalVisible} transparent animationType="fade" onRequestClose={onRequestClose}>
+    <Modal
+      visible={modalVisible}
+      transparent
+      animationType="fade"
+      onRequestClose={onRequestClose}
+      testID={testID}
+    >
       <View style={styles.backdrop}>
         <View style={styles.card}>
           <Text style={styles.title} accessibilityLabel={modalData.title}>

@@ -21,6 +21,7 @@ export function AppOverlays() {
         modalVisible={modalVisible}
         setModalVisible={setModalVisible}
         disableClose={modalData.disable}
+        testID="message-dialog"
         // Android back closes the dialog even when it shows no button.
         onRequestClose={() => setModalVisible(!modalVisible)}
       />

@@ -1,14 +1,14 @@
 import { CommonActions, createNavigationContainerRef } from '@react-navigation/native';
 
 /** The one handle for navigating from outside any screen. */
-export const navigationRef = createNavigationContainerRef();
+export const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();
 
 type Params = Record<string, unknown> | undefined;
 
 /** Goes to the route; does nothing before the navigation is ready. */
 export function navigate(name: string, params?: Params): void {
   if (!navigationRef.isReady()) return;
-  navigationRef.dispatch(CommonActions.navigate({ name, params }));
+  navigationRef.dispatch(CommonActions.navigate(name, params));
 }
 
 /** Replaces the whole navigation state by a stack holding just this route. */
