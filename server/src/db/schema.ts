@@ -32,6 +32,8 @@ export const companies = pgTable(
     logoUrl: text('logo_url'),
     diStatement: text('di_statement'),
     diStatementTitle: text('di_statement_title'),
+    // The company's identifier in the previous app generation, for the legacy import lookup.
+    legacyId: text('legacy_id').unique(),
     createdAt: createdAt(),
   },
   // Codes are matched without regard to case, so they must be unique that way too.
