@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 import { fakeSecureStore } from '../../platform/secureStore/fake';
+import * as reminders from '../../screens/home/reminders';
 import { fakeServer, header } from '../../testing/fakeServer';
 import { AppChild } from '../AppChild';
 import { overlayHandle } from '../LoaderProvider';
@@ -82,18 +83,25 @@ describe('on failure', () => {
   });
 });
 
-it('the root sends one update per return to "active" and none on leaving', async () => {
+it('the root sends one update per return to "active" and none on leaving, and clears reminders on return', async () => {
   await AsyncStorage.setItem('@userData', JSON.stringify({ id: 'u1' }));
   const server = fakeServer().on('PUT', ONLINE, { status: 200 });
+  const clearAll = jest.spyOn(reminders, 'clearAllNotificationOnce');
+  const onOpen = jest.spyOn(reminders, 'handleNotificationOnAppOpen');
   jest.useFakeTimers();
   try {
     await render(<AppChild />);
+    // Both run once when the root first shows.
+    expect([clearAll.mock.calls.length, onOpen.mock.calls.length]).toEqual([1, 1]);
     const listener = jest.mocked(AppState.addEventListener).mock.calls.at(-1)![1] as (s: AppStateStatus) => void;
     await act(async () => listener('background'));
     await act(async () => listener('inactive'));
     expect(server.sent('PUT', ONLINE)).toHaveLength(0);
+    expect(clearAll).toHaveBeenCalledTimes(1);
     await act(async () => listener('active'));
     expect(server.sent('PUT', ONLINE)).toHaveLength(1);
+    expect(clearAll).toHaveBeenCalledTimes(2);
+    expect(onOpen.mock.calls.length).toBeGreaterThanOrEqual(2);
     await act(async () => listener('background'));
     await act(async () => listener('active'));
     expect(server.sent('PUT', ONLINE)).toHaveLength(2);

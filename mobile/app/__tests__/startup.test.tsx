@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fakeNotifications } from '../../platform/notifications/fake';
 import { fakeResources } from '../../platform/resources/fake';
 import { fakeSecureStore } from '../../platform/secureStore/fake';
 import { fakeServer, header } from '../../testing/fakeServer';
@@ -52,10 +53,13 @@ it('on a fresh install sends no user request, stores the role list and shows the
   expect(await stored('@companyRolesList')).toEqual(roles);
 });
 
-it('holds then hides the launch screen and loads the fonts before waiting', async () => {
+it('holds then hides the launch screen, asks for notifications and loads the fonts before waiting', async () => {
   fakeServer();
+  // Set when the program loaded, before any root showed.
+  expect(fakeNotifications.setForegroundPresentation).toHaveBeenCalled();
   await render(<AppChild />);
   await act(async () => {});
+  expect(fakeNotifications.requestPermission).toHaveBeenCalled();
   expect(fakeResources.keepLaunchScreen).toHaveBeenCalled();
   expect(fakeResources.hideLaunchScreen).toHaveBeenCalled();
   expect(fakeResources.loadFonts).toHaveBeenCalled();
