@@ -16,6 +16,7 @@ const EnvSchema = z.object({
   PUBLIC_URL: z.url().optional(),
   WEB_DIR: z.string().min(1).optional(),
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
+  RATE_LIMIT_PER_MINUTE: z.coerce.number().int().min(1).default(20),
 });
 
 export interface Settings {
@@ -31,6 +32,8 @@ export interface Settings {
   /** The built web app served at `/`. */
   webDir: string;
   logLevel: z.infer<typeof EnvSchema>['LOG_LEVEL'];
+  /** Company-code look-ups and sign-ups allowed per client address and minute. */
+  rateLimitPerMinute: number;
 }
 
 export const defaultWebDir = fileURLToPath(new URL('../../mobile/dist', import.meta.url));
@@ -60,5 +63,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     publicUrl: e.PUBLIC_URL,
     webDir: e.WEB_DIR ?? defaultWebDir,
     logLevel: e.LOG_LEVEL,
+    rateLimitPerMinute: e.RATE_LIMIT_PER_MINUTE,
   };
 }

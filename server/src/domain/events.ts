@@ -14,11 +14,18 @@ export const EVENT_KINDS = [
   'share', // shared a badge
   'search', // searched for a keyword
   'screen-view', // opened a category
+  'imported-day', // an inclusion day carried over from the previous app generation
 ] as const;
 export type EventKind = (typeof EVENT_KINDS)[number];
 
 /** The kinds that make a day an inclusion day. */
-export const INCLUSION_KINDS: readonly EventKind[] = ['daily-tip', 'view', 'quiz', 'survey'];
+export const INCLUSION_KINDS: readonly EventKind[] = [
+  'daily-tip',
+  'view',
+  'quiz',
+  'survey',
+  'imported-day',
+];
 
 export interface EventDetail {
   contentId?: string | null;

@@ -43,7 +43,7 @@ export function useTestApp(
     ctx.db = database.db;
     ctx.app = await buildApp({
       db: database.db,
-      settings: loadSettings({ LOG_LEVEL: 'info' }),
+      settings: loadSettings({ LOG_LEVEL: 'info', RATE_LIMIT_PER_MINUTE: '100000' }),
       webDir: options.webDir,
       logStream: { write: (line) => void ctx.logs.push(line) },
     });
