@@ -15,6 +15,8 @@ export const EVENT_KINDS = [
   'search', // searched for a keyword
   'screen-view', // opened a category
   'imported-day', // an inclusion day carried over from the previous app generation
+  'test-day', // test mode: a day added to the streak
+  'test-skip', // test mode: a day taken off the streak
 ] as const;
 export type EventKind = (typeof EVENT_KINDS)[number];
 
@@ -25,6 +27,7 @@ export const INCLUSION_KINDS: readonly EventKind[] = [
   'quiz',
   'survey',
   'imported-day',
+  'test-day',
 ];
 
 export interface EventDetail {
