@@ -1,6 +1,9 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Db } from './db/client';
+import { registerMediaFiles } from './http/mediaFiles';
 import { registerErrorHandling } from './http/plugins/errors';
+import { contentRoutes } from './http/routes/content';
+import { pageRoutes } from './http/routes/pages';
 import { companyRoutes } from './http/routes/companies';
 import { userRoutes } from './http/routes/users';
 import { hasWebBuild, registerWeb, registerWebMissing } from './http/web';
@@ -50,6 +53,7 @@ export async function buildApp({
 
   app.decorateRequest('user', null);
 
+  await registerMediaFiles(app);
   const fallback = hasWebBuild(webDir) ? await registerWeb(app, webDir) : undefined;
   if (!fallback) registerWebMissing(app);
   registerErrorHandling(app, { fallback });
@@ -58,6 +62,8 @@ export async function buildApp({
     async (api) => {
       await api.register(userRoutes, { db });
       await api.register(companyRoutes, { db });
+      await api.register(contentRoutes, { db, settings });
+      await api.register(pageRoutes, { db });
     },
     { prefix: '/api' },
   );

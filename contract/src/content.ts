@@ -1,0 +1,113 @@
+import { z } from 'zod';
+import { Id, TestMode } from './records';
+
+export const TopCategoryName = z.enum(['Education', 'Action', 'Inspiration']);
+export type TopCategoryName = z.infer<typeof TopCategoryName>;
+
+/** GET app-content/content-by-category: a tab by name, or one category by id; exactly one. */
+export const ContentByCategoryQuery = z
+  .object({
+    category: TopCategoryName.optional(),
+    categoryId: Id.optional(),
+    testMode: z.enum(['on', 'off']).optional(),
+  })
+  .loose()
+  .refine((q) => (q.category === undefined) !== (q.categoryId === undefined), {
+    message: 'Send exactly one of category and categoryId.',
+  });
+
+export const ContentNameQuery = z
+  .object({ name: z.string().min(1).max(500), testMode: z.enum(['on', 'off']).optional() })
+  .loose();
+
+/** The keyword may hold any character; it is only ever a bound parameter. */
+export const SearchQuery = z
+  .object({ searchText: z.string().max(500).default(''), testMode: z.enum(['on', 'off']).optional() })
+  .loose();
+
+export const PageTitleQuery = z
+  .object({ title: z.string().min(1).max(200), testMode: z.enum(['on', 'off']).optional() })
+  .loose();
+
+/** POST app-content/app-user/update-content-status: either the two marks, or the search mark. */
+export const ContentStatusBody = z
+  .object({
+    contentId: Id,
+    appUserId: Id,
+    isViewed: z.boolean().optional(),
+    isFavourite: z.boolean().optional(),
+    isSearched: z.literal(true).optional(),
+    testMode: TestMode,
+  })
+  .refine(
+    (b) =>
+      b.isSearched === true
+        ? b.isViewed === undefined && b.isFavourite === undefined
+        : b.isViewed !== undefined && b.isFavourite !== undefined,
+    { message: 'Send either isViewed and isFavourite, or isSearched.' },
+  );
+export type ContentStatusBody = z.infer<typeof ContentStatusBody>;
+
+export const SearchKeywordBody = z.object({
+  keyword: z.string().max(500),
+  testMode: TestMode,
+});
+
+export const QuizAnswerValue = z.enum(['T', 'F']);
+
+export const QuizSubmitBody = z.object({
+  timeTaken: z.number().int().min(0).max(86_400),
+  contentId: Id,
+  appUserId: Id,
+  answers: z
+    .array(z.object({ quizQuestionId: Id, answer: QuizAnswerValue }))
+    .min(1)
+    .max(100),
+  testMode: TestMode,
+});
+export type QuizSubmitBody = z.infer<typeof QuizSubmitBody>;
+
+const MediaUrl = z.object({ url: z.string() });
+
+export const QuizQuestionRecord = z.object({
+  id: Id,
+  text: z.string(),
+  answer: QuizAnswerValue,
+  submittedAnswer: QuizAnswerValue.optional(),
+});
+
+/** A content item as lists and the content record carry it. */
+export const ContentItemRecord = z.object({
+  id: Id,
+  name: z.string(),
+  contentType: z.object({ type: z.string() }),
+  duration: z.number().int(),
+  publishTime: z.string(),
+  image: MediaUrl.extend({ alternativeText: z.string().nullable() }).nullable(),
+  imageUrl: z.string().nullable(),
+  video: z
+    .object({ url: z.string(), streamUrl: z.string(), alternativeText: z.string().nullable() })
+    .nullable(),
+  srt: MediaUrl.nullable(),
+  textField: z.string().nullable(),
+  quote: z.string().nullable(),
+  quoteAuthor: z.string().nullable(),
+  isFavourite: z.boolean(),
+  isViewed: z.boolean(),
+  isSearched: z.boolean().optional(),
+  quizQuestion: z.array(QuizQuestionRecord).optional(),
+});
+export type ContentItemRecord = z.infer<typeof ContentItemRecord>;
+
+export const SubCategoryRecord = z.object({
+  id: Id,
+  name: z.string(),
+  isDiamond: z.boolean(),
+  available: z.boolean(),
+});
+
+export const CategoryPayload = z.object({
+  categories: z.array(SubCategoryRecord),
+  content: z.array(ContentItemRecord),
+});
+export type CategoryPayload = z.infer<typeof CategoryPayload>;

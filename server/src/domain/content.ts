@@ -1,0 +1,341 @@
+import type { CategoryPayload, ContentItemRecord, ContentStatusBody } from '@tavrik/contract';
+import { and, asc, desc, eq, sql, type SQL } from 'drizzle-orm';
+import type { Db } from '../db/client';
+import {
+  categories,
+  contentCategories,
+  contentCompanies,
+  contentItems,
+  quizAnswers,
+  quizQuestions,
+  userContent,
+} from '../db/schema';
+import { DomainError, notFound } from './errors';
+import { recordEvent } from './events';
+import { isId } from './ids';
+
+/** Turns a stored media path into the address the app receives. */
+export type MediaUrlFn = (path: string | null | undefined) => string | null;
+
+/** Whose marks an answer carries and which company's library it shows. */
+export interface Viewer {
+  userId: string;
+  companyId: string;
+}
+
+/** Lists never grow without bound. */
+export const LIST_LIMIT = 100;
+
+/** Published (publish time reached) and either open to all or listed for the company. */
+export function visibleTo(companyId: string | null, now: Date): SQL {
+  const published = sql`${contentItems.publishTime} <= ${now.toISOString()}::timestamptz`;
+  if (companyId === null) return and(published, eq(contentItems.restricted, false))!;
+  return and(
+    published,
+    sql`(NOT ${contentItems.restricted} OR EXISTS (SELECT 1 FROM ${contentCompanies}
+      WHERE ${contentCompanies.contentId} = ${contentItems.id}
+        AND ${contentCompanies.companyId} = ${companyId}))`,
+  )!;
+}
+
+/** The columns every content answer is built from, with the viewer's marks. */
+export const itemColumns = {
+  id: contentItems.id,
+  type: contentItems.type,
+  name: contentItems.name,
+  duration: contentItems.duration,
+  publishTime: contentItems.publishTime,
+  imagePath: contentItems.imagePath,
+  imageAlt: contentItems.imageAlt,
+  videoPath: contentItems.videoPath,
+  videoStreamPath: contentItems.videoStreamPath,
+  videoAlt: contentItems.videoAlt,
+  srtPath: contentItems.srtPath,
+  textField: contentItems.textField,
+  quote: contentItems.quote,
+  quoteAuthor: contentItems.quoteAuthor,
+  isViewed: sql<boolean>`coalesce(${userContent.isViewed}, false)`,
+  isFavourite: sql<boolean>`coalesce(${userContent.isFavourite}, false)`,
+  isSearched: sql<boolean>`coalesce(${userContent.isSearched}, false)`,
+};
+
+export type ItemRow = {
+  id: string;
+  type: string;
+  name: string;
+  duration: number;
+  publishTime: Date | string;
+  imagePath: string | null;
+  imageAlt: string | null;
+  videoPath: string | null;
+  videoStreamPath: string | null;
+  videoAlt: string | null;
+  srtPath: string | null;
+  textField: string | null;
+  quote: string | null;
+  quoteAuthor: string | null;
+  isViewed: boolean;
+  isFavourite: boolean;
+  isSearched: boolean;
+};
+
+/** Left join of the viewer's own marks; a missing row reads as no marks. */
+export function marksJoin(userId: string | null): SQL {
+  // A null user matches no row, so every mark reads false.
+  return and(
+    eq(userContent.contentId, contentItems.id),
+    userId === null ? sql`false` : eq(userContent.userId, userId),
+  )!;
+}
+
+export function toItemRecord(row: ItemRow, url: MediaUrlFn): ContentItemRecord {
+  const imageUrl = url(row.imagePath);
+  const videoUrl = url(row.videoPath);
+  return {
+    id: row.id,
+    name: row.name,
+    contentType: { type: row.type },
+    duration: row.duration,
+    publishTime: new Date(row.publishTime).toISOString(),
+    image: imageUrl ? { url: imageUrl, alternativeText: row.imageAlt } : null,
+    imageUrl,
+    video: videoUrl
+      ? {
+          url: videoUrl,
+          streamUrl: url(row.videoStreamPath) ?? videoUrl,
+          alternativeText: row.videoAlt,
+        }
+      : null,
+    srt: row.srtPath ? { url: url(row.srtPath)! } : null,
+    textField: row.textField,
+    quote: row.quote,
+    quoteAuthor: row.quoteAuthor,
+    isFavourite: row.isFavourite,
+    isViewed: row.isViewed,
+  };
+}
+
+export type CategoryRequest = { category: string } | { categoryId: string };
+
+/** A category's sub-categories and the items sitting directly in it: two queries. */
+export async function contentByCategory(
+  db: Db,
+  viewer: Viewer,
+  request: CategoryRequest,
+  url: MediaUrlFn,
+  now = new Date(),
+): Promise<CategoryPayload> {
+  let categoryId: string | undefined;
+  if ('categoryId' in request) {
+    if (isId(request.categoryId)) categoryId = request.categoryId;
+  } else {
+    // Top-level categories carry the tab's name, lower-cased, as their key.
+    const [top] = await db
+      .select({ id: categories.id })
+      .from(categories)
+      .where(and(eq(categories.key, request.category.toLowerCase()), sql`${categories.parentId} IS NULL`));
+    categoryId = top?.id;
+  }
+  if (!categoryId) throw notFound('Category');
+
+  const [subs, items] = await Promise.all([
+    db
+      .select({
+        id: categories.id,
+        name: categories.name,
+        isDiamond: categories.isDiamond,
+        available: categories.available,
+      })
+      .from(categories)
+      .where(eq(categories.parentId, categoryId))
+      .orderBy(asc(categories.position), asc(categories.name))
+      .then(async (rows) => {
+        if (rows.length > 0) return rows;
+        // No children: make sure the category itself exists, for the 404.
+        const self = await db
+          .select({ id: categories.id })
+          .from(categories)
+          .where(eq(categories.id, categoryId));
+        return self.length ? rows : null;
+      }),
+    db
+      .select(itemColumns)
+      .from(contentCategories)
+      .innerJoin(contentItems, eq(contentItems.id, contentCategories.contentId))
+      .leftJoin(userContent, marksJoin(viewer.userId))
+      .where(and(eq(contentCategories.categoryId, categoryId), visibleTo(viewer.companyId, now)))
+      .orderBy(asc(contentCategories.position), asc(contentItems.name)),
+  ]);
+  if (subs === null) throw notFound('Category');
+  return {
+    categories: subs,
+    content: items.map((r) => toItemRecord(r, url)),
+  };
+}
+
+/** One item as the viewer's company may see it, with its quiz statements. */
+export async function getContentRecord(
+  db: Db,
+  viewer: Viewer,
+  contentId: string,
+  url: MediaUrlFn,
+  now = new Date(),
+): Promise<ContentItemRecord> {
+  if (!isId(contentId)) throw notFound('Content');
+  const [row] = await db
+    .select(itemColumns)
+    .from(contentItems)
+    .leftJoin(userContent, marksJoin(viewer.userId))
+    .where(and(eq(contentItems.id, contentId), visibleTo(viewer.companyId, now)));
+  if (!row) throw notFound('Content');
+  return withQuiz(db, viewer.userId, row, url);
+}
+
+/** Adds `quizQuestion` (with the viewer's earlier answers) to a quiz's record. */
+export async function withQuiz(
+  db: Db,
+  userId: string | null,
+  row: ItemRow,
+  url: MediaUrlFn,
+): Promise<ContentItemRecord> {
+  const record = toItemRecord(row, url);
+  if (row.type !== 'Quiz') return record;
+  const statements = await db
+    .select({
+      id: quizQuestions.id,
+      text: quizQuestions.text,
+      answer: quizQuestions.answer,
+      submittedAnswer: quizAnswers.answer,
+    })
+    .from(quizQuestions)
+    .leftJoin(
+      quizAnswers,
+      and(
+        eq(quizAnswers.questionId, quizQuestions.id),
+        userId === null ? sql`false` : eq(quizAnswers.userId, userId),
+      ),
+    )
+    .where(eq(quizQuestions.contentId, row.id))
+    .orderBy(asc(quizQuestions.position), asc(quizQuestions.id));
+  record.quizQuestion = statements.map((s) => ({
+    id: s.id,
+    text: s.text,
+    answer: s.answer as 'T' | 'F',
+    ...(s.submittedAnswer ? { submittedAnswer: s.submittedAnswer as 'T' | 'F' } : {}),
+  }));
+  return record;
+}
+
+/** The item by its exact name, for readers without a token: only content open to all. */
+export async function getContentByName(
+  db: Db,
+  name: string,
+  url: MediaUrlFn,
+  now = new Date(),
+): Promise<ContentItemRecord> {
+  const [row] = await db
+    .select(itemColumns)
+    .from(contentItems)
+    .leftJoin(userContent, marksJoin(null))
+    .where(and(eq(contentItems.name, name), visibleTo(null, now)))
+    .orderBy(asc(contentItems.createdAt), asc(contentItems.id))
+    .limit(1);
+  if (!row) throw notFound('Content');
+  return withQuiz(db, null, row, url);
+}
+
+/** The user's favourites (newest first) or the items opened from search (newest first). */
+export async function markedContent(
+  db: Db,
+  viewer: Viewer,
+  mark: 'favourite' | 'searched',
+  url: MediaUrlFn,
+  now = new Date(),
+): Promise<ContentItemRecord[]> {
+  const [flag, at] =
+    mark === 'favourite'
+      ? [userContent.isFavourite, userContent.favouritedAt]
+      : [userContent.isSearched, userContent.searchedAt];
+  const rows = await db
+    .select(itemColumns)
+    .from(userContent)
+    .innerJoin(contentItems, eq(contentItems.id, userContent.contentId))
+    .where(and(eq(userContent.userId, viewer.userId), eq(flag, true), visibleTo(viewer.companyId, now)))
+    .orderBy(desc(at), asc(contentItems.id))
+    .limit(LIST_LIMIT);
+  return rows.map((r) => {
+    const record = toItemRecord(r, url);
+    return mark === 'searched' ? { ...record, isSearched: true } : record;
+  });
+}
+
+/** Fails unless the item exists and the viewer's company may see it. */
+export async function assertVisible(db: Db, viewer: Viewer, contentId: string, now = new Date()) {
+  if (!isId(contentId)) throw notFound('Content');
+  const [row] = await db
+    .select({ id: contentItems.id, type: contentItems.type })
+    .from(contentItems)
+    .where(and(eq(contentItems.id, contentId), visibleTo(viewer.companyId, now)));
+  if (!row) throw notFound('Content');
+  return row;
+}
+
+export function assertSelf(viewer: Viewer, appUserId: string) {
+  if (appUserId !== viewer.userId) {
+    throw new DomainError('FORBIDDEN', 'This token does not open that user.');
+  }
+}
+
+/**
+ * Marks only move forward for "viewed" (nothing unviews an item); the favourite
+ * mark follows what is sent. Events are recorded when a mark turns on.
+ */
+export async function updateContentStatus(
+  db: Db,
+  viewer: Viewer,
+  body: ContentStatusBody,
+  now = new Date(),
+): Promise<void> {
+  assertSelf(viewer, body.appUserId);
+  await assertVisible(db, viewer, body.contentId, now);
+  const { userId } = viewer;
+  const { contentId } = body;
+  await ensureMarksRow(db, userId, contentId);
+  if (body.isSearched) {
+    await db
+      .update(userContent)
+      .set({ isSearched: true, searchedAt: now })
+      .where(and(eq(userContent.userId, userId), eq(userContent.contentId, contentId)));
+    return;
+  }
+  if (body.isViewed) await markViewed(db, userId, contentId, now);
+  if (body.isFavourite) {
+    const turned = await db
+      .update(userContent)
+      .set({ isFavourite: true, favouritedAt: now })
+      .where(and(eq(userContent.userId, userId), eq(userContent.contentId, contentId), eq(userContent.isFavourite, false)))
+      .returning({ id: userContent.contentId });
+    if (turned.length) await recordEvent(db, userId, 'favourite', { contentId, at: now });
+  } else if (body.isFavourite === false) {
+    await db
+      .update(userContent)
+      .set({ isFavourite: false, favouritedAt: null })
+      .where(and(eq(userContent.userId, userId), eq(userContent.contentId, contentId)));
+  }
+}
+
+async function ensureMarksRow(db: Db, userId: string, contentId: string) {
+  await db.insert(userContent).values({ userId, contentId }).onConflictDoNothing();
+}
+
+/** Sets the viewed mark; the 'view' event is recorded only by the request that turned it on. */
+export async function markViewed(db: Db, userId: string, contentId: string, now: Date) {
+  await ensureMarksRow(db, userId, contentId);
+  const turned = await db
+    .update(userContent)
+    .set({ isViewed: true, viewedAt: now })
+    .where(and(eq(userContent.userId, userId), eq(userContent.contentId, contentId), eq(userContent.isViewed, false)))
+    .returning({ id: userContent.contentId });
+  if (turned.length) await recordEvent(db, userId, 'view', { contentId, at: now });
+}
+

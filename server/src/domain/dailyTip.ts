@@ -1,0 +1,36 @@
+import type { ContentItemRecord } from '@tavrik/contract';
+import { and, asc, eq } from 'drizzle-orm';
+import type { Db } from '../db/client';
+import { contentItems, dailyTips, userContent } from '../db/schema';
+import { itemColumns, marksJoin, visibleTo, withQuiz, type MediaUrlFn, type Viewer } from './content';
+
+const DAY_MS = 86_400_000;
+
+/** Days since 1970-01-01 in the calendar of someone `offsetMinutes` east of UTC. */
+export function localDayNumber(now: Date, offsetMinutes: number): number {
+  return Math.floor((now.getTime() + offsetMinutes * 60_000) / DAY_MS);
+}
+
+/**
+ * Today's tip: the company's sequence (the entries the company may see, in order)
+ * indexed by the user's local day number, so it changes at the user's midnight
+ * and starts over after the last entry. Undefined when the company has no tips.
+ */
+export async function dailyTip(
+  db: Db,
+  viewer: Viewer,
+  offsetMinutes: number,
+  url: MediaUrlFn,
+  now = new Date(),
+): Promise<ContentItemRecord | undefined> {
+  const rows = await db
+    .select(itemColumns)
+    .from(dailyTips)
+    .innerJoin(contentItems, eq(contentItems.id, dailyTips.contentId))
+    .leftJoin(userContent, marksJoin(viewer.userId))
+    .where(and(eq(dailyTips.companyId, viewer.companyId), visibleTo(viewer.companyId, now)))
+    .orderBy(asc(dailyTips.position));
+  if (rows.length === 0) return undefined;
+  const index = localDayNumber(now, offsetMinutes) % rows.length;
+  return withQuiz(db, viewer.userId, rows[index]!, url);
+}

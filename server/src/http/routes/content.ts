@@ -1,0 +1,152 @@
+import {
+  ContentByCategoryQuery,
+  ContentNameQuery,
+  ContentStatusBody,
+  QuizSubmitBody,
+  SearchKeywordBody,
+  SearchQuery,
+  TestModeQuery,
+  TimeOffsetHeader,
+} from '@tavrik/contract';
+import { eq } from 'drizzle-orm';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Db } from '../../db/client';
+import { appUsers } from '../../db/schema';
+import {
+  contentByCategory,
+  getContentByName,
+  getContentRecord,
+  markedContent,
+  updateContentStatus,
+  type MediaUrlFn,
+  type Viewer,
+} from '../../domain/content';
+import { dailyTip } from '../../domain/dailyTip';
+import { badRequest, DomainError } from '../../domain/errors';
+import { submitQuiz } from '../../domain/quiz';
+import { recordKeyword, searchContent } from '../../domain/search';
+import type { Settings } from '../../settings';
+import { mediaUrl, publicBase } from '../media';
+import { requireUser } from '../plugins/auth';
+
+interface UserParams {
+  userId: string;
+}
+interface CompanyUserParams extends UserParams {
+  companyId: string;
+}
+interface ContentParams extends UserParams {
+  contentId: string;
+}
+
+function viewerOf(request: FastifyRequest): Viewer {
+  return { userId: request.user!.id, companyId: request.user!.companyId };
+}
+
+/** Routes with {companyId} answer only for the token user's own company. */
+function companyViewer(request: FastifyRequest<{ Params: CompanyUserParams }>): Viewer {
+  const viewer = viewerOf(request);
+  if (request.params.companyId !== viewer.companyId) {
+    throw new DomainError('FORBIDDEN', "This token does not open that company's content.");
+  }
+  return viewer;
+}
+
+export async function contentRoutes(
+  app: FastifyInstance,
+  { db, settings }: { db: Db; settings: Settings },
+) {
+  const auth = requireUser(db);
+  const urls = (request: FastifyRequest): MediaUrlFn => {
+    const base = publicBase(request, settings);
+    return (path) => mediaUrl(base, path);
+  };
+
+  app.get<{ Params: CompanyUserParams }>(
+    '/app-content/content-by-category/:companyId/:userId',
+    { preHandler: auth },
+    async (request) => {
+      const viewer = companyViewer(request);
+      const query = ContentByCategoryQuery.parse(request.query);
+      const target = query.categoryId !== undefined ? { categoryId: query.categoryId } : { category: query.category! };
+      return { data: await contentByCategory(db, viewer, target, urls(request)) };
+    },
+  );
+
+  app.get<{ Params: CompanyUserParams }>(
+    '/app-content/daily-tip/:companyId/:userId',
+    { preHandler: auth },
+    async (request, reply) => {
+      const viewer = companyViewer(request);
+      TestModeQuery.parse(request.query);
+      const offset = await tipOffset(db, request);
+      const tip = await dailyTip(db, viewer, offset, urls(request));
+      // No tips: an empty body, which the app reads as "nothing today".
+      if (!tip) return reply.status(200).send();
+      return tip;
+    },
+  );
+
+  app.get('/app-content/name', async (request) => {
+    const { name } = ContentNameQuery.parse(request.query);
+    return getContentByName(db, name, urls(request));
+  });
+
+  app.get<{ Params: CompanyUserParams }>(
+    '/app-content/search/:companyId/:userId',
+    { preHandler: auth },
+    async (request) => {
+      const viewer = companyViewer(request);
+      const { searchText } = SearchQuery.parse(request.query);
+      return searchContent(db, viewer, searchText, urls(request));
+    },
+  );
+
+  app.get<{ Params: UserParams }>('/app-content/searched/:userId', { preHandler: auth }, async (request) => {
+    TestModeQuery.parse(request.query);
+    return markedContent(db, viewerOf(request), 'searched', urls(request));
+  });
+
+  app.get<{ Params: UserParams }>('/app-content/favourite/:userId', { preHandler: auth }, async (request) => {
+    TestModeQuery.parse(request.query);
+    return markedContent(db, viewerOf(request), 'favourite', urls(request));
+  });
+
+  app.get<{ Params: ContentParams }>('/app-content/:contentId/:userId', { preHandler: auth }, async (request) => {
+    TestModeQuery.parse(request.query);
+    return getContentRecord(db, viewerOf(request), request.params.contentId, urls(request));
+  });
+
+  app.post('/app-content/app-user/update-content-status', { preHandler: auth }, async (request) => {
+    await updateContentStatus(db, viewerOf(request), ContentStatusBody.parse(request.body));
+    return {};
+  });
+
+  app.post<{ Params: UserParams }>('/app-search/keyword/:userId', { preHandler: auth }, async (request) => {
+    const { keyword } = SearchKeywordBody.parse(request.body);
+    await recordKeyword(db, request.user!.id, keyword);
+    return {};
+  });
+
+  app.post('/app-quiz/submit', { preHandler: auth }, async (request) => {
+    await submitQuiz(db, viewerOf(request), QuizSubmitBody.parse(request.body));
+    return {};
+  });
+}
+
+/** The header's offset; without one, the offset the device last reported. */
+async function tipOffset(db: Db, request: FastifyRequest): Promise<number> {
+  const header = request.headers.timeoffset;
+  if (header === undefined) {
+    const [row] = await db
+      .select({ offset: appUsers.timeOffset })
+      .from(appUsers)
+      .where(eq(appUsers.id, request.user!.id));
+    return row?.offset ?? 0;
+  }
+  const parsed = TimeOffsetHeader.safeParse(header);
+  if (!parsed.success) {
+    throw badRequest('The timeoffset header must be whole minutes east of UTC, from -720 to 840.');
+  }
+  return parsed.data;
+}
