@@ -2,9 +2,11 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { Db } from './db/client';
 import { registerMediaFiles } from './http/mediaFiles';
 import { registerErrorHandling } from './http/plugins/errors';
+import { registerRateLimits } from './http/plugins/rateLimit';
 import { contentRoutes } from './http/routes/content';
 import { pageRoutes } from './http/routes/pages';
 import { companyRoutes } from './http/routes/companies';
+import { legacyRoutes } from './http/routes/legacy';
 import { userRoutes } from './http/routes/users';
 import { hasWebBuild, registerWeb, registerWebMissing } from './http/web';
 import type { Settings } from './settings';
@@ -57,6 +59,7 @@ export async function buildApp({
   const fallback = hasWebBuild(webDir) ? await registerWeb(app, webDir) : undefined;
   if (!fallback) registerWebMissing(app);
   registerErrorHandling(app, { fallback });
+  await registerRateLimits(app, { perMinute: settings.rateLimitPerMinute });
 
   await app.register(
     async (api) => {
@@ -64,6 +67,7 @@ export async function buildApp({
       await api.register(companyRoutes, { db });
       await api.register(contentRoutes, { db, settings });
       await api.register(pageRoutes, { db });
+      await api.register(legacyRoutes, { db });
     },
     { prefix: '/api' },
   );

@@ -1,0 +1,540 @@
+import { createHash } from 'node:crypto';
+import type {
+  Company,
+  CreatedUserRecord,
+  DayName,
+  ImportTempBody,
+  LegacyFormattedUser,
+} from '@tavrik/contract';
+import { DayName as DayNames } from '@tavrik/contract';
+import { and, desc, eq, gt, inArray, isNotNull, isNull, ne, or, sql } from 'drizzle-orm';
+import type { Db } from '../db/client';
+import {
+  appUsers,
+  badges,
+  companies,
+  contentCompanies,
+  contentItems,
+  legacyImports,
+  quizAnswers,
+  quizQuestions,
+  surveyResponses,
+  surveys,
+  userBadges,
+  userContent,
+  userEvents,
+} from '../db/schema';
+import { listCompanyRoles, getCompanyRecord, toCompanyRecord } from './companies';
+import { DomainError, badRequest, notFound } from './errors';
+import { INCLUSION_KINDS, localDay } from './events';
+import { isId } from './ids';
+import { generateToken } from './tokens';
+import { createUser, getUserRecord } from './users';
+
+/** How long a device has to replay its profile after the first step. */
+export const IMPORT_LIFETIME_MS = 24 * 60 * 60 * 1000;
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+type ImportRow = typeof legacyImports.$inferSelect;
+
+const notYours = () =>
+  new DomainError('FORBIDDEN', 'This import does not belong to that user, or it has expired.');
+
+/** Same record, same text: keys sorted at every depth. */
+function canonicalJson(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(canonicalJson).join(',')}]`;
+  if (value !== null && typeof value === 'object') {
+    const entries = Object.entries(value as Record<string, unknown>)
+      .filter(([, v]) => v !== undefined)
+      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+    return `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${canonicalJson(v)}`).join(',')}}`;
+  }
+  return JSON.stringify(value);
+}
+
+export function legacyRecordHash(record: Record<string, unknown>): string {
+  return createHash('sha256').update(canonicalJson(record), 'utf8').digest('hex');
+}
+
+function parseRecord(text: string): Record<string, unknown> {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    throw badRequest('data must be the legacy record as JSON text.');
+  }
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed))
+    throw badRequest('data must be the legacy record as JSON text.');
+  return parsed as Record<string, unknown>;
+}
+
+export async function createImport(
+  db: Db,
+  input: ImportTempBody,
+  now = new Date(),
+): Promise<{ id: string }> {
+  const record = parseRecord(input.data);
+  const [row] = await db
+    .insert(legacyImports)
+    .values({
+      data: input.data,
+      recordHash: legacyRecordHash(record),
+      deviceToken: input.deviceToken || null,
+      platform: input.platform,
+      expiresAt: new Date(now.getTime() + IMPORT_LIFETIME_MS),
+    })
+    .returning({ id: legacyImports.id });
+  return { id: row!.id };
+}
+
+/** The company of a legacy iOS profile, by the identifier it had in the previous generation. */
+export async function getCompanyByLegacyId(db: Db, legacyId: string): Promise<Company> {
+  const [row] = await db
+    .select()
+    .from(companies)
+    .where(eq(companies.legacyId, legacyId.trim()))
+    .limit(1);
+  if (!row) throw notFound('Company');
+  return toCompanyRecord(db, row);
+}
+
+async function liveImport(db: Db, importId: string, now: Date): Promise<ImportRow> {
+  const [row] = isId(importId)
+    ? await db
+        .select()
+        .from(legacyImports)
+        .where(and(eq(legacyImports.id, importId), gt(legacyImports.expiresAt, now)))
+        .limit(1)
+    : [];
+  if (!row) throw notYours();
+  return row;
+}
+
+/** The unexpired import named by the device must be the one that created the path's user. */
+export async function requireImportOf(
+  db: Db,
+  importId: string,
+  userId: string,
+  now = new Date(),
+): Promise<ImportRow> {
+  const row = await liveImport(db, importId, now);
+  if (row.userId === null || row.userId !== userId) throw notYours();
+  return row;
+}
+
+/**
+ * Creates the imported user, or finds the one an earlier import of the same
+ * record created. Either way the answer carries a fresh token and the old one stops working.
+ */
+export async function storeImportedUser(
+  db: Db,
+  importId: string,
+  userData: LegacyFormattedUser,
+  now = new Date(),
+): Promise<CreatedUserRecord> {
+  return db.transaction(async (tx) => {
+    const row = await liveImport(tx, importId, now);
+    // Two devices replaying the same record at once must not make two users.
+    await tx.execute(sql`SELECT pg_advisory_xact_lock(hashtextextended(${row.recordHash}, 0))`);
+
+    let userId = row.userId;
+    if (userId === null) {
+      const [earlier] = await tx
+        .select({ userId: legacyImports.userId })
+        .from(legacyImports)
+        .where(
+          and(
+            eq(legacyImports.recordHash, row.recordHash),
+            isNotNull(legacyImports.userId),
+            ne(legacyImports.id, row.id),
+          ),
+        )
+        .orderBy(desc(legacyImports.createdAt))
+        .limit(1);
+      userId = earlier?.userId ?? null;
+    }
+
+    if (userId === null) {
+      const created = await createUser(tx, await creationInput(tx, userData, row));
+      await tx
+        .update(legacyImports)
+        .set({ userId: created.id })
+        .where(eq(legacyImports.id, row.id));
+      return created;
+    }
+
+    const { token, hash } = generateToken();
+    await tx
+      .update(appUsers)
+      .set({ tokenHash: hash, updatedAt: now })
+      .where(eq(appUsers.id, userId));
+    await tx.update(legacyImports).set({ userId }).where(eq(legacyImports.id, row.id));
+    return { ...(await getUserRecord(tx, userId)), token };
+  });
+}
+
+/** The formatted legacy user, cleaned: what is not ours (role "1", unknown choices) is dropped. */
+async function creationInput(db: Db, u: LegacyFormattedUser, row: ImportRow) {
+  const company = await getCompanyRecord(db, u.companyId);
+  const options = new Map(
+    company.customTermOptionData.map((t) => [t.termId, new Set(t.options.map((o) => o.optionId))]),
+  );
+  const seen = new Set<string>();
+  const customTerms = (u.customTerms ?? []).filter((c) => {
+    if (seen.has(c.customTermId) || !options.get(c.customTermId)?.has(c.customOptionId))
+      return false;
+    seen.add(c.customTermId);
+    return true;
+  });
+
+  const roles = await listCompanyRoles(db);
+  const companyRoleId = roles.some((r) => r.id === u.companyRoleId) ? u.companyRoleId! : null;
+
+  const reminder = u.dailyTipReminder;
+  const dailyTipReminder =
+    typeof reminder === 'number' && Number.isInteger(reminder) && reminder >= 30 && reminder <= 720
+      ? reminder
+      : 30;
+  const time = u.notifyTime ? new Date(u.notifyTime) : new Date(NaN);
+  const days = new Set(u.notifyDays ?? []);
+
+  return {
+    companyId: company.id,
+    name: (u.name ?? '').trim().slice(0, 100) || ' ',
+    customTerms,
+    companyRoleId,
+    dailyTipReminder,
+    notifyDays: DayNames.options.filter((d: DayName) => days.has(d)),
+    notifyTime: (Number.isNaN(time.getTime()) ? new Date() : time).toISOString(),
+    enableClosedCaptions: u.enableClosedCaptions ?? false,
+    sendSecondNotification: u.sendSecondNotification ?? false,
+    notifyDailyTips: u.notifyDailyTips ?? false,
+    deviceToken: u.deviceToken || row.deviceToken || null,
+    testMode: null,
+  };
+}
+
+/** Content ids among `ids` that exist and that the user's company may see. */
+async function visibleContent(db: Db, userId: string, ids: string[]): Promise<string[]> {
+  const wanted = [...new Set(ids.filter(isId))];
+  if (wanted.length === 0) return [];
+  const [user] = await db
+    .select({ companyId: appUsers.companyId })
+    .from(appUsers)
+    .where(eq(appUsers.id, userId));
+  const rows = await db
+    .select({ id: contentItems.id })
+    .from(contentItems)
+    .leftJoin(
+      contentCompanies,
+      and(
+        eq(contentCompanies.contentId, contentItems.id),
+        eq(contentCompanies.companyId, user!.companyId),
+      ),
+    )
+    .where(
+      and(
+        inArray(contentItems.id, wanted),
+        or(eq(contentItems.restricted, false), isNotNull(contentCompanies.companyId)),
+      ),
+    );
+  const found = new Set(rows.map((r) => r.id));
+  return wanted.filter((id) => found.has(id));
+}
+
+async function userOffset(db: Db, userId: string): Promise<number> {
+  const [row] = await db
+    .select({ offset: appUsers.timeOffset })
+    .from(appUsers)
+    .where(eq(appUsers.id, userId));
+  return row?.offset ?? 0;
+}
+
+type Mark = 'viewed' | 'favourite' | 'searched';
+
+async function markContent(db: Db, userId: string, ids: string[], mark: Mark, now: Date) {
+  const set =
+    mark === 'viewed'
+      ? { isViewed: true, viewedAt: now }
+      : mark === 'favourite'
+        ? { isFavourite: true, favouritedAt: now }
+        : { isSearched: true, searchedAt: now };
+  await db
+    .insert(userContent)
+    .values(ids.map((contentId) => ({ userId, contentId, ...set })))
+    .onConflictDoUpdate({ target: [userContent.userId, userContent.contentId], set });
+}
+
+/** Viewed items get their mark and one 'view' event, dated the day before the import. */
+export async function storeViewed(
+  db: Db,
+  userId: string,
+  legacyIds: string[],
+  now = new Date(),
+): Promise<number> {
+  const ids = await visibleContent(db, userId, legacyIds);
+  if (ids.length === 0) return 0;
+  const already = await db
+    .select({ contentId: userContent.contentId })
+    .from(userContent)
+    .where(
+      and(
+        eq(userContent.userId, userId),
+        eq(userContent.isViewed, true),
+        inArray(userContent.contentId, ids),
+      ),
+    );
+  const skip = new Set(already.map((r) => r.contentId));
+  const fresh = ids.filter((id) => !skip.has(id));
+  await markContent(db, userId, ids, 'viewed', now);
+  if (fresh.length > 0) {
+    const at = new Date(now.getTime() - DAY_MS);
+    const day = localDay(at, await userOffset(db, userId));
+    await db
+      .insert(userEvents)
+      .values(
+        fresh.map((contentId) => ({
+          userId,
+          kind: 'view',
+          contentId,
+          occurredAt: at,
+          localDay: day,
+        })),
+      );
+  }
+  return ids.length;
+}
+
+export async function storeFavourites(
+  db: Db,
+  userId: string,
+  legacyIds: string[],
+  now = new Date(),
+) {
+  const ids = await visibleContent(db, userId, legacyIds);
+  if (ids.length > 0) await markContent(db, userId, ids, 'favourite', now);
+  return ids.length;
+}
+
+export async function storeHistory(db: Db, userId: string, legacyIds: string[], now = new Date()) {
+  const ids = await visibleContent(db, userId, legacyIds);
+  if (ids.length > 0) await markContent(db, userId, ids, 'searched', now);
+  return ids.length;
+}
+
+function truthy(value: unknown): boolean {
+  return value === true || value === 1 || value === '1' || value === 'true';
+}
+
+/**
+ * Legacy badge ids name our catalogue by id, key or name (case-insensitive); others
+ * are skipped. The given order is kept in `position`. A shared first badge marks the
+ * onboarding badge shared, recording it when the list did not hold it.
+ */
+export async function storeBadges(
+  db: Db,
+  userId: string,
+  legacyIds: string[],
+  sharedCompleted: unknown,
+  now = new Date(),
+): Promise<number> {
+  const catalogue = await db.select().from(badges);
+  const byName = new Map<string, (typeof catalogue)[number]>();
+  for (const b of catalogue) {
+    byName.set(b.id, b);
+    byName.set(b.key.toLowerCase(), b);
+    byName.set(b.name.toLowerCase(), b);
+  }
+  const picked: string[] = [];
+  for (const legacy of legacyIds) {
+    const badge = byName.get(legacy.trim().toLowerCase());
+    if (badge && !picked.includes(badge.id)) picked.push(badge.id);
+  }
+  const shared = truthy(sharedCompleted);
+  const onboarding = catalogue.find((b) => b.kind === 'onboarding');
+  if (shared && onboarding && !picked.includes(onboarding.id)) picked.unshift(onboarding.id);
+  if (picked.length === 0) return 0;
+
+  await db
+    .insert(userBadges)
+    .values(picked.map((badgeId, position) => ({ userId, badgeId, position, earnedAt: now })))
+    .onConflictDoUpdate({
+      target: [userBadges.userId, userBadges.badgeId],
+      set: { position: sql`excluded.position` },
+    });
+  if (shared && onboarding) {
+    await db
+      .update(userBadges)
+      .set({ sharedAt: now })
+      .where(
+        and(
+          eq(userBadges.userId, userId),
+          eq(userBadges.badgeId, onboarding.id),
+          isNull(userBadges.sharedAt),
+        ),
+      );
+  }
+  return picked.length;
+}
+
+/** The previous generation already showed these badges: they are not announced again. */
+export async function markImportedBadgesAnnounced(db: Db, userId: string, now = new Date()) {
+  const rows = await db
+    .update(userBadges)
+    .set({ announcedAt: now })
+    .where(and(eq(userBadges.userId, userId), isNull(userBadges.announcedAt)))
+    .returning({ badgeId: userBadges.badgeId });
+  return rows.length;
+}
+
+const ANSWER = /^[TF]$/;
+
+function readAnswer(value: unknown): 'T' | 'F' | undefined {
+  if (value === true) return 'T';
+  if (value === false) return 'F';
+  if (typeof value === 'string') {
+    const v = value.trim().toUpperCase();
+    if (v === 'TRUE') return 'T';
+    if (v === 'FALSE') return 'F';
+    if (ANSWER.test(v)) return v as 'T' | 'F';
+  }
+  return undefined;
+}
+
+function readQuizEntry(entry: unknown): [string, 'T' | 'F'] | undefined {
+  if (typeof entry === 'string') {
+    const text = entry.trim();
+    if (text.startsWith('{')) {
+      try {
+        return readQuizEntry(JSON.parse(text));
+      } catch {
+        return undefined;
+      }
+    }
+    const [id, answer] = text.split(':');
+    const a = readAnswer(answer);
+    return id && a ? [id.trim(), a] : undefined;
+  }
+  if (entry !== null && typeof entry === 'object') {
+    const e = entry as Record<string, unknown>;
+    const id = e.quizQuestionId ?? e.questionId ?? e.id;
+    const a = readAnswer(e.answer);
+    return typeof id === 'string' && a ? [id, a] : undefined;
+  }
+  return undefined;
+}
+
+export function readQuizAnswers(raw: unknown[] | Record<string, unknown>): Map<string, 'T' | 'F'> {
+  const out = new Map<string, 'T' | 'F'>();
+  const entries: Array<[string, 'T' | 'F'] | undefined> = Array.isArray(raw)
+    ? raw.map(readQuizEntry)
+    : Object.entries(raw).map(([id, v]) => {
+        const a = readAnswer(v) ?? readQuizEntry(v)?.[1];
+        return a ? [id, a] : undefined;
+      });
+  for (const e of entries) if (e && isId(e[0])) out.set(e[0], e[1]);
+  return out;
+}
+
+export async function storeQuizAnswers(
+  db: Db,
+  userId: string,
+  raw: unknown[] | Record<string, unknown>,
+  now = new Date(),
+): Promise<number> {
+  const answers = readQuizAnswers(raw);
+  if (answers.size === 0) return 0;
+  const known = await db
+    .select({ id: quizQuestions.id })
+    .from(quizQuestions)
+    .where(inArray(quizQuestions.id, [...answers.keys()]));
+  if (known.length === 0) return 0;
+  await db
+    .insert(quizAnswers)
+    .values(
+      known.map(({ id }) => ({
+        userId,
+        questionId: id,
+        answer: answers.get(id)!,
+        submittedAt: now,
+      })),
+    )
+    .onConflictDoUpdate({
+      target: [quizAnswers.userId, quizAnswers.questionId],
+      set: { answer: sql`excluded.answer` },
+    });
+  return known.length;
+}
+
+/** Answered surveys of the user's own company are not asked again. */
+export async function storeSurveys(db: Db, userId: string, legacyIds: string[], now = new Date()) {
+  const ids = [...new Set(legacyIds.filter(isId))];
+  if (ids.length === 0) return 0;
+  const rows = await db
+    .select({ id: surveys.id })
+    .from(surveys)
+    .innerJoin(appUsers, eq(appUsers.companyId, surveys.companyId))
+    .where(and(eq(appUsers.id, userId), inArray(surveys.id, ids)));
+  if (rows.length === 0) return 0;
+  await db
+    .insert(surveyResponses)
+    .values(rows.map(({ id }) => ({ userId, surveyId: id, submittedAt: now })))
+    .onConflictDoNothing();
+  return rows.length;
+}
+
+function legacyStreak(row: ImportRow): number {
+  try {
+    const record = JSON.parse(row.data) as Record<string, unknown>;
+    const value = Number(record.currentStreakInt ?? record.current_streak_int);
+    return Number.isInteger(value) && value > 0 ? value : 1;
+  } catch {
+    return 1;
+  }
+}
+
+/**
+ * Adds past inclusion days until the user has `days` of them. The legacy streak
+ * becomes a run ending yesterday; the other days lie before it, after a gap.
+ */
+export async function storeInclusionDays(
+  db: Db,
+  userId: string,
+  row: ImportRow,
+  days: number,
+  now = new Date(),
+): Promise<number> {
+  const target = Math.max(days, 1);
+  const existing = await db
+    .selectDistinct({ day: userEvents.localDay })
+    .from(userEvents)
+    .where(and(eq(userEvents.userId, userId), inArray(userEvents.kind, [...INCLUSION_KINDS])));
+  const have = new Set(existing.map((r) => r.day));
+  if (have.size >= target) return 0;
+
+  const offset = await userOffset(db, userId);
+  const streak = Math.min(legacyStreak(row), target);
+  const added: { at: Date; day: string }[] = [];
+  for (let back = 1; have.size < target && back <= target + streak + 1; back++) {
+    if (back === streak + 1) continue; // the gap that ends the earlier days' run
+    const at = new Date(now.getTime() - back * DAY_MS);
+    const day = localDay(at, offset);
+    if (have.has(day)) continue;
+    have.add(day);
+    added.push({ at, day });
+  }
+  if (added.length > 0) {
+    await db
+      .insert(userEvents)
+      .values(
+        added.map(({ at, day }) => ({
+          userId,
+          kind: 'imported-day',
+          occurredAt: at,
+          localDay: day,
+        })),
+      );
+  }
+  return added.length;
+}

@@ -1,0 +1,313 @@
+import { and, asc, eq } from 'drizzle-orm';
+import { describe, expect, it } from 'vitest';
+import {
+  badges,
+  companies,
+  contentItems,
+  legacyImports,
+  quizAnswers,
+  quizQuestions,
+  surveyResponses,
+  surveys,
+  userBadges,
+  userContent,
+} from '../../db/schema';
+import { bearer, databases, useTestApp } from '../../test/harness';
+
+const UNKNOWN = '00000000-0000-4000-8000-000000000000';
+
+describe.each(databases)('legacy import on %s', (kind) => {
+  const ctx = useTestApp(kind);
+  const post = (url: string, payload: unknown) =>
+    ctx.app.inject({ method: 'POST', url: `/api/${url}`, payload: payload as object });
+
+  let serial = 0;
+  /** A distinct legacy record each time unless one is given. */
+  async function startImport(record: object = { name: 'Sam', serial: ++serial }) {
+    const res = await post('app-user/import/temp', {
+      data: JSON.stringify(record),
+      deviceToken: 'dev-1',
+      platform: 'android',
+      testMode: null,
+    });
+    expect(res.statusCode).toBe(200);
+    return res.json().id as string;
+  }
+
+  function userData(overrides: object = {}) {
+    return {
+      name: 'Sam',
+      companyId: ctx.demo.id,
+      dailyTipReminder: 120,
+      enableClosedCaptions: true,
+      notifyDailyTips: true,
+      sendSecondNotification: false,
+      streak: 3,
+      inclusiveDays: 12,
+      lastOpenDate: new Date().toISOString(),
+      companyRoleId: '1',
+      customTerms: ctx.demo.customTermOptionData.map((t) => ({
+        customTermId: t.termId,
+        customTerm: t.term,
+        customOptionId: t.options[1]!.optionId,
+        customOption: t.options[1]!.option,
+      })),
+      notifyTime: '2026-03-02T07:15:00.000Z',
+      notifyDays: ['Mon', 'Wed'],
+      deviceToken: 'dev-1',
+      ...overrides,
+    };
+  }
+
+  async function storeUser(appUserTempId: string, overrides: object = {}) {
+    const res = await post('app-user/storage/user', {
+      userData: userData(overrides),
+      storedUserData: { name: 'Sam' },
+      appUserTempId,
+      testMode: null,
+    });
+    return res;
+  }
+
+  async function importedUser(record?: object) {
+    const tempId = await startImport(record);
+    const res = await storeUser(tempId);
+    expect(res.statusCode).toBe(200);
+    return { tempId, user: res.json().result as { id: string; token: string } };
+  }
+
+  it('replays a whole profile so its marks and stats show at once', async () => {
+    const record = { company_id: 'DEMO', name: 'Sam', current_streak_int: 3 };
+    const tempId = await startImport(record);
+
+    const lookup = await ctx.app.inject({ method: 'GET', url: '/api/companies/code/demo' });
+    expect(lookup.json()).toMatchObject({ id: ctx.demo.id, code: 'DEMO' });
+    expect(lookup.json().customTermOptionData).toHaveLength(2);
+
+    const created = await storeUser(tempId);
+    expect(created.statusCode).toBe(200);
+    const user = created.json().result;
+    expect(user).toMatchObject({
+      name: 'Sam',
+      companyId: ctx.demo.id,
+      companyRoleId: null,
+      dailyTipReminder: 120,
+      notifyDaysMap: [{ day: 'Mon' }, { day: 'Wed' }],
+      customTermAppUser: ctx.demo.customTermOptionData.map((t) => ({
+        customTermId: t.termId,
+        customOptionId: t.options[1]!.optionId,
+      })),
+    });
+    expect(user.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+
+    const items = await ctx.db
+      .select({ id: contentItems.id })
+      .from(contentItems)
+      .where(eq(contentItems.restricted, false))
+      .orderBy(asc(contentItems.key))
+      .limit(4);
+    const [question] = await ctx.db.select().from(quizQuestions).limit(1);
+    const [survey] = await ctx.db
+      .select({ id: surveys.id })
+      .from(surveys)
+      .where(eq(surveys.companyId, ctx.demo.id))
+      .limit(1);
+    const steps: Array<[string, object, number]> = [
+      ['viewed', { viewed: [items[0]!.id, items[1]!.id, UNKNOWN, 17] }, 2],
+      // by key, by name, by our id; the legacy number 99 names nothing
+      ['badge', { badges: ['ten-items', 'On a Roll', '99'], sharedCompleted: 1 }, 3],
+      ['update-badge', {}, 3],
+      ['favorite', { favorites: [items[2]!.id, 'x'] }, 1],
+      ['history', { history: [items[3]!.id] }, 1],
+      ['quiz', { quizAnswers: [`${question!.id}:F`, 'junk'] }, 1],
+      ['survey', { surveysCompleted: [survey!.id, UNKNOWN] }, 1],
+      // the two views already made yesterday an inclusion day
+      ['sequence', { inclusionDaysInt: 12 }, 11],
+      ['level', { level: 4 }, 0],
+    ];
+    for (const [name, body, stored] of steps) {
+      const res = await post(`app-user/storage/${name}/${user.id}`, {
+        ...body,
+        appUserTempId: tempId,
+        testMode: null,
+      });
+      expect(res.statusCode, name).toBe(200);
+      expect(res.json(), name).toEqual({ ok: true, stored });
+    }
+
+    const me = await ctx.app.inject({
+      method: 'GET',
+      url: `/api/app-user/${user.id}`,
+      headers: bearer(user.token),
+    });
+    expect(me.json()).toMatchObject({ inclusionDays: 12, streak: 3 });
+
+    const marks = await ctx.db.select().from(userContent).where(eq(userContent.userId, user.id));
+    const mark = (id: string) => marks.find((m) => m.contentId === id);
+    expect(mark(items[0]!.id)).toMatchObject({ isViewed: true, isFavourite: false });
+    expect(mark(items[2]!.id)).toMatchObject({ isFavourite: true, isViewed: false });
+    expect(mark(items[3]!.id)).toMatchObject({ isSearched: true });
+
+    const held = await ctx.db
+      .select({
+        key: badges.key,
+        position: userBadges.position,
+        shared: userBadges.sharedAt,
+        announced: userBadges.announcedAt,
+      })
+      .from(userBadges)
+      .innerJoin(badges, eq(badges.id, userBadges.badgeId))
+      .where(eq(userBadges.userId, user.id))
+      .orderBy(asc(userBadges.position));
+    expect(held.map((b) => b.key)).toEqual(['level-up', 'ten-items', 'streak-3']);
+    expect(held[0]!.shared).not.toBeNull();
+    expect(held.every((b) => b.announced !== null)).toBe(true);
+
+    expect(
+      await ctx.db
+        .select({ answer: quizAnswers.answer })
+        .from(quizAnswers)
+        .where(eq(quizAnswers.userId, user.id)),
+    ).toEqual([{ answer: 'F' }]);
+    expect(
+      await ctx.db.select().from(surveyResponses).where(eq(surveyResponses.userId, user.id)),
+    ).toHaveLength(1);
+  });
+
+  it('finds the user of an earlier import of the same record and gives it a new token', async () => {
+    const record = { name: 'Kim', company_id: 'DEMO', favorites: '[3, 8]' };
+    const first = await importedUser(record);
+    // The same record with its keys in another order is the same record.
+    const again = await startImport({ favorites: '[3, 8]', company_id: 'DEMO', name: 'Kim' });
+    const second = await storeUser(again);
+    expect(second.json().result.id).toBe(first.user.id);
+    const sameImport = await storeUser(again);
+    expect(sameImport.json().result.id).toBe(first.user.id);
+
+    const tokens = [first.user.token, second.json().result.token, sameImport.json().result.token];
+    expect(new Set(tokens).size).toBe(3);
+    const status = async (token: string) =>
+      (
+        await ctx.app.inject({
+          method: 'GET',
+          url: `/api/app-user/${first.user.id}`,
+          headers: bearer(token),
+        })
+      ).statusCode;
+    expect(await Promise.all(tokens.map(status))).toEqual([401, 401, 200]);
+
+    // Either import now opens the steps of that user.
+    for (const appUserTempId of [first.tempId, again]) {
+      const res = await post(`app-user/storage/level/${first.user.id}`, {
+        level: 1,
+        appUserTempId,
+      });
+      expect(res.statusCode).toBe(200);
+    }
+  });
+
+  it('refuses steps that do not name the unexpired import of that user', async () => {
+    const a = await importedUser();
+    const b = await importedUser();
+    const unbound = await startImport();
+    const expired = await importedUser();
+    await ctx.db
+      .update(legacyImports)
+      .set({ expiresAt: new Date(Date.now() - 1000) })
+      .where(eq(legacyImports.id, expired.tempId));
+
+    const cases: Array<[string, string, string]> = [
+      ['another import', a.user.id, b.tempId],
+      ['an import that made no user', a.user.id, unbound],
+      ['an unknown import', a.user.id, UNKNOWN],
+      ['an import id that is no id', a.user.id, "1' OR '1'='1"],
+      ['an expired import', expired.user.id, expired.tempId],
+      ['the right import for another user id', UNKNOWN, a.tempId],
+      ['a user id that is no id', 'me', a.tempId],
+    ];
+    for (const [label, userId, appUserTempId] of cases) {
+      const res = await post(`app-user/storage/viewed/${userId}`, { viewed: [], appUserTempId });
+      expect(res.statusCode, label).toBe(403);
+      expect(res.json().code, label).toBe('FORBIDDEN');
+    }
+    const late = await storeUser(expired.tempId);
+    expect(late.statusCode).toBe(403);
+  });
+
+  it('creates no user for a company that is not enabled', async () => {
+    const [expired] = await ctx.db.select().from(companies).where(eq(companies.code, 'EXPIRED'));
+    const res = await storeUser(await startImport(), { companyId: expired!.id, customTerms: [] });
+    expect(res.statusCode).toBe(403);
+    expect(res.json().code).toBe('DISABLED');
+  });
+
+  it('looks a company up by its legacy identifier', async () => {
+    await ctx.db.update(companies).set({ legacyId: 'fb-123' }).where(eq(companies.id, ctx.demo.id));
+    const found = await ctx.app.inject({ method: 'GET', url: '/api/companies/firebase/fb-123' });
+    expect(found.json().id).toBe(ctx.demo.id);
+    const missing = await ctx.app.inject({ method: 'GET', url: '/api/companies/firebase/DEMO' });
+    expect(missing.statusCode).toBe(404);
+    expect(missing.json().code).toBe('NOT_FOUND');
+  });
+
+  it.each([
+    ['import/temp', { data: 'not json', deviceToken: '', platform: 'android' }],
+    ['import/temp', { data: '[1,2]', deviceToken: '', platform: 'android' }],
+    ['import/temp', { data: '{}', deviceToken: '', platform: 'windows' }],
+    ['import/temp', { data: 'x'.repeat(300_000), platform: 'ios' }],
+    ['storage/user', { userData: { name: 'x' }, appUserTempId: UNKNOWN }],
+    ['storage/user', { userData: { companyId: UNKNOWN, name: 'x' }, storedUserData: {} }],
+  ])('answers 400 for a bad body of %s', async (path, body) => {
+    const res = await post(`app-user/${path}`, body);
+    expect([400, 413]).toContain(res.statusCode);
+    expect(['BAD_REQUEST', 'PAYLOAD_TOO_LARGE']).toContain(res.json().code);
+  });
+
+  it.each([
+    ['viewed', { viewed: 'abc' }],
+    ['badge', { badges: [{ id: 1 }] }],
+    ['quiz', { quizAnswers: 'T' }],
+    ['sequence', { inclusionDaysInt: -1 }],
+    ['sequence', { inclusionDaysInt: 'lots' }],
+    ['level', {}],
+    ['viewed', { viewed: [], appUserTempId: undefined }],
+  ])('answers 400 for the %s step sent %j', async (name, body) => {
+    const { tempId, user } = await importedUser();
+    const res = await post(`app-user/storage/${name}/${user.id}`, {
+      appUserTempId: tempId,
+      ...body,
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().code).toBe('BAD_REQUEST');
+  });
+
+  it('keeps imported steps idempotent when a device replays them', async () => {
+    const { tempId, user } = await importedUser({ current_streak_int: 2, n: ++serial });
+    const [item] = await ctx.db
+      .select({ id: contentItems.id })
+      .from(contentItems)
+      .where(eq(contentItems.restricted, false))
+      .limit(1);
+    for (let i = 0; i < 2; i++) {
+      await post(`app-user/storage/viewed/${user.id}`, {
+        viewed: [item!.id],
+        appUserTempId: tempId,
+      });
+      await post(`app-user/storage/sequence/${user.id}`, {
+        inclusionDaysInt: 5,
+        appUserTempId: tempId,
+      });
+    }
+    const me = await ctx.app.inject({
+      method: 'GET',
+      url: `/api/app-user/${user.id}`,
+      headers: bearer(user.token),
+    });
+    expect(me.json()).toMatchObject({ inclusionDays: 5, streak: 2 });
+    const rows = await ctx.db
+      .select()
+      .from(userContent)
+      .where(and(eq(userContent.userId, user.id), eq(userContent.isViewed, true)));
+    expect(rows).toHaveLength(1);
+  });
+});
