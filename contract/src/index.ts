@@ -5,3 +5,6 @@ export * from './users';
 export * from './badges';
 export * from './surveys';
 export * from './legacy';
+export * from './users';
+export * from './badges';
+export * from './surveys';

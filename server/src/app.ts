@@ -5,8 +5,10 @@ import { registerErrorHandling } from './http/plugins/errors';
 import { registerRateLimits } from './http/plugins/rateLimit';
 import { contentRoutes } from './http/routes/content';
 import { pageRoutes } from './http/routes/pages';
+import { badgeRoutes } from './http/routes/badges';
 import { companyRoutes } from './http/routes/companies';
 import { legacyRoutes } from './http/routes/legacy';
+import { surveyRoutes } from './http/routes/surveys';
 import { userRoutes } from './http/routes/users';
 import { hasWebBuild, registerWeb, registerWebMissing } from './http/web';
 import type { Settings } from './settings';
@@ -65,6 +67,8 @@ export async function buildApp({
     async (api) => {
       await api.register(userRoutes, { db });
       await api.register(companyRoutes, { db });
+      await api.register(badgeRoutes, { db, settings });
+      await api.register(surveyRoutes, { db });
       await api.register(contentRoutes, { db, settings });
       await api.register(pageRoutes, { db });
       await api.register(legacyRoutes, { db });

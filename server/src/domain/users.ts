@@ -3,6 +3,8 @@ import type {
   CreatedUserRecord,
   CustomTermChoice,
   DayName,
+  ScreenViewBody,
+  UpdateUserBody,
   UserRecord,
 } from '@tavrik/contract';
 import { DayName as DayNames } from '@tavrik/contract';
@@ -10,16 +12,20 @@ import { and, asc, eq, inArray } from 'drizzle-orm';
 import type { Db } from '../db/client';
 import {
   appUsers,
+  categories,
   companies,
   companyRoles,
+  contentItems,
   customTermOptions,
   customTerms,
   userCustomTerms,
+  userEvents,
 } from '../db/schema';
 import { findCompanyById, toCompanyRecord } from './companies';
 import { badRequest, disabled, notFound } from './errors';
 import { isId } from './ids';
-import { computeStats } from './stats';
+import { localDay, recordEvent } from './events';
+import { computeStats, type StatsOptions } from './stats';
 import { generateToken } from './tokens';
 
 type UserRow = typeof appUsers.$inferSelect;
@@ -48,17 +54,7 @@ export async function createUser(db: Db, input: CreateUserBody): Promise<Created
   if (!company) throw notFound('Company');
   if (!company.enabled) throw disabled();
 
-  const roleId = input.companyRoleId || null;
-  if (roleId !== null) {
-    const found = isId(roleId)
-      ? await db
-          .select({ id: companyRoles.id })
-          .from(companyRoles)
-          .where(eq(companyRoles.id, roleId))
-          .limit(1)
-      : [];
-    if (found.length === 0) throw badRequest('Unknown company role.');
-  }
+  const roleId = await checkRole(db, input.companyRoleId);
 
   const choices = await checkChoices(db, company.id, input.customTerms);
   const { token, hash } = generateToken();
@@ -96,6 +92,21 @@ export async function createUser(db: Db, input: CreateUserBody): Promise<Created
   return { ...(await getUserRecord(db, userId)), token };
 }
 
+/** The empty text and null mean no role; anything else must be a known role. */
+async function checkRole(db: Db, companyRoleId: string | null | undefined): Promise<string | null> {
+  const roleId = companyRoleId || null;
+  if (roleId === null) return null;
+  const found = isId(roleId)
+    ? await db
+        .select({ id: companyRoles.id })
+        .from(companyRoles)
+        .where(eq(companyRoles.id, roleId))
+        .limit(1)
+    : [];
+  if (found.length === 0) throw badRequest('Unknown company role.');
+  return roleId;
+}
+
 /** Each choice must name one of the company's terms and one of that term's options, once. */
 async function checkChoices(
   db: Db,
@@ -131,15 +142,23 @@ async function checkChoices(
   return choices;
 }
 
-export async function getUserRecord(db: Db, userId: string): Promise<UserRecord> {
+export async function getUserRecord(
+  db: Db,
+  userId: string,
+  statsOptions: StatsOptions = {},
+): Promise<UserRecord> {
   const [row] = isId(userId)
     ? await db.select().from(appUsers).where(eq(appUsers.id, userId)).limit(1)
     : [];
   if (!row) throw notFound('User');
-  return toUserRecord(db, row);
+  return toUserRecord(db, row, statsOptions);
 }
 
-async function toUserRecord(db: Db, row: UserRow): Promise<UserRecord> {
+async function toUserRecord(
+  db: Db,
+  row: UserRow,
+  statsOptions: StatsOptions = {},
+): Promise<UserRecord> {
   const [companyRow] = await db
     .select()
     .from(companies)
@@ -154,7 +173,7 @@ async function toUserRecord(db: Db, row: UserRow): Promise<UserRecord> {
       .innerJoin(customTerms, eq(customTerms.id, userCustomTerms.termId))
       .where(eq(userCustomTerms.userId, row.id))
       .orderBy(asc(customTerms.position), asc(customTerms.id)),
-    computeStats(db, row.id),
+    computeStats(db, row.id, { ...statsOptions, offset: statsOptions.offset ?? row.timeOffset ?? 0 }),
   ]);
   return {
     id: row.id,
@@ -191,4 +210,114 @@ export async function updateOnlineTime(
     .update(appUsers)
     .set({ lastOnlineAt: now, timeOffset, updatedAt: now })
     .where(eq(appUsers.id, userId));
+}
+
+/**
+ * Applies the settings change the app sends. It sends one field at a time, but
+ * several together are applied together; a body with none of them is refused.
+ */
+export async function updateUser(
+  db: Db,
+  userId: string,
+  input: UpdateUserBody,
+  now = new Date(),
+): Promise<UserRecord> {
+  const [user] = await db
+    .select({ companyId: appUsers.companyId })
+    .from(appUsers)
+    .where(eq(appUsers.id, userId))
+    .limit(1);
+  if (!user) throw notFound('User');
+
+  const set: Partial<typeof appUsers.$inferInsert> = {};
+  if (input.name !== undefined) set.name = input.name;
+  if (input.companyRoleId !== undefined) set.companyRoleId = await checkRole(db, input.companyRoleId);
+  if (input.dailyTipReminder !== undefined) set.dailyTipReminder = input.dailyTipReminder;
+  if (input.notifyTime !== undefined) set.notifyTime = new Date(input.notifyTime);
+  if (input.notifyDays !== undefined) set.notifyDays = inWeekOrder(input.notifyDays);
+  if (input.notifyDailyTips !== undefined) set.notifyDailyTips = input.notifyDailyTips;
+  if (input.sendSecondNotification !== undefined)
+    set.sendSecondNotification = input.sendSecondNotification;
+  if (input.enableClosedCaptions !== undefined)
+    set.enableClosedCaptions = input.enableClosedCaptions;
+  const choices =
+    input.customTerms === undefined
+      ? undefined
+      : await checkChoices(db, user.companyId, input.customTerms);
+  if (Object.keys(set).length === 0 && choices === undefined)
+    throw badRequest('Nothing to change.');
+
+  await db.transaction(async (tx) => {
+    await tx
+      .update(appUsers)
+      .set({ ...set, updatedAt: now })
+      .where(eq(appUsers.id, userId));
+    if (choices !== undefined) {
+      // The app sends every term with its answer: the list replaces the old one.
+      await tx.delete(userCustomTerms).where(eq(userCustomTerms.userId, userId));
+      if (choices.length > 0) {
+        await tx.insert(userCustomTerms).values(
+          choices.map((c) => ({ userId, termId: c.customTermId, optionId: c.customOptionId })),
+        );
+      }
+    }
+  });
+  return getUserRecord(db, userId);
+}
+
+/**
+ * Today's tip was opened. The app reports it on every showing, so one event per
+ * item and local day is kept: opening it again adds no action.
+ */
+export async function recordDailyTip(
+  db: Db,
+  userId: string,
+  contentId: string,
+  now = new Date(),
+): Promise<void> {
+  const [item] = isId(contentId)
+    ? await db
+        .select({ id: contentItems.id })
+        .from(contentItems)
+        .where(eq(contentItems.id, contentId))
+        .limit(1)
+    : [];
+  if (!item) throw notFound('Content');
+  const [user] = await db
+    .select({ offset: appUsers.timeOffset })
+    .from(appUsers)
+    .where(eq(appUsers.id, userId))
+    .limit(1);
+  if (!user) throw notFound('User');
+  const today = localDay(now, user.offset ?? 0);
+  const [seen] = await db
+    .select({ id: userEvents.id })
+    .from(userEvents)
+    .where(
+      and(
+        eq(userEvents.userId, userId),
+        eq(userEvents.kind, 'daily-tip'),
+        eq(userEvents.contentId, contentId),
+        eq(userEvents.localDay, today),
+      ),
+    )
+    .limit(1);
+  if (!seen) await recordEvent(db, userId, 'daily-tip', { contentId, at: now });
+}
+
+export async function recordScreenView(
+  db: Db,
+  userId: string,
+  { categoryId }: Pick<ScreenViewBody, 'categoryId'>,
+  now = new Date(),
+): Promise<void> {
+  const [category] = isId(categoryId)
+    ? await db
+        .select({ id: categories.id })
+        .from(categories)
+        .where(eq(categories.id, categoryId))
+        .limit(1)
+    : [];
+  if (!category) throw notFound('Category');
+  await recordEvent(db, userId, 'screen-view', { categoryId, at: now });
 }

@@ -1,8 +1,24 @@
-import { CreateUserBody, TestModeBody, TestModeQuery, TimeOffsetHeader } from '@tavrik/contract';
-import type { FastifyInstance } from 'fastify';
+import {
+  CreateUserBody,
+  DailyTipCountBody,
+  ScreenViewBody,
+  TestModeBody,
+  TestModeQuery,
+  TimeOffsetHeader,
+  UpdateUserBody,
+} from '@tavrik/contract';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../../db/client';
 import { badRequest } from '../../domain/errors';
-import { createUser, getUserRecord, updateOnlineTime } from '../../domain/users';
+import { decreaseStreak, increaseStreak } from '../../domain/stats';
+import {
+  createUser,
+  getUserRecord,
+  recordDailyTip,
+  recordScreenView,
+  updateOnlineTime,
+  updateUser,
+} from '../../domain/users';
 import { requireUser } from '../plugins/auth';
 
 interface UserParams {
@@ -10,6 +26,16 @@ interface UserParams {
 }
 
 const OptionalTestModeBody = TestModeBody.nullish();
+
+function timeOffsetOf(request: FastifyRequest, required: boolean): number | undefined {
+  const header = request.headers.timeoffset;
+  if (header === undefined && !required) return undefined;
+  const offset = TimeOffsetHeader.safeParse(header);
+  if (!offset.success) {
+    throw badRequest('The timeoffset header must be whole minutes east of UTC, from -720 to 840.');
+  }
+  return offset.data;
+}
 
 export async function userRoutes(app: FastifyInstance, { db }: { db: Db }) {
   const auth = requireUser(db);
@@ -21,7 +47,12 @@ export async function userRoutes(app: FastifyInstance, { db }: { db: Db }) {
 
   app.get<{ Params: UserParams }>('/app-user/:userId', { preHandler: auth }, async (request) => {
     TestModeQuery.parse(request.query);
-    return getUserRecord(db, request.user!.id);
+    return getUserRecord(db, request.user!.id, { offset: timeOffsetOf(request, false) });
+  });
+
+  app.put<{ Params: UserParams }>('/app-user/:userId', { preHandler: auth }, async (request) => {
+    const body = UpdateUserBody.parse(request.body ?? {});
+    return updateUser(db, request.user!.id, body);
   });
 
   app.put<{ Params: UserParams }>(
@@ -29,14 +60,49 @@ export async function userRoutes(app: FastifyInstance, { db }: { db: Db }) {
     { preHandler: auth },
     async (request) => {
       OptionalTestModeBody.parse(request.body);
-      const offset = TimeOffsetHeader.safeParse(request.headers.timeoffset);
-      if (!offset.success) {
-        throw badRequest(
-          'The timeoffset header must be whole minutes east of UTC, from -720 to 840.',
-        );
-      }
-      await updateOnlineTime(db, request.user!.id, offset.data);
+      await updateOnlineTime(db, request.user!.id, timeOffsetOf(request, true)!);
       return {};
     },
   );
+
+  app.put<{ Params: UserParams }>(
+    '/app-user/update-daily-tip-count/:userId',
+    { preHandler: auth },
+    async (request) => {
+      const { contentId } = DailyTipCountBody.parse(request.body);
+      await recordDailyTip(db, request.user!.id, contentId);
+      return {};
+    },
+  );
+
+  app.put<{ Params: UserParams }>(
+    '/app-user/update-screen-view/:userId',
+    { preHandler: auth },
+    async (request) => {
+      const body = ScreenViewBody.parse(request.body);
+      await recordScreenView(db, request.user!.id, body);
+      return {};
+    },
+  );
+
+  // Test mode only: the token's user, and a request that says the test mode is on.
+  for (const [path, move] of [
+    ['increase-streak', increaseStreak],
+    ['decrease-streak', decreaseStreak],
+  ] as const) {
+    app.put<{ Params: UserParams }>(
+      `/app-user/${path}/:userId`,
+      { preHandler: auth },
+      async (request, reply: FastifyReply) => {
+        const body = OptionalTestModeBody.parse(request.body);
+        if (body?.testMode !== 'on') {
+          return reply.status(403).send({
+            code: 'TEST_MODE_OFF',
+            message: 'The streak can only be changed in test mode.',
+          });
+        }
+        return move(db, request.user!.id);
+      },
+    );
+  }
 }

@@ -1,0 +1,171 @@
+import type { SurveyAnswer, SurveyRecord } from '@tavrik/contract';
+import { and, asc, eq, gt, inArray, lte, notExists, sql } from 'drizzle-orm';
+import type { Db } from '../db/client';
+import {
+  appUsers,
+  surveyAnswers,
+  surveyOptions,
+  surveyQuestions,
+  surveyResponses,
+  surveys,
+} from '../db/schema';
+import { DomainError, badRequest, notFound } from './errors';
+import { recordEvent } from './events';
+import { isId } from './ids';
+
+/**
+ * The company's surveys open at `now` that the user has not answered, the one
+ * closing first first. A survey without questions is not offered: there is nothing to ask.
+ */
+export async function listOpenSurveys(
+  db: Db,
+  userId: string,
+  companyId: string,
+  now = new Date(),
+): Promise<SurveyRecord[]> {
+  const open = await db
+    .select({ id: surveys.id, title: surveys.title })
+    .from(surveys)
+    .where(
+      and(
+        eq(surveys.companyId, companyId),
+        lte(surveys.opensAt, now),
+        gt(surveys.closesAt, now),
+        notExists(
+          db
+            .select({ one: sql`1` })
+            .from(surveyResponses)
+            .where(
+              and(eq(surveyResponses.surveyId, surveys.id), eq(surveyResponses.userId, userId)),
+            ),
+        ),
+      ),
+    )
+    .orderBy(asc(surveys.closesAt), asc(surveys.id));
+  if (open.length === 0) return [];
+
+  const ids = open.map((s) => s.id);
+  const questions = await db
+    .select()
+    .from(surveyQuestions)
+    .where(inArray(surveyQuestions.surveyId, ids))
+    .orderBy(asc(surveyQuestions.position), asc(surveyQuestions.id));
+  const options = questions.length
+    ? await db
+        .select()
+        .from(surveyOptions)
+        .where(
+          inArray(
+            surveyOptions.questionId,
+            questions.map((q) => q.id),
+          ),
+        )
+        .orderBy(asc(surveyOptions.position), asc(surveyOptions.id))
+    : [];
+
+  return open
+    .map((s) => ({
+      id: s.id,
+      title: s.title,
+      surveyQuestion: questions
+        .filter((q) => q.surveyId === s.id)
+        .map((q) => ({
+          id: q.id,
+          question: q.question,
+          typeId: q.typeId,
+          surveyOption: options
+            .filter((o) => o.questionId === q.id)
+            .map((o) => ({ id: o.id, text: o.text })),
+        })),
+    }))
+    .filter((s) => s.surveyQuestion.length > 0);
+}
+
+/**
+ * Stores one user's answers to one survey, once: a repeated post (the app resends
+ * the whole list after a failure, the last answer possibly twice) leaves the first.
+ * Returns false when the survey had already been answered.
+ */
+export async function submitSurvey(
+  db: Db,
+  userId: string,
+  answers: SurveyAnswer[],
+  now = new Date(),
+): Promise<boolean> {
+  // Skipping every question sends nothing to store.
+  if (answers.length === 0) return false;
+  if (answers.some((a) => a.appUserId !== userId)) {
+    throw new DomainError('FORBIDDEN', 'Answers can only be sent for yourself.');
+  }
+  const surveyIds = new Set(answers.map((a) => a.surveyId));
+  if (surveyIds.size > 1) throw badRequest('Answers to one survey at a time.');
+  const surveyId = answers[0]!.surveyId;
+
+  const [survey] = isId(surveyId)
+    ? await db
+        .select({ id: surveys.id, opensAt: surveys.opensAt, closesAt: surveys.closesAt })
+        .from(surveys)
+        .innerJoin(appUsers, eq(appUsers.companyId, surveys.companyId))
+        .where(and(eq(surveys.id, surveyId), eq(appUsers.id, userId)))
+        .limit(1)
+    : [];
+  if (!survey) throw notFound('Survey');
+  if (!(survey.opensAt <= now && now < survey.closesAt)) {
+    throw new DomainError('CONFLICT', 'This survey is not open.');
+  }
+
+  const questions = await db
+    .select({ id: surveyQuestions.id, typeId: surveyQuestions.typeId })
+    .from(surveyQuestions)
+    .where(eq(surveyQuestions.surveyId, surveyId));
+  const typeOf = new Map(questions.map((q) => [q.id, q.typeId]));
+  const options = questions.length
+    ? await db
+        .select({ id: surveyOptions.id, questionId: surveyOptions.questionId })
+        .from(surveyOptions)
+        .where(
+          inArray(
+            surveyOptions.questionId,
+            questions.map((q) => q.id),
+          ),
+        )
+    : [];
+  const optionOf = new Map(options.map((o) => [o.id, o.questionId]));
+
+  // The last answer to a question wins.
+  const byQuestion = new Map<string, { answer: number | null; optionId: string | null }>();
+  for (const a of answers) {
+    const type = typeOf.get(a.surveyQuestionId);
+    if (!type) throw badRequest('A question is not part of this survey.');
+    const answer = a.answer ?? null;
+    const optionId = a.surveyOptionId ?? null;
+    if (type === '1') {
+      if (answer === null || optionId !== null)
+        throw badRequest('A rating question takes an answer from 1 to 5 and no option.');
+    } else if (answer !== null || optionId === null || optionOf.get(optionId) !== a.surveyQuestionId) {
+      throw badRequest('A choice question takes one of its own options.');
+    }
+    byQuestion.set(a.surveyQuestionId, { answer, optionId });
+  }
+
+  return db.transaction(async (tx) => {
+    // The primary key decides between two simultaneous posts.
+    const first = await tx
+      .insert(surveyResponses)
+      .values({ userId, surveyId, submittedAt: now })
+      .onConflictDoNothing()
+      .returning({ surveyId: surveyResponses.surveyId });
+    if (first.length === 0) return false;
+    await tx.insert(surveyAnswers).values(
+      [...byQuestion].map(([questionId, a]) => ({
+        userId,
+        surveyId,
+        questionId,
+        answer: a.answer,
+        optionId: a.optionId,
+      })),
+    );
+    await recordEvent(tx, userId, 'survey', { at: now });
+    return true;
+  });
+}
