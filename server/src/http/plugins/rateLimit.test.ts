@@ -1,0 +1,56 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from '../../app';
+import { loadSettings } from '../../settings';
+import { databases, newUserBody, useTestApp } from '../../test/harness';
+
+describe.each(databases)('rate limits on %s', (kind) => {
+  const ctx = useTestApp(kind);
+  let app: FastifyInstance;
+
+  beforeAll(async () => {
+    app = await buildApp({
+      db: ctx.db,
+      settings: loadSettings({ LOG_LEVEL: 'silent', RATE_LIMIT_PER_MINUTE: '20' }),
+    });
+  });
+  afterAll(() => app?.close());
+
+  const lookup = (url: string, remoteAddress: string) =>
+    app.inject({ method: 'GET', url: `/api/${url}`, remoteAddress });
+
+  it('refuses the 21st code look-up of an address within a minute, over every look-up path', async () => {
+    const paths = ['app-company/code/DEMO', 'companies/code/NOPE', 'companies/firebase/x'];
+    for (let i = 0; i < 20; i++) {
+      const res = await lookup(paths[i % 3]!, '10.0.0.1');
+      expect(res.statusCode).not.toBe(429);
+    }
+    const refused = await lookup('app-company/code/DEMO', '10.0.0.1');
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json()).toEqual({ code: 'RATE_LIMITED', message: expect.any(String) });
+
+    expect((await lookup('app-company/code/DEMO', '10.0.0.2')).statusCode).toBe(200);
+    // Other routes are not limited.
+    expect((await lookup('app-company/company-role', '10.0.0.1')).statusCode).toBe(200);
+  });
+
+  it('limits sign-ups apart from look-ups', async () => {
+    const signUp = (remoteAddress: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/api/app-user',
+        payload: newUserBody(ctx.demo),
+        remoteAddress,
+      });
+    for (let i = 0; i < 10; i++) await lookup('companies/code/DEMO', '10.0.1.1');
+    for (let i = 0; i < 20; i++) expect((await signUp('10.0.1.1')).statusCode).toBe(200);
+    expect((await signUp('10.0.1.1')).statusCode).toBe(429);
+    const temp = await app.inject({
+      method: 'POST',
+      url: '/api/app-user/import/temp',
+      payload: { data: '{}', platform: 'ios' },
+      remoteAddress: '10.0.1.1',
+    });
+    expect(temp.statusCode).toBe(429);
+  });
+});
