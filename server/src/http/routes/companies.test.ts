@@ -11,17 +11,18 @@ describe.each(databases)('companies on %s', (kind) => {
     const res = await get('/api/app-company/code/DEMO');
     expect(res.statusCode).toBe(200);
     const company = Company.parse(res.json());
-    expect(company).toMatchObject({ code: 'DEMO', enabled: true, media: null });
+    expect(company).toMatchObject({ code: 'DEMO', enabled: true });
+    expect(company.media?.url).toMatch(/logo-demo\.png$/);
     expect(company.diStatementTitle).toBeTruthy();
     expect(company.customTermOptionData.map((t) => t.term)).toEqual([
-      'Which department do you work in?',
-      'How long have you been with us?',
+      'Which team are you part of?',
+      'Where do you usually work?',
     ]);
     for (const term of company.customTermOptionData) {
       expect(term.options.length).toBeGreaterThanOrEqual(3);
       expect(term.options.length).toBeLessThanOrEqual(5);
     }
-    expect(company.customTermOptionData[1]!.options[0]!.option).toBe('Less than a year');
+    expect(company.customTermOptionData[1]!.options[0]!.option).toBe('In the office');
   });
 
   it.each(['demo', 'Demo', '%20DEMO%20', 'DEMO?testMode=on'])(
@@ -36,7 +37,7 @@ describe.each(databases)('companies on %s', (kind) => {
   it('answers a disabled company too, so the app can read enabled', async () => {
     const res = await get('/api/app-company/code/expired');
     expect(res.statusCode).toBe(200);
-    expect(res.json()).toMatchObject({ code: 'EXPIRED', enabled: false, customTermOptionData: [] });
+    expect(res.json()).toMatchObject({ code: 'EXPIRED', enabled: false });
   });
 
   it.each(['NOPE', 'DEM', "DEMO' OR '1'='1", '%25'])(
@@ -62,8 +63,9 @@ describe.each(databases)('companies on %s', (kind) => {
       'Individual Contributor',
       'Team Lead',
       'Manager',
-      'Director',
-      'Executive',
+      'Senior Leader',
+      'People and HR',
+      'Other',
     ]);
   });
 });

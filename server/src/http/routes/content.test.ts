@@ -1,0 +1,357 @@
+import type { CreatedUserRecord } from '@tavrik/contract';
+import { and, eq, sql } from 'drizzle-orm';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from '../../app';
+import {
+  companies,
+  contentCompanies,
+  contentItems,
+  dailyTips,
+  quizQuestions,
+  searchKeywords,
+  userEvents,
+} from '../../db/schema';
+import { dailyTip } from '../../domain/dailyTip';
+import { loadSettings } from '../../settings';
+import { bearer, createUser, databases, useTestApp, type TestContext } from '../../test/harness';
+
+const DAY = 86_400_000;
+
+async function itemId(ctx: TestContext, key: string): Promise<string> {
+  const [row] = await ctx.db.select({ id: contentItems.id }).from(contentItems).where(eq(contentItems.key, key));
+  return row!.id;
+}
+
+describe.each(databases)('content library on %s', (kind) => {
+  const ctx = useTestApp(kind);
+  let alice: CreatedUserRecord;
+  let bob: CreatedUserRecord;
+  const get = (url: string, user: CreatedUserRecord | null = alice, headers = {}) =>
+    ctx.app.inject({ method: 'GET', url: `/api/${url}`, headers: { ...(user ? bearer(user.token) : {}), ...headers } });
+  const post = (url: string, payload: object, user: CreatedUserRecord = alice) =>
+    ctx.app.inject({ method: 'POST', url: `/api/${url}`, headers: bearer(user.token), payload });
+  const status = (user: CreatedUserRecord, contentId: string, marks: object) =>
+    post('app-content/app-user/update-content-status', { contentId, appUserId: user.id, testMode: null, ...marks }, user);
+
+  beforeAll(async () => {
+    alice = await createUser(ctx, { name: 'Alice' });
+    bob = await createUser(ctx, { name: 'Bob' });
+  });
+
+  describe('content-by-category', () => {
+    const url = (q: string, companyId = ctx.demo.id, user = alice) =>
+      `app-content/content-by-category/${companyId}/${user.id}?${q}`;
+
+    it('lists a tab and then one of its sub-categories, with absolute media and marks', async () => {
+      const tab = await get(url('category=Education&testMode=off'));
+      expect(tab.statusCode).toBe(200);
+      const { categories, content } = tab.json().data;
+      expect(categories.map((c: { name: string }) => c.name)).toContain('Inclusion Foundations');
+      expect(Object.keys(categories[0]).sort()).toEqual(['available', 'id', 'isDiamond', 'name']);
+      expect(content.map((c: { name: string }) => c.name)).toContain('How to Use This App');
+      for (const item of content) {
+        expect(item.image.url).toMatch(/^http:\/\/localhost(:\d+)?\/media\/demo\/media\/.+\.png$/);
+        expect(item).toMatchObject({ isFavourite: false, isViewed: false });
+      }
+
+      const foundations = categories.find((c: { name: string }) => c.name === 'Inclusion Foundations');
+      const sub = await get(url(`categoryId=${foundations.id}`));
+      expect(sub.statusCode).toBe(200);
+      expect(sub.json().data.categories.map((c: { name: string }) => c.name)).toEqual([
+        'Understanding Bias',
+        'Inclusive Language',
+      ]);
+      expect(sub.json().data.content.length).toBeGreaterThan(0);
+    });
+
+    it.each([
+      ['neither query', '', 400],
+      ['both queries', `category=Action&categoryId=${crypto.randomUUID()}`, 400],
+      ['an unknown tab', 'category=Sports', 400],
+      ['an unknown category', `categoryId=${crypto.randomUUID()}`, 404],
+      ['a malformed category id', 'categoryId=1%27%20OR%201%3D1', 404],
+    ])('answers %s (%j) with %i', async (_what, q, code) => {
+      const res = await get(url(q));
+      expect(res.statusCode).toBe(code);
+      expect(res.json()).toHaveProperty('code');
+    });
+
+    it("refuses another company's id and another user's path", async () => {
+      expect((await get(url('category=Action', crypto.randomUUID()))).json().code).toBe('FORBIDDEN');
+      expect((await get(url('category=Action', ctx.demo.id, bob), alice)).statusCode).toBe(403);
+      expect((await get(url('category=Action'), null)).statusCode).toBe(401);
+    });
+  });
+
+  describe('content record and marks', () => {
+    it('carries quiz statements, video addresses and each user’s own marks', async () => {
+      const quizId = await itemId(ctx, 'quiz-inclusion-basics');
+      const videoId = await itemId(ctx, 'video-inclusive-meetings');
+      expect((await status(alice, videoId, { isViewed: true, isFavourite: true })).statusCode).toBe(200);
+
+      const video = (await get(`app-content/${videoId}/${alice.id}`)).json();
+      expect(video).toMatchObject({ contentType: { type: 'Video' }, isFavourite: true, isViewed: true });
+      expect(video.video.streamUrl).toBe(video.video.url);
+      expect(video.video.url).toMatch(/\/media\/demo\/media\/video-inclusive-meetings\.mp4$/);
+      expect(video.srt.url).toMatch(/\.srt$/);
+      expect(video.imageUrl).toBe(video.image.url);
+
+      const bobsView = (await get(`app-content/${videoId}/${bob.id}`, bob)).json();
+      expect(bobsView).toMatchObject({ isFavourite: false, isViewed: false });
+      expect((await get(`app-content/favourite/${alice.id}`)).json().map((i: { id: string }) => i.id)).toContain(videoId);
+      expect((await get(`app-content/favourite/${bob.id}`, bob)).json()).toEqual([]);
+
+      const quiz = (await get(`app-content/${quizId}/${alice.id}`)).json();
+      expect(quiz.quizQuestion.length).toBeGreaterThanOrEqual(3);
+      expect(quiz.quizQuestion[0]).toEqual({ id: expect.any(String), text: expect.any(String), answer: expect.stringMatching(/^[TF]$/) });
+    });
+
+    it('keeps viewed once set, toggles the favourite, and records each turn-on once', async () => {
+      const id = await itemId(ctx, 'pronouns-at-work');
+      await status(bob, id, { isViewed: true, isFavourite: true });
+      await status(bob, id, { isViewed: false, isFavourite: false });
+      await status(bob, id, { isViewed: true, isFavourite: false });
+      const record = (await get(`app-content/${id}/${bob.id}`, bob)).json();
+      expect(record).toMatchObject({ isViewed: true, isFavourite: false });
+      const events = await ctx.db
+        .select({ kind: userEvents.kind })
+        .from(userEvents)
+        .where(and(eq(userEvents.userId, bob.id), eq(userEvents.contentId, id)));
+      expect(events.map((e) => e.kind).sort()).toEqual(['favourite', 'view']);
+    });
+
+    it('lists items opened from search, newest first, marked isSearched', async () => {
+      const first = await itemId(ctx, 'everyday-allyship');
+      const second = await itemId(ctx, 'quote-king-time');
+      await status(bob, first, { isSearched: true });
+      await status(bob, second, { isSearched: true });
+      const list = (await get(`app-content/searched/${bob.id}`, bob)).json();
+      expect(list.map((i: { id: string }) => i.id)).toEqual([second, first]);
+      expect(list.every((i: { isSearched: boolean }) => i.isSearched)).toBe(true);
+    });
+
+    it.each([
+      ['another user as appUserId', () => ({ appUserId: bob.id, isViewed: true, isFavourite: false }), 403],
+      ['neither marks nor isSearched', () => ({}), 400],
+      ['isSearched with marks', () => ({ isSearched: true, isViewed: true, isFavourite: true }), 400],
+      ['an unknown item', () => ({ contentId: crypto.randomUUID(), isViewed: true, isFavourite: true }), 404],
+      ['a malformed item id', () => ({ contentId: 'x; DROP TABLE', isViewed: true, isFavourite: true }), 404],
+    ])('refuses a status update with %s', async (_what, body, code) => {
+      const contentId = await itemId(ctx, 'pronouns-at-work');
+      const res = await post('app-content/app-user/update-content-status', {
+        contentId,
+        appUserId: alice.id,
+        ...body(),
+      });
+      expect(res.statusCode).toBe(code);
+    });
+
+    it.each([
+      [`${crypto.randomUUID()}`, 404],
+      ['not-a-uuid', 404],
+    ])('answers a record request for %s with %i', async (id, code) => {
+      expect((await get(`app-content/${id}/${alice.id}`)).statusCode).toBe(code);
+    });
+
+    it('finds the introduction by exact name without a token', async () => {
+      const res = await get('app-content/name?name=How%20to%20Use%20This%20App', null);
+      expect(res.statusCode).toBe(200);
+      expect(res.json()).toMatchObject({ duration: 2, contentType: { type: 'Text Only' }, imageUrl: expect.stringMatching(/^http/) });
+      expect((await get('app-content/name?name=how%20to%20use%20this%20app', null)).statusCode).toBe(404);
+      expect((await get('app-content/name', null)).statusCode).toBe(400);
+    });
+
+    it('builds media addresses from PUBLIC_URL when set', async () => {
+      const app = await buildApp({
+        db: ctx.db,
+        settings: loadSettings({ LOG_LEVEL: 'silent', PUBLIC_URL: 'https://learn.example.org/base/' }),
+      });
+      const res = await app.inject({ url: '/api/app-content/name?name=How%20to%20Use%20This%20App' });
+      await app.close();
+      expect(res.json().imageUrl).toBe(
+        'https://learn.example.org/base/media/demo/media/content-how-to-use-this-app.png',
+      );
+    });
+  });
+
+  describe('quiz', () => {
+    it('stores answers, keeps the latest per statement and marks the quiz viewed', async () => {
+      const quizId = await itemId(ctx, 'quiz-unconscious-bias');
+      const statements = await ctx.db.select().from(quizQuestions).where(eq(quizQuestions.contentId, quizId));
+      const answers = (a: 'T' | 'F') => statements.map((s) => ({ quizQuestionId: s.id, answer: a }));
+      const submit = (a: 'T' | 'F') =>
+        post('app-quiz/submit', { timeTaken: 42, contentId: quizId, appUserId: alice.id, answers: answers(a), testMode: null });
+      expect((await submit('T')).statusCode).toBe(200);
+      expect((await submit('F')).statusCode).toBe(200);
+
+      const record = (await get(`app-content/${quizId}/${alice.id}`)).json();
+      expect(record.isViewed).toBe(true);
+      expect(record.quizQuestion.map((q: { submittedAnswer: string }) => q.submittedAnswer)).toEqual(statements.map(() => 'F'));
+      expect((await get(`app-content/${quizId}/${bob.id}`, bob)).json().quizQuestion[0]).not.toHaveProperty('submittedAnswer');
+
+      const kinds = await ctx.db
+        .select({ kind: userEvents.kind })
+        .from(userEvents)
+        .where(and(eq(userEvents.userId, alice.id), eq(userEvents.contentId, quizId)));
+      expect(kinds.map((k) => k.kind).sort()).toEqual(['quiz', 'quiz', 'view']);
+    });
+
+    it.each([
+      ['a statement of another quiz', 'other', 400],
+      ['a repeated statement', 'twice', 400],
+      ['an answer other than T or F', 'bad', 400],
+      ['another user as appUserId', 'bob', 403],
+      ['an item that is not a quiz', 'text', 400],
+    ])('refuses %s', async (_what, variant, code) => {
+      const quizId = await itemId(ctx, 'quiz-inclusion-basics');
+      const otherQuiz = await itemId(ctx, 'quiz-allyship');
+      const [own] = await ctx.db.select().from(quizQuestions).where(eq(quizQuestions.contentId, quizId));
+      const [foreign] = await ctx.db.select().from(quizQuestions).where(eq(quizQuestions.contentId, otherQuiz));
+      const answers = {
+        other: [{ quizQuestionId: foreign!.id, answer: 'T' }],
+        twice: [{ quizQuestionId: own!.id, answer: 'T' }, { quizQuestionId: own!.id, answer: 'F' }],
+        bad: [{ quizQuestionId: own!.id, answer: 'X' }],
+      }[variant as 'other'] ?? [{ quizQuestionId: own!.id, answer: 'T' }];
+      const contentId = variant === 'text' ? await itemId(ctx, 'pronouns-at-work') : quizId;
+      const appUserId = variant === 'bob' ? bob.id : alice.id;
+      const res = await post('app-quiz/submit', { timeTaken: 5, contentId, appUserId, answers });
+      expect(res.statusCode).toBe(code);
+    });
+  });
+
+  describe('search', () => {
+    let nameHit: string;
+    let bodyHit: string;
+    let hidden: string;
+    beforeAll(async () => {
+      const [expired] = await ctx.db.select().from(companies).where(eq(companies.code, 'EXPIRED'));
+      const rows = await ctx.db
+        .insert(contentItems)
+        .values([
+          { key: 't-name', type: 'Text Only', name: 'Zephyrine habits', textField: '<p>Plain words.</p>' },
+          { key: 't-body', type: 'Text Only', name: 'Other title', textField: '<p>About <b>zephyrine</b> habits.</p>' },
+          { key: 't-hidden', type: 'Text Only', name: 'Zephyrine for another company', restricted: true },
+          { key: 't-future', type: 'Text Only', name: 'Zephyrine tomorrow', publishTime: new Date(Date.now() + DAY) },
+        ])
+        .returning({ id: contentItems.id });
+      [nameHit, bodyHit, hidden] = rows.map((r) => r.id) as [string, string, string];
+      await ctx.db.insert(contentCompanies).values({ contentId: hidden, companyId: expired!.id });
+    });
+    const search = (text: string) =>
+      get(`app-content/search/${ctx.demo.id}/${alice.id}?searchText=${encodeURIComponent(text)}`);
+
+    it('ranks a name match above a body match and hides what the company may not see', async () => {
+      const ids = (await search('zephyrine')).json().map((i: { id: string }) => i.id);
+      expect(ids).toEqual([nameHit, bodyHit]);
+      expect(ids).not.toContain(hidden);
+    });
+
+    it('finds partial words in names and quote authors', async () => {
+      expect((await search('zephyr')).json().map((i: { id: string }) => i.id)).toContain(nameHit);
+      const names = (await search('Ginsb')).json().map((i: { quoteAuthor: string }) => i.quoteAuthor);
+      expect(names.some((n: string) => /Ginsburg/.test(n))).toBe(true);
+    });
+
+    it.each([
+      ['&'],
+      ['#'],
+      ["' OR 1=1 --"],
+      ['<script>alert(1)</script>'],
+      ['🙂 inclusion 🏳️‍🌈'],
+      ['"unclosed'],
+      ['%_\\'],
+      ['a'.repeat(500)],
+      ['!!(:*&|)'],
+    ])('answers a list for the keyword %j', async (text) => {
+      const res = await search(text);
+      expect(res.statusCode).toBe(200);
+      expect(Array.isArray(res.json())).toBe(true);
+    });
+
+    it('answers an empty list for an empty or blank keyword and 400 for an overlong one', async () => {
+      expect((await search('')).json()).toEqual([]);
+      expect((await search('    ')).json()).toEqual([]);
+      expect((await search('%')).json()).toEqual([]);
+      expect((await search('a'.repeat(501))).statusCode).toBe(400);
+    });
+
+    it('records every keyword with a search event', async () => {
+      const res = await post(`app-search/keyword/${alice.id}`, { keyword: "  it's & more  ", testMode: null });
+      expect(res.statusCode).toBe(200);
+      const rows = await ctx.db.select().from(searchKeywords).where(eq(searchKeywords.userId, alice.id));
+      expect(rows.map((r) => r.keyword)).toEqual(["it's & more"]);
+      const [count] = await ctx.db
+        .select({ n: sql<number>`count(*)::int` })
+        .from(userEvents)
+        .where(and(eq(userEvents.userId, alice.id), eq(userEvents.kind, 'search')));
+      expect(count!.n).toBe(1);
+    });
+  });
+
+  describe('daily tip', () => {
+    const url = (user: CreatedUserRecord) => `app-content/daily-tip/${ctx.demo.id}/${user.id}`;
+
+    it('answers the tip for the header’s offset and rejects a bad header', async () => {
+      const res = await get(url(alice), alice, { timeoffset: '60' });
+      expect(res.statusCode).toBe(200);
+      expect(res.json()).toMatchObject({ id: expect.any(String), isFavourite: expect.any(Boolean) });
+      expect((await get(url(alice), alice, { timeoffset: 'east' })).statusCode).toBe(400);
+      expect((await get(`app-content/daily-tip/${crypto.randomUUID()}/${alice.id}`)).statusCode).toBe(403);
+    });
+
+    // 11:00 UTC is midnight both at UTC+13 and at UTC-11; a day ahead, so the demo is published.
+    const midnight = Math.ceil((Date.now() + DAY) / DAY) * DAY + 11 * 3_600_000;
+    it.each([
+      ['UTC+13', 13 * 60],
+      ['UTC-11', -11 * 60],
+    ])('keeps one tip all through the local day at %s and moves on at midnight', async (_zone, offset) => {
+      const viewer = { userId: alice.id, companyId: ctx.demo.id };
+      const url = () => null;
+      const tipAt = async (ms: number) => (await dailyTip(ctx.db, viewer, offset, url, new Date(ms)))!.id;
+      const sequence = await ctx.db
+        .select({ contentId: dailyTips.contentId })
+        .from(dailyTips)
+        .where(eq(dailyTips.companyId, ctx.demo.id))
+        .orderBy(dailyTips.position);
+      const ids = sequence.map((s) => s.contentId);
+
+      const before = await tipAt(midnight - 60_000);
+      expect(await tipAt(midnight - DAY + 60_000)).toBe(before); // 00:01 of the same local day
+      const after = await tipAt(midnight + 60_000);
+      expect(after).not.toBe(before);
+      expect(ids.indexOf(after)).toBe((ids.indexOf(before) + 1) % ids.length);
+      // After the last entry it starts again from the first.
+      const seen = new Set<string>();
+      for (let d = 0; d < ids.length; d++) seen.add(await tipAt(midnight + d * DAY + 60_000));
+      expect(seen.size).toBe(ids.length);
+    });
+
+    it('answers an empty body for a company without tips', async () => {
+      const [plain] = await ctx.db
+        .insert(companies)
+        .values({ code: 'NOTIPS', name: 'No Tips Ltd', enabled: true })
+        .returning();
+      const user = await createUser(ctx, { companyId: plain!.id, customTerms: [] });
+      const res = await get(`app-content/daily-tip/${plain!.id}/${user.id}`, user, { timeoffset: '0' });
+      expect(res.statusCode).toBe(200);
+      expect(res.body).toBe('');
+    });
+  });
+
+  describe('pages', () => {
+    it.each([
+      ['Privacy Policy', 200],
+      ['Terms of Service', 200],
+      ['Cookie Policy', 404],
+    ])('answers the page %j with %i', async (title, code) => {
+      const res = await get(`app-miscellaneous/page/title?title=${encodeURIComponent(title)}`);
+      expect(res.statusCode).toBe(code);
+      if (code === 200) expect(res.json().content).toMatch(/^<h2>/);
+    });
+
+    it('needs a token and a title', async () => {
+      expect((await get('app-miscellaneous/page/title?title=Privacy%20Policy', null)).statusCode).toBe(401);
+      expect((await get('app-miscellaneous/page/title')).statusCode).toBe(400);
+    });
+  });
+});
