@@ -10,7 +10,10 @@ export const UpdateUserBody = z
     name: z.string().trim().min(1).max(100).optional(),
     customTerms: z.array(CustomTermChoice).max(50).optional(),
     // Empty text or null: no role.
-    companyRoleId: z.union([Id, z.literal('')]).nullable().optional(),
+    companyRoleId: z
+      .union([Id, z.literal('')])
+      .nullable()
+      .optional(),
     dailyTipReminder: z.number().int().min(30).max(720).optional(),
     notifyTime: z.iso.datetime().optional(),
     // Sent as null by the app alongside notifyTime; carries nothing.

@@ -106,7 +106,10 @@ async function contentCounts(db: Db, userId: string): Promise<Map<string | null,
 
 /** Inserts every badge of these kinds whose threshold the user has reached. */
 async function award(db: Db, userId: string, kinds: readonly BadgeKind[]): Promise<void> {
-  const catalogue = await db.select().from(badges).where(inArray(badges.kind, [...kinds]));
+  const catalogue = await db
+    .select()
+    .from(badges)
+    .where(inArray(badges.kind, [...kinds]));
   if (catalogue.length === 0) return;
   const figures = await progress(db, userId, kinds);
   const counts = kinds.includes('content') ? await contentCounts(db, userId) : undefined;
@@ -197,7 +200,12 @@ export async function listUserBadges(db: Db, userId: string): Promise<Badge[]> {
     .from(userBadges)
     .innerJoin(badges, eq(badges.id, userBadges.badgeId))
     .where(eq(userBadges.userId, userId))
-    .orderBy(asc(userBadges.earnedAt), asc(userBadges.position), asc(badges.position), asc(badges.id));
+    .orderBy(
+      asc(userBadges.earnedAt),
+      asc(userBadges.position),
+      asc(badges.position),
+      asc(badges.id),
+    );
 }
 
 export async function findBadgeByName(db: Db, name: string): Promise<Badge> {

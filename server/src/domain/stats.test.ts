@@ -32,7 +32,12 @@ describe('day runs', () => {
     ['today alone', ['2026-03-10'], 1, 1],
     ['a run ending yesterday', ['2026-03-07', '2026-03-08', '2026-03-09'], 3, 3],
     ['a run broken two days ago', ['2026-03-06', '2026-03-07', '2026-03-08'], 0, 3],
-    ['only the last run counts', ['2026-03-01', '2026-03-02', '2026-03-03', '2026-03-09', '2026-03-10'], 2, 3],
+    [
+      'only the last run counts',
+      ['2026-03-01', '2026-03-02', '2026-03-03', '2026-03-09', '2026-03-10'],
+      2,
+      3,
+    ],
     ['across a month end', ['2026-02-27', '2026-02-28', '2026-03-01'], 0, 3],
     ['a day ahead of today (moved east)', ['2026-03-10', '2026-03-11'], 2, 2],
   ])('%s', (_label, days, streak, longest) => {
@@ -70,20 +75,12 @@ describe.each(databases)('stats from events on %s', (kind) => {
       streak: 2,
     });
     // Two hours later it is the 11th there: the run ended yesterday and still counts.
-    expect(
-      (await computeStats(ctx.db, east, { now: at('2026-03-10T12:00:00Z') })).streak,
-    ).toBe(2);
+    expect((await computeStats(ctx.db, east, { now: at('2026-03-10T12:00:00Z') })).streak).toBe(2);
     // A day later the 12th: broken.
-    expect(
-      (await computeStats(ctx.db, east, { now: at('2026-03-11T12:00:00Z') })).streak,
-    ).toBe(0);
+    expect((await computeStats(ctx.db, east, { now: at('2026-03-11T12:00:00Z') })).streak).toBe(0);
     // At -11 the events fell on the 8th and the 9th; on the 10th local (11th 10:00 UTC) the run ended yesterday.
-    expect(
-      (await computeStats(ctx.db, west, { now: at('2026-03-11T10:00:00Z') })).streak,
-    ).toBe(2);
-    expect(
-      (await computeStats(ctx.db, west, { now: at('2026-03-11T12:00:00Z') })).streak,
-    ).toBe(0);
+    expect((await computeStats(ctx.db, west, { now: at('2026-03-11T10:00:00Z') })).streak).toBe(2);
+    expect((await computeStats(ctx.db, west, { now: at('2026-03-11T12:00:00Z') })).streak).toBe(0);
   });
 
   it('takes an offset given with the request over the stored one', async () => {
@@ -113,12 +110,28 @@ describe.each(databases)('stats from events on %s', (kind) => {
     const now = at('2026-03-10T12:00:00Z');
     await record(id, 'view', '2026-03-09T12:00:00Z');
     await record(id, 'view', '2026-03-10T12:00:00Z');
-    expect(await increaseStreak(ctx.db, id, now)).toEqual({ inclusionDays: 3, level: 2, streak: 3 });
-    expect(await decreaseStreak(ctx.db, id, now)).toEqual({ inclusionDays: 2, level: 1, streak: 2 });
+    expect(await increaseStreak(ctx.db, id, now)).toEqual({
+      inclusionDays: 3,
+      level: 2,
+      streak: 3,
+    });
+    expect(await decreaseStreak(ctx.db, id, now)).toEqual({
+      inclusionDays: 2,
+      level: 1,
+      streak: 2,
+    });
     // The first day of the run is now a real one: it is skipped, not deleted.
-    expect(await decreaseStreak(ctx.db, id, now)).toEqual({ inclusionDays: 1, level: 1, streak: 1 });
+    expect(await decreaseStreak(ctx.db, id, now)).toEqual({
+      inclusionDays: 1,
+      level: 1,
+      streak: 1,
+    });
     expect((await computeStats(ctx.db, id, { now })).action).toBe(2);
-    expect(await increaseStreak(ctx.db, id, now)).toEqual({ inclusionDays: 2, level: 1, streak: 2 });
+    expect(await increaseStreak(ctx.db, id, now)).toEqual({
+      inclusionDays: 2,
+      level: 1,
+      streak: 2,
+    });
     expect(await decreaseStreak(ctx.db, id, now)).toMatchObject({ streak: 1 });
     expect(await decreaseStreak(ctx.db, id, now)).toMatchObject({ streak: 0, inclusionDays: 0 });
     // Nothing left to shorten; raising starts a run today.

@@ -103,7 +103,8 @@ async function loadDays(db: Db, userId: string): Promise<DayRow[]> {
     .groupBy(userEvents.localDay);
 }
 
-const inclusionDaysOf = (rows: DayRow[]) => rows.filter((r) => r.counted && !r.skipped).map((r) => r.day);
+const inclusionDaysOf = (rows: DayRow[]) =>
+  rows.filter((r) => r.counted && !r.skipped).map((r) => r.day);
 
 export interface StatsOptions {
   now?: Date;
@@ -176,7 +177,9 @@ export async function increaseStreak(db: Db, userId: string, now = new Date()) {
     await deleteKindOn(tx, userId, 'test-skip', target);
     const row = stats.rows.find((r) => r.day === target);
     if (!row?.counted) {
-      await tx.insert(userEvents).values({ userId, kind: 'test-day', localDay: target, occurredAt: now });
+      await tx
+        .insert(userEvents)
+        .values({ userId, kind: 'test-day', localDay: target, occurredAt: now });
     }
   });
   return streakStats(db, userId, now);
@@ -203,7 +206,9 @@ export async function decreaseStreak(db: Db, userId: string, now = new Date()) {
           ),
         );
       if (Number(real?.n ?? 0) > 0) {
-        await tx.insert(userEvents).values({ userId, kind: 'test-skip', localDay: target, occurredAt: now });
+        await tx
+          .insert(userEvents)
+          .values({ userId, kind: 'test-skip', localDay: target, occurredAt: now });
       }
     });
   }
@@ -213,7 +218,9 @@ export async function decreaseStreak(db: Db, userId: string, now = new Date()) {
 async function deleteKindOn(db: Db, userId: string, kind: EventKind, day: string) {
   await db
     .delete(userEvents)
-    .where(and(eq(userEvents.userId, userId), eq(userEvents.kind, kind), eq(userEvents.localDay, day)));
+    .where(
+      and(eq(userEvents.userId, userId), eq(userEvents.kind, kind), eq(userEvents.localDay, day)),
+    );
 }
 
 async function streakStats(db: Db, userId: string, now: Date): Promise<StreakStats> {

@@ -142,7 +142,11 @@ export async function submitSurvey(
     if (type === '1') {
       if (answer === null || optionId !== null)
         throw badRequest('A rating question takes an answer from 1 to 5 and no option.');
-    } else if (answer !== null || optionId === null || optionOf.get(optionId) !== a.surveyQuestionId) {
+    } else if (
+      answer !== null ||
+      optionId === null ||
+      optionOf.get(optionId) !== a.surveyQuestionId
+    ) {
       throw badRequest('A choice question takes one of its own options.');
     }
     byQuestion.set(a.surveyQuestionId, { answer, optionId });

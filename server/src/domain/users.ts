@@ -173,7 +173,10 @@ async function toUserRecord(
       .innerJoin(customTerms, eq(customTerms.id, userCustomTerms.termId))
       .where(eq(userCustomTerms.userId, row.id))
       .orderBy(asc(customTerms.position), asc(customTerms.id)),
-    computeStats(db, row.id, { ...statsOptions, offset: statsOptions.offset ?? row.timeOffset ?? 0 }),
+    computeStats(db, row.id, {
+      ...statsOptions,
+      offset: statsOptions.offset ?? row.timeOffset ?? 0,
+    }),
   ]);
   return {
     id: row.id,
@@ -231,7 +234,8 @@ export async function updateUser(
 
   const set: Partial<typeof appUsers.$inferInsert> = {};
   if (input.name !== undefined) set.name = input.name;
-  if (input.companyRoleId !== undefined) set.companyRoleId = await checkRole(db, input.companyRoleId);
+  if (input.companyRoleId !== undefined)
+    set.companyRoleId = await checkRole(db, input.companyRoleId);
   if (input.dailyTipReminder !== undefined) set.dailyTipReminder = input.dailyTipReminder;
   if (input.notifyTime !== undefined) set.notifyTime = new Date(input.notifyTime);
   if (input.notifyDays !== undefined) set.notifyDays = inWeekOrder(input.notifyDays);
@@ -256,9 +260,11 @@ export async function updateUser(
       // The app sends every term with its answer: the list replaces the old one.
       await tx.delete(userCustomTerms).where(eq(userCustomTerms.userId, userId));
       if (choices.length > 0) {
-        await tx.insert(userCustomTerms).values(
-          choices.map((c) => ({ userId, termId: c.customTermId, optionId: c.customOptionId })),
-        );
+        await tx
+          .insert(userCustomTerms)
+          .values(
+            choices.map((c) => ({ userId, termId: c.customTermId, optionId: c.customOptionId })),
+          );
       }
     }
   });

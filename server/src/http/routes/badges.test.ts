@@ -15,7 +15,14 @@ type NewBadge = typeof badges.$inferInsert;
 
 // A catalogue of our own, so the tests do not depend on what the seed loads.
 const CATALOGUE: Omit<NewBadge, 'congratsText' | 'shareText'>[] = [
-  { key: 't-level-up', name: 'Level Up', kind: 'onboarding', threshold: 1, imagePath: 'demo/media/badge-level-up.png', prepandText: 'I just joined!' },
+  {
+    key: 't-level-up',
+    name: 'Level Up',
+    kind: 'onboarding',
+    threshold: 1,
+    imagePath: 'demo/media/badge-level-up.png',
+    prepandText: 'I just joined!',
+  },
   { key: 't-level-2', name: 'Level Two', kind: 'level', threshold: 2 },
   { key: 't-level-3', name: 'Level Three', kind: 'level', threshold: 3 },
   { key: 't-fav', name: 'First Favourite', kind: 'favorite', threshold: 1 },
@@ -45,7 +52,11 @@ describe.each(databases)('badges on %s', (kind) => {
       .insert(contentItems)
       .values([
         { key: 't-quiz-item', type: 'Quiz', name: 'A quiz' },
-        ...['a', 'b', 'c'].map((k) => ({ key: `t-text-${k}`, type: 'Text Only' as const, name: k })),
+        ...['a', 'b', 'c'].map((k) => ({
+          key: `t-text-${k}`,
+          type: 'Text Only' as const,
+          name: k,
+        })),
       ])
       .returning({ id: contentItems.id });
     quizId = rows[0]!.id;
@@ -59,7 +70,12 @@ describe.each(databases)('badges on %s', (kind) => {
       headers: bearer(user.token),
     });
   const post = (path: string, token: string, payload: unknown = { testMode: null }) =>
-    ctx.app.inject({ method: 'POST', url: `/api/app-badge/${path}`, headers: bearer(token), payload: payload as object });
+    ctx.app.inject({
+      method: 'POST',
+      url: `/api/app-badge/${path}`,
+      headers: bearer(token),
+      payload: payload as object,
+    });
   const names = (body: { badge: { name: string } }[]) => body.map((e) => e.badge.name);
   const viewDays = async (userId: string, days: number) => {
     for (let i = 0; i < days; i++)
@@ -70,7 +86,10 @@ describe.each(databases)('badges on %s', (kind) => {
     const user = await createUser(ctx);
     expect((await get('list', user)).json()).toEqual([]);
     for (let i = 0; i < 2; i++) {
-      const res = await post(`add-level-up/${user.companyId}/${user.id}`, user.token, { shared: true, testMode: null });
+      const res = await post(`add-level-up/${user.companyId}/${user.id}`, user.token, {
+        shared: true,
+        testMode: null,
+      });
       expect(res.statusCode).toBe(200);
     }
     const list = (await get('list', user)).json();
@@ -80,7 +99,9 @@ describe.each(databases)('badges on %s', (kind) => {
         name: 'Level Up',
         congratsText: 'Well done: Level Up',
         shareText: 'I earned Level Up',
-        media: { url: expect.stringMatching(/^http:\/\/[^/]+\/media\/demo\/media\/badge-level-up\.png$/) },
+        media: {
+          url: expect.stringMatching(/^http:\/\/[^/]+\/media\/demo\/media\/badge-level-up\.png$/),
+        },
       },
     ]);
     const rows = await ctx.db.select().from(userBadges).where(eq(userBadges.userId, user.id));
@@ -110,25 +131,36 @@ describe.each(databases)('badges on %s', (kind) => {
   it('announces a first favourite once, even to simultaneous calls', async () => {
     const user = await createUser(ctx);
     expect((await get('earn-favorite', user)).body).toBe('');
-    await ctx.db.insert(userContent).values({ userId: user.id, contentId: items[0]!, isFavourite: true });
+    await ctx.db
+      .insert(userContent)
+      .values({ userId: user.id, contentId: items[0]!, isFavourite: true });
     const answers = await Promise.all(Array.from({ length: 6 }, () => get('earn-favorite', user)));
     expect(answers.every((a) => a.statusCode === 200)).toBe(true);
     const announced = answers.filter((a) => a.body !== '');
     expect(announced).toHaveLength(1);
     expect(announced[0]!.json()).toMatchObject({ badge: { name: 'First Favourite' } });
     // Taking the favourite back keeps the badge.
-    await ctx.db.update(userContent).set({ isFavourite: false }).where(eq(userContent.userId, user.id));
-    expect(names((await get('list', user)).json().map((b: object) => ({ badge: b })))).toEqual(['First Favourite']);
+    await ctx.db
+      .update(userContent)
+      .set({ isFavourite: false })
+      .where(eq(userContent.userId, user.id));
+    expect(names((await get('list', user)).json().map((b: object) => ({ badge: b })))).toEqual([
+      'First Favourite',
+    ]);
   });
 
   it('lists every new content badge on earn, then nothing', async () => {
     const user = await createUser(ctx);
-    await ctx.db.insert(quizSubmissions).values({ userId: user.id, contentId: quizId, timeTaken: 30 });
+    await ctx.db
+      .insert(quizSubmissions)
+      .values({ userId: user.id, contentId: quizId, timeTaken: 30 });
     expect(names((await get('earn', user)).json())).toEqual(['First Quiz']);
     // A quiz viewed but not submitted would not count; two texts and the quiz make three.
-    await ctx.db.insert(userContent).values(
-      items.slice(0, 2).map((contentId) => ({ userId: user.id, contentId, isViewed: true })),
-    );
+    await ctx.db
+      .insert(userContent)
+      .values(
+        items.slice(0, 2).map((contentId) => ({ userId: user.id, contentId, isViewed: true })),
+      );
     expect(names((await get('earn', user)).json())).toEqual(['Three Items']);
     expect((await get('earn', user)).json()).toEqual([]);
   });
@@ -157,16 +189,28 @@ describe.each(databases)('badges on %s', (kind) => {
     const user = await createUser(ctx);
     const other = await createUser(ctx);
     await post(`add-level-up/${other.companyId}/${other.id}`, other.token, { shared: false });
-    const [otherBadge] = await ctx.db.select().from(userBadges).where(eq(userBadges.userId, other.id));
-    for (const badgeId of [otherBadge!.badgeId, 'not-an-id', '00000000-0000-4000-8000-000000000000']) {
+    const [otherBadge] = await ctx.db
+      .select()
+      .from(userBadges)
+      .where(eq(userBadges.userId, other.id));
+    for (const badgeId of [
+      otherBadge!.badgeId,
+      'not-an-id',
+      '00000000-0000-4000-8000-000000000000',
+    ]) {
       const res = await post(`share/${user.companyId}/${user.id}/${badgeId}`, user.token);
       expect(res.statusCode).toBe(404);
     }
-    const res = await post(`share/${other.companyId}/${other.id}/${otherBadge!.badgeId}`, other.token);
+    const res = await post(
+      `share/${other.companyId}/${other.id}/${otherBadge!.badgeId}`,
+      other.token,
+    );
     expect(res.statusCode).toBe(200);
     const [row] = await ctx.db.select().from(userBadges).where(eq(userBadges.userId, other.id));
     expect(row!.sharedAt).not.toBeNull();
-    expect((await get('earn-shared', other)).json()).toMatchObject({ badge: { name: 'First Share' } });
+    expect((await get('earn-shared', other)).json()).toMatchObject({
+      badge: { name: 'First Share' },
+    });
   });
 
   it.each(['list', 'earn', 'earn-favorite', 'earn-level-up', 'earn-shared', 'earn-journey'])(
@@ -174,7 +218,10 @@ describe.each(databases)('badges on %s', (kind) => {
     async (path) => {
       const user = await createUser(ctx);
       const other = await createUser(ctx);
-      expect((await get(path, { ...user, companyId: '00000000-0000-4000-8000-000000000000' })).statusCode).toBe(403);
+      expect(
+        (await get(path, { ...user, companyId: '00000000-0000-4000-8000-000000000000' }))
+          .statusCode,
+      ).toBe(403);
       expect((await get(path, { ...other, token: user.token })).statusCode).toBe(403);
       expect((await get(path, { ...user, token: '' })).statusCode).toBe(401);
     },
@@ -182,7 +229,9 @@ describe.each(databases)('badges on %s', (kind) => {
 
   it('refuses add-level-up without a boolean shared', async () => {
     const user = await createUser(ctx);
-    const res = await post(`add-level-up/${user.companyId}/${user.id}`, user.token, { shared: 'yes' });
+    const res = await post(`add-level-up/${user.companyId}/${user.id}`, user.token, {
+      shared: 'yes',
+    });
     expect(res.statusCode).toBe(400);
   });
 

@@ -71,11 +71,15 @@ export async function badgeRoutes(
     },
   );
 
-  app.get<{ Params: Params }>('/app-badge/earn/:companyId/:userId', { preHandler }, async (request) => {
-    TestModeQuery.parse(request.query);
-    const earned = await earn(db, request.user!.id, 'earn');
-    return earned.map((b) => toEarned(base(request), b));
-  });
+  app.get<{ Params: Params }>(
+    '/app-badge/earn/:companyId/:userId',
+    { preHandler },
+    async (request) => {
+      TestModeQuery.parse(request.query);
+      const earned = await earn(db, request.user!.id, 'earn');
+      return earned.map((b) => toEarned(base(request), b));
+    },
+  );
 
   for (const [path, kind] of Object.entries(SINGLE)) {
     app.get<{ Params: Params }>(

@@ -32,7 +32,12 @@ describe.each(databases)('surveys on %s', (kind) => {
       .returning({ id: surveys.id });
     return row!.id;
   }
-  async function question(surveyId: string, typeId: '1' | '2', position: number, options: string[] = []) {
+  async function question(
+    surveyId: string,
+    typeId: '1' | '2',
+    position: number,
+    options: string[] = [],
+  ) {
     const [row] = await ctx.db
       .insert(surveyQuestions)
       .values({ surveyId, typeId, position, question: `Question ${position}` })
@@ -84,7 +89,13 @@ describe.each(databases)('surveys on %s', (kind) => {
     });
   const answers = (userId: string, surveyId = ids.open) => [
     { appUserId: userId, surveyId, surveyQuestionId: q.rating, answer: 4, surveyOptionId: null },
-    { appUserId: userId, surveyId, surveyQuestionId: q.choice, answer: null, surveyOptionId: opt.choice },
+    {
+      appUserId: userId,
+      surveyId,
+      surveyQuestionId: q.choice,
+      answer: null,
+      surveyOptionId: opt.choice,
+    },
   ];
 
   it('lists the open surveys with questions in asking order, with or without timeoffset', async () => {
@@ -120,10 +131,18 @@ describe.each(databases)('surveys on %s', (kind) => {
     const data = [...answers(user.id), { ...answers(user.id)[1]! }];
     expect((await submit(user.token, data)).statusCode).toBe(200);
     expect((await submit(user.token, answers(user.id))).statusCode).toBe(200);
-    const stored = await ctx.db.select().from(surveyAnswers).where(eq(surveyAnswers.userId, user.id));
+    const stored = await ctx.db
+      .select()
+      .from(surveyAnswers)
+      .where(eq(surveyAnswers.userId, user.id));
     expect(stored).toHaveLength(2);
-    expect(stored.find((a) => a.questionId === q.rating)).toMatchObject({ answer: 4, optionId: null });
-    expect(await ctx.db.select().from(surveyResponses).where(eq(surveyResponses.userId, user.id))).toHaveLength(1);
+    expect(stored.find((a) => a.questionId === q.rating)).toMatchObject({
+      answer: 4,
+      optionId: null,
+    });
+    expect(
+      await ctx.db.select().from(surveyResponses).where(eq(surveyResponses.userId, user.id)),
+    ).toHaveLength(1);
     const events = await ctx.db.select().from(userEvents).where(eq(userEvents.userId, user.id));
     expect(events.map((e) => e.kind)).toEqual(['survey']);
     expect((await list(user)).json()).toEqual([]);
@@ -135,31 +154,72 @@ describe.each(databases)('surveys on %s', (kind) => {
     const user = await createUser(ctx);
     const results = await Promise.all([1, 2, 3].map(() => submit(user.token, answers(user.id))));
     expect(results.map((r) => r.statusCode)).toEqual([200, 200, 200]);
-    const stored = await ctx.db.select().from(surveyAnswers).where(eq(surveyAnswers.userId, user.id));
+    const stored = await ctx.db
+      .select()
+      .from(surveyAnswers)
+      .where(eq(surveyAnswers.userId, user.id));
     expect(stored).toHaveLength(2);
   });
 
   it.each<[string, (userId: string, otherId: string) => unknown[], number]>([
     ['another user’s answers', (_u, other) => answers(other), 403],
-    ['a closed survey', (u) => [{ appUserId: u, surveyId: ids.closed, surveyQuestionId: q.closedRating, answer: 3, surveyOptionId: null }], 409],
-    ['another company’s survey', (u) => [{ appUserId: u, surveyId: ids.foreign, surveyQuestionId: q.foreignRating, answer: 3, surveyOptionId: null }], 404],
+    [
+      'a closed survey',
+      (u) => [
+        {
+          appUserId: u,
+          surveyId: ids.closed,
+          surveyQuestionId: q.closedRating,
+          answer: 3,
+          surveyOptionId: null,
+        },
+      ],
+      409,
+    ],
+    [
+      'another company’s survey',
+      (u) => [
+        {
+          appUserId: u,
+          surveyId: ids.foreign,
+          surveyQuestionId: q.foreignRating,
+          answer: 3,
+          surveyOptionId: null,
+        },
+      ],
+      404,
+    ],
     ['an unknown survey', (u) => answers(u, '00000000-0000-4000-8000-000000000000'), 404],
     ['a survey id that is no id', (u) => answers(u, 'survey-1'), 404],
-    ['a question of another survey', (u) => [{ ...answers(u)[0]!, surveyQuestionId: q.foreignRating }], 400],
-    ['an option of another question', (u) => [{ ...answers(u)[1]!, surveyOptionId: opt.other }], 400],
+    [
+      'a question of another survey',
+      (u) => [{ ...answers(u)[0]!, surveyQuestionId: q.foreignRating }],
+      400,
+    ],
+    [
+      'an option of another question',
+      (u) => [{ ...answers(u)[1]!, surveyOptionId: opt.other }],
+      400,
+    ],
     ['a choice without option', (u) => [{ ...answers(u)[1]!, surveyOptionId: null }], 400],
     ['a rating with an option', (u) => [{ ...answers(u)[0]!, surveyOptionId: opt.choice }], 400],
     ['a rating of 6', (u) => [{ ...answers(u)[0]!, answer: 6 }], 400],
     ['a rating of 0', (u) => [{ ...answers(u)[0]!, answer: 0 }], 400],
     ['a rating as text', (u) => [{ ...answers(u)[0]!, answer: '4' }], 400],
-    ['two surveys at once', (u) => [answers(u)[0]!, { ...answers(u)[0]!, surveyId: ids.foreign }], 400],
+    [
+      'two surveys at once',
+      (u) => [answers(u)[0]!, { ...answers(u)[0]!, surveyId: ids.foreign }],
+      400,
+    ],
   ])('refuses %s and stores nothing', async (_label, build, status) => {
     const user = await createUser(ctx);
     const other = await createUser(ctx);
     const res = await submit(user.token, build(user.id, other.id));
     expect(res.statusCode).toBe(status);
     for (const id of [user.id, other.id]) {
-      expect(await ctx.db.select().from(surveyResponses).where(eq(surveyResponses.userId, id))).toEqual([]);
+      expect(
+        await ctx.db.select().from(surveyResponses).where(eq(surveyResponses.userId, id)),
+      ).toEqual([]);
     }
   });
 
@@ -167,10 +227,19 @@ describe.each(databases)('surveys on %s', (kind) => {
     const user = await createUser(ctx);
     const other = await createUser(ctx);
     expect((await submit('', answers(user.id))).statusCode).toBe(401);
-    expect((await list({ ...user, companyId: '00000000-0000-4000-8000-000000000000' })).statusCode).toBe(403);
+    expect(
+      (await list({ ...user, companyId: '00000000-0000-4000-8000-000000000000' })).statusCode,
+    ).toBe(403);
     expect((await list({ ...other, token: user.token })).statusCode).toBe(403);
     expect(
-      (await ctx.app.inject({ method: 'POST', url: '/api/app-survey', headers: bearer(user.token), payload: { data: 'x' } })).statusCode,
+      (
+        await ctx.app.inject({
+          method: 'POST',
+          url: '/api/app-survey',
+          headers: bearer(user.token),
+          payload: { data: 'x' },
+        })
+      ).statusCode,
     ).toBe(400);
   });
 

@@ -23,7 +23,9 @@ export async function surveyRoutes(app: FastifyInstance, { db }: { db: Db }) {
         request.headers.timeoffset !== undefined &&
         !TimeOffsetHeader.safeParse(request.headers.timeoffset).success
       ) {
-        throw badRequest('The timeoffset header must be whole minutes east of UTC, from -720 to 840.');
+        throw badRequest(
+          'The timeoffset header must be whole minutes east of UTC, from -720 to 840.',
+        );
       }
       if (request.params.companyId !== request.user!.companyId) {
         throw new DomainError('FORBIDDEN', 'This token does not open that company.');

@@ -35,15 +35,25 @@ describe.each(databases)('user changes on %s', (kind) => {
         [{ companyRoleId: '' }, { companyRoleId: null }],
         [{ dailyTipReminder: 720 }, { dailyTipReminder: 720 }],
         [
-          { notifyTime: '2026-05-01T18:15:00.000Z', updateNotifyTime: null, notifyDays: ['Sat', 'Tue'] },
-          { notifyTime: '2026-05-01T18:15:00.000Z', notifyDaysMap: [{ day: 'Tue' }, { day: 'Sat' }] },
+          {
+            notifyTime: '2026-05-01T18:15:00.000Z',
+            updateNotifyTime: null,
+            notifyDays: ['Sat', 'Tue'],
+          },
+          {
+            notifyTime: '2026-05-01T18:15:00.000Z',
+            notifyDaysMap: [{ day: 'Tue' }, { day: 'Sat' }],
+          },
         ],
         [{ notifyDailyTips: false }, { notifyDailyTips: false }],
         [{ sendSecondNotification: false }, { sendSecondNotification: false }],
         [{ enableClosedCaptions: false, somethingElse: 1 }, { enableClosedCaptions: false }],
       ];
       for (const [body, expected] of changes) {
-        const res = await put(`app-user/${user.id}`, user.token, { ...(body as object), testMode: 'off' });
+        const res = await put(`app-user/${user.id}`, user.token, {
+          ...(body as object),
+          testMode: 'off',
+        });
         expect(res.statusCode, JSON.stringify(body)).toBe(200);
         expect(res.json()).toMatchObject(expected);
       }
@@ -125,7 +135,10 @@ describe.each(databases)('user changes on %s', (kind) => {
     it('records the tip once a day and makes the day an inclusion day', async () => {
       const user = await createUser(ctx);
       for (let i = 0; i < 3; i++) {
-        const res = await put(`app-user/update-daily-tip-count/${user.id}`, user.token, { contentId, testMode: null });
+        const res = await put(`app-user/update-daily-tip-count/${user.id}`, user.token, {
+          contentId,
+          testMode: null,
+        });
         expect(res.statusCode).toBe(200);
       }
       expect(await eventsOf(user.id, 'daily-tip')).toHaveLength(1);
@@ -158,7 +171,11 @@ describe.each(databases)('user changes on %s', (kind) => {
       ['update-daily-tip-count', { contentId: '00000000-0000-4000-8000-000000000000' }, 404],
       ['update-daily-tip-count', { contentId: 'not-an-id' }, 404],
       ['update-daily-tip-count', {}, 400],
-      ['update-screen-view', { categoryId: '00000000-0000-4000-8000-000000000000', parent: 'action' }, 404],
+      [
+        'update-screen-view',
+        { categoryId: '00000000-0000-4000-8000-000000000000', parent: 'action' },
+        404,
+      ],
       ['update-screen-view', { categoryId: 'x', parent: 'Action' }, 400],
     ])('%s refuses %j with %i', async (path, body, status) => {
       const user = await createUser(ctx);
@@ -187,16 +204,22 @@ describe.each(databases)('user changes on %s', (kind) => {
     it('needs the token of the path user even in test mode', async () => {
       const a = await createUser(ctx);
       const b = await createUser(ctx);
-      expect((await put(`app-user/increase-streak/${a.id}`, null, { testMode: 'on' })).statusCode).toBe(401);
-      expect((await put(`app-user/increase-streak/${a.id}`, b.token, { testMode: 'on' })).statusCode).toBe(403);
+      expect(
+        (await put(`app-user/increase-streak/${a.id}`, null, { testMode: 'on' })).statusCode,
+      ).toBe(401);
+      expect(
+        (await put(`app-user/increase-streak/${a.id}`, b.token, { testMode: 'on' })).statusCode,
+      ).toBe(403);
       const rows = await ctx.db.select().from(userEvents).where(eq(userEvents.userId, a.id));
       expect(rows).toEqual([]);
     });
 
     it('moves the streak up and down with testMode on', async () => {
       const user = await createUser(ctx);
-      const up = async () => (await put(`app-user/increase-streak/${user.id}`, user.token, { testMode: 'on' })).json();
-      const down = async () => (await put(`app-user/decrease-streak/${user.id}`, user.token, { testMode: 'on' })).json();
+      const up = async () =>
+        (await put(`app-user/increase-streak/${user.id}`, user.token, { testMode: 'on' })).json();
+      const down = async () =>
+        (await put(`app-user/decrease-streak/${user.id}`, user.token, { testMode: 'on' })).json();
       expect(await up()).toEqual({ inclusionDays: 1, level: 1, streak: 1 });
       expect(await up()).toEqual({ inclusionDays: 2, level: 1, streak: 2 });
       expect(await up()).toEqual({ inclusionDays: 3, level: 2, streak: 3 });
