@@ -5,6 +5,4 @@ export * from './users';
 export * from './badges';
 export * from './surveys';
 export * from './legacy';
-export * from './users';
-export * from './badges';
-export * from './surveys';
+export * from './admin';

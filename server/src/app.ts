@@ -3,6 +3,7 @@ import type { Db } from './db/client';
 import { registerMediaFiles } from './http/mediaFiles';
 import { registerErrorHandling } from './http/plugins/errors';
 import { registerRateLimits } from './http/plugins/rateLimit';
+import { adminRoutes } from './http/routes/admin';
 import { contentRoutes } from './http/routes/content';
 import { pageRoutes } from './http/routes/pages';
 import { badgeRoutes } from './http/routes/badges';
@@ -72,6 +73,7 @@ export async function buildApp({
       await api.register(contentRoutes, { db, settings });
       await api.register(pageRoutes, { db });
       await api.register(legacyRoutes, { db });
+      await api.register(adminRoutes, { db, settings, prefix: '/admin' });
     },
     { prefix: '/api' },
   );

@@ -1,0 +1,175 @@
+import { z } from 'zod';
+
+/** Bodies of the admin API. Updates take any subset of the creation fields. */
+
+const Key = z
+  .string()
+  .regex(/^[a-z0-9]+(-[a-z0-9]+)*$/, 'keys are lower-case words joined by "-"')
+  .max(100);
+const Text = z.string().trim().min(1).max(500);
+const Html = z.string().max(200_000);
+/** A path under the media folder or an absolute http(s) URL. */
+const MediaRef = z
+  .string()
+  .max(2000)
+  .refine((v) => /^https?:\/\//i.test(v) || !v.split('/').includes('..'), 'no ".." in media paths');
+const Position = z.number().int().min(0).max(1_000_000);
+
+export const AdminIdParams = z.object({ id: z.uuid() });
+
+export const AdminCustomTerm = z.object({
+  // Present: that term is kept (and reworded); absent: a new term. Terms left out are removed.
+  id: z.uuid().optional(),
+  term: Text,
+  options: z
+    .array(z.object({ id: z.uuid().optional(), option: Text }))
+    .min(1)
+    .max(50),
+});
+
+export const AdminCompanyCreate = z.object({
+  code: z.string().trim().min(1).max(64),
+  name: Text,
+  enabled: z.boolean().default(true),
+  logoUrl: MediaRef.nullish(),
+  diStatement: Html.nullish(),
+  diStatementTitle: Text.nullish(),
+  legacyId: z.string().trim().min(1).max(200).nullish(),
+  customTerms: z.array(AdminCustomTerm).max(20).default([]),
+});
+export const AdminCompanyUpdate = AdminCompanyCreate.partial().extend({
+  enabled: z.boolean().optional(),
+  customTerms: z.array(AdminCustomTerm).max(20).optional(),
+});
+export type AdminCompanyCreate = z.infer<typeof AdminCompanyCreate>;
+export type AdminCompanyUpdate = z.infer<typeof AdminCompanyUpdate>;
+
+export const AdminRoleCreate = z.object({ name: Text, position: Position.default(0) });
+export const AdminRoleUpdate = z.object({ name: Text, position: Position }).partial();
+
+export const AdminCategoryCreate = z.object({
+  key: Key.optional(),
+  name: Text,
+  parentId: z.uuid().nullish(),
+  isDiamond: z.boolean().default(false),
+  available: z.boolean().default(false),
+  position: Position.default(0),
+});
+export const AdminCategoryUpdate = AdminCategoryCreate.omit({ key: true }).partial().extend({
+  isDiamond: z.boolean().optional(),
+  available: z.boolean().optional(),
+  position: Position.optional(),
+});
+
+export const ContentType = z.enum(['Text Only', 'Video', 'Quote', 'Quiz']);
+
+const ContentFields = {
+  type: ContentType,
+  name: Text,
+  duration: z.number().int().min(1).max(600).default(1),
+  publishTime: z.iso.datetime().optional(),
+  imagePath: MediaRef.nullish(),
+  imageAlt: z.string().max(500).nullish(),
+  videoPath: MediaRef.nullish(),
+  videoStreamPath: MediaRef.nullish(),
+  videoAlt: z.string().max(500).nullish(),
+  srtPath: MediaRef.nullish(),
+  textField: Html.nullish(),
+  quote: z.string().max(2000).nullish(),
+  quoteAuthor: z.string().max(500).nullish(),
+  /** At least one category; top-level or below. */
+  categoryIds: z.array(z.uuid()).min(1).max(50),
+  /** Non-empty: only these companies see the item. */
+  companyIds: z.array(z.uuid()).max(1000).default([]),
+  quizQuestions: z
+    .array(z.object({ text: Text, answer: z.enum(['T', 'F']) }))
+    .max(50)
+    .default([]),
+};
+
+export const AdminContentCreate = z.object({ key: Key.optional(), ...ContentFields });
+export const AdminContentUpdate = z
+  .object(ContentFields)
+  .partial()
+  .extend({
+    duration: z.number().int().min(1).max(600).optional(),
+    companyIds: z.array(z.uuid()).max(1000).optional(),
+    quizQuestions: ContentFields.quizQuestions.removeDefault().optional(),
+  });
+export type AdminContentCreate = z.infer<typeof AdminContentCreate>;
+export type AdminContentUpdate = z.infer<typeof AdminContentUpdate>;
+
+export const AdminListQuery = z.object({
+  limit: z.coerce.number().int().min(1).max(500).default(100),
+  offset: z.coerce.number().int().min(0).default(0),
+});
+
+export const BadgeKind = z.enum([
+  'onboarding',
+  'level',
+  'favorite',
+  'share',
+  'streak',
+  'inclusion-days',
+  'content',
+]);
+
+export const AdminBadgeCreate = z.object({
+  key: Key.optional(),
+  name: Text,
+  kind: BadgeKind,
+  threshold: z.number().int().min(1).max(100_000).nullish(),
+  contentType: ContentType.nullish(),
+  congratsText: z.string().max(2000).default(''),
+  shareText: z.string().max(2000).default(''),
+  prepandText: z.string().max(2000).nullish(),
+  imagePath: MediaRef.nullish(),
+  position: Position.default(0),
+});
+export const AdminBadgeUpdate = AdminBadgeCreate.omit({ key: true })
+  .partial()
+  .extend({
+    congratsText: z.string().max(2000).optional(),
+    shareText: z.string().max(2000).optional(),
+    position: Position.optional(),
+  });
+
+export const AdminSurveyQuestion = z
+  .object({
+    question: Text,
+    // "1" rating on five faces, "2" choice of one option.
+    typeId: z.enum(['1', '2']),
+    options: z.array(Text).max(20).default([]),
+  })
+  .refine((q) => q.typeId === '1' || q.options.length >= 2, {
+    message: 'A choice question needs at least two options.',
+  });
+
+const SurveyWindow = {
+  opensAt: z.iso.datetime(),
+  closesAt: z.iso.datetime(),
+};
+
+export const AdminSurveyCreate = z
+  .object({
+    key: Key.optional(),
+    companyId: z.uuid(),
+    title: Text,
+    ...SurveyWindow,
+    questions: z.array(AdminSurveyQuestion).min(1).max(50),
+  })
+  .refine((s) => Date.parse(s.closesAt) > Date.parse(s.opensAt), {
+    message: 'closesAt must be after opensAt.',
+  });
+/** Questions are replaced only when sent; that drops the answers given to the old ones. */
+export const AdminSurveyUpdate = z.object({
+  title: Text.optional(),
+  opensAt: SurveyWindow.opensAt.optional(),
+  closesAt: SurveyWindow.closesAt.optional(),
+  questions: z.array(AdminSurveyQuestion).min(1).max(50).optional(),
+});
+
+export const AdminDailyTips = z.object({ contentIds: z.array(z.uuid()).max(3660) });
+
+export const AdminPageTitle = z.object({ title: z.enum(['Privacy Policy', 'Terms of Service']) });
+export const AdminPageBody = z.object({ content: Html.min(1) });
