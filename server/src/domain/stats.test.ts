@@ -39,7 +39,7 @@ describe('day runs', () => {
       3,
     ],
     ['across a month end', ['2026-02-27', '2026-02-28', '2026-03-01'], 0, 3],
-    ['a day ahead of today (moved east)', ['2026-03-10', '2026-03-11'], 2, 2],
+    ['a day ahead of today (moved west since)', ['2026-03-10', '2026-03-11'], 2, 2],
   ])('%s', (_label, days, streak, longest) => {
     expect(dayRuns(days, today)).toMatchObject({ streak, longest });
   });
