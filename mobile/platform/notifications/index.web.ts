@@ -1,9 +1,14 @@
-import type { Notifications } from './types';
+import { createRecordingNotifications } from './recording';
 
-// The web build has no local notifications.
-const notifications: Notifications = {
-  setForegroundPresentation() {},
-  async requestPermission() {},
-};
+// The web has no local notifications: requests are only recorded, so the app's reminder calls still run.
+const notifications = createRecordingNotifications().service;
 
-export const { setForegroundPresentation, requestPermission } = notifications;
+export const {
+  setForegroundPresentation,
+  requestPermission,
+  scheduleWeekly,
+  scheduleOnce,
+  cancel,
+  cancelAll,
+  listScheduled,
+} = notifications;
