@@ -1,16 +1,59 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
+import { ArticleScreen } from '../screens/content/ArticleScreen';
+import { SurveyQuestionScreen } from '../screens/home/SurveyQuestionScreen';
+import { SurveyTitleScreen } from '../screens/home/SurveyTitleScreen';
 import { LoadingUserDataScreen } from '../screens/legacy/LoadingUserDataScreen';
+import { BadgeSection } from '../screens/onboarding/BadgeSection';
+import { BasicsBriefScreen } from '../screens/onboarding/BasicsBriefScreen';
+import { BasicsScreen } from '../screens/onboarding/BasicsScreen';
+import { BusinessSection } from '../screens/onboarding/BusinessSection';
+import { CompanyInputScreen } from '../screens/onboarding/CompanyInputScreen';
+import { OrganizationLevelSection } from '../screens/onboarding/OrganizationLevelSection';
+import { ReminderIntervalSection } from '../screens/onboarding/ReminderIntervalSection';
+import { ReminderTimeSection } from '../screens/onboarding/ReminderTimeSection';
+import { UsernameSection } from '../screens/onboarding/UsernameSection';
+import { PrivacyPolicyScreen } from '../screens/profile/PrivacyPolicyScreen';
+import { SupportScreen } from '../screens/profile/SupportScreen';
+import { TermsOfServiceScreen } from '../screens/profile/TermsOfServiceScreen';
+import { SearchScreen } from '../screens/search/SearchScreen';
+import { BottomTabNavigator } from './BottomTabNavigator';
+import { noHeader, titled } from './headers';
+import { ModalScreen } from './ModalScreen';
+import { navigate } from './navigationRef';
+import { NotFoundScreen } from './NotFoundScreen';
 
-export type RootStackParamList = {
-  LoadingUserData: undefined;
-};
+const Stack = createNativeStackNavigator();
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+export function RootNavigator({ isLoadingCompleted }: { isLoadingCompleted: boolean }) {
+  useEffect(() => {
+    // Already the current route; a no-op unless the navigation is ready.
+    if (isLoadingCompleted) navigate('LoadingUserData', {});
+  }, [isLoadingCompleted]);
 
-export function RootNavigator() {
   return (
     <Stack.Navigator initialRouteName="LoadingUserData">
-      <Stack.Screen name="LoadingUserData" component={LoadingUserDataScreen} options={{ headerShown: false }} />
+      <Stack.Screen name="LoadingUserData" component={LoadingUserDataScreen} options={noHeader} />
+      <Stack.Screen name="CompanyInput" component={CompanyInputScreen} options={noHeader} />
+      <Stack.Screen name="BriefBasics" component={BasicsBriefScreen} options={titled('')} />
+      <Stack.Screen name="Basics" component={BasicsScreen} options={titled('')} />
+      <Stack.Screen name="Root" component={BottomTabNavigator} options={{ ...noHeader, title: '' }} />
+      <Stack.Screen name="Home" component={BottomTabNavigator} options={noHeader} />
+      <Stack.Screen name="SurveyTitleScreen" component={SurveyTitleScreen} options={noHeader} />
+      <Stack.Screen name="SurveyQuestionScreen" component={SurveyQuestionScreen} options={titled('')} />
+      <Stack.Screen name="PrivacyPolicy" component={PrivacyPolicyScreen} options={titled('Privacy Policy', true)} />
+      <Stack.Screen name="NotFound" component={NotFoundScreen} options={titled('Oops!')} />
+      <Stack.Screen name="Search" component={SearchScreen} options={titled('Search', true)} />
+      <Stack.Screen name="Article" component={ArticleScreen} options={titled('')} />
+      <Stack.Screen name="Support" component={SupportScreen} options={titled('Support Form', true)} />
+      <Stack.Screen name="TermsOfService" component={TermsOfServiceScreen} options={titled('Terms of Service', true)} />
+      <Stack.Screen name="UsernameScreen" component={UsernameSection} options={titled('')} />
+      <Stack.Screen name="OrganizationLevelScreen" component={OrganizationLevelSection} options={titled('')} />
+      <Stack.Screen name="BusinessScreen" component={BusinessSection} options={titled('')} />
+      <Stack.Screen name="ReminderIntervalScreen" component={ReminderIntervalSection} options={titled('')} />
+      <Stack.Screen name="ReminderTimeScreen" component={ReminderTimeSection} options={titled('')} />
+      <Stack.Screen name="BadgeScreen" component={BadgeSection} options={noHeader} />
+      <Stack.Screen name="Modal" component={ModalScreen} options={{ ...titled('Modal'), presentation: 'modal' }} />
     </Stack.Navigator>
   );
 }

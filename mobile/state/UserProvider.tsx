@@ -1,8 +1,7 @@
-import type { CustomTermChoice, DayName, UserRecord } from '@tavrik/contract';
+import type { CustomTermChoice, UserRecord } from '@tavrik/contract';
 import { createContext, useCallback, useContext, useMemo, useReducer, useState, type ReactNode } from 'react';
+import { dayWithStatus, type DaySelection } from './reference';
 import { statsReducer, type StatsAction, type StatsState } from './statsReducer';
-
-export type DaySelection = { day: DayName; isSelected: boolean };
 
 /** The user's settings as the screens edit them. */
 export type UserSettings = {
@@ -18,14 +17,12 @@ export type UserSettings = {
   customTerms?: CustomTermChoice[];
 };
 
-const WEEK: DayName[] = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-
 export const initialUserData = (): UserSettings => ({
   companyId: '',
   name: '',
   companyRoleId: '',
   notifyTime: null,
-  notifyDays: WEEK.map((day) => ({ day, isSelected: false })),
+  notifyDays: dayWithStatus(),
   dailyTipReminder: 30,
   sendSecondNotification: true,
   enableClosedCaptions: true,

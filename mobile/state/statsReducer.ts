@@ -1,21 +1,16 @@
 import type { UserRecord } from '@tavrik/contract';
+import { STATS_TYPE } from './reference';
 
-export const STATS_TYPE = {
-  SET_STATS: 'SET STATS',
-  INCREASE_STREAK: 'INCREASE STREAK',
-  DECREASE_STREAK: 'DECREASE STREAK',
-} as const;
-
-export type Stats = Partial<Pick<UserRecord, 'inclusionDays' | 'level' | 'streak' | 'action'>> & Record<string, unknown>;
+export type Stats = Partial<UserRecord> & Record<string, unknown>;
 export type StatsState = { stats: Stats };
 export type StatsAction = { type: string; payload: { stats: Stats } };
 
 export function statsReducer(state: StatsState, action: StatsAction): StatsState {
   switch (action.type) {
-    case STATS_TYPE.SET_STATS:
+    case STATS_TYPE.set_stats:
       return { stats: action.payload.stats };
-    case STATS_TYPE.INCREASE_STREAK:
-    case STATS_TYPE.DECREASE_STREAK: {
+    case STATS_TYPE.increase_streak:
+    case STATS_TYPE.decrease_streak: {
       const { inclusionDays, level, streak } = action.payload.stats;
       return { stats: { ...state.stats, inclusionDays, level, streak } };
     }

@@ -1,4 +1,18 @@
-// Guard pop-up; it watches the app from the root and arrives with its own issue.
+import { useEffect, useState } from 'react';
+import { subscribe } from '../../platform/network';
+import { InfoModal } from '../InfoModal';
+import { connectionLostModalData } from '../messages';
+
+/** Covers the whole app while the device has no connection; goes away by itself when it returns. */
 export function OfflinePopUp() {
-  return null;
+  const [visible, setVisible] = useState(false);
+  useEffect(
+    () =>
+      subscribe((connected) => {
+        // Not yet known: keep the current verdict.
+        if (connected !== null) setVisible(!connected);
+      }),
+    [],
+  );
+  return <InfoModal modalData={connectionLostModalData} visible={visible} testID="offline-pop-up" />;
 }

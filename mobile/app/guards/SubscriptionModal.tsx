@@ -1,4 +1,47 @@
-// Guard pop-up; it watches the app from the root and arrives with its own issue.
+import { useCallback, useState } from 'react';
+import { api, isDisabledError } from '../../api';
+import { StoreKeys } from '../../state/keys';
+import { readText } from '../../state/store';
+import { useLoader } from '../LoaderProvider';
+import { subscriptionRenewalData } from '../messages';
+import { SimpleModal } from '../SimpleModal';
+import { useAppStateChecks } from './useAppStateChecks';
+
+const noop = () => {};
+
+/** Covers the app while the company's subscription is not active; only a later check can lift it. */
 export function SubscriptionModal() {
-  return null;
+  const [allowed, setAllowed] = useState(true);
+  const { setModalVisible } = useLoader();
+
+  const check = useCallback(async () => {
+    const companyCode = await readText(StoreKeys.companyCode);
+    if (!companyCode) return;
+    try {
+      const { data } = await api.getCompanyByCode(companyCode);
+      if (data && data.enabled === true) {
+        setAllowed(true);
+        // A subscription message raised earlier by a failed request goes away too.
+        setModalVisible(false);
+      } else {
+        setAllowed(false);
+      }
+    } catch (error) {
+      // Offline or another failure keeps the last verdict.
+      if (isDisabledError(error)) setAllowed(false);
+    }
+  }, [setModalVisible]);
+
+  useAppStateChecks(() => void check().catch(noop));
+
+  return (
+    <SimpleModal
+      modalData={subscriptionRenewalData}
+      modalVisible={!allowed}
+      setModalVisible={noop}
+      disableClose
+      onRequestClose={noop}
+      testID="subscription-pop-up"
+    />
+  );
 }

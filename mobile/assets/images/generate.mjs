@@ -1,4 +1,4 @@
-// Draws the app's simple pictures (splash and the two loaders) as PNGs: node assets/images/generate.mjs
+// Draws the app's simple pictures (splash, loaders, start-up background and logo) as PNGs: node assets/images/generate.mjs
 import { writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 
@@ -71,3 +71,21 @@ const here = new URL('.', import.meta.url);
 writeFileSync(new URL('splash.png', here), splash);
 writeFileSync(new URL('globalLoader.png', here), ring(100, [46, 149, 220]));
 writeFileSync(new URL('loader.png', here), ring(50, [46, 149, 220]));
+
+// Background of the start-up routing screen: a pale version of the splash gradient.
+const bgmain = png(180, 390, (x, y) => {
+  const t = y / 389;
+  return [Math.round(225 + 10 * t), Math.round(242 - 6 * t), Math.round(246 + 6 * t), 255];
+});
+
+// Logo: a blue disc holding a white "T" bar and stem, on transparency.
+const logo = png(350, 300, (x, y) => {
+  const d = Math.hypot(x - 175, y - 150);
+  if (d > 120) return [0, 0, 0, 0];
+  const bar = y > 95 && y < 125 && x > 115 && x < 235;
+  const stem = x > 160 && x < 190 && y >= 125 && y < 215;
+  return bar || stem ? [255, 255, 255, 255] : [46, 149, 220, 255];
+});
+
+writeFileSync(new URL('bgmain.png', here), bgmain);
+writeFileSync(new URL('logo.png', here), logo);

@@ -1,8 +1,127 @@
-import { StyleSheet, View } from 'react-native';
+import type { CompanyRole } from '@tavrik/contract';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Modal, StyleSheet, View } from 'react-native';
+import bgmain from '../../assets/images/bgmain.png';
+import logo from '../../assets/images/logo.png';
+import { logger } from '../../app/logger';
+import { SimpleModal } from '../../app/SimpleModal';
+import { loadResourcesAndDataAsync } from '../../app/startup';
+import { ProcessingLoader } from '../../controls/loaders';
+import { navigateRoot } from '../../navigation/navigationRef';
+import { findLegacyProfile } from '../../platform/legacyStores';
+import { useCompany } from '../../state/CompanyProvider';
+import { StoreKeys } from '../../state/keys';
+import { readJSON, readText, writeText } from '../../state/store';
+import { useUser } from '../../state/UserProvider';
+import { importLegacyProfile } from './legacyImport';
+import { caseId, userSettingsFromRecord, type StoredUser } from './restore';
 
-// First route of every launch; the routing to "Home" or "CompanyInput" comes with the sign-in screens.
+const FAILURE_TITLE = 'Sorry, something went wrong!';
+const FAILURE_MSG =
+  'Unfortunately, the sync with your original data has failed, if you wish to continue with your old profile, please contact us and provide case ID# ';
+
+const toCompanyInput = () => navigateRoot('CompanyInput');
+
+/** First route of every launch: restores a stored user and opens the tabs, or sends a new one to sign-in. */
 export function LoadingUserDataScreen() {
-  return <View style={styles.fill} testID="loading-user-data" />;
+  const [loading, setLoading] = useState(true);
+  const [errorText, setErrorText] = useState('');
+  const [failureCaseId, setFailureCaseId] = useState('');
+  const [progressText, setProgressText] = useState('Please wait...');
+  const [isLoadingCompleted, setIsLoadingCompleted] = useState(false);
+  const [dialogVisible, setDialogVisible] = useState(true);
+  const { setUserData, setOnboardingData } = useUser();
+  const { setCompany, setCompanyRoleData } = useCompany();
+  const started = useRef(false);
+
+  const checkAppStorage = useCallback(async () => {
+    const [userData, syncedStorage] = [await readText(StoreKeys.userData), await readText(StoreKeys.syncedStorage)];
+    if (userData || syncedStorage) {
+      setLoading(false);
+      return;
+    }
+    const deviceToken = (await readText(StoreKeys.deviceToken)) ?? '';
+    try {
+      const profile = await findLegacyProfile();
+      if (profile) await importLegacyProfile(profile, deviceToken, setProgressText);
+    } catch (error) {
+      logger.error('====error: ', error);
+      await writeText(StoreKeys.syncedStorage, 'true').catch(() => {});
+      setFailureCaseId(caseId(deviceToken));
+      setErrorText('Something went wrong');
+    }
+    setLoading(false);
+  }, []);
+
+  const checkExistingData = useCallback(async () => {
+    // A missing or unreadable role list leaves the list empty.
+    const roles = await readJSON<CompanyRole[]>(StoreKeys.companyRolesList).catch(() => null);
+    let record: StoredUser | null;
+    try {
+      record = await readJSON<StoredUser>(StoreKeys.userData);
+    } catch (error) {
+      // A record that no longer parses is as good as none: sign in again rather than stall here.
+      logger.error('err=>', error);
+      record = null;
+    }
+    if (!record) {
+      toCompanyInput();
+      return;
+    }
+    setUserData(userSettingsFromRecord(record));
+    if (record.company?.code) await writeText(StoreKeys.companyCode, record.company.code);
+    setOnboardingData(record);
+    setCompany(record.company ?? {});
+    setCompanyRoleData(Array.isArray(roles) ? roles : []);
+    navigateRoot('Home', {});
+  }, [setUserData, setOnboardingData, setCompany, setCompanyRoleData]);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    let mounted = true;
+    void checkAppStorage();
+    void loadResourcesAndDataAsync().then((completed) => {
+      if (mounted) setIsLoadingCompleted(completed);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [checkAppStorage]);
+
+  useEffect(() => {
+    if (!loading && !errorText) void checkExistingData();
+  }, [loading, errorText, checkExistingData]);
+
+  const failed = !!errorText && !loading;
+  return (
+    <View style={styles.fill} testID="loading-user-data">
+      <Image source={bgmain} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      <View style={styles.centring}>
+        <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Tavrik" />
+      </View>
+      {isLoadingCompleted && failed ? (
+        <SimpleModal
+          modalData={{ title: FAILURE_TITLE, msg: FAILURE_MSG + failureCaseId }}
+          modalVisible={dialogVisible}
+          setModalVisible={setDialogVisible}
+          handleClose={toCompanyInput}
+          onRequestClose={toCompanyInput}
+          testID="sync-failure-dialog"
+        />
+      ) : null}
+      {isLoadingCompleted && !failed ? (
+        <Modal visible transparent animationType="none" onRequestClose={() => {}}>
+          <ProcessingLoader text={progressText} />
+        </Modal>
+      ) : null}
+    </View>
+  );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: '#fff' } });
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#fff' },
+  // Leaves 30% of the height free at the bottom, so the logo sits a little above the centre.
+  centring: { position: 'absolute', top: 0, left: 0, right: 0, bottom: '30%', alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 350, height: 300 },
+});

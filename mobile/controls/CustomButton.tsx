@@ -1,0 +1,48 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+export type CustomButtonProps = {
+  title?: string;
+  onPress?: () => void;
+  disable?: boolean;
+  icon?: ReactNode;
+  chevron?: boolean;
+  testID?: string;
+};
+
+const noop = () => {};
+
+/** The app's standard button. Disabled, it still gives touch feedback but calls nothing. */
+export function CustomButton({ title = '', onPress = noop, disable = false, icon, chevron = false, testID }: CustomButtonProps) {
+  return (
+    <Pressable
+      onPress={disable ? noop : onPress}
+      style={({ pressed }) => [styles.button, disable ? styles.disabled : styles.enabled, pressed && styles.pressed]}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityState={{ disabled: disable }}
+      testID={testID}
+    >
+      <View style={styles.row}>
+        {icon}
+        <Text style={styles.title}>{title}</Text>
+      </View>
+      {chevron ? (
+        <View style={styles.chevron} pointerEvents="none">
+          <Ionicons name="chevron-forward" size={36} color="#fff" />
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center', padding: 12 },
+  enabled: { backgroundColor: '#0384fc', borderRadius: 5 },
+  disabled: { backgroundColor: '#a4a9af', borderRadius: 10, borderWidth: 1, borderColor: '#0384fc' },
+  pressed: { opacity: 0.7 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  title: { color: '#fff', fontSize: 18, fontWeight: '600' },
+  chevron: { position: 'absolute', right: 20, top: 0, bottom: 0, justifyContent: 'center' },
+});

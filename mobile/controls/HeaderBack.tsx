@@ -1,0 +1,30 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+const BLUE = '#3e7ff6';
+
+/** The blue angle and title row shared by the two header controls. */
+export function BackRow({ title, onPress }: { title: string; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={styles.row}
+      accessibilityRole="button"
+      accessibilityLabel={title || 'Back'}
+      accessibilityHint="go back"
+    >
+      <Ionicons name="chevron-back" size={30} color={BLUE} />
+      {title ? <Text style={styles.title}>{title}</Text> : null}
+    </Pressable>
+  );
+}
+
+/** Left control of the onboarding headers; "Back" when no title is given. */
+export function HeaderBack({ goBack, title }: { goBack: () => void; title?: string }) {
+  return <BackRow title={title || 'Back'} onPress={goBack} />;
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', backgroundColor: '#fff' },
+  title: { marginLeft: 10, color: BLUE, fontSize: 20, fontWeight: '500' },
+});

@@ -1,0 +1,80 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentRef, Ref } from 'react';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+export type SearchBarProps = {
+  searchPhrase?: string;
+  setSearchPhrase?: (text: string) => void;
+  handleSearchClick?: () => void;
+  search?: Ref<ComponentRef<typeof TextInput>>;
+  handleSearch?: (phrase: string) => void;
+};
+
+const noop = () => {};
+
+/** The search box; outside the search screen its `handleSearchClick` opens "Search", so it acts as a button. */
+export function SearchBar({
+  searchPhrase = '',
+  setSearchPhrase = noop,
+  handleSearchClick = noop,
+  search,
+  handleSearch = noop,
+}: SearchBarProps) {
+  const empty = searchPhrase === '';
+  return (
+    <View style={styles.band} onTouchEnd={handleSearchClick} testID="search-bar">
+      <View style={styles.row}>
+        <Pressable
+          onPress={() => {
+            if (!empty) handleSearch(searchPhrase);
+          }}
+          accessibilityRole="button"
+          accessibilityLabel="Search"
+          accessibilityHint="search for the phrase"
+        >
+          <Ionicons name="search" size={20} color="#000" />
+        </Pressable>
+        <TextInput
+          ref={search}
+          style={styles.input}
+          value={searchPhrase}
+          onChangeText={setSearchPhrase}
+          onSubmitEditing={() => handleSearch(searchPhrase)}
+          placeholder="Search..."
+          placeholderTextColor="#000"
+          returnKeyType="search"
+          enterKeyHint="search"
+          accessibilityLabel="Search..."
+        />
+        {empty ? null : (
+          <Pressable
+            onPress={() => setSearchPhrase('')}
+            accessibilityRole="button"
+            accessibilityLabel="Clear"
+            accessibilityHint="clear the search phrase"
+          >
+            <Ionicons name="close-circle" size={20} color="#8e8e8f" />
+          </Pressable>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: {
+    backgroundColor: '#f2f2f2',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#c8c8c8',
+    padding: 10,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#d9dbda',
+    borderRadius: 15,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+  },
+  input: { width: '90%', fontSize: 18, marginLeft: 8, color: '#000' },
+});

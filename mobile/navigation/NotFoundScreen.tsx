@@ -1,0 +1,23 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { ParamListBase } from '@react-navigation/native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+export function NotFoundScreen({ navigation }: NativeStackScreenProps<ParamListBase>) {
+  return (
+    <View style={styles.container} testID="not-found-screen">
+      <Text style={styles.title} accessibilityRole="header">
+        This screen doesn&apos;t exist.
+      </Text>
+      <Pressable onPress={() => navigation.replace('Root')} style={styles.link} accessibilityRole="link">
+        <Text style={styles.linkText}>Go to home screen!</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20, backgroundColor: '#fff' },
+  title: { fontSize: 20, fontWeight: 'bold', color: '#000' },
+  link: { marginTop: 15, paddingVertical: 15 },
+  linkText: { fontSize: 14, color: '#2e78b7' },
+});

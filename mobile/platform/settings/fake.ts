@@ -1,0 +1,7 @@
+import type { SystemSettings } from './types';
+
+export const fakeSettings: SystemSettings = {
+  openAppSettings: jest.fn(async () => {}),
+};
+
+export const { openAppSettings } = fakeSettings;

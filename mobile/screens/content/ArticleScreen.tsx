@@ -1,0 +1,6 @@
+import { PlaceholderScreen } from '../../navigation/PlaceholderScreen';
+
+// Arrives with its own change; the route map needs it now.
+export function ArticleScreen() {
+  return <PlaceholderScreen name="Article" testID="article-screen" />;
+}

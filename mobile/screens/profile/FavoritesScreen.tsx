@@ -1,0 +1,6 @@
+import { PlaceholderScreen } from '../../navigation/PlaceholderScreen';
+
+// Arrives with its own change; the route map needs it now.
+export function FavoritesScreen() {
+  return <PlaceholderScreen name="Favorites" testID="favorites-screen" />;
+}
