@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Db } from './db/client';
 import { registerMediaFiles } from './http/mediaFiles';
+import { openApiRoute } from './http/openapi';
 import { registerErrorHandling } from './http/plugins/errors';
 import { registerRateLimits } from './http/plugins/rateLimit';
 import { adminRoutes } from './http/routes/admin';
@@ -74,6 +75,7 @@ export async function buildApp({
       await api.register(pageRoutes, { db });
       await api.register(legacyRoutes, { db });
       await api.register(adminRoutes, { db, settings, prefix: '/admin' });
+      await api.register(openApiRoute);
     },
     { prefix: '/api' },
   );
