@@ -16,6 +16,7 @@ import { SettingScreen } from '../screens/profile/SettingScreen';
 import { SearchHistoryScreen } from '../screens/search/SearchHistoryScreen';
 import { titled } from './headers';
 import { tabBarOptions } from './tabBar';
+import { toTabAction } from './tabRoutes';
 import {
   IconTabbarAction,
   IconTabbarEducation,
@@ -79,6 +80,9 @@ export function BottomTabNavigator() {
   return (
     <Tab.Navigator
       initialRouteName="Home"
+      UNSTABLE_router={(original) => ({
+        getStateForAction: (state, action, options) => original.getStateForAction(state, toTabAction(action), options),
+      })}
       screenOptions={tabBarOptions(width)}
       screenLayout={({ children }) => <FocusedOnly>{children}</FocusedOnly>}
     >

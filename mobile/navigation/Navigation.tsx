@@ -7,7 +7,8 @@ import { RootNavigator } from './RootNavigator';
 
 export type NavigationProps = { colorScheme: ColorSchemeName | null; isLoadingCompleted: boolean };
 
-export function Navigation({ colorScheme, isLoadingCompleted }: NavigationProps) {
+/** `isLoadingCompleted` is always true here: the root builds the navigation only after start-up. */
+export function Navigation({ colorScheme }: NavigationProps) {
   return (
     <NavigationContainer
       ref={navigationRef}
@@ -16,7 +17,7 @@ export function Navigation({ colorScheme, isLoadingCompleted }: NavigationProps)
       documentTitle={{ formatter: () => 'Tavrik' }}
     >
       <AppOverlays />
-      <RootNavigator isLoadingCompleted={isLoadingCompleted} />
+      <RootNavigator />
     </NavigationContainer>
   );
 }

@@ -1,5 +1,4 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
 import { ArticleScreen } from '../screens/content/ArticleScreen';
 import { SurveyQuestionScreen } from '../screens/home/SurveyQuestionScreen';
 import { SurveyTitleScreen } from '../screens/home/SurveyTitleScreen';
@@ -20,17 +19,15 @@ import { SearchScreen } from '../screens/search/SearchScreen';
 import { BottomTabNavigator } from './BottomTabNavigator';
 import { noHeader, titled } from './headers';
 import { ModalScreen } from './ModalScreen';
-import { navigate } from './navigationRef';
 import { NotFoundScreen } from './NotFoundScreen';
 
 const Stack = createNativeStackNavigator();
 
-export function RootNavigator({ isLoadingCompleted }: { isLoadingCompleted: boolean }) {
-  useEffect(() => {
-    // Already the current route; a no-op unless the navigation is ready.
-    if (isLoadingCompleted) navigate('LoadingUserData', {});
-  }, [isLoadingCompleted]);
-
+/**
+ * Opens on "LoadingUserData". It does not navigate there again once shown: that would be a no-op on a
+ * normal start and would push the routing screen over the target of a deep link.
+ */
+export function RootNavigator() {
   return (
     <Stack.Navigator initialRouteName="LoadingUserData">
       <Stack.Screen name="LoadingUserData" component={LoadingUserDataScreen} options={noHeader} />

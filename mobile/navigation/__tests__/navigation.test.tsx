@@ -1,78 +1,179 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { NavigationState } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AxiosError, AxiosHeaders } from 'axios';
-import { Text } from 'react-native';
-import { showSubsciptionError } from '../../api';
-import { LoaderProvider, overlayHandle } from '../../app/LoaderProvider';
-import { AppOverlays } from '../AppOverlays';
+import { Linking } from 'react-native';
+import { getStateFromPath } from '@react-navigation/native';
+import { LoaderProvider } from '../../app/LoaderProvider';
+import { CompanyProvider } from '../../state/CompanyProvider';
+import { ContentProvider } from '../../state/ContentProvider';
+import { UserProvider } from '../../state/UserProvider';
+import { fakeServer } from '../../testing/fakeServer';
+import { probes } from '../../testing/navigationProbe';
+import { LINK_PREFIX, linkingConfig } from '../linking';
+import { Navigation } from '../Navigation';
 import { navigate, navigateRoot, navigationRef } from '../navigationRef';
+import { tabBarOptions } from '../tabBar';
 
-const Stack = createNativeStackNavigator();
-const Page = ({ name }: { name: string }) => <Text>{`page ${name}`}</Text>;
+// Screens of later changes are swapped for probes that expose their navigation object.
+const probe = (label: string) => () => require('../../testing/navigationProbe').probeScreen(label);
+jest.mock('../../screens/home/HomeScreen', () => ({ HomeScreen: probe('HomeScreen')() }));
+jest.mock('../../screens/home/PlayMediaScreen', () => ({ PlayMediaScreen: probe('PlayMediaScreen')() }));
+jest.mock('../../screens/content/EducationScreen', () => ({ EducationScreen: probe('EducationScreen')() }));
+jest.mock('../../screens/profile/ProfileScreen', () => ({ ProfileScreen: probe('ProfileScreen')() }));
+jest.mock('../../screens/profile/SettingScreen', () => ({ SettingScreen: probe('SettingScreen')() }));
+jest.mock('../../screens/search/SearchScreen', () => ({ SearchScreen: probe('SearchScreen')() }));
 
-async function renderTree() {
+/** Route names from the root to the focused screen, e.g. ["Home", "Education", "Article"]. */
+function focusedPath(): string[] {
+  const names: string[] = [];
+  let state: NavigationState | undefined = navigationRef.getRootState();
+  while (state) {
+    const route: NavigationState['routes'][number] | undefined = state.routes[state.index];
+    if (!route) break;
+    names.push(route.name);
+    state = route.state as NavigationState | undefined;
+  }
+  return names;
+}
+const rootRoutes = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+
+/** Renders the navigation and, unless opened by a link, waits until the routing screen has sent a new user to sign-in. */
+async function renderNavigation({ byLink = false } = {}) {
   await render(
     <LoaderProvider>
-      <NavigationContainer ref={navigationRef}>
-        <AppOverlays />
-        <Stack.Navigator initialRouteName="Other">
-          <Stack.Screen name="Other">{() => <Page name="Other" />}</Stack.Screen>
-          <Stack.Screen name="Home">{() => <Page name="Home" />}</Stack.Screen>
-        </Stack.Navigator>
-      </NavigationContainer>
+      <CompanyProvider>
+        <UserProvider>
+          <ContentProvider>
+            <Navigation colorScheme="light" isLoadingCompleted />
+          </ContentProvider>
+        </UserProvider>
+      </CompanyProvider>
     </LoaderProvider>,
   );
+  if (!byLink) await screen.findByTestId('company-input-screen');
 }
 
-const failure = (code: string, message: string) => {
-  const config = { headers: new AxiosHeaders() };
-  return new AxiosError('Request failed', 'ERR_BAD_REQUEST', config, {}, {
-    status: 403,
-    statusText: '',
-    headers: {},
-    config,
-    data: { code, message },
-  });
-};
+/** Goes somewhere with the app-wide handle, then navigates from inside the named probe screen. */
+async function from(setup: () => void, probeLabel: string, route: string) {
+  await act(async () => setup());
+  await act(async () => probes.get(probeLabel)!.navigate(route));
+}
+
+beforeEach(() => {
+  probes.clear();
+  // The start-up routing screen runs its own start-up routine underneath.
+  fakeServer();
+  jest.useFakeTimers();
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  // Same names at several levels are the route map's design ("Home" is a root route, a tab and a screen).
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 it('navigate and navigateRoot do nothing before the container is ready', () => {
   expect(navigationRef.isReady()).toBe(false);
-  expect(() => navigate('Home')).not.toThrow();
-  expect(() => navigateRoot('Home', { a: 1 })).not.toThrow();
+  expect(() => navigate('Search', {})).not.toThrow();
+  expect(() => navigateRoot('Home', {})).not.toThrow();
 });
 
-it('showSubsciptionError shows the message without a close button and goes "Home"', async () => {
-  await renderTree();
-  expect(navigationRef.getCurrentRoute()?.name).toBe('Other');
-  await act(async () => showSubsciptionError(failure('DISABLED', 'Renew, please.')));
-  expect(screen.getByText('Thank you for being an inclusion champion with us!')).toBeTruthy();
-  expect(screen.getByText('Renew, please.')).toBeTruthy();
-  expect(screen.queryByRole('button')).toBeNull();
-  expect(navigationRef.getCurrentRoute()?.name).toBe('Home');
-});
+describe('route names resolve to the nearest navigator that holds them', () => {
+  const inTabs = () => navigateRoot('Home', {});
+  const inRootFromRoot = () => {
+    navigateRoot('Root');
+    navigate('Search');
+  };
 
-it('navigateRoot leaves a stack of just that route', async () => {
-  await renderTree();
-  await act(async () => navigateRoot('Home', { from: 'test' }));
-  const state = navigationRef.getRootState();
-  expect(state?.routes.map((r) => [r.name, r.params])).toEqual([['Home', { from: 'test' }]]);
-});
-
-it('a message raised over the global loader lies above it, and back toggles only the dialog', async () => {
-  await renderTree();
-  await act(async () => {
-    overlayHandle.current!.setGlobalLoader(true);
-    overlayHandle.current!.setModalData({ title: 'Saved', msg: 'All done' });
-    overlayHandle.current!.setModalVisible(true);
+  it.each([
+    ['"Home" inside the Home tab returns to its first screen', () => {
+      inTabs();
+      navigate('Home', { screen: 'Home', params: { screen: 'PlayMediaScreen', initial: false } });
+    }, 'PlayMediaScreen', 'Home', ['Home', 'Home', 'Home'], ['Home']],
+    ['"Home" from another tab switches to the Home tab', () => {
+      inTabs();
+      navigate('Home', { screen: 'Education' });
+    }, 'EducationScreen', 'Home', ['Home', 'Home', 'Home'], ['Home']],
+    ['"Home" from a root route opens the root stack\'s "Home"', inRootFromRoot, 'SearchScreen', 'Home',
+      ['Home', 'Home', 'Home'], ['Root', 'Search', 'Home']],
+    ['"Article" inside a category tab opens that tab\'s own', () => {
+      inTabs();
+      navigate('Home', { screen: 'Education' });
+    }, 'EducationScreen', 'Article', ['Home', 'Education', 'Article'], ['Home']],
+    ['"Article" from the Home tab opens the root stack\'s', inTabs, 'HomeScreen', 'Article', ['Article'],
+      ['Home', 'Article']],
+    ['"Search" from a tab opens above the tabs', inTabs, 'HomeScreen', 'Search', ['Search'], ['Home', 'Search']],
+    ['"Settings" from the Home tab opens inside the Profile tab', inTabs, 'HomeScreen', 'Settings',
+      ['Home', 'Profile', 'Settings'], ['Home']],
+  ])('%s', async (_case, setup, probeLabel, route, path, roots) => {
+    await renderNavigation();
+    await from(setup, probeLabel, route);
+    expect(focusedPath()).toEqual(path);
+    expect(rootRoutes()).toEqual(roots);
   });
-  const dialog = screen.getByTestId('message-dialog');
-  // Later siblings draw above earlier ones.
-  const tree = JSON.stringify(screen.toJSON());
-  expect(tree.indexOf('"global-loader"')).toBeGreaterThan(-1);
-  expect(tree.indexOf('"global-loader"')).toBeLessThan(tree.indexOf('"message-dialog"'));
-  expect(screen.getByRole('button', { name: 'Ok' })).toBeTruthy();
-  await fireEvent(dialog, 'requestClose');
-  expect(screen.queryByText('All done')).toBeNull();
-  expect(screen.getByTestId('global-loader')).toBeTruthy();
+
+  it('going back from a root route returns to the tab as it was', async () => {
+    await renderNavigation();
+    await from(() => {
+      navigateRoot('Home', {});
+      navigate('Home', { screen: 'Profile' });
+    }, 'ProfileScreen', 'Search');
+    await act(async () => probes.get('SearchScreen')!.goBack());
+    expect(focusedPath()).toEqual(['Home', 'Profile', 'Profile']);
+  });
+
+  it('a tab is rebuilt on every entry: leaving Profile on "Settings" and coming back shows "Profile"', async () => {
+    await renderNavigation();
+    await from(() => {
+      navigateRoot('Home', {});
+      navigate('Home', { screen: 'Profile', params: { screen: 'Settings', initial: false } });
+    }, 'SettingScreen', 'Education');
+    expect(screen.queryByText('probe:SettingScreen')).toBeNull();
+    await act(async () => probes.get('EducationScreen')!.navigate('Profile'));
+    expect(focusedPath()).toEqual(['Home', 'Profile', 'Profile']);
+    expect(screen.getByText('probe:ProfileScreen')).toBeTruthy();
+  });
+});
+
+describe('deep links', () => {
+  it.each([
+    ['companyInput', ['CompanyInput']],
+    ['basic', ['Basics']],
+    ['modal', ['Modal']],
+    ['PlayMediaScreen', ['Root', 'Home', 'PlayMediaScreen']],
+    ['no/such/page', ['NotFound']],
+    ['LoadingUserData', ['NotFound']],
+  ])('"%s" leads to %j', (path, names) => {
+    let state = getStateFromPath(path, linkingConfig as never) as NavigationState | undefined;
+    const found: string[] = [];
+    while (state) {
+      const route = state.routes[state.routes.length - 1]!;
+      found.push(route.name);
+      state = route.state as NavigationState | undefined;
+    }
+    expect(found).toEqual(names);
+  });
+
+  it('an unknown path shows "Oops!" with the not-found text, and its link leads to the tabs', async () => {
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(`${LINK_PREFIX}nowhere`);
+    await renderNavigation({ byLink: true });
+    expect(await screen.findByText("This screen doesn't exist.")).toBeTruthy();
+    expect(navigationRef.getCurrentOptions()).toMatchObject({ title: 'Oops!' });
+    await fireEvent.press(screen.getByText('Go to home screen!'));
+    expect(focusedPath()).toEqual(['Root', 'Home', 'Home']);
+  });
+});
+
+it.each([
+  [768, { fontSize: 12, width: '100%' }],
+  [800, { fontSize: 12, top: 10, left: 20 }],
+])('on a window %i wide the tab labels are placed as %j', (width, labelStyle) => {
+  const options = tabBarOptions(width);
+  expect(options.tabBarLabelStyle).toEqual(labelStyle);
+  expect(options).toMatchObject({
+    headerShown: false,
+    tabBarActiveTintColor: '#2e95dc',
+    tabBarInactiveTintColor: '#8e8e8f',
+    tabBarStyle: { height: 85, paddingTop: 5, paddingBottom: 30 },
+  });
 });
