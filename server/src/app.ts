@@ -67,13 +67,13 @@ export async function buildApp({
 
   await app.register(
     async (api) => {
-      await api.register(userRoutes, { db });
-      await api.register(companyRoutes, { db });
+      await api.register(userRoutes, { db, settings });
+      await api.register(companyRoutes, { db, settings });
       await api.register(badgeRoutes, { db, settings });
       await api.register(surveyRoutes, { db });
       await api.register(contentRoutes, { db, settings });
       await api.register(pageRoutes, { db });
-      await api.register(legacyRoutes, { db });
+      await api.register(legacyRoutes, { db, settings });
       await api.register(adminRoutes, { db, settings, prefix: '/admin' });
       await api.register(openApiRoute);
     },

@@ -19,3 +19,18 @@ export function mediaUrl(base: string, path: string | null | undefined): string 
   if (/^https?:\/\//i.test(path)) return path;
   return `${base}${MEDIA_PREFIX}${path.replace(/^\/+/, '').split('/').map(encodeURIComponent).join('/')}`;
 }
+
+interface WithLogo {
+  media: { url: string } | null;
+}
+
+/** Company records keep the logo's stored path; answers carry its absolute address. */
+export function companyWithMediaUrl<T extends WithLogo>(company: T, base: string): T {
+  if (!company.media) return company;
+  return { ...company, media: { url: mediaUrl(base, company.media.url) ?? company.media.url } };
+}
+
+/** A user record with its company's logo made absolute. */
+export function userWithMediaUrl<T extends { company?: WithLogo }>(user: T, base: string): T {
+  return user.company ? { ...user, company: companyWithMediaUrl(user.company, base) } : user;
+}

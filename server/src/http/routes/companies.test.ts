@@ -5,14 +5,16 @@ import { databases, useTestApp } from '../../test/harness';
 
 describe.each(databases)('companies on %s', (kind) => {
   const ctx = useTestApp(kind);
-  const get = (url: string) => ctx.app.inject({ method: 'GET', url });
+  const get = (url: string) =>
+    ctx.app.inject({ method: 'GET', url, headers: { host: 'localhost:80' } });
 
   it('answers the demo company with its terms and options in order', async () => {
     const res = await get('/api/app-company/code/DEMO');
     expect(res.statusCode).toBe(200);
     const company = Company.parse(res.json());
     expect(company).toMatchObject({ code: 'DEMO', enabled: true });
-    expect(company.media?.url).toMatch(/logo-demo\.png$/);
+    // Absolute, from the host the request came in on, so phones and browsers can load it.
+    expect(company.media?.url).toMatch(/^http:\/\/localhost:80\/media\/demo\/media\/logo-demo\.png$/);
     expect(company.diStatementTitle).toBeTruthy();
     expect(company.customTermOptionData.map((t) => t.term)).toEqual([
       'Which team are you part of?',

@@ -15,6 +15,8 @@ import {
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { Db } from '../../db/client';
+import type { Settings } from '../../settings';
+import { companyWithMediaUrl, publicBase, userWithMediaUrl } from '../media';
 import { getCompanyByCode } from '../../domain/companies';
 import {
   createImport,
@@ -41,24 +43,30 @@ type Import = Awaited<ReturnType<typeof requireImportOf>>;
  * The replay of a profile from the previous app generation. No token: every step
  * after the user's creation must name the unexpired import that created that user.
  */
-export async function legacyRoutes(app: FastifyInstance, { db }: { db: Db }) {
+export async function legacyRoutes(
+  app: FastifyInstance,
+  { db, settings }: { db: Db; settings: Settings },
+) {
   app.post('/app-user/import/temp', async (request) => {
     return createImport(db, ImportTempBody.parse(request.body));
   });
 
   app.get('/companies/code/:companyCode', async (request) => {
     TestModeQuery.parse(request.query);
-    return getCompanyByCode(db, CodeParams.parse(request.params).companyCode);
+    const company = await getCompanyByCode(db, CodeParams.parse(request.params).companyCode);
+    return companyWithMediaUrl(company, publicBase(request, settings));
   });
 
   app.get('/companies/firebase/:firebaseId', async (request) => {
     TestModeQuery.parse(request.query);
-    return getCompanyByLegacyId(db, LegacyIdParams.parse(request.params).firebaseId);
+    const company = await getCompanyByLegacyId(db, LegacyIdParams.parse(request.params).firebaseId);
+    return companyWithMediaUrl(company, publicBase(request, settings));
   });
 
   app.post('/app-user/storage/user', async (request) => {
     const body = StorageUserBody.parse(request.body);
-    return { result: await storeImportedUser(db, body.appUserTempId, body.userData) };
+    const user = await storeImportedUser(db, body.appUserTempId, body.userData);
+    return { result: userWithMediaUrl(user, publicBase(request, settings)) };
   });
 
   /** One import step: parse, check the binding, store, answer how many records were kept. */

@@ -9,6 +9,8 @@ import {
 } from '@tavrik/contract';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../../db/client';
+import type { Settings } from '../../settings';
+import { publicBase, userWithMediaUrl } from '../media';
 import { badRequest } from '../../domain/errors';
 import { decreaseStreak, increaseStreak } from '../../domain/stats';
 import {
@@ -37,22 +39,31 @@ function timeOffsetOf(request: FastifyRequest, required: boolean): number | unde
   return offset.data;
 }
 
-export async function userRoutes(app: FastifyInstance, { db }: { db: Db }) {
+export async function userRoutes(
+  app: FastifyInstance,
+  { db, settings }: { db: Db; settings: Settings },
+) {
   const auth = requireUser(db);
 
   app.post('/app-user', async (request) => {
     const body = CreateUserBody.parse(request.body);
-    return { result: await createUser(db, body) };
+    return { result: userWithMediaUrl(await createUser(db, body), publicBase(request, settings)) };
   });
 
   app.get<{ Params: UserParams }>('/app-user/:userId', { preHandler: auth }, async (request) => {
     TestModeQuery.parse(request.query);
-    return getUserRecord(db, request.user!.id, { offset: timeOffsetOf(request, false) });
+    const user = await getUserRecord(db, request.user!.id, {
+      offset: timeOffsetOf(request, false),
+    });
+    return userWithMediaUrl(user, publicBase(request, settings));
   });
 
   app.put<{ Params: UserParams }>('/app-user/:userId', { preHandler: auth }, async (request) => {
     const body = UpdateUserBody.parse(request.body ?? {});
-    return updateUser(db, request.user!.id, body);
+    return userWithMediaUrl(
+      await updateUser(db, request.user!.id, body),
+      publicBase(request, settings),
+    );
   });
 
   app.put<{ Params: UserParams }>(
