@@ -1,0 +1,157 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+const baseURL = () => {
+  const url = process.env.E2E_BASE_URL;
+  if (!url) throw new Error('E2E_BASE_URL is not set: the global setup did not start the server');
+  return url;
+};
+const api = () => `${baseURL()}/api/`;
+
+/** A user of the demo company, created the way onboarding does. */
+async function createUser(request: APIRequestContext) {
+  const company = await (await request.get(`${api()}app-company/code/DEMO`)).json();
+  const roles = await (await request.get(`${api()}app-company/company-role`)).json();
+  const created = await request.post(`${api()}app-user`, {
+    data: {
+      companyId: company.id,
+      name: 'Robin',
+      customTerms: company.customTermOptionData.map(
+        (term: { termId: string; options: { optionId: string }[] }) => ({
+          customTermId: term.termId,
+          customOptionId: term.options[0]!.optionId,
+        }),
+      ),
+      companyRoleId: roles[0].id,
+      dailyTipReminder: 30,
+      notifyDays: ['Mon', 'Fri'],
+      notifyTime: new Date().toISOString(),
+      enableClosedCaptions: true,
+      sendSecondNotification: true,
+      notifyDailyTips: true,
+      deviceToken: null,
+      testMode: null,
+    },
+  });
+  expect(created.ok()).toBe(true);
+  const { result } = await created.json();
+  const { token, ...record } = result;
+  return { company, token: token as string, record: { ...record, company } };
+}
+
+/** Leaves the device as a finished onboarding does, then starts the app again. */
+async function signInAs(page: Page, user: Awaited<ReturnType<typeof createUser>>) {
+  await page.goto(baseURL());
+  await expect(page.getByTestId('running-root')).toBeVisible();
+  await page.evaluate(
+    ([record, token]) => {
+      localStorage.setItem('@userData', JSON.stringify(record));
+      localStorage.setItem('tavrik.token', token as string);
+      // Advised already: the notification advice would cover the tabs.
+      localStorage.setItem('@isSettingOpenedOnce', 'true');
+    },
+    [user.record, user.token] as const,
+  );
+  await page.reload();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+}
+
+/** What a phone's app-state change is on the web: the page hidden and shown again. */
+async function setVisibility(page: Page, state: 'hidden' | 'visible') {
+  await page.evaluate((next) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => next });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => next === 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
+
+test('a fresh start reaches company sign-in', async ({ page }) => {
+  await page.goto(baseURL());
+  await expect(page.getByTestId('company-input-screen')).toBeVisible();
+  await expect(page.getByText('You are offline')).toHaveCount(0);
+});
+
+test('a stored user reaches the Home tab, and the five tabs switch', async ({ page, request }) => {
+  await signInAs(page, await createUser(request));
+  for (const [tab, screen] of [
+    ['tab-education', 'education-screen'],
+    ['tab-action', 'action-screen'],
+    ['tab-inspiration', 'inspiration-screen'],
+    ['tab-profile', 'profile-screen'],
+    ['tab-home', 'home-screen'],
+  ]) {
+    await page.getByTestId(tab!).click();
+    await expect(page.getByTestId(screen!)).toBeVisible();
+  }
+  // A left tab renders nothing: only the shown tab's screen exists.
+  await expect(page.getByTestId('profile-screen')).toHaveCount(0);
+});
+
+test('with the network cut the offline cover shows, and goes away by itself when it returns', async ({
+  page,
+  context,
+}) => {
+  await page.goto(baseURL());
+  await expect(page.getByTestId('company-input-screen')).toBeVisible();
+  await context.setOffline(true);
+  await expect(page.getByText('You are offline')).toBeVisible();
+  await expect(page.getByText('To access Tavrik, you need a connection to the internet')).toBeVisible();
+  await context.setOffline(false);
+  await expect(page.getByText('You are offline')).toHaveCount(0);
+});
+
+test('an unknown address shows the not-found screen, whose link leads to the tabs', async ({ page }) => {
+  await page.goto(`${baseURL()}/no/such/page`);
+  await expect(page.getByText("This screen doesn't exist.")).toBeVisible();
+  await page.getByText('Go to home screen!').click();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+});
+
+test('hiding and showing the page runs the subscription check again', async ({ page, request }) => {
+  const user = await createUser(request);
+  await signInAs(page, user);
+  const cover = page.getByText('Thank you for being an inclusion champion with us!');
+  await expect(cover).toHaveCount(0);
+  // Until the admin API can switch the company, the company lookup is answered as for a lapsed one.
+  let lookups = 0;
+  await page.route(`**/api/app-company/code/${user.company.code}*`, (route) => {
+    lookups += 1;
+    return route.fulfill({ json: { ...user.company, enabled: false } });
+  });
+  await setVisibility(page, 'hidden');
+  await setVisibility(page, 'visible');
+  await expect(cover.first()).toBeVisible();
+  expect(lookups).toBeGreaterThanOrEqual(2);
+  await page.unroute(`**/api/app-company/code/${user.company.code}*`);
+  await setVisibility(page, 'hidden');
+  await setVisibility(page, 'visible');
+  await expect(cover).toHaveCount(0);
+});
+
+// The admin API that switches companies is being built alongside; this runs once it answers.
+test.fixme('a switched-off company covers the app at the next return to the foreground, until switched on', async ({
+  page,
+  request,
+}) => {
+  const user = await createUser(request);
+  await signInAs(page, user);
+  const admin = { Authorization: `Bearer ${process.env.E2E_ADMIN_TOKEN}` };
+  const setEnabled = async (enabled: boolean) => {
+    const res = await request.patch(`${api()}admin/companies/${user.company.id}`, { headers: admin, data: { enabled } });
+    expect(res.ok()).toBe(true);
+  };
+  const cover = page.getByText('Thank you for being an inclusion champion with us!');
+  try {
+    await setEnabled(false);
+    await setVisibility(page, 'hidden');
+    await setVisibility(page, 'visible');
+    await expect(cover.first()).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Ok' })).toHaveCount(0);
+
+    await setEnabled(true);
+    await setVisibility(page, 'hidden');
+    await setVisibility(page, 'visible');
+    await expect(cover).toHaveCount(0);
+  } finally {
+    await setEnabled(true);
+  }
+});
