@@ -106,29 +106,7 @@ test('an unknown address shows the not-found screen, whose link leads to the tab
   await expect(page.getByTestId('home-screen')).toBeVisible();
 });
 
-test('hiding and showing the page runs the subscription check again', async ({ page, request }) => {
-  const user = await createUser(request);
-  await signInAs(page, user);
-  const cover = page.getByText('Thank you for being an inclusion champion with us!');
-  await expect(cover).toHaveCount(0);
-  // Until the admin API can switch the company, the company lookup is answered as for a lapsed one.
-  let lookups = 0;
-  await page.route(`**/api/app-company/code/${user.company.code}*`, (route) => {
-    lookups += 1;
-    return route.fulfill({ json: { ...user.company, enabled: false } });
-  });
-  await setVisibility(page, 'hidden');
-  await setVisibility(page, 'visible');
-  await expect(cover.first()).toBeVisible();
-  expect(lookups).toBeGreaterThanOrEqual(2);
-  await page.unroute(`**/api/app-company/code/${user.company.code}*`);
-  await setVisibility(page, 'hidden');
-  await setVisibility(page, 'visible');
-  await expect(cover).toHaveCount(0);
-});
-
-// The admin API that switches companies is being built alongside; this runs once it answers.
-test.fixme('a switched-off company covers the app at the next return to the foreground, until switched on', async ({
+test('a switched-off company covers the app at the next return to the foreground, until switched on', async ({
   page,
   request,
 }) => {
@@ -136,7 +114,7 @@ test.fixme('a switched-off company covers the app at the next return to the fore
   await signInAs(page, user);
   const admin = { Authorization: `Bearer ${process.env.E2E_ADMIN_TOKEN}` };
   const setEnabled = async (enabled: boolean) => {
-    const res = await request.patch(`${api()}admin/companies/${user.company.id}`, { headers: admin, data: { enabled } });
+    const res = await request.put(`${api()}admin/companies/${user.company.id}`, { headers: admin, data: { enabled } });
     expect(res.ok()).toBe(true);
   };
   const cover = page.getByText('Thank you for being an inclusion champion with us!');
