@@ -6,3 +6,5 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 jest.mock('./platform/network', () => require('./platform/network/fake'));
 jest.mock('./platform/settings', () => require('./platform/settings/fake'));
 jest.mock('./platform/legacyStores', () => require('./platform/legacyStores/fake'));
+jest.mock('./platform/share', () => require('./platform/share/fake'));
+jest.mock('./platform/fileSystem', () => require('./platform/fileSystem/fake'));
