@@ -1,6 +1,195 @@
-import { PlaceholderScreen } from '../../navigation/PlaceholderScreen';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StackActions, useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import Toast from 'react-native-toast-message';
+import { api, isDisabledError, showSubsciptionError, type EarnedBadge } from '../../api';
+import { useLoader } from '../../app/LoaderProvider';
+import { logger } from '../../app/logger';
+import { Confetti } from '../../controls/Confetti';
+import { CustomButton } from '../../controls/CustomButton';
+import { download } from '../../platform/fileSystem';
+import { requestPermission } from '../../platform/notifications';
+import { open as openShareSheet } from '../../platform/share';
+import { useCompany } from '../../state/CompanyProvider';
+import { useUser } from '../../state/UserProvider';
+import { addUserInputs } from './completion';
 
-// Arrives with its own change; the route map needs it now.
-export function BadgeSection() {
-  return <PlaceholderScreen name="Badge" testID="badge-section" />;
+export const confettiColors = [
+  '#ef173e',
+  '#009fd6',
+  '#8c3a99',
+  '#f3b555',
+  '#8689a2',
+  '#79b8c0',
+  '#455363',
+  '#52d0df',
+  '#db2693',
+] as const;
+
+export const CONFETTI_MS = 5000;
+
+type Params = { step?: boolean; badgeName?: string; userBadgeData?: EarnedBadge } | undefined;
+
+type ShownBadge = {
+  id?: string;
+  name: string;
+  congratsText: string;
+  shareText: string;
+  picture: string;
+  prependText: string;
+};
+
+const emptyBadge: ShownBadge = { name: '', congratsText: '', shareText: '', picture: '', prependText: '' };
+
+function fromEarned({ badge, prepandText }: EarnedBadge): ShownBadge {
+  return {
+    id: badge.id,
+    name: badge.name,
+    congratsText: badge.congratsText,
+    shareText: badge.shareText,
+    picture: badge.media?.url ?? '',
+    prependText: prepandText ?? '',
+  };
 }
+
+function reportFailure(error: unknown) {
+  if (isDisabledError(error)) showSubsciptionError(error);
+  else logger.error('err=>', error);
+}
+
+export function BadgeSection() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const params = useRoute().params as Params;
+  const step = params?.step === true;
+  const earned = params?.userBadgeData;
+  const { userData, userDataHandler, setOnboardingData, onboardingData } = useUser();
+  const { company } = useCompany();
+  const { setGlobalLoader } = useLoader();
+  const [badge, setBadge] = useState<ShownBadge>(() => (earned ? fromEarned(earned) : emptyBadge));
+  const [shared, setShared] = useState(false);
+  const [confetti, setConfetti] = useState(true);
+  const completing = useRef(false);
+
+  useEffect(() => {
+    const stop = setTimeout(() => setConfetti(false), CONFETTI_MS);
+    // A refusal is fine: the reminders are simply not shown.
+    requestPermission().catch(() => {});
+    if (!earned) {
+      setGlobalLoader(true);
+      api
+        .getBadgeByName(params?.badgeName ?? '')
+        .then(({ data }) => {
+          setBadge({
+            name: data.name ?? '',
+            congratsText: data.congratsText ?? '',
+            shareText: data.shareText ?? '',
+            picture: data.media?.url ?? '',
+            prependText: '',
+          });
+        })
+        .catch((error: unknown) => {
+          if (isDisabledError(error)) showSubsciptionError(error);
+          else Toast.show({ type: 'error', text1: error instanceof Error ? error.message : String(error) });
+        })
+        .finally(() => setGlobalLoader(false));
+    }
+    return () => clearTimeout(stop);
+    // Filled once, when the screen is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const share = () => {
+    if (!badge.shareText || !badge.picture) return;
+    setShared(true);
+    const text = `${badge.prependText}${badge.shareText}`;
+    download(badge.picture)
+      .then(async (file) => {
+        try {
+          const base64 = await file.base64();
+          await openShareSheet({ title: text, message: text, url: `data:image/png;base64,${base64}` });
+        } finally {
+          file.delete();
+        }
+      })
+      .catch((error: unknown) => logger.error('err=>', error));
+    if (earned && badge.id && onboardingData.id) {
+      const userId = String(onboardingData.id);
+      api
+        .shareBadge(userData.companyId, userId, badge.id)
+        .then(() => api.getEarnSharedBadge(userData.companyId, userId))
+        .then(({ data }) => {
+          if (data) navigation.dispatch(StackActions.push('BadgeScreen', { step: false, userBadgeData: data }));
+        })
+        .catch(reportFailure);
+    }
+  };
+
+  const onMain = async () => {
+    if (!step) {
+      navigation.goBack();
+      return;
+    }
+    if (completing.current) return;
+    completing.current = true;
+    const done = await addUserInputs({ userData, userDataHandler, setOnboardingData, company, shared, setGlobalLoader });
+    completing.current = false;
+    if (done) navigation.reset({ index: 0, routes: [{ name: 'Root' }] });
+  };
+
+  return (
+    <View style={styles.screen} testID="badge-section">
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={styles.title} testID="badge-title">
+          {`Congratulations ${userData.name}, You have earned a badge!`}
+        </Text>
+        <View style={styles.panel}>
+          {badge.picture ? (
+            <Image source={{ uri: badge.picture }} style={styles.picture} accessibilityIgnoresInvertColors testID="badge-picture" />
+          ) : (
+            <View style={styles.picture} />
+          )}
+          <Text style={styles.name} testID="badge-name">
+            {badge.name}
+          </Text>
+          <Text style={styles.shareText}>{badge.shareText}</Text>
+        </View>
+        <Text style={styles.congrats} testID="badge-congrats">
+          {badge.congratsText}
+        </Text>
+        <Pressable onPress={share} style={styles.share} accessibilityRole="button" accessibilityLabel="Share" testID="badge-share">
+          <Ionicons name="share-outline" size={28} color="#0384fc" />
+          <Text style={styles.shareLabel}>Share</Text>
+        </Pressable>
+        <View style={styles.footer}>
+          <CustomButton title={step ? 'Continue' : 'OK'} chevron={step} onPress={onMain} testID="badge-main" />
+          {step ? <Text style={styles.progress}>6 of 6</Text> : null}
+        </View>
+      </ScrollView>
+      <Confetti
+        running={confetti}
+        confettiCount={1000}
+        colors={confettiColors}
+        duration={2000}
+        timeout={20}
+        size={2.3}
+        bsize={1.2}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f2f4f7' },
+  content: { padding: 20, paddingTop: 60, flexGrow: 1, alignItems: 'center', gap: 16 },
+  title: { fontSize: 24, fontWeight: '600', color: '#000', textAlign: 'center' },
+  panel: { alignSelf: 'stretch', backgroundColor: '#fff', borderRadius: 10, padding: 20, alignItems: 'center', gap: 8 },
+  picture: { width: 80, height: 80 },
+  name: { fontSize: 26, fontWeight: '700', color: '#000', textAlign: 'center' },
+  shareText: { fontSize: 16, color: '#333', textAlign: 'center' },
+  congrats: { fontSize: 16, color: '#333', textAlign: 'center' },
+  share: { alignItems: 'center' },
+  shareLabel: { color: '#0384fc', fontSize: 14, marginTop: 2 },
+  footer: { alignSelf: 'stretch', marginTop: 'auto', gap: 12, alignItems: 'center' },
+  progress: { color: '#6b6b6b', fontSize: 14 },
+});

@@ -1,6 +1,90 @@
-import { PlaceholderScreen } from '../../navigation/PlaceholderScreen';
+import { StackActions, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useForm, useWatch } from 'react-hook-form';
+import { Pressable, ScrollView, Text, View } from 'react-native';
+import { api } from '../../api';
+import { useLoader } from '../../app/LoaderProvider';
+import { CustomButton } from '../../controls/CustomButton';
+import { PlatformPicker } from '../../controls/PlatformPicker';
+import { DEFAULT_BADGE, formatInterval, intervals } from '../../state/reference';
+import { useUser } from '../../state/UserProvider';
+import { scheduleLocalNotifications } from '../home/reminders';
+import { isSaved, reportSaveFailure } from './reminderSave';
+import { reminderStyles as styles } from './ReminderTimeSection';
+import { useBackHeader } from './useQuestionHeader';
+import { intervalPickerValidation } from './validation';
 
-// Arrives with its own change; the route map needs it now.
+type Params = { step?: boolean } | undefined;
+type Form = { dailyTipReminder: number | string };
+
+const items = formatInterval(intervals);
+
 export function ReminderIntervalSection() {
-  return <PlaceholderScreen name="ReminderInterval" testID="reminder-interval-section" />;
+  const navigation = useBackHeader() as NavigationProp<ParamListBase>;
+  const step = (useRoute().params as Params)?.step === true;
+  const { userData, userDataHandler, onboardingData } = useUser();
+  const { setGlobalLoader } = useLoader();
+  const { control, getValues } = useForm<Form>({ defaultValues: { dailyTipReminder: userData.dailyTipReminder || 30 } });
+  const current = useWatch({ control, name: 'dailyTipReminder' });
+  const valid = intervalPickerValidation.safeParse({ dailyTipReminder: current }).success;
+  const startRow = Math.max(0, items.findIndex((item) => item.value === userData.dailyTipReminder));
+
+  const openBadge = () =>
+    navigation.dispatch(StackActions.push('BadgeScreen', { step: true, badgeName: DEFAULT_BADGE }));
+
+  const submit = async () => {
+    if (!valid) return;
+    const dailyTipReminder = Number(getValues('dailyTipReminder'));
+    userDataHandler({ dailyTipReminder });
+    if (step) {
+      openBadge();
+      return;
+    }
+    setGlobalLoader(true);
+    try {
+      const response = await api.updateUser(String(onboardingData.id), { dailyTipReminder });
+      setGlobalLoader(false);
+      if (!isSaved(response.status)) return;
+      if (userData.notifyTime)
+        void scheduleLocalNotifications(userData.notifyTime, dailyTipReminder, userData.notifyDays, userData.sendSecondNotification, {
+          notifyDailyTips: userData.notifyDailyTips,
+        }).catch(reportSaveFailure);
+      navigation.goBack();
+    } catch (error) {
+      setGlobalLoader(false);
+      reportSaveFailure(error);
+    }
+  };
+
+  const skip = () => {
+    userDataHandler({ notifyTime: new Date() });
+    openBadge();
+  };
+
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="reminder-interval-section">
+      <Text style={styles.question}>How long after the first notification would you like your reminder? </Text>
+      <PlatformPicker
+        control={control}
+        name="dailyTipReminder"
+        data={items}
+        selectedValue={userData.dailyTipReminder}
+        selectedIndex={startRow}
+        accessibilityLabel="Second reminder after"
+        testID="reminder-interval-picker"
+      />
+      <Text style={styles.hint}>Scroll to select time.</Text>
+      <Text style={styles.note}>Tips typically take less than a minute</Text>
+      <View style={styles.footer}>
+        <CustomButton title="Set Reminder" chevron={step} disable={!valid} onPress={submit} testID="reminder-interval-submit" />
+        {step ? (
+          <>
+            <Text style={styles.progress}>5 of 6</Text>
+            <Pressable onPress={skip} accessibilityRole="link" testID="reminder-interval-skip">
+              <Text style={styles.skip}>Skip for now</Text>
+            </Pressable>
+          </>
+        ) : null}
+      </View>
+    </ScrollView>
+  );
 }

@@ -1,0 +1,82 @@
+import { useEffect, useState } from 'react';
+import type { Control, FieldValues, Path, PathValue, UseFormSetValue } from 'react-hook-form';
+import { StyleSheet, Text, View } from 'react-native';
+import { ScrollPicker } from './ScrollPicker';
+
+export type Half = 'AM' | 'PM';
+/** `hour` is 0 to 11; 0 stands for twelve o'clock. */
+export type PickerTime = { hour: number; minute: number; half: Half };
+
+const HOURS = Array.from({ length: 12 }, (_, i) => i);
+const MINUTES = Array.from({ length: 60 }, (_, i) => i);
+const HALVES: readonly Half[] = ['AM', 'PM'];
+
+const LABELS: Record<keyof PickerTime, string> = { hour: 'Hour', minute: 'Minute', half: 'AM or PM' };
+
+export const twoDigits = (n: number) => String(n).padStart(2, '0');
+
+export function pickerTimeOf(start: Date): PickerTime {
+  const hours = start.getHours();
+  return { hour: hours % 12, minute: start.getMinutes(), half: hours >= 12 ? 'PM' : 'AM' };
+}
+
+/** Today (local time) at the picked time, second 0. */
+export function dateOfPickerTime({ hour, minute, half }: PickerTime, today = new Date()): Date {
+  return new Date(today.getFullYear(), today.getMonth(), today.getDate(), half === 'PM' ? hour + 12 : hour, minute, 0, 0);
+}
+
+export type TimePickerProps<F extends FieldValues> = {
+  control: Control<F>;
+  name: Path<F>;
+  time?: Date | string | null;
+  setValue: UseFormSetValue<F>;
+};
+
+/** Hour, minute and AM/PM wheels. Starts from `time` (or now) once; later changes of `time` do not move it. */
+export function AndroidTimePicker<F extends FieldValues>({ name, time, setValue }: TimePickerProps<F>) {
+  const [state, setState] = useState<PickerTime>(() => pickerTimeOf(time ? new Date(time) : new Date()));
+
+  useEffect(() => {
+    setValue(name, dateOfPickerTime(state) as PathValue<F, Path<F>>);
+  }, [state, name, setValue]);
+
+  const column = (key: keyof PickerTime, items: readonly (number | Half)[], start: number, label: (v: never) => string) => (
+    <View style={styles.column} testID={`time-picker-${key}`}>
+      <ScrollPicker
+        dataSource={items as (number | Half)[]}
+        selectedIndex={start}
+        wrapperHeight={180}
+        itemHeight={50}
+        wrapperColor="#FFFFFF"
+        highlightColor="#000000"
+        highlightBorderWidth={2}
+        accessibilityLabel={LABELS[key]}
+        testID={`time-picker-${key}-wheel`}
+        renderItem={(item: number | Half, _index: number, isSelected: boolean) => (
+          <Text
+            style={[styles.row, isSelected && styles.selected]}
+            testID={isSelected ? `time-picker-${key}-selected` : undefined}
+          >
+            {label(item as never)}
+          </Text>
+        )}
+        onValueChange={(item: number | Half) => setState((current) => ({ ...current, [key]: item }))}
+      />
+    </View>
+  );
+
+  return (
+    <View style={styles.columns}>
+      {column('hour', HOURS, state.hour, twoDigits)}
+      {column('minute', MINUTES, state.minute, twoDigits)}
+      {column('half', HALVES, state.half === 'PM' ? 1 : 0, (h: Half) => h)}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  columns: { flexDirection: 'row', alignSelf: 'stretch' },
+  column: { flex: 1 },
+  row: { fontSize: 20, color: '#999', textAlign: 'center' },
+  selected: { color: '#000' },
+});
