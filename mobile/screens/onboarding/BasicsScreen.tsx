@@ -1,6 +1,74 @@
-import { PlaceholderScreen } from '../../navigation/PlaceholderScreen';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { ParamListBase } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { api, isDisabledError, showSubsciptionError, type ContentItem } from '../../api';
+import { useLoader } from '../../app/LoaderProvider';
+import { logger } from '../../app/logger';
+import { CustomButton } from '../../controls/CustomButton';
+import { useHeaderBack } from './questionScreen';
 
-// Arrives with its own change; the route map needs it now.
-export function BasicsScreen() {
-  return <PlaceholderScreen name="Basics" testID="basics-screen" />;
+export const BASICS_PAGE = 'How to Use This App';
+
+/** The introduction between sign-in and the first question. */
+export function BasicsScreen({ navigation }: NativeStackScreenProps<ParamListBase>) {
+  const { setProcessLoader } = useLoader();
+  const [page, setPage] = useState<ContentItem | undefined>();
+  useHeaderBack(navigation);
+
+  useEffect(() => {
+    let live = true;
+    api
+      .getContentByName(BASICS_PAGE)
+      .then(({ data }) => {
+        if (live) setPage(data);
+      })
+      .catch((error: unknown) => {
+        logger.error('err===>', error);
+        if (isDisabledError(error)) showSubsciptionError(error);
+      })
+      // The sign-in screen left the processing loader up for this page.
+      .finally(() => setProcessLoader(false));
+    return () => {
+      live = false;
+    };
+  }, [setProcessLoader]);
+
+  const duration = page?.duration;
+  return (
+    <ScrollView style={styles.fill} contentContainerStyle={styles.content} testID="basics-screen">
+      <Text style={styles.title} accessibilityRole="header">
+        The Basics
+      </Text>
+      <Text style={styles.subtitle}>How to Use This App</Text>
+      <Text style={styles.duration}>{`${duration === undefined || duration === null ? '' : String(duration)} min`}</Text>
+      <View style={styles.picture}>
+        {page?.imageUrl ? (
+          <Image source={{ uri: page.imageUrl }} style={styles.picture} resizeMode="cover" accessibilityIgnoresInvertColors />
+        ) : null}
+        <View style={styles.overlay}>
+          <CustomButton title="View Now" onPress={() => navigation.push('BriefBasics', { data: page })} />
+        </View>
+      </View>
+      <Pressable
+        onPress={() => navigation.push('UsernameScreen', { step: true })}
+        accessibilityRole="link"
+        style={styles.skip}
+      >
+        <Text style={styles.skipText}>Skip Ahead</Text>
+      </Pressable>
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#fff' },
+  content: { alignItems: 'center', paddingVertical: 16 },
+  title: { fontSize: 30, fontWeight: 'bold', color: '#000' },
+  subtitle: { fontSize: 20, color: '#222', marginTop: 6 },
+  duration: { fontSize: 16, color: '#8a8a8a', marginTop: 4, marginBottom: 12 },
+  picture: { width: 250, height: 500, borderRadius: 8, overflow: 'hidden', backgroundColor: '#f2f2f2' },
+  overlay: { position: 'absolute', left: 20, right: 20, bottom: 32 },
+  skip: { marginTop: 16, padding: 8 },
+  skipText: { fontSize: 18, color: '#3e7ff6' },
+});

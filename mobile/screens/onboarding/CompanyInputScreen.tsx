@@ -1,6 +1,106 @@
-import { PlaceholderScreen } from '../../navigation/PlaceholderScreen';
+import { zodResolver } from '@hookform/resolvers/zod';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { ParamListBase } from '@react-navigation/native';
+import { isAxiosError } from 'axios';
+import { useEffect } from 'react';
+import { Controller, useForm } from 'react-hook-form';
+import { Image, ImageBackground, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import { api } from '../../api';
+import bgmain from '../../assets/images/bgmain.png';
+import logo from '../../assets/images/logo.png';
+import { useLoader } from '../../app/LoaderProvider';
+import { logger } from '../../app/logger';
+import type { MessageData } from '../../app/messages';
+import { InputField } from '../../controls/InputField';
+import { useCompany } from '../../state/CompanyProvider';
+import { StoreKeys } from '../../state/keys';
+import { writeText } from '../../state/store';
+import { useUser } from '../../state/UserProvider';
+import { companyInputValidation } from './validation';
+import { WelcomeButton } from './WelcomeButton';
 
-// Arrives with its own change; the route map needs it now.
-export function CompanyInputScreen() {
-  return <PlaceholderScreen name="CompanyInput" testID="company-input-screen" />;
+const APP_TITLE = 'Tavrik';
+const DISABLED_TITLE = 'Thank you for being an inclusion champion with us!';
+
+/** Company sign-in: looks the typed code up and goes on to the introduction. */
+export function CompanyInputScreen({ navigation }: NativeStackScreenProps<ParamListBase>) {
+  const { setProcessLoader, setModalData, setModalVisible } = useLoader();
+  const { onboardingData, userDataHandler } = useUser();
+  const { setCompany } = useCompany();
+  const signedIn = Boolean(onboardingData.id);
+  const { control, handleSubmit } = useForm({
+    defaultValues: { companyId: '' },
+    resolver: zodResolver(companyInputValidation),
+    mode: 'onChange',
+  });
+
+  useEffect(() => {
+    if (signedIn) navigation.navigate('Home');
+    // Only when first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const showMessage = (message: MessageData) => {
+    setModalData(message);
+    setModalVisible(true);
+  };
+
+  const lookUp = async ({ companyId: code }: { companyId: string }) => {
+    setProcessLoader(true);
+    try {
+      const { data: company } = await api.getCompanyByCode(code);
+      if (company && company.id) {
+        userDataHandler({ companyId: company.id });
+        await writeText(StoreKeys.companyId, company.id);
+        setCompany(company);
+      }
+      if (company && company.code === code) {
+        writeText(StoreKeys.companyCode, company.code).catch((error: unknown) => logger.error('err=>', error));
+        // The introduction hides the processing loader once its page has loaded.
+        navigation.push('Basics');
+        return;
+      }
+      setProcessLoader(false);
+      showMessage({ title: APP_TITLE, msg: "The company id you entered doesn't exist" });
+    } catch (error) {
+      setProcessLoader(false);
+      logger.error('error=====>', error);
+      const body = isAxiosError(error) ? (error.response?.data as { code?: unknown; message?: unknown } | undefined) : undefined;
+      if (typeof body?.message !== 'string') return;
+      showMessage({ title: body.code === 'DISABLED' ? DISABLED_TITLE : APP_TITLE, msg: body.message });
+    }
+  };
+
+  const onSubmit = handleSubmit(lookUp, () => showMessage({ title: 'Error', msg: 'Enter your company id' }));
+
+  if (signedIn) return null;
+  return (
+    <ImageBackground source={bgmain} style={styles.fill} resizeMode="cover" testID="company-input-screen">
+      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <View style={styles.top}>
+          <Controller
+            control={control}
+            name="companyId"
+            render={({ field }) => (
+              <InputField placeholder="Company ID" capital onChange={field.onChange} testID="company-code-field" />
+            )}
+          />
+        </View>
+        <View style={styles.middle}>
+          <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+        </View>
+        <View style={styles.bottom}>
+          <WelcomeButton onSubmit={() => void onSubmit()} />
+        </View>
+      </KeyboardAvoidingView>
+    </ImageBackground>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  top: { paddingTop: 96, paddingHorizontal: 32 },
+  middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 200, height: 200 },
+  bottom: { paddingHorizontal: 24, paddingBottom: 48 },
+});

@@ -1,6 +1,92 @@
-import { PlaceholderScreen } from '../../navigation/PlaceholderScreen';
+import { zodResolver } from '@hookform/resolvers/zod';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { ParamListBase } from '@react-navigation/native';
+import { useEffect, useMemo, useState } from 'react';
+import { useForm } from 'react-hook-form';
+import { ScrollView, Text, View } from 'react-native';
+import { api, isDisabledError, showSubsciptionError } from '../../api';
+import { useLoader } from '../../app/LoaderProvider';
+import { logger } from '../../app/logger';
+import { CHOOSE_ONE, PlatformPicker, type PickerItem } from '../../controls/PlatformPicker';
+import { useCompany } from '../../state/CompanyProvider';
+import { useUser } from '../../state/UserProvider';
+import { QuestionButton, questionStyles as styles, useHeaderBack, useSettingsSave, type QuestionParams } from './questionScreen';
+import { organizationLevelPickerValidation } from './validation';
 
-// Arrives with its own change; the route map needs it now.
-export function OrganizationLevelSection() {
-  return <PlaceholderScreen name="OrganizationLevel" testID="organization-level-section" />;
+const QUESTION = "What's your level in your organization?";
+
+/** 3 of 6: the user's level, from the company roles. */
+export function OrganizationLevelSection({ navigation, route }: NativeStackScreenProps<ParamListBase>) {
+  const step = (route.params as QuestionParams)?.step === true;
+  const { userData, userDataHandler } = useUser();
+  const { companyRoleData, setCompanyRoleData } = useCompany();
+  const { setGlobalLoader } = useLoader();
+  const save = useSettingsSave();
+  useHeaderBack(navigation);
+
+  useEffect(() => {
+    // From Settings the list held since start-up is used.
+    if (!step) return;
+    setGlobalLoader(true);
+    api
+      .getCompanyRoles()
+      .then(({ data }) => setCompanyRoleData(data))
+      .catch((error: unknown) => {
+        if (isDisabledError(error)) showSubsciptionError(error);
+        else logger.error('err===>', error);
+      })
+      .finally(() => setGlobalLoader(false));
+    // Once, when the screen is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const items = useMemo<PickerItem[]>(
+    () => [
+      { label: CHOOSE_ONE, value: CHOOSE_ONE },
+      ...(companyRoleData ?? []).map((role) => ({ label: role.companyRole, value: role.id })),
+    ],
+    [companyRoleData],
+  );
+  const [startValue] = useState(() => userData.companyRoleId || CHOOSE_ONE);
+  const row = items.findIndex((item) => item.value === userData.companyRoleId);
+
+  const { control, handleSubmit, formState } = useForm({
+    defaultValues: { companyRoleId: startValue },
+    resolver: zodResolver(organizationLevelPickerValidation),
+    mode: 'onChange',
+  });
+
+  const onNext = handleSubmit(async ({ companyRoleId }) => {
+    const chosen = String(companyRoleId ?? '');
+    if (step) {
+      userDataHandler({ companyRoleId: chosen });
+      navigation.push('ReminderTimeScreen', { step: true });
+      return;
+    }
+    if (await save({ companyRoleId: chosen })) {
+      userDataHandler({ companyRoleId: chosen });
+      navigation.goBack();
+    }
+  });
+
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.body} testID="organization-level-section">
+      <Text style={styles.question} accessibilityRole="header">
+        {QUESTION}
+      </Text>
+      <PlatformPicker
+        control={control}
+        name="companyRoleId"
+        data={items}
+        selectedValue={startValue}
+        selectedIndex={row < 0 ? 0 : row}
+        accessibilityLabel="Level in your organization"
+        testID="level-picker"
+      />
+      <Text style={styles.note}>Scroll to select an option.</Text>
+      <Text style={styles.note}>If you don&apos;t see your level, choose the one closest to you.</Text>
+      <View style={styles.spacer} />
+      <QuestionButton step={step} progress="3 of 6" disable={!formState.isValid} onPress={() => void onNext()} />
+    </ScrollView>
+  );
 }

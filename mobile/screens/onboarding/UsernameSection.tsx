@@ -1,6 +1,57 @@
-import { PlaceholderScreen } from '../../navigation/PlaceholderScreen';
+import { zodResolver } from '@hookform/resolvers/zod';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { ParamListBase } from '@react-navigation/native';
+import { Controller, useForm } from 'react-hook-form';
+import { Pressable, ScrollView, Text, View } from 'react-native';
+import { InputField } from '../../controls/InputField';
+import { useUser } from '../../state/UserProvider';
+import { QuestionButton, questionStyles as styles, useHeaderBack, useSettingsSave, type QuestionParams } from './questionScreen';
+import { nameValidation } from './validation';
 
-// Arrives with its own change; the route map needs it now.
-export function UsernameSection() {
-  return <PlaceholderScreen name="Username" testID="username-section" />;
+/** 1 of 6: what the app calls the user. */
+export function UsernameSection({ navigation, route }: NativeStackScreenProps<ParamListBase>) {
+  const step = (route.params as QuestionParams)?.step === true;
+  const { userData, userDataHandler } = useUser();
+  const save = useSettingsSave();
+  useHeaderBack(navigation);
+  const { control, handleSubmit, formState } = useForm({
+    defaultValues: { name: userData.name },
+    resolver: zodResolver(nameValidation),
+    mode: 'onChange',
+  });
+
+  const onNext = handleSubmit(async ({ name }) => {
+    // Merged first in both modes: a failed save still shows the new name in the app.
+    userDataHandler({ name });
+    if (step) {
+      navigation.push('BusinessScreen', { step: true });
+      return;
+    }
+    if (await save({ name })) navigation.goBack();
+  });
+
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.body} testID="username-section" keyboardShouldPersistTaps="handled">
+      <Text style={styles.question} accessibilityRole="header">
+        {'What is your\n nickname, first name, \nor initials?'}
+      </Text>
+      <Controller
+        control={control}
+        name="name"
+        render={({ field }) => (
+          <InputField placeholder="Name" defaultValue={userData.name} onChange={field.onChange} testID="name-field" />
+        )}
+      />
+      <Text style={styles.note}>You can change this later in settings.</Text>
+      <Text style={styles.note}>
+        This is what the app will call you on your private gamification dashboard. Your individual data is never shared,
+        not even with the Ostrand team.
+      </Text>
+      <Pressable onPress={() => navigation.push('PrivacyPolicy')} accessibilityRole="link">
+        <Text style={styles.link}>How that works</Text>
+      </Pressable>
+      <View style={styles.spacer} />
+      <QuestionButton step={step} progress="1 of 6" disable={!formState.isValid} onPress={() => void onNext()} />
+    </ScrollView>
+  );
 }

@@ -1,0 +1,37 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+/** The sign-in screen's main button. */
+export function WelcomeButton({ onSubmit }: { onSubmit: () => void }) {
+  return (
+    <Pressable
+      onPress={onSubmit}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      accessibilityRole="button"
+      accessibilityLabel="Welcome! Let's Get Started"
+      testID="welcome-button"
+    >
+      <View>
+        <Text style={styles.first}>Welcome!</Text>
+        <Text style={styles.second}>Let&apos;s Get Started</Text>
+      </View>
+      <Ionicons name="chevron-forward" size={36} color="#fff" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: '#0384fc',
+    borderRadius: 8,
+    paddingVertical: 14,
+    paddingHorizontal: 20,
+  },
+  pressed: { opacity: 0.7 },
+  first: { color: '#fff', fontSize: 22, fontWeight: 'bold' },
+  second: { color: '#fff', fontSize: 18, fontWeight: '500' },
+});
