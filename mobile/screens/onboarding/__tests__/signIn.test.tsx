@@ -1,0 +1,153 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { LoaderProvider } from '../../../app/LoaderProvider';
+import { Navigation } from '../../../navigation/Navigation';
+import { fakeLegacyStores } from '../../../platform/legacyStores/fake';
+import { CompanyProvider, useCompany } from '../../../state/CompanyProvider';
+import { ContentProvider } from '../../../state/ContentProvider';
+import { UserProvider, useUser } from '../../../state/UserProvider';
+import { fakeServer } from '../../../testing/fakeServer';
+
+const company = {
+  id: 'c1',
+  code: 'ACME',
+  name: 'Acme',
+  enabled: true,
+  customTermOptionData: [{ termId: 't1', term: 'team', options: [{ optionId: 'o1', option: 'Sales' }] }],
+};
+const page = { id: 'p1', name: 'How to Use This App', duration: 2, imageUrl: 'https://x/p.png', contentType: { type: 'Text Only' }, textField: '<p>Welcome<br></p>' };
+
+let holders: { companyId: string; company: unknown } = { companyId: '', company: {} };
+function HolderSpy() {
+  holders = { companyId: useUser().userData.companyId, company: useCompany().company };
+  return null;
+}
+
+async function launch() {
+  await render(
+    <LoaderProvider>
+      <CompanyProvider>
+        <UserProvider>
+          <ContentProvider>
+            <HolderSpy />
+            <Navigation colorScheme="light" isLoadingCompleted />
+          </ContentProvider>
+        </UserProvider>
+      </CompanyProvider>
+    </LoaderProvider>,
+  );
+  await act(async () => void (await jest.advanceTimersByTimeAsync(2000)));
+  await screen.findByTestId('company-input-screen');
+}
+
+async function signIn(code: string) {
+  if (code) await fireEvent.changeText(screen.getByTestId('company-code-field'), code);
+  await fireEvent.press(screen.getByTestId('welcome-button'));
+  await act(async () => void (await jest.advanceTimersByTimeAsync(0)));
+}
+
+let server: ReturnType<typeof fakeServer>;
+beforeEach(async () => {
+  jest.useFakeTimers();
+  await AsyncStorage.clear();
+  fakeLegacyStores.set(null);
+  server = fakeServer()
+    .on('GET', 'app-company/company-role', { status: 200, data: [] })
+    .on('GET', 'app-company/code/ACME', { status: 200, data: company })
+    .on('GET', 'app-content/name', { status: 200, data: page });
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+it('an empty field shows "Enter your company id" and sends nothing', async () => {
+  await launch();
+  await signIn('');
+  expect(screen.getByText('Error')).toBeTruthy();
+  expect(screen.getByText('Enter your company id')).toBeTruthy();
+  expect(server.requests.filter((r) => r.url.startsWith('app-company/code'))).toHaveLength(0);
+});
+
+it('a code that differs in letter case is refused, yet "@companyId" and the company are already written', async () => {
+  server.on('GET', 'app-company/code/ACME', { status: 200, data: { ...company, code: 'Acme' } });
+  await launch();
+  // The field turns the typing into capitals, as on iOS.
+  await signIn('acme');
+  expect(screen.getByTestId('company-code-field').props.value).toBe('ACME');
+  expect(screen.getByText("The company id you entered doesn't exist")).toBeTruthy();
+  expect(screen.getByText('Tavrik')).toBeTruthy();
+  expect(await AsyncStorage.getItem('@companyId')).toBe('c1');
+  expect(await AsyncStorage.getItem('@companyCode')).toBeNull();
+  expect(holders).toEqual({ companyId: 'c1', company: { ...company, code: 'Acme' } });
+  expect(screen.queryByTestId('processing-loader')).toBeNull();
+  expect(screen.getByTestId('company-input-screen')).toBeTruthy();
+});
+
+it.each([
+  ['a message', { code: 'NOT_FOUND', message: 'Company not found' }, 'Tavrik'],
+  ['"DISABLED"', { code: 'DISABLED', message: 'Subscription ended' }, 'Thank you for being an inclusion champion with us!'],
+])('the back end refusing with %s shows its message, and the screen stays', async (_case, body, title) => {
+  server.on('GET', 'app-company/code/ACME', { status: body.code === 'DISABLED' ? 403 : 404, data: body });
+  await launch();
+  await signIn('ACME');
+  expect(screen.getByText(title)).toBeTruthy();
+  expect(screen.getByText(body.message)).toBeTruthy();
+  expect(screen.queryByTestId('processing-loader')).toBeNull();
+  expect(screen.getByTestId('company-input-screen')).toBeTruthy();
+  // The dialog can be closed: the blocking subscription message is not used here.
+  await fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
+  expect(screen.queryByText(body.message)).toBeNull();
+});
+
+it('no connection shows nothing and the button can be tapped again', async () => {
+  await launch();
+  server.goOffline();
+  await signIn('ACME');
+  expect(screen.queryByText('Tavrik')).toBeNull();
+  expect(screen.queryByText('Error')).toBeNull();
+  expect(screen.queryByTestId('processing-loader')).toBeNull();
+});
+
+it('a valid code stores both keys and leaves the processing loader up until the introduction page has loaded', async () => {
+  let answerPage: (() => void) | undefined;
+  server.on('GET', 'app-content/name', (request) => {
+    expect(request.params).toMatchObject({ name: 'How to Use This App' });
+    return { status: 200, data: page };
+  });
+  // Hold the page back to look at the screen while it is on its way.
+  const { http } = jest.requireActual('../../../api/client');
+  const adapter = http.defaults.adapter;
+  http.defaults.adapter = (config: { url: string }) =>
+    config.url === 'app-content/name'
+      ? new Promise((resolve) => (answerPage = () => resolve(adapter(config))))
+      : adapter(config);
+
+  await launch();
+  await signIn('ACME');
+  expect(await screen.findByTestId('basics-screen')).toBeTruthy();
+  expect(screen.getByTestId('processing-loader')).toBeTruthy();
+  expect(await AsyncStorage.getItem('@companyCode')).toBe('ACME');
+  expect(await AsyncStorage.getItem('@companyId')).toBe('c1');
+
+  await act(async () => answerPage?.());
+  expect(screen.queryByTestId('processing-loader')).toBeNull();
+  expect(screen.getByText('2 min')).toBeTruthy();
+
+  await fireEvent.press(screen.getByRole('button', { name: 'View Now' }));
+  expect(await screen.findByTestId('text-content')).toBeTruthy();
+  expect(screen.getByText('Welcome')).toBeTruthy();
+});
+
+it('a failed page uncovers the introduction with " min" alone; "View Now" opens an empty page screen', async () => {
+  server.on('GET', 'app-content/name', { status: 500, data: { code: 'INTERNAL', message: 'boom' } });
+  await launch();
+  await signIn('ACME');
+  expect(await screen.findByTestId('basics-screen')).toBeTruthy();
+  expect(screen.queryByTestId('processing-loader')).toBeNull();
+  expect(screen.getByText(/^ ?min$/)).toBeTruthy();
+  await fireEvent.press(screen.getByRole('button', { name: 'View Now' }));
+  expect(await screen.findByTestId('basics-brief-screen')).toBeTruthy();
+  expect(screen.queryByTestId('text-content')).toBeNull();
+});
