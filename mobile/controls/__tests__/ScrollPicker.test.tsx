@@ -99,7 +99,7 @@ it('the arrow keys and the assistive actions move one row', async () => {
   expect(onValueChange).toHaveBeenLastCalledWith('Staff', 1);
 });
 
-it.each([
+it.each<[{ itemHeight: number; wrapperHeight?: number; style?: unknown }, number]>([
   [{ itemHeight: 30 }, 150],
   [{ itemHeight: 30, wrapperHeight: 120 }, 120],
   [{ itemHeight: 30, wrapperHeight: 0, style: { height: '90' } }, 90],
