@@ -87,7 +87,7 @@ test('a new employee signs in with "demo" and answers the name, both custom term
   await expect(page.getByTestId('reminder-time-section')).toBeVisible();
 });
 
-test('a code the server knows only in other capitals is refused on the phone\'s terms', async ({ page }) => {
+test('an unknown code shows the back end\'s message under "Tavrik" and the sign-in stays', async ({ page }) => {
   await page.goto(baseURL());
   await page.getByTestId('company-code-field').fill('NOPE');
   await page.getByTestId('welcome-button').click();
