@@ -17,8 +17,8 @@ describe.each(databases)('companies on %s', (kind) => {
     expect(company.media?.url).toMatch(/^http:\/\/localhost:80\/media\/demo\/media\/logo-demo\.png$/);
     expect(company.diStatementTitle).toBeTruthy();
     expect(company.customTermOptionData.map((t) => t.term)).toEqual([
-      'Which team are you part of?',
-      'Where do you usually work?',
+      'team',
+      'usual place of work',
     ]);
     for (const term of company.customTermOptionData) {
       expect(term.options.length).toBeGreaterThanOrEqual(3);
