@@ -15,6 +15,9 @@ import { userRoutes } from './http/routes/users';
 import { hasWebBuild, registerWeb, registerWebMissing } from './http/web';
 import type { Settings } from './settings';
 
+/** Requests slower than this are logged even when request logging is off. */
+const SLOW_REQUEST_MS = 1000;
+
 export interface BuildAppOptions {
   db: Db;
   settings: Settings;
@@ -55,6 +58,19 @@ export async function buildApp({
     },
     bodyLimit: 256 * 1024,
     trustProxy: false,
+    // Two lines per request took about a tenth of the read routes' throughput under
+    // load; failures are logged by the error handler, the rest only on request.
+    disableRequestLogging: true,
+  });
+
+  app.addHook('onResponse', (request, reply, done) => {
+    const ms = reply.elapsedTime;
+    if (settings.logRequests === 'all') {
+      request.log.info({ req: request, res: reply, responseTime: ms }, 'request completed');
+    } else if (ms >= SLOW_REQUEST_MS) {
+      request.log.warn({ req: request, res: reply, responseTime: ms }, 'slow request');
+    }
+    done();
   });
 
   app.decorateRequest('user', null);

@@ -17,6 +17,7 @@ const EnvSchema = z.object({
   WEB_DIR: z.string().min(1).optional(),
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
   RATE_LIMIT_PER_MINUTE: z.coerce.number().int().min(1).default(20),
+  LOG_REQUESTS: z.enum(['all', 'slow']).default('slow'),
 });
 
 export interface Settings {
@@ -34,6 +35,8 @@ export interface Settings {
   logLevel: z.infer<typeof EnvSchema>['LOG_LEVEL'];
   /** Company-code look-ups and sign-ups allowed per client address and minute. */
   rateLimitPerMinute: number;
+  /** 'all': a line per request; 'slow': only requests slower than a second (failures are always logged). */
+  logRequests: 'all' | 'slow';
 }
 
 export const defaultWebDir = fileURLToPath(new URL('../../mobile/dist', import.meta.url));
@@ -64,5 +67,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     webDir: e.WEB_DIR ?? defaultWebDir,
     logLevel: e.LOG_LEVEL,
     rateLimitPerMinute: e.RATE_LIMIT_PER_MINUTE,
+    logRequests: e.LOG_REQUESTS,
   };
 }

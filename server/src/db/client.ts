@@ -64,6 +64,8 @@ export async function openPglite(dataDir?: string): Promise<Database> {
 }
 
 export function openPostgres(url: string): Database {
+  // Measured under load with 100 clients: 30 or 100 connections gave no more
+  // throughput than 10 and a far longer tail, as the backends fight for the same cores.
   const pool = new pg.Pool({ connectionString: url, max: 10 });
   // An idle client's network error must not crash the process; the next query reports it.
   pool.on('error', () => {});

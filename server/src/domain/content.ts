@@ -1,6 +1,7 @@
 import type { CategoryPayload, ContentItemRecord, ContentStatusBody } from '@tavrik/contract';
-import { and, asc, desc, eq, sql, type SQL } from 'drizzle-orm';
+import { and, asc, desc, eq, sql, type Placeholder, type SQL } from 'drizzle-orm';
 import type { Db } from '../db/client';
+import { perDb } from '../db/prepared';
 import {
   categories,
   contentCategories,
@@ -27,8 +28,9 @@ export interface Viewer {
 export const LIST_LIMIT = 100;
 
 /** Published (publish time reached) and either open to all or listed for the company. */
-export function visibleTo(companyId: string | null, now: Date): SQL {
-  const published = sql`${contentItems.publishTime} <= ${now.toISOString()}::timestamptz`;
+export function visibleTo(companyId: string | Placeholder | null, now: Date | Placeholder): SQL {
+  const at = now instanceof Date ? now.toISOString() : now;
+  const published = sql`${contentItems.publishTime} <= ${at}::timestamptz`;
   if (companyId === null) return and(published, eq(contentItems.restricted, false))!;
   return and(
     published,
@@ -80,7 +82,7 @@ export type ItemRow = {
 };
 
 /** Left join of the viewer's own marks; a missing row reads as no marks. */
-export function marksJoin(userId: string | null): SQL {
+export function marksJoin(userId: string | Placeholder | null): SQL {
   // A null user matches no row, so every mark reads false.
   return and(
     eq(userContent.contentId, contentItems.id),
@@ -115,6 +117,68 @@ export function toItemRecord(row: ItemRow, url: MediaUrlFn): ContentItemRecord {
   };
 }
 
+/** Bound values of the prepared statements that filter by viewer. */
+export function viewerParams(viewer: Viewer, now: Date) {
+  return { userId: viewer.userId, companyId: viewer.companyId, now: now.toISOString() };
+}
+
+export const ph = (name: string) => sql.placeholder(name);
+
+const categoryQueries = perDb((db) => ({
+  subs: db
+    .select({
+      id: categories.id,
+      name: categories.name,
+      isDiamond: categories.isDiamond,
+      available: categories.available,
+    })
+    .from(categories)
+    .where(eq(categories.parentId, ph('categoryId')))
+    .orderBy(asc(categories.position), asc(categories.name))
+    .prepare('category_children'),
+  self: db
+    .select({ id: categories.id })
+    .from(categories)
+    .where(eq(categories.id, ph('categoryId')))
+    .prepare('category_self'),
+  items: db
+    .select(itemColumns)
+    .from(contentCategories)
+    .innerJoin(contentItems, eq(contentItems.id, contentCategories.contentId))
+    .leftJoin(userContent, marksJoin(ph('userId')))
+    .where(and(eq(contentCategories.categoryId, ph('categoryId')), visibleTo(ph('companyId'), ph('now'))))
+    .orderBy(asc(contentCategories.position), asc(contentItems.name))
+    .prepare('category_items'),
+}));
+
+const recordQuery = perDb((db) =>
+  db
+    .select(itemColumns)
+    .from(contentItems)
+    .leftJoin(userContent, marksJoin(ph('userId')))
+    .where(and(eq(contentItems.id, ph('contentId')), visibleTo(ph('companyId'), ph('now'))))
+    .prepare('content_record'),
+);
+
+const quizQuery = perDb((db) =>
+  db
+    .select({
+      id: quizQuestions.id,
+      text: quizQuestions.text,
+      answer: quizQuestions.answer,
+      submittedAnswer: quizAnswers.answer,
+    })
+    .from(quizQuestions)
+    .leftJoin(
+      quizAnswers,
+      // A null user matches no answer.
+      and(eq(quizAnswers.questionId, quizQuestions.id), eq(quizAnswers.userId, ph('userId'))),
+    )
+    .where(eq(quizQuestions.contentId, ph('contentId')))
+    .orderBy(asc(quizQuestions.position), asc(quizQuestions.id))
+    .prepare('quiz_statements'),
+);
+
 export type CategoryRequest = { category: string } | { categoryId: string };
 
 /** A category's sub-categories and the items sitting directly in it: two queries. */
@@ -138,33 +202,15 @@ export async function contentByCategory(
   }
   if (!categoryId) throw notFound('Category');
 
+  const q = categoryQueries(db);
   const [subs, items] = await Promise.all([
-    db
-      .select({
-        id: categories.id,
-        name: categories.name,
-        isDiamond: categories.isDiamond,
-        available: categories.available,
-      })
-      .from(categories)
-      .where(eq(categories.parentId, categoryId))
-      .orderBy(asc(categories.position), asc(categories.name))
-      .then(async (rows) => {
-        if (rows.length > 0) return rows;
-        // No children: make sure the category itself exists, for the 404.
-        const self = await db
-          .select({ id: categories.id })
-          .from(categories)
-          .where(eq(categories.id, categoryId));
-        return self.length ? rows : null;
-      }),
-    db
-      .select(itemColumns)
-      .from(contentCategories)
-      .innerJoin(contentItems, eq(contentItems.id, contentCategories.contentId))
-      .leftJoin(userContent, marksJoin(viewer.userId))
-      .where(and(eq(contentCategories.categoryId, categoryId), visibleTo(viewer.companyId, now)))
-      .orderBy(asc(contentCategories.position), asc(contentItems.name)),
+    q.subs.execute({ categoryId }).then(async (rows) => {
+      if (rows.length > 0) return rows;
+      // No children: make sure the category itself exists, for the 404.
+      const self = await q.self.execute({ categoryId });
+      return self.length ? rows : null;
+    }),
+    q.items.execute({ categoryId, ...viewerParams(viewer, now) }),
   ]);
   if (subs === null) throw notFound('Category');
   return {
@@ -182,11 +228,7 @@ export async function getContentRecord(
   now = new Date(),
 ): Promise<ContentItemRecord> {
   if (!isId(contentId)) throw notFound('Content');
-  const [row] = await db
-    .select(itemColumns)
-    .from(contentItems)
-    .leftJoin(userContent, marksJoin(viewer.userId))
-    .where(and(eq(contentItems.id, contentId), visibleTo(viewer.companyId, now)));
+  const [row] = await recordQuery(db).execute({ contentId, ...viewerParams(viewer, now) });
   if (!row) throw notFound('Content');
   return withQuiz(db, viewer.userId, row, url);
 }
@@ -200,23 +242,7 @@ export async function withQuiz(
 ): Promise<ContentItemRecord> {
   const record = toItemRecord(row, url);
   if (row.type !== 'Quiz') return record;
-  const statements = await db
-    .select({
-      id: quizQuestions.id,
-      text: quizQuestions.text,
-      answer: quizQuestions.answer,
-      submittedAnswer: quizAnswers.answer,
-    })
-    .from(quizQuestions)
-    .leftJoin(
-      quizAnswers,
-      and(
-        eq(quizAnswers.questionId, quizQuestions.id),
-        userId === null ? sql`false` : eq(quizAnswers.userId, userId),
-      ),
-    )
-    .where(eq(quizQuestions.contentId, row.id))
-    .orderBy(asc(quizQuestions.position), asc(quizQuestions.id));
+  const statements = await quizQuery(db).execute({ userId, contentId: row.id });
   record.quizQuestion = statements.map((s) => ({
     id: s.id,
     text: s.text,

@@ -1,8 +1,19 @@
 import type { ContentItemRecord } from '@tavrik/contract';
-import { and, sql } from 'drizzle-orm';
+import { and, eq, sql, type SQL } from 'drizzle-orm';
+import { union } from 'drizzle-orm/pg-core';
 import type { Db } from '../db/client';
+import { perDb } from '../db/prepared';
 import { contentItems, searchKeywords, userContent } from '../db/schema';
-import { itemColumns, marksJoin, toItemRecord, visibleTo, type MediaUrlFn, type Viewer } from './content';
+import {
+  itemColumns,
+  marksJoin,
+  ph,
+  toItemRecord,
+  viewerParams,
+  visibleTo,
+  type MediaUrlFn,
+  type Viewer,
+} from './content';
 import { recordEvent } from './events';
 
 export const SEARCH_LIMIT = 50;
@@ -13,6 +24,50 @@ const MIN_PARTIAL = 3;
 function likePattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
+
+/**
+ * At most this many matches per index are ranked. A keyword as common as a fifth
+ * of the library would otherwise rank tens of thousands of rows per request; past
+ * this many the top of the list is picked among the first matches found.
+ */
+export const SEARCH_CANDIDATES = 200;
+
+/**
+ * Built once, but sent without a statement name (''), so PostgreSQL plans each call
+ * with its values: a cached generic plan, not knowing the publish time, intersects
+ * the text index with the publish-time index and runs twice as long.
+ */
+function buildSearch(db: Db, partial: boolean) {
+  const text = ph('text');
+  const pattern = ph('pattern');
+  const tsq = sql`websearch_to_tsquery('english', ${text})`;
+  const nameLike = sql`${contentItems.name} ILIKE ${pattern}`;
+  const authorLike = sql`coalesce(${contentItems.quoteAuthor}, '') ILIKE ${pattern}`;
+  const visible = visibleTo(ph('companyId'), ph('now'));
+  const candidates = (match: SQL) =>
+    db.select({ id: contentItems.id }).from(contentItems).where(and(match, visible)).limit(SEARCH_CANDIDATES);
+  // Each arm walks its own index and stops early; UNION drops the rows both found.
+  const found = (
+    partial
+      ? union(candidates(sql`${contentItems.searchVector} @@ ${tsq}`), candidates(sql`(${nameLike} OR ${authorLike})`))
+      : candidates(sql`${contentItems.searchVector} @@ ${tsq}`)
+  ).as('found');
+  const rank = partial
+    ? sql`ts_rank(${contentItems.searchVector}, ${tsq})
+        + CASE WHEN ${nameLike} THEN 0.5 + word_similarity(${text}, ${contentItems.name}) ELSE 0 END
+        + CASE WHEN ${authorLike} THEN 0.3 ELSE 0 END`
+    : sql`ts_rank(${contentItems.searchVector}, ${tsq})`;
+  return db
+    .select({ ...itemColumns, rank: sql<number>`${rank}`.as('rank') })
+    .from(found)
+    .innerJoin(contentItems, eq(contentItems.id, found.id))
+    .leftJoin(userContent, marksJoin(ph('userId')))
+    .orderBy(sql`rank DESC`, sql`${contentItems.publishTime} DESC`, contentItems.id)
+    .limit(SEARCH_LIMIT)
+    .prepare('');
+}
+
+const searchQueries = perDb((db) => ({ words: buildSearch(db, false), partial: buildSearch(db, true) }));
 
 /**
  * Ranked keyword search over the items the viewer's company may see. Whole words
@@ -29,26 +84,13 @@ export async function searchContent(
 ): Promise<ContentItemRecord[]> {
   const text = keyword.trim();
   if (!text) return [];
-  const tsq = sql`websearch_to_tsquery('english', ${text})`;
-  const textMatch = sql`${contentItems.searchVector} @@ ${tsq}`;
   const partial = text.length >= MIN_PARTIAL;
-  const pattern = likePattern(text);
-  const nameLike = sql`${contentItems.name} ILIKE ${pattern}`;
-  const authorLike = sql`coalesce(${contentItems.quoteAuthor}, '') ILIKE ${pattern}`;
-  const match = partial ? sql`(${textMatch} OR ${nameLike} OR ${authorLike})` : textMatch;
-  const rank = partial
-    ? sql`ts_rank(${contentItems.searchVector}, ${tsq})
-        + CASE WHEN ${nameLike} THEN 0.5 + word_similarity(${text}, ${contentItems.name}) ELSE 0 END
-        + CASE WHEN ${authorLike} THEN 0.3 ELSE 0 END`
-    : sql`ts_rank(${contentItems.searchVector}, ${tsq})`;
-
-  const rows = await db
-    .select({ ...itemColumns, rank: sql<number>`${rank}`.as('rank') })
-    .from(contentItems)
-    .leftJoin(userContent, marksJoin(viewer.userId))
-    .where(and(match, visibleTo(viewer.companyId, now)))
-    .orderBy(sql`rank DESC`, sql`${contentItems.publishTime} DESC`, contentItems.id)
-    .limit(SEARCH_LIMIT);
+  const q = searchQueries(db);
+  const rows = await (partial ? q.partial : q.words).execute({
+    text,
+    pattern: likePattern(text),
+    ...viewerParams(viewer, now),
+  });
   return rows.map((r) => toItemRecord(r, url));
 }
 

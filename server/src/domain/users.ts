@@ -8,8 +8,9 @@ import type {
   UserRecord,
 } from '@tavrik/contract';
 import { DayName as DayNames } from '@tavrik/contract';
-import { and, asc, eq, inArray } from 'drizzle-orm';
+import { and, asc, eq, inArray, sql } from 'drizzle-orm';
 import type { Db } from '../db/client';
+import { perDb } from '../db/prepared';
 import {
   appUsers,
   categories,
@@ -39,13 +40,18 @@ export interface TokenOwner {
   companyEnabled: boolean;
 }
 
-export async function findTokenOwner(db: Db, tokenHash: string): Promise<TokenOwner | undefined> {
-  const [row] = await db
+const tokenOwnerQuery = perDb((db) =>
+  db
     .select({ id: appUsers.id, companyId: appUsers.companyId, companyEnabled: companies.enabled })
     .from(appUsers)
     .innerJoin(companies, eq(companies.id, appUsers.companyId))
-    .where(eq(appUsers.tokenHash, tokenHash))
-    .limit(1);
+    .where(eq(appUsers.tokenHash, sql.placeholder('tokenHash')))
+    .limit(1)
+    .prepare('token_owner'),
+);
+
+export async function findTokenOwner(db: Db, tokenHash: string): Promise<TokenOwner | undefined> {
+  const [row] = await tokenOwnerQuery(db).execute({ tokenHash });
   return row;
 }
 

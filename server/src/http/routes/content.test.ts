@@ -12,6 +12,7 @@ import {
   userEvents,
 } from '../../db/schema';
 import { dailyTip } from '../../domain/dailyTip';
+import { SEARCH_CANDIDATES, SEARCH_LIMIT } from '../../domain/search';
 import { loadSettings } from '../../settings';
 import { bearer, createUser, databases, useTestApp, type TestContext } from '../../test/harness';
 
@@ -250,6 +251,24 @@ describe.each(databases)('content library on %s', (kind) => {
       expect((await search('zephyr')).json().map((i: { id: string }) => i.id)).toContain(nameHit);
       const names = (await search('Ginsb')).json().map((i: { quoteAuthor: string }) => i.quoteAuthor);
       expect(names.some((n: string) => /Ginsburg/.test(n))).toBe(true);
+    });
+
+    it('ranks a partial name match first even when more items match by text than are ranked', async () => {
+      await ctx.db.insert(contentItems).values(
+        Array.from({ length: SEARCH_CANDIDATES + 10 }, (_, i) => ({
+          key: `t-many-${i}`,
+          type: 'Text Only' as const,
+          name: `Common ${i}`,
+          textField: '<p>Notes on quillwort.</p>',
+        })),
+      );
+      const [named] = await ctx.db
+        .insert(contentItems)
+        .values({ key: 't-many-name', type: 'Text Only', name: 'Quillworthy guide' })
+        .returning({ id: contentItems.id });
+      const ids = (await search('quillwort')).json().map((i: { id: string }) => i.id);
+      expect(ids).toHaveLength(SEARCH_LIMIT);
+      expect(ids[0]).toBe(named!.id);
     });
 
     it.each([
