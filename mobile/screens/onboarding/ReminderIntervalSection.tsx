@@ -1,16 +1,14 @@
-import { StackActions, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { StackActions, useRoute, useNavigation } from '@react-navigation/native';
 import { useForm, useWatch } from 'react-hook-form';
 import { Pressable, ScrollView, Text, View } from 'react-native';
-import { api } from '../../api';
-import { useLoader } from '../../app/LoaderProvider';
+import { logger } from '../../app/logger';
 import { CustomButton } from '../../controls/CustomButton';
 import { PlatformPicker } from '../../controls/PlatformPicker';
 import { DEFAULT_BADGE, formatInterval, intervals } from '../../state/reference';
 import { useUser } from '../../state/UserProvider';
 import { scheduleLocalNotifications } from '../home/reminders';
-import { isSaved, reportSaveFailure } from './reminderSave';
 import { reminderStyles as styles } from './ReminderTimeSection';
-import { useBackHeader } from './useQuestionHeader';
+import { useHeaderBack, useSettingsSave, type StackNavigation } from './questionScreen';
 import { intervalPickerValidation } from './validation';
 
 type Params = { step?: boolean } | undefined;
@@ -19,14 +17,20 @@ type Form = { dailyTipReminder: number | string };
 const items = formatInterval(intervals);
 
 export function ReminderIntervalSection() {
-  const navigation = useBackHeader() as NavigationProp<ParamListBase>;
+  const navigation = useNavigation<StackNavigation>();
+  useHeaderBack(navigation);
+  const save = useSettingsSave();
   const step = (useRoute().params as Params)?.step === true;
-  const { userData, userDataHandler, onboardingData } = useUser();
-  const { setGlobalLoader } = useLoader();
-  const { control, getValues } = useForm<Form>({ defaultValues: { dailyTipReminder: userData.dailyTipReminder || 30 } });
+  const { userData, userDataHandler } = useUser();
+  const { control, getValues } = useForm<Form>({
+    defaultValues: { dailyTipReminder: userData.dailyTipReminder || 30 },
+  });
   const current = useWatch({ control, name: 'dailyTipReminder' });
   const valid = intervalPickerValidation.safeParse({ dailyTipReminder: current }).success;
-  const startRow = Math.max(0, items.findIndex((item) => item.value === userData.dailyTipReminder));
+  const startRow = Math.max(
+    0,
+    items.findIndex((item) => item.value === userData.dailyTipReminder),
+  );
 
   const openBadge = () =>
     navigation.dispatch(StackActions.push('BadgeScreen', { step: true, badgeName: DEFAULT_BADGE }));
@@ -39,20 +43,18 @@ export function ReminderIntervalSection() {
       openBadge();
       return;
     }
-    setGlobalLoader(true);
-    try {
-      const response = await api.updateUser(String(onboardingData.id), { dailyTipReminder });
-      setGlobalLoader(false);
-      if (!isSaved(response.status)) return;
-      if (userData.notifyTime)
-        void scheduleLocalNotifications(userData.notifyTime, dailyTipReminder, userData.notifyDays, userData.sendSecondNotification, {
+    if (!(await save({ dailyTipReminder }))) return;
+    if (userData.notifyTime)
+      void scheduleLocalNotifications(
+        userData.notifyTime,
+        dailyTipReminder,
+        userData.notifyDays,
+        userData.sendSecondNotification,
+        {
           notifyDailyTips: userData.notifyDailyTips,
-        }).catch(reportSaveFailure);
-      navigation.goBack();
-    } catch (error) {
-      setGlobalLoader(false);
-      reportSaveFailure(error);
-    }
+        },
+      ).catch((error) => logger.error('err====>', error));
+    navigation.goBack();
   };
 
   const skip = () => {
@@ -61,8 +63,14 @@ export function ReminderIntervalSection() {
   };
 
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="reminder-interval-section">
-      <Text style={styles.question}>How long after the first notification would you like your reminder? </Text>
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      testID="reminder-interval-section"
+    >
+      <Text style={styles.question}>
+        How long after the first notification would you like your reminder?{' '}
+      </Text>
       <PlatformPicker
         control={control}
         name="dailyTipReminder"
@@ -75,7 +83,13 @@ export function ReminderIntervalSection() {
       <Text style={styles.hint}>Scroll to select time.</Text>
       <Text style={styles.note}>Tips typically take less than a minute</Text>
       <View style={styles.footer}>
-        <CustomButton title="Set Reminder" chevron={step} disable={!valid} onPress={submit} testID="reminder-interval-submit" />
+        <CustomButton
+          title="Set Reminder"
+          chevron={step}
+          disable={!valid}
+          onPress={submit}
+          testID="reminder-interval-submit"
+        />
         {step ? (
           <>
             <Text style={styles.progress}>5 of 6</Text>

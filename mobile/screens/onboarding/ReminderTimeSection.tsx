@@ -1,16 +1,14 @@
-import { StackActions, useFocusEffect, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { StackActions, useFocusEffect, useRoute, useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { api } from '../../api';
-import { useLoader } from '../../app/LoaderProvider';
+import { logger } from '../../app/logger';
 import { CustomButton } from '../../controls/CustomButton';
 import { PlatformTimePicker } from '../../controls/PlatformTimePicker';
 import { DEFAULT_BADGE, type DaySelection } from '../../state/reference';
 import { useUser } from '../../state/UserProvider';
 import { scheduleLocalNotifications } from '../home/reminders';
-import { isSaved, reportSaveFailure } from './reminderSave';
-import { useBackHeader } from './useQuestionHeader';
+import { useHeaderBack, useSettingsSave, type StackNavigation } from './questionScreen';
 
 type Params = { step?: boolean } | undefined;
 type Form = { notifyTime: Date };
@@ -25,11 +23,14 @@ export function onTodaysDate(time: Date, today = new Date()): Date {
 }
 
 export function ReminderTimeSection() {
-  const navigation = useBackHeader() as NavigationProp<ParamListBase>;
+  const navigation = useNavigation<StackNavigation>();
+  useHeaderBack(navigation);
+  const save = useSettingsSave();
   const step = (useRoute().params as Params)?.step === true;
-  const { userData, userDataHandler, onboardingData } = useUser();
-  const { setGlobalLoader } = useLoader();
-  const [localDays, setLocalDays] = useState<DaySelection[]>(() => userData.notifyDays.map((d) => ({ ...d })));
+  const { userData, userDataHandler } = useUser();
+  const [localDays, setLocalDays] = useState<DaySelection[]>(() =>
+    userData.notifyDays.map((d) => ({ ...d })),
+  );
   const { control, setValue, getValues } = useForm<Form>({
     defaultValues: { notifyTime: timeOrNow(userData.notifyTime) },
   });
@@ -43,7 +44,9 @@ export function ReminderTimeSection() {
 
   const anySelected = localDays.some((d) => d.isSelected);
   const toggle = (index: number) =>
-    setLocalDays((current) => current.map((d, i) => (i === index ? { ...d, isSelected: !d.isSelected } : d)));
+    setLocalDays((current) =>
+      current.map((d, i) => (i === index ? { ...d, isSelected: !d.isSelected } : d)),
+    );
 
   const submit = async () => {
     const notifyTime = getValues('notifyTime');
@@ -53,54 +56,73 @@ export function ReminderTimeSection() {
       navigation.dispatch(StackActions.push('ReminderIntervalScreen', { step: true }));
       return;
     }
-    setGlobalLoader(true);
-    try {
-      const response = await api.updateUser(String(onboardingData.id), {
-        notifyTime: onTodaysDate(notifyTime).toISOString(),
-        updateNotifyTime: null,
-        notifyDays: localDays.filter((d) => d.isSelected).map((d) => d.day),
-      });
-      if (!isSaved(response.status)) return;
-      void scheduleLocalNotifications(notifyTime, userData.dailyTipReminder, localDays, userData.sendSecondNotification, {
+    const saved = await save({
+      notifyTime: onTodaysDate(notifyTime).toISOString(),
+      updateNotifyTime: null,
+      notifyDays: localDays.filter((d) => d.isSelected).map((d) => d.day),
+    });
+    if (!saved) return;
+    void scheduleLocalNotifications(
+      notifyTime,
+      userData.dailyTipReminder,
+      localDays,
+      userData.sendSecondNotification,
+      {
         notifyDailyTips: userData.notifyDailyTips,
-      }).catch(reportSaveFailure);
-      userDataHandler({ notifyTime, notifyDays: localDays });
-      setGlobalLoader(false);
-      navigation.goBack();
-    } catch (error) {
-      reportSaveFailure(error);
-    } finally {
-      setGlobalLoader(false);
-    }
+      },
+    ).catch((error) => logger.error('err====>', error));
+    userDataHandler({ notifyTime, notifyDays: localDays });
+    navigation.goBack();
   };
 
   const skip = () =>
     navigation.dispatch(StackActions.push('BadgeScreen', { step: true, badgeName: DEFAULT_BADGE }));
 
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="reminder-time-section">
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      testID="reminder-time-section"
+    >
       <Text style={styles.question}>When do you want your daily reminder sent? </Text>
-      <PlatformTimePicker control={control} name="notifyTime" time={userData.notifyTime} setValue={setValue} />
+      <PlatformTimePicker
+        control={control}
+        name="notifyTime"
+        time={userData.notifyTime}
+        setValue={setValue}
+      />
       <Text style={styles.hint}>Scroll to select time.</Text>
       <View style={styles.days} accessibilityRole="tablist">
         {localDays.map((d, i) => (
           <Pressable
             key={d.day}
             onPress={() => toggle(i)}
-            style={[styles.day, i > 0 && styles.separator, d.isSelected ? styles.daySelected : styles.dayUnselected]}
+            style={[
+              styles.day,
+              i > 0 && styles.separator,
+              d.isSelected ? styles.daySelected : styles.dayUnselected,
+            ]}
             accessibilityRole="checkbox"
             accessibilityState={{ checked: d.isSelected }}
             accessibilityLabel={d.day}
             testID={`reminder-day-${d.day}`}
           >
-            <Text style={d.isSelected ? styles.dayTextSelected : styles.dayTextUnselected}>{d.day}</Text>
+            <Text style={d.isSelected ? styles.dayTextSelected : styles.dayTextUnselected}>
+              {d.day}
+            </Text>
           </Pressable>
         ))}
       </View>
       <Text style={styles.hint}>Click to select days reminders will be sent.</Text>
       <Text style={styles.note}>Tips typically take less than a minute.</Text>
       <View style={styles.footer}>
-        <CustomButton title="Set Reminder" chevron={step} disable={!anySelected} onPress={submit} testID="reminder-time-submit" />
+        <CustomButton
+          title="Set Reminder"
+          chevron={step}
+          disable={!anySelected}
+          onPress={submit}
+          testID="reminder-time-submit"
+        />
         {step ? (
           <>
             <Pressable onPress={skip} accessibilityRole="link" testID="reminder-time-skip">
@@ -130,7 +152,11 @@ const styles = StyleSheet.create({
   days: { flexDirection: 'row', alignSelf: 'stretch', borderRadius: 6, overflow: 'hidden' },
   day: { flex: 1, paddingVertical: 12, alignItems: 'center' },
   separator: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: '#d0d0d0' },
-  daySelected: { backgroundColor: '#fff', borderWidth: StyleSheet.hairlineWidth, borderColor: '#8a8a8a' },
+  daySelected: {
+    backgroundColor: '#fff',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#8a8a8a',
+  },
   dayUnselected: { backgroundColor: '#8a8a8a' },
   dayTextSelected: { color: '#8a8a8a', fontWeight: '600' },
   dayTextUnselected: { color: '#fff', fontWeight: '600' },
