@@ -1,10 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-const baseURL = () => {
-  const url = process.env.E2E_BASE_URL;
-  if (!url) throw new Error('E2E_BASE_URL is not set: the global setup did not start the server');
-  return url;
-};
+import { baseURL } from '../support/app';
 
 /** Waits out the picker's 50 ms settle and checks the row it came to rest on. */
 async function expectRow(picker: Locator, label: string | RegExp) {
@@ -24,7 +20,9 @@ async function wheel(page: Page, picker: Locator, rows: number) {
   await page.mouse.wheel(0, rows * 50);
 }
 
-test('a new employee signs in with "demo" and answers the name, both custom terms and the level', async ({ page }) => {
+test('a new employee signs in with "demo" and answers the name, both custom terms and the level', async ({
+  page,
+}) => {
   await page.goto(baseURL());
   const signIn = page.getByTestId('company-input-screen');
   await expect(signIn).toBeVisible();
@@ -87,7 +85,9 @@ test('a new employee signs in with "demo" and answers the name, both custom term
   await expect(page.getByTestId('reminder-time-section')).toBeVisible();
 });
 
-test('an unknown code shows the back end\'s message under "Tavrik" and the sign-in stays', async ({ page }) => {
+test('an unknown code shows the back end\'s message under "Tavrik" and the sign-in stays', async ({
+  page,
+}) => {
   await page.goto(baseURL());
   await page.getByTestId('company-code-field').fill('NOPE');
   await page.getByTestId('welcome-button').click();

@@ -1,10 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-const baseURL = () => {
-  const url = process.env.E2E_BASE_URL;
-  if (!url) throw new Error('E2E_BASE_URL is not set: the global setup did not start the server');
-  return url;
-};
+import { baseURL } from '../support/app';
 
 /** Moves a wheel by `rows` (negative: up) with the keyboard and lets it settle. */
 async function turn(page: Page, testId: string, rows: number) {
@@ -56,7 +52,9 @@ async function finish(page: Page) {
   return answer.json();
 }
 
-test('the whole onboarding with every answer ends on Home, and the server holds the answers', async ({ page }) => {
+test('the whole onboarding with every answer ends on Home, and the server holds the answers', async ({
+  page,
+}) => {
   await firstHalf(page, 'Robin');
   // 09:07 PM: hour row 9, minute row 7, PM
   await turn(page, 'time-picker-hour-wheel', 9 - (await hourRow(page)));
@@ -81,7 +79,9 @@ test('the whole onboarding with every answer ends on Home, and the server holds 
   await expect(page.getByRole('tab', { name: /Home/ }).first()).toBeVisible();
 });
 
-test('both "Skip for now" links: no days, the time of completion, interval 30', async ({ page }) => {
+test('both "Skip for now" links: no days, the time of completion, interval 30', async ({
+  page,
+}) => {
   await firstHalf(page, 'Sam');
   await page.getByText('Skip for now').click();
   const before = Date.now();

@@ -1,45 +1,9 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
-const baseURL = () => {
-  const url = process.env.E2E_BASE_URL;
-  if (!url) throw new Error('E2E_BASE_URL is not set: the global setup did not start the server');
-  return url;
-};
-const api = () => `${baseURL()}/api/`;
-
-/** A user of the demo company, created the way onboarding does. */
-async function createUser(request: APIRequestContext) {
-  const company = await (await request.get(`${api()}app-company/code/DEMO`)).json();
-  const roles = await (await request.get(`${api()}app-company/company-role`)).json();
-  const created = await request.post(`${api()}app-user`, {
-    data: {
-      companyId: company.id,
-      name: 'Robin',
-      customTerms: company.customTermOptionData.map(
-        (term: { termId: string; options: { optionId: string }[] }) => ({
-          customTermId: term.termId,
-          customOptionId: term.options[0]!.optionId,
-        }),
-      ),
-      companyRoleId: roles[0].id,
-      dailyTipReminder: 30,
-      notifyDays: ['Mon', 'Fri'],
-      notifyTime: new Date().toISOString(),
-      enableClosedCaptions: true,
-      sendSecondNotification: true,
-      notifyDailyTips: true,
-      deviceToken: null,
-      testMode: null,
-    },
-  });
-  expect(created.ok()).toBe(true);
-  const { result } = await created.json();
-  const { token, ...record } = result;
-  return { company, token: token as string, record: { ...record, company } };
-}
+import { apiURL, baseURL, createUser, type CreatedUser } from '../support/app';
 
 /** Leaves the device as a finished onboarding does, then starts the app again. */
-async function signInAs(page: Page, user: Awaited<ReturnType<typeof createUser>>) {
+async function signInAs(page: Page, user: CreatedUser) {
   await page.goto(baseURL());
   await expect(page.getByTestId('running-root')).toBeVisible();
   await page.evaluate(
@@ -94,12 +58,16 @@ test('with the network cut the offline cover shows, and goes away by itself when
   await expect(page.getByTestId('company-input-screen')).toBeVisible();
   await context.setOffline(true);
   await expect(page.getByText('You are offline')).toBeVisible();
-  await expect(page.getByText('To access Tavrik, you need a connection to the internet')).toBeVisible();
+  await expect(
+    page.getByText('To access Tavrik, you need a connection to the internet'),
+  ).toBeVisible();
   await context.setOffline(false);
   await expect(page.getByText('You are offline')).toHaveCount(0);
 });
 
-test('an unknown address shows the not-found screen, whose link leads to the tabs', async ({ page }) => {
+test('an unknown address shows the not-found screen, whose link leads to the tabs', async ({
+  page,
+}) => {
   await page.goto(`${baseURL()}/no/such/page`);
   await expect(page.getByText("This screen doesn't exist.")).toBeVisible();
   await page.getByText('Go to home screen!').click();
@@ -114,7 +82,10 @@ test('a switched-off company covers the app at the next return to the foreground
   await signInAs(page, user);
   const admin = { Authorization: `Bearer ${process.env.E2E_ADMIN_TOKEN}` };
   const setEnabled = async (enabled: boolean) => {
-    const res = await request.put(`${api()}admin/companies/${user.company.id}`, { headers: admin, data: { enabled } });
+    const res = await request.put(`${apiURL()}admin/companies/${user.company.id}`, {
+      headers: admin,
+      data: { enabled },
+    });
     expect(res.ok()).toBe(true);
   };
   const cover = page.getByText('Thank you for being an inclusion champion with us!');

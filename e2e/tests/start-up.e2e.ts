@@ -1,10 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-const baseURL = () => {
-  const url = process.env.E2E_BASE_URL;
-  if (!url) throw new Error('E2E_BASE_URL is not set: the global setup did not start the server');
-  return url;
-};
+import { baseURL, createUser } from '../support/app';
 
 async function storedUser(page: Page) {
   return page.evaluate(() => {
@@ -19,39 +15,13 @@ test('the splash turns, then the running root shows', async ({ page }) => {
   await expect(page.getByTestId('running-root')).toBeVisible();
   await expect(page.getByTestId('splash')).toHaveCount(0);
   // A fresh start fetched the role list from the server it was served by.
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('@companyRolesList'))).toContain(
-    'companyRole',
-  );
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('@companyRolesList')))
+    .toContain('companyRole');
 });
 
 test('a reload refreshes the stored user from the server', async ({ page, request }) => {
-  const api = `${baseURL()}/api/`;
-  const company = await (await request.get(`${api}app-company/code/DEMO`)).json();
-  const roles = await (await request.get(`${api}app-company/company-role`)).json();
-  const created = await request.post(`${api}app-user`, {
-    data: {
-      companyId: company.id,
-      name: 'Robin',
-      customTerms: company.customTermOptionData.map(
-        (term: { termId: string; options: { optionId: string }[] }) => ({
-          customTermId: term.termId,
-          customOptionId: term.options[0]!.optionId,
-        }),
-      ),
-      companyRoleId: roles[0].id,
-      dailyTipReminder: 30,
-      notifyDays: ['Mon', 'Wed'],
-      notifyTime: new Date().toISOString(),
-      enableClosedCaptions: true,
-      sendSecondNotification: true,
-      notifyDailyTips: true,
-      deviceToken: null,
-      testMode: null,
-    },
-  });
-  expect(created.ok()).toBe(true);
-  const { result } = await created.json();
-  const { token, ...record } = result;
+  const { token, record } = await createUser(request);
 
   await page.goto(baseURL());
   await expect(page.getByTestId('running-root')).toBeVisible();

@@ -18,8 +18,7 @@ export function PlatformTimePicker<F extends FieldValues>({ name, time, setValue
       display="spinner"
       textColor="black"
       style={styles.picker}
-      onChange={(_event, picked) => {
-        if (!picked) return;
+      onValueChange={(_event, picked) => {
         setShown(picked);
         setValue(name, picked as PathValue<F, Path<F>>);
       }}

@@ -4,7 +4,7 @@ import type { ParamListBase } from '@react-navigation/native';
 import { isAxiosError } from 'axios';
 import { useEffect } from 'react';
 import { Controller, useForm } from 'react-hook-form';
-import { Image, ImageBackground, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import { Image, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { api } from '../../api';
 import bgmain from '../../assets/images/bgmain.png';
 import logo from '../../assets/images/logo.png';
@@ -75,7 +75,8 @@ export function CompanyInputScreen({ navigation }: NativeStackScreenProps<ParamL
 
   if (signedIn) return null;
   return (
-    <ImageBackground source={bgmain} style={styles.fill} resizeMode="cover" testID="company-input-screen">
+    <View style={styles.fill} testID="company-input-screen">
+      <Image source={bgmain} style={StyleSheet.absoluteFill} resizeMode="cover" accessibilityIgnoresInvertColors />
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <View style={styles.top}>
           <Controller
@@ -93,7 +94,7 @@ export function CompanyInputScreen({ navigation }: NativeStackScreenProps<ParamL
           <WelcomeButton onSubmit={() => void onSubmit()} />
         </View>
       </KeyboardAvoidingView>
-    </ImageBackground>
+    </View>
   );
 }
 

@@ -1,0 +1,43 @@
+import { expect, type APIRequestContext } from '@playwright/test';
+
+/** Where the global setup started the system. */
+export const baseURL = () => {
+  const url = process.env.E2E_BASE_URL;
+  if (!url) throw new Error('E2E_BASE_URL is not set: the global setup did not start the server');
+  return url;
+};
+
+export const apiURL = () => `${baseURL()}/api/`;
+
+/** A user of the demo company, created the way onboarding does. */
+export async function createUser(request: APIRequestContext, name = 'Robin') {
+  const company = await (await request.get(`${apiURL()}app-company/code/DEMO`)).json();
+  const roles = await (await request.get(`${apiURL()}app-company/company-role`)).json();
+  const created = await request.post(`${apiURL()}app-user`, {
+    data: {
+      companyId: company.id,
+      name,
+      customTerms: company.customTermOptionData.map(
+        (term: { termId: string; options: { optionId: string }[] }) => ({
+          customTermId: term.termId,
+          customOptionId: term.options[0]!.optionId,
+        }),
+      ),
+      companyRoleId: roles[0].id,
+      dailyTipReminder: 30,
+      notifyDays: ['Mon', 'Fri'],
+      notifyTime: new Date().toISOString(),
+      enableClosedCaptions: true,
+      sendSecondNotification: true,
+      notifyDailyTips: true,
+      deviceToken: null,
+      testMode: null,
+    },
+  });
+  expect(created.ok()).toBe(true);
+  const { result } = await created.json();
+  const { token, ...record } = result;
+  return { company, token: token as string, record: { ...record, company } };
+}
+
+export type CreatedUser = Awaited<ReturnType<typeof createUser>>;
