@@ -76,7 +76,7 @@ export function CompanyInputScreen({ navigation }: NativeStackScreenProps<ParamL
   if (signedIn) return null;
   return (
     <View style={styles.fill} testID="company-input-screen">
-      <Image source={bgmain} style={StyleSheet.absoluteFill} resizeMode="cover" accessibilityIgnoresInvertColors />
+      <Image source={bgmain} style={styles.background} resizeMode="cover" accessibilityIgnoresInvertColors />
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <View style={styles.top}>
           <Controller
@@ -100,6 +100,7 @@ export function CompanyInputScreen({ navigation }: NativeStackScreenProps<ParamL
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  background: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   top: { paddingTop: 96, paddingHorizontal: 32 },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 200, height: 200 },

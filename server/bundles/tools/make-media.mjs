@@ -139,9 +139,12 @@ function videoFile(item) {
 }
 
 const LABEL = { 'Text Only': 'ARTICLE', Video: 'VIDEO', Quote: 'QUOTE', Quiz: 'QUIZ' };
+// The introduction screen shows this one's picture upright, 250 by 500.
+const UPRIGHT = new Set(['how-to-use-this-app']);
 for (const item of bundle.content) {
+  const upright = UPRIGHT.has(item.key);
   picture(item.image.file, {
-    w: 640, h: 360, seed: item.key, palette: topOf[item.categories[0]], title: item.name,
+    w: upright ? 400 : 640, h: upright ? 800 : 360, seed: item.key, palette: topOf[item.categories[0]], title: item.name,
     label: LABEL[item.type], pointsize: item.name.length > 40 ? 30 : 36,
   });
   if (item.type === 'Video') videoFile(item);
