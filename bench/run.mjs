@@ -1,5 +1,5 @@
 // Drives the main read endpoints beside a bare Fastify route, on PostgreSQL.
-// Usage: DATABASE_URL=postgres://... node bench/run.mjs [items] [seconds]
+// Usage: DATABASE_URL=postgres://... node bench/run.mjs [items] [seconds] [server processes]
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
@@ -8,6 +8,7 @@ import pg from 'pg';
 
 const ITEMS = Number(process.argv[2] ?? 100_000);
 const SECONDS = Math.min(Number(process.argv[3] ?? 10), 60);
+const SERVER_WORKERS = Number(process.argv[4] ?? 1);
 const CONNECTIONS = 100;
 const WORKERS = 4;
 const adminUrl = process.env.DATABASE_URL;
@@ -72,7 +73,7 @@ try {
   url.pathname = `/${dbName}`;
   const dbUrl = url.toString();
 
-  start(['--import', 'tsx', 'server/src/main.ts'], { DATABASE_URL: dbUrl, RATE_LIMIT_PER_MINUTE: '1000000' }, 18181);
+  start(['--import', 'tsx', 'server/src/main.ts'], { DATABASE_URL: dbUrl, RATE_LIMIT_PER_MINUTE: '1000000', WORKERS: String(SERVER_WORKERS) }, 18181);
   start(['bench/hello.mjs'], {}, 18182);
   const base = 'http://127.0.0.1:18181/api';
   await waitFor(`${base}/app-company/company-role`);
@@ -153,7 +154,10 @@ try {
     rows.push([title, r, r.requests.average / hello.requests.average]);
   }
 
-  console.log(`\n${ITEMS} items, ${CONNECTIONS} connections, ${WORKERS} workers, ${SECONDS} s each\n`);
+  console.log(
+    `\n${ITEMS} items, server processes ${SERVER_WORKERS}, ${CONNECTIONS} connections, ` +
+      `${WORKERS} load workers, ${SECONDS} s each\n`,
+  );
   console.log('| route | req/s | ratio to baseline | p50 ms | p99 ms | non-2xx |');
   console.log('|---|---|---|---|---|---|');
   for (const [title, r, ratio] of rows) {

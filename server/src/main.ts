@@ -1,10 +1,53 @@
+import cluster, { type Worker } from 'node:cluster';
 import { buildApp } from './app';
 import { openDatabase } from './db/client';
 import { DEMO_COMPANY_CODE, seedIfEmpty } from './db/seed';
-import { loadSettings } from './settings';
+import { loadSettings, type Settings } from './settings';
+
+/**
+ * With WORKERS > 1 this process only forks the servers, which share the port
+ * (node:cluster hands out connections), and passes the stop signals on. A worker
+ * that dies after it was serving is replaced; one that dies before, stops them all.
+ */
+function runPrimary(settings: Settings) {
+  const live = new Map<number, Worker>();
+  const serving = new Set<number>();
+  let stopping = false;
+  const fork = () => {
+    const worker = cluster.fork();
+    live.set(worker.id, worker);
+    worker.on('listening', () => serving.add(worker.id));
+  };
+  const stopAll = () => {
+    stopping = true;
+    for (const w of live.values()) w.process.kill('SIGTERM');
+  };
+  for (let i = 0; i < settings.workers; i++) fork();
+
+  cluster.on('exit', (worker, code, signal) => {
+    live.delete(worker.id);
+    const wasServing = serving.delete(worker.id);
+    if (!stopping && wasServing) {
+      console.error(`Worker ${worker.process.pid} stopped (${signal ?? code}); starting another`);
+      fork();
+      return;
+    }
+    if (!stopping) {
+      process.exitCode = 1;
+      stopAll();
+    }
+    if (live.size === 0) process.exit();
+  });
+  process.on('SIGINT', stopAll);
+  process.on('SIGTERM', stopAll);
+}
 
 async function main() {
   const settings = loadSettings();
+  if (settings.workers > 1 && cluster.isPrimary) {
+    runPrimary(settings);
+    return;
+  }
   const database = await openDatabase(settings);
   let seeded = false;
   try {
@@ -42,12 +85,15 @@ async function main() {
     throw err;
   }
 
+  // One banner, not one per worker.
+  if (cluster.isWorker && cluster.worker?.id !== 1) return;
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   const base = `http://localhost:${port}/`;
   process.stdout.write(
     `\nTavrik is running at ${base}\nAPI base: ${base}api/\nDemo company code: ${DEMO_COMPANY_CODE}\n` +
-      `Database: ${database.kind === 'pglite' ? `embedded, in ${settings.dataDir}` : 'PostgreSQL'}\n\n`,
+      `Database: ${database.kind === 'pglite' ? `embedded, in ${settings.dataDir}` : 'PostgreSQL'}` +
+      `${settings.workers > 1 ? `, ${settings.workers} server processes` : ''}\n\n`,
   );
 }
 

@@ -25,11 +25,22 @@ describe('settings', () => {
   });
 
   it.each([
+    [{}, 1],
+    [{ WORKERS: '' }, 1],
+    [{ WORKERS: '4', DATABASE_URL: 'postgres://u:p@db/t' }, 4],
+  ])('runs %j as %i worker(s)', (env, workers) => {
+    expect(loadSettings(env).workers).toBe(workers);
+  });
+
+  it.each([
     [{ PORT: 'eighty' }, /PORT/],
     [{ PORT: '70000' }, /PORT/],
     [{ DATABASE_URL: 'mysql://x' }, /DATABASE_URL/],
     [{ ADMIN_TOKEN: 'short' }, /ADMIN_TOKEN/],
     [{ LOG_REQUESTS: 'some' }, /LOG_REQUESTS/],
+    [{ WORKERS: '0' }, /WORKERS/],
+    [{ WORKERS: '2.5', DATABASE_URL: 'postgres://u:p@db/t' }, /WORKERS/],
+    [{ WORKERS: '2' }, /WORKERS: more than one worker needs DATABASE_URL/],
   ])('refuses %j', (env, message) => {
     expect(() => loadSettings(env)).toThrow(message);
   });

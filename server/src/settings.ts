@@ -18,6 +18,7 @@ const EnvSchema = z.object({
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
   RATE_LIMIT_PER_MINUTE: z.coerce.number().int().min(1).default(20),
   LOG_REQUESTS: z.enum(['all', 'slow']).default('slow'),
+  WORKERS: z.coerce.number().int().min(1).max(64).default(1),
 });
 
 export interface Settings {
@@ -37,6 +38,8 @@ export interface Settings {
   rateLimitPerMinute: number;
   /** 'all': a line per request; 'slow': only requests slower than a second (failures are always logged). */
   logRequests: 'all' | 'slow';
+  /** Server processes sharing the port; more than one needs PostgreSQL. */
+  workers: number;
 }
 
 export const defaultWebDir = fileURLToPath(new URL('../../mobile/dist', import.meta.url));
@@ -57,6 +60,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     throw new Error(`Invalid settings:\n${lines.join('\n')}`);
   }
   const e = parsed.data;
+  // PGlite is one connection in one process: a second process cannot open it.
+  if (e.WORKERS > 1 && !e.DATABASE_URL) {
+    throw new Error('Invalid settings:\n  WORKERS: more than one worker needs DATABASE_URL');
+  }
   return {
     port: e.PORT,
     host: e.HOST,
@@ -68,5 +75,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     logLevel: e.LOG_LEVEL,
     rateLimitPerMinute: e.RATE_LIMIT_PER_MINUTE,
     logRequests: e.LOG_REQUESTS,
+    workers: e.WORKERS,
   };
 }
