@@ -1,4 +1,6 @@
 import {
+  CategoryPayload,
+  ContentItemRecord,
   ContentByCategoryQuery,
   ContentNameQuery,
   ContentStatusBody,
@@ -28,6 +30,8 @@ import { recordKeyword, searchContent } from '../../domain/search';
 import type { Settings } from '../../settings';
 import { mediaUrl, publicBase } from '../media';
 import { requireUser } from '../plugins/auth';
+import { responseSchema } from '../responseSchema';
+import { z } from 'zod';
 
 interface UserParams {
   userId: string;
@@ -52,6 +56,11 @@ function companyViewer(request: FastifyRequest<{ Params: CompanyUserParams }>): 
   return viewer;
 }
 
+// The read routes' answers, serialised from their schemas (see responseSchema).
+const itemAnswer = { response: { 200: responseSchema(ContentItemRecord) } };
+const listAnswer = { response: { 200: responseSchema(z.array(ContentItemRecord)) } };
+const categoryAnswer = { response: { 200: responseSchema(z.object({ data: CategoryPayload })) } };
+
 export async function contentRoutes(
   app: FastifyInstance,
   { db, settings }: { db: Db; settings: Settings },
@@ -64,7 +73,7 @@ export async function contentRoutes(
 
   app.get<{ Params: CompanyUserParams }>(
     '/app-content/content-by-category/:companyId/:userId',
-    { preHandler: auth },
+    { preHandler: auth, schema: categoryAnswer },
     async (request) => {
       const viewer = companyViewer(request);
       const query = ContentByCategoryQuery.parse(request.query);
@@ -75,7 +84,7 @@ export async function contentRoutes(
 
   app.get<{ Params: CompanyUserParams }>(
     '/app-content/daily-tip/:companyId/:userId',
-    { preHandler: auth },
+    { preHandler: auth, schema: itemAnswer },
     async (request, reply) => {
       const viewer = companyViewer(request);
       TestModeQuery.parse(request.query);
@@ -94,7 +103,7 @@ export async function contentRoutes(
 
   app.get<{ Params: CompanyUserParams }>(
     '/app-content/search/:companyId/:userId',
-    { preHandler: auth },
+    { preHandler: auth, schema: listAnswer },
     async (request) => {
       const viewer = companyViewer(request);
       const { searchText } = SearchQuery.parse(request.query);
@@ -102,17 +111,17 @@ export async function contentRoutes(
     },
   );
 
-  app.get<{ Params: UserParams }>('/app-content/searched/:userId', { preHandler: auth }, async (request) => {
+  app.get<{ Params: UserParams }>('/app-content/searched/:userId', { preHandler: auth, schema: listAnswer }, async (request) => {
     TestModeQuery.parse(request.query);
     return markedContent(db, viewerOf(request), 'searched', urls(request));
   });
 
-  app.get<{ Params: UserParams }>('/app-content/favourite/:userId', { preHandler: auth }, async (request) => {
+  app.get<{ Params: UserParams }>('/app-content/favourite/:userId', { preHandler: auth, schema: listAnswer }, async (request) => {
     TestModeQuery.parse(request.query);
     return markedContent(db, viewerOf(request), 'favourite', urls(request));
   });
 
-  app.get<{ Params: ContentParams }>('/app-content/:contentId/:userId', { preHandler: auth }, async (request) => {
+  app.get<{ Params: ContentParams }>('/app-content/:contentId/:userId', { preHandler: auth, schema: itemAnswer }, async (request) => {
     TestModeQuery.parse(request.query);
     return getContentRecord(db, viewerOf(request), request.params.contentId, urls(request));
   });
