@@ -208,14 +208,19 @@ export const contentItems = pgTable(
   },
   (t) => [
     check('content_items_type_check', sql`${t.type} IN ('Text Only', 'Video', 'Quote', 'Quiz')`),
-    index('content_items_search_idx').using('gin', t.searchVector),
+    // No pending list on the search indexes: after a bulk load every search scanned
+    // the unmerged entries (20 ms at 100,000 items) until a vacuum merged them. The
+    // library is written rarely and searched all the time.
+    index('content_items_search_idx').using('gin', t.searchVector).with({ fastupdate: false }),
     // Partial words ("incl" finds "inclusion") on the short fields.
-    index('content_items_name_trgm_idx').using('gin', sql`${t.name} gin_trgm_ops`),
-    index('content_items_author_trgm_idx').using(
-      'gin',
-      sql`coalesce(${t.quoteAuthor}, '') gin_trgm_ops`,
-    ),
-    index('content_items_publish_idx').on(t.publishTime),
+    index('content_items_name_trgm_idx')
+      .using('gin', sql`${t.name} gin_trgm_ops`)
+      .with({ fastupdate: false }),
+    index('content_items_author_trgm_idx')
+      .using('gin', sql`coalesce(${t.quoteAuthor}, '') gin_trgm_ops`)
+      .with({ fastupdate: false }),
+    // No index on publish_time: every query finds items by another key first, and a
+    // cached search plan ANDed the whole publish-time index into each text match.
   ],
 );
 

@@ -33,11 +33,11 @@ function likePattern(text: string): string {
 export const SEARCH_CANDIDATES = 200;
 
 /**
- * Built once, but sent without a statement name (''), so PostgreSQL plans each call
- * with its values: a cached generic plan, not knowing the publish time, intersects
- * the text index with the publish-time index and runs twice as long.
+ * Named prepared statements: planning this query took as long as running it
+ * (about 3 ms). The cached plan is safe now that publish_time has no index to be
+ * ANDed, unknowing of the bound time, into every text match.
  */
-function buildSearch(db: Db, partial: boolean) {
+function buildSearch(db: Db, partial: boolean, name: string) {
   const text = ph('text');
   const pattern = ph('pattern');
   const tsq = sql`websearch_to_tsquery('english', ${text})`;
@@ -64,10 +64,13 @@ function buildSearch(db: Db, partial: boolean) {
     .leftJoin(userContent, marksJoin(ph('userId')))
     .orderBy(sql`rank DESC`, sql`${contentItems.publishTime} DESC`, contentItems.id)
     .limit(SEARCH_LIMIT)
-    .prepare('');
+    .prepare(name);
 }
 
-const searchQueries = perDb((db) => ({ words: buildSearch(db, false), partial: buildSearch(db, true) }));
+const searchQueries = perDb((db) => ({
+  words: buildSearch(db, false, 'search_words'),
+  partial: buildSearch(db, true, 'search_partial'),
+}));
 
 /**
  * Ranked keyword search over the items the viewer's company may see. Whole words
