@@ -1,9 +1,11 @@
 import type { CategoryPayload, ContentItemRecord, ContentStatusBody } from '@tavrik/contract';
-import { and, asc, desc, eq, sql, type Placeholder, type SQL } from 'drizzle-orm';
+import { and, asc, desc, eq, sql, type AnyColumn, type Placeholder, type SQL } from 'drizzle-orm';
 import type { Db } from '../db/client';
 import { perDb } from '../db/prepared';
 import {
+  appUsers,
   categories,
+  companies,
   contentCategories,
   contentCompanies,
   contentItems,
@@ -14,6 +16,7 @@ import {
 import { DomainError, notFound } from './errors';
 import { recordEvent } from './events';
 import { isId } from './ids';
+import { tokenOwnerColumns, type TokenOwner } from './users';
 
 /** Turns a stored media path into the address the app receives. */
 export type MediaUrlFn = (path: string | null | undefined) => string | null;
@@ -28,7 +31,10 @@ export interface Viewer {
 export const LIST_LIMIT = 100;
 
 /** Published (publish time reached) and either open to all or listed for the company. */
-export function visibleTo(companyId: string | Placeholder | null, now: Date | Placeholder): SQL {
+export function visibleTo(
+  companyId: string | Placeholder | AnyColumn | null,
+  now: Date | Placeholder,
+): SQL {
   const at = now instanceof Date ? now.toISOString() : now;
   const published = sql`${contentItems.publishTime} <= ${at}::timestamptz`;
   if (companyId === null) return and(published, eq(contentItems.restricted, false))!;
@@ -82,7 +88,7 @@ export type ItemRow = {
 };
 
 /** Left join of the viewer's own marks; a missing row reads as no marks. */
-export function marksJoin(userId: string | Placeholder | null): SQL {
+export function marksJoin(userId: string | Placeholder | AnyColumn | null): SQL {
   // A null user matches no row, so every mark reads false.
   return and(
     eq(userContent.contentId, contentItems.id),
@@ -151,15 +157,6 @@ const categoryQueries = perDb((db) => ({
     .prepare('category_items'),
 }));
 
-const recordQuery = perDb((db) =>
-  db
-    .select(itemColumns)
-    .from(contentItems)
-    .leftJoin(userContent, marksJoin(ph('userId')))
-    .where(and(eq(contentItems.id, ph('contentId')), visibleTo(ph('companyId'), ph('now'))))
-    .prepare('content_record'),
-);
-
 const quizQuery = perDb((db) =>
   db
     .select({
@@ -219,18 +216,33 @@ export async function contentByCategory(
   };
 }
 
-/** One item as the viewer's company may see it, with its quiz statements. */
-export async function getContentRecord(
+/**
+ * The token's owner joined to the item it asks for, in one statement; nothing
+ * when the token is unknown or the item is not one the owner's company may see.
+ */
+const recordWithOwnerQuery = perDb((db) =>
+  db
+    .select({ owner: tokenOwnerColumns, item: itemColumns })
+    .from(appUsers)
+    .innerJoin(companies, eq(companies.id, appUsers.companyId))
+    .innerJoin(
+      contentItems,
+      and(eq(contentItems.id, ph('contentId')), visibleTo(appUsers.companyId, ph('now'))),
+    )
+    .leftJoin(userContent, marksJoin(appUsers.id))
+    .where(eq(appUsers.tokenHash, ph('tokenHash')))
+    .prepare('content_record_owner'),
+);
+
+export async function contentRecordWithOwner(
   db: Db,
-  viewer: Viewer,
+  tokenHash: string,
   contentId: string,
-  url: MediaUrlFn,
   now = new Date(),
-): Promise<ContentItemRecord> {
-  if (!isId(contentId)) throw notFound('Content');
-  const [row] = await recordQuery(db).execute({ contentId, ...viewerParams(viewer, now) });
-  if (!row) throw notFound('Content');
-  return withQuiz(db, viewer.userId, row, url);
+): Promise<{ owner: TokenOwner; answer: ItemRow } | undefined> {
+  if (!isId(contentId)) return undefined;
+  const [row] = await recordWithOwnerQuery(db).execute({ tokenHash, contentId, now: now.toISOString() });
+  return row && { owner: row.owner, answer: row.item };
 }
 
 /** Adds `quizQuestion` (with the viewer's earlier answers) to a quiz's record. */

@@ -1,7 +1,7 @@
 import type { ContentItemRecord } from '@tavrik/contract';
 import { and, asc, eq } from 'drizzle-orm';
 import type { Db } from '../db/client';
-import { contentItems, dailyTips, userContent } from '../db/schema';
+import { appUsers, companies, contentItems, dailyTips, userContent } from '../db/schema';
 import { perDb } from '../db/prepared';
 import {
   itemColumns,
@@ -11,8 +11,10 @@ import {
   visibleTo,
   withQuiz,
   type MediaUrlFn,
+  type ItemRow,
   type Viewer,
 } from './content';
+import { tokenOwnerColumns, type TokenOwner } from './users';
 
 const DAY_MS = 86_400_000;
 
@@ -26,6 +28,30 @@ const tipsQuery = perDb((db) =>
     .orderBy(asc(dailyTips.position))
     .prepare('daily_tips'),
 );
+
+/** The token's owner with the owner's company's tip sequence, in one statement. */
+const tipsWithOwnerQuery = perDb((db) =>
+  db
+    .select({ owner: tokenOwnerColumns, item: itemColumns })
+    .from(appUsers)
+    .innerJoin(companies, eq(companies.id, appUsers.companyId))
+    .innerJoin(dailyTips, eq(dailyTips.companyId, appUsers.companyId))
+    .innerJoin(contentItems, eq(contentItems.id, dailyTips.contentId))
+    .leftJoin(userContent, marksJoin(appUsers.id))
+    .where(and(eq(appUsers.tokenHash, ph('tokenHash')), visibleTo(appUsers.companyId, ph('now'))))
+    .orderBy(asc(dailyTips.position))
+    .prepare('daily_tips_owner'),
+);
+
+/** Nothing when the token is unknown or the company has no tip it may see. */
+export async function tipsWithOwner(
+  db: Db,
+  tokenHash: string,
+  now = new Date(),
+): Promise<{ owner: TokenOwner; answer: ItemRow[] } | undefined> {
+  const rows = await tipsWithOwnerQuery(db).execute({ tokenHash, now: now.toISOString() });
+  return rows.length ? { owner: rows[0]!.owner, answer: rows.map((r) => r.item) } : undefined;
+}
 
 /** Days since 1970-01-01 in the calendar of someone `offsetMinutes` east of UTC. */
 export function localDayNumber(now: Date, offsetMinutes: number): number {
@@ -45,7 +71,19 @@ export async function dailyTip(
   now = new Date(),
 ): Promise<ContentItemRecord | undefined> {
   const rows = await tipsQuery(db).execute(viewerParams(viewer, now));
+  return tipOfTheDay(db, viewer.userId, rows, offsetMinutes, url, now);
+}
+
+/** Picks today's entry of a fetched sequence (see dailyTip). */
+export async function tipOfTheDay(
+  db: Db,
+  userId: string,
+  rows: ItemRow[],
+  offsetMinutes: number,
+  url: MediaUrlFn,
+  now: Date,
+): Promise<ContentItemRecord | undefined> {
   if (rows.length === 0) return undefined;
   const index = localDayNumber(now, offsetMinutes) % rows.length;
-  return withQuiz(db, viewer.userId, rows[index]!, url);
+  return withQuiz(db, userId, rows[index]!, url);
 }

@@ -38,11 +38,21 @@ export interface TokenOwner {
   id: string;
   companyId: string;
   companyEnabled: boolean;
+  /** Minutes east of UTC the device last reported; null when never. */
+  timeOffset: number | null;
 }
+
+/** The token owner's columns, for statements that authenticate and answer at once. */
+export const tokenOwnerColumns = {
+  id: appUsers.id,
+  companyId: appUsers.companyId,
+  companyEnabled: companies.enabled,
+  timeOffset: appUsers.timeOffset,
+};
 
 const tokenOwnerQuery = perDb((db) =>
   db
-    .select({ id: appUsers.id, companyId: appUsers.companyId, companyEnabled: companies.enabled })
+    .select(tokenOwnerColumns)
     .from(appUsers)
     .innerJoin(companies, eq(companies.id, appUsers.companyId))
     .where(eq(appUsers.tokenHash, sql.placeholder('tokenHash')))

@@ -1,31 +1,54 @@
 import { createHash } from 'node:crypto';
-import { eq } from 'drizzle-orm';
+import { and, eq, lte } from 'drizzle-orm';
 import { describe, expect, it } from 'vitest';
-import { appUsers, companies } from '../db/schema';
+import { appUsers, companies, contentItems, dailyTips } from '../db/schema';
 import { bearer, createUser, databases, useTestApp } from '../test/harness';
 
-// Both routes that take a token today; every rule must hold on each.
+interface Target {
+  userId: string;
+  companyId: string;
+  contentId: string;
+}
+
+// The plain pre-handler, and the read routes that authenticate in their answer's own statement.
 const tokenRoutes = [
-  { method: 'GET' as const, path: (id: string) => `/api/app-user/${id}` },
+  { name: 'user record', method: 'GET' as const, path: (t: Target) => `/api/app-user/${t.userId}` },
   {
+    name: 'online time',
     method: 'PUT' as const,
-    path: (id: string) => `/api/app-user/update-online-time/${id}`,
+    path: (t: Target) => `/api/app-user/update-online-time/${t.userId}`,
     headers: { timeoffset: '60' },
     payload: { testMode: null },
+  },
+  {
+    name: 'content record',
+    method: 'GET' as const,
+    path: (t: Target) => `/api/app-content/${t.contentId}/${t.userId}`,
+  },
+  {
+    name: 'daily tip',
+    method: 'GET' as const,
+    path: (t: Target) => `/api/app-content/daily-tip/${t.companyId}/${t.userId}`,
   },
 ];
 
 describe.each(databases)('bearer tokens on %s', (kind) => {
   const ctx = useTestApp(kind);
 
-  describe.each(tokenRoutes)('$method', (route) => {
-    const send = (userId: string, headers: Record<string, string>) =>
-      ctx.app.inject({
+  describe.each(tokenRoutes)('$method $name', (route) => {
+    const send = async (userId: string, headers: Record<string, string>, companyId = ctx.demo.id) => {
+      const [item] = await ctx.db
+        .select({ id: contentItems.id })
+        .from(contentItems)
+        .where(and(eq(contentItems.restricted, false), lte(contentItems.publishTime, new Date())))
+        .limit(1);
+      return ctx.app.inject({
         method: route.method,
-        url: route.path(userId),
+        url: route.path({ userId, companyId, contentId: item!.id }),
         headers: { ...route.headers, ...headers },
         payload: route.payload,
       });
+    };
 
     it('opens the path of the token’s own user', async () => {
       const user = await createUser(ctx);
@@ -67,13 +90,16 @@ describe.each(databases)('bearer tokens on %s', (kind) => {
     it('refuses every request of a user whose company was disabled after joining', async () => {
       const [acme] = await ctx.db
         .insert(companies)
-        .values({ code: `ACME-${route.method}`, name: 'Acme', enabled: true })
+        .values({ code: `ACME-${route.name}`, name: 'Acme', enabled: true })
         .returning();
+      // With a tip, so the daily tip's statement finds an answer to withhold.
+      const [tip] = await ctx.db.select({ id: contentItems.id }).from(contentItems).limit(1);
+      await ctx.db.insert(dailyTips).values({ companyId: acme!.id, position: 0, contentId: tip!.id });
       const user = await createUser(ctx, { companyId: acme!.id, customTerms: [] });
-      expect((await send(user.id, bearer(user.token))).statusCode).toBe(200);
+      expect((await send(user.id, bearer(user.token), acme!.id)).statusCode).toBe(200);
 
       await ctx.db.update(companies).set({ enabled: false }).where(eq(companies.id, acme!.id));
-      const res = await send(user.id, bearer(user.token));
+      const res = await send(user.id, bearer(user.token), acme!.id);
       expect(res.statusCode).toBe(403);
       expect(res.json()).toEqual({
         code: 'DISABLED',

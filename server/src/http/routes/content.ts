@@ -10,26 +10,26 @@ import {
   TestModeQuery,
   TimeOffsetHeader,
 } from '@tavrik/contract';
-import { eq } from 'drizzle-orm';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from '../../db/client';
-import { appUsers } from '../../db/schema';
 import {
   contentByCategory,
+  contentRecordWithOwner,
   getContentByName,
-  getContentRecord,
   markedContent,
   updateContentStatus,
+  withQuiz,
   type MediaUrlFn,
   type Viewer,
 } from '../../domain/content';
-import { dailyTip } from '../../domain/dailyTip';
-import { badRequest, DomainError } from '../../domain/errors';
+import { tipOfTheDay, tipsWithOwner } from '../../domain/dailyTip';
+import { badRequest, DomainError, notFound } from '../../domain/errors';
 import { submitQuiz } from '../../domain/quiz';
 import { recordKeyword, searchContent } from '../../domain/search';
 import type { Settings } from '../../settings';
 import { mediaUrl, publicBase } from '../media';
-import { requireUser } from '../plugins/auth';
+import type { TokenOwner } from '../../domain/users';
+import { admitWith, requireUser } from '../plugins/auth';
 import { responseSchema } from '../responseSchema';
 import { z } from 'zod';
 
@@ -84,12 +84,14 @@ export async function contentRoutes(
 
   app.get<{ Params: CompanyUserParams }>(
     '/app-content/daily-tip/:companyId/:userId',
-    { preHandler: auth, schema: itemAnswer },
+    { schema: itemAnswer },
     async (request, reply) => {
-      const viewer = companyViewer(request);
+      const now = new Date();
+      const { owner, answer } = await admitWith(db, request, (hash) => tipsWithOwner(db, hash, now));
+      companyViewer(request);
       TestModeQuery.parse(request.query);
-      const offset = await tipOffset(db, request);
-      const tip = await dailyTip(db, viewer, offset, urls(request));
+      const offset = tipOffset(request, owner);
+      const tip = await tipOfTheDay(db, owner.id, answer ?? [], offset, urls(request), now);
       // No tips: an empty body, which the app reads as "nothing today".
       if (!tip) return reply.status(200).send();
       return tip;
@@ -121,9 +123,14 @@ export async function contentRoutes(
     return markedContent(db, viewerOf(request), 'favourite', urls(request));
   });
 
-  app.get<{ Params: ContentParams }>('/app-content/:contentId/:userId', { preHandler: auth, schema: itemAnswer }, async (request) => {
+  app.get<{ Params: ContentParams }>('/app-content/:contentId/:userId', { schema: itemAnswer }, async (request) => {
+    const now = new Date();
+    const { owner, answer } = await admitWith(db, request, (hash) =>
+      contentRecordWithOwner(db, hash, request.params.contentId, now),
+    );
     TestModeQuery.parse(request.query);
-    return getContentRecord(db, viewerOf(request), request.params.contentId, urls(request));
+    if (!answer) throw notFound('Content');
+    return withQuiz(db, owner.id, answer, urls(request));
   });
 
   app.post('/app-content/app-user/update-content-status', { preHandler: auth }, async (request) => {
@@ -144,15 +151,9 @@ export async function contentRoutes(
 }
 
 /** The header's offset; without one, the offset the device last reported. */
-async function tipOffset(db: Db, request: FastifyRequest): Promise<number> {
+function tipOffset(request: FastifyRequest, owner: TokenOwner): number {
   const header = request.headers.timeoffset;
-  if (header === undefined) {
-    const [row] = await db
-      .select({ offset: appUsers.timeOffset })
-      .from(appUsers)
-      .where(eq(appUsers.id, request.user!.id));
-    return row?.offset ?? 0;
-  }
+  if (header === undefined) return owner.timeOffset ?? 0;
   const parsed = TimeOffsetHeader.safeParse(header);
   if (!parsed.success) {
     throw badRequest('The timeoffset header must be whole minutes east of UTC, from -720 to 840.');
