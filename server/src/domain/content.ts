@@ -155,7 +155,29 @@ const categoryQueries = perDb((db) => ({
     .where(and(eq(contentCategories.categoryId, ph('categoryId')), visibleTo(ph('companyId'), ph('now'))))
     .orderBy(asc(contentCategories.position), asc(contentItems.name))
     .prepare('category_items'),
+  // The same items with the token's owner: no rows when the token is unknown or the category empty.
+  itemsWithOwner: db
+    .select({ owner: tokenOwnerColumns, item: itemColumns })
+    .from(appUsers)
+    .innerJoin(companies, eq(companies.id, appUsers.companyId))
+    .innerJoin(contentCategories, eq(contentCategories.categoryId, ph('categoryId')))
+    .innerJoin(contentItems, eq(contentItems.id, contentCategories.contentId))
+    .leftJoin(userContent, marksJoin(appUsers.id))
+    .where(and(eq(appUsers.tokenHash, ph('tokenHash')), visibleTo(appUsers.companyId, ph('now'))))
+    .orderBy(asc(contentCategories.position), asc(contentItems.name))
+    .prepare('category_items_owner'),
 }));
+
+type CategoryQueries = ReturnType<typeof categoryQueries>;
+
+/** The sub-categories; null when the category does not exist. */
+async function subCategories(q: CategoryQueries, categoryId: string) {
+  const rows = await q.subs.execute({ categoryId });
+  if (rows.length > 0) return rows;
+  // No children: make sure the category itself exists, for the 404.
+  const self = await q.self.execute({ categoryId });
+  return self.length ? rows : null;
+}
 
 const quizQuery = perDb((db) =>
   db
@@ -201,18 +223,36 @@ export async function contentByCategory(
 
   const q = categoryQueries(db);
   const [subs, items] = await Promise.all([
-    q.subs.execute({ categoryId }).then(async (rows) => {
-      if (rows.length > 0) return rows;
-      // No children: make sure the category itself exists, for the 404.
-      const self = await q.self.execute({ categoryId });
-      return self.length ? rows : null;
-    }),
+    subCategories(q, categoryId),
     q.items.execute({ categoryId, ...viewerParams(viewer, now) }),
   ]);
   if (subs === null) throw notFound('Category');
   return {
     categories: subs,
     content: items.map((r) => toItemRecord(r, url)),
+  };
+}
+
+/**
+ * A category by id as the token's owner sees it, the owner found by the items'
+ * statement (undefined when the token is unknown or no item is visible); payload
+ * null when the category does not exist. Only for ids (see isId).
+ */
+export async function categoryWithOwner(
+  db: Db,
+  tokenHash: string,
+  categoryId: string,
+  url: MediaUrlFn,
+  now = new Date(),
+): Promise<{ owner: TokenOwner | undefined; payload: CategoryPayload | null }> {
+  const q = categoryQueries(db);
+  const [subs, rows] = await Promise.all([
+    subCategories(q, categoryId),
+    q.itemsWithOwner.execute({ tokenHash, categoryId, now: now.toISOString() }),
+  ]);
+  return {
+    owner: rows[0]?.owner,
+    payload: subs && { categories: subs, content: rows.map((r) => toItemRecord(r.item, url)) },
   };
 }
 

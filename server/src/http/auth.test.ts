@@ -1,13 +1,14 @@
 import { createHash } from 'node:crypto';
 import { and, eq, lte } from 'drizzle-orm';
 import { describe, expect, it } from 'vitest';
-import { appUsers, companies, contentItems, dailyTips } from '../db/schema';
+import { appUsers, companies, contentCategories, contentItems, dailyTips } from '../db/schema';
 import { bearer, createUser, databases, useTestApp } from '../test/harness';
 
 interface Target {
   userId: string;
   companyId: string;
   contentId: string;
+  categoryId: string;
 }
 
 // The plain pre-handler, and the read routes that authenticate in their answer's own statement.
@@ -26,6 +27,12 @@ const tokenRoutes = [
     path: (t: Target) => `/api/app-content/${t.contentId}/${t.userId}`,
   },
   {
+    name: 'content by category',
+    method: 'GET' as const,
+    path: (t: Target) =>
+      `/api/app-content/content-by-category/${t.companyId}/${t.userId}?categoryId=${t.categoryId}`,
+  },
+  {
     name: 'daily tip',
     method: 'GET' as const,
     path: (t: Target) => `/api/app-content/daily-tip/${t.companyId}/${t.userId}`,
@@ -38,13 +45,14 @@ describe.each(databases)('bearer tokens on %s', (kind) => {
   describe.each(tokenRoutes)('$method $name', (route) => {
     const send = async (userId: string, headers: Record<string, string>, companyId = ctx.demo.id) => {
       const [item] = await ctx.db
-        .select({ id: contentItems.id })
+        .select({ id: contentItems.id, categoryId: contentCategories.categoryId })
         .from(contentItems)
+        .innerJoin(contentCategories, eq(contentCategories.contentId, contentItems.id))
         .where(and(eq(contentItems.restricted, false), lte(contentItems.publishTime, new Date())))
         .limit(1);
       return ctx.app.inject({
         method: route.method,
-        url: route.path({ userId, companyId, contentId: item!.id }),
+        url: route.path({ userId, companyId, contentId: item!.id, categoryId: item!.categoryId }),
         headers: { ...route.headers, ...headers },
         payload: route.payload,
       });

@@ -13,6 +13,7 @@ import {
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from '../../db/client';
 import {
+  categoryWithOwner,
   contentByCategory,
   contentRecordWithOwner,
   getContentByName,
@@ -28,8 +29,9 @@ import { submitQuiz } from '../../domain/quiz';
 import { recordKeyword, searchContent } from '../../domain/search';
 import type { Settings } from '../../settings';
 import { mediaUrl, publicBase } from '../media';
-import type { TokenOwner } from '../../domain/users';
-import { admitWith, requireUser } from '../plugins/auth';
+import { isId } from '../../domain/ids';
+import { findTokenOwner, type TokenOwner } from '../../domain/users';
+import { admit, admitWith, requireUser, tokenHashOf } from '../plugins/auth';
 import { responseSchema } from '../responseSchema';
 import { z } from 'zod';
 
@@ -73,10 +75,23 @@ export async function contentRoutes(
 
   app.get<{ Params: CompanyUserParams }>(
     '/app-content/content-by-category/:companyId/:userId',
-    { preHandler: auth, schema: categoryAnswer },
+    { schema: categoryAnswer },
     async (request) => {
+      // A category id lets the items' statement authenticate too; errors keep their
+      // order: token, company, query, category.
+      const early = ContentByCategoryQuery.safeParse(request.query);
+      const byId = early.success && early.data.categoryId !== undefined && isId(early.data.categoryId);
+      const tokenHash = tokenHashOf(request);
+      const found = byId
+        ? await categoryWithOwner(db, tokenHash, early.data!.categoryId!, urls(request))
+        : undefined;
+      admit(request, found?.owner ?? (await findTokenOwner(db, tokenHash)));
       const viewer = companyViewer(request);
       const query = ContentByCategoryQuery.parse(request.query);
+      if (found) {
+        if (!found.payload) throw notFound('Category');
+        return { data: found.payload };
+      }
       const target = query.categoryId !== undefined ? { categoryId: query.categoryId } : { category: query.category! };
       return { data: await contentByCategory(db, viewer, target, urls(request)) };
     },
