@@ -1,5 +1,6 @@
 import type { CategoryPayload, ContentItemRecord, ContentStatusBody } from '@tavrik/contract';
 import { and, asc, desc, eq, sql, type AnyColumn, type Placeholder, type SQL } from 'drizzle-orm';
+import { alias } from 'drizzle-orm/pg-core';
 import type { Db } from '../db/client';
 import { perDb } from '../db/prepared';
 import {
@@ -130,7 +131,10 @@ export function viewerParams(viewer: Viewer, now: Date) {
 
 export const ph = (name: string) => sql.placeholder(name);
 
+const parent = alias(categories, 'parent');
+
 const categoryQueries = perDb((db) => ({
+  // The category itself, left-joined to its children: no row means no such category.
   subs: db
     .select({
       id: categories.id,
@@ -138,15 +142,11 @@ const categoryQueries = perDb((db) => ({
       isDiamond: categories.isDiamond,
       available: categories.available,
     })
-    .from(categories)
-    .where(eq(categories.parentId, ph('categoryId')))
+    .from(parent)
+    .leftJoin(categories, eq(categories.parentId, parent.id))
+    .where(eq(parent.id, ph('categoryId')))
     .orderBy(asc(categories.position), asc(categories.name))
     .prepare('category_children'),
-  self: db
-    .select({ id: categories.id })
-    .from(categories)
-    .where(eq(categories.id, ph('categoryId')))
-    .prepare('category_self'),
   items: db
     .select(itemColumns)
     .from(contentCategories)
@@ -173,10 +173,10 @@ type CategoryQueries = ReturnType<typeof categoryQueries>;
 /** The sub-categories; null when the category does not exist. */
 async function subCategories(q: CategoryQueries, categoryId: string) {
   const rows = await q.subs.execute({ categoryId });
-  if (rows.length > 0) return rows;
-  // No children: make sure the category itself exists, for the 404.
-  const self = await q.self.execute({ categoryId });
-  return self.length ? rows : null;
+  if (rows.length === 0) return null;
+  return rows.flatMap((r) =>
+    r.id === null ? [] : [{ id: r.id, name: r.name!, isDiamond: r.isDiamond!, available: r.available! }],
+  );
 }
 
 const quizQuery = perDb((db) =>
