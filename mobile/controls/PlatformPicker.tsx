@@ -1,29 +1,14 @@
 import { Picker } from '@react-native-picker/picker';
 import { useState } from 'react';
-import { useController, type Control, type FieldValues, type Path } from 'react-hook-form';
+import { useController, type FieldValues } from 'react-hook-form';
 import { Platform, StyleSheet } from 'react-native';
-import { ScrollPicker } from './ScrollPicker';
+import { FieldScrollPicker, IOS_CHOOSE_ONE, type PlatformPickerProps } from './pickerField';
 
-/** The placeholder row the pickers put first. */
-export const CHOOSE_ONE = 'Choose one';
-/** The iOS wheel's own default value, rejected like the placeholder. */
-export const IOS_CHOOSE_ONE = 'Choose One';
-
-export type PickerItem = { label: string; value: string | number };
-
-export type PlatformPickerProps<F extends FieldValues> = {
-  control: Control<F>;
-  name: Path<F>;
-  data?: readonly PickerItem[];
-  selectedValue?: string | number;
-  selectedIndex?: number;
-  accessibilityLabel?: string;
-  testID?: string;
-};
+export { CHOOSE_ONE, IOS_CHOOSE_ONE, type PickerItem, type PlatformPickerProps } from './pickerField';
 
 /**
  * Binds a picker to a form field: the iOS wheel there, our ScrollPicker elsewhere.
- * It writes the field only when the user moves it.
+ * It writes the field only when the user moves it. The web has its own file without the wheel's package.
  */
 export function PlatformPicker<F extends FieldValues>({
   control,
@@ -56,15 +41,10 @@ export function PlatformPicker<F extends FieldValues>({
     );
   }
   return (
-    <ScrollPicker
-      dataSource={data.map((item) => item.label)}
+    <FieldScrollPicker
+      field={field}
+      data={data}
       selectedIndex={selectedIndex}
-      wrapperHeight={150}
-      itemHeight={50}
-      wrapperColor="#FFFFFF"
-      highlightColor="#d8d8d8"
-      highlightBorderWidth={1}
-      onValueChange={(_label, index) => field.onChange(data[index]?.value)}
       accessibilityLabel={accessibilityLabel}
       testID={testID}
     />

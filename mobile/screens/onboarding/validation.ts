@@ -1,5 +1,5 @@
 import * as z from 'zod/mini';
-import { CHOOSE_ONE, IOS_CHOOSE_ONE } from '../../controls/PlatformPicker';
+import { CHOOSE_ONE, IOS_CHOOSE_ONE } from '../../controls/pickerField';
 
 // The rules give only a verdict: the screens show no per-field text, so no messages.
 
