@@ -1,4 +1,3 @@
-import { zodResolver } from '@hookform/resolvers/zod';
 import type { CustomTermChoice } from '@tavrik/contract';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ParamListBase } from '@react-navigation/native';
@@ -9,6 +8,7 @@ import { CHOOSE_ONE, PlatformPicker, type PickerItem } from '../../controls/Plat
 import { useCompany } from '../../state/CompanyProvider';
 import { useUser } from '../../state/UserProvider';
 import { QuestionButton, questionStyles as styles, useHeaderBack, useSettingsSave } from './questionScreen';
+import { ruleResolver } from './ruleResolver';
 import { businessPickerValidation } from './validation';
 
 type Params = { step?: boolean; termId?: string } | undefined;
@@ -39,7 +39,7 @@ export function BusinessSection({ navigation, route }: NativeStackScreenProps<Pa
   const { control, handleSubmit, formState } = useForm({
     // An entry without an answer is kept as it is: the rule rejects it.
     defaultValues: { customTerms: start as CustomTermChoice[] | undefined },
-    resolver: zodResolver(businessPickerValidation),
+    resolver: ruleResolver(businessPickerValidation),
     mode: 'onChange',
   });
 

@@ -1,4 +1,3 @@
-import { zodResolver } from '@hookform/resolvers/zod';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ParamListBase } from '@react-navigation/native';
 import { isAxiosError } from 'axios';
@@ -16,6 +15,7 @@ import { useCompany } from '../../state/CompanyProvider';
 import { StoreKeys } from '../../state/keys';
 import { writeText } from '../../state/store';
 import { useUser } from '../../state/UserProvider';
+import { ruleResolver } from './ruleResolver';
 import { companyInputValidation } from './validation';
 import { WelcomeButton } from './WelcomeButton';
 
@@ -30,7 +30,7 @@ export function CompanyInputScreen({ navigation }: NativeStackScreenProps<ParamL
   const signedIn = Boolean(onboardingData.id);
   const { control, handleSubmit } = useForm({
     defaultValues: { companyId: '' },
-    resolver: zodResolver(companyInputValidation),
+    resolver: ruleResolver(companyInputValidation),
     mode: 'onChange',
   });
 

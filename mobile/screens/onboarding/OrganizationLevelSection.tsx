@@ -1,4 +1,3 @@
-import { zodResolver } from '@hookform/resolvers/zod';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ParamListBase } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
@@ -11,6 +10,7 @@ import { CHOOSE_ONE, PlatformPicker, type PickerItem } from '../../controls/Plat
 import { useCompany } from '../../state/CompanyProvider';
 import { useUser } from '../../state/UserProvider';
 import { QuestionButton, questionStyles as styles, useHeaderBack, useSettingsSave, type QuestionParams } from './questionScreen';
+import { ruleResolver } from './ruleResolver';
 import { organizationLevelPickerValidation } from './validation';
 
 const QUESTION = "What's your level in your organization?";
@@ -52,7 +52,7 @@ export function OrganizationLevelSection({ navigation, route }: NativeStackScree
 
   const { control, handleSubmit, formState } = useForm({
     defaultValues: { companyRoleId: startValue },
-    resolver: zodResolver(organizationLevelPickerValidation),
+    resolver: ruleResolver(organizationLevelPickerValidation),
     mode: 'onChange',
   });
 

@@ -26,7 +26,7 @@ export function ReminderIntervalSection() {
     defaultValues: { dailyTipReminder: userData.dailyTipReminder || 30 },
   });
   const current = useWatch({ control, name: 'dailyTipReminder' });
-  const valid = intervalPickerValidation.safeParse({ dailyTipReminder: current }).success;
+  const valid = intervalPickerValidation({ dailyTipReminder: current }).ok;
   const startRow = Math.max(
     0,
     items.findIndex((item) => item.value === userData.dailyTipReminder),

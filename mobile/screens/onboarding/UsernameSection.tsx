@@ -1,4 +1,3 @@
-import { zodResolver } from '@hookform/resolvers/zod';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ParamListBase } from '@react-navigation/native';
 import { Controller, useForm } from 'react-hook-form';
@@ -6,6 +5,7 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 import { InputField } from '../../controls/InputField';
 import { useUser } from '../../state/UserProvider';
 import { QuestionButton, questionStyles as styles, useHeaderBack, useSettingsSave, type QuestionParams } from './questionScreen';
+import { ruleResolver } from './ruleResolver';
 import { nameValidation } from './validation';
 
 /** 1 of 6: what the app calls the user. */
@@ -16,7 +16,7 @@ export function UsernameSection({ navigation, route }: NativeStackScreenProps<Pa
   useHeaderBack(navigation);
   const { control, handleSubmit, formState } = useForm({
     defaultValues: { name: userData.name },
-    resolver: zodResolver(nameValidation),
+    resolver: ruleResolver(nameValidation),
     mode: 'onChange',
   });
 
