@@ -43,7 +43,11 @@ describe.each(databases)('bearer tokens on %s', (kind) => {
   const ctx = useTestApp(kind);
 
   describe.each(tokenRoutes)('$method $name', (route) => {
-    const send = async (userId: string, headers: Record<string, string>, companyId = ctx.demo.id) => {
+    const send = async (
+      userId: string,
+      headers: Record<string, string>,
+      companyId = ctx.demo.id,
+    ) => {
       const [item] = await ctx.db
         .select({ id: contentItems.id, categoryId: contentCategories.categoryId })
         .from(contentItems)
@@ -102,7 +106,9 @@ describe.each(databases)('bearer tokens on %s', (kind) => {
         .returning();
       // With a tip, so the daily tip's statement finds an answer to withhold.
       const [tip] = await ctx.db.select({ id: contentItems.id }).from(contentItems).limit(1);
-      await ctx.db.insert(dailyTips).values({ companyId: acme!.id, position: 0, contentId: tip!.id });
+      await ctx.db
+        .insert(dailyTips)
+        .values({ companyId: acme!.id, position: 0, contentId: tip!.id });
       const user = await createUser(ctx, { companyId: acme!.id, customTerms: [] });
       expect((await send(user.id, bearer(user.token), acme!.id)).statusCode).toBe(200);
 

@@ -48,7 +48,12 @@ describe('response schemas', () => {
     [
       'a category answer',
       z.object({ data: CategoryPayload }),
-      { data: { categories: [{ id: 'c', name: 'n', isDiamond: false, available: true }], content: [full] } },
+      {
+        data: {
+          categories: [{ id: 'c', name: 'n', isDiamond: false, available: true }],
+          content: [full],
+        },
+      },
     ],
   ])('writes %s as JSON.stringify does', (_name, schema, value) => {
     expect(fastJson(responseSchema(schema) as never)(value)).toBe(JSON.stringify(value));
