@@ -1,22 +1,24 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { ArticleScreen } from '../screens/content/ArticleScreen';
-import { SurveyQuestionScreen } from '../screens/home/SurveyQuestionScreen';
-import { SurveyTitleScreen } from '../screens/home/SurveyTitleScreen';
 import { LoadingUserDataScreen } from '../screens/legacy/LoadingUserDataScreen';
-import { BadgeSection } from '../screens/onboarding/BadgeSection';
-import { BasicsBriefScreen } from '../screens/onboarding/BasicsBriefScreen';
-import { BasicsScreen } from '../screens/onboarding/BasicsScreen';
-import { BusinessSection } from '../screens/onboarding/BusinessSection';
-import { CompanyInputScreen } from '../screens/onboarding/CompanyInputScreen';
-import { OrganizationLevelSection } from '../screens/onboarding/OrganizationLevelSection';
-import { ReminderIntervalSection } from '../screens/onboarding/ReminderIntervalSection';
-import { ReminderTimeSection } from '../screens/onboarding/ReminderTimeSection';
-import { UsernameSection } from '../screens/onboarding/UsernameSection';
-import { PrivacyPolicyScreen } from '../screens/profile/PrivacyPolicyScreen';
-import { SupportScreen } from '../screens/profile/SupportScreen';
-import { TermsOfServiceScreen } from '../screens/profile/TermsOfServiceScreen';
-import { SearchScreen } from '../screens/search/SearchScreen';
-import { BottomTabNavigator } from './BottomTabNavigator';
+import {
+  ArticleScreen,
+  BadgeSection,
+  BasicsBriefScreen,
+  BasicsScreen,
+  BottomTabNavigator,
+  BusinessSection,
+  CompanyInputScreen,
+  OrganizationLevelSection,
+  PrivacyPolicyScreen,
+  ReminderIntervalSection,
+  ReminderTimeSection,
+  SearchScreen,
+  SupportScreen,
+  SurveyQuestionScreen,
+  SurveyTitleScreen,
+  TermsOfServiceScreen,
+  UsernameSection,
+} from './routeScreens';
 import { noHeader, titled } from './headers';
 import { ModalScreen } from './ModalScreen';
 import { NotFoundScreen } from './NotFoundScreen';

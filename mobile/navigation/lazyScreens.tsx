@@ -1,0 +1,41 @@
+import { Suspense, use, type ComponentType } from 'react';
+
+/**
+ * A module the web build fetches as a separate script. `preload` starts the fetch early so that, by the time a
+ * route shows one of its screens, it has normally arrived and nothing waits. A failed fetch is tried again at the
+ * next render.
+ */
+export function lazyModule<M>(load: () => Promise<M>) {
+  let loaded: M | undefined;
+  let pending: Promise<M> | undefined;
+  const fetch = () =>
+    (pending ??= load().then(
+      (module) => (loaded = module),
+      (error: unknown) => {
+        pending = undefined;
+        throw error;
+      },
+    ));
+
+  /** The module's screen; the same element tree before and after arrival, so the screen never remounts. */
+  function screen<P extends object>(pick: (module: M) => ComponentType<P>, name: string) {
+    function Arrived(props: P) {
+      const Screen = pick(loaded ?? use(fetch()));
+      return <Screen {...props} />;
+    }
+    function LazyScreen(props: P) {
+      return (
+        <Suspense fallback={null}>
+          <Arrived {...props} />
+        </Suspense>
+      );
+    }
+    LazyScreen.displayName = name;
+    return LazyScreen;
+  }
+
+  return {
+    preload: () => void fetch().catch(() => undefined),
+    screen,
+  };
+}
