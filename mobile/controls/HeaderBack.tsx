@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from './Icon';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 const BLUE = '#3e7ff6';

@@ -1,7 +1,7 @@
 import { SpaceMono_400Regular } from '@expo-google-fonts/space-mono/400Regular';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import * as Font from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
+import { iconFont } from '../../controls/iconFont';
 import type { LaunchResources } from './types';
 
 const resources: LaunchResources = {
@@ -12,7 +12,7 @@ const resources: LaunchResources = {
     await SplashScreen.hideAsync();
   },
   async loadFonts() {
-    await Font.loadAsync({ ...Ionicons.font, 'space-mono': SpaceMono_400Regular });
+    await Font.loadAsync({ ...iconFont, 'space-mono': SpaceMono_400Regular });
   },
 };
 

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../../controls/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 /** The sign-in screen's main button. */
