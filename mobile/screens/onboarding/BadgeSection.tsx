@@ -1,5 +1,11 @@
 import { Ionicons } from '../../controls/Icon';
-import { StackActions, useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import {
+  StackActions,
+  useNavigation,
+  useRoute,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Toast from 'react-native-toast-message';
@@ -40,7 +46,13 @@ type ShownBadge = {
   prependText: string;
 };
 
-const emptyBadge: ShownBadge = { name: '', congratsText: '', shareText: '', picture: '', prependText: '' };
+const emptyBadge: ShownBadge = {
+  name: '',
+  congratsText: '',
+  shareText: '',
+  picture: '',
+  prependText: '',
+};
 
 function fromEarned({ badge, prepandText }: EarnedBadge): ShownBadge {
   return {
@@ -90,7 +102,11 @@ export function BadgeSection() {
         })
         .catch((error: unknown) => {
           if (isDisabledError(error)) showSubsciptionError(error);
-          else Toast.show({ type: 'error', text1: error instanceof Error ? error.message : String(error) });
+          else
+            Toast.show({
+              type: 'error',
+              text1: error instanceof Error ? error.message : String(error),
+            });
         })
         .finally(() => setGlobalLoader(false));
     }
@@ -107,7 +123,11 @@ export function BadgeSection() {
       .then(async (file) => {
         try {
           const base64 = await file.base64();
-          await openShareSheet({ title: text, message: text, url: `data:image/png;base64,${base64}` });
+          await openShareSheet({
+            title: text,
+            message: text,
+            url: `data:image/png;base64,${base64}`,
+          });
         } finally {
           file.delete();
         }
@@ -119,7 +139,10 @@ export function BadgeSection() {
         .shareBadge(userData.companyId, userId, badge.id)
         .then(() => api.getEarnSharedBadge(userData.companyId, userId))
         .then(({ data }) => {
-          if (data) navigation.dispatch(StackActions.push('BadgeScreen', { step: false, userBadgeData: data }));
+          if (data)
+            navigation.dispatch(
+              StackActions.push('BadgeScreen', { step: false, userBadgeData: data }),
+            );
         })
         .catch(reportFailure);
     }
@@ -132,7 +155,14 @@ export function BadgeSection() {
     }
     if (completing.current) return;
     completing.current = true;
-    const done = await addUserInputs({ userData, userDataHandler, setOnboardingData, company, shared, setGlobalLoader });
+    const done = await addUserInputs({
+      userData,
+      userDataHandler,
+      setOnboardingData,
+      company,
+      shared,
+      setGlobalLoader,
+    });
     completing.current = false;
     if (done) navigation.reset({ index: 0, routes: [{ name: 'Root' }] });
   };
@@ -145,7 +175,12 @@ export function BadgeSection() {
         </Text>
         <View style={styles.panel}>
           {badge.picture ? (
-            <Image source={{ uri: badge.picture }} style={styles.picture} accessibilityIgnoresInvertColors testID="badge-picture" />
+            <Image
+              source={{ uri: badge.picture }}
+              style={styles.picture}
+              accessibilityIgnoresInvertColors
+              testID="badge-picture"
+            />
           ) : (
             <View style={styles.picture} />
           )}
@@ -157,12 +192,23 @@ export function BadgeSection() {
         <Text style={styles.congrats} testID="badge-congrats">
           {badge.congratsText}
         </Text>
-        <Pressable onPress={share} style={styles.share} accessibilityRole="button" accessibilityLabel="Share" testID="badge-share">
+        <Pressable
+          onPress={share}
+          style={styles.share}
+          accessibilityRole="button"
+          accessibilityLabel="Share"
+          testID="badge-share"
+        >
           <Ionicons name="share-outline" size={28} color="#0384fc" />
           <Text style={styles.shareLabel}>Share</Text>
         </Pressable>
         <View style={styles.footer}>
-          <CustomButton title={step ? 'Continue' : 'OK'} chevron={step} onPress={onMain} testID="badge-main" />
+          <CustomButton
+            title={step ? 'Continue' : 'OK'}
+            chevron={step}
+            onPress={onMain}
+            testID="badge-main"
+          />
           {step ? <Text style={styles.progress}>6 of 6</Text> : null}
         </View>
       </ScrollView>
@@ -183,7 +229,14 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f2f4f7' },
   content: { padding: 20, paddingTop: 60, flexGrow: 1, alignItems: 'center', gap: 16 },
   title: { fontSize: 24, fontWeight: '600', color: '#000', textAlign: 'center' },
-  panel: { alignSelf: 'stretch', backgroundColor: '#fff', borderRadius: 10, padding: 20, alignItems: 'center', gap: 8 },
+  panel: {
+    alignSelf: 'stretch',
+    backgroundColor: '#fff',
+    borderRadius: 10,
+    padding: 20,
+    alignItems: 'center',
+    gap: 8,
+  },
   picture: { width: 80, height: 80 },
   name: { fontSize: 26, fontWeight: '700', color: '#000', textAlign: 'center' },
   shareText: { fontSize: 16, color: '#333', textAlign: 'center' },

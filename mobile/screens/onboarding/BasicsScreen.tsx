@@ -41,13 +41,23 @@ export function BasicsScreen({ navigation }: NativeStackScreenProps<ParamListBas
         The Basics
       </Text>
       <Text style={styles.subtitle}>How to Use This App</Text>
-      <Text style={styles.duration}>{`${duration === undefined || duration === null ? '' : String(duration)} min`}</Text>
+      <Text
+        style={styles.duration}
+      >{`${duration === undefined || duration === null ? '' : String(duration)} min`}</Text>
       <View style={styles.picture}>
         {page?.imageUrl ? (
-          <Image source={{ uri: page.imageUrl }} style={styles.picture} resizeMode="cover" accessibilityIgnoresInvertColors />
+          <Image
+            source={{ uri: page.imageUrl }}
+            style={styles.picture}
+            resizeMode="cover"
+            accessibilityIgnoresInvertColors
+          />
         ) : null}
         <View style={styles.overlay}>
-          <CustomButton title="View Now" onPress={() => navigation.push('BriefBasics', { data: page })} />
+          <CustomButton
+            title="View Now"
+            onPress={() => navigation.push('BriefBasics', { data: page })}
+          />
         </View>
       </View>
       <Pressable
@@ -67,7 +77,13 @@ const styles = StyleSheet.create({
   title: { fontSize: 30, fontWeight: 'bold', color: '#000' },
   subtitle: { fontSize: 20, color: '#222', marginTop: 6 },
   duration: { fontSize: 16, color: '#8a8a8a', marginTop: 4, marginBottom: 12 },
-  picture: { width: 250, height: 500, borderRadius: 8, overflow: 'hidden', backgroundColor: '#f2f2f2' },
+  picture: {
+    width: 250,
+    height: 500,
+    borderRadius: 8,
+    overflow: 'hidden',
+    backgroundColor: '#f2f2f2',
+  },
   overlay: { position: 'absolute', left: 20, right: 20, bottom: 32 },
   skip: { marginTop: 16, padding: 8 },
   skipText: { fontSize: 18, color: '#3e7ff6' },

@@ -7,8 +7,13 @@ import { ScrollView, Text, View } from 'react-native';
 import { CHOOSE_ONE, PlatformPicker, type PickerItem } from '../../controls/PlatformPicker';
 import { useCompany } from '../../state/CompanyProvider';
 import { useUser } from '../../state/UserProvider';
-import { QuestionButton, questionStyles as styles, useHeaderBack, useSettingsSave } from './questionScreen';
-import { ruleResolver } from './ruleResolver';
+import {
+  QuestionButton,
+  questionStyles as styles,
+  useHeaderBack,
+  useSettingsSave,
+} from './questionScreen';
+import { superstructResolver } from '@hookform/resolvers/superstruct';
 import { businessPickerValidation } from './validation';
 
 type Params = { step?: boolean; termId?: string } | undefined;
@@ -33,13 +38,14 @@ export function BusinessSection({ navigation, route }: NativeStackScreenProps<Pa
       customOptionId:
         termId === undefined
           ? CHOOSE_ONE
-          : userData.customTerms?.find((choice) => choice.customTermId === term.termId)?.customOptionId,
+          : userData.customTerms?.find((choice) => choice.customTermId === term.termId)
+              ?.customOptionId,
     }));
   });
   const { control, handleSubmit, formState } = useForm({
     // An entry without an answer is kept as it is: the rule rejects it.
     defaultValues: { customTerms: start as CustomTermChoice[] | undefined },
-    resolver: ruleResolver(businessPickerValidation),
+    resolver: superstructResolver(businessPickerValidation, { mask: true }),
     mode: 'onChange',
   });
 
@@ -88,7 +94,12 @@ export function BusinessSection({ navigation, route }: NativeStackScreenProps<Pa
         );
       })}
       <View style={styles.spacer} />
-      <QuestionButton step={step} progress="2 of 6" disable={!formState.isValid} onPress={() => void onNext()} />
+      <QuestionButton
+        step={step}
+        progress="2 of 6"
+        disable={!formState.isValid}
+        onPress={() => void onNext()}
+      />
     </ScrollView>
   );
 }

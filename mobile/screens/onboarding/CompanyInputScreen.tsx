@@ -15,7 +15,7 @@ import { useCompany } from '../../state/CompanyProvider';
 import { StoreKeys } from '../../state/keys';
 import { writeText } from '../../state/store';
 import { useUser } from '../../state/UserProvider';
-import { ruleResolver } from './ruleResolver';
+import { superstructResolver } from '@hookform/resolvers/superstruct';
 import { companyInputValidation } from './validation';
 import { WelcomeButton } from './WelcomeButton';
 
@@ -30,7 +30,7 @@ export function CompanyInputScreen({ navigation }: NativeStackScreenProps<ParamL
   const signedIn = Boolean(onboardingData.id);
   const { control, handleSubmit } = useForm({
     defaultValues: { companyId: '' },
-    resolver: ruleResolver(companyInputValidation),
+    resolver: superstructResolver(companyInputValidation, { mask: true }),
     mode: 'onChange',
   });
 
@@ -55,7 +55,9 @@ export function CompanyInputScreen({ navigation }: NativeStackScreenProps<ParamL
         setCompany(company);
       }
       if (company && company.code === code) {
-        writeText(StoreKeys.companyCode, company.code).catch((error: unknown) => logger.error('err=>', error));
+        writeText(StoreKeys.companyCode, company.code).catch((error: unknown) =>
+          logger.error('err=>', error),
+        );
         // The introduction hides the processing loader once its page has loaded.
         navigation.push('Basics');
         return;
@@ -65,30 +67,55 @@ export function CompanyInputScreen({ navigation }: NativeStackScreenProps<ParamL
     } catch (error) {
       setProcessLoader(false);
       logger.error('error=====>', error);
-      const body = isAxiosError(error) ? (error.response?.data as { code?: unknown; message?: unknown } | undefined) : undefined;
+      const body = isAxiosError(error)
+        ? (error.response?.data as { code?: unknown; message?: unknown } | undefined)
+        : undefined;
       if (typeof body?.message !== 'string') return;
-      showMessage({ title: body.code === 'DISABLED' ? DISABLED_TITLE : APP_TITLE, msg: body.message });
+      showMessage({
+        title: body.code === 'DISABLED' ? DISABLED_TITLE : APP_TITLE,
+        msg: body.message,
+      });
     }
   };
 
-  const onSubmit = handleSubmit(lookUp, () => showMessage({ title: 'Error', msg: 'Enter your company id' }));
+  const onSubmit = handleSubmit(lookUp, () =>
+    showMessage({ title: 'Error', msg: 'Enter your company id' }),
+  );
 
   if (signedIn) return null;
   return (
     <View style={styles.fill} testID="company-input-screen">
-      <Image source={bgmain} style={styles.background} resizeMode="cover" accessibilityIgnoresInvertColors />
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <Image
+        source={bgmain}
+        style={styles.background}
+        resizeMode="cover"
+        accessibilityIgnoresInvertColors
+      />
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
         <View style={styles.top}>
           <Controller
             control={control}
             name="companyId"
             render={({ field }) => (
-              <InputField placeholder="Company ID" capital onChange={field.onChange} testID="company-code-field" />
+              <InputField
+                placeholder="Company ID"
+                capital
+                onChange={field.onChange}
+                testID="company-code-field"
+              />
             )}
           />
         </View>
         <View style={styles.middle}>
-          <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+          <Image
+            source={logo}
+            style={styles.logo}
+            resizeMode="contain"
+            accessibilityIgnoresInvertColors
+          />
         </View>
         <View style={styles.bottom}>
           <WelcomeButton onSubmit={() => void onSubmit()} />

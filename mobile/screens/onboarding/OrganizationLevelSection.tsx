@@ -9,14 +9,23 @@ import { logger } from '../../app/logger';
 import { CHOOSE_ONE, PlatformPicker, type PickerItem } from '../../controls/PlatformPicker';
 import { useCompany } from '../../state/CompanyProvider';
 import { useUser } from '../../state/UserProvider';
-import { QuestionButton, questionStyles as styles, useHeaderBack, useSettingsSave, type QuestionParams } from './questionScreen';
-import { ruleResolver } from './ruleResolver';
+import {
+  QuestionButton,
+  questionStyles as styles,
+  useHeaderBack,
+  useSettingsSave,
+  type QuestionParams,
+} from './questionScreen';
+import { superstructResolver } from '@hookform/resolvers/superstruct';
 import { organizationLevelPickerValidation } from './validation';
 
 const QUESTION = "What's your level in your organization?";
 
 /** 3 of 6: the user's level, from the company roles. */
-export function OrganizationLevelSection({ navigation, route }: NativeStackScreenProps<ParamListBase>) {
+export function OrganizationLevelSection({
+  navigation,
+  route,
+}: NativeStackScreenProps<ParamListBase>) {
   const step = (route.params as QuestionParams)?.step === true;
   const { userData, userDataHandler } = useUser();
   const { companyRoleData, setCompanyRoleData } = useCompany();
@@ -52,7 +61,7 @@ export function OrganizationLevelSection({ navigation, route }: NativeStackScree
 
   const { control, handleSubmit, formState } = useForm({
     defaultValues: { companyRoleId: startValue },
-    resolver: ruleResolver(organizationLevelPickerValidation),
+    resolver: superstructResolver(organizationLevelPickerValidation, { mask: true }),
     mode: 'onChange',
   });
 
@@ -70,7 +79,11 @@ export function OrganizationLevelSection({ navigation, route }: NativeStackScree
   });
 
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.body} testID="organization-level-section">
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.body}
+      testID="organization-level-section"
+    >
       <Text style={styles.question} accessibilityRole="header">
         {QUESTION}
       </Text>
@@ -84,9 +97,16 @@ export function OrganizationLevelSection({ navigation, route }: NativeStackScree
         testID="level-picker"
       />
       <Text style={styles.note}>Scroll to select an option.</Text>
-      <Text style={styles.note}>If you don&apos;t see your level, choose the one closest to you.</Text>
+      <Text style={styles.note}>
+        If you don&apos;t see your level, choose the one closest to you.
+      </Text>
       <View style={styles.spacer} />
-      <QuestionButton step={step} progress="3 of 6" disable={!formState.isValid} onPress={() => void onNext()} />
+      <QuestionButton
+        step={step}
+        progress="3 of 6"
+        disable={!formState.isValid}
+        onPress={() => void onNext()}
+      />
     </ScrollView>
   );
 }

@@ -9,6 +9,7 @@ import { useUser } from '../../state/UserProvider';
 import { scheduleLocalNotifications } from '../home/reminders';
 import { reminderStyles as styles } from './ReminderTimeSection';
 import { useHeaderBack, useSettingsSave, type StackNavigation } from './questionScreen';
+import { is } from 'superstruct';
 import { intervalPickerValidation } from './validation';
 
 type Params = { step?: boolean } | undefined;
@@ -26,7 +27,7 @@ export function ReminderIntervalSection() {
     defaultValues: { dailyTipReminder: userData.dailyTipReminder || 30 },
   });
   const current = useWatch({ control, name: 'dailyTipReminder' });
-  const valid = intervalPickerValidation({ dailyTipReminder: current }).ok;
+  const valid = is({ dailyTipReminder: current }, intervalPickerValidation);
   const startRow = Math.max(
     0,
     items.findIndex((item) => item.value === userData.dailyTipReminder),

@@ -4,8 +4,14 @@ import { Controller, useForm } from 'react-hook-form';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { InputField } from '../../controls/InputField';
 import { useUser } from '../../state/UserProvider';
-import { QuestionButton, questionStyles as styles, useHeaderBack, useSettingsSave, type QuestionParams } from './questionScreen';
-import { ruleResolver } from './ruleResolver';
+import {
+  QuestionButton,
+  questionStyles as styles,
+  useHeaderBack,
+  useSettingsSave,
+  type QuestionParams,
+} from './questionScreen';
+import { superstructResolver } from '@hookform/resolvers/superstruct';
 import { nameValidation } from './validation';
 
 /** 1 of 6: what the app calls the user. */
@@ -16,7 +22,7 @@ export function UsernameSection({ navigation, route }: NativeStackScreenProps<Pa
   useHeaderBack(navigation);
   const { control, handleSubmit, formState } = useForm({
     defaultValues: { name: userData.name },
-    resolver: ruleResolver(nameValidation),
+    resolver: superstructResolver(nameValidation, { mask: true }),
     mode: 'onChange',
   });
 
@@ -31,7 +37,12 @@ export function UsernameSection({ navigation, route }: NativeStackScreenProps<Pa
   });
 
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.body} testID="username-section" keyboardShouldPersistTaps="handled">
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.body}
+      testID="username-section"
+      keyboardShouldPersistTaps="handled"
+    >
       <Text style={styles.question} accessibilityRole="header">
         {'What is your\n nickname, first name, \nor initials?'}
       </Text>
@@ -39,19 +50,29 @@ export function UsernameSection({ navigation, route }: NativeStackScreenProps<Pa
         control={control}
         name="name"
         render={({ field }) => (
-          <InputField placeholder="Name" defaultValue={userData.name} onChange={field.onChange} testID="name-field" />
+          <InputField
+            placeholder="Name"
+            defaultValue={userData.name}
+            onChange={field.onChange}
+            testID="name-field"
+          />
         )}
       />
       <Text style={styles.note}>You can change this later in settings.</Text>
       <Text style={styles.note}>
-        This is what the app will call you on your private gamification dashboard. Your individual data is never shared,
-        not even with the Ostrand team.
+        This is what the app will call you on your private gamification dashboard. Your individual
+        data is never shared, not even with the Ostrand team.
       </Text>
       <Pressable onPress={() => navigation.push('PrivacyPolicy')} accessibilityRole="link">
         <Text style={styles.link}>How that works</Text>
       </Pressable>
       <View style={styles.spacer} />
-      <QuestionButton step={step} progress="1 of 6" disable={!formState.isValid} onPress={() => void onNext()} />
+      <QuestionButton
+        step={step}
+        progress="1 of 6"
+        disable={!formState.isValid}
+        onPress={() => void onNext()}
+      />
     </ScrollView>
   );
 }

@@ -38,7 +38,12 @@ export function QuestionButton({
 }) {
   return (
     <View style={styles.footer}>
-      <CustomButton title={step ? 'Next' : 'Save'} chevron={step} disable={disable} onPress={onPress} />
+      <CustomButton
+        title={step ? 'Next' : 'Save'}
+        chevron={step}
+        disable={disable}
+        onPress={onPress}
+      />
       {step ? <Text style={styles.progress}>{progress}</Text> : null}
     </View>
   );
