@@ -33,7 +33,7 @@ export const LIST_LIMIT = 100;
 
 /** Published (publish time reached) and either open to all or listed for the company. */
 export function visibleTo(
-  companyId: string | Placeholder | AnyColumn | null,
+  companyId: string | Placeholder | AnyColumn | SQL | null,
   now: Date | Placeholder,
 ): SQL {
   const at = now instanceof Date ? now.toISOString() : now;

@@ -1,20 +1,11 @@
 import type { ContentItemRecord } from '@tavrik/contract';
-import { and, eq, sql, type SQL } from 'drizzle-orm';
-import { union } from 'drizzle-orm/pg-core';
+import { eq, sql, type SQL } from 'drizzle-orm';
 import type { Db } from '../db/client';
 import { perDb } from '../db/prepared';
-import { contentItems, searchKeywords, userContent } from '../db/schema';
-import {
-  itemColumns,
-  marksJoin,
-  ph,
-  toItemRecord,
-  viewerParams,
-  visibleTo,
-  type MediaUrlFn,
-  type Viewer,
-} from './content';
+import { appUsers, companies, contentItems, searchKeywords, userContent } from '../db/schema';
+import { itemColumns, marksJoin, ph, toItemRecord, visibleTo, type ItemRow, type MediaUrlFn } from './content';
 import { recordEvent } from './events';
+import { tokenOwnerColumns, type TokenOwner } from './users';
 
 export const SEARCH_LIMIT = 50;
 // Trigram indexes only help from three characters on; shorter keywords use the text index alone.
@@ -33,67 +24,73 @@ function likePattern(text: string): string {
 export const SEARCH_CANDIDATES = 200;
 
 /**
- * Named prepared statements: planning this query took as long as running it
- * (about 3 ms). The cached plan is safe now that publish_time has no index to be
- * ANDed, unknowing of the bound time, into every text match.
+ * The token's owner with the page of results, in one named statement (planning
+ * it took as long as running it). The owner comes back even with no results; no
+ * row means the token is unknown.
+ *
+ * Each arm ranks the rows it finds as it reads them, so only the page's 50 rows
+ * are fetched again. The partial-word arm runs only when whole words found fewer
+ * than a page: its trigram walk cost as much as the text search itself, and for a
+ * common word it only reordered a page that was already full.
  */
-function buildSearch(db: Db, partial: boolean, name: string) {
+const searchQuery = perDb((db) => {
   const text = ph('text');
   const pattern = ph('pattern');
   const tsq = sql`websearch_to_tsquery('english', ${text})`;
   const nameLike = sql`${contentItems.name} ILIKE ${pattern}`;
   const authorLike = sql`coalesce(${contentItems.quoteAuthor}, '') ILIKE ${pattern}`;
-  const visible = visibleTo(ph('companyId'), ph('now'));
-  const candidates = (match: SQL) =>
-    db.select({ id: contentItems.id }).from(contentItems).where(and(match, visible)).limit(SEARCH_CANDIDATES);
-  // Each arm walks its own index and stops early; UNION drops the rows both found.
-  const found = (
-    partial
-      ? union(candidates(sql`${contentItems.searchVector} @@ ${tsq}`), candidates(sql`(${nameLike} OR ${authorLike})`))
-      : candidates(sql`${contentItems.searchVector} @@ ${tsq}`)
-  ).as('found');
-  const rank = partial
-    ? sql`ts_rank(${contentItems.searchVector}, ${tsq})
-        + CASE WHEN ${nameLike} THEN 0.5 + word_similarity(${text}, ${contentItems.name}) ELSE 0 END
-        + CASE WHEN ${authorLike} THEN 0.3 ELSE 0 END`
-    : sql`ts_rank(${contentItems.searchVector}, ${tsq})`;
+  const company = sql`(SELECT ${appUsers.companyId} FROM ${appUsers} WHERE ${appUsers.tokenHash} = ${ph('tokenHash')})`;
+  const visible = visibleTo(company, ph('now'));
+  const rank = sql`ts_rank(${contentItems.searchVector}, ${tsq})
+    + CASE WHEN ${ph('partial')}::boolean AND ${nameLike} THEN 0.5 + word_similarity(${text}, ${contentItems.name}) ELSE 0 END
+    + CASE WHEN ${ph('partial')}::boolean AND ${authorLike} THEN 0.3 ELSE 0 END`;
+  const arm = (match: SQL) => sql`SELECT ${contentItems.id} AS id, ${contentItems.publishTime} AS at, ${rank} AS rank
+    FROM ${contentItems} WHERE ${match} AND ${visible} LIMIT ${SEARCH_CANDIDATES}`;
+  // `words` is read twice, so PostgreSQL runs it once; a false gate skips the partial arm's scan.
+  const page = sql`LATERAL (
+    WITH words AS (${arm(sql`${contentItems.searchVector} @@ ${tsq}`)}),
+    partial AS (${arm(sql`${ph('partial')}::boolean AND (SELECT count(*) FROM words) < ${SEARCH_LIMIT} AND (${nameLike} OR ${authorLike})`)})
+    SELECT * FROM (SELECT * FROM words UNION SELECT * FROM partial) found
+    ORDER BY rank DESC, at DESC, id LIMIT ${SEARCH_LIMIT}) page`;
   return db
-    .select({ ...itemColumns, rank: sql<number>`${rank}`.as('rank') })
-    .from(found)
-    .innerJoin(contentItems, eq(contentItems.id, found.id))
-    .leftJoin(userContent, marksJoin(ph('userId')))
-    .orderBy(sql`rank DESC`, sql`${contentItems.publishTime} DESC`, contentItems.id)
-    .limit(SEARCH_LIMIT)
-    .prepare(name);
-}
-
-const searchQueries = perDb((db) => ({
-  words: buildSearch(db, false, 'search_words'),
-  partial: buildSearch(db, true, 'search_partial'),
-}));
+    .select({ owner: tokenOwnerColumns, item: itemColumns, found: sql<string | null>`page.id` })
+    .from(appUsers)
+    .innerJoin(companies, eq(companies.id, appUsers.companyId))
+    .leftJoin(page, sql`true`)
+    .leftJoin(contentItems, sql`${contentItems.id} = page.id`)
+    .leftJoin(userContent, marksJoin(appUsers.id))
+    .where(eq(appUsers.tokenHash, ph('tokenHash')))
+    .orderBy(sql`page.rank DESC`, sql`page.at DESC`, sql`page.id`)
+    .prepare('search_owner');
+});
 
 /**
- * Ranked keyword search over the items the viewer's company may see. Whole words
- * go through the full-text index (name weighs most, then quote and author, then
- * the body); partial words match name and author through the trigram indexes.
- * The keyword is only ever a bound parameter.
+ * Ranked keyword search over what the token owner's company may see, with the
+ * owner (undefined when the token is unknown). Whole words go through the
+ * full-text index (name weighs most, then quote and author, then the body);
+ * partial words match name and author through the trigram indexes. The keyword
+ * is only ever a bound parameter.
  */
-export async function searchContent(
+export async function searchWithOwner(
   db: Db,
-  viewer: Viewer,
+  tokenHash: string,
   keyword: string,
-  url: MediaUrlFn,
   now = new Date(),
-): Promise<ContentItemRecord[]> {
+): Promise<{ owner: TokenOwner; answer: ItemRow[] } | undefined> {
   const text = keyword.trim();
-  if (!text) return [];
-  const partial = text.length >= MIN_PARTIAL;
-  const q = searchQueries(db);
-  const rows = await (partial ? q.partial : q.words).execute({
+  const rows = await searchQuery(db).execute({
+    tokenHash,
+    // A blank keyword still finds the owner; websearch_to_tsquery('') matches nothing.
     text,
     pattern: likePattern(text),
-    ...viewerParams(viewer, now),
+    partial: text.length >= MIN_PARTIAL,
+    now: now.toISOString(),
   });
+  if (rows.length === 0) return undefined;
+  return { owner: rows[0]!.owner, answer: rows.flatMap((r) => (r.found === null ? [] : [r.item as ItemRow])) };
+}
+
+export function searchRecords(rows: ItemRow[], url: MediaUrlFn): ContentItemRecord[] {
   return rows.map((r) => toItemRecord(r, url));
 }
 

@@ -37,6 +37,12 @@ const tokenRoutes = [
     method: 'GET' as const,
     path: (t: Target) => `/api/app-content/daily-tip/${t.companyId}/${t.userId}`,
   },
+  {
+    // A keyword that finds items, so the search statement has an answer to withhold.
+    name: 'search',
+    method: 'GET' as const,
+    path: (t: Target) => `/api/app-content/search/${t.companyId}/${t.userId}?searchText=inclusion`,
+  },
 ];
 
 describe.each(databases)('bearer tokens on %s', (kind) => {

@@ -253,22 +253,29 @@ describe.each(databases)('content library on %s', (kind) => {
       expect(names.some((n: string) => /Ginsburg/.test(n))).toBe(true);
     });
 
-    it('ranks a partial name match first even when more items match by text than are ranked', async () => {
+    it.each([
+      // Whole words fill the page: the partial name match gets no place.
+      ['more whole-word matches than a page', SEARCH_CANDIDATES + 10, false],
+      // Fewer than a page: the partial name match joins and ranks first.
+      ['fewer whole-word matches than a page', SEARCH_LIMIT - 1, true],
+    ])('with %s, a partial name match is ranked first: %s', async (_what, count, partialFirst) => {
+      const word = `quillwort${count}`;
       await ctx.db.insert(contentItems).values(
-        Array.from({ length: SEARCH_CANDIDATES + 10 }, (_, i) => ({
-          key: `t-many-${i}`,
+        Array.from({ length: count }, (_, i) => ({
+          key: `t-${word}-${i}`,
           type: 'Text Only' as const,
           name: `Common ${i}`,
-          textField: '<p>Notes on quillwort.</p>',
+          textField: `<p>Notes on ${word}.</p>`,
         })),
       );
       const [named] = await ctx.db
         .insert(contentItems)
-        .values({ key: 't-many-name', type: 'Text Only', name: 'Quillworthy guide' })
+        .values({ key: `t-${word}-name`, type: 'Text Only', name: `${word}hy guide` })
         .returning({ id: contentItems.id });
-      const ids = (await search('quillwort')).json().map((i: { id: string }) => i.id);
-      expect(ids).toHaveLength(SEARCH_LIMIT);
-      expect(ids[0]).toBe(named!.id);
+      const ids = (await search(word)).json().map((i: { id: string }) => i.id);
+      expect(ids).toHaveLength(Math.min(SEARCH_LIMIT, count + (partialFirst ? 1 : 0)));
+      expect(ids[0] === named!.id).toBe(partialFirst);
+      expect(ids.includes(named!.id)).toBe(partialFirst);
     });
 
     it.each([
@@ -285,6 +292,18 @@ describe.each(databases)('content library on %s', (kind) => {
       const res = await search(text);
       expect(res.statusCode).toBe(200);
       expect(Array.isArray(res.json())).toBe(true);
+    });
+
+    it.each([
+      ['no token, overlong keyword', null, true, 'a'.repeat(501), 401],
+      ["another company's id, overlong keyword", 'alice', false, 'a'.repeat(501), 403],
+      ["another company's id", 'alice', false, 'zephyrine', 403],
+      ["another user's path", 'bob', true, 'zephyrine', 403],
+    ] as const)('refuses %s in order: token, company, query', async (_what, who, ownCompany, text, code) => {
+      const companyId = ownCompany ? ctx.demo.id : crypto.randomUUID();
+      const user = who === null ? null : who === 'alice' ? alice : bob;
+      const res = await get(`app-content/search/${companyId}/${alice.id}?searchText=${text}`, user);
+      expect(res.statusCode).toBe(code);
     });
 
     it('answers an empty list for an empty or blank keyword and 400 for an overlong one', async () => {

@@ -26,7 +26,7 @@ import {
 import { tipOfTheDay, tipsWithOwner } from '../../domain/dailyTip';
 import { badRequest, DomainError, notFound } from '../../domain/errors';
 import { submitQuiz } from '../../domain/quiz';
-import { recordKeyword, searchContent } from '../../domain/search';
+import { recordKeyword, searchRecords, searchWithOwner } from '../../domain/search';
 import type { Settings } from '../../settings';
 import { mediaUrl, publicBase } from '../media';
 import { isId } from '../../domain/ids';
@@ -120,11 +120,17 @@ export async function contentRoutes(
 
   app.get<{ Params: CompanyUserParams }>(
     '/app-content/search/:companyId/:userId',
-    { preHandler: auth, schema: listAnswer },
+    { schema: listAnswer },
     async (request) => {
-      const viewer = companyViewer(request);
-      const { searchText } = SearchQuery.parse(request.query);
-      return searchContent(db, viewer, searchText, urls(request));
+      // The search statement authenticates too; errors keep their order: token, company, query.
+      const early = SearchQuery.safeParse(request.query);
+      const { answer } = early.success
+        ? await admitWith(db, request, (hash) => searchWithOwner(db, hash, early.data.searchText))
+        : { answer: undefined };
+      if (!early.success) admit(request, await findTokenOwner(db, tokenHashOf(request)));
+      companyViewer(request);
+      SearchQuery.parse(request.query);
+      return searchRecords(answer ?? [], urls(request));
     },
   );
 
