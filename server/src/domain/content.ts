@@ -1,4 +1,4 @@
-import type { CategoryPayload, ContentItemRecord, ContentStatusBody } from '@tavrik/contract';
+import type { ContentItemRecord, ContentStatusBody } from '@tavrik/contract';
 import { and, asc, desc, eq, sql, type AnyColumn, type Placeholder, type SQL } from 'drizzle-orm';
 import { alias } from 'drizzle-orm/pg-core';
 import type { Db } from '../db/client';
@@ -14,6 +14,7 @@ import {
   quizQuestions,
   userContent,
 } from '../db/schema';
+import { MEDIA_PREFIX } from '../http/media';
 import { DomainError, notFound } from './errors';
 import { recordEvent } from './events';
 import { isId } from './ids';
@@ -133,50 +134,105 @@ export const ph = (name: string) => sql.placeholder(name);
 
 const parent = alias(categories, 'parent');
 
-const categoryQueries = perDb((db) => ({
-  // The category itself, left-joined to its children: no row means no such category.
-  subs: db
-    .select({
-      id: categories.id,
-      name: categories.name,
-      isDiamond: categories.isDiamond,
-      available: categories.available,
-    })
-    .from(parent)
-    .leftJoin(categories, eq(categories.parentId, parent.id))
-    .where(eq(parent.id, ph('categoryId')))
-    .orderBy(asc(categories.position), asc(categories.name))
-    .prepare('category_children'),
-  items: db
-    .select(itemColumns)
-    .from(contentCategories)
-    .innerJoin(contentItems, eq(contentItems.id, contentCategories.contentId))
-    .leftJoin(userContent, marksJoin(ph('userId')))
-    .where(and(eq(contentCategories.categoryId, ph('categoryId')), visibleTo(ph('companyId'), ph('now'))))
-    .orderBy(asc(contentCategories.position), asc(contentItems.name))
-    .prepare('category_items'),
-  // The same items with the token's owner: no rows when the token is unknown or the category empty.
-  itemsWithOwner: db
-    .select({ owner: tokenOwnerColumns, item: itemColumns })
+// Characters encodeURIComponent leaves alone, and the path separator.
+const URL_SAFE = "[A-Za-z0-9/_.!~*'()-]";
+
+/** mediaUrl in SQL: each path segment percent-encoded as UTF-8, as encodeURIComponent does. */
+export function mediaUrlSql(base: SQL | Placeholder, path: AnyColumn): SQL {
+  const bare = sql`ltrim(${path}, '/')`;
+  const encoded = sql`CASE WHEN ${bare} ~ ${`^${URL_SAFE}*$`} THEN ${bare} ELSE (
+    SELECT string_agg(CASE WHEN ch ~ ${`^${URL_SAFE}$`} THEN ch
+      ELSE upper(regexp_replace(encode(convert_to(ch, 'UTF8'), 'hex'), '(..)', '%\\1', 'g')) END, '' ORDER BY n)
+    FROM regexp_split_to_table(${bare}, '') WITH ORDINALITY AS chars(ch, n)) END`;
+  return sql`CASE WHEN coalesce(${path}, '') = '' THEN NULL WHEN ${path} ~* '^https?://' THEN ${path}
+    ELSE ${base} || ${MEDIA_PREFIX} || ${encoded} END`;
+}
+
+/** A JSON value as compact text (null for SQL NULL), escaped as JSON.stringify does. */
+const j = (value: SQL | AnyColumn) => sql`coalesce(to_json(${value})::text, 'null')`;
+
+/**
+ * The item as toItemRecord writes it, key for key, built in PostgreSQL as compact
+ * JSON text so the answer needs no serialising in Node.
+ */
+function itemJson(): SQL {
+  const img = sql`m.img`;
+  const vid = sql`m.vid`;
+  return sql`'{"id":' || ${j(contentItems.id)} || ',"name":' || ${j(contentItems.name)}
+    || ',"contentType":{"type":' || ${j(contentItems.type)} || '},"duration":' || ${contentItems.duration}::text
+    || ',"publishTime":"' || to_char(${contentItems.publishTime} AT TIME ZONE 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"') || '"'
+    || ',"image":' || CASE WHEN ${img} IS NULL THEN 'null'
+         ELSE '{"url":' || ${j(img)} || ',"alternativeText":' || ${j(contentItems.imageAlt)} || '}' END
+    || ',"imageUrl":' || ${j(img)}
+    || ',"video":' || CASE WHEN ${vid} IS NULL THEN 'null'
+         ELSE '{"url":' || ${j(vid)} || ',"streamUrl":' || ${j(sql`coalesce(m.stream, ${vid})`)}
+           || ',"alternativeText":' || ${j(contentItems.videoAlt)} || '}' END
+    || ',"srt":' || CASE WHEN m.srt IS NULL THEN 'null' ELSE '{"url":' || ${j(sql`m.srt`)} || '}' END
+    || ',"textField":' || ${j(contentItems.textField)} || ',"quote":' || ${j(contentItems.quote)}
+    || ',"quoteAuthor":' || ${j(contentItems.quoteAuthor)}
+    || ',"isFavourite":' || coalesce(${userContent.isFavourite}, false)::text
+    || ',"isViewed":' || coalesce(${userContent.isViewed}, false)::text || '}'`;
+}
+
+/** What itemJson reads from: a category's listing with media addresses and the viewer's marks. */
+function itemSource(base: Placeholder, userId: AnyColumn): SQL {
+  return sql`${contentCategories}
+    JOIN ${contentItems} ON ${contentItems.id} = ${contentCategories.contentId}
+    CROSS JOIN LATERAL (SELECT ${mediaUrlSql(base, contentItems.imagePath)} AS img,
+      ${mediaUrlSql(base, contentItems.videoPath)} AS vid,
+      ${mediaUrlSql(base, contentItems.videoStreamPath)} AS stream,
+      ${mediaUrlSql(base, contentItems.srtPath)} AS srt) m
+    LEFT JOIN ${userContent} ON ${marksJoin(userId)}`;
+}
+
+/**
+ * The token's owner with the whole `{data: {categories, content}}` answer as JSON
+ * text (null when the category does not exist), in one statement; no row when the
+ * token is unknown. The category is an id or a top-level tab's key.
+ */
+const categoryQuery = perDb((db) => {
+  const base = ph('base');
+  const children = sql`SELECT '[' || coalesce(string_agg('{"id":' || ${j(categories.id)} || ',"name":' || ${j(categories.name)}
+      || ',"isDiamond":' || ${categories.isDiamond}::text || ',"available":' || ${categories.available}::text || '}',
+      ',' ORDER BY ${categories.position}, ${categories.name}), '') || ']'
+    FROM ${categories} WHERE ${categories.parentId} = ${parent.id}`;
+  const items = sql`SELECT '[' || coalesce(string_agg(item, ',' ORDER BY position, name), '') || ']' FROM (
+      SELECT ${itemJson()} AS item, ${contentCategories.position} AS position, ${contentItems.name} AS name
+      FROM ${itemSource(base, appUsers.id)}
+      WHERE ${contentCategories.categoryId} = ${parent.id} AND ${visibleTo(appUsers.companyId, ph('now'))}) listed`;
+  // Top-level categories carry the tab's name, lower-cased, as their key.
+  const target = sql`coalesce(${ph('categoryId')}::uuid, (SELECT ${categories.id} FROM ${categories}
+    WHERE ${categories.key} = ${ph('key')} AND ${categories.parentId} IS NULL))`;
+  const body = sql<string | null>`(SELECT '{"data":{"categories":' || (${children}) || ',"content":' || (${items}) || '}}'
+    FROM ${categories} parent WHERE ${parent.id} = ${target})`;
+  return db
+    .select({ owner: tokenOwnerColumns, body })
     .from(appUsers)
     .innerJoin(companies, eq(companies.id, appUsers.companyId))
-    .innerJoin(contentCategories, eq(contentCategories.categoryId, ph('categoryId')))
-    .innerJoin(contentItems, eq(contentItems.id, contentCategories.contentId))
-    .leftJoin(userContent, marksJoin(appUsers.id))
-    .where(and(eq(appUsers.tokenHash, ph('tokenHash')), visibleTo(appUsers.companyId, ph('now'))))
-    .orderBy(asc(contentCategories.position), asc(contentItems.name))
-    .prepare('category_items_owner'),
-}));
+    .where(eq(appUsers.tokenHash, ph('tokenHash')))
+    .prepare('category_answer');
+});
 
-type CategoryQueries = ReturnType<typeof categoryQueries>;
+export type CategoryRequest = { category: string } | { categoryId: string };
 
-/** The sub-categories; null when the category does not exist. */
-async function subCategories(q: CategoryQueries, categoryId: string) {
-  const rows = await q.subs.execute({ categoryId });
-  if (rows.length === 0) return null;
-  return rows.flatMap((r) =>
-    r.id === null ? [] : [{ id: r.id, name: r.name!, isDiamond: r.isDiamond!, available: r.available! }],
-  );
+/**
+ * A category as the token's owner sees it: the owner (undefined when the token is
+ * unknown) and the answer's JSON text, null when the category does not exist.
+ * Media addresses are made absolute against `base`.
+ */
+export async function categoryWithOwner(
+  db: Db,
+  tokenHash: string,
+  request: CategoryRequest,
+  base: string,
+  now = new Date(),
+): Promise<{ owner: TokenOwner; answer: string | null } | undefined> {
+  const byId = 'categoryId' in request;
+  // A malformed id names no category; the owner is still found.
+  const categoryId = byId && isId(request.categoryId) ? request.categoryId : null;
+  const key = byId ? null : request.category.toLowerCase();
+  const [row] = await categoryQuery(db).execute({ tokenHash, categoryId, key, base, now: now.toISOString() });
+  return row && { owner: row.owner, answer: row.body };
 }
 
 const quizQuery = perDb((db) =>
@@ -197,64 +253,6 @@ const quizQuery = perDb((db) =>
     .orderBy(asc(quizQuestions.position), asc(quizQuestions.id))
     .prepare('quiz_statements'),
 );
-
-export type CategoryRequest = { category: string } | { categoryId: string };
-
-/** A category's sub-categories and the items sitting directly in it: two queries. */
-export async function contentByCategory(
-  db: Db,
-  viewer: Viewer,
-  request: CategoryRequest,
-  url: MediaUrlFn,
-  now = new Date(),
-): Promise<CategoryPayload> {
-  let categoryId: string | undefined;
-  if ('categoryId' in request) {
-    if (isId(request.categoryId)) categoryId = request.categoryId;
-  } else {
-    // Top-level categories carry the tab's name, lower-cased, as their key.
-    const [top] = await db
-      .select({ id: categories.id })
-      .from(categories)
-      .where(and(eq(categories.key, request.category.toLowerCase()), sql`${categories.parentId} IS NULL`));
-    categoryId = top?.id;
-  }
-  if (!categoryId) throw notFound('Category');
-
-  const q = categoryQueries(db);
-  const [subs, items] = await Promise.all([
-    subCategories(q, categoryId),
-    q.items.execute({ categoryId, ...viewerParams(viewer, now) }),
-  ]);
-  if (subs === null) throw notFound('Category');
-  return {
-    categories: subs,
-    content: items.map((r) => toItemRecord(r, url)),
-  };
-}
-
-/**
- * A category by id as the token's owner sees it, the owner found by the items'
- * statement (undefined when the token is unknown or no item is visible); payload
- * null when the category does not exist. Only for ids (see isId).
- */
-export async function categoryWithOwner(
-  db: Db,
-  tokenHash: string,
-  categoryId: string,
-  url: MediaUrlFn,
-  now = new Date(),
-): Promise<{ owner: TokenOwner | undefined; payload: CategoryPayload | null }> {
-  const q = categoryQueries(db);
-  const [subs, rows] = await Promise.all([
-    subCategories(q, categoryId),
-    q.itemsWithOwner.execute({ tokenHash, categoryId, now: now.toISOString() }),
-  ]);
-  return {
-    owner: rows[0]?.owner,
-    payload: subs && { categories: subs, content: rows.map((r) => toItemRecord(r.item, url)) },
-  };
-}
 
 /**
  * The token's owner joined to the item it asks for, in one statement; nothing

@@ -1,19 +1,24 @@
 import type { CreatedUserRecord } from '@tavrik/contract';
-import { and, eq, sql } from 'drizzle-orm';
+import { and, asc, eq, sql } from 'drizzle-orm';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../../app';
 import {
+  categories,
   companies,
+  contentCategories,
   contentCompanies,
   contentItems,
   dailyTips,
   quizQuestions,
   searchKeywords,
+  userContent,
   userEvents,
 } from '../../db/schema';
+import { itemColumns, marksJoin, toItemRecord, visibleTo } from '../../domain/content';
 import { dailyTip } from '../../domain/dailyTip';
 import { SEARCH_CANDIDATES, SEARCH_LIMIT } from '../../domain/search';
 import { loadSettings } from '../../settings';
+import { mediaUrl } from '../media';
 import { bearer, createUser, databases, useTestApp, type TestContext } from '../../test/harness';
 
 const DAY = 86_400_000;
@@ -75,6 +80,62 @@ describe.each(databases)('content library on %s', (kind) => {
       const res = await get(url(q));
       expect(res.statusCode).toBe(code);
       expect(res.json()).toHaveProperty('code');
+    });
+
+    it('answers exactly the bytes the response schema would write, escapes and media addresses included', async () => {
+      const [expired] = await ctx.db.select().from(companies).where(eq(companies.code, 'EXPIRED'));
+      const [cat] = await ctx.db.insert(categories).values({ key: 'bytes', name: 'Bytes' }).returning();
+      await ctx.db.insert(categories).values([
+        { key: 'bytes-b', name: 'Sub "two"', parentId: cat!.id, position: 1, available: true },
+        { key: 'bytes-a', name: 'Sub \\ one', parentId: cat!.id, position: 1, isDiamond: true },
+      ]);
+      const items = await ctx.db
+        .insert(contentItems)
+        .values([
+          {
+            key: 'bytes-full',
+            type: 'Video',
+            name: 'Quote " backslash \\ newline \n tab \t \u0001 🙂 ü',
+            duration: 7,
+            publishTime: new Date('2020-02-03T04:05:06.789Z'),
+            imagePath: 'folder with space/ü ñ#?&%.png',
+            videoPath: 'HTTPS://cdn.example/v.mp4',
+            videoStreamPath: '',
+            videoAlt: 'alt "x"',
+            srtPath: '//lead/slash.srt',
+            textField: '<p>x</p>',
+          },
+          { key: 'bytes-bare', type: 'Quote', name: 'Bare', quote: 'Q', quoteAuthor: 'A', imagePath: '' },
+          { key: 'bytes-stream', type: 'Video', name: 'Stream', videoPath: 'v.mp4', videoStreamPath: 's/ß.m3u8' },
+          { key: 'bytes-hidden', type: 'Text Only', name: 'Hidden', restricted: true },
+        ])
+        .returning({ id: contentItems.id });
+      await ctx.db.insert(contentCompanies).values({ contentId: items[3]!.id, companyId: expired!.id });
+      await ctx.db
+        .insert(contentCategories)
+        .values(items.map((item, i) => ({ contentId: item.id, categoryId: cat!.id, position: i % 2 })));
+      await status(alice, items[0]!.id, { isViewed: true, isFavourite: true });
+
+      const res = await get(url(`categoryId=${cat!.id}`));
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+      const base = 'http://localhost:80';
+      const rows = await ctx.db
+        .select(itemColumns)
+        .from(contentCategories)
+        .innerJoin(contentItems, eq(contentItems.id, contentCategories.contentId))
+        .leftJoin(userContent, marksJoin(alice.id))
+        .where(and(eq(contentCategories.categoryId, cat!.id), visibleTo(ctx.demo.id, new Date())))
+        .orderBy(asc(contentCategories.position), asc(contentItems.name));
+      const subs = await ctx.db
+        .select({ id: categories.id, name: categories.name, isDiamond: categories.isDiamond, available: categories.available })
+        .from(categories)
+        .where(eq(categories.parentId, cat!.id))
+        .orderBy(asc(categories.position), asc(categories.name));
+      expect(rows).toHaveLength(3);
+      const content = rows.map((r) => toItemRecord(r, (path) => mediaUrl(base, path)));
+      expect(content[0]!.image!.url).toBe(`${base}/media/folder%20with%20space/%C3%BC%20%C3%B1%23%3F%26%25.png`);
+      expect(res.body).toBe(JSON.stringify({ data: { categories: subs, content } }));
     });
 
     it("refuses another company's id and another user's path", async () => {

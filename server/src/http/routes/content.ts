@@ -14,7 +14,6 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from '../../db/client';
 import {
   categoryWithOwner,
-  contentByCategory,
   contentRecordWithOwner,
   getContentByName,
   markedContent,
@@ -29,7 +28,6 @@ import { submitQuiz } from '../../domain/quiz';
 import { recordKeyword, searchRecords, searchWithOwner } from '../../domain/search';
 import type { Settings } from '../../settings';
 import { mediaUrl, publicBase } from '../media';
-import { isId } from '../../domain/ids';
 import { findTokenOwner, type TokenOwner } from '../../domain/users';
 import { admit, admitWith, requireUser, tokenHashOf } from '../plugins/auth';
 import { responseSchema } from '../responseSchema';
@@ -76,24 +74,25 @@ export async function contentRoutes(
   app.get<{ Params: CompanyUserParams }>(
     '/app-content/content-by-category/:companyId/:userId',
     { schema: categoryAnswer },
-    async (request) => {
-      // A category id lets the items' statement authenticate too; errors keep their
+    async (request, reply) => {
+      // One statement authenticates and builds the whole answer; errors keep their
       // order: token, company, query, category.
       const early = ContentByCategoryQuery.safeParse(request.query);
-      const byId = early.success && early.data.categoryId !== undefined && isId(early.data.categoryId);
+      const target = early.success
+        ? early.data.categoryId !== undefined
+          ? { categoryId: early.data.categoryId }
+          : { category: early.data.category! }
+        : undefined;
       const tokenHash = tokenHashOf(request);
-      const found = byId
-        ? await categoryWithOwner(db, tokenHash, early.data!.categoryId!, urls(request))
+      const found = target
+        ? await categoryWithOwner(db, tokenHash, target, publicBase(request, settings))
         : undefined;
       admit(request, found?.owner ?? (await findTokenOwner(db, tokenHash)));
-      const viewer = companyViewer(request);
-      const query = ContentByCategoryQuery.parse(request.query);
-      if (found) {
-        if (!found.payload) throw notFound('Category');
-        return { data: found.payload };
-      }
-      const target = query.categoryId !== undefined ? { categoryId: query.categoryId } : { category: query.category! };
-      return { data: await contentByCategory(db, viewer, target, urls(request)) };
+      companyViewer(request);
+      ContentByCategoryQuery.parse(request.query);
+      if (!found?.answer) throw notFound('Category');
+      // Already JSON in the response schema's shape: sent as it is.
+      return reply.type('application/json; charset=utf-8').send(found.answer);
     },
   );
 
