@@ -1,6 +1,6 @@
 import axios, { isAxiosError, type AxiosResponse } from 'axios';
 import { overlayHandle } from '../app/LoaderProvider';
-import { navigate } from '../navigation/navigationRef';
+import { navigate } from '../navigation/navigate';
 import { getToken } from '../platform/secureStore';
 import { StoreKeys } from '../state/keys';
 import { readText } from '../state/store';

@@ -4,7 +4,7 @@ import { Animated, AppState, StyleSheet, useColorScheme, type AppStateStatus } f
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 import { startTurning } from '../controls/turning';
-import { Navigation } from '../navigation/Navigation';
+import { Navigation } from '../navigation/AppNavigation';
 import { enableCrashReports } from '../platform/crashReports';
 import { requestPermission } from '../platform/notifications';
 import { clearAllNotificationOnce, handleNotificationOnAppOpen } from '../screens/home/reminders';

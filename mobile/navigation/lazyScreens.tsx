@@ -1,4 +1,4 @@
-import { Suspense, use, type ComponentType } from 'react';
+import { Suspense, use, type ComponentType, type ReactNode } from 'react';
 
 /**
  * A module the web build fetches as a separate script. `preload` starts the fetch early so that, by the time a
@@ -17,15 +17,18 @@ export function lazyModule<M>(load: () => Promise<M>) {
       },
     ));
 
-  /** The module's screen; the same element tree before and after arrival, so the screen never remounts. */
-  function screen<P extends object>(pick: (module: M) => ComponentType<P>, name: string) {
+  /**
+   * The module's screen; the same element tree before and after arrival, so the screen never remounts. The
+   * fallback shows only while the script is still on its way.
+   */
+  function screen<P extends object>(pick: (module: M) => ComponentType<P>, name: string, fallback: ReactNode = null) {
     function Arrived(props: P) {
       const Screen = pick(loaded ?? use(fetch()));
       return <Screen {...props} />;
     }
     function LazyScreen(props: P) {
       return (
-        <Suspense fallback={null}>
+        <Suspense fallback={fallback}>
           <Arrived {...props} />
         </Suspense>
       );

@@ -1,13 +1,8 @@
-import { lazyModule } from './lazyScreens';
+import { onboarding, tabs } from './routeModules';
 
-// The entry script holds only what every start needs (the routing screen, the providers, the navigators); the
-// sign-in path and the tabs come as two more scripts from the same server. Both are fetched at once, while the
-// splash shows, so no route waits for them.
-const onboarding = lazyModule(() => import('./onboardingScreens'));
-const tabs = lazyModule(() => import('./tabScreens'));
-onboarding.preload();
-tabs.preload();
-
+// The navigation script holds only what every start needs (the routing screen, the navigators); the sign-in path
+// and the tabs come as two more scripts from the same server, fetched by the entry while the splash shows
+// (routeModules.ts), so no route waits for them.
 export const BadgeSection = onboarding.screen((m) => m.BadgeSection, 'BadgeSection');
 export const BasicsBriefScreen = onboarding.screen((m) => m.BasicsBriefScreen, 'BasicsBriefScreen');
 export const BasicsScreen = onboarding.screen((m) => m.BasicsScreen, 'BasicsScreen');
