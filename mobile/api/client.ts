@@ -1,5 +1,6 @@
 import axios, { isAxiosError, type AxiosResponse } from 'axios';
 import { overlayHandle } from '../app/LoaderProvider';
+import { subscriptionRenewalData } from '../app/messages';
 import { navigate } from '../navigation/navigate';
 import { getToken } from '../platform/secureStore';
 import { StoreKeys } from '../state/keys';
@@ -72,7 +73,7 @@ export function showSubsciptionError(error: unknown): void {
   const body = isAxiosError(error) ? (error.response?.data as { message?: unknown } | undefined) : undefined;
   const overlays = overlayHandle.current;
   overlays?.setModalData({
-    title: 'Thank you for being an inclusion champion with us!',
+    title: subscriptionRenewalData.title,
     msg: typeof body?.message === 'string' ? body.message : '',
     disable: true,
   });

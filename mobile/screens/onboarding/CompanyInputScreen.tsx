@@ -9,7 +9,7 @@ import bgmain from '../../assets/images/bgmain.png';
 import logo from '../../assets/images/logo.png';
 import { useLoader } from '../../app/LoaderProvider';
 import { logger } from '../../app/logger';
-import type { MessageData } from '../../app/messages';
+import { subscriptionRenewalData, type MessageData } from '../../app/messages';
 import { InputField } from '../../controls/InputField';
 import { useCompany } from '../../state/CompanyProvider';
 import { StoreKeys } from '../../state/keys';
@@ -20,7 +20,6 @@ import { companyInputValidation } from './validation';
 import { WelcomeButton } from './WelcomeButton';
 
 const APP_TITLE = 'Tavrik';
-const DISABLED_TITLE = 'Thank you for being an inclusion champion with us!';
 
 /** Company sign-in: looks the typed code up and goes on to the introduction. */
 export function CompanyInputScreen({ navigation }: NativeStackScreenProps<ParamListBase>) {
@@ -72,7 +71,7 @@ export function CompanyInputScreen({ navigation }: NativeStackScreenProps<ParamL
         : undefined;
       if (typeof body?.message !== 'string') return;
       showMessage({
-        title: body.code === 'DISABLED' ? DISABLED_TITLE : APP_TITLE,
+        title: body.code === 'DISABLED' ? subscriptionRenewalData.title : APP_TITLE,
         msg: body.message,
       });
     }
