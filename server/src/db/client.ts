@@ -66,7 +66,10 @@ export async function openPglite(dataDir?: string): Promise<Database> {
 export function openPostgres(url: string): Database {
   // Measured under load with 100 clients: 30 or 100 connections gave no more
   // throughput than 10 and a far longer tail, as the backends fight for the same cores.
-  const pool = new pg.Pool({ connectionString: url, max: 10 });
+  // No JIT: every statement here is short, and the generic plan of content by
+  // category is estimated at thousands of rows when one category is that large, which
+  // had PostgreSQL spend 0.9 s compiling a 1 ms query on every call.
+  const pool = new pg.Pool({ connectionString: url, max: 10, options: '-c jit=off' });
   // An idle client's network error must not crash the process; the next query reports it.
   pool.on('error', () => {});
   const db = drizzlePg(pool, { schema }) as unknown as Db;
