@@ -73,7 +73,11 @@ try {
   url.pathname = `/${dbName}`;
   const dbUrl = url.toString();
 
-  start(['--import', 'tsx', 'server/src/main.ts'], { DATABASE_URL: dbUrl, RATE_LIMIT_PER_MINUTE: '1000000', WORKERS: String(SERVER_WORKERS) }, 18181);
+  start(
+    ['--import', 'tsx', 'server/src/main.ts'],
+    { DATABASE_URL: dbUrl, RATE_LIMIT_PER_MINUTE: '1000000', WORKERS: String(SERVER_WORKERS) },
+    18181,
+  );
   start(['bench/hello.mjs'], {}, 18182);
   const base = 'http://127.0.0.1:18181/api';
   await waitFor(`${base}/app-company/company-role`);
@@ -100,9 +104,8 @@ try {
 
   // Bulk items in a category of their own, so the category listing stays a realistic size.
   const started = Date.now();
-  const [{ id: parentId }] = (
-    await sql(dbUrl, `SELECT id FROM categories WHERE key = 'education'`)
-  ).rows;
+  const [{ id: parentId }] = (await sql(dbUrl, `SELECT id FROM categories WHERE key = 'education'`))
+    .rows;
   const [{ id: bulkCat }] = (
     await sql(
       dbUrl,
@@ -136,15 +139,24 @@ try {
     )
   ).rows;
   const [{ id: contentId }] = (
-    await sql(dbUrl, `SELECT id FROM content_items WHERE key NOT LIKE 'bench-%' ORDER BY key LIMIT 1`)
+    await sql(
+      dbUrl,
+      `SELECT id FROM content_items WHERE key NOT LIKE 'bench-%' ORDER BY key LIMIT 1`,
+    )
   ).rows;
 
   const auth = { authorization: `Bearer ${user.token}`, timeoffset: '0' };
   const cases = [
     ['daily tip', `${base}/app-content/daily-tip/${company.id}/${user.id}`],
-    ['content by category', `${base}/app-content/content-by-category/${company.id}/${user.id}?categoryId=${demoCategory}`],
+    [
+      'content by category',
+      `${base}/app-content/content-by-category/${company.id}/${user.id}?categoryId=${demoCategory}`,
+    ],
     ['content record', `${base}/app-content/${contentId}/${user.id}`],
-    ['search', `${base}/app-content/search/${company.id}/${user.id}?searchText=allyship%20mentoring`],
+    [
+      'search',
+      `${base}/app-content/search/${company.id}/${user.id}?searchText=allyship%20mentoring`,
+    ],
   ];
 
   const hello = await run('hello', 'http://127.0.0.1:18182/hello');

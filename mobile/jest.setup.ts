@@ -2,7 +2,10 @@
 jest.mock('./platform/secureStore', () => require('./platform/secureStore/fake'));
 jest.mock('./platform/notifications', () => require('./platform/notifications/fake'));
 jest.mock('./platform/resources', () => require('./platform/resources/fake'));
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 jest.mock('./platform/network', () => require('./platform/network/fake'));
 jest.mock('./platform/settings', () => require('./platform/settings/fake'));
 jest.mock('./platform/legacyStores', () => require('./platform/legacyStores/fake'));

@@ -30,7 +30,11 @@ function* walk(dir) {
 // Content hash, not mtimes: a fresh clone gives every file a new mtime.
 function sourceStamp() {
   const hash = createHash('sha256');
-  const inputs = [...walk(mobile), ...walk(join(root, 'contract', 'src')), join(root, 'package-lock.json')];
+  const inputs = [
+    ...walk(mobile),
+    ...walk(join(root, 'contract', 'src')),
+    join(root, 'package-lock.json'),
+  ];
   for (const file of inputs) {
     if (!existsSync(file) || !statSync(file).isFile()) continue;
     hash.update(relative(root, file));
@@ -45,7 +49,9 @@ function sourceStamp() {
 const stamp = sourceStamp();
 const built = existsSync(join(dist, 'index.html')) && existsSync(stampFile);
 if (!built || readFileSync(stampFile, 'utf8') !== stamp) {
-  console.log(built ? 'The web app changed: rebuilding it…' : 'Building the web app (first start)…');
+  console.log(
+    built ? 'The web app changed: rebuilding it…' : 'Building the web app (first start)…',
+  );
   const result = spawnSync('npm', ['run', 'build:web', '-w', 'mobile'], {
     cwd: root,
     stdio: 'inherit',

@@ -22,7 +22,10 @@ export const ContentNameQuery = z
 
 /** The keyword may hold any character; it is only ever a bound parameter. */
 export const SearchQuery = z
-  .object({ searchText: z.string().max(500).default(''), testMode: z.enum(['on', 'off']).optional() })
+  .object({
+    searchText: z.string().max(500).default(''),
+    testMode: z.enum(['on', 'off']).optional(),
+  })
   .loose();
 
 export const PageTitleQuery = z

@@ -51,11 +51,19 @@ async function sendBody<T>(
   });
 }
 
-export function postAPIData<T = unknown>(request: RequestDescription, withToken = false, headers: ExtraHeaders = {}) {
+export function postAPIData<T = unknown>(
+  request: RequestDescription,
+  withToken = false,
+  headers: ExtraHeaders = {},
+) {
   return sendBody<T>('post', request, withToken, headers);
 }
 
-export function putAPIData<T = unknown>(request: RequestDescription, withToken = false, headers: ExtraHeaders = {}) {
+export function putAPIData<T = unknown>(
+  request: RequestDescription,
+  withToken = false,
+  headers: ExtraHeaders = {},
+) {
   return sendBody<T>('put', request, withToken, headers);
 }
 
@@ -70,7 +78,9 @@ export const isDisabledError = (error: unknown) => errorCode(error) === 'DISABLE
 
 /** The blocking message for a user whose company is disabled, then back to "Home". */
 export function showSubsciptionError(error: unknown): void {
-  const body = isAxiosError(error) ? (error.response?.data as { message?: unknown } | undefined) : undefined;
+  const body = isAxiosError(error)
+    ? (error.response?.data as { message?: unknown } | undefined)
+    : undefined;
   const overlays = overlayHandle.current;
   overlays?.setModalData({
     title: subscriptionRenewalData.title,

@@ -41,12 +41,18 @@ export const api = {
   updateDailyTipCount: (userId: string, contentId: string) =>
     putAPIData({ url: `app-user/update-daily-tip-count/${p(userId)}`, data: { contentId } }, true),
   updateScreenView: (userId: string, categoryId: string, parent: CategoryParent) =>
-    putAPIData({ url: `app-user/update-screen-view/${p(userId)}`, data: { categoryId, parent } }, true),
-  increaseStreak: (userId: string) => putAPIData<StreakAnswer>({ url: `app-user/increase-streak/${p(userId)}` }),
-  decreaseStreak: (userId: string) => putAPIData<StreakAnswer>({ url: `app-user/decrease-streak/${p(userId)}` }),
+    putAPIData(
+      { url: `app-user/update-screen-view/${p(userId)}`, data: { categoryId, parent } },
+      true,
+    ),
+  increaseStreak: (userId: string) =>
+    putAPIData<StreakAnswer>({ url: `app-user/increase-streak/${p(userId)}` }),
+  decreaseStreak: (userId: string) =>
+    putAPIData<StreakAnswer>({ url: `app-user/decrease-streak/${p(userId)}` }),
 
   // Companies
-  getCompanyByCode: (companyCode: string) => getAPIData<Company | ''>({ url: `app-company/code/${p(companyCode)}` }),
+  getCompanyByCode: (companyCode: string) =>
+    getAPIData<Company | ''>({ url: `app-company/code/${p(companyCode)}` }),
   getCompanyRoles: () => getAPIData<CompanyRole[]>({ url: 'app-company/company-role' }),
 
   // Content
@@ -63,18 +69,27 @@ export const api = {
       true,
       offsetHeader(timeoffset),
     ),
-  getContentByName: (name: string) => getAPIData<ContentItem>({ url: 'app-content/name', data: { name } }),
+  getContentByName: (name: string) =>
+    getAPIData<ContentItem>({ url: 'app-content/name', data: { name } }),
   searchContent: (companyId: string, userId: string, searchText: string) =>
-    getAPIData<ContentItem[]>({ url: `app-content/search/${p(companyId)}/${p(userId)}`, data: { searchText } }, true),
-  getSearchedContent: (userId: string) => getAPIData<ContentItem[]>({ url: `app-content/searched/${p(userId)}` }, true),
+    getAPIData<ContentItem[]>(
+      { url: `app-content/search/${p(companyId)}/${p(userId)}`, data: { searchText } },
+      true,
+    ),
+  getSearchedContent: (userId: string) =>
+    getAPIData<ContentItem[]>({ url: `app-content/searched/${p(userId)}` }, true),
   getFavouriteContent: (userId: string) =>
     getAPIData<ContentItem[]>({ url: `app-content/favourite/${p(userId)}` }, true),
   updateContentStatus: (update: ContentStatusUpdate) =>
     postAPIData({ url: 'app-content/app-user/update-content-status', data: update }, true),
   addSearchKeyword: (userId: string, keyword: string) =>
     postAPIData({ url: `app-search/keyword/${p(userId)}`, data: { keyword } }, true),
-  submitQuiz: (submission: { timeTaken: number; contentId: string; appUserId: string; answers: QuizAnswer[] }) =>
-    postAPIData({ url: 'app-quiz/submit', data: submission }, true),
+  submitQuiz: (submission: {
+    timeTaken: number;
+    contentId: string;
+    appUserId: string;
+    answers: QuizAnswer[];
+  }) => postAPIData({ url: 'app-quiz/submit', data: submission }, true),
 
   // Badges
   getBadgeList: (companyId: string, userId: string) =>
@@ -82,18 +97,34 @@ export const api = {
   getEarnedBadges: (companyId: string, userId: string) =>
     getAPIData<EarnedBadge[]>({ url: `app-badge/earn/${p(companyId)}/${p(userId)}` }, true),
   getEarnFavoriteBadge: (companyId: string, userId: string) =>
-    getAPIData<EarnedBadge | ''>({ url: `app-badge/earn-favorite/${p(companyId)}/${p(userId)}` }, true),
+    getAPIData<EarnedBadge | ''>(
+      { url: `app-badge/earn-favorite/${p(companyId)}/${p(userId)}` },
+      true,
+    ),
   getEarnLevelUpBadge: (companyId: string, userId: string) =>
-    getAPIData<EarnedBadge | ''>({ url: `app-badge/earn-level-up/${p(companyId)}/${p(userId)}` }, true),
+    getAPIData<EarnedBadge | ''>(
+      { url: `app-badge/earn-level-up/${p(companyId)}/${p(userId)}` },
+      true,
+    ),
   getEarnSharedBadge: (companyId: string, userId: string) =>
-    getAPIData<EarnedBadge | ''>({ url: `app-badge/earn-shared/${p(companyId)}/${p(userId)}` }, true),
+    getAPIData<EarnedBadge | ''>(
+      { url: `app-badge/earn-shared/${p(companyId)}/${p(userId)}` },
+      true,
+    ),
   getEarnJourneyBadge: (companyId: string, userId: string) =>
-    getAPIData<EarnedBadge | ''>({ url: `app-badge/earn-journey/${p(companyId)}/${p(userId)}` }, true),
+    getAPIData<EarnedBadge | ''>(
+      { url: `app-badge/earn-journey/${p(companyId)}/${p(userId)}` },
+      true,
+    ),
   addLevelUpBadge: (companyId: string, userId: string, shared: boolean) =>
-    postAPIData({ url: `app-badge/add-level-up/${p(companyId)}/${p(userId)}`, data: { shared } }, true),
+    postAPIData(
+      { url: `app-badge/add-level-up/${p(companyId)}/${p(userId)}`, data: { shared } },
+      true,
+    ),
   shareBadge: (companyId: string, userId: string, userBadgeId: string) =>
     postAPIData({ url: `app-badge/share/${p(companyId)}/${p(userId)}/${p(userBadgeId)}` }, true),
-  getBadgeByName: (name: string) => getAPIData<NamedBadge>({ url: 'app-miscellaneous/badge/name', data: { name } }),
+  getBadgeByName: (name: string) =>
+    getAPIData<NamedBadge>({ url: 'app-miscellaneous/badge/name', data: { name } }),
 
   // Surveys and pages
   /** The Home screen sends `timeoffset`; the survey screen does not. */
@@ -112,13 +143,17 @@ export const api = {
     postAPIData<{ id: string }>({ url: 'app-user/import/temp', data: fields }),
   getLegacyCompanyByFirebaseId: (firebaseId: string) =>
     getAPIData<Company>({ url: `companies/firebase/${p(firebaseId)}` }),
-  getLegacyCompanyByCode: (companyCode: string) => getAPIData<Company>({ url: `companies/code/${p(companyCode)}` }),
-  storeLegacyUser: (fields: LegacyStep<{ userData: Record<string, unknown>; storedUserData: unknown }>) =>
-    postAPIData<{ result: CreatedUserRecord }>({ url: 'app-user/storage/user', data: fields }),
+  getLegacyCompanyByCode: (companyCode: string) =>
+    getAPIData<Company>({ url: `companies/code/${p(companyCode)}` }),
+  storeLegacyUser: (
+    fields: LegacyStep<{ userData: Record<string, unknown>; storedUserData: unknown }>,
+  ) => postAPIData<{ result: CreatedUserRecord }>({ url: 'app-user/storage/user', data: fields }),
   storeLegacyViewed: (userId: string, fields: LegacyStep<{ viewed: string[] }>) =>
     postAPIData<Ack>({ url: `app-user/storage/viewed/${p(userId)}`, data: fields }),
-  storeLegacyBadges: (userId: string, fields: LegacyStep<{ sharedCompleted: unknown; badges: string[] }>) =>
-    postAPIData<Ack>({ url: `app-user/storage/badge/${p(userId)}`, data: fields }),
+  storeLegacyBadges: (
+    userId: string,
+    fields: LegacyStep<{ sharedCompleted: unknown; badges: string[] }>,
+  ) => postAPIData<Ack>({ url: `app-user/storage/badge/${p(userId)}`, data: fields }),
   updateLegacyBadges: (userId: string, fields: LegacyStep<object>) =>
     postAPIData<Ack>({ url: `app-user/storage/update-badge/${p(userId)}`, data: fields }),
   storeLegacyFavorites: (userId: string, fields: LegacyStep<{ favorites: unknown }>) =>

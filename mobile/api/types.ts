@@ -1,4 +1,11 @@
-import type { Company, CompanyRole, CreatedUserRecord, CustomTermChoice, DayName, UserRecord } from '@tavrik/contract';
+import type {
+  Company,
+  CompanyRole,
+  CreatedUserRecord,
+  CustomTermChoice,
+  DayName,
+  UserRecord,
+} from '@tavrik/contract';
 
 export type { Company, CompanyRole, CreatedUserRecord, UserRecord };
 
@@ -16,12 +23,23 @@ export type ContentItem = {
 export type CategoryAnswer = { data: unknown };
 
 export type EarnedBadge = {
-  badge: { id: string; name: string; congratsText: string; shareText: string; media: { url: string } };
+  badge: {
+    id: string;
+    name: string;
+    congratsText: string;
+    shareText: string;
+    media: { url: string };
+  };
   prepandText?: string;
 };
 
 export type BadgeRecord = { media: { url: string } } & Record<string, unknown>;
-export type NamedBadge = { name: string; congratsText: string; shareText: string; media: { url: string } };
+export type NamedBadge = {
+  name: string;
+  congratsText: string;
+  shareText: string;
+  media: { url: string };
+};
 export type StreakAnswer = Pick<UserRecord, 'inclusionDays' | 'level' | 'streak'>;
 export type SurveyRecord = Record<string, unknown>;
 export type SurveyAnswer = Record<string, unknown>;
@@ -59,6 +77,7 @@ export type ContentStatusUpdate = {
 } & ({ isViewed: boolean; isFavourite: boolean } | { isSearched: true });
 
 export type CategoryParent = 'action' | 'education' | 'inspiration';
-export type CategoryQuery = { category: 'Education' | 'Action' | 'Inspiration' } | { categoryId: string };
+export type CategoryQuery =
+  { category: 'Education' | 'Action' | 'Inspiration' } | { categoryId: string };
 
 export type LegacyStep<T> = T & { appUserTempId: string };

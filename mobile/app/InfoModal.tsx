@@ -17,7 +17,14 @@ export function InfoModal({
   if (!visible) return null;
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      <SimpleModal modalData={modalData} modalVisible setModalVisible={noop} disableClose onRequestClose={noop} testID={testID} />
+      <SimpleModal
+        modalData={modalData}
+        modalVisible
+        setModalVisible={noop}
+        disableClose
+        onRequestClose={noop}
+        testID={testID}
+      />
     </View>
   );
 }

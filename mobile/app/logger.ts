@@ -2,13 +2,7 @@ import { isAxiosError } from 'axios';
 
 /** The short prefixes our log lines start with. */
 export type LogPrefix =
-  | 'error=====>'
-  | 'err====>'
-  | 'err===>'
-  | 'err==>'
-  | 'err=>'
-  | 'errrr====>'
-  | '====error: ';
+  'error=====>' | 'err====>' | 'err===>' | 'err==>' | 'err=>' | 'errrr====>' | '====error: ';
 
 /**
  * What may be logged about a failure: for a request only method, path, status, code and message.

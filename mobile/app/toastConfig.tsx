@@ -9,5 +9,7 @@ export const toastConfig: ToastConfig = {
       text1Style={{ fontSize: 15, fontWeight: '400' }}
     />
   ),
-  error: (props) => <ErrorToast {...props} text1Style={{ fontSize: 17 }} text2Style={{ fontSize: 15 }} />,
+  error: (props) => (
+    <ErrorToast {...props} text1Style={{ fontSize: 17 }} text2Style={{ fontSize: 15 }} />
+  ),
 };

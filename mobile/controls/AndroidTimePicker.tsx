@@ -11,7 +11,11 @@ const HOURS = Array.from({ length: 12 }, (_, i) => i);
 const MINUTES = Array.from({ length: 60 }, (_, i) => i);
 const HALVES: readonly Half[] = ['AM', 'PM'];
 
-const LABELS: Record<keyof PickerTime, string> = { hour: 'Hour', minute: 'Minute', half: 'AM or PM' };
+const LABELS: Record<keyof PickerTime, string> = {
+  hour: 'Hour',
+  minute: 'Minute',
+  half: 'AM or PM',
+};
 
 export const twoDigits = (n: number) => String(n).padStart(2, '0');
 
@@ -22,7 +26,15 @@ export function pickerTimeOf(start: Date): PickerTime {
 
 /** Today (local time) at the picked time, second 0. */
 export function dateOfPickerTime({ hour, minute, half }: PickerTime, today = new Date()): Date {
-  return new Date(today.getFullYear(), today.getMonth(), today.getDate(), half === 'PM' ? hour + 12 : hour, minute, 0, 0);
+  return new Date(
+    today.getFullYear(),
+    today.getMonth(),
+    today.getDate(),
+    half === 'PM' ? hour + 12 : hour,
+    minute,
+    0,
+    0,
+  );
 }
 
 export type TimePickerProps<F extends FieldValues> = {
@@ -33,14 +45,25 @@ export type TimePickerProps<F extends FieldValues> = {
 };
 
 /** Hour, minute and AM/PM wheels. Starts from `time` (or now) once; later changes of `time` do not move it. */
-export function AndroidTimePicker<F extends FieldValues>({ name, time, setValue }: TimePickerProps<F>) {
-  const [state, setState] = useState<PickerTime>(() => pickerTimeOf(time ? new Date(time) : new Date()));
+export function AndroidTimePicker<F extends FieldValues>({
+  name,
+  time,
+  setValue,
+}: TimePickerProps<F>) {
+  const [state, setState] = useState<PickerTime>(() =>
+    pickerTimeOf(time ? new Date(time) : new Date()),
+  );
 
   useEffect(() => {
     setValue(name, dateOfPickerTime(state) as PathValue<F, Path<F>>);
   }, [state, name, setValue]);
 
-  const column = (key: keyof PickerTime, items: readonly (number | Half)[], start: number, label: (v: never) => string) => (
+  const column = (
+    key: keyof PickerTime,
+    items: readonly (number | Half)[],
+    start: number,
+    label: (v: never) => string,
+  ) => (
     <View style={styles.column} testID={`time-picker-${key}`}>
       <ScrollPicker
         dataSource={items as (number | Half)[]}
@@ -60,7 +83,9 @@ export function AndroidTimePicker<F extends FieldValues>({ name, time, setValue 
             {label(item as never)}
           </Text>
         )}
-        onValueChange={(item: number | Half) => setState((current) => ({ ...current, [key]: item }))}
+        onValueChange={(item: number | Half) =>
+          setState((current) => ({ ...current, [key]: item }))
+        }
       />
     </View>
   );

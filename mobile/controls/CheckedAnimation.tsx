@@ -10,29 +10,36 @@ const useNativeDriver = Platform.OS !== 'web';
  * A full-screen transparent overlay with a check mark that plays once per `play()`.
  * Drawn with Animated rather than a vector-animation player, which is heavy on the web.
  */
-export const CheckedAnimation = forwardRef<CheckedAnimationHandle>(function CheckedAnimation(_props, ref) {
-  const progress = useRef(new Animated.Value(0)).current;
+export const CheckedAnimation = forwardRef<CheckedAnimationHandle>(
+  function CheckedAnimation(_props, ref) {
+    const progress = useRef(new Animated.Value(0)).current;
 
-  useImperativeHandle(
-    ref,
-    () => ({
-      play() {
-        progress.setValue(0);
-        Animated.timing(progress, { toValue: 1, duration: 700, easing: Easing.out(Easing.back(1.5)), useNativeDriver }).start();
-      },
-    }),
-    [progress],
-  );
+    useImperativeHandle(
+      ref,
+      () => ({
+        play() {
+          progress.setValue(0);
+          Animated.timing(progress, {
+            toValue: 1,
+            duration: 700,
+            easing: Easing.out(Easing.back(1.5)),
+            useNativeDriver,
+          }).start();
+        },
+      }),
+      [progress],
+    );
 
-  const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [0.3, 1] });
-  return (
-    <View style={styles.overlay} pointerEvents="none" testID="checked-animation">
-      <Animated.View style={[styles.circle, { opacity: progress, transform: [{ scale }] }]}>
-        <View style={styles.check} />
-      </Animated.View>
-    </View>
-  );
-});
+    const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [0.3, 1] });
+    return (
+      <View style={styles.overlay} pointerEvents="none" testID="checked-animation">
+        <Animated.View style={[styles.circle, { opacity: progress, transform: [{ scale }] }]}>
+          <View style={styles.check} />
+        </Animated.View>
+      </View>
+    );
+  },
+);
 
 const styles = StyleSheet.create({
   overlay: {

@@ -1,5 +1,13 @@
 import { useEffect, useMemo, useRef } from 'react';
-import { Animated, Easing, Platform, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Platform,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 export type ConfettiProps = {
   /** Pieces are on screen only while this is true. */
@@ -36,9 +44,20 @@ function makePieces(count: number, colors: readonly string[], timeout: number): 
  * transforms only: on phones one animation on the native driver moves them all; on the web each piece
  * runs a CSS animation, so the browser does the work without a script per frame.
  */
-export function Confetti({ running, confettiCount, colors, duration, timeout, size, bsize }: ConfettiProps) {
+export function Confetti({
+  running,
+  confettiCount,
+  colors,
+  duration,
+  timeout,
+  size,
+  bsize,
+}: ConfettiProps) {
   const { width, height } = useWindowDimensions();
-  const pieces = useMemo(() => makePieces(confettiCount, colors, timeout), [confettiCount, colors, timeout]);
+  const pieces = useMemo(
+    () => makePieces(confettiCount, colors, timeout),
+    [confettiCount, colors, timeout],
+  );
   const span = WAVE * timeout + timeout + duration;
   const progress = useRef(new Animated.Value(0)).current;
 
@@ -46,7 +65,12 @@ export function Confetti({ running, confettiCount, colors, duration, timeout, si
     if (!running || Platform.OS === 'web') return;
     progress.setValue(0);
     const loop = Animated.loop(
-      Animated.timing(progress, { toValue: 1, duration: span, easing: Easing.linear, useNativeDriver: true }),
+      Animated.timing(progress, {
+        toValue: 1,
+        duration: span,
+        easing: Easing.linear,
+        useNativeDriver: true,
+      }),
     );
     loop.start();
     return () => loop.stop();
@@ -83,14 +107,35 @@ export function Confetti({ running, confettiCount, colors, duration, timeout, si
   );
 }
 
-function nativeFall(progress: Animated.Value, piece: Piece, height: number, duration: number, span: number) {
+function nativeFall(
+  progress: Animated.Value,
+  piece: Piece,
+  height: number,
+  duration: number,
+  span: number,
+) {
   const start = piece.delay / span;
   const end = Math.min(1, (piece.delay + duration) / span);
   const inputRange = [0, start, end, 1];
   return [
-    { translateY: progress.interpolate({ inputRange, outputRange: [-20, -20, height + 20, height + 20] }) },
-    { translateX: progress.interpolate({ inputRange, outputRange: [0, 0, piece.drift, piece.drift] }) },
-    { rotate: progress.interpolate({ inputRange, outputRange: ['0deg', '0deg', `${piece.spin}deg`, `${piece.spin}deg`] }) },
+    {
+      translateY: progress.interpolate({
+        inputRange,
+        outputRange: [-20, -20, height + 20, height + 20],
+      }),
+    },
+    {
+      translateX: progress.interpolate({
+        inputRange,
+        outputRange: [0, 0, piece.drift, piece.drift],
+      }),
+    },
+    {
+      rotate: progress.interpolate({
+        inputRange,
+        outputRange: ['0deg', '0deg', `${piece.spin}deg`, `${piece.spin}deg`],
+      }),
+    },
   ];
 }
 
@@ -101,7 +146,13 @@ function webFall(piece: Piece, height: number, duration: number) {
     animationKeyframes: [
       {
         '0%': { transform: [{ translateY: -20 }, { translateX: 0 }, { rotate: '0deg' }] },
-        '100%': { transform: [{ translateY: height + 20 }, { translateX: piece.drift }, { rotate: `${piece.spin}deg` }] },
+        '100%': {
+          transform: [
+            { translateY: height + 20 },
+            { translateX: piece.drift },
+            { rotate: `${piece.spin}deg` },
+          ],
+        },
       },
     ],
     animationDuration: `${duration}ms`,

@@ -14,11 +14,22 @@ export type CustomButtonProps = {
 const noop = () => {};
 
 /** The app's standard button. Disabled, it still gives touch feedback but calls nothing. */
-export function CustomButton({ title = '', onPress = noop, disable = false, icon, chevron = false, testID }: CustomButtonProps) {
+export function CustomButton({
+  title = '',
+  onPress = noop,
+  disable = false,
+  icon,
+  chevron = false,
+  testID,
+}: CustomButtonProps) {
   return (
     <Pressable
       onPress={disable ? noop : onPress}
-      style={({ pressed }) => [styles.button, disable ? styles.disabled : styles.enabled, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.button,
+        disable ? styles.disabled : styles.enabled,
+        pressed && styles.pressed,
+      ]}
       accessibilityRole="button"
       accessibilityLabel={title}
       accessibilityState={{ disabled: disable }}
@@ -40,7 +51,12 @@ export function CustomButton({ title = '', onPress = noop, disable = false, icon
 const styles = StyleSheet.create({
   button: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center', padding: 12 },
   enabled: { backgroundColor: '#0384fc', borderRadius: 5 },
-  disabled: { backgroundColor: '#a4a9af', borderRadius: 10, borderWidth: 1, borderColor: '#0384fc' },
+  disabled: {
+    backgroundColor: '#a4a9af',
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: '#0384fc',
+  },
   pressed: { opacity: 0.7 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   title: { color: '#fff', fontSize: 18, fontWeight: '600' },

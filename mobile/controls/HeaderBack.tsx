@@ -25,6 +25,11 @@ export function HeaderBack({ goBack, title }: { goBack: () => void; title?: stri
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', backgroundColor: '#fff' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    backgroundColor: '#fff',
+  },
   title: { marginLeft: 10, color: BLUE, fontSize: 20, fontWeight: '500' },
 });

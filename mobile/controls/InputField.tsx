@@ -14,7 +14,14 @@ export type InputFieldProps = {
 const upperCases = Platform.OS === 'ios' || Platform.OS === 'web';
 
 /** A single centred line of large bold text. It keeps its own copy: a later `defaultValue` is ignored. */
-export function InputField({ placeholder, onChange, capital = false, defaultValue, accessibilityLabel, testID }: InputFieldProps) {
+export function InputField({
+  placeholder,
+  onChange,
+  capital = false,
+  defaultValue,
+  accessibilityLabel,
+  testID,
+}: InputFieldProps) {
   const [text, setText] = useState(defaultValue ?? '');
   const change = (typed: string) => {
     const next = capital && upperCases ? typed.toUpperCase() : typed;
@@ -37,5 +44,12 @@ export function InputField({ placeholder, onChange, capital = false, defaultValu
 }
 
 const styles = StyleSheet.create({
-  field: { alignSelf: 'stretch', textAlign: 'center', fontSize: 28, fontWeight: 'bold', color: '#000', paddingVertical: 10 },
+  field: {
+    alignSelf: 'stretch',
+    textAlign: 'center',
+    fontSize: 28,
+    fontWeight: 'bold',
+    color: '#000',
+    paddingVertical: 10,
+  },
 });

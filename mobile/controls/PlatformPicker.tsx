@@ -4,7 +4,12 @@ import { useController, type FieldValues } from 'react-hook-form';
 import { Platform, StyleSheet } from 'react-native';
 import { FieldScrollPicker, IOS_CHOOSE_ONE, type PlatformPickerProps } from './pickerField';
 
-export { CHOOSE_ONE, IOS_CHOOSE_ONE, type PickerItem, type PlatformPickerProps } from './pickerField';
+export {
+  CHOOSE_ONE,
+  IOS_CHOOSE_ONE,
+  type PickerItem,
+  type PlatformPickerProps,
+} from './pickerField';
 
 /**
  * Binds a picker to a form field: the iOS wheel there, our ScrollPicker elsewhere.

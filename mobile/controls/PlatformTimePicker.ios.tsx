@@ -5,7 +5,11 @@ import { StyleSheet } from 'react-native';
 import type { TimePickerProps } from './AndroidTimePicker';
 
 /** The platform's time-only picker. It shows `time` whenever that is given or changes, else now. */
-export function PlatformTimePicker<F extends FieldValues>({ name, time, setValue }: TimePickerProps<F>) {
+export function PlatformTimePicker<F extends FieldValues>({
+  name,
+  time,
+  setValue,
+}: TimePickerProps<F>) {
   const [shown, setShown] = useState(() => (time ? new Date(time) : new Date()));
   const timeValue = time ? new Date(time).getTime() : null;
   useEffect(() => {

@@ -1,4 +1,11 @@
-import { useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import {
   Dimensions,
   Platform,
@@ -33,7 +40,8 @@ export type ScrollPickerProps<T> = {
 export const SETTLE_MS = 50;
 
 const isNumeric = (value: unknown) =>
-  typeof value === 'number' || (typeof value === 'string' && value.trim() !== '' && !Number.isNaN(Number(value)));
+  typeof value === 'number' ||
+  (typeof value === 'string' && value.trim() !== '' && !Number.isNaN(Number(value)));
 
 type SizedStyle = { height: unknown; width?: unknown };
 const sizedStyle = (style: unknown): SizedStyle | null =>
@@ -53,12 +61,16 @@ function bandWidth(style: unknown): number | string {
   return Dimensions.get('window').width;
 }
 
-const startIndex = (selectedIndex: number | undefined) => (selectedIndex && selectedIndex > 0 ? selectedIndex : 0);
+const startIndex = (selectedIndex: number | undefined) =>
+  selectedIndex && selectedIndex > 0 ? selectedIndex : 0;
 
-const offsetOf = (event: NativeSyntheticEvent<NativeScrollEvent>) => event.nativeEvent.contentOffset.y;
+const offsetOf = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+  event.nativeEvent.contentOffset.y;
 
 function DefaultRow({ item, selected }: { item: unknown; selected: boolean }) {
-  return <Text style={[styles.rowText, { color: selected ? '#333' : '#999' }]}>{String(item)}</Text>;
+  return (
+    <Text style={[styles.rowText, { color: selected ? '#333' : '#999' }]}>{String(item)}</Text>
+  );
 }
 
 /** A wheel of rows that comes to rest on a whole row. */
@@ -81,7 +93,9 @@ export function ScrollPicker<T>({
   const gap = (height - itemHeight) / 2;
   const [selected, setSelected] = useState(() => startIndex(selectedIndex));
 
-  const scrollRef = useRef<{ scrollTo: (to: { y: number; animated?: boolean }) => void } | null>(null);
+  const scrollRef = useRef<{ scrollTo: (to: { y: number; animated?: boolean }) => void } | null>(
+    null,
+  );
   const laidOut = useRef(false);
   const dragging = useRef(false);
   const momentum = useRef(false);
@@ -180,7 +194,9 @@ export function ScrollPicker<T>({
     if (event.nativeEvent.actionName === 'decrement') step(-1);
   };
 
-  const Scroller = (scrollViewComponent ?? ScrollView) as ComponentType<ScrollViewProps & { ref?: unknown }>;
+  const Scroller = (scrollViewComponent ?? ScrollView) as ComponentType<
+    ScrollViewProps & { ref?: unknown }
+  >;
   const scrollHandlers: ScrollViewProps =
     Platform.OS === 'web'
       ? { onScroll: onWebScroll, scrollEventThrottle: 16 }
@@ -229,7 +245,11 @@ export function ScrollPicker<T>({
         <View style={{ height: gap }} />
         {dataSource.map((item, index) => (
           <View key={index} style={[styles.row, { height: itemHeight }]}>
-            {renderItem ? renderItem(item, index, index === selected) : <DefaultRow item={item} selected={index === selected} />}
+            {renderItem ? (
+              renderItem(item, index, index === selected)
+            ) : (
+              <DefaultRow item={item} selected={index === selected} />
+            )}
           </View>
         ))}
         <View style={{ height: gap }} />

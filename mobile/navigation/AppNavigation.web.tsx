@@ -24,4 +24,8 @@ function StillSplash() {
   return <Splash rotation={still} />;
 }
 
-export const Navigation = tree.screen<NavigationProps>((module) => module.Navigation, 'Navigation', <StillSplash />);
+export const Navigation = tree.screen<NavigationProps>(
+  (module) => module.Navigation,
+  'Navigation',
+  <StillSplash />,
+);

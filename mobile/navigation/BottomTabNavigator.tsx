@@ -30,7 +30,11 @@ export function HomeNavigator() {
   return (
     <HomeStack.Navigator>
       <HomeStack.Screen name="Home" component={HomeScreen} options={titled('Home', true)} />
-      <HomeStack.Screen name="PlayMediaScreen" component={PlayMediaScreen} options={titled('', true)} />
+      <HomeStack.Screen
+        name="PlayMediaScreen"
+        component={PlayMediaScreen}
+        options={titled('', true)}
+      />
     </HomeStack.Navigator>
   );
 }
@@ -58,12 +62,32 @@ const ProfileStack = createNativeStackNavigator();
 export function ProfileNavigator() {
   return (
     <ProfileStack.Navigator>
-      <ProfileStack.Screen name="Profile" component={ProfileScreen} options={titled('Profile', true)} />
+      <ProfileStack.Screen
+        name="Profile"
+        component={ProfileScreen}
+        options={titled('Profile', true)}
+      />
       {/* The screen replaces this title with the company's own. */}
-      <ProfileStack.Screen name="DIStatement" component={DIStatementScreen} options={titled('DIStatement', true)} />
-      <ProfileStack.Screen name="Favorites" component={FavoritesScreen} options={titled('Favorites', true)} />
-      <ProfileStack.Screen name="Settings" component={SettingScreen} options={titled('Settings', true)} />
-      <ProfileStack.Screen name="History" component={SearchHistoryScreen} options={titled('Search history', true)} />
+      <ProfileStack.Screen
+        name="DIStatement"
+        component={DIStatementScreen}
+        options={titled('DIStatement', true)}
+      />
+      <ProfileStack.Screen
+        name="Favorites"
+        component={FavoritesScreen}
+        options={titled('Favorites', true)}
+      />
+      <ProfileStack.Screen
+        name="Settings"
+        component={SettingScreen}
+        options={titled('Settings', true)}
+      />
+      <ProfileStack.Screen
+        name="History"
+        component={SearchHistoryScreen}
+        options={titled('Search history', true)}
+      />
     </ProfileStack.Navigator>
   );
 }
@@ -81,7 +105,8 @@ export function BottomTabNavigator() {
     <Tab.Navigator
       initialRouteName="Home"
       UNSTABLE_router={(original) => ({
-        getStateForAction: (state, action, options) => original.getStateForAction(state, toTabAction(action), options),
+        getStateForAction: (state, action, options) =>
+          original.getStateForAction(state, toTabAction(action), options),
       })}
       screenOptions={tabBarOptions(width)}
       screenLayout={({ children }) => <FocusedOnly>{children}</FocusedOnly>}
@@ -89,17 +114,29 @@ export function BottomTabNavigator() {
       <Tab.Screen
         name="Home"
         component={HomeNavigator}
-        options={{ tabBarLabel: 'Home', tabBarIcon: IconTabbarHome, tabBarButtonTestID: 'tab-home' }}
+        options={{
+          tabBarLabel: 'Home',
+          tabBarIcon: IconTabbarHome,
+          tabBarButtonTestID: 'tab-home',
+        }}
       />
       <Tab.Screen
         name="Education"
         component={EducationNavigator}
-        options={{ tabBarLabel: 'Education', tabBarIcon: IconTabbarEducation, tabBarButtonTestID: 'tab-education' }}
+        options={{
+          tabBarLabel: 'Education',
+          tabBarIcon: IconTabbarEducation,
+          tabBarButtonTestID: 'tab-education',
+        }}
       />
       <Tab.Screen
         name="Action"
         component={ActionNavigator}
-        options={{ tabBarLabel: 'Action', tabBarIcon: IconTabbarAction, tabBarButtonTestID: 'tab-action' }}
+        options={{
+          tabBarLabel: 'Action',
+          tabBarIcon: IconTabbarAction,
+          tabBarButtonTestID: 'tab-action',
+        }}
       />
       <Tab.Screen
         name="Inspiration"
@@ -113,7 +150,11 @@ export function BottomTabNavigator() {
       <Tab.Screen
         name="Profile"
         component={ProfileNavigator}
-        options={{ tabBarLabel: 'Profile', tabBarIcon: IconTabbarProfile, tabBarButtonTestID: 'tab-profile' }}
+        options={{
+          tabBarLabel: 'Profile',
+          tabBarIcon: IconTabbarProfile,
+          tabBarButtonTestID: 'tab-profile',
+        }}
       />
     </Tab.Navigator>
   );

@@ -8,7 +8,11 @@ export function NotFoundScreen({ navigation }: NativeStackScreenProps<ParamListB
       <Text style={styles.title} accessibilityRole="header">
         This screen doesn&apos;t exist.
       </Text>
-      <Pressable onPress={() => navigation.replace('Root')} style={styles.link} accessibilityRole="link">
+      <Pressable
+        onPress={() => navigation.replace('Root')}
+        style={styles.link}
+        accessibilityRole="link"
+      >
         <Text style={styles.linkText}>Go to home screen!</Text>
       </Pressable>
     </View>
@@ -16,7 +20,13 @@ export function NotFoundScreen({ navigation }: NativeStackScreenProps<ParamListB
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20, backgroundColor: '#fff' },
+  container: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 20,
+    backgroundColor: '#fff',
+  },
   title: { fontSize: 20, fontWeight: 'bold', color: '#000' },
   link: { marginTop: 15, paddingVertical: 15 },
   linkText: { fontSize: 14, color: '#2e78b7' },

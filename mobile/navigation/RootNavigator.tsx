@@ -36,23 +36,59 @@ export function RootNavigator() {
       <Stack.Screen name="CompanyInput" component={CompanyInputScreen} options={noHeader} />
       <Stack.Screen name="BriefBasics" component={BasicsBriefScreen} options={titled('')} />
       <Stack.Screen name="Basics" component={BasicsScreen} options={titled('')} />
-      <Stack.Screen name="Root" component={BottomTabNavigator} options={{ ...noHeader, title: '' }} />
+      <Stack.Screen
+        name="Root"
+        component={BottomTabNavigator}
+        options={{ ...noHeader, title: '' }}
+      />
       <Stack.Screen name="Home" component={BottomTabNavigator} options={noHeader} />
       <Stack.Screen name="SurveyTitleScreen" component={SurveyTitleScreen} options={noHeader} />
-      <Stack.Screen name="SurveyQuestionScreen" component={SurveyQuestionScreen} options={titled('')} />
-      <Stack.Screen name="PrivacyPolicy" component={PrivacyPolicyScreen} options={titled('Privacy Policy', true)} />
+      <Stack.Screen
+        name="SurveyQuestionScreen"
+        component={SurveyQuestionScreen}
+        options={titled('')}
+      />
+      <Stack.Screen
+        name="PrivacyPolicy"
+        component={PrivacyPolicyScreen}
+        options={titled('Privacy Policy', true)}
+      />
       <Stack.Screen name="NotFound" component={NotFoundScreen} options={titled('Oops!')} />
       <Stack.Screen name="Search" component={SearchScreen} options={titled('Search', true)} />
       <Stack.Screen name="Article" component={ArticleScreen} options={titled('')} />
-      <Stack.Screen name="Support" component={SupportScreen} options={titled('Support Form', true)} />
-      <Stack.Screen name="TermsOfService" component={TermsOfServiceScreen} options={titled('Terms of Service', true)} />
+      <Stack.Screen
+        name="Support"
+        component={SupportScreen}
+        options={titled('Support Form', true)}
+      />
+      <Stack.Screen
+        name="TermsOfService"
+        component={TermsOfServiceScreen}
+        options={titled('Terms of Service', true)}
+      />
       <Stack.Screen name="UsernameScreen" component={UsernameSection} options={titled('')} />
-      <Stack.Screen name="OrganizationLevelScreen" component={OrganizationLevelSection} options={titled('')} />
+      <Stack.Screen
+        name="OrganizationLevelScreen"
+        component={OrganizationLevelSection}
+        options={titled('')}
+      />
       <Stack.Screen name="BusinessScreen" component={BusinessSection} options={titled('')} />
-      <Stack.Screen name="ReminderIntervalScreen" component={ReminderIntervalSection} options={titled('')} />
-      <Stack.Screen name="ReminderTimeScreen" component={ReminderTimeSection} options={titled('')} />
+      <Stack.Screen
+        name="ReminderIntervalScreen"
+        component={ReminderIntervalSection}
+        options={titled('')}
+      />
+      <Stack.Screen
+        name="ReminderTimeScreen"
+        component={ReminderTimeSection}
+        options={titled('')}
+      />
       <Stack.Screen name="BadgeScreen" component={BadgeSection} options={noHeader} />
-      <Stack.Screen name="Modal" component={ModalScreen} options={{ ...titled('Modal'), presentation: 'modal' }} />
+      <Stack.Screen
+        name="Modal"
+        component={ModalScreen}
+        options={{ ...titled('Modal'), presentation: 'modal' }}
+      />
     </Stack.Navigator>
   );
 }

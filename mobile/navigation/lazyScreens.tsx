@@ -21,7 +21,11 @@ export function lazyModule<M>(load: () => Promise<M>) {
    * The module's screen; the same element tree before and after arrival, so the screen never remounts. The
    * fallback shows only while the script is still on its way.
    */
-  function screen<P extends object>(pick: (module: M) => ComponentType<P>, name: string, fallback: ReactNode = null) {
+  function screen<P extends object>(
+    pick: (module: M) => ComponentType<P>,
+    name: string,
+    fallback: ReactNode = null,
+  ) {
     function Arrived(props: P) {
       const Screen = pick(loaded ?? use(fetch()));
       return <Screen {...props} />;

@@ -14,7 +14,10 @@ const CompanyContext = createContext<CompanyContextValue | null>(null);
 export function CompanyProvider({ children }: { children: ReactNode }) {
   const [company, setCompany] = useState<Partial<Company>>({});
   const [companyRoleData, setCompanyRoleData] = useState<CompanyRole[]>([]);
-  const value = useMemo(() => ({ company, setCompany, companyRoleData, setCompanyRoleData }), [company, companyRoleData]);
+  const value = useMemo(
+    () => ({ company, setCompany, companyRoleData, setCompanyRoleData }),
+    [company, companyRoleData],
+  );
   return <CompanyContext.Provider value={value}>{children}</CompanyContext.Provider>;
 }
 

@@ -45,7 +45,14 @@ export function ContentProvider({ children }: { children: ReactNode }) {
       isTextContentClicked,
       setIsTextContentClicked,
     }),
-    [categoryState, categoryStateHandler, resetContentCategory, dailyTipContent, searchContent, isTextContentClicked],
+    [
+      categoryState,
+      categoryStateHandler,
+      resetContentCategory,
+      dailyTipContent,
+      searchContent,
+      isTextContentClicked,
+    ],
   );
   return <ContentContext.Provider value={value}>{children}</ContentContext.Provider>;
 }

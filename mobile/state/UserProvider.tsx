@@ -1,5 +1,13 @@
 import type { CustomTermChoice, UserRecord } from '@tavrik/contract';
-import { createContext, useCallback, useContext, useMemo, useReducer, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useMemo,
+  useReducer,
+  useState,
+  type ReactNode,
+} from 'react';
 import { dayWithStatus, type DaySelection } from './reference';
 import { statsReducer, type StatsAction, type StatsState } from './statsReducer';
 
@@ -54,7 +62,15 @@ export function UserProvider({ children }: { children: ReactNode }) {
     [],
   );
   const value = useMemo(
-    () => ({ userData, setUserData, userDataHandler, onboardingData, setOnboardingData, statsState, statsDispatcher }),
+    () => ({
+      userData,
+      setUserData,
+      userDataHandler,
+      onboardingData,
+      setOnboardingData,
+      statsState,
+      statsDispatcher,
+    }),
     [userData, userDataHandler, onboardingData, statsState],
   );
   return <UserContext.Provider value={value}>{children}</UserContext.Provider>;

@@ -26,7 +26,9 @@ export type DaySelection = { day: DayName; isSelected: boolean };
 export const dayWithStatus = (): DaySelection[] => days.map((day) => ({ day, isSelected: false }));
 
 /** Delays of the second reminder, in minutes. */
-export const intervals: readonly number[] = [30, 60, 120, 180, 240, 300, 360, 420, 480, 540, 600, 660, 720];
+export const intervals: readonly number[] = [
+  30, 60, 120, 180, 240, 300, 360, 420, 480, 540, 600, 660, 720,
+];
 
 export type IntervalChoice = { value: number; label: string };
 
@@ -40,10 +42,12 @@ export function formatSingleInterval(minutes: number): string {
 export const formatInterval = (values: readonly number[]): IntervalChoice[] =>
   values.map((value) => ({ value, label: formatSingleInterval(value) }));
 
-const selectedNames = (selection: readonly DaySelection[]) => selection.filter((d) => d.isSelected).map((d) => d.day);
+const selectedNames = (selection: readonly DaySelection[]) =>
+  selection.filter((d) => d.isSelected).map((d) => d.day);
 
 /** The first three selected days, in list order. */
-export const formatDays = (selection: readonly DaySelection[]): string => selectedNames(selection).slice(0, 3).join(', ');
+export const formatDays = (selection: readonly DaySelection[]): string =>
+  selectedNames(selection).slice(0, 3).join(', ');
 
 export function formatDaysWithDot(selection: readonly DaySelection[]): string {
   const more = selectedNames(selection).length > 3;
@@ -51,4 +55,5 @@ export function formatDaysWithDot(selection: readonly DaySelection[]): string {
 }
 
 /** Drops the exact tag "<br>" only; "<br/>" and "<br />" stay. */
-export const refineHtml = (html: string | null | undefined): string => (html ? html.split('<br>').join('') : '');
+export const refineHtml = (html: string | null | undefined): string =>
+  html ? html.split('<br>').join('') : '';

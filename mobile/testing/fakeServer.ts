@@ -1,4 +1,9 @@
-import { AxiosError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import {
+  AxiosError,
+  type AxiosAdapter,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 import { http } from '../api/client';
 
 export type SentRequest = {
@@ -36,7 +41,10 @@ export function fakeServer() {
     const route = routes.find((r) => r.method === request.method && r.url === request.url);
     const reply: Reply = offline
       ? 'offline'
-      : (route?.reply(request) ?? { status: 404, data: { code: 'NOT_FOUND', message: 'Not found' } });
+      : (route?.reply(request) ?? {
+          status: 404,
+          data: { code: 'NOT_FOUND', message: 'Not found' },
+        });
     if (reply === 'offline') throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
     const response: AxiosResponse = {
       status: reply.status,

@@ -27,11 +27,14 @@ describe('testMode', () => {
   it.each([
     ['POST', postAPIData],
     ['PUT', putAPIData],
-  ])('is sent as null in a %s body when never written, and nothing else is added', async (method, send) => {
-    const server = fakeServer().on(method, 'things', { status: 200 });
-    await send({ url: 'things' });
-    expect(server.requests[0]!.body).toStrictEqual({ testMode: null });
-  });
+  ])(
+    'is sent as null in a %s body when never written, and nothing else is added',
+    async (method, send) => {
+      const server = fakeServer().on(method, 'things', { status: 200 });
+      await send({ url: 'things' });
+      expect(server.requests[0]!.body).toStrictEqual({ testMode: null });
+    },
+  );
 
   it('wins over a request field of the same name, leaves unset fields out and keeps nulls', async () => {
     await AsyncStorage.setItem('@testMode', 'on');
@@ -40,7 +43,11 @@ describe('testMode', () => {
       url: 'things',
       data: { testMode: 'off', notifyTime: 'T', updateNotifyTime: null, skipped: undefined },
     });
-    expect(server.requests[0]!.body).toStrictEqual({ notifyTime: 'T', updateNotifyTime: null, testMode: 'on' });
+    expect(server.requests[0]!.body).toStrictEqual({
+      notifyTime: 'T',
+      updateNotifyTime: null,
+      testMode: 'on',
+    });
   });
 
   it('is read afresh for every request', async () => {
@@ -48,7 +55,10 @@ describe('testMode', () => {
     await postAPIData({ url: 'things' });
     await AsyncStorage.setItem('@testMode', 'on');
     await postAPIData({ url: 'things' });
-    expect(server.requests.map((r) => (r.body as { testMode: unknown }).testMode)).toEqual([null, 'on']);
+    expect(server.requests.map((r) => (r.body as { testMode: unknown }).testMode)).toEqual([
+      null,
+      'on',
+    ]);
   });
 });
 
@@ -59,27 +69,36 @@ describe('headers', () => {
     ['PUT', putAPIData],
   ] as const;
 
-  it.each(operations)('%s with the token flag sends the stored bearer token', async (method, send) => {
-    await fakeSecureStore.setToken('secret-1');
-    const server = fakeServer().on(method, 'x', { status: 200 });
-    await send({ url: 'x' }, true);
-    expect(header(server.requests[0]!, 'Authorization')).toBe('Bearer secret-1');
-  });
+  it.each(operations)(
+    '%s with the token flag sends the stored bearer token',
+    async (method, send) => {
+      await fakeSecureStore.setToken('secret-1');
+      const server = fakeServer().on(method, 'x', { status: 200 });
+      await send({ url: 'x' }, true);
+      expect(header(server.requests[0]!, 'Authorization')).toBe('Bearer secret-1');
+    },
+  );
 
-  it.each(operations)('%s with the token flag and no stored token still sends "Bearer "', async (method, send) => {
-    const server = fakeServer().on(method, 'x', { status: 200 });
-    await send({ url: 'x' }, true);
-    // Trailing spaces are not part of an HTTP field value (axios trims them too): "Bearer " arrives as "Bearer".
-    expect(header(server.requests[0]!, 'Authorization')?.trim()).toBe('Bearer');
-  });
+  it.each(operations)(
+    '%s with the token flag and no stored token still sends "Bearer "',
+    async (method, send) => {
+      const server = fakeServer().on(method, 'x', { status: 200 });
+      await send({ url: 'x' }, true);
+      // Trailing spaces are not part of an HTTP field value (axios trims them too): "Bearer " arrives as "Bearer".
+      expect(header(server.requests[0]!, 'Authorization')?.trim()).toBe('Bearer');
+    },
+  );
 
-  it.each(operations)('%s without the token flag sends neither Authorization nor Accept', async (method, send) => {
-    await fakeSecureStore.setToken('secret-1');
-    const server = fakeServer().on(method, 'x', { status: 200 });
-    await send({ url: 'x' });
-    expect(header(server.requests[0]!, 'Authorization')).toBeUndefined();
-    expect(header(server.requests[0]!, 'Accept')).toBeUndefined();
-  });
+  it.each(operations)(
+    '%s without the token flag sends neither Authorization nor Accept',
+    async (method, send) => {
+      await fakeSecureStore.setToken('secret-1');
+      const server = fakeServer().on(method, 'x', { status: 200 });
+      await send({ url: 'x' });
+      expect(header(server.requests[0]!, 'Authorization')).toBeUndefined();
+      expect(header(server.requests[0]!, 'Accept')).toBeUndefined();
+    },
+  );
 
   it.each([
     ['GET', getAPIData, undefined],
@@ -116,7 +135,9 @@ describe('answers', () => {
 
   it('fails with the error body on a status outside 2xx', async () => {
     fakeServer().on('POST', 'x', { status: 403, data: { code: 'DISABLED', message: 'M' } });
-    await expect(postAPIData({ url: 'x' })).rejects.toMatchObject({ response: { data: { code: 'DISABLED' } } });
+    await expect(postAPIData({ url: 'x' })).rejects.toMatchObject({
+      response: { data: { code: 'DISABLED' } },
+    });
   });
 
   it('fails without a response when offline', async () => {

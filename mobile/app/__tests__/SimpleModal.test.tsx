@@ -8,7 +8,14 @@ const message = { title: 'Notification permission', msg: 'Open the settings' };
 /** Owns the visibility like a real caller, so closing is visible on screen. */
 function Harness(props: Omit<SimpleModalProps, 'modalData' | 'modalVisible' | 'setModalVisible'>) {
   const [visible, setVisible] = useState(true);
-  return <SimpleModal modalData={message} modalVisible={visible} setModalVisible={setVisible} {...props} />;
+  return (
+    <SimpleModal
+      modalData={message}
+      modalVisible={visible}
+      setModalVisible={setVisible}
+      {...props}
+    />
+  );
 }
 
 describe('one-button form', () => {
@@ -17,7 +24,12 @@ describe('one-button form', () => {
     const handleClose = jest.fn(() => order.push('handleClose'));
     const setModalVisible = jest.fn(() => order.push('setModalVisible'));
     await render(
-      <SimpleModal modalData={message} modalVisible setModalVisible={setModalVisible} handleClose={handleClose} />,
+      <SimpleModal
+        modalData={message}
+        modalVisible
+        setModalVisible={setModalVisible}
+        handleClose={handleClose}
+      />,
     );
     expect(screen.getByLabelText('Notification permission')).toBeTruthy();
     expect(screen.getByLabelText('Open the settings')).toBeTruthy();

@@ -24,16 +24,19 @@ it.each([
   { zone: 'UTC+00:00', jsOffset: 0, header: '0' },
   { zone: 'UTC+05:30', jsOffset: -330, header: '330' },
   { zone: 'UTC-04:00', jsOffset: 240, header: '-240' },
-])('at $zone sends timeoffset $header with the token and an empty body', async ({ jsOffset, header: expected }) => {
-  jest.spyOn(Date.prototype, 'getTimezoneOffset').mockReturnValue(jsOffset);
-  await AsyncStorage.setItem('@userData', JSON.stringify({ id: 'u1' }));
-  const server = fakeServer().on('PUT', ONLINE, { status: 200 });
-  await updateOnlineTime('active');
-  const [request] = server.sent('PUT', ONLINE);
-  expect(header(request!, 'timeoffset')).toBe(expected);
-  expect(header(request!, 'Authorization')).toBe('Bearer tok-secret');
-  expect(request!.body).toStrictEqual({ testMode: null });
-});
+])(
+  'at $zone sends timeoffset $header with the token and an empty body',
+  async ({ jsOffset, header: expected }) => {
+    jest.spyOn(Date.prototype, 'getTimezoneOffset').mockReturnValue(jsOffset);
+    await AsyncStorage.setItem('@userData', JSON.stringify({ id: 'u1' }));
+    const server = fakeServer().on('PUT', ONLINE, { status: 200 });
+    await updateOnlineTime('active');
+    const [request] = server.sent('PUT', ONLINE);
+    expect(header(request!, 'timeoffset')).toBe(expected);
+    expect(header(request!, 'Authorization')).toBe('Bearer tok-secret');
+    expect(request!.body).toStrictEqual({ testMode: null });
+  },
+);
 
 it('never yields -0 at UTC', () => {
   jest.spyOn(Date.prototype, 'getTimezoneOffset').mockReturnValue(0);
@@ -55,7 +58,12 @@ describe('on failure', () => {
   beforeEach(() => AsyncStorage.setItem('@userData', JSON.stringify({ id: 'u1' })));
 
   it('"DISABLED" raises the blocking subscription message', async () => {
-    const setters = { setModalData: jest.fn(), setModalVisible: jest.fn(), setGlobalLoader: jest.fn(), setProcessLoader: jest.fn() };
+    const setters = {
+      setModalData: jest.fn(),
+      setModalVisible: jest.fn(),
+      setGlobalLoader: jest.fn(),
+      setProcessLoader: jest.fn(),
+    };
     overlayHandle.current = setters;
     fakeServer().on('PUT', ONLINE, { status: 403, data: { code: 'DISABLED', message: 'Paused.' } });
     await updateOnlineTime('active');
@@ -71,7 +79,12 @@ describe('on failure', () => {
     { name: 'another code', reply: { status: 500, data: { code: 'INTERNAL', message: 'Boom' } } },
     { name: 'no answer', reply: 'offline' as const },
   ])('with $name leaves the dialog alone and logs without token or headers', async ({ reply }) => {
-    const setters = { setModalData: jest.fn(), setModalVisible: jest.fn(), setGlobalLoader: jest.fn(), setProcessLoader: jest.fn() };
+    const setters = {
+      setModalData: jest.fn(),
+      setModalVisible: jest.fn(),
+      setGlobalLoader: jest.fn(),
+      setProcessLoader: jest.fn(),
+    };
     overlayHandle.current = setters;
     fakeServer().on('PUT', ONLINE, reply);
     await updateOnlineTime('active');
@@ -93,7 +106,9 @@ it('the root sends one update per return to "active" and none on leaving, and cl
     await render(<AppChild />);
     // Both run once when the root first shows.
     expect([clearAll.mock.calls.length, onOpen.mock.calls.length]).toEqual([1, 1]);
-    const listener = jest.mocked(AppState.addEventListener).mock.calls.at(-1)![1] as (s: AppStateStatus) => void;
+    const listener = jest.mocked(AppState.addEventListener).mock.calls.at(-1)![1] as (
+      s: AppStateStatus,
+    ) => void;
     await act(async () => listener('background'));
     await act(async () => listener('inactive'));
     expect(server.sent('PUT', ONLINE)).toHaveLength(0);

@@ -49,7 +49,9 @@ it('on a fresh install sends no user request, stores the role list and shows the
   });
   await screen.findByTestId('running-root');
   expect(screen.queryByTestId('splash')).toBeNull();
-  expect(server.requests.map((r) => `${r.method} ${r.url}`)).toEqual(['GET app-company/company-role']);
+  expect(server.requests.map((r) => `${r.method} ${r.url}`)).toEqual([
+    'GET app-company/company-role',
+  ]);
   expect(await stored('@companyRolesList')).toEqual(roles);
 });
 
@@ -86,7 +88,14 @@ describe('failures never stop start-up', () => {
   });
 
   it.each([
-    { name: 'a server error', server: () => fakeServer().on('GET', 'app-user/u1', { status: 500, data: { code: 'INTERNAL', message: 'x' } }) },
+    {
+      name: 'a server error',
+      server: () =>
+        fakeServer().on('GET', 'app-user/u1', {
+          status: 500,
+          data: { code: 'INTERNAL', message: 'x' },
+        }),
+    },
     { name: 'no network', server: () => fakeServer().goOffline() },
   ])('on $name both stores keep their values and the root shows', async ({ server }) => {
     server();
@@ -100,13 +109,19 @@ describe('failures never stop start-up', () => {
     jest.mocked(fakeResources.loadFonts).mockRejectedValueOnce(new Error('font missing'));
     fakeServer().on('GET', 'app-company/company-role', { status: 200, data: roles });
     await startApp();
-    expect(console.warn).toHaveBeenCalledWith(expect.any(String), expect.stringContaining('font missing'));
+    expect(console.warn).toHaveBeenCalledWith(
+      expect.any(String),
+      expect.stringContaining('font missing'),
+    );
     expect(await stored('@companyRolesList')).toEqual(roles);
   });
 
   it('"DISABLED" opens the root with the subscription message and no close button; back still closes it', async () => {
     fakeServer()
-      .on('GET', 'app-user/u1', { status: 403, data: { code: 'DISABLED', message: 'Your company is paused.' } })
+      .on('GET', 'app-user/u1', {
+        status: 403,
+        data: { code: 'DISABLED', message: 'Your company is paused.' },
+      })
       .on('GET', 'app-company/company-role', { status: 200, data: roles });
     await startApp();
     expect(screen.getByText('Thank you for being an inclusion champion with us!')).toBeTruthy();

@@ -14,5 +14,7 @@ export function OfflinePopUp() {
       }),
     [],
   );
-  return <InfoModal modalData={connectionLostModalData} visible={visible} testID="offline-pop-up" />;
+  return (
+    <InfoModal modalData={connectionLostModalData} visible={visible} testID="offline-pop-up" />
+  );
 }

@@ -12,7 +12,9 @@ function Harness({ time }: { time?: Date }) {
 }
 
 const selected = () =>
-  ['hour', 'minute', 'half'].map((column) => screen.getByTestId(`time-picker-${column}-selected`).props.children);
+  ['hour', 'minute', 'half'].map(
+    (column) => screen.getByTestId(`time-picker-${column}-selected`).props.children,
+  );
 
 /** A drag that comes to rest on `row` without momentum settles 50 ms after the finger lifts. */
 async function dragTo(column: string, row: number) {

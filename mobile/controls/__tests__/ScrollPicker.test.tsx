@@ -9,9 +9,17 @@ const at = (y: number) => ({ nativeEvent: { contentOffset: { x: 0, y } } });
 async function mount(selectedIndex?: number) {
   const onValueChange = jest.fn();
   await render(
-    <ScrollPicker dataSource={rows} selectedIndex={selectedIndex} itemHeight={ROW} onValueChange={onValueChange} testID="picker" />,
+    <ScrollPicker
+      dataSource={rows}
+      selectedIndex={selectedIndex}
+      itemHeight={ROW}
+      onValueChange={onValueChange}
+      testID="picker"
+    />,
   );
-  await fireEvent(screen.getByTestId('picker'), 'layout', { nativeEvent: { layout: { width: 300, height: 250 } } });
+  await fireEvent(screen.getByTestId('picker'), 'layout', {
+    nativeEvent: { layout: { width: 300, height: 250 } },
+  });
   return { onValueChange, scroll: screen.getByTestId('picker-scroll') };
 }
 
@@ -28,14 +36,19 @@ it.each([
   [-1, 0, 'Choose one'],
   [undefined, 0, 'Choose one'],
   [3, 150, 'Director'],
-])('selectedIndex %p starts at offset %p on %p, scrolled once after the first layout', async (index, offset, label) => {
-  await mount(index);
-  expect(scrollTo()).toHaveBeenCalledTimes(1);
-  expect(scrollTo()).toHaveBeenCalledWith({ y: offset, animated: false });
-  expect(screen.getByTestId('picker')).toHaveAccessibilityValue({ text: label });
-  await fireEvent(screen.getByTestId('picker'), 'layout', { nativeEvent: { layout: { width: 300, height: 250 } } });
-  expect(scrollTo()).toHaveBeenCalledTimes(1);
-});
+])(
+  'selectedIndex %p starts at offset %p on %p, scrolled once after the first layout',
+  async (index, offset, label) => {
+    await mount(index);
+    expect(scrollTo()).toHaveBeenCalledTimes(1);
+    expect(scrollTo()).toHaveBeenCalledWith({ y: offset, animated: false });
+    expect(screen.getByTestId('picker')).toHaveAccessibilityValue({ text: label });
+    await fireEvent(screen.getByTestId('picker'), 'layout', {
+      nativeEvent: { layout: { width: 300, height: 250 } },
+    });
+    expect(scrollTo()).toHaveBeenCalledTimes(1);
+  },
+);
 
 it('a drag that ends without momentum settles 50 ms after the finger lifts, snapping to the row', async () => {
   const { onValueChange, scroll } = await mount();

@@ -40,7 +40,9 @@ it.each([
 /** Owns the phrase like a real screen. */
 function Harness({ handleSearch }: { handleSearch: (phrase: string) => void }) {
   const [phrase, setPhrase] = useState('');
-  return <SearchBar searchPhrase={phrase} setSearchPhrase={setPhrase} handleSearch={handleSearch} />;
+  return (
+    <SearchBar searchPhrase={phrase} setSearchPhrase={setPhrase} handleSearch={handleSearch} />
+  );
 }
 
 it('SearchBar with an empty phrase: the icon does nothing, the search key submits "", no clear icon', async () => {

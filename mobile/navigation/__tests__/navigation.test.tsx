@@ -16,10 +16,18 @@ import { tabBarOptions } from '../tabBar';
 // Screens of later changes are swapped for probes that expose their navigation object.
 const probe = (label: string) => () => require('../../testing/navigationProbe').probeScreen(label);
 jest.mock('../../screens/home/HomeScreen', () => ({ HomeScreen: probe('HomeScreen')() }));
-jest.mock('../../screens/home/PlayMediaScreen', () => ({ PlayMediaScreen: probe('PlayMediaScreen')() }));
-jest.mock('../../screens/content/EducationScreen', () => ({ EducationScreen: probe('EducationScreen')() }));
-jest.mock('../../screens/profile/ProfileScreen', () => ({ ProfileScreen: probe('ProfileScreen')() }));
-jest.mock('../../screens/profile/SettingScreen', () => ({ SettingScreen: probe('SettingScreen')() }));
+jest.mock('../../screens/home/PlayMediaScreen', () => ({
+  PlayMediaScreen: probe('PlayMediaScreen')(),
+}));
+jest.mock('../../screens/content/EducationScreen', () => ({
+  EducationScreen: probe('EducationScreen')(),
+}));
+jest.mock('../../screens/profile/ProfileScreen', () => ({
+  ProfileScreen: probe('ProfileScreen')(),
+}));
+jest.mock('../../screens/profile/SettingScreen', () => ({
+  SettingScreen: probe('SettingScreen')(),
+}));
 jest.mock('../../screens/search/SearchScreen', () => ({ SearchScreen: probe('SearchScreen')() }));
 
 /** Route names from the root to the focused screen, e.g. ["Home", "Education", "Article"]. */
@@ -86,25 +94,71 @@ describe('route names resolve to the nearest navigator that holds them', () => {
   };
 
   it.each([
-    ['"Home" inside the Home tab returns to its first screen', () => {
-      inTabs();
-      navigate('Home', { screen: 'Home', params: { screen: 'PlayMediaScreen', initial: false } });
-    }, 'PlayMediaScreen', 'Home', ['Home', 'Home', 'Home'], ['Home']],
-    ['"Home" from another tab switches to the Home tab', () => {
-      inTabs();
-      navigate('Home', { screen: 'Education' });
-    }, 'EducationScreen', 'Home', ['Home', 'Home', 'Home'], ['Home']],
-    ['"Home" from a root route opens the root stack\'s "Home"', inRootFromRoot, 'SearchScreen', 'Home',
-      ['Home', 'Home', 'Home'], ['Root', 'Search', 'Home']],
-    ['"Article" inside a category tab opens that tab\'s own', () => {
-      inTabs();
-      navigate('Home', { screen: 'Education' });
-    }, 'EducationScreen', 'Article', ['Home', 'Education', 'Article'], ['Home']],
-    ['"Article" from the Home tab opens the root stack\'s', inTabs, 'HomeScreen', 'Article', ['Article'],
-      ['Home', 'Article']],
-    ['"Search" from a tab opens above the tabs', inTabs, 'HomeScreen', 'Search', ['Search'], ['Home', 'Search']],
-    ['"Settings" from the Home tab opens inside the Profile tab', inTabs, 'HomeScreen', 'Settings',
-      ['Home', 'Profile', 'Settings'], ['Home']],
+    [
+      '"Home" inside the Home tab returns to its first screen',
+      () => {
+        inTabs();
+        navigate('Home', { screen: 'Home', params: { screen: 'PlayMediaScreen', initial: false } });
+      },
+      'PlayMediaScreen',
+      'Home',
+      ['Home', 'Home', 'Home'],
+      ['Home'],
+    ],
+    [
+      '"Home" from another tab switches to the Home tab',
+      () => {
+        inTabs();
+        navigate('Home', { screen: 'Education' });
+      },
+      'EducationScreen',
+      'Home',
+      ['Home', 'Home', 'Home'],
+      ['Home'],
+    ],
+    [
+      '"Home" from a root route opens the root stack\'s "Home"',
+      inRootFromRoot,
+      'SearchScreen',
+      'Home',
+      ['Home', 'Home', 'Home'],
+      ['Root', 'Search', 'Home'],
+    ],
+    [
+      '"Article" inside a category tab opens that tab\'s own',
+      () => {
+        inTabs();
+        navigate('Home', { screen: 'Education' });
+      },
+      'EducationScreen',
+      'Article',
+      ['Home', 'Education', 'Article'],
+      ['Home'],
+    ],
+    [
+      '"Article" from the Home tab opens the root stack\'s',
+      inTabs,
+      'HomeScreen',
+      'Article',
+      ['Article'],
+      ['Home', 'Article'],
+    ],
+    [
+      '"Search" from a tab opens above the tabs',
+      inTabs,
+      'HomeScreen',
+      'Search',
+      ['Search'],
+      ['Home', 'Search'],
+    ],
+    [
+      '"Settings" from the Home tab opens inside the Profile tab',
+      inTabs,
+      'HomeScreen',
+      'Settings',
+      ['Home', 'Profile', 'Settings'],
+      ['Home'],
+    ],
   ])('%s', async (_case, setup, probeLabel, route, path, roots) => {
     await renderNavigation();
     await from(setup, probeLabel, route);
@@ -114,20 +168,28 @@ describe('route names resolve to the nearest navigator that holds them', () => {
 
   it('going back from a root route returns to the tab as it was', async () => {
     await renderNavigation();
-    await from(() => {
-      navigateRoot('Home', {});
-      navigate('Home', { screen: 'Profile' });
-    }, 'ProfileScreen', 'Search');
+    await from(
+      () => {
+        navigateRoot('Home', {});
+        navigate('Home', { screen: 'Profile' });
+      },
+      'ProfileScreen',
+      'Search',
+    );
     await act(async () => probes.get('SearchScreen')!.goBack());
     expect(focusedPath()).toEqual(['Home', 'Profile', 'Profile']);
   });
 
   it('a tab is rebuilt on every entry: leaving Profile on "Settings" and coming back shows "Profile"', async () => {
     await renderNavigation();
-    await from(() => {
-      navigateRoot('Home', {});
-      navigate('Home', { screen: 'Profile', params: { screen: 'Settings', initial: false } });
-    }, 'SettingScreen', 'Education');
+    await from(
+      () => {
+        navigateRoot('Home', {});
+        navigate('Home', { screen: 'Profile', params: { screen: 'Settings', initial: false } });
+      },
+      'SettingScreen',
+      'Education',
+    );
     expect(screen.queryByText('probe:SettingScreen')).toBeNull();
     await act(async () => probes.get('EducationScreen')!.navigate('Profile'));
     expect(focusedPath()).toEqual(['Home', 'Profile', 'Profile']);

@@ -31,5 +31,7 @@ it('does nothing before the navigation script has handed over, then goes once it
   expect(await screen.findByText('second')).toBeTruthy();
 
   await act(async () => navigateRoot('First'));
-  expect(navigationRef.navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['First']);
+  expect(navigationRef.navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual([
+    'First',
+  ]);
 });

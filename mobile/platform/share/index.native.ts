@@ -22,6 +22,8 @@ export async function open({ title, message, url }: ShareContent): Promise<void>
   const file = new File(folder, 'badge.png');
   file.write(url.replace(DATA_PREFIX, ''), { encoding: 'base64' });
   void Sharing.shareAsync(file.uri, { dialogTitle: message || title, mimeType })
-    .catch((error: unknown) => console.error('err=>', error instanceof Error ? error.message : String(error)))
+    .catch((error: unknown) =>
+      console.error('err=>', error instanceof Error ? error.message : String(error)),
+    )
     .finally(() => folder.delete());
 }

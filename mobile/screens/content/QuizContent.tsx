@@ -6,7 +6,12 @@ import { LabelHeading, Poster } from './contentParts';
 type Question = { id: string; text: string };
 
 /** A "Quiz" item; answering arrives with the quiz change, until then its statements. */
-export function QuizContent({ article }: { article: ContentItem; navigation?: NavigationProp<ParamListBase> }) {
+export function QuizContent({
+  article,
+}: {
+  article: ContentItem;
+  navigation?: NavigationProp<ParamListBase>;
+}) {
   const questions = Array.isArray(article.quizQuestion) ? (article.quizQuestion as Question[]) : [];
   return (
     <ScrollView style={styles.fill} testID="quiz-content">

@@ -3,7 +3,12 @@ import type { ContentItem } from '../../api';
 import { Body, LabelHeading, Poster } from './contentParts';
 
 /** A "Quote" item: heading, poster, the quotation and its author, body. */
-export function QuoteContent({ article }: { article: ContentItem; setIsViewed?: (id: string) => void }) {
+export function QuoteContent({
+  article,
+}: {
+  article: ContentItem;
+  setIsViewed?: (id: string) => void;
+}) {
   const quote = String(article.quote ?? '');
   const author = String(article.quoteAuthor ?? '');
   return (
@@ -11,7 +16,11 @@ export function QuoteContent({ article }: { article: ContentItem; setIsViewed?: 
       <LabelHeading text={String(article.name ?? '')} />
       <Poster article={article} />
       <Text style={styles.quote} accessibilityLabel={quote}>{`"${quote}"`}</Text>
-      <Text style={styles.author} accessibilityLabel={author} accessibilityHint="author of the quote">{`- ${author}`}</Text>
+      <Text
+        style={styles.author}
+        accessibilityLabel={author}
+        accessibilityHint="author of the quote"
+      >{`- ${author}`}</Text>
       <Body article={article} />
     </ScrollView>
   );

@@ -3,7 +3,12 @@ import type { ContentItem } from '../../api';
 import { Body, LabelHeading, Poster } from './contentParts';
 
 /** A "Text Only" item: heading, poster, body. */
-export function TextContent({ article }: { article: ContentItem; setIsViewed?: (id: string) => void }) {
+export function TextContent({
+  article,
+}: {
+  article: ContentItem;
+  setIsViewed?: (id: string) => void;
+}) {
   return (
     <ScrollView style={styles.fill} testID="text-content">
       <LabelHeading text={String(article.name ?? '')} />

@@ -4,7 +4,12 @@ import type { ContentItem } from '../../api';
 import { Body, LabelHeading, Poster } from './contentParts';
 
 /** A "Video" item; the player arrives with the video change, until then the poster and the text. */
-export function VideoContent({ article }: { article: ContentItem; navigation?: NavigationProp<ParamListBase> }) {
+export function VideoContent({
+  article,
+}: {
+  article: ContentItem;
+  navigation?: NavigationProp<ParamListBase>;
+}) {
   return (
     <ScrollView style={styles.fill} testID="video-content">
       <LabelHeading text={String(article.name ?? '')} />

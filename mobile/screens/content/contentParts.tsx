@@ -7,7 +7,12 @@ type Picture = { url?: string; alternativeText?: string };
 /** The item's heading, one accessible element. */
 export function LabelHeading({ text, style }: { text: string; style?: object }) {
   return (
-    <Text style={[styles.heading, style]} accessibilityLabel={text} accessibilityHint="content heading" accessibilityRole="header">
+    <Text
+      style={[styles.heading, style]}
+      accessibilityLabel={text}
+      accessibilityHint="content heading"
+      accessibilityRole="header"
+    >
       {text}
     </Text>
   );

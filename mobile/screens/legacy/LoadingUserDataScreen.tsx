@@ -35,7 +35,10 @@ export function LoadingUserDataScreen() {
   const started = useRef(false);
 
   const checkAppStorage = useCallback(async () => {
-    const [userData, syncedStorage] = [await readText(StoreKeys.userData), await readText(StoreKeys.syncedStorage)];
+    const [userData, syncedStorage] = [
+      await readText(StoreKeys.userData),
+      await readText(StoreKeys.syncedStorage),
+    ];
     if (userData || syncedStorage) {
       setLoading(false);
       return;
@@ -122,6 +125,14 @@ export function LoadingUserDataScreen() {
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#fff' },
   // Leaves 30% of the height free at the bottom, so the logo sits a little above the centre.
-  centring: { position: 'absolute', top: 0, left: 0, right: 0, bottom: '30%', alignItems: 'center', justifyContent: 'center' },
+  centring: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: '30%',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   logo: { width: 350, height: 300 },
 });

@@ -17,7 +17,11 @@ export type Completion = {
 };
 
 /** Records the onboarding badge; its failure does not stop the completion. */
-export async function addLevelUpBadge(companyId: string, userId: string, shared: boolean): Promise<void> {
+export async function addLevelUpBadge(
+  companyId: string,
+  userId: string,
+  shared: boolean,
+): Promise<void> {
   try {
     await api.addLevelUpBadge(companyId, userId, shared);
   } catch (error) {
@@ -27,7 +31,14 @@ export async function addLevelUpBadge(companyId: string, userId: string, shared:
 }
 
 /** Creates the user from the answers. Resolves true once the user exists and is stored on the device. */
-export async function addUserInputs({ userData, userDataHandler, setOnboardingData, company, shared, setGlobalLoader }: Completion) {
+export async function addUserInputs({
+  userData,
+  userDataHandler,
+  setOnboardingData,
+  company,
+  shared,
+  setGlobalLoader,
+}: Completion) {
   const notifyDays = userData.notifyDays.filter((d) => d.isSelected).map((d) => d.day);
   const time = userData.notifyTime ? new Date(userData.notifyTime) : new Date();
   userDataHandler({ notifyTime: time });
@@ -51,9 +62,15 @@ export async function addUserInputs({ userData, userDataHandler, setOnboardingDa
     // The token lives only in the secure store, never in a holder or in "@userData".
     const record = { ...created, company };
     setOnboardingData(record as OnboardingData);
-    void scheduleLocalNotifications(time, userData.dailyTipReminder, userData.notifyDays, userData.sendSecondNotification, {
-      notifyDailyTips: true,
-    }).catch((error: unknown) => logger.error('err=>', error));
+    void scheduleLocalNotifications(
+      time,
+      userData.dailyTipReminder,
+      userData.notifyDays,
+      userData.sendSecondNotification,
+      {
+        notifyDailyTips: true,
+      },
+    ).catch((error: unknown) => logger.error('err=>', error));
     await writeUserData(record);
     await setToken(token);
     await writeText(StoreKeys.isSettingOpenedOnce, 'false');

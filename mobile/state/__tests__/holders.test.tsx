@@ -9,8 +9,14 @@ const payload = { stats: { inclusionDays: 4, level: 2, streak: 3, action: 99, na
 
 it.each([
   [STATS_TYPE.set_stats, payload],
-  [STATS_TYPE.increase_streak, { stats: { inclusionDays: 4, level: 2, streak: 3, action: 7, name: 'Robin' } }],
-  [STATS_TYPE.decrease_streak, { stats: { inclusionDays: 4, level: 2, streak: 3, action: 7, name: 'Robin' } }],
+  [
+    STATS_TYPE.increase_streak,
+    { stats: { inclusionDays: 4, level: 2, streak: 3, action: 7, name: 'Robin' } },
+  ],
+  [
+    STATS_TYPE.decrease_streak,
+    { stats: { inclusionDays: 4, level: 2, streak: 3, action: 7, name: 'Robin' } },
+  ],
   [STATS_TYPE.add_level, before],
   [STATS_TYPE.next_day, before],
   ['SOMETHING ELSE', before],
@@ -19,7 +25,10 @@ it.each([
 });
 
 it('"SET STATS" without `action` leaves total actions unset', () => {
-  const { stats } = statsReducer(before, { type: STATS_TYPE.set_stats, payload: { stats: { level: 5 } } });
+  const { stats } = statsReducer(before, {
+    type: STATS_TYPE.set_stats,
+    payload: { stats: { level: 5 } },
+  });
   expect(stats.action).toBeUndefined();
 });
 
@@ -65,7 +74,12 @@ it('resetContentCategory empties every entry whatever key it is given', async ()
     ref.current!.categoryStateHandler('inspiration', 'Inspiration', [3]);
     ref.current!.categoryStateHandler('cat-42', 'Allyship', [4]);
   });
-  expect(Object.keys(ref.current!.categoryState).sort()).toEqual(['action', 'cat-42', 'education', 'inspiration']);
+  expect(Object.keys(ref.current!.categoryState).sort()).toEqual([
+    'action',
+    'cat-42',
+    'education',
+    'inspiration',
+  ]);
   expect(ref.current!.categoryState.action).toEqual({ name: 'Action', data: [2] });
   await act(async () => ref.current!.resetContentCategory('action'));
   expect(ref.current!.categoryState).toEqual({});

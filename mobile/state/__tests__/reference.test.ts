@@ -9,7 +9,8 @@ import {
   refineHtml,
 } from '../reference';
 
-const week = (...chosen: string[]) => dayWithStatus().map((d) => ({ ...d, isSelected: chosen.includes(d.day) }));
+const week = (...chosen: string[]) =>
+  dayWithStatus().map((d) => ({ ...d, isSelected: chosen.includes(d.day) }));
 
 it.each([
   [30, '30 minutes'],
@@ -36,10 +37,13 @@ it.each([
   ['three days', week('Tue', 'Thu', 'Sat'), 'Tue, Thu, Sat', 'Tue, Thu, Sat'],
   ['four days', week('Sun', 'Mon', 'Fri', 'Sat'), 'Sun, Mon, Fri', 'Sun, Mon, Fri,...'],
   ['the whole week', week(...days), 'Sun, Mon, Tue', 'Sun, Mon, Tue,...'],
-])('with %s selected formatDays gives "%s" and formatDaysWithDot "%s"', (_case, selection, plain, dotted) => {
-  expect(formatDays(selection)).toBe(plain);
-  expect(formatDaysWithDot(selection)).toBe(dotted);
-});
+])(
+  'with %s selected formatDays gives "%s" and formatDaysWithDot "%s"',
+  (_case, selection, plain, dotted) => {
+    expect(formatDays(selection)).toBe(plain);
+    expect(formatDaysWithDot(selection)).toBe(dotted);
+  },
+);
 
 it.each([
   ['a<br>b<br/>c', 'ab<br/>c'],
@@ -54,7 +58,9 @@ it.each([
 it('dayWithStatus is a fresh unselected week from Sunday each time', () => {
   const first = dayWithStatus();
   first[0]!.isSelected = true;
-  expect(dayWithStatus().map((d) => `${d.day}:${d.isSelected}`).join(' ')).toBe(
-    'Sun:false Mon:false Tue:false Wed:false Thu:false Fri:false Sat:false',
-  );
+  expect(
+    dayWithStatus()
+      .map((d) => `${d.day}:${d.isSelected}`)
+      .join(' '),
+  ).toBe('Sun:false Mon:false Tue:false Wed:false Thu:false Fri:false Sat:false');
 });

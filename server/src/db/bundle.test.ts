@@ -26,7 +26,14 @@ const TABLES = [
 ];
 
 /** A one-item bundle in a media root of its own. */
-function smallBundle(overrides: { name?: string; statements?: number; options?: string[]; formatVersion?: number } = {}) {
+function smallBundle(
+  overrides: {
+    name?: string;
+    statements?: number;
+    options?: string[];
+    formatVersion?: number;
+  } = {},
+) {
   const root = mkdtempSync(path.join(tmpdir(), 'tavrik-bundles-'));
   const dir = path.join(root, 'small');
   mkdirSync(path.join(dir, 'media'), { recursive: true });
@@ -43,10 +50,16 @@ function smallBundle(overrides: { name?: string; statements?: number; options?: 
         logo: 'media/pic.png',
         diStatementTitle: 'Ours',
         diStatement: '<p>Ours.</p>',
-        customTerms: [{ key: 'team', term: 'Which team?', options: overrides.options ?? ['Red', 'Blue'] }],
+        customTerms: [
+          { key: 'team', term: 'Which team?', options: overrides.options ?? ['Red', 'Blue'] },
+        ],
       },
     ],
-    categories: [top('education', 'Education'), top('action', 'Action'), top('inspiration', 'Inspiration')],
+    categories: [
+      top('education', 'Education'),
+      top('action', 'Action'),
+      top('inspiration', 'Inspiration'),
+    ],
     content: [
       {
         key: 'small-quiz',
@@ -56,7 +69,10 @@ function smallBundle(overrides: { name?: string; statements?: number; options?: 
         duration: 1,
         publishDaysAgo: 1,
         image: { file: 'media/pic.png', alternativeText: 'A picture' },
-        quizQuestion: Array.from({ length: overrides.statements ?? 3 }, (_, i) => ({ text: `Statement ${i}`, answer: 'T' })),
+        quizQuestion: Array.from({ length: overrides.statements ?? 3 }, (_, i) => ({
+          text: `Statement ${i}`,
+          answer: 'T',
+        })),
         companies: ['SMALL'],
       },
     ],
@@ -74,7 +90,9 @@ describe.each(databases)('bundle loader on %s', (kind) => {
   const counts = async () => {
     const out: Record<string, number> = {};
     for (const t of TABLES) {
-      const res = (await ctx.db.execute(sql.raw(`SELECT count(*)::int AS n FROM ${t}`))) as unknown as {
+      const res = (await ctx.db.execute(
+        sql.raw(`SELECT count(*)::int AS n FROM ${t}`),
+      )) as unknown as {
         rows: { n: number }[];
       };
       out[t] = Number(res.rows[0]!.n);
@@ -96,18 +114,33 @@ describe.each(databases)('bundle loader on %s', (kind) => {
   it('updates a changed bundle by key: new name, fewer statements, options by text', async () => {
     const first = smallBundle();
     await loadBundle(ctx.db, first.dir, { mediaRoot: first.root });
-    const [item] = await ctx.db.select().from(contentItems).where(eq(contentItems.key, 'small-quiz'));
+    const [item] = await ctx.db
+      .select()
+      .from(contentItems)
+      .where(eq(contentItems.key, 'small-quiz'));
     expect(item!.imagePath).toBe('small/media/pic.png');
-    const [blue] = await ctx.db.select().from(customTermOptions).where(eq(customTermOptions.option, 'Blue'));
+    const [blue] = await ctx.db
+      .select()
+      .from(customTermOptions)
+      .where(eq(customTermOptions.option, 'Blue'));
     const before = await counts();
 
     const second = smallBundle({ name: 'Renamed Quiz', statements: 2, options: ['Blue', 'Green'] });
     await loadBundle(ctx.db, second.dir, { mediaRoot: second.root });
-    const [renamed] = await ctx.db.select().from(contentItems).where(eq(contentItems.key, 'small-quiz'));
+    const [renamed] = await ctx.db
+      .select()
+      .from(contentItems)
+      .where(eq(contentItems.key, 'small-quiz'));
     expect(renamed).toMatchObject({ id: item!.id, name: 'Renamed Quiz' });
-    const statements = await ctx.db.select().from(quizQuestions).where(eq(quizQuestions.contentId, item!.id));
+    const statements = await ctx.db
+      .select()
+      .from(quizQuestions)
+      .where(eq(quizQuestions.contentId, item!.id));
     expect(statements).toHaveLength(2);
-    const [blueAgain] = await ctx.db.select().from(customTermOptions).where(eq(customTermOptions.option, 'Blue'));
+    const [blueAgain] = await ctx.db
+      .select()
+      .from(customTermOptions)
+      .where(eq(customTermOptions.option, 'Blue'));
     expect(blueAgain).toMatchObject({ id: blue!.id, position: 0 });
     const after = await counts();
     expect(after.content_items).toBe(before.content_items);
@@ -115,18 +148,24 @@ describe.each(databases)('bundle loader on %s', (kind) => {
     expect(after.quiz_questions).toBe(before.quiz_questions! - 1);
   });
 
-  it.each([
-    ['another format version', { formatVersion: 2 }, /formatVersion/],
-  ])('refuses %s', async (_what, overrides, message) => {
-    const b = smallBundle(overrides);
-    await expect(loadBundle(ctx.db, b.dir, { mediaRoot: b.root })).rejects.toThrow(message);
-  });
+  it.each([['another format version', { formatVersion: 2 }, /formatVersion/]])(
+    'refuses %s',
+    async (_what, overrides, message) => {
+      const b = smallBundle(overrides);
+      await expect(loadBundle(ctx.db, b.dir, { mediaRoot: b.root })).rejects.toThrow(message);
+    },
+  );
 
   it('refuses media outside the media root and changes nothing', async () => {
     const b = smallBundle({ name: 'Never Stored' });
     const elsewhere = mkdtempSync(path.join(tmpdir(), 'tavrik-other-'));
-    await expect(loadBundle(ctx.db, b.dir, { mediaRoot: elsewhere })).rejects.toThrow(/media folder/);
-    const rows = await ctx.db.select().from(contentItems).where(eq(contentItems.name, 'Never Stored'));
+    await expect(loadBundle(ctx.db, b.dir, { mediaRoot: elsewhere })).rejects.toThrow(
+      /media folder/,
+    );
+    const rows = await ctx.db
+      .select()
+      .from(contentItems)
+      .where(eq(contentItems.name, 'Never Stored'));
     expect(rows).toEqual([]);
   });
 });

@@ -37,7 +37,11 @@ const FilePath = z
 const Html = z.string();
 const DaysAgo = z.number().int().min(0);
 
-const CustomTerm = z.object({ key: Key, term: z.string().min(1), options: z.array(z.string().min(1)).min(1) });
+const CustomTerm = z.object({
+  key: Key,
+  term: z.string().min(1),
+  options: z.array(z.string().min(1)).min(1),
+});
 
 const Company = z.object({
   code: z.string().trim().min(1),
@@ -82,7 +86,9 @@ const Content = z
     quoteAuthor: z.string().optional(),
     video: z.object({ file: FilePath, alternativeText: z.string() }).optional(),
     srt: FilePath.optional(),
-    quizQuestion: z.array(z.object({ text: z.string().min(1), answer: z.enum(['T', 'F']) })).optional(),
+    quizQuestion: z
+      .array(z.object({ text: z.string().min(1), answer: z.enum(['T', 'F']) }))
+      .optional(),
     companies: z.array(z.string()).optional(),
   })
   .refine((c) => (c.publishDaysAgo === undefined) !== (c.publishTime === undefined), {
@@ -262,13 +268,18 @@ export async function loadBundle(
       await tx.delete(contentCategories).where(eq(contentCategories.contentId, id));
       await tx
         .insert(contentCategories)
-        .values(c.categories.map((k) => ({ contentId: id, categoryId: categoryIds.get(k)!, position })));
+        .values(
+          c.categories.map((k) => ({ contentId: id, categoryId: categoryIds.get(k)!, position })),
+        );
 
       await tx.delete(contentCompanies).where(eq(contentCompanies.contentId, id));
       if (c.companies?.length) {
-        await tx
-          .insert(contentCompanies)
-          .values(c.companies.map((code) => ({ contentId: id, companyId: companyIds.get(code.toUpperCase())! })));
+        await tx.insert(contentCompanies).values(
+          c.companies.map((code) => ({
+            contentId: id,
+            companyId: companyIds.get(code.toUpperCase())!,
+          })),
+        );
       }
 
       await syncQuizStatements(tx, id, c.type === 'Quiz' ? (c.quizQuestion ?? []) : []);
@@ -281,7 +292,9 @@ export async function loadBundle(
       if (keys.length) {
         await tx
           .insert(dailyTips)
-          .values(keys.map((k, position) => ({ companyId, position, contentId: contentIds.get(k)! })));
+          .values(
+            keys.map((k, position) => ({ companyId, position, contentId: contentIds.get(k)! })),
+          );
       }
     }
 
@@ -299,7 +312,10 @@ export async function loadBundle(
         imagePath: media(b.image),
         position,
       };
-      await tx.insert(badges).values(values).onConflictDoUpdate({ target: badges.key, set: values });
+      await tx
+        .insert(badges)
+        .values(values)
+        .onConflictDoUpdate({ target: badges.key, set: values });
     }
 
     // Surveys
@@ -340,7 +356,11 @@ export async function loadBundle(
 type Tx = Parameters<Parameters<Db['transaction']>[0]>[0];
 
 /** Terms have no stored key: a term is matched by its place in the company's list. */
-async function syncCustomTerms(tx: Tx, companyId: string, terms: BundleFile['companies'][number]['customTerms']) {
+async function syncCustomTerms(
+  tx: Tx,
+  companyId: string,
+  terms: BundleFile['companies'][number]['customTerms'],
+) {
   const existing = await tx
     .select({ id: customTerms.id })
     .from(customTerms)
@@ -360,13 +380,24 @@ async function syncCustomTerms(tx: Tx, companyId: string, terms: BundleFile['com
     await syncOptionsByText(
       tx,
       t.options,
-      () => tx.select({ id: customTermOptions.id, text: customTermOptions.option }).from(customTermOptions).where(eq(customTermOptions.termId, id)),
-      (text, position) => tx.insert(customTermOptions).values({ termId: id, option: text, position }),
-      (optionId, position) => tx.update(customTermOptions).set({ position }).where(eq(customTermOptions.id, optionId)),
+      () =>
+        tx
+          .select({ id: customTermOptions.id, text: customTermOptions.option })
+          .from(customTermOptions)
+          .where(eq(customTermOptions.termId, id)),
+      (text, position) =>
+        tx.insert(customTermOptions).values({ termId: id, option: text, position }),
+      (optionId, position) =>
+        tx.update(customTermOptions).set({ position }).where(eq(customTermOptions.id, optionId)),
       (keep) =>
         tx
           .delete(customTermOptions)
-          .where(and(eq(customTermOptions.termId, id), keep.length ? notInArray(customTermOptions.id, keep) : undefined)),
+          .where(
+            and(
+              eq(customTermOptions.termId, id),
+              keep.length ? notInArray(customTermOptions.id, keep) : undefined,
+            ),
+          ),
     );
   }
   const extra = existing.slice(terms.length).map((r) => r.id);
@@ -374,7 +405,11 @@ async function syncCustomTerms(tx: Tx, companyId: string, terms: BundleFile['com
 }
 
 /** Statements carry no key: matched by position, so a reworded statement keeps its answers. */
-async function syncQuizStatements(tx: Tx, contentId: string, statements: { text: string; answer: 'T' | 'F' }[]) {
+async function syncQuizStatements(
+  tx: Tx,
+  contentId: string,
+  statements: { text: string; answer: 'T' | 'F' }[],
+) {
   const existing = await tx
     .select({ id: quizQuestions.id })
     .from(quizQuestions)
@@ -383,9 +418,14 @@ async function syncQuizStatements(tx: Tx, contentId: string, statements: { text:
   for (const [position, s] of statements.entries()) {
     const id = existing[position]?.id;
     if (id) {
-      await tx.update(quizQuestions).set({ text: s.text, answer: s.answer, position }).where(eq(quizQuestions.id, id));
+      await tx
+        .update(quizQuestions)
+        .set({ text: s.text, answer: s.answer, position })
+        .where(eq(quizQuestions.id, id));
     } else {
-      await tx.insert(quizQuestions).values({ contentId, text: s.text, answer: s.answer, position });
+      await tx
+        .insert(quizQuestions)
+        .values({ contentId, text: s.text, answer: s.answer, position });
     }
   }
   const extra = existing.slice(statements.length).map((r) => r.id);
@@ -393,7 +433,11 @@ async function syncQuizStatements(tx: Tx, contentId: string, statements: { text:
 }
 
 /** Questions are matched by position (no stored key), their options by text. */
-async function syncSurveyQuestions(tx: Tx, surveyId: string, questions: BundleFile['surveys'][number]['questions']) {
+async function syncSurveyQuestions(
+  tx: Tx,
+  surveyId: string,
+  questions: BundleFile['surveys'][number]['questions'],
+) {
   const existing = await tx
     .select({ id: surveyQuestions.id })
     .from(surveyQuestions)
@@ -405,19 +449,32 @@ async function syncSurveyQuestions(tx: Tx, surveyId: string, questions: BundleFi
     if (id) {
       await tx.update(surveyQuestions).set(values).where(eq(surveyQuestions.id, id));
     } else {
-      const [row] = await tx.insert(surveyQuestions).values({ surveyId, ...values }).returning({ id: surveyQuestions.id });
+      const [row] = await tx
+        .insert(surveyQuestions)
+        .values({ surveyId, ...values })
+        .returning({ id: surveyQuestions.id });
       id = row!.id;
     }
     await syncOptionsByText(
       tx,
       q.typeId === '2' ? (q.options ?? []) : [],
-      () => tx.select({ id: surveyOptions.id, text: surveyOptions.text }).from(surveyOptions).where(eq(surveyOptions.questionId, id)),
+      () =>
+        tx
+          .select({ id: surveyOptions.id, text: surveyOptions.text })
+          .from(surveyOptions)
+          .where(eq(surveyOptions.questionId, id)),
       (text, position) => tx.insert(surveyOptions).values({ questionId: id, text, position }),
-      (optionId, position) => tx.update(surveyOptions).set({ position }).where(eq(surveyOptions.id, optionId)),
+      (optionId, position) =>
+        tx.update(surveyOptions).set({ position }).where(eq(surveyOptions.id, optionId)),
       (keep) =>
         tx
           .delete(surveyOptions)
-          .where(and(eq(surveyOptions.questionId, id), keep.length ? notInArray(surveyOptions.id, keep) : undefined)),
+          .where(
+            and(
+              eq(surveyOptions.questionId, id),
+              keep.length ? notInArray(surveyOptions.id, keep) : undefined,
+            ),
+          ),
     );
   }
   const extra = existing.slice(questions.length).map((r) => r.id);
@@ -469,14 +526,18 @@ function checkReferences(b: BundleFile) {
   for (const c of b.content) {
     if (contentKeys.has(c.key)) problems.push(`duplicate content key ${c.key}`);
     contentKeys.add(c.key);
-    for (const k of c.categories) if (!categoryKeys.has(k)) problems.push(`${c.key}: unknown category ${k}`);
+    for (const k of c.categories)
+      if (!categoryKeys.has(k)) problems.push(`${c.key}: unknown category ${k}`);
     for (const code of c.companies ?? [])
       if (!codes.has(code.toUpperCase())) problems.push(`${c.key}: unknown company ${code}`);
   }
   for (const [code, keys] of Object.entries(b.dailyTips)) {
     if (!codes.has(code.toUpperCase())) problems.push(`dailyTips: unknown company ${code}`);
-    for (const k of keys) if (!contentKeys.has(k)) problems.push(`dailyTips ${code}: unknown content ${k}`);
+    for (const k of keys)
+      if (!contentKeys.has(k)) problems.push(`dailyTips ${code}: unknown content ${k}`);
   }
-  for (const s of b.surveys) if (!codes.has(s.company.toUpperCase())) problems.push(`${s.key}: unknown company ${s.company}`);
+  for (const s of b.surveys)
+    if (!codes.has(s.company.toUpperCase()))
+      problems.push(`${s.key}: unknown company ${s.company}`);
   if (problems.length) throw new Error(`Invalid bundle: ${problems.slice(0, 10).join('; ')}`);
 }

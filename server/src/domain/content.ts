@@ -203,7 +203,9 @@ const categoryQuery = perDb((db) => {
   // Top-level categories carry the tab's name, lower-cased, as their key.
   const target = sql`coalesce(${ph('categoryId')}::uuid, (SELECT ${categories.id} FROM ${categories}
     WHERE ${categories.key} = ${ph('key')} AND ${categories.parentId} IS NULL))`;
-  const body = sql<string | null>`(SELECT '{"data":{"categories":' || (${children}) || ',"content":' || (${items}) || '}}'
+  const body = sql<
+    string | null
+  >`(SELECT '{"data":{"categories":' || (${children}) || ',"content":' || (${items}) || '}}'
     FROM ${categories} parent WHERE ${parent.id} = ${target})`;
   return db
     .select({ owner: tokenOwnerColumns, body })
@@ -231,7 +233,13 @@ export async function categoryWithOwner(
   // A malformed id names no category; the owner is still found.
   const categoryId = byId && isId(request.categoryId) ? request.categoryId : null;
   const key = byId ? null : request.category.toLowerCase();
-  const [row] = await categoryQuery(db).execute({ tokenHash, categoryId, key, base, now: now.toISOString() });
+  const [row] = await categoryQuery(db).execute({
+    tokenHash,
+    categoryId,
+    key,
+    base,
+    now: now.toISOString(),
+  });
   return row && { owner: row.owner, answer: row.body };
 }
 
@@ -279,7 +287,11 @@ export async function contentRecordWithOwner(
   now = new Date(),
 ): Promise<{ owner: TokenOwner; answer: ItemRow } | undefined> {
   if (!isId(contentId)) return undefined;
-  const [row] = await recordWithOwnerQuery(db).execute({ tokenHash, contentId, now: now.toISOString() });
+  const [row] = await recordWithOwnerQuery(db).execute({
+    tokenHash,
+    contentId,
+    now: now.toISOString(),
+  });
   return row && { owner: row.owner, answer: row.item };
 }
 
@@ -336,7 +348,9 @@ export async function markedContent(
     .select(itemColumns)
     .from(userContent)
     .innerJoin(contentItems, eq(contentItems.id, userContent.contentId))
-    .where(and(eq(userContent.userId, viewer.userId), eq(flag, true), visibleTo(viewer.companyId, now)))
+    .where(
+      and(eq(userContent.userId, viewer.userId), eq(flag, true), visibleTo(viewer.companyId, now)),
+    )
     .orderBy(desc(at), asc(contentItems.id))
     .limit(LIST_LIMIT);
   return rows.map((r) => {
@@ -389,7 +403,13 @@ export async function updateContentStatus(
     const turned = await db
       .update(userContent)
       .set({ isFavourite: true, favouritedAt: now })
-      .where(and(eq(userContent.userId, userId), eq(userContent.contentId, contentId), eq(userContent.isFavourite, false)))
+      .where(
+        and(
+          eq(userContent.userId, userId),
+          eq(userContent.contentId, contentId),
+          eq(userContent.isFavourite, false),
+        ),
+      )
       .returning({ id: userContent.contentId });
     if (turned.length) await recordEvent(db, userId, 'favourite', { contentId, at: now });
   } else if (body.isFavourite === false) {
@@ -410,8 +430,13 @@ export async function markViewed(db: Db, userId: string, contentId: string, now:
   const turned = await db
     .update(userContent)
     .set({ isViewed: true, viewedAt: now })
-    .where(and(eq(userContent.userId, userId), eq(userContent.contentId, contentId), eq(userContent.isViewed, false)))
+    .where(
+      and(
+        eq(userContent.userId, userId),
+        eq(userContent.contentId, contentId),
+        eq(userContent.isViewed, false),
+      ),
+    )
     .returning({ id: userContent.contentId });
   if (turned.length) await recordEvent(db, userId, 'view', { contentId, at: now });
 }
-

@@ -291,17 +291,15 @@ export async function storeViewed(
   if (fresh.length > 0) {
     const at = new Date(now.getTime() - DAY_MS);
     const day = localDay(at, await userOffset(db, userId));
-    await db
-      .insert(userEvents)
-      .values(
-        fresh.map((contentId) => ({
-          userId,
-          kind: 'view',
-          contentId,
-          occurredAt: at,
-          localDay: day,
-        })),
-      );
+    await db.insert(userEvents).values(
+      fresh.map((contentId) => ({
+        userId,
+        kind: 'view',
+        contentId,
+        occurredAt: at,
+        localDay: day,
+      })),
+    );
   }
   return ids.length;
 }
@@ -525,16 +523,14 @@ export async function storeInclusionDays(
     added.push({ at, day });
   }
   if (added.length > 0) {
-    await db
-      .insert(userEvents)
-      .values(
-        added.map(({ at, day }) => ({
-          userId,
-          kind: 'imported-day',
-          occurredAt: at,
-          localDay: day,
-        })),
-      );
+    await db.insert(userEvents).values(
+      added.map(({ at, day }) => ({
+        userId,
+        kind: 'imported-day',
+        occurredAt: at,
+        localDay: day,
+      })),
+    );
   }
   return added.length;
 }

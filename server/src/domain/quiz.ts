@@ -23,14 +23,24 @@ export async function submitQuiz(db: Db, viewer: Viewer, body: QuizSubmitBody, n
     .from(quizQuestions)
     .where(eq(quizQuestions.contentId, item.id));
   const own = new Set(statements.map((s) => s.id));
-  if (!ids.every((id) => own.has(id))) throw badRequest('An answer names a statement of another quiz.');
+  if (!ids.every((id) => own.has(id)))
+    throw badRequest('An answer names a statement of another quiz.');
 
   const { userId } = viewer;
   await db.transaction(async (tx) => {
-    await tx.insert(quizSubmissions).values({ userId, contentId: item.id, timeTaken: body.timeTaken, submittedAt: now });
+    await tx
+      .insert(quizSubmissions)
+      .values({ userId, contentId: item.id, timeTaken: body.timeTaken, submittedAt: now });
     await tx
       .insert(quizAnswers)
-      .values(body.answers.map((a) => ({ userId, questionId: a.quizQuestionId, answer: a.answer, submittedAt: now })))
+      .values(
+        body.answers.map((a) => ({
+          userId,
+          questionId: a.quizQuestionId,
+          answer: a.answer,
+          submittedAt: now,
+        })),
+      )
       .onConflictDoUpdate({
         target: [quizAnswers.userId, quizAnswers.questionId],
         set: { answer: sql`excluded.answer`, submittedAt: sql`excluded.submitted_at` },

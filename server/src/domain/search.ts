@@ -3,7 +3,15 @@ import { eq, sql, type SQL } from 'drizzle-orm';
 import type { Db } from '../db/client';
 import { perDb } from '../db/prepared';
 import { appUsers, companies, contentItems, searchKeywords, userContent } from '../db/schema';
-import { itemColumns, marksJoin, ph, toItemRecord, visibleTo, type ItemRow, type MediaUrlFn } from './content';
+import {
+  itemColumns,
+  marksJoin,
+  ph,
+  toItemRecord,
+  visibleTo,
+  type ItemRow,
+  type MediaUrlFn,
+} from './content';
 import { recordEvent } from './events';
 import { tokenOwnerColumns, type TokenOwner } from './users';
 
@@ -44,7 +52,9 @@ const searchQuery = perDb((db) => {
   const rank = sql`ts_rank(${contentItems.searchVector}, ${tsq})
     + CASE WHEN ${ph('partial')}::boolean AND ${nameLike} THEN 0.5 + word_similarity(${text}, ${contentItems.name}) ELSE 0 END
     + CASE WHEN ${ph('partial')}::boolean AND ${authorLike} THEN 0.3 ELSE 0 END`;
-  const arm = (match: SQL) => sql`SELECT ${contentItems.id} AS id, ${contentItems.publishTime} AS at, ${rank} AS rank
+  const arm = (
+    match: SQL,
+  ) => sql`SELECT ${contentItems.id} AS id, ${contentItems.publishTime} AS at, ${rank} AS rank
     FROM ${contentItems} WHERE ${match} AND ${visible} LIMIT ${SEARCH_CANDIDATES}`;
   // `words` is read twice, so PostgreSQL runs it once; a false gate skips the partial arm's scan.
   const page = sql`LATERAL (
@@ -87,7 +97,10 @@ export async function searchWithOwner(
     now: now.toISOString(),
   });
   if (rows.length === 0) return undefined;
-  return { owner: rows[0]!.owner, answer: rows.flatMap((r) => (r.found === null ? [] : [r.item as ItemRow])) };
+  return {
+    owner: rows[0]!.owner,
+    answer: rows.flatMap((r) => (r.found === null ? [] : [r.item as ItemRow])),
+  };
 }
 
 export function searchRecords(rows: ItemRow[], url: MediaUrlFn): ContentItemRecord[] {

@@ -40,7 +40,9 @@ describe('OfflinePopUp', () => {
     await render(<OfflinePopUp />);
     expect(screen.queryByText('You are offline')).toBeNull();
     await act(async () => fakeNetwork.emit(false));
-    expect(screen.getByText('To access Tavrik, you need a connection to the internet')).toBeTruthy();
+    expect(
+      screen.getByText('To access Tavrik, you need a connection to the internet'),
+    ).toBeTruthy();
     expect(screen.queryByRole('button')).toBeNull();
     await act(async () => fakeNetwork.emit(null));
     expect(screen.getByText('You are offline')).toBeTruthy();
@@ -87,7 +89,10 @@ describe('SubscriptionModal', () => {
   it('a company enabled again while in the background: on return the cover and the app-wide dialog go away', async () => {
     await AsyncStorage.setItem('@companyCode', 'ACME');
     let enabled = false;
-    const server = fakeServer().on('GET', COMPANY, () => ({ status: 200, data: { code: 'ACME', enabled } }));
+    const server = fakeServer().on('GET', COMPANY, () => ({
+      status: 200,
+      data: { code: 'ACME', enabled },
+    }));
     await render(
       <LoaderProvider>
         <RaisedMessage />

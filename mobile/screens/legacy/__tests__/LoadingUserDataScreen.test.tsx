@@ -15,7 +15,11 @@ jest.mock('../../home/HomeScreen', () => ({
     const { Text: MockText } = require('react-native');
     const { userData, onboardingData } = require('../../../state/UserProvider').useUser();
     const { company, companyRoleData } = require('../../../state/CompanyProvider').useCompany();
-    return <MockText testID="holders">{JSON.stringify({ userData, onboardingData, company, companyRoleData })}</MockText>;
+    return (
+      <MockText testID="holders">
+        {JSON.stringify({ userData, onboardingData, company, companyRoleData })}
+      </MockText>
+    );
   },
 }));
 
@@ -106,16 +110,19 @@ it('a stored user is restored into the holders and "Home" opens; the company cod
 it.each([
   ['a device token', 'dtok-123456789', /case ID# dtok-1$/],
   ['no device token', null, /case ID# \d{13}$/],
-])('a failed import with %s: the dialog ends with the case ID, "Ok" leads to sign-in, no retry next time', async (_case, token, ending) => {
-  if (token) await AsyncStorage.setItem('@deviceToken', token);
-  fakeLegacyStores.set({ UserInfo: 'legacy row' });
-  await launch();
-  expect(await screen.findByText('Sorry, something went wrong!')).toBeTruthy();
-  expect(screen.getByText(ending)).toBeTruthy();
-  expect(await AsyncStorage.getItem('@syncedStorage')).toBe('true');
-  await fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
-  expect(await screen.findByTestId('company-input-screen')).toBeTruthy();
-});
+])(
+  'a failed import with %s: the dialog ends with the case ID, "Ok" leads to sign-in, no retry next time',
+  async (_case, token, ending) => {
+    if (token) await AsyncStorage.setItem('@deviceToken', token);
+    fakeLegacyStores.set({ UserInfo: 'legacy row' });
+    await launch();
+    expect(await screen.findByText('Sorry, something went wrong!')).toBeTruthy();
+    expect(screen.getByText(ending)).toBeTruthy();
+    expect(await AsyncStorage.getItem('@syncedStorage')).toBe('true');
+    await fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
+    expect(await screen.findByTestId('company-input-screen')).toBeTruthy();
+  },
+);
 
 it('caseId takes six characters of the token, or the time in milliseconds', () => {
   expect(caseId('abcdefgh', 1700000000000)).toBe('abcdef');

@@ -12,7 +12,9 @@ import { fakeServer } from '../../../testing/fakeServer';
 
 // The rows of our own ScrollPicker (everything but iOS).
 const realOS = Platform.OS;
-beforeAll(() => Object.defineProperty(Platform, 'OS', { configurable: true, get: () => 'android' }));
+beforeAll(() =>
+  Object.defineProperty(Platform, 'OS', { configurable: true, get: () => 'android' }),
+);
 afterAll(() => Object.defineProperty(Platform, 'OS', { configurable: true, get: () => realOS }));
 
 const roles = [
@@ -25,7 +27,14 @@ const company = {
   name: 'Acme',
   enabled: true,
   customTermOptionData: [
-    { termId: 't1', term: 'team', options: [{ optionId: 'o1', option: 'Sales' }, { optionId: 'o2', option: 'Ops' }] },
+    {
+      termId: 't1',
+      term: 'team',
+      options: [
+        { optionId: 'o1', option: 'Sales' },
+        { optionId: 'o2', option: 'Ops' },
+      ],
+    },
     { termId: 't2', term: 'office', options: [{ optionId: 'o3', option: 'Remote' }] },
   ],
 };
@@ -159,7 +168,10 @@ it('an empty name keeps "Next" disabled', async () => {
 });
 
 it('a company without custom terms greets the user with no question and an enabled "Next"', async () => {
-  server.on('GET', 'app-company/code/ACME', { status: 200, data: { ...company, customTermOptionData: [] } });
+  server.on('GET', 'app-company/code/ACME', {
+    status: 200,
+    data: { ...company, customTermOptionData: [] },
+  });
   await onboardTo('Robin');
   await fireEvent.press(button('Next'));
   expect(await screen.findByText('Hi Robin.')).toBeTruthy();
@@ -176,7 +188,9 @@ it('settings: the level picker starts on the user\'s level, and "Save" without m
   expect(server.sent('GET', 'app-company/company-role')).toHaveLength(0);
   await fireEvent.press(button('Save'));
   await act(async () => void (await jest.advanceTimersByTimeAsync(0)));
-  expect(server.sent('PUT', 'app-user/u1').map((r) => r.body)).toEqual([{ companyRoleId: 'r2', testMode: null }]);
+  expect(server.sent('PUT', 'app-user/u1').map((r) => r.body)).toEqual([
+    { companyRoleId: 'r2', testMode: null },
+  ]);
   expect(screen.queryByTestId('organization-level-section')).toBeNull();
 });
 
@@ -186,11 +200,15 @@ it('settings: a level not in the list shows "Choose one" while the form keeps th
   await AsyncStorage.setItem('@companyRolesList', JSON.stringify(roles));
   await launch();
   await act(async () => navigate('OrganizationLevelScreen', { step: false }));
-  expect(await screen.findByTestId('level-picker')).toHaveAccessibilityValue({ text: 'Choose one' });
+  expect(await screen.findByTestId('level-picker')).toHaveAccessibilityValue({
+    text: 'Choose one',
+  });
   expect(button('Save')).toBeEnabled();
   await fireEvent.press(button('Save'));
   await act(async () => void (await jest.advanceTimersByTimeAsync(0)));
-  expect(server.sent('PUT', 'app-user/u1').map((r) => r.body)).toEqual([{ companyRoleId: 'gone', testMode: null }]);
+  expect(server.sent('PUT', 'app-user/u1').map((r) => r.body)).toEqual([
+    { companyRoleId: 'gone', testMode: null },
+  ]);
 });
 
 it('settings: one term shows, starting on the user\'s choice; an unanswered other term keeps "Save" disabled', async () => {
@@ -202,7 +220,13 @@ it('settings: one term shows, starting on the user\'s choice; an unanswered othe
 });
 
 it('settings: saving one term sends every term; a refusal keeps the screen and the old answers', async () => {
-  const answered = { ...storedUser, customTermAppUser: [...storedUser.customTermAppUser, { customTermId: 't2', customOptionId: 'o3' }] };
+  const answered = {
+    ...storedUser,
+    customTermAppUser: [
+      ...storedUser.customTermAppUser,
+      { customTermId: 't2', customOptionId: 'o3' },
+    ],
+  };
   server.on('GET', 'app-user/u1', { status: 200, data: answered });
   server.on('PUT', 'app-user/u1', { status: 500, data: { code: 'INTERNAL', message: 'boom' } });
   await AsyncStorage.setItem('@userData', JSON.stringify(answered));
@@ -227,7 +251,10 @@ it('settings: saving one term sends every term; a refusal keeps the screen and t
 });
 
 it('settings: the name is merged before the save, and a "DISABLED" refusal shows the subscription message', async () => {
-  server.on('PUT', 'app-user/u1', { status: 403, data: { code: 'DISABLED', message: 'Subscription ended' } });
+  server.on('PUT', 'app-user/u1', {
+    status: 403,
+    data: { code: 'DISABLED', message: 'Subscription ended' },
+  });
   await openFromSettings('UsernameScreen', { step: false });
   await fireEvent.changeText(await screen.findByTestId('name-field'), 'Sam');
   await fireEvent.press(button('Save'));
@@ -245,7 +272,9 @@ it('on iOS the wheel picker writes the chosen value into the form', async () => 
     await fireEvent(wheel, 'valueChange', 'r1', 1);
     await fireEvent.press(button('Save'));
     await act(async () => void (await jest.advanceTimersByTimeAsync(0)));
-    expect(server.sent('PUT', 'app-user/u1').map((r) => r.body)).toEqual([{ companyRoleId: 'r1', testMode: null }]);
+    expect(server.sent('PUT', 'app-user/u1').map((r) => r.body)).toEqual([
+      { companyRoleId: 'r1', testMode: null },
+    ]);
   } finally {
     Object.defineProperty(Platform, 'OS', { configurable: true, get: () => 'android' });
   }

@@ -18,7 +18,12 @@ import { ReminderTimeSection } from '../ReminderTimeSection';
 
 const Stack = createNativeStackNavigator();
 const company = { id: 'c1', code: 'DEMO', name: 'Demo', enabled: true };
-const badge = { name: 'Level Up', congratsText: 'Well done', shareText: 'I levelled up', media: { url: 'https://cdn/level.png' } };
+const badge = {
+  name: 'Level Up',
+  congratsText: 'Well done',
+  shareText: 'I levelled up',
+  media: { url: 'https://cdn/level.png' },
+};
 const created = { id: 'u9', token: 'secret-token-123', companyId: 'c1', name: 'Robin' };
 
 const RootProbe = () => <Text>probe:Root</Text>;
@@ -43,8 +48,16 @@ async function start(route: string, params?: object) {
           <Seed>
             <NavigationContainer>
               <Stack.Navigator initialRouteName={route}>
-                <Stack.Screen name="ReminderTimeScreen" component={ReminderTimeSection} initialParams={params} />
-                <Stack.Screen name="ReminderIntervalScreen" component={ReminderIntervalSection} initialParams={params} />
+                <Stack.Screen
+                  name="ReminderTimeScreen"
+                  component={ReminderTimeSection}
+                  initialParams={params}
+                />
+                <Stack.Screen
+                  name="ReminderIntervalScreen"
+                  component={ReminderIntervalSection}
+                  initialParams={params}
+                />
                 <Stack.Screen name="BadgeScreen" component={BadgeSection} initialParams={params} />
                 <Stack.Screen name="Root" component={RootProbe} />
               </Stack.Navigator>
@@ -62,7 +75,8 @@ const press = async (testID: string) => {
     await jest.advanceTimersByTimeAsync(0);
   });
 };
-const createBody = (server: ReturnType<typeof fakeServer>) => server.sent('POST', 'app-user')[0]?.body as Record<string, unknown>;
+const createBody = (server: ReturnType<typeof fakeServer>) =>
+  server.sent('POST', 'app-user')[0]?.body as Record<string, unknown>;
 
 let server: ReturnType<typeof fakeServer>;
 beforeEach(async () => {
@@ -96,7 +110,12 @@ it('"Set Reminder" is enabled only while a day is selected', async () => {
 
 it('every answer, Share, then "Continue": the user is created, stored without token, reminders set, Root opens', async () => {
   await AsyncStorage.setItem('@deviceToken', 'push-1');
-  seed = { notifyTime: new Date(2025, 2, 1, 9, 15), sendSecondNotification: false, enableClosedCaptions: false, notifyDailyTips: false };
+  seed = {
+    notifyTime: new Date(2025, 2, 1, 9, 15),
+    sendSecondNotification: false,
+    enableClosedCaptions: false,
+    notifyDailyTips: false,
+  };
   await start('ReminderTimeScreen', { step: true });
   await press('reminder-day-Mon');
   await press('reminder-day-Wed');
@@ -108,7 +127,11 @@ it('every answer, Share, then "Continue": the user is created, stored without to
 
   await press('badge-share');
   expect(fakeShare.opened).toEqual([
-    { title: 'I levelled up', message: 'I levelled up', url: `data:image/png;base64,${fakeFileSystem.content}` },
+    {
+      title: 'I levelled up',
+      message: 'I levelled up',
+      url: `data:image/png;base64,${fakeFileSystem.content}`,
+    },
   ]);
   expect(fakeFileSystem.files).toEqual([{ url: 'https://cdn/level.png', deleted: true }]);
 
@@ -127,7 +150,9 @@ it('every answer, Share, then "Continue": the user is created, stored without to
     deviceToken: 'push-1',
   });
   expect(new Date(body.notifyTime as string)).toEqual(new Date(2025, 2, 1, 9, 15));
-  expect((server.sent('POST', 'app-badge/add-level-up/c1/u9')[0] as SentRequest).body).toMatchObject({ shared: true });
+  expect(
+    (server.sent('POST', 'app-badge/add-level-up/c1/u9')[0] as SentRequest).body,
+  ).toMatchObject({ shared: true });
 
   const stored = (await AsyncStorage.getItem('@userData')) ?? '';
   expect(stored).not.toContain('secret-token-123');
@@ -151,7 +176,9 @@ it('"Skip for now" on the time question: no days, and the time of the tap on "Co
   const body = createBody(server);
   expect(body).toMatchObject({ notifyDays: [], deviceToken: null });
   expect(new Date(body.notifyTime as string).getTime()).toBe(tap);
-  expect((server.sent('POST', 'app-badge/add-level-up/c1/u9')[0] as SentRequest).body).toMatchObject({ shared: false });
+  expect(
+    (server.sent('POST', 'app-badge/add-level-up/c1/u9')[0] as SentRequest).body,
+  ).toMatchObject({ shared: false });
 });
 
 it('"Skip for now" on the interval question replaces the chosen time by the time of that tap', async () => {
@@ -183,7 +210,10 @@ it('a failed creation leaves the user on the badge screen, nothing stored; "Cont
 });
 
 it('the confetti stops after 5000 ms; a badge without a picture shares nothing', async () => {
-  server.on('GET', 'app-miscellaneous/badge/name', { status: 200, data: { ...badge, media: { url: '' } } });
+  server.on('GET', 'app-miscellaneous/badge/name', {
+    status: 200,
+    data: { ...badge, media: { url: '' } },
+  });
   await start('BadgeScreen', { step: true, badgeName: 'Level Up' });
   await act(async () => {
     await jest.advanceTimersByTimeAsync(4999);
@@ -207,7 +237,7 @@ describe('settings mode', () => {
     seedSignedIn = true;
   });
 
-  it('changing only the days sends the same time of day on today\'s date and the day names', async () => {
+  it("changing only the days sends the same time of day on today's date and the day names", async () => {
     const puts: unknown[] = [];
     server.on('PUT', 'app-user/u1', (request) => (puts.push(request.body), { status: 200 }));
     await start('ReminderTimeScreen', { step: false });

@@ -13,9 +13,18 @@ const company = {
   code: 'ACME',
   name: 'Acme',
   enabled: true,
-  customTermOptionData: [{ termId: 't1', term: 'team', options: [{ optionId: 'o1', option: 'Sales' }] }],
+  customTermOptionData: [
+    { termId: 't1', term: 'team', options: [{ optionId: 'o1', option: 'Sales' }] },
+  ],
 };
-const page = { id: 'p1', name: 'How to Use This App', duration: 2, imageUrl: 'https://x/p.png', contentType: { type: 'Text Only' }, textField: '<p>Welcome<br></p>' };
+const page = {
+  id: 'p1',
+  name: 'How to Use This App',
+  duration: 2,
+  imageUrl: 'https://x/p.png',
+  contentType: { type: 'Text Only' },
+  textField: '<p>Welcome<br></p>',
+};
 
 let holders: { companyId: string; company: unknown } = { companyId: '', company: {} };
 function HolderSpy() {
@@ -87,19 +96,29 @@ it('a code that differs in letter case is refused, yet "@companyId" and the comp
 
 it.each([
   ['a message', { code: 'NOT_FOUND', message: 'Company not found' }, 'Tavrik'],
-  ['"DISABLED"', { code: 'DISABLED', message: 'Subscription ended' }, 'Thank you for being an inclusion champion with us!'],
-])('the back end refusing with %s shows its message, and the screen stays', async (_case, body, title) => {
-  server.on('GET', 'app-company/code/ACME', { status: body.code === 'DISABLED' ? 403 : 404, data: body });
-  await launch();
-  await signIn('ACME');
-  expect(screen.getByText(title)).toBeTruthy();
-  expect(screen.getByText(body.message)).toBeTruthy();
-  expect(screen.queryByTestId('processing-loader')).toBeNull();
-  expect(screen.getByTestId('company-input-screen')).toBeTruthy();
-  // The dialog can be closed: the blocking subscription message is not used here.
-  await fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
-  expect(screen.queryByText(body.message)).toBeNull();
-});
+  [
+    '"DISABLED"',
+    { code: 'DISABLED', message: 'Subscription ended' },
+    'Thank you for being an inclusion champion with us!',
+  ],
+])(
+  'the back end refusing with %s shows its message, and the screen stays',
+  async (_case, body, title) => {
+    server.on('GET', 'app-company/code/ACME', {
+      status: body.code === 'DISABLED' ? 403 : 404,
+      data: body,
+    });
+    await launch();
+    await signIn('ACME');
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText(body.message)).toBeTruthy();
+    expect(screen.queryByTestId('processing-loader')).toBeNull();
+    expect(screen.getByTestId('company-input-screen')).toBeTruthy();
+    // The dialog can be closed: the blocking subscription message is not used here.
+    await fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
+    expect(screen.queryByText(body.message)).toBeNull();
+  },
+);
 
 it('no connection shows nothing and the button can be tapped again', async () => {
   await launch();
@@ -141,7 +160,10 @@ it('a valid code stores both keys and leaves the processing loader up until the 
 });
 
 it('a failed page uncovers the introduction with " min" alone; "View Now" opens an empty page screen', async () => {
-  server.on('GET', 'app-content/name', { status: 500, data: { code: 'INTERNAL', message: 'boom' } });
+  server.on('GET', 'app-content/name', {
+    status: 500,
+    data: { code: 'INTERNAL', message: 'boom' },
+  });
   await launch();
   await signIn('ACME');
   expect(await screen.findByTestId('basics-screen')).toBeTruthy();

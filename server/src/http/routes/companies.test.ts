@@ -14,7 +14,9 @@ describe.each(databases)('companies on %s', (kind) => {
     const company = Company.parse(res.json());
     expect(company).toMatchObject({ code: 'DEMO', enabled: true });
     // Absolute, from the host the request came in on, so phones and browsers can load it.
-    expect(company.media?.url).toMatch(/^http:\/\/localhost:80\/media\/demo\/media\/logo-demo\.png$/);
+    expect(company.media?.url).toMatch(
+      /^http:\/\/localhost:80\/media\/demo\/media\/logo-demo\.png$/,
+    );
     expect(company.diStatementTitle).toBeTruthy();
     expect(company.customTermOptionData.map((t) => t.term)).toEqual([
       'team',

@@ -24,7 +24,10 @@ import { bearer, createUser, databases, useTestApp, type TestContext } from '../
 const DAY = 86_400_000;
 
 async function itemId(ctx: TestContext, key: string): Promise<string> {
-  const [row] = await ctx.db.select({ id: contentItems.id }).from(contentItems).where(eq(contentItems.key, key));
+  const [row] = await ctx.db
+    .select({ id: contentItems.id })
+    .from(contentItems)
+    .where(eq(contentItems.key, key));
   return row!.id;
 }
 
@@ -33,11 +36,19 @@ describe.each(databases)('content library on %s', (kind) => {
   let alice: CreatedUserRecord;
   let bob: CreatedUserRecord;
   const get = (url: string, user: CreatedUserRecord | null = alice, headers = {}) =>
-    ctx.app.inject({ method: 'GET', url: `/api/${url}`, headers: { ...(user ? bearer(user.token) : {}), ...headers } });
+    ctx.app.inject({
+      method: 'GET',
+      url: `/api/${url}`,
+      headers: { ...(user ? bearer(user.token) : {}), ...headers },
+    });
   const post = (url: string, payload: object, user: CreatedUserRecord = alice) =>
     ctx.app.inject({ method: 'POST', url: `/api/${url}`, headers: bearer(user.token), payload });
   const status = (user: CreatedUserRecord, contentId: string, marks: object) =>
-    post('app-content/app-user/update-content-status', { contentId, appUserId: user.id, testMode: null, ...marks }, user);
+    post(
+      'app-content/app-user/update-content-status',
+      { contentId, appUserId: user.id, testMode: null, ...marks },
+      user,
+    );
 
   beforeAll(async () => {
     alice = await createUser(ctx, { name: 'Alice' });
@@ -60,7 +71,9 @@ describe.each(databases)('content library on %s', (kind) => {
         expect(item).toMatchObject({ isFavourite: false, isViewed: false });
       }
 
-      const foundations = categories.find((c: { name: string }) => c.name === 'Inclusion Foundations');
+      const foundations = categories.find(
+        (c: { name: string }) => c.name === 'Inclusion Foundations',
+      );
       const sub = await get(url(`categoryId=${foundations.id}`));
       expect(sub.statusCode).toBe(200);
       expect(sub.json().data.categories.map((c: { name: string }) => c.name)).toEqual([
@@ -84,7 +97,10 @@ describe.each(databases)('content library on %s', (kind) => {
 
     it('answers exactly the bytes the response schema would write, escapes and media addresses included', async () => {
       const [expired] = await ctx.db.select().from(companies).where(eq(companies.code, 'EXPIRED'));
-      const [cat] = await ctx.db.insert(categories).values({ key: 'bytes', name: 'Bytes' }).returning();
+      const [cat] = await ctx.db
+        .insert(categories)
+        .values({ key: 'bytes', name: 'Bytes' })
+        .returning();
       await ctx.db.insert(categories).values([
         { key: 'bytes-b', name: 'Sub "two"', parentId: cat!.id, position: 1, available: true },
         { key: 'bytes-a', name: 'Sub \\ one', parentId: cat!.id, position: 1, isDiamond: true },
@@ -105,15 +121,32 @@ describe.each(databases)('content library on %s', (kind) => {
             srtPath: '//lead/slash.srt',
             textField: '<p>x</p>',
           },
-          { key: 'bytes-bare', type: 'Quote', name: 'Bare', quote: 'Q', quoteAuthor: 'A', imagePath: '' },
-          { key: 'bytes-stream', type: 'Video', name: 'Stream', videoPath: 'v.mp4', videoStreamPath: 's/ß.m3u8' },
+          {
+            key: 'bytes-bare',
+            type: 'Quote',
+            name: 'Bare',
+            quote: 'Q',
+            quoteAuthor: 'A',
+            imagePath: '',
+          },
+          {
+            key: 'bytes-stream',
+            type: 'Video',
+            name: 'Stream',
+            videoPath: 'v.mp4',
+            videoStreamPath: 's/ß.m3u8',
+          },
           { key: 'bytes-hidden', type: 'Text Only', name: 'Hidden', restricted: true },
         ])
         .returning({ id: contentItems.id });
-      await ctx.db.insert(contentCompanies).values({ contentId: items[3]!.id, companyId: expired!.id });
+      await ctx.db
+        .insert(contentCompanies)
+        .values({ contentId: items[3]!.id, companyId: expired!.id });
       await ctx.db
         .insert(contentCategories)
-        .values(items.map((item, i) => ({ contentId: item.id, categoryId: cat!.id, position: i % 2 })));
+        .values(
+          items.map((item, i) => ({ contentId: item.id, categoryId: cat!.id, position: i % 2 })),
+        );
       await status(alice, items[0]!.id, { isViewed: true, isFavourite: true });
 
       const res = await get(url(`categoryId=${cat!.id}`));
@@ -128,18 +161,27 @@ describe.each(databases)('content library on %s', (kind) => {
         .where(and(eq(contentCategories.categoryId, cat!.id), visibleTo(ctx.demo.id, new Date())))
         .orderBy(asc(contentCategories.position), asc(contentItems.name));
       const subs = await ctx.db
-        .select({ id: categories.id, name: categories.name, isDiamond: categories.isDiamond, available: categories.available })
+        .select({
+          id: categories.id,
+          name: categories.name,
+          isDiamond: categories.isDiamond,
+          available: categories.available,
+        })
         .from(categories)
         .where(eq(categories.parentId, cat!.id))
         .orderBy(asc(categories.position), asc(categories.name));
       expect(rows).toHaveLength(3);
       const content = rows.map((r) => toItemRecord(r, (path) => mediaUrl(base, path)));
-      expect(content[0]!.image!.url).toBe(`${base}/media/folder%20with%20space/%C3%BC%20%C3%B1%23%3F%26%25.png`);
+      expect(content[0]!.image!.url).toBe(
+        `${base}/media/folder%20with%20space/%C3%BC%20%C3%B1%23%3F%26%25.png`,
+      );
       expect(res.body).toBe(JSON.stringify({ data: { categories: subs, content } }));
     });
 
     it("refuses another company's id and another user's path", async () => {
-      expect((await get(url('category=Action', crypto.randomUUID()))).json().code).toBe('FORBIDDEN');
+      expect((await get(url('category=Action', crypto.randomUUID()))).json().code).toBe(
+        'FORBIDDEN',
+      );
       expect((await get(url('category=Action', ctx.demo.id, bob), alice)).statusCode).toBe(403);
       expect((await get(url('category=Action'), null)).statusCode).toBe(401);
     });
@@ -149,10 +191,16 @@ describe.each(databases)('content library on %s', (kind) => {
     it('carries quiz statements, video addresses and each user’s own marks', async () => {
       const quizId = await itemId(ctx, 'quiz-inclusion-basics');
       const videoId = await itemId(ctx, 'video-inclusive-meetings');
-      expect((await status(alice, videoId, { isViewed: true, isFavourite: true })).statusCode).toBe(200);
+      expect((await status(alice, videoId, { isViewed: true, isFavourite: true })).statusCode).toBe(
+        200,
+      );
 
       const video = (await get(`app-content/${videoId}/${alice.id}`)).json();
-      expect(video).toMatchObject({ contentType: { type: 'Video' }, isFavourite: true, isViewed: true });
+      expect(video).toMatchObject({
+        contentType: { type: 'Video' },
+        isFavourite: true,
+        isViewed: true,
+      });
       expect(video.video.streamUrl).toBe(video.video.url);
       expect(video.video.url).toMatch(/\/media\/demo\/media\/video-inclusive-meetings\.mp4$/);
       expect(video.srt.url).toMatch(/\.srt$/);
@@ -160,12 +208,18 @@ describe.each(databases)('content library on %s', (kind) => {
 
       const bobsView = (await get(`app-content/${videoId}/${bob.id}`, bob)).json();
       expect(bobsView).toMatchObject({ isFavourite: false, isViewed: false });
-      expect((await get(`app-content/favourite/${alice.id}`)).json().map((i: { id: string }) => i.id)).toContain(videoId);
+      expect(
+        (await get(`app-content/favourite/${alice.id}`)).json().map((i: { id: string }) => i.id),
+      ).toContain(videoId);
       expect((await get(`app-content/favourite/${bob.id}`, bob)).json()).toEqual([]);
 
       const quiz = (await get(`app-content/${quizId}/${alice.id}`)).json();
       expect(quiz.quizQuestion.length).toBeGreaterThanOrEqual(3);
-      expect(quiz.quizQuestion[0]).toEqual({ id: expect.any(String), text: expect.any(String), answer: expect.stringMatching(/^[TF]$/) });
+      expect(quiz.quizQuestion[0]).toEqual({
+        id: expect.any(String),
+        text: expect.any(String),
+        answer: expect.stringMatching(/^[TF]$/),
+      });
     });
 
     it('keeps viewed once set, toggles the favourite, and records each turn-on once', async () => {
@@ -193,11 +247,27 @@ describe.each(databases)('content library on %s', (kind) => {
     });
 
     it.each([
-      ['another user as appUserId', () => ({ appUserId: bob.id, isViewed: true, isFavourite: false }), 403],
+      [
+        'another user as appUserId',
+        () => ({ appUserId: bob.id, isViewed: true, isFavourite: false }),
+        403,
+      ],
       ['neither marks nor isSearched', () => ({}), 400],
-      ['isSearched with marks', () => ({ isSearched: true, isViewed: true, isFavourite: true }), 400],
-      ['an unknown item', () => ({ contentId: crypto.randomUUID(), isViewed: true, isFavourite: true }), 404],
-      ['a malformed item id', () => ({ contentId: 'x; DROP TABLE', isViewed: true, isFavourite: true }), 404],
+      [
+        'isSearched with marks',
+        () => ({ isSearched: true, isViewed: true, isFavourite: true }),
+        400,
+      ],
+      [
+        'an unknown item',
+        () => ({ contentId: crypto.randomUUID(), isViewed: true, isFavourite: true }),
+        404,
+      ],
+      [
+        'a malformed item id',
+        () => ({ contentId: 'x; DROP TABLE', isViewed: true, isFavourite: true }),
+        404,
+      ],
     ])('refuses a status update with %s', async (_what, body, code) => {
       const contentId = await itemId(ctx, 'pronouns-at-work');
       const res = await post('app-content/app-user/update-content-status', {
@@ -218,17 +288,28 @@ describe.each(databases)('content library on %s', (kind) => {
     it('finds the introduction by exact name without a token', async () => {
       const res = await get('app-content/name?name=How%20to%20Use%20This%20App', null);
       expect(res.statusCode).toBe(200);
-      expect(res.json()).toMatchObject({ duration: 2, contentType: { type: 'Text Only' }, imageUrl: expect.stringMatching(/^http/) });
-      expect((await get('app-content/name?name=how%20to%20use%20this%20app', null)).statusCode).toBe(404);
+      expect(res.json()).toMatchObject({
+        duration: 2,
+        contentType: { type: 'Text Only' },
+        imageUrl: expect.stringMatching(/^http/),
+      });
+      expect(
+        (await get('app-content/name?name=how%20to%20use%20this%20app', null)).statusCode,
+      ).toBe(404);
       expect((await get('app-content/name', null)).statusCode).toBe(400);
     });
 
     it('builds media addresses from PUBLIC_URL when set', async () => {
       const app = await buildApp({
         db: ctx.db,
-        settings: loadSettings({ LOG_LEVEL: 'silent', PUBLIC_URL: 'https://learn.example.org/base/' }),
+        settings: loadSettings({
+          LOG_LEVEL: 'silent',
+          PUBLIC_URL: 'https://learn.example.org/base/',
+        }),
       });
-      const res = await app.inject({ url: '/api/app-content/name?name=How%20to%20Use%20This%20App' });
+      const res = await app.inject({
+        url: '/api/app-content/name?name=How%20to%20Use%20This%20App',
+      });
       await app.close();
       expect(res.json().imageUrl).toBe(
         'https://learn.example.org/base/media/demo/media/content-how-to-use-this-app.png',
@@ -239,17 +320,31 @@ describe.each(databases)('content library on %s', (kind) => {
   describe('quiz', () => {
     it('stores answers, keeps the latest per statement and marks the quiz viewed', async () => {
       const quizId = await itemId(ctx, 'quiz-unconscious-bias');
-      const statements = await ctx.db.select().from(quizQuestions).where(eq(quizQuestions.contentId, quizId));
-      const answers = (a: 'T' | 'F') => statements.map((s) => ({ quizQuestionId: s.id, answer: a }));
+      const statements = await ctx.db
+        .select()
+        .from(quizQuestions)
+        .where(eq(quizQuestions.contentId, quizId));
+      const answers = (a: 'T' | 'F') =>
+        statements.map((s) => ({ quizQuestionId: s.id, answer: a }));
       const submit = (a: 'T' | 'F') =>
-        post('app-quiz/submit', { timeTaken: 42, contentId: quizId, appUserId: alice.id, answers: answers(a), testMode: null });
+        post('app-quiz/submit', {
+          timeTaken: 42,
+          contentId: quizId,
+          appUserId: alice.id,
+          answers: answers(a),
+          testMode: null,
+        });
       expect((await submit('T')).statusCode).toBe(200);
       expect((await submit('F')).statusCode).toBe(200);
 
       const record = (await get(`app-content/${quizId}/${alice.id}`)).json();
       expect(record.isViewed).toBe(true);
-      expect(record.quizQuestion.map((q: { submittedAnswer: string }) => q.submittedAnswer)).toEqual(statements.map(() => 'F'));
-      expect((await get(`app-content/${quizId}/${bob.id}`, bob)).json().quizQuestion[0]).not.toHaveProperty('submittedAnswer');
+      expect(
+        record.quizQuestion.map((q: { submittedAnswer: string }) => q.submittedAnswer),
+      ).toEqual(statements.map(() => 'F'));
+      expect(
+        (await get(`app-content/${quizId}/${bob.id}`, bob)).json().quizQuestion[0],
+      ).not.toHaveProperty('submittedAnswer');
 
       const kinds = await ctx.db
         .select({ kind: userEvents.kind })
@@ -267,11 +362,20 @@ describe.each(databases)('content library on %s', (kind) => {
     ])('refuses %s', async (_what, variant, code) => {
       const quizId = await itemId(ctx, 'quiz-inclusion-basics');
       const otherQuiz = await itemId(ctx, 'quiz-allyship');
-      const [own] = await ctx.db.select().from(quizQuestions).where(eq(quizQuestions.contentId, quizId));
-      const [foreign] = await ctx.db.select().from(quizQuestions).where(eq(quizQuestions.contentId, otherQuiz));
+      const [own] = await ctx.db
+        .select()
+        .from(quizQuestions)
+        .where(eq(quizQuestions.contentId, quizId));
+      const [foreign] = await ctx.db
+        .select()
+        .from(quizQuestions)
+        .where(eq(quizQuestions.contentId, otherQuiz));
       const answers = {
         other: [{ quizQuestionId: foreign!.id, answer: 'T' }],
-        twice: [{ quizQuestionId: own!.id, answer: 'T' }, { quizQuestionId: own!.id, answer: 'F' }],
+        twice: [
+          { quizQuestionId: own!.id, answer: 'T' },
+          { quizQuestionId: own!.id, answer: 'F' },
+        ],
         bad: [{ quizQuestionId: own!.id, answer: 'X' }],
       }[variant as 'other'] ?? [{ quizQuestionId: own!.id, answer: 'T' }];
       const contentId = variant === 'text' ? await itemId(ctx, 'pronouns-at-work') : quizId;
@@ -290,10 +394,30 @@ describe.each(databases)('content library on %s', (kind) => {
       const rows = await ctx.db
         .insert(contentItems)
         .values([
-          { key: 't-name', type: 'Text Only', name: 'Zephyrine habits', textField: '<p>Plain words.</p>' },
-          { key: 't-body', type: 'Text Only', name: 'Other title', textField: '<p>About <b>zephyrine</b> habits.</p>' },
-          { key: 't-hidden', type: 'Text Only', name: 'Zephyrine for another company', restricted: true },
-          { key: 't-future', type: 'Text Only', name: 'Zephyrine tomorrow', publishTime: new Date(Date.now() + DAY) },
+          {
+            key: 't-name',
+            type: 'Text Only',
+            name: 'Zephyrine habits',
+            textField: '<p>Plain words.</p>',
+          },
+          {
+            key: 't-body',
+            type: 'Text Only',
+            name: 'Other title',
+            textField: '<p>About <b>zephyrine</b> habits.</p>',
+          },
+          {
+            key: 't-hidden',
+            type: 'Text Only',
+            name: 'Zephyrine for another company',
+            restricted: true,
+          },
+          {
+            key: 't-future',
+            type: 'Text Only',
+            name: 'Zephyrine tomorrow',
+            publishTime: new Date(Date.now() + DAY),
+          },
         ])
         .returning({ id: contentItems.id });
       [nameHit, bodyHit, hidden] = rows.map((r) => r.id) as [string, string, string];
@@ -310,7 +434,9 @@ describe.each(databases)('content library on %s', (kind) => {
 
     it('finds partial words in names and quote authors', async () => {
       expect((await search('zephyr')).json().map((i: { id: string }) => i.id)).toContain(nameHit);
-      const names = (await search('Ginsb')).json().map((i: { quoteAuthor: string }) => i.quoteAuthor);
+      const names = (await search('Ginsb'))
+        .json()
+        .map((i: { quoteAuthor: string }) => i.quoteAuthor);
       expect(names.some((n: string) => /Ginsburg/.test(n))).toBe(true);
     });
 
@@ -360,12 +486,18 @@ describe.each(databases)('content library on %s', (kind) => {
       ["another company's id, overlong keyword", 'alice', false, 'a'.repeat(501), 403],
       ["another company's id", 'alice', false, 'zephyrine', 403],
       ["another user's path", 'bob', true, 'zephyrine', 403],
-    ] as const)('refuses %s in order: token, company, query', async (_what, who, ownCompany, text, code) => {
-      const companyId = ownCompany ? ctx.demo.id : crypto.randomUUID();
-      const user = who === null ? null : who === 'alice' ? alice : bob;
-      const res = await get(`app-content/search/${companyId}/${alice.id}?searchText=${text}`, user);
-      expect(res.statusCode).toBe(code);
-    });
+    ] as const)(
+      'refuses %s in order: token, company, query',
+      async (_what, who, ownCompany, text, code) => {
+        const companyId = ownCompany ? ctx.demo.id : crypto.randomUUID();
+        const user = who === null ? null : who === 'alice' ? alice : bob;
+        const res = await get(
+          `app-content/search/${companyId}/${alice.id}?searchText=${text}`,
+          user,
+        );
+        expect(res.statusCode).toBe(code);
+      },
+    );
 
     it('answers an empty list for an empty or blank keyword and 400 for an overlong one', async () => {
       expect((await search('')).json()).toEqual([]);
@@ -375,9 +507,15 @@ describe.each(databases)('content library on %s', (kind) => {
     });
 
     it('records every keyword with a search event', async () => {
-      const res = await post(`app-search/keyword/${alice.id}`, { keyword: "  it's & more  ", testMode: null });
+      const res = await post(`app-search/keyword/${alice.id}`, {
+        keyword: "  it's & more  ",
+        testMode: null,
+      });
       expect(res.statusCode).toBe(200);
-      const rows = await ctx.db.select().from(searchKeywords).where(eq(searchKeywords.userId, alice.id));
+      const rows = await ctx.db
+        .select()
+        .from(searchKeywords)
+        .where(eq(searchKeywords.userId, alice.id));
       expect(rows.map((r) => r.keyword)).toEqual(["it's & more"]);
       const [count] = await ctx.db
         .select({ n: sql<number>`count(*)::int` })
@@ -393,9 +531,14 @@ describe.each(databases)('content library on %s', (kind) => {
     it('answers the tip for the header’s offset and rejects a bad header', async () => {
       const res = await get(url(alice), alice, { timeoffset: '60' });
       expect(res.statusCode).toBe(200);
-      expect(res.json()).toMatchObject({ id: expect.any(String), isFavourite: expect.any(Boolean) });
+      expect(res.json()).toMatchObject({
+        id: expect.any(String),
+        isFavourite: expect.any(Boolean),
+      });
       expect((await get(url(alice), alice, { timeoffset: 'east' })).statusCode).toBe(400);
-      expect((await get(`app-content/daily-tip/${crypto.randomUUID()}/${alice.id}`)).statusCode).toBe(403);
+      expect(
+        (await get(`app-content/daily-tip/${crypto.randomUUID()}/${alice.id}`)).statusCode,
+      ).toBe(403);
     });
 
     // 11:00 UTC is midnight both at UTC+13 and at UTC-11; a day ahead, so the demo is published.
@@ -403,27 +546,31 @@ describe.each(databases)('content library on %s', (kind) => {
     it.each([
       ['UTC+13', 13 * 60],
       ['UTC-11', -11 * 60],
-    ])('keeps one tip all through the local day at %s and moves on at midnight', async (_zone, offset) => {
-      const viewer = { userId: alice.id, companyId: ctx.demo.id };
-      const url = () => null;
-      const tipAt = async (ms: number) => (await dailyTip(ctx.db, viewer, offset, url, new Date(ms)))!.id;
-      const sequence = await ctx.db
-        .select({ contentId: dailyTips.contentId })
-        .from(dailyTips)
-        .where(eq(dailyTips.companyId, ctx.demo.id))
-        .orderBy(dailyTips.position);
-      const ids = sequence.map((s) => s.contentId);
+    ])(
+      'keeps one tip all through the local day at %s and moves on at midnight',
+      async (_zone, offset) => {
+        const viewer = { userId: alice.id, companyId: ctx.demo.id };
+        const url = () => null;
+        const tipAt = async (ms: number) =>
+          (await dailyTip(ctx.db, viewer, offset, url, new Date(ms)))!.id;
+        const sequence = await ctx.db
+          .select({ contentId: dailyTips.contentId })
+          .from(dailyTips)
+          .where(eq(dailyTips.companyId, ctx.demo.id))
+          .orderBy(dailyTips.position);
+        const ids = sequence.map((s) => s.contentId);
 
-      const before = await tipAt(midnight - 60_000);
-      expect(await tipAt(midnight - DAY + 60_000)).toBe(before); // 00:01 of the same local day
-      const after = await tipAt(midnight + 60_000);
-      expect(after).not.toBe(before);
-      expect(ids.indexOf(after)).toBe((ids.indexOf(before) + 1) % ids.length);
-      // After the last entry it starts again from the first.
-      const seen = new Set<string>();
-      for (let d = 0; d < ids.length; d++) seen.add(await tipAt(midnight + d * DAY + 60_000));
-      expect(seen.size).toBe(ids.length);
-    });
+        const before = await tipAt(midnight - 60_000);
+        expect(await tipAt(midnight - DAY + 60_000)).toBe(before); // 00:01 of the same local day
+        const after = await tipAt(midnight + 60_000);
+        expect(after).not.toBe(before);
+        expect(ids.indexOf(after)).toBe((ids.indexOf(before) + 1) % ids.length);
+        // After the last entry it starts again from the first.
+        const seen = new Set<string>();
+        for (let d = 0; d < ids.length; d++) seen.add(await tipAt(midnight + d * DAY + 60_000));
+        expect(seen.size).toBe(ids.length);
+      },
+    );
 
     it('answers an empty body for a company without tips', async () => {
       const [plain] = await ctx.db
@@ -431,7 +578,9 @@ describe.each(databases)('content library on %s', (kind) => {
         .values({ code: 'NOTIPS', name: 'No Tips Ltd', enabled: true })
         .returning();
       const user = await createUser(ctx, { companyId: plain!.id, customTerms: [] });
-      const res = await get(`app-content/daily-tip/${plain!.id}/${user.id}`, user, { timeoffset: '0' });
+      const res = await get(`app-content/daily-tip/${plain!.id}/${user.id}`, user, {
+        timeoffset: '0',
+      });
       expect(res.statusCode).toBe(200);
       expect(res.body).toBe('');
     });
@@ -449,7 +598,9 @@ describe.each(databases)('content library on %s', (kind) => {
     });
 
     it('needs a token and a title', async () => {
-      expect((await get('app-miscellaneous/page/title?title=Privacy%20Policy', null)).statusCode).toBe(401);
+      expect(
+        (await get('app-miscellaneous/page/title?title=Privacy%20Policy', null)).statusCode,
+      ).toBe(401);
       expect((await get('app-miscellaneous/page/title')).statusCode).toBe(400);
     });
   });

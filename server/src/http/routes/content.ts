@@ -101,7 +101,9 @@ export async function contentRoutes(
     { schema: itemAnswer },
     async (request, reply) => {
       const now = new Date();
-      const { owner, answer } = await admitWith(db, request, (hash) => tipsWithOwner(db, hash, now));
+      const { owner, answer } = await admitWith(db, request, (hash) =>
+        tipsWithOwner(db, hash, now),
+      );
       companyViewer(request);
       TestModeQuery.parse(request.query);
       const offset = tipOffset(request, owner);
@@ -133,36 +135,52 @@ export async function contentRoutes(
     },
   );
 
-  app.get<{ Params: UserParams }>('/app-content/searched/:userId', { preHandler: auth, schema: listAnswer }, async (request) => {
-    TestModeQuery.parse(request.query);
-    return markedContent(db, viewerOf(request), 'searched', urls(request));
-  });
+  app.get<{ Params: UserParams }>(
+    '/app-content/searched/:userId',
+    { preHandler: auth, schema: listAnswer },
+    async (request) => {
+      TestModeQuery.parse(request.query);
+      return markedContent(db, viewerOf(request), 'searched', urls(request));
+    },
+  );
 
-  app.get<{ Params: UserParams }>('/app-content/favourite/:userId', { preHandler: auth, schema: listAnswer }, async (request) => {
-    TestModeQuery.parse(request.query);
-    return markedContent(db, viewerOf(request), 'favourite', urls(request));
-  });
+  app.get<{ Params: UserParams }>(
+    '/app-content/favourite/:userId',
+    { preHandler: auth, schema: listAnswer },
+    async (request) => {
+      TestModeQuery.parse(request.query);
+      return markedContent(db, viewerOf(request), 'favourite', urls(request));
+    },
+  );
 
-  app.get<{ Params: ContentParams }>('/app-content/:contentId/:userId', { schema: itemAnswer }, async (request) => {
-    const now = new Date();
-    const { owner, answer } = await admitWith(db, request, (hash) =>
-      contentRecordWithOwner(db, hash, request.params.contentId, now),
-    );
-    TestModeQuery.parse(request.query);
-    if (!answer) throw notFound('Content');
-    return withQuiz(db, owner.id, answer, urls(request));
-  });
+  app.get<{ Params: ContentParams }>(
+    '/app-content/:contentId/:userId',
+    { schema: itemAnswer },
+    async (request) => {
+      const now = new Date();
+      const { owner, answer } = await admitWith(db, request, (hash) =>
+        contentRecordWithOwner(db, hash, request.params.contentId, now),
+      );
+      TestModeQuery.parse(request.query);
+      if (!answer) throw notFound('Content');
+      return withQuiz(db, owner.id, answer, urls(request));
+    },
+  );
 
   app.post('/app-content/app-user/update-content-status', { preHandler: auth }, async (request) => {
     await updateContentStatus(db, viewerOf(request), ContentStatusBody.parse(request.body));
     return {};
   });
 
-  app.post<{ Params: UserParams }>('/app-search/keyword/:userId', { preHandler: auth }, async (request) => {
-    const { keyword } = SearchKeywordBody.parse(request.body);
-    await recordKeyword(db, request.user!.id, keyword);
-    return {};
-  });
+  app.post<{ Params: UserParams }>(
+    '/app-search/keyword/:userId',
+    { preHandler: auth },
+    async (request) => {
+      const { keyword } = SearchKeywordBody.parse(request.body);
+      await recordKeyword(db, request.user!.id, keyword);
+      return {};
+    },
+  );
 
   app.post('/app-quiz/submit', { preHandler: auth }, async (request) => {
     await submitQuiz(db, viewerOf(request), QuizSubmitBody.parse(request.body));
