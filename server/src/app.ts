@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { Db } from './db/client';
 import { registerMediaFiles } from './http/mediaFiles';
 import { openApiRoute } from './http/openapi';
+import { registerApiCompression } from './http/plugins/compression';
 import { registerErrorHandling } from './http/plugins/errors';
 import { registerRateLimits } from './http/plugins/rateLimit';
 import { adminRoutes } from './http/routes/admin';
@@ -83,6 +84,7 @@ export async function buildApp({
 
   await app.register(
     async (api) => {
+      await registerApiCompression(api);
       await api.register(userRoutes, { db, settings });
       await api.register(companyRoutes, { db, settings });
       await api.register(badgeRoutes, { db, settings });
