@@ -1,5 +1,10 @@
 import { api, isDisabledError, showSubsciptionError } from '../api';
-import { hideLaunchScreen, keepLaunchScreen, loadFonts } from '../platform/resources';
+import {
+  hideLaunchScreen,
+  keepLaunchScreen,
+  loadFonts,
+  loadLaterFonts,
+} from '../platform/resources';
 import { StoreKeys } from '../state/keys';
 import { readJSON, writeJSON, writeUserData } from '../state/store';
 import { logger } from './logger';
@@ -13,8 +18,8 @@ function refreshFailed(error: unknown) {
   else logger.error('err==>', error);
 }
 
-/** Fonts, the fixed wait, then the two refreshes; always ends with true. */
-export async function loadResourcesAndDataAsync(): Promise<boolean> {
+/** Launch screen, the fonts sign-in needs, then the fixed wait. */
+async function loadResources() {
   // Each step is guarded on its own: a launch screen that cannot be held must not cost the fonts.
   try {
     await keepLaunchScreen();
@@ -29,6 +34,11 @@ export async function loadResourcesAndDataAsync(): Promise<boolean> {
     logger.warn('err====>', error);
   }
   await wait(STARTUP_WAIT_MS);
+}
+
+/** Fonts, the fixed wait, then the two refreshes; always ends with true. */
+export async function loadResourcesAndDataAsync(): Promise<boolean> {
+  await loadResources();
 
   try {
     const stored = await readJSON<{ id?: string }>(StoreKeys.userData);
@@ -48,5 +58,17 @@ export async function loadResourcesAndDataAsync(): Promise<boolean> {
     refreshFailed(error);
   }
 
+  // Sign-in does not use these: they load while it shows.
+  loadLaterFonts().catch((error: unknown) => logger.warn('err====>', error));
+  return true;
+}
+
+/**
+ * The start-up routing screen's run of the routine. It shows only after the root's run has
+ * finished, so the user record and the role list are already this launch's: asking again
+ * would only send the same two requests 2 s later.
+ */
+export async function loadResourcesAsync(): Promise<boolean> {
+  await loadResources();
   return true;
 }

@@ -5,7 +5,7 @@ import bgmain from '../../assets/images/bgmain.png';
 import logo from '../../assets/images/logo.png';
 import { logger } from '../../app/logger';
 import { SimpleModal } from '../../app/SimpleModal';
-import { loadResourcesAndDataAsync } from '../../app/startup';
+import { loadResourcesAsync } from '../../app/startup';
 import { ProcessingLoader } from '../../controls/loaders';
 import { navigateRoot } from '../../navigation/navigationRef';
 import { findLegacyProfile } from '../../platform/legacyStores';
@@ -84,7 +84,7 @@ export function LoadingUserDataScreen() {
     started.current = true;
     let mounted = true;
     void checkAppStorage();
-    void loadResourcesAndDataAsync().then((completed) => {
+    void loadResourcesAsync().then((completed) => {
       if (mounted) setIsLoadingCompleted(completed);
     });
     return () => {

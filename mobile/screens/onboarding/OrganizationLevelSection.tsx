@@ -1,4 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { CompanyRole } from '@tavrik/contract';
 import type { ParamListBase } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
 import { useForm } from 'react-hook-form';
@@ -8,6 +9,8 @@ import { useLoader } from '../../app/LoaderProvider';
 import { logger } from '../../app/logger';
 import { CHOOSE_ONE, PlatformPicker, type PickerItem } from '../../controls/PlatformPicker';
 import { useCompany } from '../../state/CompanyProvider';
+import { StoreKeys } from '../../state/keys';
+import { readJSON } from '../../state/store';
 import { useUser } from '../../state/UserProvider';
 import {
   QuestionButton,
@@ -36,15 +39,24 @@ export function OrganizationLevelSection({
   useEffect(() => {
     // From Settings the list held since start-up is used.
     if (!step) return;
-    setGlobalLoader(true);
-    api
-      .getCompanyRoles()
-      .then(({ data }) => setCompanyRoleData(data))
-      .catch((error: unknown) => {
-        if (isDisabledError(error)) showSubsciptionError(error);
-        else logger.error('err===>', error);
-      })
-      .finally(() => setGlobalLoader(false));
+    const fetchRoles = () => {
+      setGlobalLoader(true);
+      api
+        .getCompanyRoles()
+        .then(({ data }) => setCompanyRoleData(data))
+        .catch((error: unknown) => {
+          if (isDisabledError(error)) showSubsciptionError(error);
+          else logger.error('err===>', error);
+        })
+        .finally(() => setGlobalLoader(false));
+    };
+    // Start-up stored this launch's list; the server is asked again only when that failed.
+    readJSON<CompanyRole[]>(StoreKeys.companyRolesList)
+      .catch(() => null)
+      .then((stored) => {
+        if (Array.isArray(stored) && stored.length > 0) setCompanyRoleData(stored);
+        else fetchRoles();
+      });
     // Once, when the screen is first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
