@@ -1,7 +1,4 @@
 import axios, { isAxiosError, type AxiosResponse } from 'axios';
-import { overlayHandle } from '../app/LoaderProvider';
-import { subscriptionRenewalData } from '../app/messages';
-import { navigate } from '../navigation/navigate';
 import { getToken } from '../platform/secureStore';
 import { StoreKeys } from '../state/keys';
 import { readText } from '../state/store';
@@ -75,18 +72,3 @@ export function errorCode(error: unknown): string | undefined {
 }
 
 export const isDisabledError = (error: unknown) => errorCode(error) === 'DISABLED';
-
-/** The blocking message for a user whose company is disabled, then back to "Home". */
-export function showSubsciptionError(error: unknown): void {
-  const body = isAxiosError(error)
-    ? (error.response?.data as { message?: unknown } | undefined)
-    : undefined;
-  const overlays = overlayHandle.current;
-  overlays?.setModalData({
-    title: subscriptionRenewalData.title,
-    msg: typeof body?.message === 'string' ? body.message : '',
-    disable: true,
-  });
-  overlays?.setModalVisible(true);
-  navigate('Home');
-}

@@ -3,18 +3,12 @@ import { Animated } from 'react-native';
 import { Splash } from '../app/Splash';
 import { lazyModule } from './lazyScreens';
 import type { NavigationProps } from './Navigation';
-import { handOverNavigation } from './navigationHandle';
 import { preloadRouteScreens } from './routeModules';
 
 // React Navigation and the root stack come as their own script. The fetch starts as the entry runs, beside the
 // route screens' scripts and in parallel with start-up, so it has normally arrived long before the splash ends.
-// On arrival it hands its navigate functions to the entry's client (navigationHandle.ts).
-const tree = lazyModule(() =>
-  import('./navigationScript').then((module) => {
-    handOverNavigation(module);
-    return module;
-  }),
-);
+// On arrival it hands its navigate functions to state/navigationHandle.ts (navigationRef.ts).
+const tree = lazyModule(() => import('./navigationScript'));
 tree.preload();
 preloadRouteScreens();
 

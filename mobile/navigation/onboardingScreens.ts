@@ -2,9 +2,9 @@
 export { BadgeSection } from '../screens/onboarding/BadgeSection';
 export { BasicsBriefScreen } from '../screens/onboarding/BasicsBriefScreen';
 export { BasicsScreen } from '../screens/onboarding/BasicsScreen';
-export { BusinessSection } from '../screens/onboarding/BusinessSection';
+export { BusinessSection } from '../screens/questions/BusinessSection';
 export { CompanyInputScreen } from '../screens/onboarding/CompanyInputScreen';
-export { OrganizationLevelSection } from '../screens/onboarding/OrganizationLevelSection';
-export { ReminderIntervalSection } from '../screens/onboarding/ReminderIntervalSection';
-export { ReminderTimeSection } from '../screens/onboarding/ReminderTimeSection';
-export { UsernameSection } from '../screens/onboarding/UsernameSection';
+export { OrganizationLevelSection } from '../screens/questions/OrganizationLevelSection';
+export { ReminderIntervalSection } from '../screens/questions/ReminderIntervalSection';
+export { ReminderTimeSection } from '../screens/questions/ReminderTimeSection';
+export { UsernameSection } from '../screens/questions/UsernameSection';

@@ -2,7 +2,7 @@ import type { NavigationState } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import { getStateFromPath } from '@react-navigation/native';
-import { LoaderProvider } from '../../app/LoaderProvider';
+import { LoaderProvider } from '../../state/LoaderProvider';
 import { CompanyProvider } from '../../state/CompanyProvider';
 import { ContentProvider } from '../../state/ContentProvider';
 import { UserProvider } from '../../state/UserProvider';

@@ -2,17 +2,19 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { handOverNavigation, navigate, navigateRoot } from '../navigationHandle';
-import * as navigationRef from '../navigationRef';
+import type * as NavigationRefModule from '../navigationRef';
+import { handOverNavigation, navigate, navigateRoot } from '../../state/navigationHandle';
 
 const Stack = createNativeStackNavigator();
 const First = () => <Text>first</Text>;
 const Second = () => <Text>second</Text>;
 
-it('does nothing before the navigation script has handed over, then goes once its container is ready', async () => {
+it('does nothing before the navigation module is loaded, then goes once its container is ready', async () => {
   expect(() => navigate('Second')).not.toThrow();
   expect(() => navigateRoot('Second', {})).not.toThrow();
 
+  // Loading the navigation module hands its functions over.
+  const navigationRef: typeof NavigationRefModule = require('../navigationRef');
   handOverNavigation(navigationRef);
   // Handed over but no container yet: still nothing.
   expect(() => navigate('Second')).not.toThrow();

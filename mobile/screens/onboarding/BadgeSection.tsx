@@ -9,9 +9,10 @@ import {
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Toast from 'react-native-toast-message';
-import { api, isDisabledError, showSubsciptionError, type EarnedBadge } from '../../api';
-import { useLoader } from '../../app/LoaderProvider';
-import { logger } from '../../app/logger';
+import { api, isDisabledError, type EarnedBadge } from '../../api';
+import { showSubsciptionError } from '../../services/subscriptionError';
+import { useLoader } from '../../state/LoaderProvider';
+import { logger } from '../../lib/logger';
 import { Confetti } from '../../controls/Confetti';
 import { CustomButton } from '../../controls/CustomButton';
 import { download } from '../../platform/fileSystem';
@@ -19,7 +20,7 @@ import { requestPermission } from '../../platform/notifications';
 import { open as openShareSheet } from '../../platform/share';
 import { useCompany } from '../../state/CompanyProvider';
 import { useUser } from '../../state/UserProvider';
-import { addUserInputs } from './completion';
+import { addUserInputs } from '../../services/completion';
 
 export const confettiColors = [
   '#ef173e',

@@ -7,7 +7,7 @@ import { QuizContent } from '../content/QuizContent';
 import { QuoteContent } from '../content/QuoteContent';
 import { TextContent } from '../content/TextContent';
 import { VideoContent } from '../content/VideoContent';
-import { useHeaderBack } from './questionScreen';
+import { useHeaderBack } from '../questions/questionScreen';
 
 /** The introduction's page, shown with the content view of its kind; anything else shows nothing. */
 export function BasicsBriefScreen({ navigation, route }: NativeStackScreenProps<ParamListBase>) {

@@ -2,11 +2,12 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ParamListBase } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { api, isDisabledError, showSubsciptionError, type ContentItem } from '../../api';
-import { useLoader } from '../../app/LoaderProvider';
-import { logger } from '../../app/logger';
+import { api, isDisabledError, type ContentItem } from '../../api';
+import { showSubsciptionError } from '../../services/subscriptionError';
+import { useLoader } from '../../state/LoaderProvider';
+import { logger } from '../../lib/logger';
 import { CustomButton } from '../../controls/CustomButton';
-import { useHeaderBack } from './questionScreen';
+import { useHeaderBack } from '../questions/questionScreen';
 
 export const BASICS_PAGE = 'How to Use This App';
 

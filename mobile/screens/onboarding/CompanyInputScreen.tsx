@@ -7,9 +7,9 @@ import { Image, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-n
 import { api } from '../../api';
 import bgmain from '../../assets/images/bgmain.png';
 import logo from '../../assets/images/logo.png';
-import { useLoader } from '../../app/LoaderProvider';
-import { logger } from '../../app/logger';
-import { subscriptionRenewalData, type MessageData } from '../../app/messages';
+import { useLoader } from '../../state/LoaderProvider';
+import { logger } from '../../lib/logger';
+import { subscriptionRenewalData, type MessageData } from '../../lib/messages';
 import { InputField } from '../../controls/InputField';
 import { useCompany } from '../../state/CompanyProvider';
 import { StoreKeys } from '../../state/keys';

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { LoaderProvider } from '../../../app/LoaderProvider';
+import { LoaderProvider } from '../../../state/LoaderProvider';
 import { Navigation } from '../../../navigation/Navigation';
 import { fakeLegacyStores } from '../../../platform/legacyStores/fake';
 import { CompanyProvider, useCompany } from '../../../state/CompanyProvider';

@@ -6,7 +6,7 @@ import { fakeNetwork } from '../../../platform/network/fake';
 import { fakeSettings } from '../../../platform/settings/fake';
 import { emitAppState } from '../../../testing/appState';
 import { fakeServer } from '../../../testing/fakeServer';
-import { LoaderProvider, useLoader } from '../../LoaderProvider';
+import { LoaderProvider, useLoader } from '../../../state/LoaderProvider';
 import { NotificationPermissionPopUp } from '../NotificationPermissionPopUp';
 import { OfflinePopUp } from '../OfflinePopUp';
 import { SubscriptionModal } from '../SubscriptionModal';

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { ProcessingLoader } from '../../controls/loaders';
+import { ProcessingLoader } from '../loaders';
 import { SimpleModal, type SimpleModalProps } from '../SimpleModal';
 
 const message = { title: 'Notification permission', msg: 'Open the settings' };

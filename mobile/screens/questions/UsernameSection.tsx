@@ -12,7 +12,7 @@ import {
   type QuestionParams,
 } from './questionScreen';
 import { superstructResolver } from '@hookform/resolvers/superstruct';
-import { nameValidation } from './validation';
+import { nameValidation } from '../onboarding/validation';
 
 /** 1 of 6: what the app calls the user. */
 export function UsernameSection({ navigation, route }: NativeStackScreenProps<ParamListBase>) {

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import type { MessageData } from './messages';
+import type { MessageData } from '../lib/messages';
 import { SimpleModal } from './SimpleModal';
 
 const noop = () => {};

@@ -1,5 +1,5 @@
 import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
-import type { MessageData } from './messages';
+import type { MessageData } from '../lib/messages';
 
 export type OverlaySetters = {
   setGlobalLoader: (value: boolean) => void;

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { subscribe } from '../../platform/network';
-import { InfoModal } from '../InfoModal';
-import { connectionLostModalData } from '../messages';
+import { InfoModal } from '../../controls/InfoModal';
+import { connectionLostModalData } from '../../lib/messages';
 
 /** Covers the whole app while the device has no connection; goes away by itself when it returns. */
 export function OfflinePopUp() {

@@ -2,12 +2,12 @@ import { StackActions, useFocusEffect, useRoute, useNavigation } from '@react-na
 import { useCallback, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { logger } from '../../app/logger';
+import { logger } from '../../lib/logger';
 import { CustomButton } from '../../controls/CustomButton';
 import { PlatformTimePicker } from '../../controls/PlatformTimePicker';
 import { DEFAULT_BADGE, type DaySelection } from '../../state/reference';
 import { useUser } from '../../state/UserProvider';
-import { scheduleLocalNotifications } from '../home/reminders';
+import { scheduleLocalNotifications } from '../../services/reminders';
 import { useHeaderBack, useSettingsSave, type StackNavigation } from './questionScreen';
 
 type Params = { step?: boolean } | undefined;

@@ -3,9 +3,10 @@ import type { ParamListBase } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { ScrollView, Text, View } from 'react-native';
-import { api, isDisabledError, showSubsciptionError } from '../../api';
-import { useLoader } from '../../app/LoaderProvider';
-import { logger } from '../../app/logger';
+import { api, isDisabledError } from '../../api';
+import { showSubsciptionError } from '../../services/subscriptionError';
+import { useLoader } from '../../state/LoaderProvider';
+import { logger } from '../../lib/logger';
 import { CHOOSE_ONE, PlatformPicker, type PickerItem } from '../../controls/PlatformPicker';
 import { useCompany } from '../../state/CompanyProvider';
 import { useUser } from '../../state/UserProvider';
@@ -17,7 +18,7 @@ import {
   type QuestionParams,
 } from './questionScreen';
 import { superstructResolver } from '@hookform/resolvers/superstruct';
-import { organizationLevelPickerValidation } from './validation';
+import { organizationLevelPickerValidation } from '../onboarding/validation';
 
 const QUESTION = "What's your level in your organization?";
 

@@ -1,16 +1,16 @@
 import { StackActions, useRoute, useNavigation } from '@react-navigation/native';
 import { useForm, useWatch } from 'react-hook-form';
 import { Pressable, ScrollView, Text, View } from 'react-native';
-import { logger } from '../../app/logger';
+import { logger } from '../../lib/logger';
 import { CustomButton } from '../../controls/CustomButton';
 import { PlatformPicker } from '../../controls/PlatformPicker';
 import { DEFAULT_BADGE, formatInterval, intervals } from '../../state/reference';
 import { useUser } from '../../state/UserProvider';
-import { scheduleLocalNotifications } from '../home/reminders';
+import { scheduleLocalNotifications } from '../../services/reminders';
 import { reminderStyles as styles } from './ReminderTimeSection';
 import { useHeaderBack, useSettingsSave, type StackNavigation } from './questionScreen';
 import { is } from 'superstruct';
-import { intervalPickerValidation } from './validation';
+import { intervalPickerValidation } from '../onboarding/validation';
 
 type Params = { step?: boolean } | undefined;
 type Form = { dailyTipReminder: number | string };

@@ -2,10 +2,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 import { fakeSecureStore } from '../../platform/secureStore/fake';
-import * as reminders from '../../screens/home/reminders';
+import * as reminders from '../reminders';
 import { fakeServer, header } from '../../testing/fakeServer';
-import { AppChild } from '../AppChild';
-import { overlayHandle } from '../LoaderProvider';
+import { AppChild } from '../../app/AppChild';
+import { overlayHandle } from '../../state/LoaderProvider';
 import { timeOffsetMinutes, updateOnlineTime } from '../onlineTime';
 
 const ONLINE = 'app-user/update-online-time/u1';

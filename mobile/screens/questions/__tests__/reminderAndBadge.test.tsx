@@ -3,7 +3,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { LoaderProvider } from '../../../app/LoaderProvider';
+import { LoaderProvider } from '../../../state/LoaderProvider';
 import { fakeFileSystem } from '../../../platform/fileSystem/fake';
 import { recorded } from '../../../platform/notifications/fake';
 import { fakeSecureStore } from '../../../platform/secureStore/fake';
@@ -12,7 +12,7 @@ import { CompanyProvider, useCompany } from '../../../state/CompanyProvider';
 import { dayWithStatus } from '../../../state/reference';
 import { UserProvider, useUser, type UserSettings } from '../../../state/UserProvider';
 import { fakeServer, type SentRequest } from '../../../testing/fakeServer';
-import { BadgeSection } from '../BadgeSection';
+import { BadgeSection } from '../../onboarding/BadgeSection';
 import { ReminderIntervalSection } from '../ReminderIntervalSection';
 import { ReminderTimeSection } from '../ReminderTimeSection';
 

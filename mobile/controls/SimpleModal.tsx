@@ -1,5 +1,5 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import type { MessageData } from './messages';
+import type { MessageData } from '../lib/messages';
 
 export type SimpleModalProps = {
   modalData: MessageData;

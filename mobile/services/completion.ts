@@ -1,11 +1,12 @@
 import type { Company } from '@tavrik/contract';
-import { api, isDisabledError, showSubsciptionError } from '../../api';
-import { logger } from '../../app/logger';
-import { setToken } from '../../platform/secureStore';
-import { StoreKeys } from '../../state/keys';
-import { readText, writeText, writeUserData } from '../../state/store';
-import type { OnboardingData, UserSettings } from '../../state/UserProvider';
-import { scheduleLocalNotifications } from '../home/reminders';
+import { api, isDisabledError } from '../api';
+import { showSubsciptionError } from './subscriptionError';
+import { logger } from '../lib/logger';
+import { setToken } from '../platform/secureStore';
+import { StoreKeys } from '../state/keys';
+import { readText, writeText, writeUserData } from '../state/store';
+import type { OnboardingData, UserSettings } from '../state/UserProvider';
+import { scheduleLocalNotifications } from './reminders';
 
 export type Completion = {
   userData: UserSettings;

@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Platform } from 'react-native';
-import * as service from '../../../platform/notifications';
-import { recorded } from '../../../platform/notifications/fake';
+import * as service from '../../platform/notifications';
+import { recorded } from '../../platform/notifications/fake';
 import type { DayName } from '@tavrik/contract';
-import { dayWithStatus, days } from '../../../state/reference';
+import { dayWithStatus, days } from '../../state/reference';
 import {
   cancelNotification,
   cancelSecondNotifications,

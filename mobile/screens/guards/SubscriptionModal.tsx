@@ -2,9 +2,9 @@ import { useCallback, useState } from 'react';
 import { api, isDisabledError } from '../../api';
 import { StoreKeys } from '../../state/keys';
 import { readText } from '../../state/store';
-import { useLoader } from '../LoaderProvider';
-import { subscriptionRenewalData } from '../messages';
-import { SimpleModal } from '../SimpleModal';
+import { useLoader } from '../../state/LoaderProvider';
+import { subscriptionRenewalData } from '../../lib/messages';
+import { SimpleModal } from '../../controls/SimpleModal';
 import { useAppStateChecks } from './useAppStateChecks';
 
 const noop = () => {};

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
-import { LoaderProvider } from '../../../app/LoaderProvider';
+import { LoaderProvider } from '../../../state/LoaderProvider';
 import { Navigation } from '../../../navigation/Navigation';
 import { navigate } from '../../../navigation/navigationRef';
 import { fakeLegacyStores } from '../../../platform/legacyStores/fake';

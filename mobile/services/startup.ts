@@ -1,8 +1,9 @@
-import { api, isDisabledError, showSubsciptionError } from '../api';
+import { api, isDisabledError } from '../api';
+import { showSubsciptionError } from './subscriptionError';
 import { hideLaunchScreen, keepLaunchScreen, loadFonts } from '../platform/resources';
 import { StoreKeys } from '../state/keys';
 import { readJSON, writeJSON, writeUserData } from '../state/store';
-import { logger } from './logger';
+import { logger } from '../lib/logger';
 
 export const STARTUP_WAIT_MS = 2000;
 

@@ -10,17 +10,17 @@
 // the phone, so the reminders come even if the app is not opened again for weeks.
 
 import { Platform } from 'react-native';
-import * as notifications from '../../platform/notifications';
-import type { NotificationContent } from '../../platform/notifications/types';
+import * as notifications from '../platform/notifications';
+import type { NotificationContent } from '../platform/notifications/types';
 import {
   reminderKey,
   StoreKeys,
   type ReminderKey,
   type ReminderKind,
   type Weekday,
-} from '../../state/keys';
-import type { DaySelection } from '../../state/reference';
-import { readText, writeText } from '../../state/store';
+} from '../state/keys';
+import type { DaySelection } from '../state/reference';
+import { readText, writeText } from '../state/store';
 
 const DONE = 'done';
 const WEEKDAYS: readonly Weekday[] = [1, 2, 3, 4, 5, 6, 7];

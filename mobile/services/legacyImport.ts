@@ -1,4 +1,4 @@
-import type { LegacyProfile } from '../../platform/legacyStores/types';
+import type { LegacyProfile } from '../platform/legacyStores/types';
 
 /**
  * Replays a previous generation's profile to the back end. The replay arrives with its own change;

@@ -1,5 +1,5 @@
-// The web entry's way to navigate: the navigation script hands its functions over once it has run
-// (AppNavigation.web.tsx), so the entry never imports React Navigation itself.
+// Navigating from outside any screen, for code that may not import React Navigation (it lives above it, and
+// the web entry never loads it): navigation/navigationRef.ts hands its functions over when it is loaded.
 
 export type RouteParams = Record<string, unknown> | undefined;
 type Go = (name: string, params?: RouteParams) => void;

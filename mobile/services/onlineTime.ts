@@ -1,8 +1,9 @@
 import type { AppStateStatus } from 'react-native';
-import { api, isDisabledError, showSubsciptionError } from '../api';
+import { api, isDisabledError } from '../api';
+import { showSubsciptionError } from './subscriptionError';
 import { StoreKeys } from '../state/keys';
 import { readJSON } from '../state/store';
-import { logger } from './logger';
+import { logger } from '../lib/logger';
 
 /** Minutes east of UTC (getTimezoneOffset counts the other way); UTC is 0, never -0. */
 export function timeOffsetMinutes(date: Date = new Date()): number {

@@ -14,7 +14,7 @@ import {
   useSettingsSave,
 } from './questionScreen';
 import { superstructResolver } from '@hookform/resolvers/superstruct';
-import { businessPickerValidation } from './validation';
+import { businessPickerValidation } from '../onboarding/validation';
 
 type Params = { step?: boolean; termId?: string } | undefined;
 /** An entry whose answer may still be missing (a term added after the user answered). */

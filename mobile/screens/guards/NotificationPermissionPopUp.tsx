@@ -2,8 +2,8 @@ import { useCallback, useState } from 'react';
 import { openAppSettings } from '../../platform/settings';
 import { StoreKeys } from '../../state/keys';
 import { readJSON, readText, writeText } from '../../state/store';
-import { logger } from '../logger';
-import { SimpleModal } from '../SimpleModal';
+import { logger } from '../../lib/logger';
+import { SimpleModal } from '../../controls/SimpleModal';
 import { useAppStateChecks } from './useAppStateChecks';
 
 /** 2023-03-11 18:30:00 UTC: users created before it are advised to switch off the badge counter. */
