@@ -1,11 +1,13 @@
-// The app's layers, from the top: app/ and navigation/, screens/, services/, api/ and platform/, state/ and
+// The app's layers, from the top: app/ and navigation/, screens/, services/, api/, state/, platform/ and
 // controls/, lib/. A folder imports only from its own layer or below; tests and testing/ may reach anywhere.
+// platform/ sits under state/ because the session reads the token from platform/secureStore.
 const layers = [
   ['app', 'navigation'],
   ['screens'],
   ['services'],
-  ['api', 'platform'],
-  ['state', 'controls'],
+  ['api'],
+  ['state'],
+  ['platform', 'controls'],
   ['lib'],
 ];
 

@@ -8,8 +8,6 @@ import { Navigation } from '../navigation/AppNavigation';
 import { enableCrashReports } from '../platform/crashReports';
 import { requestPermission } from '../platform/notifications';
 import { clearAllNotificationOnce, handleNotificationOnAppOpen } from '../services/reminders';
-import { CompanyProvider } from '../state/CompanyProvider';
-import { ContentProvider } from '../state/ContentProvider';
 import { UserProvider } from '../state/UserProvider';
 import { NotificationPermissionPopUp } from '../screens/guards/NotificationPermissionPopUp';
 import { OfflinePopUp } from '../screens/guards/OfflinePopUp';
@@ -72,18 +70,14 @@ export function App() {
   return (
     <SafeAreaProvider>
       <SafeAreaView style={styles.root} testID="running-root">
-        <CompanyProvider>
-          <UserProvider>
-            <ContentProvider>
-              <Navigation colorScheme={colorScheme} isLoadingCompleted={isLoadingCompleted} />
-              <Toast config={toastConfig} />
-            </ContentProvider>
-            <SubscriptionModal />
-            <NotificationPermissionPopUp />
-          </UserProvider>
-          {/* Dark style; the bar is always translucent now that apps draw edge to edge. */}
-          <StatusBar style="dark" />
-        </CompanyProvider>
+        <UserProvider>
+          <Navigation colorScheme={colorScheme} isLoadingCompleted={isLoadingCompleted} />
+          <Toast config={toastConfig} />
+          <SubscriptionModal />
+          <NotificationPermissionPopUp />
+        </UserProvider>
+        {/* Dark style; the bar is always translucent now that apps draw edge to edge. */}
+        <StatusBar style="dark" />
         <OfflinePopUp />
       </SafeAreaView>
     </SafeAreaProvider>

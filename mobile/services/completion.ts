@@ -1,17 +1,16 @@
 import type { Company } from '@tavrik/contract';
-import { api, isDisabledError } from '../api';
-import { showSubsciptionError } from './subscriptionError';
+import { api } from '../api';
 import { logger } from '../lib/logger';
-import { setToken } from '../platform/secureStore';
 import { StoreKeys } from '../state/keys';
-import { readText, writeText, writeUserData } from '../state/store';
-import type { OnboardingData, UserSettings } from '../state/UserProvider';
+import { signIn, type SignedInUser } from '../state/session';
+import { readText, writeText } from '../state/store';
+import type { UserSettings } from '../state/UserProvider';
+import { reportFailure } from './failures';
 import { scheduleLocalNotifications } from './reminders';
 
 export type Completion = {
   userData: UserSettings;
   userDataHandler: (fields: Partial<UserSettings>) => void;
-  setOnboardingData: (record: OnboardingData) => void;
   company: Partial<Company>;
   shared: boolean;
   setGlobalLoader: (value: boolean) => void;
@@ -26,8 +25,7 @@ export async function addLevelUpBadge(
   try {
     await api.addLevelUpBadge(companyId, userId, shared);
   } catch (error) {
-    if (isDisabledError(error)) showSubsciptionError(error);
-    logger.error('err==>', error);
+    reportFailure(error, { prefix: 'err==>' });
   }
 }
 
@@ -35,7 +33,6 @@ export async function addLevelUpBadge(
 export async function addUserInputs({
   userData,
   userDataHandler,
-  setOnboardingData,
   company,
   shared,
   setGlobalLoader,
@@ -61,8 +58,7 @@ export async function addUserInputs({
     });
     const { token, ...created } = response.data.result;
     // The token lives only in the secure store, never in a holder or in "@userData".
-    const record = { ...created, company };
-    setOnboardingData(record as OnboardingData);
+    const record: SignedInUser = { ...created, company };
     void scheduleLocalNotifications(
       time,
       userData.dailyTipReminder,
@@ -72,16 +68,14 @@ export async function addUserInputs({
         notifyDailyTips: true,
       },
     ).catch((error: unknown) => logger.error('err=>', error));
-    await writeUserData(record);
-    await setToken(token);
+    await signIn(record, token);
     await writeText(StoreKeys.isSettingOpenedOnce, 'false');
     await addLevelUpBadge(userData.companyId, created.id, shared);
     setGlobalLoader(false);
     return true;
   } catch (error) {
     setGlobalLoader(false);
-    if (isDisabledError(error)) showSubsciptionError(error);
-    logger.error('error=====>', error);
+    reportFailure(error, { prefix: 'error=====>' });
     return false;
   }
 }

@@ -1,18 +1,14 @@
-import { api, isDisabledError } from '../api';
-import { showSubsciptionError } from './subscriptionError';
-import { hideLaunchScreen, keepLaunchScreen, loadFonts } from '../platform/resources';
-import { StoreKeys } from '../state/keys';
-import { readJSON, writeJSON, writeUserData } from '../state/store';
+import { api } from '../api';
 import { logger } from '../lib/logger';
+import { hideLaunchScreen, keepLaunchScreen, loadFonts } from '../platform/resources';
+import { loadSession, refreshUser, setCompanyRoles } from '../state/session';
+import { reportFailure } from './failures';
 
 export const STARTUP_WAIT_MS = 2000;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-function refreshFailed(error: unknown) {
-  if (isDisabledError(error)) showSubsciptionError(error);
-  else logger.error('err==>', error);
-}
+const refreshFailed = (error: unknown) => reportFailure(error, { prefix: 'err==>' });
 
 /** Fonts, the fixed wait, then the two refreshes; always ends with true. */
 export async function loadResourcesAndDataAsync(): Promise<boolean> {
@@ -32,11 +28,11 @@ export async function loadResourcesAndDataAsync(): Promise<boolean> {
   await wait(STARTUP_WAIT_MS);
 
   try {
-    const stored = await readJSON<{ id?: string }>(StoreKeys.userData);
-    if (stored?.id) {
-      const { data } = await api.getUser(stored.id);
+    const { user } = await loadSession();
+    if (user.id) {
+      const { data } = await api.getUser(user.id);
       // The server's record replaces the stored one whole; an empty answer must not sign the user out.
-      if (data && typeof data === 'object') await writeUserData(data);
+      if (data && typeof data === 'object') await refreshUser(data);
     }
   } catch (error) {
     refreshFailed(error);
@@ -44,7 +40,7 @@ export async function loadResourcesAndDataAsync(): Promise<boolean> {
 
   try {
     const { data } = await api.getCompanyRoles();
-    await writeJSON(StoreKeys.companyRolesList, data);
+    await setCompanyRoles(data);
   } catch (error) {
     refreshFailed(error);
   }

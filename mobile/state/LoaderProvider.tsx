@@ -1,4 +1,4 @@
-import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { MessageData } from '../lib/messages';
 
 export type OverlaySetters = {
@@ -47,4 +47,14 @@ export function useLoader(): OverlayState {
   const value = useContext(LoaderContext);
   if (!value) throw new Error('useLoader needs a LoaderProvider above it');
   return value;
+}
+
+/** The global loader is up while `active` holds (a screen's fetch), and goes when it ends or the screen goes. */
+export function useGlobalLoaderWhile(active: boolean) {
+  const { setGlobalLoader } = useLoader();
+  useEffect(() => {
+    if (!active) return;
+    setGlobalLoader(true);
+    return () => setGlobalLoader(false);
+  }, [active, setGlobalLoader]);
 }

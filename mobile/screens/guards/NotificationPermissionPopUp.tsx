@@ -1,7 +1,8 @@
 import { useCallback, useState } from 'react';
 import { openAppSettings } from '../../platform/settings';
 import { StoreKeys } from '../../state/keys';
-import { readJSON, readText, writeText } from '../../state/store';
+import { loadSession } from '../../state/session';
+import { readText, writeText } from '../../state/store';
 import { logger } from '../../lib/logger';
 import { SimpleModal } from '../../controls/SimpleModal';
 import { useAppStateChecks } from './useAppStateChecks';
@@ -28,8 +29,8 @@ export function NotificationPermissionPopUp() {
 
   const check = useCallback(async () => {
     try {
-      const user = await readJSON<{ createdAt?: unknown }>(StoreKeys.userData);
-      if (!user) return;
+      const { user, userStored } = await loadSession();
+      if (!userStored) return;
       const opened = await readText(StoreKeys.isSettingOpenedOnce);
       if (!createdAfterCutOff(user.createdAt) && opened !== 'true') setVisible(true);
     } catch {

@@ -1,7 +1,6 @@
 import { useCallback, useState } from 'react';
 import { api, isDisabledError } from '../../api';
-import { StoreKeys } from '../../state/keys';
-import { readText } from '../../state/store';
+import { loadSession } from '../../state/session';
 import { useLoader } from '../../state/LoaderProvider';
 import { subscriptionRenewalData } from '../../lib/messages';
 import { SimpleModal } from '../../controls/SimpleModal';
@@ -15,7 +14,7 @@ export function SubscriptionModal() {
   const { setModalVisible } = useLoader();
 
   const check = useCallback(async () => {
-    const companyCode = await readText(StoreKeys.companyCode);
+    const { companyCode } = await loadSession();
     if (!companyCode) return;
     try {
       const { data } = await api.getCompanyByCode(companyCode);

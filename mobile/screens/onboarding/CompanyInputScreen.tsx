@@ -11,9 +11,7 @@ import { useLoader } from '../../state/LoaderProvider';
 import { logger } from '../../lib/logger';
 import { subscriptionRenewalData, type MessageData } from '../../lib/messages';
 import { InputField } from '../../controls/InputField';
-import { useCompany } from '../../state/CompanyProvider';
-import { StoreKeys } from '../../state/keys';
-import { writeText } from '../../state/store';
+import { rememberCompany, rememberCompanyCode, useSession } from '../../state/session';
 import { useUser } from '../../state/UserProvider';
 import { superstructResolver } from '@hookform/resolvers/superstruct';
 import { companyInputValidation } from './validation';
@@ -24,9 +22,8 @@ const APP_TITLE = 'Tavrik';
 /** Company sign-in: looks the typed code up and goes on to the introduction. */
 export function CompanyInputScreen({ navigation }: NativeStackScreenProps<ParamListBase>) {
   const { setProcessLoader, setModalData, setModalVisible } = useLoader();
-  const { onboardingData, userDataHandler } = useUser();
-  const { setCompany } = useCompany();
-  const signedIn = Boolean(onboardingData.id);
+  const { userDataHandler } = useUser();
+  const signedIn = Boolean(useSession().user.id);
   const { control, handleSubmit } = useForm({
     defaultValues: { companyId: '' },
     resolver: superstructResolver(companyInputValidation, { mask: true }),
@@ -50,13 +47,10 @@ export function CompanyInputScreen({ navigation }: NativeStackScreenProps<ParamL
       const { data: company } = await api.getCompanyByCode(code);
       if (company && company.id) {
         userDataHandler({ companyId: company.id });
-        await writeText(StoreKeys.companyId, company.id);
-        setCompany(company);
+        await rememberCompany(company);
       }
       if (company && company.code === code) {
-        writeText(StoreKeys.companyCode, company.code).catch((error: unknown) =>
-          logger.error('err=>', error),
-        );
+        rememberCompanyCode(company.code).catch((error: unknown) => logger.error('err=>', error));
         // The introduction hides the processing loader once its page has loaded.
         navigation.push('Basics');
         return;

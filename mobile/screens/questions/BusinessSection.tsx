@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { ScrollView, Text, View } from 'react-native';
 import { CHOOSE_ONE, PlatformPicker, type PickerItem } from '../../controls/PlatformPicker';
-import { useCompany } from '../../state/CompanyProvider';
+import { useSession } from '../../state/session';
 import { useUser } from '../../state/UserProvider';
 import {
   QuestionButton,
@@ -25,7 +25,7 @@ export function BusinessSection({ navigation, route }: NativeStackScreenProps<Pa
   const { step: stepParam, termId } = (route.params as Params) ?? {};
   const step = stepParam === true;
   const { userData, userDataHandler } = useUser();
-  const { company } = useCompany();
+  const { company } = useSession();
   const save = useSettingsSave();
   useHeaderBack(navigation);
 

@@ -1,14 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ParamListBase } from '@react-navigation/native';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { ScrollView, Text, View } from 'react-native';
-import { api, isDisabledError } from '../../api';
-import { showSubsciptionError } from '../../services/subscriptionError';
-import { useLoader } from '../../state/LoaderProvider';
-import { logger } from '../../lib/logger';
+import { useCompanyRoles } from '../../services/queries';
+import { useGlobalLoaderWhile } from '../../state/LoaderProvider';
 import { CHOOSE_ONE, PlatformPicker, type PickerItem } from '../../controls/PlatformPicker';
-import { useCompany } from '../../state/CompanyProvider';
+import { useSession } from '../../state/session';
 import { useUser } from '../../state/UserProvider';
 import {
   QuestionButton,
@@ -29,26 +27,14 @@ export function OrganizationLevelSection({
 }: NativeStackScreenProps<ParamListBase>) {
   const step = (route.params as QuestionParams)?.step === true;
   const { userData, userDataHandler } = useUser();
-  const { companyRoleData, setCompanyRoleData } = useCompany();
-  const { setGlobalLoader } = useLoader();
+  // Onboarding asks for the list; from Settings the list held since start-up (or fetched since) is used.
+  const [fetchRoles] = useState(step);
+  const fetched = useCompanyRoles({ enabled: fetchRoles });
+  const { companyRoles } = useSession();
+  const companyRoleData = fetched.data ?? companyRoles;
+  useGlobalLoaderWhile(fetched.isFetching);
   const save = useSettingsSave();
   useHeaderBack(navigation);
-
-  useEffect(() => {
-    // From Settings the list held since start-up is used.
-    if (!step) return;
-    setGlobalLoader(true);
-    api
-      .getCompanyRoles()
-      .then(({ data }) => setCompanyRoleData(data))
-      .catch((error: unknown) => {
-        if (isDisabledError(error)) showSubsciptionError(error);
-        else logger.error('err===>', error);
-      })
-      .finally(() => setGlobalLoader(false));
-    // Once, when the screen is first shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const items = useMemo<PickerItem[]>(
     () => [

@@ -2,13 +2,11 @@ import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useLayoutEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { isDisabledError, api, type UserChange } from '../../api';
-import { showSubsciptionError } from '../../services/subscriptionError';
+import type { UserChange } from '../../api';
+import { useSaveUserChange } from '../../services/queries';
 import { useLoader } from '../../state/LoaderProvider';
-import { logger } from '../../lib/logger';
 import { CustomButton } from '../../controls/CustomButton';
 import { HeaderBack } from '../../controls/HeaderBack';
-import { useUser } from '../../state/UserProvider';
 
 export type StackNavigation = NativeStackNavigationProp<ParamListBase>;
 
@@ -53,23 +51,15 @@ export function QuestionButton({
 /** Settings mode: PUT the one changed field under the global loader; true when it was saved. */
 export function useSettingsSave() {
   const { setGlobalLoader } = useLoader();
-  const { onboardingData } = useUser();
-  const userId = onboardingData.id ?? '';
+  const save = useSaveUserChange();
   return useCallback(
     async (change: UserChange): Promise<boolean> => {
       setGlobalLoader(true);
-      try {
-        const response = await api.updateUser(userId, change);
-        setGlobalLoader(false);
-        return response.status >= 200 && response.status < 300;
-      } catch (error) {
-        setGlobalLoader(false);
-        if (isDisabledError(error)) showSubsciptionError(error);
-        else logger.error('err==>', error);
-        return false;
-      }
+      const saved = await save(change);
+      setGlobalLoader(false);
+      return saved;
     },
-    [setGlobalLoader, userId],
+    [setGlobalLoader, save],
   );
 }
 

@@ -6,7 +6,8 @@ import * as reminders from '../reminders';
 import { fakeServer, header } from '../../testing/fakeServer';
 import { AppChild } from '../../app/AppChild';
 import { overlayHandle } from '../../state/LoaderProvider';
-import { timeOffsetMinutes, updateOnlineTime } from '../onlineTime';
+import { timeOffsetMinutes } from '../../lib/timeOffset';
+import { updateOnlineTime } from '../onlineTime';
 
 const ONLINE = 'app-user/update-online-time/u1';
 

@@ -1,13 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
-import { LoaderProvider } from '../../../state/LoaderProvider';
 import { Navigation } from '../../../navigation/Navigation';
 import { navigate } from '../../../navigation/navigationRef';
 import { fakeLegacyStores } from '../../../platform/legacyStores/fake';
-import { CompanyProvider } from '../../../state/CompanyProvider';
-import { ContentProvider } from '../../../state/ContentProvider';
-import { UserProvider, useUser } from '../../../state/UserProvider';
+import { useUser } from '../../../state/UserProvider';
+import { AppProviders } from '../../../testing/providers';
 import { fakeServer } from '../../../testing/fakeServer';
 
 // The rows of our own ScrollPicker (everything but iOS).
@@ -61,16 +59,10 @@ function SettingsSpy() {
 
 async function launch() {
   await render(
-    <LoaderProvider>
-      <CompanyProvider>
-        <UserProvider>
-          <ContentProvider>
-            <SettingsSpy />
-            <Navigation colorScheme="light" isLoadingCompleted />
-          </ContentProvider>
-        </UserProvider>
-      </CompanyProvider>
-    </LoaderProvider>,
+    <AppProviders>
+      <SettingsSpy />
+      <Navigation colorScheme="light" isLoadingCompleted />
+    </AppProviders>,
   );
   await act(async () => void (await jest.advanceTimersByTimeAsync(2000)));
 }

@@ -1,16 +1,17 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useState } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { LoaderProvider } from '../../../state/LoaderProvider';
 import { fakeFileSystem } from '../../../platform/fileSystem/fake';
 import { recorded } from '../../../platform/notifications/fake';
 import { fakeSecureStore } from '../../../platform/secureStore/fake';
 import { fakeShare } from '../../../platform/share/fake';
-import { CompanyProvider, useCompany } from '../../../state/CompanyProvider';
+import { rememberCompany, restoreUser } from '../../../state/session';
 import { dayWithStatus } from '../../../state/reference';
-import { UserProvider, useUser, type UserSettings } from '../../../state/UserProvider';
+import { useUser, type UserSettings } from '../../../state/UserProvider';
+import { AppProviders, DataProviders } from '../../../testing/providers';
 import { fakeServer, type SentRequest } from '../../../testing/fakeServer';
 import { BadgeSection } from '../../onboarding/BadgeSection';
 import { ReminderIntervalSection } from '../ReminderIntervalSection';
@@ -30,42 +31,41 @@ const RootProbe = () => <Text>probe:Root</Text>;
 let seed: Partial<UserSettings> = {};
 let seedSignedIn = false;
 function Seed({ children }: { children: React.ReactNode }) {
-  const { userDataHandler, userData, setOnboardingData } = useUser();
-  const { setCompany, company: held } = useCompany();
-  if (!held.id) {
-    setCompany(company);
-    if (seed.companyId === undefined && seedSignedIn) setOnboardingData({ id: 'u1' });
+  const { userDataHandler, userData } = useUser();
+  const [seeded, setSeeded] = useState(false);
+  if (!seeded) {
+    setSeeded(true);
     userDataHandler({ companyId: 'c1', name: 'Robin', companyRoleId: 'r1', ...seed });
   }
   return userData.companyId ? children : null;
 }
 
 async function start(route: string, params?: object) {
+  if (seed.companyId === undefined && seedSignedIn) await restoreUser({ id: 'u1', company });
+  else await rememberCompany(company);
   await render(
-    <LoaderProvider>
-      <CompanyProvider>
-        <UserProvider>
-          <Seed>
-            <NavigationContainer>
-              <Stack.Navigator initialRouteName={route}>
-                <Stack.Screen
-                  name="ReminderTimeScreen"
-                  component={ReminderTimeSection}
-                  initialParams={params}
-                />
-                <Stack.Screen
-                  name="ReminderIntervalScreen"
-                  component={ReminderIntervalSection}
-                  initialParams={params}
-                />
-                <Stack.Screen name="BadgeScreen" component={BadgeSection} initialParams={params} />
-                <Stack.Screen name="Root" component={RootProbe} />
-              </Stack.Navigator>
-            </NavigationContainer>
-          </Seed>
-        </UserProvider>
-      </CompanyProvider>
-    </LoaderProvider>,
+    <AppProviders>
+      <DataProviders>
+        <Seed>
+          <NavigationContainer>
+            <Stack.Navigator initialRouteName={route}>
+              <Stack.Screen
+                name="ReminderTimeScreen"
+                component={ReminderTimeSection}
+                initialParams={params}
+              />
+              <Stack.Screen
+                name="ReminderIntervalScreen"
+                component={ReminderIntervalSection}
+                initialParams={params}
+              />
+              <Stack.Screen name="BadgeScreen" component={BadgeSection} initialParams={params} />
+              <Stack.Screen name="Root" component={RootProbe} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </Seed>
+      </DataProviders>
+    </AppProviders>,
   );
 }
 
