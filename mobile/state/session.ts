@@ -43,7 +43,7 @@ const empty: Session = {
 };
 
 let current: Session = empty;
-let loading: Promise<Session> | undefined;
+let loading: Promise<void> | undefined;
 const listeners = new Set<() => void>();
 
 function update(change: Partial<Session>) {
@@ -72,8 +72,8 @@ async function readRoles(): Promise<CompanyRole[]> {
   return Array.isArray(roles) ? roles : [];
 }
 
-/** Reads the store once; later calls wait for the same read. */
-export function loadSession(): Promise<Session> {
+/** The session as it is now; the store is read at the first call only, later calls wait for that read. */
+export async function loadSession(): Promise<Session> {
   loading ??= (async () => {
     const [stored, companyCode, companyRoles, token, testMode] = await Promise.all([
       readUser(),
@@ -91,9 +91,9 @@ export function loadSession(): Promise<Session> {
       testMode,
       loaded: true,
     });
-    return current;
   })();
-  return loading;
+  await loading;
+  return current;
 }
 
 /** The session as it is now, for code outside the component tree (the client). */

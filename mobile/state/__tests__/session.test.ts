@@ -76,6 +76,9 @@ it('a sign-in stores record and token together, never the token in the plain sto
   expect(fakeSecureStore.peek()).toBe('secret-9');
   expect(getSession()).toMatchObject({ user: { id: 'u9' }, token: 'secret-9' });
 
+  // Whoever asks later gets the session as it is now, not as it was first read.
+  await expect(loadSession()).resolves.toMatchObject({ user: { id: 'u9' }, token: 'secret-9' });
+
   // The start-up refresh replaces the record whole and keeps the token.
   await refreshUser({ id: 'u9', name: 'Robin B.' });
   expect(JSON.parse((await stored('@userData'))!)).toEqual({ id: 'u9', name: 'Robin B.' });
