@@ -2,9 +2,9 @@ import { CommonActions, createNavigationContainerRef } from '@react-navigation/n
 import { handOverNavigation } from '../state/navigationHandle';
 
 /** The one handle for navigating from outside any screen. */
-export const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();
+export const navigationRef = createNavigationContainerRef<ReactNavigation.RootParamList>();
 
-type Params = Record<string, unknown> | undefined;
+type Params = object | undefined;
 
 /** Goes to the route; does nothing before the navigation is ready. */
 export function navigate(name: string, params?: Params): void {

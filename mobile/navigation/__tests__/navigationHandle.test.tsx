@@ -10,30 +10,30 @@ const First = () => <Text>first</Text>;
 const Second = () => <Text>second</Text>;
 
 it('does nothing before the navigation module is loaded, then goes once its container is ready', async () => {
-  expect(() => navigate('Second')).not.toThrow();
-  expect(() => navigateRoot('Second', {})).not.toThrow();
+  expect(() => navigate('Search')).not.toThrow();
+  expect(() => navigateRoot('Search', {})).not.toThrow();
 
   // Loading the navigation module hands its functions over.
   const navigationRef: typeof NavigationRefModule = require('../navigationRef');
   handOverNavigation(navigationRef);
   // Handed over but no container yet: still nothing.
-  expect(() => navigate('Second')).not.toThrow();
+  expect(() => navigate('Search')).not.toThrow();
 
   await render(
     <NavigationContainer ref={navigationRef.navigationRef}>
       <Stack.Navigator>
-        <Stack.Screen name="First" component={First} />
-        <Stack.Screen name="Second" component={Second} />
+        <Stack.Screen name="Home" component={First} />
+        <Stack.Screen name="Search" component={Second} />
       </Stack.Navigator>
     </NavigationContainer>,
   );
   expect(screen.getByText('first')).toBeTruthy();
 
-  await act(async () => navigate('Second'));
+  await act(async () => navigate('Search'));
   expect(await screen.findByText('second')).toBeTruthy();
 
-  await act(async () => navigateRoot('First'));
+  await act(async () => navigateRoot('Home'));
   expect(navigationRef.navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual([
-    'First',
+    'Home',
   ]);
 });

@@ -61,7 +61,7 @@ export function LoadingUserDataScreen() {
     }
     setUserData(userSettingsFromRecord(user));
     await restoreUser(user);
-    navigateRoot('Home', {});
+    navigateRoot('Home');
   }, [setUserData]);
 
   useEffect(() => {

@@ -1,11 +1,5 @@
 import { Ionicons } from '../../controls/Icon';
-import {
-  StackActions,
-  useNavigation,
-  useRoute,
-  type NavigationProp,
-  type ParamListBase,
-} from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { api, type EarnedBadge } from '../../api';
@@ -21,6 +15,7 @@ import { open as openShareSheet } from '../../platform/share';
 import { useSession } from '../../state/session';
 import { useUser } from '../../state/UserProvider';
 import { addUserInputs } from '../../services/completion';
+import type { ScreenNavigation, ScreenRoute } from '../screenProps';
 
 export const confettiColors = [
   '#ef173e',
@@ -36,7 +31,9 @@ export const confettiColors = [
 
 export const CONFETTI_MS = 5000;
 
-type Params = { step?: boolean; badgeName?: string; userBadgeData?: EarnedBadge } | undefined;
+/** `step` true: the last onboarding step; an earned badge comes with its record, another by its name. */
+export type BadgeParams =
+  { step?: boolean; badgeName?: string; userBadgeData?: EarnedBadge } | undefined;
 
 type ShownBadge = {
   id?: string;
@@ -67,8 +64,8 @@ function fromEarned({ badge, prepandText }: EarnedBadge): ShownBadge {
 }
 
 export function BadgeSection() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const params = useRoute().params as Params;
+  const navigation = useNavigation<ScreenNavigation<'BadgeScreen'>>();
+  const params = useRoute<ScreenRoute<'BadgeScreen'>>().params;
   const step = params?.step === true;
   const earned = params?.userBadgeData;
   const { userData, userDataHandler } = useUser();
@@ -127,10 +124,7 @@ export function BadgeSection() {
         .shareBadge(userData.companyId, userId, badge.id)
         .then(() => api.getEarnSharedBadge(userData.companyId, userId))
         .then(({ data }) => {
-          if (data)
-            navigation.dispatch(
-              StackActions.push('BadgeScreen', { step: false, userBadgeData: data }),
-            );
+          if (data) navigation.push('BadgeScreen', { step: false, userBadgeData: data });
         })
         .catch((error: unknown) => reportFailure(error));
     }

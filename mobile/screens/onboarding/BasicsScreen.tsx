@@ -1,16 +1,15 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { ParamListBase } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useContentByName } from '../../services/queries';
 import { useLoader } from '../../state/LoaderProvider';
 import { CustomButton } from '../../controls/CustomButton';
+import type { ScreenProps } from '../screenProps';
 import { useHeaderBack } from '../questions/questionScreen';
 
 export const BASICS_PAGE = 'How to Use This App';
 
 /** The introduction between sign-in and the first question. */
-export function BasicsScreen({ navigation }: NativeStackScreenProps<ParamListBase>) {
+export function BasicsScreen({ navigation }: ScreenProps<'Basics'>) {
   const { setProcessLoader } = useLoader();
   const { data: page, isFetching } = useContentByName(BASICS_PAGE);
   useHeaderBack(navigation);

@@ -1,5 +1,3 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { ParamListBase } from '@react-navigation/native';
 import { isAxiosError } from 'axios';
 import { useEffect } from 'react';
 import { Controller, useForm } from 'react-hook-form';
@@ -11,6 +9,7 @@ import { useLoader } from '../../state/LoaderProvider';
 import { logger } from '../../lib/logger';
 import { subscriptionRenewalData, type MessageData } from '../../lib/messages';
 import { InputField } from '../../controls/InputField';
+import type { ScreenProps } from '../screenProps';
 import { rememberCompany, rememberCompanyCode, useSession } from '../../state/session';
 import { useUser } from '../../state/UserProvider';
 import { superstructResolver } from '@hookform/resolvers/superstruct';
@@ -20,7 +19,7 @@ import { WelcomeButton } from './WelcomeButton';
 const APP_TITLE = 'Tavrik';
 
 /** Company sign-in: looks the typed code up and goes on to the introduction. */
-export function CompanyInputScreen({ navigation }: NativeStackScreenProps<ParamListBase>) {
+export function CompanyInputScreen({ navigation }: ScreenProps<'CompanyInput'>) {
   const { setProcessLoader, setModalData, setModalVisible } = useLoader();
   const { userDataHandler } = useUser();
   const signedIn = Boolean(useSession().user.id);

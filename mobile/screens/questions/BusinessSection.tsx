@@ -1,11 +1,10 @@
 import type { CustomTermChoice } from '@tavrik/contract';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { ParamListBase } from '@react-navigation/native';
 import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { ScrollView, Text, View } from 'react-native';
 import { CHOOSE_ONE, PlatformPicker, type PickerItem } from '../../controls/PlatformPicker';
 import { useSession } from '../../state/session';
+import type { ScreenProps } from '../screenProps';
 import { useUser } from '../../state/UserProvider';
 import {
   QuestionButton,
@@ -16,13 +15,14 @@ import {
 import { superstructResolver } from '@hookform/resolvers/superstruct';
 import { businessPickerValidation } from '../onboarding/validation';
 
-type Params = { step?: boolean; termId?: string } | undefined;
+/** From Settings, `termId` is the one term to edit. */
+export type BusinessParams = { step?: boolean; termId?: string } | undefined;
 /** An entry whose answer may still be missing (a term added after the user answered). */
 type TermEntry = { customTermId: string; customOptionId?: string };
 
 /** 2 of 6: the user's answer to each of the company's own questions. */
-export function BusinessSection({ navigation, route }: NativeStackScreenProps<ParamListBase>) {
-  const { step: stepParam, termId } = (route.params as Params) ?? {};
+export function BusinessSection({ navigation, route }: ScreenProps<'BusinessScreen'>) {
+  const { step: stepParam, termId } = route.params ?? {};
   const step = stepParam === true;
   const { userData, userDataHandler } = useUser();
   const { company } = useSession();

@@ -1,5 +1,3 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { ParamListBase } from '@react-navigation/native';
 import { useMemo, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { ScrollView, Text, View } from 'react-native';
@@ -7,13 +5,13 @@ import { useCompanyRoles } from '../../services/queries';
 import { useGlobalLoaderWhile } from '../../state/LoaderProvider';
 import { CHOOSE_ONE, PlatformPicker, type PickerItem } from '../../controls/PlatformPicker';
 import { useSession } from '../../state/session';
+import type { ScreenProps } from '../screenProps';
 import { useUser } from '../../state/UserProvider';
 import {
   QuestionButton,
   questionStyles as styles,
   useHeaderBack,
   useSettingsSave,
-  type QuestionParams,
 } from './questionScreen';
 import { superstructResolver } from '@hookform/resolvers/superstruct';
 import { organizationLevelPickerValidation } from '../onboarding/validation';
@@ -24,8 +22,8 @@ const QUESTION = "What's your level in your organization?";
 export function OrganizationLevelSection({
   navigation,
   route,
-}: NativeStackScreenProps<ParamListBase>) {
-  const step = (route.params as QuestionParams)?.step === true;
+}: ScreenProps<'OrganizationLevelScreen'>) {
+  const step = route.params?.step === true;
   const { userData, userDataHandler } = useUser();
   // Onboarding asks for the list; from Settings the list held since start-up (or fetched since) is used.
   const [fetchRoles] = useState(step);

@@ -1,4 +1,4 @@
-import { StackActions, useRoute, useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { useForm, useWatch } from 'react-hook-form';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { logger } from '../../lib/logger';
@@ -8,20 +8,20 @@ import { DEFAULT_BADGE, formatInterval, intervals } from '../../state/reference'
 import { useUser } from '../../state/UserProvider';
 import { scheduleLocalNotifications } from '../../services/reminders';
 import { reminderStyles as styles } from './ReminderTimeSection';
-import { useHeaderBack, useSettingsSave, type StackNavigation } from './questionScreen';
+import { useHeaderBack, useSettingsSave } from './questionScreen';
+import type { ScreenNavigation, ScreenRoute } from '../screenProps';
 import { is } from 'superstruct';
 import { intervalPickerValidation } from '../onboarding/validation';
 
-type Params = { step?: boolean } | undefined;
 type Form = { dailyTipReminder: number | string };
 
 const items = formatInterval(intervals);
 
 export function ReminderIntervalSection() {
-  const navigation = useNavigation<StackNavigation>();
+  const navigation = useNavigation<ScreenNavigation<'ReminderIntervalScreen'>>();
   useHeaderBack(navigation);
   const save = useSettingsSave();
-  const step = (useRoute().params as Params)?.step === true;
+  const step = useRoute<ScreenRoute<'ReminderIntervalScreen'>>().params?.step === true;
   const { userData, userDataHandler } = useUser();
   const { control, getValues } = useForm<Form>({
     defaultValues: { dailyTipReminder: userData.dailyTipReminder || 30 },
@@ -33,8 +33,7 @@ export function ReminderIntervalSection() {
     items.findIndex((item) => item.value === userData.dailyTipReminder),
   );
 
-  const openBadge = () =>
-    navigation.dispatch(StackActions.push('BadgeScreen', { step: true, badgeName: DEFAULT_BADGE }));
+  const openBadge = () => navigation.push('BadgeScreen', { step: true, badgeName: DEFAULT_BADGE });
 
   const submit = async () => {
     if (!valid) return;

@@ -1,4 +1,4 @@
-import { StackActions, useFocusEffect, useRoute, useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -8,9 +8,9 @@ import { PlatformTimePicker } from '../../controls/PlatformTimePicker';
 import { DEFAULT_BADGE, type DaySelection } from '../../state/reference';
 import { useUser } from '../../state/UserProvider';
 import { scheduleLocalNotifications } from '../../services/reminders';
-import { useHeaderBack, useSettingsSave, type StackNavigation } from './questionScreen';
+import { useHeaderBack, useSettingsSave } from './questionScreen';
+import type { ScreenNavigation, ScreenRoute } from '../screenProps';
 
-type Params = { step?: boolean } | undefined;
 type Form = { notifyTime: Date };
 
 const timeOrNow = (time: Date | string | null | undefined) => (time ? new Date(time) : new Date());
@@ -23,10 +23,10 @@ export function onTodaysDate(time: Date, today = new Date()): Date {
 }
 
 export function ReminderTimeSection() {
-  const navigation = useNavigation<StackNavigation>();
+  const navigation = useNavigation<ScreenNavigation<'ReminderTimeScreen'>>();
   useHeaderBack(navigation);
   const save = useSettingsSave();
-  const step = (useRoute().params as Params)?.step === true;
+  const step = useRoute<ScreenRoute<'ReminderTimeScreen'>>().params?.step === true;
   const { userData, userDataHandler } = useUser();
   const [localDays, setLocalDays] = useState<DaySelection[]>(() =>
     userData.notifyDays.map((d) => ({ ...d })),
@@ -53,7 +53,7 @@ export function ReminderTimeSection() {
     if (step) {
       userDataHandler({ notifyTime });
       userDataHandler({ notifyDays: localDays });
-      navigation.dispatch(StackActions.push('ReminderIntervalScreen', { step: true }));
+      navigation.push('ReminderIntervalScreen', { step: true });
       return;
     }
     const saved = await save({
@@ -75,8 +75,7 @@ export function ReminderTimeSection() {
     navigation.goBack();
   };
 
-  const skip = () =>
-    navigation.dispatch(StackActions.push('BadgeScreen', { step: true, badgeName: DEFAULT_BADGE }));
+  const skip = () => navigation.push('BadgeScreen', { step: true, badgeName: DEFAULT_BADGE });
 
   return (
     <ScrollView

@@ -1,22 +1,20 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { ParamListBase } from '@react-navigation/native';
 import { Controller, useForm } from 'react-hook-form';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { InputField } from '../../controls/InputField';
+import type { ScreenProps } from '../screenProps';
 import { useUser } from '../../state/UserProvider';
 import {
   QuestionButton,
   questionStyles as styles,
   useHeaderBack,
   useSettingsSave,
-  type QuestionParams,
 } from './questionScreen';
 import { superstructResolver } from '@hookform/resolvers/superstruct';
 import { nameValidation } from '../onboarding/validation';
 
 /** 1 of 6: what the app calls the user. */
-export function UsernameSection({ navigation, route }: NativeStackScreenProps<ParamListBase>) {
-  const step = (route.params as QuestionParams)?.step === true;
+export function UsernameSection({ navigation, route }: ScreenProps<'UsernameScreen'>) {
+  const step = route.params?.step === true;
   const { userData, userDataHandler } = useUser();
   const save = useSettingsSave();
   useHeaderBack(navigation);

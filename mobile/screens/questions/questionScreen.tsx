@@ -1,20 +1,17 @@
-import type { ParamListBase } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useLayoutEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { UserChange } from '../../api';
 import { useSaveUserChange } from '../../services/queries';
 import { useLoader } from '../../state/LoaderProvider';
+import type { ScreenNavigation } from '../screenProps';
 import { CustomButton } from '../../controls/CustomButton';
 import { HeaderBack } from '../../controls/HeaderBack';
-
-export type StackNavigation = NativeStackNavigationProp<ParamListBase>;
 
 /** `step` true: onboarding; false or absent: opened from Settings. */
 export type QuestionParams = { step?: boolean } | undefined;
 
 /** The onboarding headers: `HeaderBack` on the left, no title. */
-export function useHeaderBack(navigation: StackNavigation) {
+export function useHeaderBack(navigation: Pick<ScreenNavigation, 'setOptions' | 'goBack'>) {
   useLayoutEffect(() => {
     navigation.setOptions({
       headerBackVisible: false,
