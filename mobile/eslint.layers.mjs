@@ -25,7 +25,7 @@ export default layers.slice(1).map((folders, index) => {
           patterns: [
             {
               regex: `^(\\.\\./)+(${forbidden.join('|')})(/|$)`,
-              message: `${folders.join('/ and ')}/ sit below ${forbidden.join('/, ')}/: import downwards only (mobile/README.md, "Layout").`,
+              message: `${folders.join('/ and ')}/ ${folders.length > 1 ? 'sit' : 'sits'} below ${forbidden.join('/, ')}/: import downwards only (mobile/README.md, "Layout").`,
             },
           ],
         },
