@@ -1,6 +1,6 @@
 import { useMutation, useQuery, type QueryClient } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
-import { api } from '../api';
+import { api, type BadgeRecord } from '../api';
 import { timeOffsetMinutes } from '../lib/timeOffset';
 import { useContent } from '../state/ContentProvider';
 import { queryKeys } from '../state/queryKeys';
@@ -174,12 +174,16 @@ export function useFavourites() {
   });
 }
 
-/** The profile's badges, earned and not. */
+/** The profile's badges, earned and not. An empty answer keeps the badges shown before. */
 export function useBadgeList() {
   const ids = useIds();
   return useQuery({
     queryKey: queryKeys.badges(ids),
-    queryFn: async () => (await api.getBadgeList(ids.companyId, ids.userId)).data,
+    queryFn: async ({ client }) => {
+      const { data } = await api.getBadgeList(ids.companyId, ids.userId);
+      if (Array.isArray(data) && data.length > 0) return data;
+      return client.getQueryData<BadgeRecord[]>(queryKeys.badges(ids)) ?? [];
+    },
     enabled: signedIn(ids),
   });
 }
@@ -199,6 +203,15 @@ export function usePage(title: Parameters<typeof api.getPageByTitle>[0]) {
   return useQuery({
     queryKey: queryKeys.page(title),
     queryFn: async () => (await api.getPageByTitle(title)).data,
+  });
+}
+
+/** The company record by its code ("@companyCode"); sent without the token. */
+export function useCompanyByCode(companyCode: string | null) {
+  return useQuery({
+    queryKey: queryKeys.company(companyCode ?? ''),
+    queryFn: async () => (await api.getCompanyByCode(companyCode ?? '')).data,
+    enabled: !!companyCode,
   });
 }
 
