@@ -51,7 +51,10 @@ function SettingsSpy() {
 }
 
 /** The answers start-up needs for `user` (the stored record, the role list, the company). */
-export function serveSignedIn(server: ReturnType<typeof fakeServer>, user = storedUser) {
+export function serveSignedIn(
+  server: ReturnType<typeof fakeServer>,
+  user: { id: string; company: object } = storedUser,
+) {
   return server
     .on('GET', 'app-company/company-role', { status: 200, data: roles })
     .on('GET', `app-company/code/${company.code}`, { status: 200, data: user.company })
