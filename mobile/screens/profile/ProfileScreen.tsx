@@ -112,7 +112,13 @@ export function ProfileScreen({ navigation }: ScreenProps<'Profile'>) {
 }
 
 /** One badge full screen; the close button and the platform's back action close it. */
-function BadgeView({ picture, onClose }: { picture: string | null | undefined; onClose: () => void }) {
+function BadgeView({
+  picture,
+  onClose,
+}: {
+  picture: string | null | undefined;
+  onClose: () => void;
+}) {
   return (
     <Modal visible={picture !== undefined} animationType="fade" onRequestClose={onClose}>
       <View style={styles.view} testID="badge-view">
