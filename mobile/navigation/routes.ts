@@ -1,5 +1,6 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { ContentItem } from '../api';
 import type { BadgeParams } from '../screens/onboarding/BadgeSection';
 import type { BriefParams } from '../screens/onboarding/BasicsBriefScreen';
 import type { BusinessParams } from '../screens/questions/BusinessSection';
@@ -162,6 +163,8 @@ export const routes = [
       name: 'Article',
       header: untitled,
       stacks: ['root', 'Education', 'Action', 'Inspiration', 'Profile'],
+      // The item as the opening list holds it; `isSearched`: opened from the search results.
+      params: params<{ article: ContentItem; isSearched?: boolean }>(),
     },
     () => import('../screens/content/ArticleScreen').then((m) => m.ArticleScreen),
   ),

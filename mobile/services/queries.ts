@@ -1,6 +1,6 @@
 import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo, useState } from 'react';
-import { api, type BadgeRecord } from '../api';
+import { api, type BadgeRecord, type EarnedBadge, type QuizAnswer } from '../api';
 import { timeOffsetMinutes } from '../lib/timeOffset';
 import { useContent } from '../state/ContentProvider';
 import { queryKeys } from '../state/queryKeys';
@@ -287,4 +287,54 @@ export function useSaveUserChange() {
     },
     [mutateAsync],
   );
+}
+
+/** The other mark is always the caller's current one: the server stores both. */
+export type StatusMarks = { contentId: string; isViewed: boolean; isFavourite: boolean };
+
+/** The content status update (favourite and viewed marks); rejects when it failed. */
+export function useContentStatus() {
+  const { userId } = useIds();
+  return useMutation({
+    mutationFn: (marks: StatusMarks) => api.updateContentStatus({ ...marks, appUserId: userId }),
+  }).mutateAsync;
+}
+
+/** A first favourite may earn a badge: resolves with it, or null. */
+export function useEarnFavouriteCheck() {
+  const ids = useIds();
+  return useMutation({
+    mutationFn: async (): Promise<EarnedBadge | null> =>
+      (await api.getEarnFavoriteBadge(ids.companyId, ids.userId)).data || null,
+  }).mutateAsync;
+}
+
+/** The badges earned since the last check, in the order they are to show. */
+export function useEarnedBadgesCheck() {
+  const ids = useIds();
+  return useMutation({
+    mutationFn: async (): Promise<EarnedBadge[]> => {
+      const { data } = await api.getEarnedBadges(ids.companyId, ids.userId);
+      return Array.isArray(data) ? data : [];
+    },
+  }).mutateAsync;
+}
+
+/** Reports that a sub-category was opened; nothing waits for it and only "DISABLED" is shown. */
+export function useScreenViewReport() {
+  const { userId } = useIds();
+  return useMutation({
+    mutationFn: ({ categoryId, parent }: { categoryId: string; parent: TabKey }) =>
+      api.updateScreenView(userId, categoryId, parent),
+  }).mutate;
+}
+
+/** A quiz's answers; a failure is toasted, the quiz stays open for another try. */
+export function useQuizSubmission() {
+  const { userId } = useIds();
+  return useMutation({
+    mutationFn: (submission: { contentId: string; timeTaken: number; answers: QuizAnswer[] }) =>
+      api.submitQuiz({ ...submission, appUserId: userId }),
+    meta: { toast: true },
+  }).mutateAsync;
 }
