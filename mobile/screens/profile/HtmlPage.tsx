@@ -16,7 +16,13 @@ export function HtmlPage({
   const { width } = useWindowDimensions();
   if (loading) return <GlobalLoader />;
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content} testID={testID}>
+    // Focusable, so a keyboard can scroll a long page on the web.
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      testID={testID}
+      focusable
+    >
       <SafeHtml html={refineHtml(html)} contentWidth={Math.max(width - 100, 100)} />
     </ScrollView>
   );

@@ -102,7 +102,7 @@ describe('search', () => {
     await submit('ally');
     await fireEvent.press(screen.getByText('Allyship at work'));
     expect(screen.getByTestId('content-card-a1')).toBeTruthy();
-    await fireEvent.press(screen.getByRole('button', { name: 'Allyship at work' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Allyship at work/ }));
     await settle();
     expect(
       server.sent('POST', 'app-content/app-user/update-content-status').map((r) => r.body),
