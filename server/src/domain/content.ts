@@ -14,14 +14,11 @@ import {
   quizQuestions,
   userContent,
 } from '../db/schema';
-import { MEDIA_PREFIX } from '../http/media';
+import { MEDIA_PREFIX, type MediaUrlFn } from './media';
 import { DomainError, notFound } from './errors';
 import { recordEvent } from './events';
 import { isId } from './ids';
 import { tokenOwnerColumns, type TokenOwner } from './users';
-
-/** Turns a stored media path into the address the app receives. */
-export type MediaUrlFn = (path: string | null | undefined) => string | null;
 
 /** Whose marks an answer carries and which company's library it shows. */
 export interface Viewer {

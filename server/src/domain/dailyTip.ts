@@ -10,10 +10,10 @@ import {
   viewerParams,
   visibleTo,
   withQuiz,
-  type MediaUrlFn,
   type ItemRow,
   type Viewer,
 } from './content';
+import type { MediaUrlFn } from './media';
 import { tokenOwnerColumns, type TokenOwner } from './users';
 
 const DAY_MS = 86_400_000;

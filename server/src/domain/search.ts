@@ -3,15 +3,8 @@ import { eq, sql, type SQL } from 'drizzle-orm';
 import type { Db } from '../db/client';
 import { perDb } from '../db/prepared';
 import { appUsers, companies, contentItems, searchKeywords, userContent } from '../db/schema';
-import {
-  itemColumns,
-  marksJoin,
-  ph,
-  toItemRecord,
-  visibleTo,
-  type ItemRow,
-  type MediaUrlFn,
-} from './content';
+import { itemColumns, marksJoin, ph, toItemRecord, visibleTo, type ItemRow } from './content';
+import type { MediaUrlFn } from './media';
 import { recordEvent } from './events';
 import { tokenOwnerColumns, type TokenOwner } from './users';
 

@@ -18,7 +18,7 @@ import { itemColumns, marksJoin, toItemRecord, visibleTo } from '../../domain/co
 import { dailyTip } from '../../domain/dailyTip';
 import { SEARCH_CANDIDATES, SEARCH_LIMIT } from '../../domain/search';
 import { loadSettings } from '../../settings';
-import { mediaUrl } from '../media';
+import { mediaUrl } from '../../domain/media';
 import { bearer, createUser, databases, useTestApp, type TestContext } from '../../test/harness';
 
 const DAY = 86_400_000;

@@ -1,17 +1,8 @@
-import type { FastifyRequest } from 'fastify';
-import type { Settings } from '../settings';
-
 /** Media files are served under this path, from the content bundles folder. */
 export const MEDIA_PREFIX = '/media/';
 
-/**
- * The address a phone or a browser reaches this server at: PUBLIC_URL when set,
- * otherwise the host the request came in on.
- */
-export function publicBase(request: FastifyRequest, settings: Settings): string {
-  if (settings.publicUrl) return settings.publicUrl.replace(/\/+$/, '');
-  return `${request.protocol}://${request.host}`;
-}
+/** Turns a stored media path into the address the app receives. */
+export type MediaUrlFn = (path: string | null | undefined) => string | null;
 
 /** Stored media are either absolute URLs or paths under the media folder. */
 export function mediaUrl(base: string, path: string | null | undefined): string | null {
