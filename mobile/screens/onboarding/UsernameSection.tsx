@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ParamListBase } from '@react-navigation/native';
 import { Controller, useForm } from 'react-hook-form';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { InputField } from '../../controls/InputField';
 import { useUser } from '../../state/UserProvider';
 import {
@@ -58,6 +58,11 @@ export function UsernameSection({ navigation, route }: NativeStackScreenProps<Pa
           />
         )}
       />
+      {formState.errors.name?.message && formState.dirtyFields.name ? (
+        <Text style={local.error} accessibilityRole="alert" testID="name-error">
+          {formState.errors.name.message}
+        </Text>
+      ) : null}
       <Text style={styles.note}>You can change this later in settings.</Text>
       <Text style={styles.note}>
         This is what the app will call you on your private gamification dashboard. Your individual
@@ -76,3 +81,5 @@ export function UsernameSection({ navigation, route }: NativeStackScreenProps<Pa
     </ScrollView>
   );
 }
+
+const local = StyleSheet.create({ error: { fontSize: 15, color: '#b3261e', marginTop: 8 } });
