@@ -6,7 +6,6 @@ import { perDb } from '../db/prepared';
 import {
   appUsers,
   categories,
-  companies,
   contentCategories,
   contentCompanies,
   contentItems,
@@ -18,7 +17,7 @@ import { MEDIA_PREFIX, type MediaUrlFn } from './media';
 import { DomainError, notFound } from './errors';
 import { recordEvent } from './events';
 import { isId } from './ids';
-import { tokenOwnerColumns, type TokenOwner } from './users';
+import { isTokenOwner, ownerFrom, ownerStatement } from '../db/owner';
 
 /** Whose marks an answer carries and which company's library it shows. */
 export interface Viewer {
@@ -182,12 +181,7 @@ function itemSource(base: Placeholder, userId: AnyColumn): SQL {
     LEFT JOIN ${userContent} ON ${marksJoin(userId)}`;
 }
 
-/**
- * The token's owner with the whole `{data: {categories, content}}` answer as JSON
- * text (null when the category does not exist), in one statement; no row when the
- * token is unknown. The category is an id or a top-level tab's key.
- */
-const categoryQuery = perDb((db) => {
+function categoryQuery(db: Db) {
   const base = ph('base');
   const children = sql`SELECT '[' || coalesce(string_agg('{"id":' || ${j(categories.id)} || ',"name":' || ${j(categories.name)}
       || ',"isDiamond":' || ${categories.isDiamond}::text || ',"available":' || ${categories.available}::text || '}',
@@ -204,13 +198,15 @@ const categoryQuery = perDb((db) => {
     string | null
   >`(SELECT '{"data":{"categories":' || (${children}) || ',"content":' || (${items}) || '}}'
     FROM ${categories} parent WHERE ${parent.id} = ${target})`;
-  return db
-    .select({ owner: tokenOwnerColumns, body })
-    .from(appUsers)
-    .innerJoin(companies, eq(companies.id, appUsers.companyId))
-    .where(eq(appUsers.tokenHash, ph('tokenHash')))
-    .prepare('category_answer');
-});
+  return ownerFrom(db, { body }).where(isTokenOwner);
+}
+
+/**
+ * The token's owner with the whole `{data: {categories, content}}` answer as JSON
+ * text (null when the category does not exist), in one statement; no row when the
+ * token is unknown. The category is an id or a top-level tab's key.
+ */
+const categoryStatement = ownerStatement('category_answer', categoryQuery, ([row]) => row!.body);
 
 export type CategoryRequest = { category: string } | { categoryId: string };
 
@@ -225,19 +221,12 @@ export async function categoryWithOwner(
   request: CategoryRequest,
   base: string,
   now = new Date(),
-): Promise<{ owner: TokenOwner; answer: string | null } | undefined> {
+) {
   const byId = 'categoryId' in request;
   // A malformed id names no category; the owner is still found.
   const categoryId = byId && isId(request.categoryId) ? request.categoryId : null;
   const key = byId ? null : request.category.toLowerCase();
-  const [row] = await categoryQuery(db).execute({
-    tokenHash,
-    categoryId,
-    key,
-    base,
-    now: now.toISOString(),
-  });
-  return row && { owner: row.owner, answer: row.body };
+  return categoryStatement(db, tokenHash, { categoryId, key, base, now: now.toISOString() });
 }
 
 const quizQuery = perDb((db) =>
@@ -263,18 +252,17 @@ const quizQuery = perDb((db) =>
  * The token's owner joined to the item it asks for, in one statement; nothing
  * when the token is unknown or the item is not one the owner's company may see.
  */
-const recordWithOwnerQuery = perDb((db) =>
-  db
-    .select({ owner: tokenOwnerColumns, item: itemColumns })
-    .from(appUsers)
-    .innerJoin(companies, eq(companies.id, appUsers.companyId))
-    .innerJoin(
-      contentItems,
-      and(eq(contentItems.id, ph('contentId')), visibleTo(appUsers.companyId, ph('now'))),
-    )
-    .leftJoin(userContent, marksJoin(appUsers.id))
-    .where(eq(appUsers.tokenHash, ph('tokenHash')))
-    .prepare('content_record_owner'),
+const recordStatement = ownerStatement(
+  'content_record_owner',
+  (db) =>
+    ownerFrom(db, { item: itemColumns })
+      .innerJoin(
+        contentItems,
+        and(eq(contentItems.id, ph('contentId')), visibleTo(appUsers.companyId, ph('now'))),
+      )
+      .leftJoin(userContent, marksJoin(appUsers.id))
+      .where(isTokenOwner),
+  ([row]): ItemRow => row!.item,
 );
 
 export async function contentRecordWithOwner(
@@ -282,14 +270,9 @@ export async function contentRecordWithOwner(
   tokenHash: string,
   contentId: string,
   now = new Date(),
-): Promise<{ owner: TokenOwner; answer: ItemRow } | undefined> {
+) {
   if (!isId(contentId)) return undefined;
-  const [row] = await recordWithOwnerQuery(db).execute({
-    tokenHash,
-    contentId,
-    now: now.toISOString(),
-  });
-  return row && { owner: row.owner, answer: row.item };
+  return recordStatement(db, tokenHash, { contentId, now: now.toISOString() });
 }
 
 /** Adds `quizQuestion` (with the viewer's earlier answers) to a quiz's record. */

@@ -1,7 +1,7 @@
 import type { ContentItemRecord } from '@tavrik/contract';
 import { and, asc, eq } from 'drizzle-orm';
 import type { Db } from '../db/client';
-import { appUsers, companies, contentItems, dailyTips, userContent } from '../db/schema';
+import { appUsers, contentItems, dailyTips, userContent } from '../db/schema';
 import { perDb } from '../db/prepared';
 import {
   itemColumns,
@@ -14,7 +14,7 @@ import {
   type Viewer,
 } from './content';
 import type { MediaUrlFn } from './media';
-import { tokenOwnerColumns, type TokenOwner } from './users';
+import { isTokenOwner, ownerFrom, ownerStatement } from '../db/owner';
 
 const DAY_MS = 86_400_000;
 
@@ -30,28 +30,21 @@ const tipsQuery = perDb((db) =>
 );
 
 /** The token's owner with the owner's company's tip sequence, in one statement. */
-const tipsWithOwnerQuery = perDb((db) =>
-  db
-    .select({ owner: tokenOwnerColumns, item: itemColumns })
-    .from(appUsers)
-    .innerJoin(companies, eq(companies.id, appUsers.companyId))
-    .innerJoin(dailyTips, eq(dailyTips.companyId, appUsers.companyId))
-    .innerJoin(contentItems, eq(contentItems.id, dailyTips.contentId))
-    .leftJoin(userContent, marksJoin(appUsers.id))
-    .where(and(eq(appUsers.tokenHash, ph('tokenHash')), visibleTo(appUsers.companyId, ph('now'))))
-    .orderBy(asc(dailyTips.position))
-    .prepare('daily_tips_owner'),
+const tipsStatement = ownerStatement(
+  'daily_tips_owner',
+  (db) =>
+    ownerFrom(db, { item: itemColumns })
+      .innerJoin(dailyTips, eq(dailyTips.companyId, appUsers.companyId))
+      .innerJoin(contentItems, eq(contentItems.id, dailyTips.contentId))
+      .leftJoin(userContent, marksJoin(appUsers.id))
+      .where(and(isTokenOwner, visibleTo(appUsers.companyId, ph('now'))))
+      .orderBy(asc(dailyTips.position)),
+  (rows): ItemRow[] => rows.map((r) => r.item),
 );
 
 /** Nothing when the token is unknown or the company has no tip it may see. */
-export async function tipsWithOwner(
-  db: Db,
-  tokenHash: string,
-  now = new Date(),
-): Promise<{ owner: TokenOwner; answer: ItemRow[] } | undefined> {
-  const rows = await tipsWithOwnerQuery(db).execute({ tokenHash, now: now.toISOString() });
-  return rows.length ? { owner: rows[0]!.owner, answer: rows.map((r) => r.item) } : undefined;
-}
+export const tipsWithOwner = (db: Db, tokenHash: string, now = new Date()) =>
+  tipsStatement(db, tokenHash, { now: now.toISOString() });
 
 /** Days since 1970-01-01 in the calendar of someone `offsetMinutes` east of UTC. */
 export function localDayNumber(now: Date, offsetMinutes: number): number {

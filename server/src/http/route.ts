@@ -14,7 +14,7 @@ import type { Db } from '../db/client';
 import { badRequest, DomainError, disabled } from '../domain/errors';
 import { mediaUrl, type MediaUrlFn } from '../domain/media';
 import { hashToken, isWellFormedToken } from '../domain/tokens';
-import { findTokenOwner, type TokenOwner } from '../domain/users';
+import { findTokenOwner, type TokenOwner } from '../db/owner';
 import type { Settings } from '../settings';
 import { responseSchema } from './responseSchema';
 

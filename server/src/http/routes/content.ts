@@ -11,7 +11,7 @@ import { tipOfTheDay, tipsWithOwner } from '../../domain/dailyTip';
 import { notFound } from '../../domain/errors';
 import { submitQuiz } from '../../domain/quiz';
 import { recordKeyword, searchRecords, searchWithOwner } from '../../domain/search';
-import type { TokenOwner } from '../../domain/users';
+import type { TokenOwner } from '../../db/owner';
 import { defineHandlers, prefetching, type Deps } from '../route';
 
 const viewerOf = (owner: TokenOwner): Viewer => ({ userId: owner.id, companyId: owner.companyId });
