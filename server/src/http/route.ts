@@ -88,6 +88,16 @@ export function prefetching<N extends RouteName, T>(
   return { prefetch: fetch, handle: (ctx) => handle(ctx, ctx.prefetched as T | undefined) };
 }
 
+/** A handler whose work answers only that it was done: `{}`. */
+export function done<N extends RouteName>(work: (ctx: Context<N>) => Promise<unknown>): Handler<N> {
+  return {
+    handle: async (ctx) => {
+      await work(ctx);
+      return {};
+    },
+  };
+}
+
 const BEARER = /^Bearer +(\S+) *$/i;
 
 const bearerOf = (request: FastifyRequest) => BEARER.exec(request.headers.authorization ?? '')?.[1];

@@ -12,6 +12,7 @@ import {
   surveys,
 } from '../../db/schema';
 import { badRequest, notFound } from '../errors';
+import { questionsOf } from '../surveys';
 import { defined, newKey, withConflicts } from './shared';
 
 type Questions = z.infer<typeof AdminSurveyCreate>['questions'];
@@ -19,34 +20,8 @@ type Questions = z.infer<typeof AdminSurveyCreate>['questions'];
 async function surveyRecord(db: Db, id: string) {
   const [survey] = await db.select().from(surveys).where(eq(surveys.id, id));
   if (!survey) throw notFound('Survey');
-  const questions = await db
-    .select()
-    .from(surveyQuestions)
-    .where(eq(surveyQuestions.surveyId, id))
-    .orderBy(asc(surveyQuestions.position));
-  const options = questions.length
-    ? await db
-        .select()
-        .from(surveyOptions)
-        .where(
-          inArray(
-            surveyOptions.questionId,
-            questions.map((q) => q.id),
-          ),
-        )
-        .orderBy(asc(surveyOptions.position))
-    : [];
-  return {
-    ...survey,
-    questions: questions.map((q) => ({
-      id: q.id,
-      question: q.question,
-      typeId: q.typeId,
-      options: options
-        .filter((o) => o.questionId === q.id)
-        .map((o) => ({ id: o.id, text: o.text })),
-    })),
-  };
+  const questions = await questionsOf(db, [id]);
+  return { ...survey, questions: questions.get(id) ?? [] };
 }
 
 async function replaceQuestions(db: Db, surveyId: string, questions: Questions) {

@@ -9,7 +9,7 @@ import {
   type EarnRequest,
 } from '../../domain/badges';
 import { mediaUrl } from '../../domain/media';
-import { defineHandlers, type Context, type Deps } from '../route';
+import { defineHandlers, done, type Context, type Deps } from '../route';
 
 const toBadgeRecord = (base: string, b: Badge): BadgeRecord => ({
   id: b.id,
@@ -49,18 +49,8 @@ export const badgeHandlers = ({ db }: Deps) => {
     getEarnLevelUpBadge: { handle: earnOne('levelUp') },
     getEarnSharedBadge: { handle: earnOne('shared') },
     getEarnJourneyBadge: { handle: earnOne('journey') },
-    addLevelUpBadge: {
-      handle: async ({ owner, body }) => {
-        await addLevelUp(db, owner.id, body.shared);
-        return {};
-      },
-    },
-    shareBadge: {
-      handle: async ({ owner, params }) => {
-        await shareBadge(db, owner.id, params.userBadgeId);
-        return {};
-      },
-    },
+    addLevelUpBadge: done(({ owner, body }) => addLevelUp(db, owner.id, body.shared)),
+    shareBadge: done(({ owner, params }) => shareBadge(db, owner.id, params.userBadgeId)),
     getBadgeByName: {
       handle: async ({ query, base }) => toBadgeRecord(base, await findBadgeByName(db, query.name)),
     },

@@ -12,7 +12,7 @@ import { notFound } from '../../domain/errors';
 import { submitQuiz } from '../../domain/quiz';
 import { recordKeyword, searchRecords, searchWithOwner } from '../../domain/search';
 import type { TokenOwner } from '../../db/owner';
-import { defineHandlers, prefetching, type Deps } from '../route';
+import { defineHandlers, done, prefetching, type Deps } from '../route';
 
 const viewerOf = (owner: TokenOwner): Viewer => ({ userId: owner.id, companyId: owner.companyId });
 
@@ -72,22 +72,7 @@ export const contentHandlers = ({ db }: Deps) =>
       },
     ),
 
-    updateContentStatus: {
-      handle: async ({ owner, body }) => {
-        await updateContentStatus(db, viewerOf(owner), body);
-        return {};
-      },
-    },
-    addSearchKeyword: {
-      handle: async ({ owner, body }) => {
-        await recordKeyword(db, owner.id, body.keyword);
-        return {};
-      },
-    },
-    submitQuiz: {
-      handle: async ({ owner, body }) => {
-        await submitQuiz(db, viewerOf(owner), body);
-        return {};
-      },
-    },
+    updateContentStatus: done(({ owner, body }) => updateContentStatus(db, viewerOf(owner), body)),
+    addSearchKeyword: done(({ owner, body }) => recordKeyword(db, owner.id, body.keyword)),
+    submitQuiz: done(({ owner, body }) => submitQuiz(db, viewerOf(owner), body)),
   });

@@ -1,15 +1,10 @@
 import { listOpenSurveys, submitSurvey } from '../../domain/surveys';
-import { defineHandlers, type Deps } from '../route';
+import { defineHandlers, done, type Deps } from '../route';
 
 export const surveyHandlers = ({ db }: Deps) =>
   defineHandlers({
     // Windows are instants, so the offset changes nothing; it is still checked.
     getSurveys: { handle: ({ owner }) => listOpenSurveys(db, owner.id, owner.companyId) },
     // No user in the path: the token alone says who answers.
-    submitSurvey: {
-      handle: async ({ owner, body }) => {
-        await submitSurvey(db, owner.id, body.data);
-        return {};
-      },
-    },
+    submitSurvey: done(({ owner, body }) => submitSurvey(db, owner.id, body.data)),
   });

@@ -8,7 +8,7 @@ import {
   updateOnlineTime,
   updateUser,
 } from '../../domain/users';
-import { defineHandlers, type Context, type Deps } from '../route';
+import { defineHandlers, done, type Context, type Deps } from '../route';
 
 export const userHandlers = ({ db }: Deps) => {
   // Test mode only: a request that says the test mode is on.
@@ -38,24 +38,9 @@ export const userHandlers = ({ db }: Deps) => {
       handle: async ({ owner, body, base }) =>
         userWithMediaUrl(await updateUser(db, owner.id, body ?? {}), base),
     },
-    updateOnlineTime: {
-      handle: async ({ owner, timeOffset }) => {
-        await updateOnlineTime(db, owner.id, timeOffset!);
-        return {};
-      },
-    },
-    updateDailyTipCount: {
-      handle: async ({ owner, body }) => {
-        await recordDailyTip(db, owner.id, body.contentId);
-        return {};
-      },
-    },
-    updateScreenView: {
-      handle: async ({ owner, body }) => {
-        await recordScreenView(db, owner.id, body);
-        return {};
-      },
-    },
+    updateOnlineTime: done(({ owner, timeOffset }) => updateOnlineTime(db, owner.id, timeOffset!)),
+    updateDailyTipCount: done(({ owner, body }) => recordDailyTip(db, owner.id, body.contentId)),
+    updateScreenView: done(({ owner, body }) => recordScreenView(db, owner.id, body)),
     increaseStreak: { handle: streak(increaseStreak) },
     decreaseStreak: { handle: streak(decreaseStreak) },
   });
