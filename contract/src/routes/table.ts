@@ -12,8 +12,6 @@ export interface RouteSchemas {
   answer: z.ZodType;
   /** 200 with an empty body when there is nothing to answer. */
   emptyAnswer?: true;
-  /** The server writes the answer from its schema (fields not in it are dropped). */
-  serialize?: true;
 }
 
 const ok = z.object({});
@@ -84,14 +82,12 @@ const schemas = {
     summary: 'A tab or one category',
     query: c.ContentByCategoryQuery,
     answer: z.object({ data: c.CategoryPayload }),
-    serialize: true,
   },
   getDailyTip: {
     summary: "Today's tip, or an empty body",
     query: c.TestModeQuery,
     answer: c.ContentItemRecord,
     emptyAnswer: true,
-    serialize: true,
   },
   getContentByName: {
     summary: 'A content item by name',
@@ -102,25 +98,21 @@ const schemas = {
     summary: 'Keyword search',
     query: c.SearchQuery,
     answer: items,
-    serialize: true,
   },
   getSearchedContent: {
     summary: 'Items opened from search',
     query: c.TestModeQuery,
     answer: items,
-    serialize: true,
   },
   getFavouriteContent: {
     summary: 'Favourite items',
     query: c.TestModeQuery,
     answer: items,
-    serialize: true,
   },
   getContent: {
     summary: 'One content item with the user’s marks',
     query: c.TestModeQuery,
     answer: c.ContentItemRecord,
-    serialize: true,
   },
   updateContentStatus: {
     summary: 'Viewed, favourite or searched marks',

@@ -1,26 +1,15 @@
-import type { ContentItemRecord } from '@tavrik/contract';
 import { and, asc, eq } from 'drizzle-orm';
 import type { Db } from '../db/client';
-import { appUsers, contentItems, dailyTips, userContent } from '../db/schema';
-import { perDb } from '../db/prepared';
-import {
-  itemColumns,
-  marksJoin,
-  ph,
-  viewerParams,
-  visibleTo,
-  withQuiz,
-  type ItemRow,
-  type Viewer,
-} from './content';
-import type { MediaUrlFn } from './media';
 import { isTokenOwner, ownerFrom, ownerStatement } from '../db/owner';
+import { perDb } from '../db/prepared';
+import { appUsers, contentItems, dailyTips, userContent } from '../db/schema';
+import { itemAnswer, marksJoin, ph, viewerParams, visibleTo, type Viewer } from './content';
 
 const DAY_MS = 86_400_000;
 
 const tipsQuery = perDb((db) =>
   db
-    .select(itemColumns)
+    .select({ item: itemAnswer(ph('base'), { quizFor: ph('userId') }) })
     .from(dailyTips)
     .innerJoin(contentItems, eq(contentItems.id, dailyTips.contentId))
     .leftJoin(userContent, marksJoin(ph('userId')))
@@ -33,18 +22,21 @@ const tipsQuery = perDb((db) =>
 const tipsStatement = ownerStatement(
   'daily_tips_owner',
   (db) =>
-    ownerFrom(db, { item: itemColumns })
+    ownerFrom(db, { item: itemAnswer(ph('base'), { quizFor: appUsers.id }) })
       .innerJoin(dailyTips, eq(dailyTips.companyId, appUsers.companyId))
       .innerJoin(contentItems, eq(contentItems.id, dailyTips.contentId))
       .leftJoin(userContent, marksJoin(appUsers.id))
       .where(and(isTokenOwner, visibleTo(appUsers.companyId, ph('now'))))
       .orderBy(asc(dailyTips.position)),
-  (rows): ItemRow[] => rows.map((r) => r.item),
+  (rows) => rows.map((r) => r.item),
 );
 
-/** Nothing when the token is unknown or the company has no tip it may see. */
-export const tipsWithOwner = (db: Db, tokenHash: string, now = new Date()) =>
-  tipsStatement(db, tokenHash, { now: now.toISOString() });
+/**
+ * The sequence's items as JSON text, media made absolute against `base`; nothing
+ * when the token is unknown or the company has no tip it may see.
+ */
+export const tipsWithOwner = (db: Db, tokenHash: string, base: string, now = new Date()) =>
+  tipsStatement(db, tokenHash, { base, now: now.toISOString() });
 
 /** Days since 1970-01-01 in the calendar of someone `offsetMinutes` east of UTC. */
 export function localDayNumber(now: Date, offsetMinutes: number): number {
@@ -60,23 +52,19 @@ export async function dailyTip(
   db: Db,
   viewer: Viewer,
   offsetMinutes: number,
-  url: MediaUrlFn,
+  base: string,
   now = new Date(),
-): Promise<ContentItemRecord | undefined> {
-  const rows = await tipsQuery(db).execute(viewerParams(viewer, now));
-  return tipOfTheDay(db, viewer.userId, rows, offsetMinutes, url, now);
+): Promise<string | undefined> {
+  const rows = await tipsQuery(db).execute({ ...viewerParams(viewer, now), base });
+  return tipOfTheDay(
+    rows.map((r) => r.item),
+    offsetMinutes,
+    now,
+  );
 }
 
 /** Picks today's entry of a fetched sequence (see dailyTip). */
-export async function tipOfTheDay(
-  db: Db,
-  userId: string,
-  rows: ItemRow[],
-  offsetMinutes: number,
-  url: MediaUrlFn,
-  now: Date,
-): Promise<ContentItemRecord | undefined> {
-  if (rows.length === 0) return undefined;
-  const index = localDayNumber(now, offsetMinutes) % rows.length;
-  return withQuiz(db, userId, rows[index]!, url);
+export function tipOfTheDay<T>(sequence: T[], offsetMinutes: number, now: Date): T | undefined {
+  if (sequence.length === 0) return undefined;
+  return sequence[localDayNumber(now, offsetMinutes) % sequence.length];
 }

@@ -1,9 +1,7 @@
-import type { ContentItemRecord } from '@tavrik/contract';
 import { sql, type SQL } from 'drizzle-orm';
 import type { Db } from '../db/client';
 import { appUsers, contentItems, searchKeywords, userContent } from '../db/schema';
-import { itemColumns, marksJoin, ph, toItemRecord, visibleTo, type ItemRow } from './content';
-import type { MediaUrlFn } from './media';
+import { itemAnswer, marksJoin, ph, visibleTo } from './content';
 import { recordEvent } from './events';
 import { isTokenOwner, ownerFrom, ownerStatement } from '../db/owner';
 
@@ -54,7 +52,7 @@ function searchQuery(db: Db) {
     partial AS (${arm(sql`${ph('partial')}::boolean AND (SELECT count(*) FROM words) < ${SEARCH_LIMIT} AND (${nameLike} OR ${authorLike})`)})
     SELECT * FROM (SELECT * FROM words UNION SELECT * FROM partial) found
     ORDER BY rank DESC, at DESC, id LIMIT ${SEARCH_LIMIT}) page`;
-  return ownerFrom(db, { item: itemColumns, found: sql<string | null>`page.id` })
+  return ownerFrom(db, { item: itemAnswer(ph('base')), found: sql<string | null>`page.id` })
     .leftJoin(page, sql`true`)
     .leftJoin(contentItems, sql`${contentItems.id} = page.id`)
     .leftJoin(userContent, marksJoin(appUsers.id))
@@ -63,7 +61,7 @@ function searchQuery(db: Db) {
 }
 
 const searchStatement = ownerStatement('search_owner', searchQuery, (rows) =>
-  rows.flatMap((r) => (r.found === null ? [] : [r.item as ItemRow])),
+  rows.flatMap((r) => (r.found === null ? [] : [r.item])),
 );
 
 /**
@@ -77,20 +75,18 @@ export async function searchWithOwner(
   db: Db,
   tokenHash: string,
   keyword: string,
+  base: string,
   now = new Date(),
 ) {
   const text = keyword.trim();
   return searchStatement(db, tokenHash, {
+    base,
     // A blank keyword still finds the owner; websearch_to_tsquery('') matches nothing.
     text,
     pattern: likePattern(text),
     partial: text.length >= MIN_PARTIAL,
     now: now.toISOString(),
   });
-}
-
-export function searchRecords(rows: ItemRow[], url: MediaUrlFn): ContentItemRecord[] {
-  return rows.map((r) => toItemRecord(r, url));
 }
 
 /** Every keyword the app reports is kept, with a 'search' event. */

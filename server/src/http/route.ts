@@ -12,11 +12,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest, RouteShorthandOptio
 import type { z } from 'zod';
 import type { Db } from '../db/client';
 import { badRequest, DomainError, disabled } from '../domain/errors';
-import { mediaUrl, type MediaUrlFn } from '../domain/media';
 import { hashToken, isWellFormedToken } from '../domain/tokens';
 import { findTokenOwner, type TokenOwner } from '../db/owner';
 import type { Settings } from '../settings';
-import { responseSchema } from './responseSchema';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -49,7 +47,8 @@ export interface Context<N extends RouteName> {
   timeOffset: number | undefined;
   /** The address media links are made absolute against. */
   base: string;
-  urls: MediaUrlFn;
+  /** When the request came in; statements that depend on the time use this one. */
+  now: Date;
   /** What `prefetch` fetched with the owner; undefined when it found nothing. */
   prefetched: unknown;
 }
@@ -59,7 +58,8 @@ export interface PrefetchInput<N extends RouteName> {
   tokenHash: string;
   params: Context<N>['params'];
   query: Context<N>['query'];
-  request: FastifyRequest;
+  base: string;
+  now: Date;
 }
 
 export interface Handler<N extends RouteName> {
@@ -170,6 +170,10 @@ const valueOf = (p: Parsed) => {
   return p.value;
 };
 
+/** Sends an answer that is already JSON text (built in the database). */
+export const sendJson = (reply: FastifyReply, text: string) =>
+  reply.type('application/json; charset=utf-8').send(text);
+
 /** Where the base for media links comes from: PUBLIC_URL, else the request's host. */
 export function publicBase(request: FastifyRequest, settings: Settings): string {
   if (settings.publicUrl) return settings.publicUrl.replace(/\/+$/, '');
@@ -208,7 +212,6 @@ export function registerRoutes(app: FastifyInstance, deps: Deps, handlers: Handl
     if (route.auth === 'admin' && !adminCheck) continue;
     const options: RouteShorthandOptions = { config: { routeName: name } };
     if (route.auth === 'admin') options.onRequest = adminCheck;
-    if (route.serialize) options.schema = { response: { 200: responseSchema(route.answer) } };
     const takesToken = route.auth === 'user' || route.auth === 'company';
 
     app.route({
@@ -216,6 +219,8 @@ export function registerRoutes(app: FastifyInstance, deps: Deps, handlers: Handl
       method: route.method,
       url: fastifyPath(route.path),
       handler: async (request, reply) => {
+        const now = new Date();
+        const base = publicBase(request, settings);
         const input = readInput(route, request);
         const valid = input.params.ok && input.query.ok && input.timeOffset.ok;
         let owner: TokenOwner | undefined;
@@ -228,7 +233,8 @@ export function registerRoutes(app: FastifyInstance, deps: Deps, handlers: Handl
                   tokenHash,
                   params: valueOf(input.params),
                   query: valueOf(input.query),
-                  request,
+                  base,
+                  now,
                 } as PrefetchInput<RouteName>)
               : undefined;
           owner = admit(request, found?.owner ?? (await findTokenOwner(db, tokenHash)));
@@ -239,7 +245,6 @@ export function registerRoutes(app: FastifyInstance, deps: Deps, handlers: Handl
         const query = valueOf(input.query);
         const timeOffset = valueOf(input.timeOffset) as number | undefined;
         const body = route.body ? route.body.parse(request.body) : undefined;
-        const base = publicBase(request, settings);
         const answer = await handler.handle({
           request,
           reply,
@@ -249,7 +254,7 @@ export function registerRoutes(app: FastifyInstance, deps: Deps, handlers: Handl
           body,
           timeOffset,
           base,
-          urls: (path) => mediaUrl(base, path),
+          now,
           prefetched,
         } as Context<RouteName>);
         // Nothing to answer: an empty body, which the app reads as "nothing".

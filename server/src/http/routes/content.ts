@@ -3,16 +3,16 @@ import {
   contentRecordWithOwner,
   getContentByName,
   markedContent,
+  jsonList,
   updateContentStatus,
-  withQuiz,
   type Viewer,
 } from '../../domain/content';
 import { tipOfTheDay, tipsWithOwner } from '../../domain/dailyTip';
 import { notFound } from '../../domain/errors';
 import { submitQuiz } from '../../domain/quiz';
-import { recordKeyword, searchRecords, searchWithOwner } from '../../domain/search';
+import { recordKeyword, searchWithOwner } from '../../domain/search';
 import type { TokenOwner } from '../../db/owner';
-import { defineHandlers, done, prefetching, type Deps } from '../route';
+import { defineHandlers, done, prefetching, sendJson, type Deps } from '../route';
 
 const viewerOf = (owner: TokenOwner): Viewer => ({ userId: owner.id, companyId: owner.companyId });
 
@@ -20,55 +20,57 @@ export const contentHandlers = ({ db }: Deps) =>
   defineHandlers({
     // One statement authenticates and builds the whole answer as JSON text.
     getContentByCategory: prefetching(
-      ({ tokenHash, query, request }) =>
+      ({ tokenHash, query, base, now }) =>
         categoryWithOwner(
           db,
           tokenHash,
           query.categoryId !== undefined
             ? { categoryId: query.categoryId }
             : { category: query.category! },
-          `${request.protocol}://${request.host}`,
+          base,
+          now,
         ),
       ({ reply }, answer) => {
         if (!answer) throw notFound('Category');
-        // Already JSON in the response schema's shape: sent as it is.
-        return reply.type('application/json; charset=utf-8').send(answer);
+        return sendJson(reply, answer);
       },
     ),
 
     getDailyTip: prefetching(
-      ({ tokenHash }) => tipsWithOwner(db, tokenHash),
-      ({ owner, timeOffset, urls }, tips) =>
+      ({ tokenHash, base, now }) => tipsWithOwner(db, tokenHash, base, now),
+      ({ owner, timeOffset, now, reply }, tips) => {
         // Without the header, the offset the device last reported.
-        tipOfTheDay(
-          db,
-          owner.id,
-          tips ?? [],
-          timeOffset ?? owner.timeOffset ?? 0,
-          urls,
-          new Date(),
-        ),
+        const tip = tipOfTheDay(tips ?? [], timeOffset ?? owner.timeOffset ?? 0, now);
+        return tip && sendJson(reply, tip);
+      },
     ),
 
-    getContentByName: { handle: ({ query, urls }) => getContentByName(db, query.name, urls) },
+    getContentByName: {
+      handle: async ({ query, base, reply }) =>
+        sendJson(reply, await getContentByName(db, query.name, base)),
+    },
 
     searchContent: prefetching(
-      ({ tokenHash, query }) => searchWithOwner(db, tokenHash, query.searchText),
-      ({ urls }, rows) => searchRecords(rows ?? [], urls),
+      ({ tokenHash, query, base, now }) =>
+        searchWithOwner(db, tokenHash, query.searchText, base, now),
+      ({ reply }, items) => sendJson(reply, jsonList(items ?? [])),
     ),
 
     getSearchedContent: {
-      handle: ({ owner, urls }) => markedContent(db, viewerOf(owner), 'searched', urls),
+      handle: async ({ owner, base, reply }) =>
+        sendJson(reply, await markedContent(db, viewerOf(owner), 'searched', base)),
     },
     getFavouriteContent: {
-      handle: ({ owner, urls }) => markedContent(db, viewerOf(owner), 'favourite', urls),
+      handle: async ({ owner, base, reply }) =>
+        sendJson(reply, await markedContent(db, viewerOf(owner), 'favourite', base)),
     },
 
     getContent: prefetching(
-      ({ tokenHash, params }) => contentRecordWithOwner(db, tokenHash, params.contentId),
-      ({ owner, urls }, row) => {
-        if (!row) throw notFound('Content');
-        return withQuiz(db, owner.id, row, urls);
+      ({ tokenHash, params, base, now }) =>
+        contentRecordWithOwner(db, tokenHash, params.contentId, base, now),
+      ({ reply }, item) => {
+        if (!item) throw notFound('Content');
+        return sendJson(reply, item);
       },
     ),
 
