@@ -1,42 +1,10 @@
-import { and, asc, eq } from 'drizzle-orm';
+import { sql } from 'drizzle-orm';
 import type { Db } from '../db/client';
 import { isTokenOwner, ownerFrom, ownerStatement } from '../db/owner';
-import { perDb } from '../db/prepared';
 import { appUsers, contentItems, dailyTips, userContent } from '../db/schema';
-import { itemAnswer, marksJoin, ph, viewerParams, visibleTo, type Viewer } from './content';
+import { itemAnswer, marksJoin, ph, visibleTo } from './content';
 
 const DAY_MS = 86_400_000;
-
-const tipsQuery = perDb((db) =>
-  db
-    .select({ item: itemAnswer(ph('base'), { quizFor: ph('userId') }) })
-    .from(dailyTips)
-    .innerJoin(contentItems, eq(contentItems.id, dailyTips.contentId))
-    .leftJoin(userContent, marksJoin(ph('userId')))
-    .where(and(eq(dailyTips.companyId, ph('companyId')), visibleTo(ph('companyId'), ph('now'))))
-    .orderBy(asc(dailyTips.position))
-    .prepare('daily_tips'),
-);
-
-/** The token's owner with the owner's company's tip sequence, in one statement. */
-const tipsStatement = ownerStatement(
-  'daily_tips_owner',
-  (db) =>
-    ownerFrom(db, { item: itemAnswer(ph('base'), { quizFor: appUsers.id }) })
-      .innerJoin(dailyTips, eq(dailyTips.companyId, appUsers.companyId))
-      .innerJoin(contentItems, eq(contentItems.id, dailyTips.contentId))
-      .leftJoin(userContent, marksJoin(appUsers.id))
-      .where(and(isTokenOwner, visibleTo(appUsers.companyId, ph('now'))))
-      .orderBy(asc(dailyTips.position)),
-  (rows) => rows.map((r) => r.item),
-);
-
-/**
- * The sequence's items as JSON text, media made absolute against `base`; nothing
- * when the token is unknown or the company has no tip it may see.
- */
-export const tipsWithOwner = (db: Db, tokenHash: string, base: string, now = new Date()) =>
-  tipsStatement(db, tokenHash, { base, now: now.toISOString() });
 
 /** Days since 1970-01-01 in the calendar of someone `offsetMinutes` east of UTC. */
 export function localDayNumber(now: Date, offsetMinutes: number): number {
@@ -45,26 +13,42 @@ export function localDayNumber(now: Date, offsetMinutes: number): number {
 
 /**
  * Today's tip: the company's sequence (the entries the company may see, in order)
- * indexed by the user's local day number, so it changes at the user's midnight
- * and starts over after the last entry. Undefined when the company has no tips.
+ * indexed by the user's local day number, so it changes at the user's midnight and
+ * starts over after the last entry. The offset is the header's, else the one the
+ * device last reported. Only the chosen entry is written as JSON.
  */
-export async function dailyTip(
-  db: Db,
-  viewer: Viewer,
-  offsetMinutes: number,
-  base: string,
-  now = new Date(),
-): Promise<string | undefined> {
-  const rows = await tipsQuery(db).execute({ ...viewerParams(viewer, now), base });
-  return tipOfTheDay(
-    rows.map((r) => r.item),
-    offsetMinutes,
-    now,
-  );
-}
+const todaysTip = () => {
+  const offset = sql`coalesce(${ph('offset')}::int, ${appUsers.timeOffset}, 0)`;
+  const day = sql`floor((${ph('nowMs')}::bigint + ${offset} * 60000) / ${DAY_MS})::bigint`;
+  const chosen = sql`SELECT seq.id FROM (
+      SELECT ${dailyTips.contentId} AS id, row_number() OVER (ORDER BY ${dailyTips.position}) - 1 AS n,
+        count(*) OVER () AS total
+      FROM ${dailyTips} JOIN ${contentItems} ON ${contentItems.id} = ${dailyTips.contentId}
+      WHERE ${dailyTips.companyId} = ${appUsers.companyId} AND ${visibleTo(appUsers.companyId, ph('now'))}) seq
+    WHERE seq.n = ${day} % seq.total`;
+  return sql<string | null>`(SELECT ${itemAnswer(ph('base'), { quizFor: appUsers.id })}
+    FROM ${contentItems} LEFT JOIN ${userContent} ON ${marksJoin(appUsers.id)}
+    WHERE ${contentItems.id} = (${chosen}))`;
+};
 
-/** Picks today's entry of a fetched sequence (see dailyTip). */
-export function tipOfTheDay<T>(sequence: T[], offsetMinutes: number, now: Date): T | undefined {
-  if (sequence.length === 0) return undefined;
-  return sequence[localDayNumber(now, offsetMinutes) % sequence.length];
-}
+/** The token's owner with today's tip as JSON text (null when there is none), in one statement. */
+const tipStatement = ownerStatement(
+  'daily_tip_owner',
+  (db) => ownerFrom(db, { item: todaysTip() }).where(isTokenOwner),
+  ([row]) => row!.item,
+);
+
+/** Undefined when the token is unknown. */
+export const tipWithOwner = (
+  db: Db,
+  tokenHash: string,
+  base: string,
+  offsetMinutes: number | undefined,
+  now = new Date(),
+) =>
+  tipStatement(db, tokenHash, {
+    base,
+    offset: offsetMinutes ?? null,
+    now: now.toISOString(),
+    nowMs: now.getTime(),
+  });

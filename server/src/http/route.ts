@@ -58,6 +58,7 @@ export interface PrefetchInput<N extends RouteName> {
   tokenHash: string;
   params: Context<N>['params'];
   query: Context<N>['query'];
+  timeOffset: number | undefined;
   base: string;
   now: Date;
 }
@@ -132,13 +133,13 @@ function admitCompany(request: FastifyRequest, owner: TokenOwner) {
 
 const OFFSET_MESSAGE = 'The timeoffset header must be whole minutes east of UTC, from -720 to 840.';
 
-function timeOffsetOf(route: TableRoute, request: FastifyRequest): number | undefined {
-  if (!route.timeoffset) return undefined;
+function timeOffsetOf(route: TableRoute, request: FastifyRequest): Parsed {
   const header = request.headers.timeoffset;
-  if (header === undefined && route.timeoffset === 'optional') return undefined;
+  if (!route.timeoffset || (header === undefined && route.timeoffset === 'optional')) {
+    return ok(undefined);
+  }
   const parsed = TimeOffsetHeader.safeParse(header);
-  if (!parsed.success) throw badRequest(OFFSET_MESSAGE);
-  return parsed.data;
+  return parsed.success ? ok(parsed.data) : { ok: false, error: badRequest(OFFSET_MESSAGE) };
 }
 
 /** A table entry as the registration reads it. */
@@ -155,13 +156,7 @@ function parse(schema: z.ZodType | undefined, value: unknown): Parsed {
 function readInput(route: TableRoute, request: FastifyRequest) {
   const params = parse(route.params, request.params);
   const query = route.query ? parse(route.query, request.query) : ok(undefined);
-  let timeOffset: Parsed;
-  try {
-    timeOffset = ok(timeOffsetOf(route, request));
-  } catch (error) {
-    timeOffset = { ok: false, error };
-  }
-  return { params, query, timeOffset };
+  return { params, query, timeOffset: timeOffsetOf(route, request) };
 }
 
 const ok = (value: unknown): Parsed => ({ ok: true, value });
@@ -233,6 +228,7 @@ export function registerRoutes(app: FastifyInstance, deps: Deps, handlers: Handl
                   tokenHash,
                   params: valueOf(input.params),
                   query: valueOf(input.query),
+                  timeOffset: valueOf(input.timeOffset),
                   base,
                   now,
                 } as PrefetchInput<RouteName>)

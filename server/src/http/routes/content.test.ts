@@ -16,7 +16,8 @@ import {
   userEvents,
 } from '../../db/schema';
 import { marksJoin, visibleTo } from '../../domain/content';
-import { dailyTip } from '../../domain/dailyTip';
+import { tipWithOwner } from '../../domain/dailyTip';
+import { hashToken } from '../../domain/tokens';
 import { SEARCH_CANDIDATES, SEARCH_LIMIT } from '../../domain/search';
 import { loadSettings } from '../../settings';
 import { mediaUrl } from '../../domain/media';
@@ -644,9 +645,16 @@ describe.each(databases)('content library on %s', (kind) => {
     ])(
       'keeps one tip all through the local day at %s and moves on at midnight',
       async (_zone, offset) => {
-        const viewer = { userId: alice.id, companyId: ctx.demo.id };
-        const tipAt = async (ms: number) =>
-          JSON.parse((await dailyTip(ctx.db, viewer, offset, 'http://h', new Date(ms)))!).id;
+        const tipAt = async (ms: number) => {
+          const tip = await tipWithOwner(
+            ctx.db,
+            hashToken(alice.token),
+            'http://h',
+            offset,
+            new Date(ms),
+          );
+          return JSON.parse(tip!.answer!).id;
+        };
         const sequence = await ctx.db
           .select({ contentId: dailyTips.contentId })
           .from(dailyTips)

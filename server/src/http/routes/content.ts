@@ -7,7 +7,7 @@ import {
   updateContentStatus,
   type Viewer,
 } from '../../domain/content';
-import { tipOfTheDay, tipsWithOwner } from '../../domain/dailyTip';
+import { tipWithOwner } from '../../domain/dailyTip';
 import { notFound } from '../../domain/errors';
 import { submitQuiz } from '../../domain/quiz';
 import { recordKeyword, searchWithOwner } from '../../domain/search';
@@ -37,12 +37,8 @@ export const contentHandlers = ({ db }: Deps) =>
     ),
 
     getDailyTip: prefetching(
-      ({ tokenHash, base, now }) => tipsWithOwner(db, tokenHash, base, now),
-      ({ owner, timeOffset, now, reply }, tips) => {
-        // Without the header, the offset the device last reported.
-        const tip = tipOfTheDay(tips ?? [], timeOffset ?? owner.timeOffset ?? 0, now);
-        return tip && sendJson(reply, tip);
-      },
+      ({ tokenHash, base, timeOffset, now }) => tipWithOwner(db, tokenHash, base, timeOffset, now),
+      ({ reply }, tip) => (tip ? sendJson(reply, tip) : undefined),
     ),
 
     getContentByName: {
