@@ -37,6 +37,26 @@ function send<N extends RouteName>(
 const offsetHeader = (timeoffset: number) => ({ timeoffset: String(timeoffset) });
 const none = {};
 
+type ForCompanyUser = {
+  [N in RouteName]: keyof PathParams<N> extends 'companyId' | 'userId'
+    ? 'companyId' | 'userId' extends keyof PathParams<N>
+      ? N
+      : never
+    : never;
+}[RouteName];
+
+/** A request about the user of a company that sends nothing more. */
+const forCompanyUser =
+  <N extends ForCompanyUser>(name: N) =>
+  (companyId: string, userId: string) =>
+    send(name, { companyId, userId } as PathParams<N>);
+
+/** A legacy import step: the new user's id in the path, the step's fields in the body. */
+const legacyStep =
+  <N extends Extract<RouteName, `storeLegacy${string}` | 'updateLegacyBadges'>>(name: N) =>
+  (userId: string, fields: Sent<N>) =>
+    send(name, { userId } as PathParams<N>, fields);
+
 /** Every request the app sends; the paths and token rules come from the route table. */
 export const api = {
   // Users and their settings
@@ -78,17 +98,12 @@ export const api = {
   }) => send('submitQuiz', none, submission),
 
   // Badges
-  getBadgeList: (companyId: string, userId: string) => send('getBadgeList', { companyId, userId }),
-  getEarnedBadges: (companyId: string, userId: string) =>
-    send('getEarnedBadges', { companyId, userId }),
-  getEarnFavoriteBadge: (companyId: string, userId: string) =>
-    send('getEarnFavoriteBadge', { companyId, userId }),
-  getEarnLevelUpBadge: (companyId: string, userId: string) =>
-    send('getEarnLevelUpBadge', { companyId, userId }),
-  getEarnSharedBadge: (companyId: string, userId: string) =>
-    send('getEarnSharedBadge', { companyId, userId }),
-  getEarnJourneyBadge: (companyId: string, userId: string) =>
-    send('getEarnJourneyBadge', { companyId, userId }),
+  getBadgeList: forCompanyUser('getBadgeList'),
+  getEarnedBadges: forCompanyUser('getEarnedBadges'),
+  getEarnFavoriteBadge: forCompanyUser('getEarnFavoriteBadge'),
+  getEarnLevelUpBadge: forCompanyUser('getEarnLevelUpBadge'),
+  getEarnSharedBadge: forCompanyUser('getEarnSharedBadge'),
+  getEarnJourneyBadge: forCompanyUser('getEarnJourneyBadge'),
   addLevelUpBadge: (companyId: string, userId: string, shared: boolean) =>
     send('addLevelUpBadge', { companyId, userId }, { shared }),
   shareBadge: (companyId: string, userId: string, userBadgeId: string) =>
@@ -115,24 +130,15 @@ export const api = {
     send('getLegacyCompanyByFirebaseId', { firebaseId }),
   getLegacyCompanyByCode: (companyCode: string) => send('getLegacyCompanyByCode', { companyCode }),
   storeLegacyUser: (fields: Sent<'storeLegacyUser'>) => send('storeLegacyUser', none, fields),
-  storeLegacyViewed: (userId: string, fields: Sent<'storeLegacyViewed'>) =>
-    send('storeLegacyViewed', { userId }, fields),
-  storeLegacyBadges: (userId: string, fields: Sent<'storeLegacyBadges'>) =>
-    send('storeLegacyBadges', { userId }, fields),
-  updateLegacyBadges: (userId: string, fields: Sent<'updateLegacyBadges'>) =>
-    send('updateLegacyBadges', { userId }, fields),
-  storeLegacyFavorites: (userId: string, fields: Sent<'storeLegacyFavorites'>) =>
-    send('storeLegacyFavorites', { userId }, fields),
-  storeLegacyHistory: (userId: string, fields: Sent<'storeLegacyHistory'>) =>
-    send('storeLegacyHistory', { userId }, fields),
-  storeLegacyQuiz: (userId: string, fields: Sent<'storeLegacyQuiz'>) =>
-    send('storeLegacyQuiz', { userId }, fields),
-  storeLegacySurveys: (userId: string, fields: Sent<'storeLegacySurveys'>) =>
-    send('storeLegacySurveys', { userId }, fields),
-  storeLegacySequence: (userId: string, fields: Sent<'storeLegacySequence'>) =>
-    send('storeLegacySequence', { userId }, fields),
-  storeLegacyLevel: (userId: string, fields: Sent<'storeLegacyLevel'>) =>
-    send('storeLegacyLevel', { userId }, fields),
+  storeLegacyViewed: legacyStep('storeLegacyViewed'),
+  storeLegacyBadges: legacyStep('storeLegacyBadges'),
+  updateLegacyBadges: legacyStep('updateLegacyBadges'),
+  storeLegacyFavorites: legacyStep('storeLegacyFavorites'),
+  storeLegacyHistory: legacyStep('storeLegacyHistory'),
+  storeLegacyQuiz: legacyStep('storeLegacyQuiz'),
+  storeLegacySurveys: legacyStep('storeLegacySurveys'),
+  storeLegacySequence: legacyStep('storeLegacySequence'),
+  storeLegacyLevel: legacyStep('storeLegacyLevel'),
 };
 
 export type Api = typeof api;
