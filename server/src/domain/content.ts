@@ -12,7 +12,7 @@ import {
   quizQuestions,
   userContent,
 } from '../db/schema';
-import { MEDIA_PREFIX } from './media';
+import { mediaUrlSql } from './media';
 import { DomainError, notFound } from './errors';
 import { recordEvent } from './events';
 import { isId } from './ids';
@@ -60,20 +60,6 @@ export function viewerParams(viewer: Viewer, now: Date) {
 export const ph = (name: string) => sql.placeholder(name);
 
 const parent = alias(categories, 'parent');
-
-// Characters encodeURIComponent leaves alone, and the path separator.
-const URL_SAFE = "[A-Za-z0-9/_.!~*'()-]";
-
-/** mediaUrl in SQL: each path segment percent-encoded as UTF-8, as encodeURIComponent does. */
-export function mediaUrlSql(base: SQL | Placeholder, path: AnyColumn): SQL {
-  const bare = sql`ltrim(${path}, '/')`;
-  const encoded = sql`CASE WHEN ${bare} ~ ${`^${URL_SAFE}*$`} THEN ${bare} ELSE (
-    SELECT string_agg(CASE WHEN ch ~ ${`^${URL_SAFE}$`} THEN ch
-      ELSE upper(regexp_replace(encode(convert_to(ch, 'UTF8'), 'hex'), '(..)', '%\\1', 'g')) END, '' ORDER BY n)
-    FROM regexp_split_to_table(${bare}, '') WITH ORDINALITY AS chars(ch, n)) END`;
-  return sql`CASE WHEN coalesce(${path}, '') = '' THEN NULL WHEN ${path} ~* '^https?://' THEN ${path}
-    ELSE ${base} || ${MEDIA_PREFIX} || ${encoded} END`;
-}
 
 /** A JSON value as compact text (null for SQL NULL), escaped as JSON.stringify does. */
 const j = (value: SQL | AnyColumn) => sql`coalesce(to_json(${value})::text, 'null')`;
