@@ -19,7 +19,7 @@ import { rememberCompany, useSession } from '../../state/session';
 import { useUser } from '../../state/UserProvider';
 import type { ScreenProps } from '../screenProps';
 
-const pictureOf = (record: { media?: { url?: string } | null } | null | undefined) =>
+const pictureOf = (record: { media?: { url?: string | null } | null } | null | undefined) =>
   record?.media?.url || undefined;
 
 /** The profile: name, badges, the company's logo (its statement) and the ways to favourites, history, settings. */
