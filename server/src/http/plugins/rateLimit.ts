@@ -6,21 +6,24 @@ import { DomainError } from '../../domain/errors';
  * Company codes are the only secret between a stranger and a company's sign-up, so
  * every path that tells whether a code exists, and the two that create users, are
  * limited per client address. The look-ups share one budget, so spreading guesses
- * over several paths gains nothing.
+ * over several paths gains nothing. Fastify answers HEAD from the GET handler on
+ * a route of its own, which answers the same question, so it is limited too.
  */
-const LIMITED: Array<{ method: string; url: RegExp; group: string }> = [
-  { method: 'GET', url: /^\/api\/app-company\/code\/:companyCode$/, group: 'lookup' },
-  { method: 'GET', url: /^\/api\/companies\/code\/:companyCode$/, group: 'lookup' },
-  { method: 'GET', url: /^\/api\/companies\/firebase\/:firebaseId$/, group: 'lookup' },
-  { method: 'POST', url: /^\/api\/app-user$/, group: 'signup' },
-  { method: 'POST', url: /^\/api\/app-user\/import\/temp$/, group: 'signup' },
+const READ = ['GET', 'HEAD'];
+const LIMITED: Array<{ methods: string[]; url: RegExp; group: string }> = [
+  { methods: READ, url: /^\/api\/app-company\/code\/:companyCode$/, group: 'lookup' },
+  { methods: READ, url: /^\/api\/companies\/code\/:companyCode$/, group: 'lookup' },
+  { methods: READ, url: /^\/api\/companies\/firebase\/:firebaseId$/, group: 'lookup' },
+  { methods: ['POST'], url: /^\/api\/app-user$/, group: 'signup' },
+  { methods: ['POST'], url: /^\/api\/app-user\/import\/temp$/, group: 'signup' },
 ];
 
 const WINDOW_MS = 60_000;
 
 function groupOf(route: RouteOptions): string | undefined {
   const methods = Array.isArray(route.method) ? route.method : [route.method];
-  return LIMITED.find((l) => methods.includes(l.method) && l.url.test(route.url))?.group;
+  return LIMITED.find((l) => methods.some((m) => l.methods.includes(m)) && l.url.test(route.url))
+    ?.group;
 }
 
 interface Counter {
