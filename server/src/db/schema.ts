@@ -152,7 +152,17 @@ export const userEvents = pgTable(
     occurredAt: timestamp('occurred_at', { withTimezone: true }).notNull().defaultNow(),
     localDay: date('local_day', { mode: 'string' }).notNull(),
   },
-  (t) => [index('user_events_user_day_idx').on(t.userId, t.localDay)],
+  (t) => [
+    index('user_events_user_day_idx').on(t.userId, t.localDay),
+    // Once-only events, so that simultaneous requests on several connections cannot
+    // double them: today's tip counts once per item and day, an item is viewed once.
+    uniqueIndex('user_events_daily_tip_once_idx')
+      .on(t.userId, t.contentId, t.localDay)
+      .where(sql`kind = 'daily-tip'`),
+    uniqueIndex('user_events_view_once_idx')
+      .on(t.userId, t.contentId)
+      .where(sql`kind = 'view'`),
+  ],
 );
 
 const tsvector = customType<{ data: string }>({

@@ -28,6 +28,7 @@ import { listCompanyRoles, getCompanyRecord, toCompanyRecord } from './companies
 import { DomainError, badRequest, notFound } from './errors';
 import { INCLUSION_KINDS, localDay } from './events';
 import { isId } from './ids';
+import { lockUser } from './locks';
 import { generateToken } from './tokens';
 import { createUser, getUserRecord } from './users';
 
@@ -99,14 +100,13 @@ export async function getCompanyByLegacyId(db: Db, legacyId: string): Promise<Co
   return toCompanyRecord(db, row);
 }
 
-async function liveImport(db: Db, importId: string, now: Date): Promise<ImportRow> {
-  const [row] = isId(importId)
-    ? await db
-        .select()
-        .from(legacyImports)
-        .where(and(eq(legacyImports.id, importId), gt(legacyImports.expiresAt, now)))
-        .limit(1)
-    : [];
+async function liveImport(db: Db, importId: string, now: Date, lock = false): Promise<ImportRow> {
+  const query = db
+    .select()
+    .from(legacyImports)
+    .where(and(eq(legacyImports.id, importId), gt(legacyImports.expiresAt, now)))
+    .limit(1);
+  const [row] = isId(importId) ? await (lock ? query.for('update') : query) : [];
   if (!row) throw notYours();
   return row;
 }
@@ -134,7 +134,8 @@ export async function storeImportedUser(
   now = new Date(),
 ): Promise<CreatedUserRecord> {
   return db.transaction(async (tx) => {
-    const row = await liveImport(tx, importId, now);
+    // Locked: a repeated request waits here and then sees the user the first one made.
+    const row = await liveImport(tx, importId, now, true);
     // Two devices replaying the same record at once must not make two users.
     await tx.execute(sql`SELECT pg_advisory_xact_lock(hashtextextended(${row.recordHash}, 0))`);
 
@@ -291,15 +292,19 @@ export async function storeViewed(
   if (fresh.length > 0) {
     const at = new Date(now.getTime() - DAY_MS);
     const day = localDay(at, await userOffset(db, userId));
-    await db.insert(userEvents).values(
-      fresh.map((contentId) => ({
-        userId,
-        kind: 'view',
-        contentId,
-        occurredAt: at,
-        localDay: day,
-      })),
-    );
+    // A simultaneous request may have recorded some of them: an item is viewed once.
+    await db
+      .insert(userEvents)
+      .values(
+        fresh.map((contentId) => ({
+          userId,
+          kind: 'view',
+          contentId,
+          occurredAt: at,
+          localDay: day,
+        })),
+      )
+      .onConflictDoNothing();
   }
   return ids.length;
 }
@@ -502,6 +507,20 @@ export async function storeInclusionDays(
   row: ImportRow,
   days: number,
   now = new Date(),
+): Promise<number> {
+  // Counts the days there, then adds the missing ones: one request at a time per user.
+  return db.transaction(async (tx) => {
+    await lockUser(tx, userId, 'inclusion-days');
+    return addInclusionDays(tx, userId, row, days, now);
+  });
+}
+
+async function addInclusionDays(
+  db: Db,
+  userId: string,
+  row: ImportRow,
+  days: number,
+  now: Date,
 ): Promise<number> {
   const target = Math.max(days, 1);
   const existing = await db

@@ -20,12 +20,11 @@ import {
   customTermOptions,
   customTerms,
   userCustomTerms,
-  userEvents,
 } from '../db/schema';
 import { findCompanyById, toCompanyRecord } from './companies';
 import { badRequest, disabled, notFound } from './errors';
 import { isId } from './ids';
-import { localDay, recordEvent } from './events';
+import { recordEvent } from './events';
 import { computeStats, type StatsOptions } from './stats';
 import { generateToken } from './tokens';
 
@@ -289,7 +288,7 @@ export async function updateUser(
 
 /**
  * Today's tip was opened. The app reports it on every showing, so one event per
- * item and local day is kept: opening it again adds no action.
+ * item and local day is kept (a unique index): opening it again adds no action.
  */
 export async function recordDailyTip(
   db: Db,
@@ -305,26 +304,7 @@ export async function recordDailyTip(
         .limit(1)
     : [];
   if (!item) throw notFound('Content');
-  const [user] = await db
-    .select({ offset: appUsers.timeOffset })
-    .from(appUsers)
-    .where(eq(appUsers.id, userId))
-    .limit(1);
-  if (!user) throw notFound('User');
-  const today = localDay(now, user.offset ?? 0);
-  const [seen] = await db
-    .select({ id: userEvents.id })
-    .from(userEvents)
-    .where(
-      and(
-        eq(userEvents.userId, userId),
-        eq(userEvents.kind, 'daily-tip'),
-        eq(userEvents.contentId, contentId),
-        eq(userEvents.localDay, today),
-      ),
-    )
-    .limit(1);
-  if (!seen) await recordEvent(db, userId, 'daily-tip', { contentId, at: now });
+  await recordEvent(db, userId, 'daily-tip', { contentId, at: now });
 }
 
 export async function recordScreenView(
