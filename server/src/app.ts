@@ -25,6 +25,8 @@ export interface BuildAppOptions {
   webDir?: string;
   /** Where log lines go (tests capture them); standard output otherwise. */
   logStream?: { write(line: string): void };
+  /** Rate-limit counters in the database, shared by every process; default: on PostgreSQL. */
+  sharedRateLimits?: boolean;
 }
 
 export async function buildApp({
@@ -32,6 +34,7 @@ export async function buildApp({
   settings,
   webDir,
   logStream,
+  sharedRateLimits = Boolean(settings.databaseUrl),
 }: BuildAppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: {
@@ -79,7 +82,10 @@ export async function buildApp({
   const fallback = hasWebBuild(webDir) ? await registerWeb(app, webDir) : undefined;
   if (!fallback) registerWebMissing(app);
   registerErrorHandling(app, { fallback });
-  await registerRateLimits(app, { perMinute: settings.rateLimitPerMinute });
+  await registerRateLimits(app, {
+    perMinute: settings.rateLimitPerMinute,
+    db: sharedRateLimits ? db : undefined,
+  });
 
   await app.register(
     async (api) => {

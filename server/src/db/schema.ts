@@ -529,3 +529,18 @@ export const legacyImports = pgTable(
   },
   (t) => [index('legacy_imports_hash_idx').on(t.recordHash)],
 );
+
+/**
+ * Rate-limit counters shared by every server process on the database, one per
+ * budget and client address in fixed windows. Unlogged (see the migration): a
+ * crash may reset them, which costs nothing.
+ */
+export const rateLimitCounters = pgTable(
+  'rate_limit_counters',
+  {
+    key: text('key').primaryKey(),
+    hits: integer('hits').notNull(),
+    resetAt: timestamp('reset_at', { withTimezone: true }).notNull(),
+  },
+  (t) => [index('rate_limit_counters_reset_idx').on(t.resetAt)],
+);

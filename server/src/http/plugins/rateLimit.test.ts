@@ -12,6 +12,8 @@ describe.each(databases)('rate limits on %s', (kind) => {
     app = await buildApp({
       db: ctx.db,
       settings: loadSettings({ LOG_LEVEL: 'silent', RATE_LIMIT_PER_MINUTE: '20' }),
+      // On PostgreSQL the counters are in the database, as WORKERS needs.
+      sharedRateLimits: kind === 'postgres',
     });
   });
   afterAll(() => app?.close());
