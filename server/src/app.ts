@@ -3,6 +3,7 @@ import type { Db } from './db/client';
 import { registerMediaFiles } from './http/mediaFiles';
 import { openApiRoute } from './http/openapi';
 import { registerErrorHandling } from './http/plugins/errors';
+import { registerInputChecks } from './http/plugins/input';
 import { registerRateLimits } from './http/plugins/rateLimit';
 import { adminRoutes } from './http/routes/admin';
 import { contentRoutes } from './http/routes/content';
@@ -77,6 +78,7 @@ export async function buildApp({
   });
 
   app.decorateRequest('user', null);
+  registerInputChecks(app);
 
   await registerMediaFiles(app);
   const fallback = hasWebBuild(webDir) ? await registerWeb(app, webDir) : undefined;
