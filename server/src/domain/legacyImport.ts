@@ -58,6 +58,23 @@ export function legacyRecordHash(record: Record<string, unknown>): string {
   return createHash('sha256').update(canonicalJson(record), 'utf8').digest('hex');
 }
 
+/** Far deeper than any profile; bounds the walks over the record (hashing is recursive). */
+export const MAX_RECORD_DEPTH = 400;
+
+/** How deep arrays and objects nest in a parsed JSON value, walked without recursion. */
+function depthOf(value: unknown): number {
+  let deepest = 0;
+  const pending: Array<[unknown, number]> = [[value, 1]];
+  while (pending.length > 0) {
+    const [v, depth] = pending.pop()!;
+    if (v === null || typeof v !== 'object') continue;
+    if (depth > deepest) deepest = depth;
+    if (deepest > MAX_RECORD_DEPTH) break;
+    for (const item of Object.values(v)) pending.push([item, depth + 1]);
+  }
+  return deepest;
+}
+
 function parseRecord(text: string): Record<string, unknown> {
   let parsed: unknown;
   try {
@@ -67,6 +84,8 @@ function parseRecord(text: string): Record<string, unknown> {
   }
   if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed))
     throw badRequest('data must be the legacy record as JSON text.');
+  if (depthOf(parsed) > MAX_RECORD_DEPTH)
+    throw badRequest(`data may nest at most ${MAX_RECORD_DEPTH} levels deep.`);
   return parsed as Record<string, unknown>;
 }
 
