@@ -22,6 +22,7 @@ import {
   userCustomTerms,
 } from '../db/schema';
 import { findCompanyById, toCompanyRecord } from './companies';
+import { visibleTo } from './content';
 import { badRequest, disabled, notFound } from './errors';
 import { isId } from './ids';
 import { recordEvent } from './events';
@@ -296,11 +297,14 @@ export async function recordDailyTip(
   contentId: string,
   now = new Date(),
 ): Promise<void> {
+  // Content the user's company may not see, or not yet, is unknown content: the
+  // answer must not tell which ids exist.
   const [item] = isId(contentId)
     ? await db
         .select({ id: contentItems.id })
         .from(contentItems)
-        .where(eq(contentItems.id, contentId))
+        .innerJoin(appUsers, eq(appUsers.id, userId))
+        .where(and(eq(contentItems.id, contentId), visibleTo(appUsers.companyId, now)))
         .limit(1)
     : [];
   if (!item) throw notFound('Content');
