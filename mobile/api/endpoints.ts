@@ -25,6 +25,18 @@ import type {
 // Ids and codes go into paths encoded: a company code is whatever the user typed.
 const p = (value: string) => encodeURIComponent(value);
 const offsetHeader = (timeoffset: number) => ({ timeoffset: String(timeoffset) });
+/**
+ * A fresh key per attempt of a sign-up or import start: should the request be
+ * doubled or retried on the way, the server answers it once.
+ */
+function attemptKey() {
+  const c = globalThis.crypto;
+  const key =
+    typeof c?.randomUUID === 'function'
+      ? c.randomUUID()
+      : Array.from({ length: 32 }, () => Math.floor(Math.random() * 16).toString(16)).join('');
+  return { 'Idempotency-Key': key };
+}
 /** Body of a legacy step whose answer the app only checks for being non-empty. */
 type Ack = unknown;
 
@@ -33,7 +45,11 @@ export const api = {
   // Users and their settings
   getUser: (userId: string) => getAPIData<UserRecord>({ url: `app-user/${p(userId)}` }, true),
   createUser: (fields: CreateUserFields) =>
-    postAPIData<{ result: CreatedUserRecord }>({ url: 'app-user', data: fields }),
+    postAPIData<{ result: CreatedUserRecord }>(
+      { url: 'app-user', data: fields },
+      false,
+      attemptKey(),
+    ),
   updateUser: (userId: string, change: UserChange) =>
     putAPIData({ url: `app-user/${p(userId)}`, data: change }, true),
   updateOnlineTime: (userId: string, timeoffset: number) =>
@@ -140,7 +156,7 @@ export const api = {
 
   // Legacy import, all without the token, in the order they are sent
   importLegacyTemp: (fields: { data: string; deviceToken: string; platform: 'android' | 'ios' }) =>
-    postAPIData<{ id: string }>({ url: 'app-user/import/temp', data: fields }),
+    postAPIData<{ id: string }>({ url: 'app-user/import/temp', data: fields }, false, attemptKey()),
   getLegacyCompanyByFirebaseId: (firebaseId: string) =>
     getAPIData<Company>({ url: `companies/firebase/${p(firebaseId)}` }),
   getLegacyCompanyByCode: (companyCode: string) =>

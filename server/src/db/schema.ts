@@ -544,3 +544,27 @@ export const rateLimitCounters = pgTable(
   },
   (t) => [index('rate_limit_counters_reset_idx').on(t.resetAt)],
 );
+
+/**
+ * The first answer to a request sent with an `Idempotency-Key`, so that a retried
+ * or doubled request gets it again instead of acting twice. Neither the key nor
+ * the answer is readable from the database: the key is kept as its hash, the
+ * answer (which may carry a bearer token) encrypted with a key derived from it.
+ */
+export const idempotencyKeys = pgTable(
+  'idempotency_keys',
+  {
+    // Which request the key answers: a key means nothing to another route.
+    scope: text('scope').notNull(),
+    keyHash: text('key_hash').notNull(),
+    // The same key with another body is refused, not answered.
+    requestHash: text('request_hash').notNull(),
+    answer: text('answer'),
+    createdAt: createdAt(),
+    expiresAt: timestamp('expires_at', { withTimezone: true }).notNull(),
+  },
+  (t) => [
+    primaryKey({ columns: [t.scope, t.keyHash] }),
+    index('idempotency_keys_expires_idx').on(t.expiresAt),
+  ],
+);

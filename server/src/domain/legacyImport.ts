@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import type {
   Company,
   CreatedUserRecord,
@@ -27,6 +26,7 @@ import {
 import { listCompanyRoles, getCompanyRecord, toCompanyRecord } from './companies';
 import { DomainError, badRequest, notFound } from './errors';
 import { INCLUSION_KINDS, localDay } from './events';
+import { canonicalJson, sha256Hex } from './hash';
 import { isId } from './ids';
 import { lockUser } from './locks';
 import { generateToken } from './tokens';
@@ -42,20 +42,8 @@ type ImportRow = typeof legacyImports.$inferSelect;
 const notYours = () =>
   new DomainError('FORBIDDEN', 'This import does not belong to that user, or it has expired.');
 
-/** Same record, same text: keys sorted at every depth. */
-function canonicalJson(value: unknown): string {
-  if (Array.isArray(value)) return `[${value.map(canonicalJson).join(',')}]`;
-  if (value !== null && typeof value === 'object') {
-    const entries = Object.entries(value as Record<string, unknown>)
-      .filter(([, v]) => v !== undefined)
-      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
-    return `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${canonicalJson(v)}`).join(',')}}`;
-  }
-  return JSON.stringify(value);
-}
-
 export function legacyRecordHash(record: Record<string, unknown>): string {
-  return createHash('sha256').update(canonicalJson(record), 'utf8').digest('hex');
+  return sha256Hex(canonicalJson(record));
 }
 
 /** Far deeper than any profile; bounds the walks over the record (hashing is recursive). */

@@ -6,7 +6,7 @@ import { buildApp } from '../app';
 import { openPostgres, type Database } from '../db/client';
 import { appUsers, contentItems, surveyQuestions, surveys, userEvents } from '../db/schema';
 import { loadSettings } from '../settings';
-import { bearer, createUser, useTestApp } from '../test/harness';
+import { bearer, createUser, newUserBody, useTestApp } from '../test/harness';
 
 // What several server processes on one PostgreSQL database do to the once-only rules:
 // 50 identical requests at once, spread over 4 apps with a pool of their own each
@@ -238,6 +238,23 @@ describe.skipIf(!process.env.DATABASE_URL)('once-only writes under concurrency o
             method: 'POST',
             url: '/api/app-user/storage/user',
             payload: { appUserTempId: temp.json().id, userData: { companyId: ctx.demo.id, name } },
+          },
+          count: async () =>
+            (await ctx.db.select().from(appUsers).where(eq(appUsers.name, name))).length,
+        };
+      },
+    },
+    {
+      name: 'a sign-up sent with one Idempotency-Key: one user',
+      expected: 1,
+      setup: async () => {
+        const name = `Signed up ${crypto.randomUUID()}`;
+        return {
+          request: {
+            method: 'POST',
+            url: '/api/app-user',
+            headers: { 'idempotency-key': crypto.randomUUID() },
+            payload: newUserBody(ctx.demo, { name }),
           },
           count: async () =>
             (await ctx.db.select().from(appUsers).where(eq(appUsers.name, name))).length,

@@ -32,6 +32,8 @@ import {
   storeSurveys,
   storeViewed,
 } from '../../domain/legacyImport';
+import { once } from '../../domain/idempotency';
+import { idempotencyKeyOf } from '../plugins/idempotency';
 
 const CodeParams = z.object({ companyCode: z.string().trim().min(1).max(64) });
 const LegacyIdParams = z.object({ firebaseId: z.string().trim().min(1).max(200) });
@@ -48,7 +50,8 @@ export async function legacyRoutes(
   { db, settings }: { db: Db; settings: Settings },
 ) {
   app.post('/app-user/import/temp', async (request) => {
-    return createImport(db, ImportTempBody.parse(request.body));
+    const body = ImportTempBody.parse(request.body);
+    return once(db, 'import-temp', idempotencyKeyOf(request), body, (tx) => createImport(tx, body));
   });
 
   app.get('/companies/code/:companyCode', async (request) => {

@@ -22,6 +22,8 @@ import {
   updateUser,
 } from '../../domain/users';
 import { requireUser } from '../plugins/auth';
+import { idempotencyKeyOf } from '../plugins/idempotency';
+import { once } from '../../domain/idempotency';
 
 interface UserParams {
   userId: string;
@@ -47,7 +49,9 @@ export async function userRoutes(
 
   app.post('/app-user', async (request) => {
     const body = CreateUserBody.parse(request.body);
-    return { result: userWithMediaUrl(await createUser(db, body), publicBase(request, settings)) };
+    return once(db, 'create-user', idempotencyKeyOf(request), body, async (tx) => ({
+      result: userWithMediaUrl(await createUser(tx, body), publicBase(request, settings)),
+    }));
   });
 
   app.get<{ Params: UserParams }>('/app-user/:userId', { preHandler: auth }, async (request) => {
