@@ -5,6 +5,7 @@ import { openApiRoute } from './http/openapi';
 import { registerErrorHandling } from './http/plugins/errors';
 import { registerInputChecks } from './http/plugins/input';
 import { registerRateLimits } from './http/plugins/rateLimit';
+import { registerSecurityHeaders } from './http/plugins/securityHeaders';
 import { adminRoutes } from './http/routes/admin';
 import { contentRoutes } from './http/routes/content';
 import { pageRoutes } from './http/routes/pages';
@@ -78,6 +79,7 @@ export async function buildApp({
   });
 
   app.decorateRequest('user', null);
+  registerSecurityHeaders(app, settings);
   registerInputChecks(app);
 
   await registerMediaFiles(app);
