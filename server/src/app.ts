@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { Db } from './db/client';
 import { registerMediaFiles } from './http/mediaFiles';
 import { openApiRoute } from './http/openapi';
-import { registerErrorHandling } from './http/plugins/errors';
+import { answerFrameworkError, registerErrorHandling } from './http/plugins/errors';
 import { registerInputChecks } from './http/plugins/input';
 import { registerRateLimits } from './http/plugins/rateLimit';
 import { registerSecurityHeaders } from './http/plugins/securityHeaders';
@@ -62,6 +62,7 @@ export async function buildApp({
       },
     },
     bodyLimit: 256 * 1024,
+    frameworkErrors: answerFrameworkError,
     trustProxy: false,
     // Two lines per request took about a tenth of the read routes' throughput under
     // load; failures are logged by the error handler, the rest only on request.

@@ -83,6 +83,15 @@ describe.each(databases)('NUL characters on %s', (kind) => {
     expect(res.json()).toEqual({ code: 'BAD_REQUEST', message: expect.any(String) });
   });
 
+  it.each(['/api/app-company/code/%ED%A0%80', '/api/app-company/code/%C0%AF', '/api/%FF'])(
+    'answers the path %s, not UTF-8, with the usual 400',
+    async (url) => {
+      const res = await ctx.app.inject({ url });
+      expect(res.statusCode).toBe(400);
+      expect(res.json()).toEqual({ code: 'BAD_REQUEST', message: expect.any(String) });
+    },
+  );
+
   it('still accepts the text "%00" and the escape written out', async () => {
     const res = await ctx.app.inject({
       method: 'PUT',
