@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '../support/test';
 
 import { apiURL, baseURL, createUser, type CreatedUser } from '../support/app';
+import { expectAccessible } from '../support/axe';
 
 /** Leaves the device as a finished onboarding does, then starts the app again. */
 async function signInAs(page: Page, user: CreatedUser) {
@@ -103,4 +104,10 @@ test('a switched-off company covers the app at the next return to the foreground
   } finally {
     await setEnabled(true);
   }
+});
+
+test('the not-found screen has no serious accessibility fault', async ({ page }) => {
+  await page.goto(`${baseURL()}/no/such/place`);
+  await expect(page.getByText("This screen doesn't exist.")).toBeVisible();
+  await expectAccessible(page);
 });

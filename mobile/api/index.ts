@@ -6,7 +6,6 @@ export {
   isDisabledError,
   postAPIData,
   putAPIData,
-  showSubsciptionError,
   type ExtraHeaders,
   type RequestDescription,
 } from './client';

@@ -1,6 +1,6 @@
 import { Modal } from 'react-native';
-import { useLoader } from '../app/LoaderProvider';
-import { SimpleModal } from '../app/SimpleModal';
+import { useLoader } from '../state/LoaderProvider';
+import { SimpleModal } from '../controls/SimpleModal';
 import { GlobalLoader, ProcessingLoader } from '../controls/loaders';
 
 const ignoreBack = () => {};

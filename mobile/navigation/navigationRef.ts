@@ -1,9 +1,10 @@
 import { CommonActions, createNavigationContainerRef } from '@react-navigation/native';
+import { handOverNavigation } from '../state/navigationHandle';
 
 /** The one handle for navigating from outside any screen. */
-export const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();
+export const navigationRef = createNavigationContainerRef<ReactNavigation.RootParamList>();
 
-type Params = Record<string, unknown> | undefined;
+type Params = object | undefined;
 
 /** Goes to the route; does nothing before the navigation is ready. */
 export function navigate(name: string, params?: Params): void {
@@ -16,3 +17,7 @@ export function navigateRoot(name: string, params?: Params): void {
   if (!navigationRef.isReady()) return;
   navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] }));
 }
+
+// Code below the navigation (the session's error policy, the routing screen) navigates through the handle;
+// on the web this module arrives with the navigation script, so the handle works from then on.
+handOverNavigation({ navigate, navigateRoot });

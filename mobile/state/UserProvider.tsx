@@ -1,4 +1,4 @@
-import type { CustomTermChoice, UserRecord } from '@tavrik/contract';
+import type { CustomTermChoice } from '@tavrik/contract';
 import {
   createContext,
   useCallback,
@@ -37,15 +37,11 @@ export const initialUserData = (): UserSettings => ({
   notifyDailyTips: true,
 });
 
-/** The signed-in user record; no `id` means nobody is signed in. */
-export type OnboardingData = Partial<UserRecord>;
-
+/** The user's settings while they are edited, and the stats; the signed-in record is the session's. */
 type UserContextValue = {
   userData: UserSettings;
   setUserData: (value: UserSettings) => void;
   userDataHandler: (fields: Partial<UserSettings>) => void;
-  onboardingData: OnboardingData;
-  setOnboardingData: (value: OnboardingData) => void;
   statsState: StatsState;
   statsDispatcher: (action: StatsAction) => void;
 };
@@ -54,7 +50,6 @@ const UserContext = createContext<UserContextValue | null>(null);
 
 export function UserProvider({ children }: { children: ReactNode }) {
   const [userData, setUserData] = useState<UserSettings>(initialUserData);
-  const [onboardingData, setOnboardingData] = useState<OnboardingData>({});
   const [statsState, statsDispatcher] = useReducer(statsReducer, { stats: {} });
   // Functional update, so two merges in a row both land.
   const userDataHandler = useCallback(
@@ -66,12 +61,10 @@ export function UserProvider({ children }: { children: ReactNode }) {
       userData,
       setUserData,
       userDataHandler,
-      onboardingData,
-      setOnboardingData,
       statsState,
       statsDispatcher,
     }),
-    [userData, userDataHandler, onboardingData, statsState],
+    [userData, userDataHandler, statsState],
   );
   return <UserContext.Provider value={value}>{children}</UserContext.Provider>;
 }

@@ -55,8 +55,25 @@ it('on a fresh install sends no user request, stores the role list and shows the
   expect(await stored('@companyRolesList')).toEqual(roles);
 });
 
+it('asks for the user and the role list once per launch, though the routing screen runs start-up again', async () => {
+  await AsyncStorage.setItem('@userData', JSON.stringify(storedUser));
+  await fakeSecureStore.setToken('tok-1');
+  const server = fakeServer()
+    .on('GET', 'app-user/u1', { status: 200, data: serverUser })
+    .on('GET', 'app-company/company-role', { status: 200, data: roles });
+  await startApp();
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(5000);
+  });
+  expect(server.requests.map((r) => `${r.method} ${r.url}`)).toEqual([
+    'GET app-user/u1',
+    'GET app-company/company-role',
+  ]);
+});
+
 it('holds then hides the launch screen, asks for notifications and loads the fonts before waiting', async () => {
   fakeServer();
+  jest.mocked(fakeResources.loadLaterFonts).mockClear();
   // Set when the program loaded, before any root showed.
   expect(fakeNotifications.setForegroundPresentation).toHaveBeenCalled();
   await render(<AppChild />);
@@ -65,6 +82,12 @@ it('holds then hides the launch screen, asks for notifications and loads the fon
   expect(fakeResources.keepLaunchScreen).toHaveBeenCalled();
   expect(fakeResources.hideLaunchScreen).toHaveBeenCalled();
   expect(fakeResources.loadFonts).toHaveBeenCalled();
+  // The monospace font waits until sign-in can show.
+  expect(fakeResources.loadLaterFonts).not.toHaveBeenCalled();
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(2000);
+  });
+  expect(fakeResources.loadLaterFonts).toHaveBeenCalled();
 });
 
 it('refreshes "@userData" with the token, replacing the record whole, then the role list', async () => {

@@ -2,10 +2,7 @@ import type { NavigationState } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import { getStateFromPath } from '@react-navigation/native';
-import { LoaderProvider } from '../../app/LoaderProvider';
-import { CompanyProvider } from '../../state/CompanyProvider';
-import { ContentProvider } from '../../state/ContentProvider';
-import { UserProvider } from '../../state/UserProvider';
+import { AppProviders } from '../../testing/providers';
 import { fakeServer } from '../../testing/fakeServer';
 import { probes } from '../../testing/navigationProbe';
 import { LINK_PREFIX, linkingConfig } from '../linking';
@@ -47,15 +44,9 @@ const rootRoutes = () => navigationRef.getRootState()?.routes.map((r) => r.name)
 /** Renders the navigation and, unless opened by a link, waits until the routing screen has sent a new user to sign-in. */
 async function renderNavigation({ byLink = false } = {}) {
   await render(
-    <LoaderProvider>
-      <CompanyProvider>
-        <UserProvider>
-          <ContentProvider>
-            <Navigation colorScheme="light" isLoadingCompleted />
-          </ContentProvider>
-        </UserProvider>
-      </CompanyProvider>
-    </LoaderProvider>,
+    <AppProviders>
+      <Navigation colorScheme="light" isLoadingCompleted />
+    </AppProviders>,
   );
   if (!byLink) await screen.findByTestId('company-input-screen');
 }

@@ -1,20 +1,19 @@
-import type { CompanyRole } from '@tavrik/contract';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Modal, StyleSheet, View } from 'react-native';
 import bgmain from '../../assets/images/bgmain.png';
 import logo from '../../assets/images/logo.png';
-import { logger } from '../../app/logger';
-import { SimpleModal } from '../../app/SimpleModal';
-import { loadResourcesAndDataAsync } from '../../app/startup';
+import { logger } from '../../lib/logger';
+import { SimpleModal } from '../../controls/SimpleModal';
+import { loadResourcesAsync } from '../../services/startup';
 import { ProcessingLoader } from '../../controls/loaders';
-import { navigateRoot } from '../../navigation/navigationRef';
+import { navigateRoot } from '../../state/navigationHandle';
 import { findLegacyProfile } from '../../platform/legacyStores';
-import { useCompany } from '../../state/CompanyProvider';
 import { StoreKeys } from '../../state/keys';
-import { readJSON, readText, writeText } from '../../state/store';
+import { loadSession, restoreUser } from '../../state/session';
+import { readText, writeText } from '../../state/store';
 import { useUser } from '../../state/UserProvider';
-import { importLegacyProfile } from './legacyImport';
-import { caseId, userSettingsFromRecord, type StoredUser } from './restore';
+import { importLegacyProfile } from '../../services/legacyImport';
+import { caseId, userSettingsFromRecord } from './restore';
 
 const FAILURE_TITLE = 'Sorry, something went wrong!';
 const FAILURE_MSG =
@@ -30,16 +29,13 @@ export function LoadingUserDataScreen() {
   const [progressText, setProgressText] = useState('Please wait...');
   const [isLoadingCompleted, setIsLoadingCompleted] = useState(false);
   const [dialogVisible, setDialogVisible] = useState(true);
-  const { setUserData, setOnboardingData } = useUser();
-  const { setCompany, setCompanyRoleData } = useCompany();
+  const { setUserData } = useUser();
   const started = useRef(false);
 
   const checkAppStorage = useCallback(async () => {
-    const [userData, syncedStorage] = [
-      await readText(StoreKeys.userData),
-      await readText(StoreKeys.syncedStorage),
-    ];
-    if (userData || syncedStorage) {
+    const { userStored } = await loadSession();
+    const syncedStorage = await readText(StoreKeys.syncedStorage);
+    if (userStored || syncedStorage) {
       setLoading(false);
       return;
     }
@@ -57,34 +53,23 @@ export function LoadingUserDataScreen() {
   }, []);
 
   const checkExistingData = useCallback(async () => {
-    // A missing or unreadable role list leaves the list empty.
-    const roles = await readJSON<CompanyRole[]>(StoreKeys.companyRolesList).catch(() => null);
-    let record: StoredUser | null;
-    try {
-      record = await readJSON<StoredUser>(StoreKeys.userData);
-    } catch (error) {
-      // A record that no longer parses is as good as none: sign in again rather than stall here.
-      logger.error('err=>', error);
-      record = null;
-    }
-    if (!record) {
+    // A record that no longer parses reads as none: sign in again rather than stall here.
+    const { user } = await loadSession();
+    if (!user.id) {
       toCompanyInput();
       return;
     }
-    setUserData(userSettingsFromRecord(record));
-    if (record.company?.code) await writeText(StoreKeys.companyCode, record.company.code);
-    setOnboardingData(record);
-    setCompany(record.company ?? {});
-    setCompanyRoleData(Array.isArray(roles) ? roles : []);
-    navigateRoot('Home', {});
-  }, [setUserData, setOnboardingData, setCompany, setCompanyRoleData]);
+    setUserData(userSettingsFromRecord(user));
+    await restoreUser(user);
+    navigateRoot('Home');
+  }, [setUserData]);
 
   useEffect(() => {
     if (started.current) return;
     started.current = true;
     let mounted = true;
     void checkAppStorage();
-    void loadResourcesAndDataAsync().then((completed) => {
+    void loadResourcesAsync().then((completed) => {
       if (mounted) setIsLoadingCompleted(completed);
     });
     return () => {

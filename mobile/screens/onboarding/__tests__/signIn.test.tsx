@@ -1,11 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { LoaderProvider } from '../../../app/LoaderProvider';
 import { Navigation } from '../../../navigation/Navigation';
 import { fakeLegacyStores } from '../../../platform/legacyStores/fake';
-import { CompanyProvider, useCompany } from '../../../state/CompanyProvider';
-import { ContentProvider } from '../../../state/ContentProvider';
-import { UserProvider, useUser } from '../../../state/UserProvider';
+import { useSession } from '../../../state/session';
+import { useUser } from '../../../state/UserProvider';
+import { AppProviders } from '../../../testing/providers';
 import { fakeServer } from '../../../testing/fakeServer';
 
 const company = {
@@ -28,22 +27,16 @@ const page = {
 
 let holders: { companyId: string; company: unknown } = { companyId: '', company: {} };
 function HolderSpy() {
-  holders = { companyId: useUser().userData.companyId, company: useCompany().company };
+  holders = { companyId: useUser().userData.companyId, company: useSession().company };
   return null;
 }
 
 async function launch() {
   await render(
-    <LoaderProvider>
-      <CompanyProvider>
-        <UserProvider>
-          <ContentProvider>
-            <HolderSpy />
-            <Navigation colorScheme="light" isLoadingCompleted />
-          </ContentProvider>
-        </UserProvider>
-      </CompanyProvider>
-    </LoaderProvider>,
+    <AppProviders>
+      <HolderSpy />
+      <Navigation colorScheme="light" isLoadingCompleted />
+    </AppProviders>,
   );
   await act(async () => void (await jest.advanceTimersByTimeAsync(2000)));
   await screen.findByTestId('company-input-screen');

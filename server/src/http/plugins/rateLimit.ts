@@ -1,31 +1,23 @@
 import rateLimit from '@fastify/rate-limit';
 import { sql } from 'drizzle-orm';
 import type { FastifyInstance, RouteOptions } from 'fastify';
+import { routePaths, type RoutePath } from '@tavrik/contract';
 import type { Db } from '../../db/client';
 import { DomainError } from '../../domain/errors';
 
 /**
  * Company codes are the only secret between a stranger and a company's sign-up, so
  * every path that tells whether a code exists, and the two that create users, are
- * limited per client address. The look-ups share one budget, so spreading guesses
- * over several paths gains nothing. Fastify answers HEAD from the GET handler on
- * a route of its own, which answers the same question, so it is limited too.
+ * limited per client address (`limit` in the route table). The look-ups share one
+ * budget, so spreading guesses over several paths gains nothing. Fastify answers
+ * HEAD from the GET handler on a route of its own, with the same config, so it is
+ * limited too.
  */
-const READ = ['GET', 'HEAD'];
-const LIMITED: Array<{ methods: string[]; url: RegExp; group: string }> = [
-  { methods: READ, url: /^\/api\/app-company\/code\/:companyCode$/, group: 'lookup' },
-  { methods: READ, url: /^\/api\/companies\/code\/:companyCode$/, group: 'lookup' },
-  { methods: READ, url: /^\/api\/companies\/firebase\/:firebaseId$/, group: 'lookup' },
-  { methods: ['POST'], url: /^\/api\/app-user$/, group: 'signup' },
-  { methods: ['POST'], url: /^\/api\/app-user\/import\/temp$/, group: 'signup' },
-];
-
 const WINDOW_MS = 60_000;
 
 function groupOf(route: RouteOptions): string | undefined {
-  const methods = Array.isArray(route.method) ? route.method : [route.method];
-  return LIMITED.find((l) => methods.some((m) => l.methods.includes(m)) && l.url.test(route.url))
-    ?.group;
+  const name = route.config?.routeName;
+  return name ? (routePaths[name] as RoutePath).limit : undefined;
 }
 
 type Incr = (err: Error | null, result: { current: number; ttl: number }) => void;

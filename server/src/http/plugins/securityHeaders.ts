@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import helmet from 'helmet';
 import type { Settings } from '../../settings';
-import { MEDIA_PREFIX } from '../media';
+import { MEDIA_PREFIX } from '../../domain/media';
 import { isApiPath, pathOf } from './errors';
 
 /**

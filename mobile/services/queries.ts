@@ -1,0 +1,234 @@
+import { useMutation, useQuery, type QueryClient } from '@tanstack/react-query';
+import { useCallback, useState } from 'react';
+import { api } from '../api';
+import { timeOffsetMinutes } from '../lib/timeOffset';
+import { useContent } from '../state/ContentProvider';
+import { queryKeys } from '../state/queryKeys';
+import { useSession } from '../state/session';
+
+// One hook per resource a screen fetches, each a thin layer over `api.*`. Failures are reported by the query
+// cache (queryClient.ts); a hook's `meta` says how. Ids come from the session; a hook waits while nobody is
+// signed in.
+
+type Answer<F extends (...args: never[]) => Promise<{ data: unknown }>> = Awaited<
+  ReturnType<F>
+>['data'];
+
+export type ContentAnswer = Answer<typeof api.getContent>;
+export type CategoryPayload = NonNullable<Answer<typeof api.getContentByCategory>>['data'];
+export type DailyTip = {
+  /** The last answer's tip; null when it carried none. */
+  answer: ContentAnswer | null;
+  /** The last tip that came, held for the whole run. */
+  held: ContentAnswer | null;
+};
+
+/** The signed-in user's ids; empty text before sign-in. */
+export function useIds() {
+  const { user, company } = useSession();
+  return { companyId: user.companyId ?? company.id ?? '', userId: user.id ?? '' };
+}
+
+const signedIn = (ids: { companyId: string; userId: string }) =>
+  ids.companyId !== '' && ids.userId !== '';
+
+/** The signed-in user's record, which is also the stats. */
+export function useUserRecord() {
+  const { userId } = useIds();
+  return useQuery({
+    queryKey: queryKeys.user(userId),
+    queryFn: async () => (await api.getUser(userId)).data,
+    enabled: userId !== '',
+  });
+}
+
+/** The tab keys and the category each one asks for. */
+export const CATEGORY_OF_TAB = {
+  education: 'Education',
+  action: 'Action',
+  inspiration: 'Inspiration',
+} as const;
+export type TabKey = keyof typeof CATEGORY_OF_TAB;
+
+const categoryQuery = (key: string) =>
+  key in CATEGORY_OF_TAB ? { category: CATEGORY_OF_TAB[key as TabKey] } : { categoryId: key };
+
+/**
+ * A tab's listing (`key` "education", "action", "inspiration") or a section's (`key` the sub-category's id).
+ * Fetched once for the whole run; an answer without data is fetched again at the next display. `refresh` is
+ * the pull to refresh: every listing is emptied, this one fetched again after a second.
+ */
+export function useCategoryContent(key: string) {
+  const ids = useIds();
+  const { resetContentCategory } = useContent();
+  const [refreshing, setRefreshing] = useState(false);
+  const query = useQuery({
+    queryKey: queryKeys.content.category(key, ids),
+    queryFn: async () => {
+      const { data } = await api.getContentByCategory(
+        ids.companyId,
+        ids.userId,
+        categoryQuery(key),
+      );
+      return (data?.data ?? null) as CategoryPayload | null;
+    },
+    enabled: signedIn(ids),
+    staleTime: (entry) => (entry.state.data ? Infinity : 0),
+    gcTime: Infinity,
+    meta: { toast: true },
+  });
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    await resetContentCategory(key, { onWaited: () => setRefreshing(false) });
+  }, [key, resetContentCategory]);
+  return { ...query, refreshing, refresh };
+}
+
+/** The full content item, loaded each time a content screen opens. */
+export function useContentRecord(contentId: string) {
+  const { userId } = useIds();
+  return useQuery({
+    queryKey: queryKeys.content.item(contentId, userId),
+    queryFn: async () => (await api.getContent(contentId, userId)).data,
+    enabled: userId !== '' && contentId !== '',
+  });
+}
+
+/** A page of content found by its name (the introduction's "How to Use This App"). */
+export function useContentByName(name: string) {
+  return useQuery({
+    queryKey: queryKeys.content.byName(name),
+    queryFn: async () => (await api.getContentByName(name)).data,
+    meta: { prefix: 'err===>' },
+  });
+}
+
+async function fetchDailyTip(
+  client: QueryClient,
+  ids: { companyId: string; userId: string },
+): Promise<DailyTip> {
+  const { data } = await api.getDailyTip(ids.companyId, ids.userId, timeOffsetMinutes());
+  const answer = data ? data : null;
+  const before = client.getQueryData<DailyTip>(queryKeys.content.dailyTip(ids));
+  return { answer, held: answer ?? before?.held ?? null };
+}
+
+/**
+ * Today's tip. Once one has come it is held for the whole run and shown again without a request; Home asks
+ * again with `refetch` when the app returns to the foreground. An answer without a tip keeps the held one.
+ */
+export function useDailyTip() {
+  const ids = useIds();
+  return useQuery({
+    queryKey: queryKeys.content.dailyTip(ids),
+    queryFn: ({ client }) => fetchDailyTip(client, ids),
+    enabled: signedIn(ids),
+    staleTime: (entry) => (entry.state.data?.held ? Infinity : 0),
+    gcTime: Infinity,
+  });
+}
+
+/** The company's open surveys; Home sends the time offset, the survey screen does not. */
+export function useSurveys({ withTimeOffset = false } = {}) {
+  const ids = useIds();
+  return useQuery({
+    queryKey: queryKeys.surveys(ids),
+    queryFn: async () =>
+      (
+        await api.getSurveys(
+          ids.companyId,
+          ids.userId,
+          withTimeOffset ? timeOffsetMinutes() : undefined,
+        )
+      ).data,
+    enabled: signedIn(ids),
+  });
+}
+
+/** Search results for a phrase; nothing is asked for an empty phrase. */
+export function useSearch(searchText: string) {
+  const ids = useIds();
+  return useQuery({
+    queryKey: queryKeys.content.search(searchText, ids),
+    queryFn: async () => (await api.searchContent(ids.companyId, ids.userId, searchText)).data,
+    enabled: signedIn(ids) && searchText.trim() !== '',
+  });
+}
+
+/** The items the user opened from a search (the search history). */
+export function useSearched() {
+  const { userId } = useIds();
+  return useQuery({
+    queryKey: queryKeys.content.searched(userId),
+    queryFn: async () => (await api.getSearchedContent(userId)).data,
+    enabled: userId !== '',
+  });
+}
+
+export function useFavourites() {
+  const { userId } = useIds();
+  return useQuery({
+    queryKey: queryKeys.content.favourites(userId),
+    queryFn: async () => (await api.getFavouriteContent(userId)).data,
+    enabled: userId !== '',
+  });
+}
+
+/** The profile's badges, earned and not. */
+export function useBadgeList() {
+  const ids = useIds();
+  return useQuery({
+    queryKey: queryKeys.badges(ids),
+    queryFn: async () => (await api.getBadgeList(ids.companyId, ids.userId)).data,
+    enabled: signedIn(ids),
+  });
+}
+
+/** A badge by its name (the onboarding badge); errors are toasted. */
+export function useBadgeByName(name: string, { enabled = true } = {}) {
+  return useQuery({
+    queryKey: queryKeys.badgeByName(name),
+    queryFn: async () => (await api.getBadgeByName(name)).data,
+    enabled,
+    meta: { toast: true },
+  });
+}
+
+/** The privacy policy or the terms. */
+export function usePage(title: Parameters<typeof api.getPageByTitle>[0]) {
+  return useQuery({
+    queryKey: queryKeys.page(title),
+    queryFn: async () => (await api.getPageByTitle(title)).data,
+  });
+}
+
+export function useCompanyRoles({ enabled = true } = {}) {
+  return useQuery({
+    queryKey: queryKeys.companyRoles(),
+    queryFn: async () => (await api.getCompanyRoles()).data,
+    enabled,
+    meta: { prefix: 'err===>' },
+  });
+}
+
+/** Settings: PUT one changed field of the signed-in user; resolves true when it was saved. */
+export function useSaveUserChange() {
+  const { userId } = useIds();
+  const mutation = useMutation({
+    mutationFn: (change: Parameters<typeof api.updateUser>[1]) => api.updateUser(userId, change),
+    meta: { prefix: 'err==>' },
+  });
+  const { mutateAsync } = mutation;
+  return useCallback(
+    async (change: Parameters<typeof api.updateUser>[1]) => {
+      try {
+        const response = await mutateAsync(change);
+        return response.status >= 200 && response.status < 300;
+      } catch {
+        // Reported by the mutation cache.
+        return false;
+      }
+    },
+    [mutateAsync],
+  );
+}
