@@ -209,6 +209,18 @@ it('a failed creation leaves the user on the badge screen, nothing stored; "Cont
   expect(await screen.findByText('probe:Root')).toBeTruthy();
 });
 
+it('"Continue" after a later step failed goes on with the user already created', async () => {
+  jest.spyOn(fakeSecureStore, 'setToken').mockRejectedValueOnce(new Error('keystore locked'));
+  await start('BadgeScreen', { step: true, badgeName: 'Level Up' });
+  await press('badge-main');
+  expect(screen.getByTestId('badge-section')).toBeTruthy();
+  await press('badge-main');
+  expect(await screen.findByText('probe:Root')).toBeTruthy();
+  expect(server.sent('POST', 'app-user')).toHaveLength(1);
+  expect(fakeSecureStore.peek()).toBe('secret-token-123');
+  expect(JSON.parse((await AsyncStorage.getItem('@userData')) ?? '{}')).toMatchObject({ id: 'u9' });
+});
+
 it('the confetti stops after 5000 ms; a badge without a picture shares nothing', async () => {
   server.on('GET', 'app-miscellaneous/badge/name', {
     status: 200,
