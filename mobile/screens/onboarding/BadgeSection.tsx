@@ -14,7 +14,7 @@ import { requestPermission } from '../../platform/notifications';
 import { open as openShareSheet } from '../../platform/share';
 import { useSession } from '../../state/session';
 import { useUser } from '../../state/UserProvider';
-import { addUserInputs } from '../../services/completion';
+import { addUserInputs, type CreatedUser } from '../../services/completion';
 import type { ScreenNavigation, ScreenRoute } from '../screenProps';
 
 export const confettiColors = [
@@ -92,6 +92,7 @@ export function BadgeSection() {
   const [shared, setShared] = useState(false);
   const [confetti, setConfetti] = useState(true);
   const completing = useRef(false);
+  const created = useRef<CreatedUser | null>(null);
 
   useEffect(() => {
     const stop = setTimeout(() => setConfetti(false), CONFETTI_MS);
@@ -143,6 +144,7 @@ export function BadgeSection() {
       company,
       shared,
       setGlobalLoader,
+      created,
     });
     completing.current = false;
     if (done) navigation.reset({ index: 0, routes: [{ name: 'Root' }] });
