@@ -4,6 +4,7 @@ import { logger } from '../lib/logger';
 import { StoreKeys } from '../state/keys';
 import { signIn, type SignedInUser } from '../state/session';
 import { readText, writeText } from '../state/store';
+import type { DaySelection } from '../state/reference';
 import type { UserSettings } from '../state/UserProvider';
 import { reportFailure } from './failures';
 import { scheduleLocalNotifications } from './reminders';
@@ -33,7 +34,7 @@ export async function addLevelUpBadge(
   }
 }
 
-async function createUser(userData: UserSettings, notifyDays: string[], time: Date) {
+async function createUser(userData: UserSettings, notifyDays: DaySelection['day'][], time: Date) {
   const deviceToken = await readText(StoreKeys.deviceToken);
   const response = await api.createUser({
     companyId: userData.companyId,

@@ -29,7 +29,7 @@ it.each([
   ['no user yet', false, false, []],
 ])('"DISABLED" for %s', async (_case, signedIn, blocking, navigated) => {
   const navigate = jest.fn();
-  handOverNavigation({ navigate, navigateRoot: jest.fn() });
+  handOverNavigation({ navigate, navigateRoot: jest.fn(), openLaunchTarget: jest.fn() });
   if (signedIn) await restoreUser({ id: 'u1' });
   await render(
     <LoaderProvider>
