@@ -1,6 +1,6 @@
 import { Ionicons } from './Icon';
 import type { ComponentRef, Ref } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, TextInput, View, type ViewProps } from 'react-native';
 
 export type SearchBarProps = {
   searchPhrase?: string;
@@ -21,8 +21,12 @@ export function SearchBar({
   handleSearch = noop,
 }: SearchBarProps) {
   const empty = searchPhrase === '';
+  // A touch ends in a touch-end; a mouse only clicks (a tap on a touch screen clicks too, so not both).
+  const onEnd = (
+    Platform.OS === 'web' ? { onClick: handleSearchClick } : { onTouchEnd: handleSearchClick }
+  ) as ViewProps;
   return (
-    <View style={styles.band} onTouchEnd={handleSearchClick} testID="search-bar">
+    <View style={styles.band} {...onEnd} testID="search-bar">
       <View style={styles.row}>
         <Pressable
           onPress={() => {

@@ -2,6 +2,7 @@ import { Ionicons } from '../../controls/Icon';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import Toast from 'react-native-toast-message';
 import { api, type EarnedBadge } from '../../api';
 import { reportFailure } from '../../services/failures';
 import { useBadgeByName } from '../../services/queries';
@@ -30,6 +31,12 @@ export const confettiColors = [
 ] as const;
 
 export const CONFETTI_MS = 5000;
+
+/** Without a share sheet (some browsers) the picture is downloaded and the text copied; the user is told. */
+export const SAVED = {
+  saved: 'Badge picture downloaded and its text copied: paste both where you want to share them.',
+  'saved-not-copied': 'Badge picture downloaded: post it where you want to share it.',
+} as const;
 
 /** `step` true: the last onboarding step; an earned badge comes with its record, another by its name. */
 export type BadgeParams =
@@ -109,11 +116,12 @@ export function BadgeSection() {
       .then(async (file) => {
         try {
           const base64 = await file.base64();
-          await openShareSheet({
+          const outcome = await openShareSheet({
             title: text,
             message: text,
             url: `data:image/png;base64,${base64}`,
           });
+          if (outcome !== 'sheet') Toast.show({ type: 'success', text1: SAVED[outcome] });
         } finally {
           file.delete();
         }
