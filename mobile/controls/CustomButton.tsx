@@ -33,6 +33,8 @@ export function CustomButton({
       accessibilityRole="button"
       accessibilityLabel={title}
       accessibilityState={{ disabled: disable }}
+      // Still focusable and pressable (touch feedback), but announced as unavailable.
+      aria-disabled={disable}
       testID={testID}
     >
       <View style={styles.row}>

@@ -101,7 +101,13 @@ export function LoadingUserDataScreen() {
         />
       ) : null}
       {isLoadingCompleted && !failed ? (
-        <Modal visible transparent animationType="none" onRequestClose={() => {}}>
+        <Modal
+          visible
+          transparent
+          animationType="none"
+          onRequestClose={() => {}}
+          aria-label={progressText}
+        >
           <ProcessingLoader text={progressText} />
         </Modal>
       ) : null}

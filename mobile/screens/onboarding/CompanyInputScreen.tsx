@@ -105,6 +105,7 @@ export function CompanyInputScreen({ navigation }: ScreenProps<'CompanyInput'>) 
                 placeholder="Company ID"
                 capital
                 onChange={field.onChange}
+                onSubmit={() => void onSubmit()}
                 testID="company-code-field"
               />
             )}

@@ -70,9 +70,12 @@ export function BusinessSection({ navigation, route }: ScreenProps<'BusinessScre
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.body} testID="business-section">
-      <Text style={styles.question} accessibilityRole="header">
-        {step ? `Hi ${userData.name}.` : ''}
-      </Text>
+      {/* Settings mode has no greeting: an empty heading would be read out as one. */}
+      {step ? (
+        <Text style={styles.question} accessibilityRole="header">
+          {`Hi ${userData.name}.`}
+        </Text>
+      ) : null}
       {terms.map((term, index) => {
         if (!step && term.termId !== termId) return null;
         const items: PickerItem[] = [

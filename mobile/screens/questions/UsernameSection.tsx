@@ -54,6 +54,7 @@ export function UsernameSection({ navigation, route }: ScreenProps<'UsernameScre
             placeholder="Name"
             defaultValue={userData.name}
             onChange={field.onChange}
+            onSubmit={() => void onNext()}
             testID="name-field"
           />
         )}
