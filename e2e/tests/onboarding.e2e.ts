@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { baseURL } from '../support/app';
+import { expectAccessible } from '../support/axe';
 
 /** Moves a wheel by `rows` (negative: up) with the keyboard and lets it settle. */
 async function turn(page: Page, testId: string, rows: number) {
@@ -97,3 +98,27 @@ async function hourRow(page: Page) {
   const now = await page.getByTestId('time-picker-hour-wheel').getAttribute('aria-valuenow');
   return Number(now ?? 0);
 }
+
+test('a disabled company is refused at the code, the dialog closes and sign-in stays usable, also after a reload', async ({
+  page,
+}) => {
+  const title = 'Thank you for being an inclusion champion with us!';
+  await page.goto(baseURL());
+  await page.getByTestId('company-code-field').fill('EXPIRED');
+  await page.getByTestId('welcome-button').click();
+  const dialog = page.getByRole('dialog', { name: title });
+  await expect(dialog.getByText("Your organization's subscription is not active.")).toBeVisible();
+  await expectAccessible(page);
+  await dialog.getByRole('button', { name: 'Ok' }).click();
+  await expect(page.getByText(title)).toHaveCount(0);
+  await expect(page.getByTestId('company-input-screen')).toBeVisible();
+
+  await page.reload();
+  await expect(page.getByTestId('company-input-screen')).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(page.getByText(title)).toHaveCount(0);
+  // Another code goes through, pasted with spaces around it.
+  await page.getByTestId('company-code-field').fill(' demo ');
+  await page.getByTestId('welcome-button').click();
+  await expect(page.getByTestId('basics-screen')).toBeVisible();
+});

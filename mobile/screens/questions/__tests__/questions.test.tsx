@@ -92,7 +92,7 @@ async function onboardTo(name: string) {
 }
 
 const settle = async (testID: string, row: number) => {
-  const scroll = screen.getByTestId(`${testID}-scroll`);
+  const scroll = screen.getByTestId(testID);
   await fireEvent(scroll, 'scrollBeginDrag', { nativeEvent: { contentOffset: { y: 0 } } });
   await fireEvent(scroll, 'scrollEndDrag', { nativeEvent: { contentOffset: { y: row * 50 } } });
   await act(async () => void (await jest.advanceTimersByTimeAsync(50)));
