@@ -122,3 +122,22 @@ test('a disabled company is refused at the code, the dialog closes and sign-in s
   await page.getByTestId('welcome-button').click();
   await expect(page.getByTestId('basics-screen')).toBeVisible();
 });
+
+test('Share without a share sheet downloads the badge picture, copies its text and says so', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL() });
+  await firstHalf(page, 'Kim');
+  await page.getByText('Skip for now').click();
+  await expect(page.getByTestId('badge-name')).toHaveText('Level Up');
+  // Chromium on Linux has no Web Share.
+  expect(await page.evaluate(() => typeof navigator.share)).toBe('undefined');
+  const download = page.waitForEvent('download');
+  await page.getByTestId('badge-share').click();
+  expect((await download).suggestedFilename()).toBe('badge.png');
+  await expect(page.getByText(/Badge picture downloaded and its text copied/)).toBeVisible();
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  expect(copied.length).toBeGreaterThan(0);
+  await expect(page.getByTestId('badge-section').getByText(copied)).toBeVisible();
+});
