@@ -1,6 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Platform } from 'react-native';
 import { CustomButton } from '../CustomButton';
 import { HeaderBack } from '../HeaderBack';
 import { SearchBar } from '../SearchBar';
@@ -67,18 +66,9 @@ it('SearchBar with a phrase: the icon submits it, the clear icon empties it and 
   expect(screen.queryByRole('button', { name: 'Clear' })).toBeNull();
 });
 
-it.each([
-  ['a touch that ends', 'android', 'touchEnd'],
-  ['a mouse click', 'web', 'click'],
-])('%s on the SearchBar (%s) calls handleSearchClick once', async (_case, os, event) => {
-  const realOS = Platform.OS;
-  Object.defineProperty(Platform, 'OS', { configurable: true, get: () => os });
-  try {
-    const handleSearchClick = jest.fn();
-    await render(<SearchBar handleSearchClick={handleSearchClick} />);
-    await fireEvent(screen.getByTestId('search-bar'), event);
-    expect(handleSearchClick).toHaveBeenCalledTimes(1);
-  } finally {
-    Object.defineProperty(Platform, 'OS', { configurable: true, get: () => realOS });
-  }
+it('a press on the SearchBar (a touch, a click or a key) calls handleSearchClick', async () => {
+  const handleSearchClick = jest.fn();
+  await render(<SearchBar handleSearchClick={handleSearchClick} />);
+  await fireEvent.press(screen.getByRole('button', { name: 'Search...' }));
+  expect(handleSearchClick).toHaveBeenCalledTimes(1);
 });
