@@ -267,12 +267,15 @@ export function useCompanyRoles({ enabled = true } = {}) {
   });
 }
 
+export const NOT_SAVED = 'Your change was not saved. Please try again.';
+
 /** Settings: PUT one changed field of the signed-in user; resolves true when it was saved. */
 export function useSaveUserChange() {
   const { userId } = useIds();
   const mutation = useMutation({
     mutationFn: (change: Parameters<typeof api.updateUser>[1]) => api.updateUser(userId, change),
-    meta: { prefix: 'err==>' },
+    // The editor stays open with the answer in place: the user must know it did not reach the server.
+    meta: { prefix: 'err==>', toast: NOT_SAVED },
   });
   const { mutateAsync } = mutation;
   return useCallback(
