@@ -45,10 +45,11 @@ export const api = {
       { url: `app-user/update-screen-view/${p(userId)}`, data: { categoryId, parent } },
       true,
     ),
+  // Test mode changes the user's own figures, so the server asks for the token like everywhere else.
   increaseStreak: (userId: string) =>
-    putAPIData<StreakAnswer>({ url: `app-user/increase-streak/${p(userId)}` }),
+    putAPIData<StreakAnswer>({ url: `app-user/increase-streak/${p(userId)}` }, true),
   decreaseStreak: (userId: string) =>
-    putAPIData<StreakAnswer>({ url: `app-user/decrease-streak/${p(userId)}` }),
+    putAPIData<StreakAnswer>({ url: `app-user/decrease-streak/${p(userId)}` }, true),
 
   // Companies
   getCompanyByCode: (companyCode: string) =>

@@ -4,10 +4,12 @@ import type {
   CreatedUserRecord,
   CustomTermChoice,
   DayName,
+  SurveyAnswer,
+  SurveyRecord,
   UserRecord,
 } from '@tavrik/contract';
 
-export type { Company, CompanyRole, CreatedUserRecord, UserRecord };
+export type { Company, CompanyRole, CreatedUserRecord, SurveyAnswer, SurveyRecord, UserRecord };
 
 /** Records whose owners come later; only the fields the app reads are named. */
 export type ContentItem = {
@@ -41,8 +43,6 @@ export type NamedBadge = {
   media: { url: string };
 };
 export type StreakAnswer = Pick<UserRecord, 'inclusionDays' | 'level' | 'streak'>;
-export type SurveyRecord = Record<string, unknown>;
-export type SurveyAnswer = Record<string, unknown>;
 export type QuizAnswer = { quizQuestionId: string; answer: 'T' | 'F' };
 export type PageAnswer = { content: string };
 

@@ -1,5 +1,7 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { ArticleParams } from '../screens/content/ArticleScreen';
+import type { SurveyQuestionParams } from '../screens/home/SurveyQuestionScreen';
 import type { BadgeParams } from '../screens/onboarding/BadgeSection';
 import type { BriefParams } from '../screens/onboarding/BasicsBriefScreen';
 import type { BusinessParams } from '../screens/questions/BusinessSection';
@@ -127,6 +129,7 @@ export const routes = [
       name: 'SurveyQuestionScreen',
       header: untitled,
       stacks: ['root'],
+      params: params<SurveyQuestionParams>(),
     },
     () => import('../screens/home/SurveyQuestionScreen').then((m) => m.SurveyQuestionScreen),
   ),
@@ -162,6 +165,7 @@ export const routes = [
       name: 'Article',
       header: untitled,
       stacks: ['root', 'Education', 'Action', 'Inspiration'],
+      params: params<ArticleParams>(),
     },
     () => import('../screens/content/ArticleScreen').then((m) => m.ArticleScreen),
   ),

@@ -3,6 +3,14 @@ import { fakeSecureStore } from '../../platform/secureStore/fake';
 import { fakeServer, header } from '../../testing/fakeServer';
 import { api } from '../endpoints';
 
+const surveyAnswer = {
+  appUserId: 'u1',
+  surveyId: 's1',
+  surveyQuestionId: 'q1',
+  answer: 4,
+  surveyOptionId: null,
+};
+
 beforeEach(async () => {
   await AsyncStorage.clear();
   fakeSecureStore.reset();
@@ -61,8 +69,8 @@ const rows: Row[] = [
     true,
     { categoryId: 'g1', parent: 'action' },
   ],
-  ['increaseStreak', () => api.increaseStreak('u1'), 'PUT', 'app-user/increase-streak/u1', false],
-  ['decreaseStreak', () => api.decreaseStreak('u1'), 'PUT', 'app-user/decrease-streak/u1', false],
+  ['increaseStreak', () => api.increaseStreak('u1'), 'PUT', 'app-user/increase-streak/u1', true],
+  ['decreaseStreak', () => api.decreaseStreak('u1'), 'PUT', 'app-user/decrease-streak/u1', true],
   [
     'getCompanyByCode',
     () => api.getCompanyByCode('A B/1'),
@@ -185,11 +193,11 @@ const rows: Row[] = [
   ['getSurveys', () => api.getSurveys('c1', 'u1'), 'GET', 'app-survey/c1/u1', true],
   [
     'submitSurvey',
-    () => api.submitSurvey([{ q: 1 }]),
+    () => api.submitSurvey([surveyAnswer]),
     'POST',
     'app-survey',
     true,
-    { data: [{ q: 1 }] },
+    { data: [surveyAnswer] },
   ],
   [
     'getPageByTitle',

@@ -1,6 +1,8 @@
+import type { SurveyRecord } from '../../api';
 import { PlaceholderScreen } from '../../controls/PlaceholderScreen';
 
-// Arrives with its own change; the route map needs it now.
+export type SurveyQuestionParams = { survey: SurveyRecord };
+
 export function SurveyQuestionScreen() {
   return <PlaceholderScreen name="SurveyQuestion" testID="survey-question-screen" />;
 }
