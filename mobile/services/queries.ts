@@ -1,4 +1,4 @@
-import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useMutation, useQuery, type QueryClient } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 import {
   api,
@@ -189,14 +189,12 @@ export function useSurveys() {
 }
 
 /**
- * Sends a survey's answers; resolves true on a 2xx. A failure is logged and toasted. After a success every
- * survey list is asked again, so Home no longer offers the answered survey.
+ * Sends a survey's answers; resolves true on a 2xx. A failure is logged and toasted. Home's check, when it
+ * next gains focus, finds the survey answered.
  */
 export function useSubmitSurvey() {
-  const client = useQueryClient();
   const { mutateAsync } = useMutation({
     mutationFn: (answers: SurveyAnswer[]) => api.submitSurvey(answers),
-    onSuccess: () => client.invalidateQueries({ queryKey: queryKeys.surveys() }),
     meta: { toast: true },
   });
   return useCallback(

@@ -7,8 +7,7 @@ export const queryKeys = {
   user: (userId: string) => ['user', userId] as const,
   companyRoles: () => ['companyRoles'] as const,
   /** Home's check and the start screen's load are held apart: each starts afresh. */
-  surveys: (ids?: Ids, asker?: 'home' | 'start') =>
-    ids ? (['surveys', ids, asker ?? 'start'] as const) : (['surveys'] as const),
+  surveys: (ids: Ids, asker: 'home' | 'start') => ['surveys', ids, asker] as const,
   badges: (ids: Ids) => ['badges', ids] as const,
   badgeByName: (name: string) => ['badge', 'name', name] as const,
   page: (title: string) => ['page', title] as const,
