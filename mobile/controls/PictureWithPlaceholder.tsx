@@ -19,7 +19,12 @@ export function PictureWithPlaceholder({
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   const usable = typeof uri === 'string' && uri !== '' && state !== 'failed';
   return (
-    <View style={style} accessible={!!accessibilityLabel} accessibilityLabel={accessibilityLabel}>
+    <View
+      style={style}
+      accessible={!!accessibilityLabel}
+      accessibilityRole={accessibilityLabel ? 'image' : undefined}
+      accessibilityLabel={accessibilityLabel}
+    >
       {state !== 'loaded' ? (
         <Image
           source={placeholder}

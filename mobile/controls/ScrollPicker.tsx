@@ -239,6 +239,8 @@ export function ScrollPicker<T>({
         showsVerticalScrollIndicator={false}
         nestedScrollEnabled
         style={styles.scroll}
+        // On the web the rows are only the picture of the value: assistive tools use the slider around them.
+        aria-hidden={Platform.OS === 'web' ? true : undefined}
         testID={testID ? `${testID}-scroll` : undefined}
         {...scrollHandlers}
       >

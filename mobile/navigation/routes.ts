@@ -1,12 +1,12 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ArticleParams } from '../screens/content/ArticleScreen';
-import type { SurveyQuestionParams } from '../screens/home/SurveyQuestionScreen';
 import type { BadgeParams } from '../screens/onboarding/BadgeSection';
 import type { BriefParams } from '../screens/onboarding/BasicsBriefScreen';
 import type { BusinessParams } from '../screens/questions/BusinessSection';
 import type { QuestionParams } from '../screens/questions/questionScreen';
 import type { SearchParams } from '../screens/search/SearchScreen';
+import type { SurveyQuestionParams } from '../screens/home/SurveyQuestionScreen';
 
 // Every route of the app, once. The root stack, the tab stacks, the deep links and, on the web, one script per
 // screen are made from this list (navigators.tsx, linking.ts, AppNavigation.web.tsx). A new screen is one entry
@@ -165,6 +165,7 @@ export const routes = [
       name: 'Article',
       header: untitled,
       stacks: ['root', 'Education', 'Action', 'Inspiration'],
+      // No link: the opener's functions travel as parameters, which an address cannot hold.
       params: params<ArticleParams>(),
     },
     () => import('../screens/content/ArticleScreen').then((m) => m.ArticleScreen),

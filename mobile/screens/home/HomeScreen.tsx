@@ -6,6 +6,7 @@ import { SearchBar } from '../../controls/SearchBar';
 import { followForegroundTip } from '../../services/foreground';
 import { useCountDailyTip, useDailyTip, useSurveyCheck } from '../../services/queries';
 import { setLocalNotification } from '../../services/reminders';
+import { useContent } from '../../state/ContentProvider';
 import { useUser } from '../../state/UserProvider';
 import type { ScreenProps } from '../screenProps';
 import { useCheckMarkCelebration } from '../useCheckMarkCelebration';
@@ -21,6 +22,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const survey = useSurveyCheck();
   const tip = useDailyTip();
   const countDailyTip = useCountDailyTip();
+  const { toggleFavourite, toggleIsViewed } = useContent();
 
   // Once per creation, with the settings as they are then.
   const settings = useRef(userData);
@@ -37,7 +39,12 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const viewMediaScreen = () => {
     if (!current) return;
     countDailyTip(current.id);
-    navigation.navigate('Article', { article: current });
+    // Closing the item comes back here by itself, so no `onBack` is needed.
+    navigation.navigate('Article', {
+      article: current,
+      setFavorite: toggleFavourite,
+      setViewed: toggleIsViewed,
+    });
   };
 
   return (

@@ -124,6 +124,7 @@ export function SurveyQuestionScreen({ navigation, route }: ScreenProps<'SurveyQ
                   accessibilityRole="radio"
                   accessibilityLabel={face.label}
                   accessibilityState={{ checked: chosen }}
+                  aria-checked={chosen}
                   style={[styles.face, chosen ? styles.chosen : styles.other]}
                   testID={`face-${face.value}`}
                 >

@@ -14,13 +14,7 @@ function FigureBox({
   testID: string;
 }) {
   return (
-    <Pressable
-      style={styles.figure}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={`${label} ${value}`}
-      testID={testID}
-    >
+    <Pressable style={styles.figure} onPress={onPress} accessibilityRole="button" testID={testID}>
       <Text style={styles.value} testID={`${testID}-value`}>
         {value}
       </Text>
@@ -36,18 +30,19 @@ export function UserStats(props: StatsPanelInputs) {
   const { figures, testing, onAction, onLevel, onStreak } = useStatsPanel(props);
   return (
     <View style={styles.panel} testID="user-stats">
-      <View style={styles.sunrise}>
+      <View
+        style={styles.sunrise}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={`Inclusion days ${figures.inclusionDays}`}
+      >
         <Image
           source={sunrise}
           style={[StyleSheet.absoluteFill, styles.sunriseImage]}
           resizeMode="cover"
           accessibilityIgnoresInvertColors
         />
-        <Text
-          style={styles.days}
-          accessibilityLabel={`Inclusion days ${figures.inclusionDays}`}
-          testID="stats-inclusion-days"
-        >
+        <Text style={styles.days} testID="stats-inclusion-days">
           {figures.inclusionDays}
         </Text>
       </View>

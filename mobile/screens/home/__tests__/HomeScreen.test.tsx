@@ -195,7 +195,7 @@ describe("today's tip", () => {
     )
       .getState()
       .routes.at(-1);
-    expect(route?.params).toEqual({ article: tip('one') });
+    expect(route?.params).toMatchObject({ article: tip('one') });
   });
 
   it('a touch on the search box opens "Search"', async () => {
