@@ -80,7 +80,8 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f0f1f3' },
-  page: { paddingBottom: 24 },
+  // On a wide window the cards keep a phone's proportions.
+  page: { paddingBottom: 24, width: '100%', maxWidth: 720, alignSelf: 'center' },
   card: {
     backgroundColor: '#fff',
     borderRadius: 10,

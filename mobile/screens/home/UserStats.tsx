@@ -68,7 +68,7 @@ export function UserStats(props: StatsPanelInputs) {
 const styles = StyleSheet.create({
   panel: { alignItems: 'stretch' },
   sunrise: { height: 120, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  sunriseImage: { borderRadius: 10 },
+  sunriseImage: { width: '100%', height: '100%', borderRadius: 10 },
   days: {
     fontSize: 56,
     fontWeight: '800',
