@@ -1,18 +1,19 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Db } from './db/client';
 import { registerMediaFiles } from './http/mediaFiles';
-import { openApiRoute } from './http/openapi';
+import { openApiRoute, registerOpenApi } from './http/openapi';
 import { registerApiCompression } from './http/plugins/compression';
 import { registerErrorHandling } from './http/plugins/errors';
 import { registerRateLimits } from './http/plugins/rateLimit';
-import { adminRoutes } from './http/routes/admin';
-import { contentRoutes } from './http/routes/content';
-import { pageRoutes } from './http/routes/pages';
-import { badgeRoutes } from './http/routes/badges';
-import { companyRoutes } from './http/routes/companies';
-import { legacyRoutes } from './http/routes/legacy';
-import { surveyRoutes } from './http/routes/surveys';
-import { userRoutes } from './http/routes/users';
+import { registerRoutes, type Deps, type Handlers } from './http/route';
+import { adminHandlers } from './http/routes/admin';
+import { badgeHandlers } from './http/routes/badges';
+import { companyHandlers } from './http/routes/companies';
+import { contentHandlers } from './http/routes/content';
+import { legacyHandlers } from './http/routes/legacy';
+import { pageHandlers } from './http/routes/pages';
+import { surveyHandlers } from './http/routes/surveys';
+import { userHandlers } from './http/routes/users';
 import { hasWebBuild, registerWeb, registerWebMissing } from './http/web';
 import type { Settings } from './settings';
 
@@ -82,17 +83,24 @@ export async function buildApp({
   registerErrorHandling(app, { fallback });
   await registerRateLimits(app, { perMinute: settings.rateLimitPerMinute });
 
+  await registerOpenApi(app);
+
+  const deps: Deps = { db, settings };
+  // One handler per route of the table: a missing one does not compile.
+  const handlers: Handlers = {
+    ...userHandlers(deps),
+    ...companyHandlers(deps),
+    ...contentHandlers(deps),
+    ...badgeHandlers(deps),
+    ...surveyHandlers(deps),
+    ...pageHandlers(deps),
+    ...legacyHandlers(deps),
+    ...adminHandlers(deps),
+  };
   await app.register(
     async (api) => {
       await registerApiCompression(api);
-      await api.register(userRoutes, { db, settings });
-      await api.register(companyRoutes, { db, settings });
-      await api.register(badgeRoutes, { db, settings });
-      await api.register(surveyRoutes, { db });
-      await api.register(contentRoutes, { db, settings });
-      await api.register(pageRoutes, { db });
-      await api.register(legacyRoutes, { db, settings });
-      await api.register(adminRoutes, { db, settings, prefix: '/admin' });
+      registerRoutes(api, deps, handlers);
       await api.register(openApiRoute);
     },
     { prefix: '/api' },

@@ -8,9 +8,8 @@ import type {
   UserRecord,
 } from '@tavrik/contract';
 import { DayName as DayNames } from '@tavrik/contract';
-import { and, asc, eq, inArray, sql } from 'drizzle-orm';
+import { and, asc, eq, inArray } from 'drizzle-orm';
 import type { Db } from '../db/client';
-import { perDb } from '../db/prepared';
 import {
   appUsers,
   categories,
@@ -32,38 +31,6 @@ import { generateToken } from './tokens';
 type UserRow = typeof appUsers.$inferSelect;
 
 const WEEK: readonly DayName[] = DayNames.options;
-
-/** Who a bearer token belongs to, with what the auth check needs. */
-export interface TokenOwner {
-  id: string;
-  companyId: string;
-  companyEnabled: boolean;
-  /** Minutes east of UTC the device last reported; null when never. */
-  timeOffset: number | null;
-}
-
-/** The token owner's columns, for statements that authenticate and answer at once. */
-export const tokenOwnerColumns = {
-  id: appUsers.id,
-  companyId: appUsers.companyId,
-  companyEnabled: companies.enabled,
-  timeOffset: appUsers.timeOffset,
-};
-
-const tokenOwnerQuery = perDb((db) =>
-  db
-    .select(tokenOwnerColumns)
-    .from(appUsers)
-    .innerJoin(companies, eq(companies.id, appUsers.companyId))
-    .where(eq(appUsers.tokenHash, sql.placeholder('tokenHash')))
-    .limit(1)
-    .prepare('token_owner'),
-);
-
-export async function findTokenOwner(db: Db, tokenHash: string): Promise<TokenOwner | undefined> {
-  const [row] = await tokenOwnerQuery(db).execute({ tokenHash });
-  return row;
-}
 
 export async function createUser(db: Db, input: CreateUserBody): Promise<CreatedUserRecord> {
   const company = await findCompanyById(db, input.companyId);

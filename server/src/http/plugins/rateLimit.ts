@@ -1,26 +1,19 @@
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, RouteOptions } from 'fastify';
+import { routePaths, type RoutePath } from '@tavrik/contract';
 import { DomainError } from '../../domain/errors';
 
 /**
  * Company codes are the only secret between a stranger and a company's sign-up, so
  * every path that tells whether a code exists, and the two that create users, are
- * limited per client address. The look-ups share one budget, so spreading guesses
- * over several paths gains nothing.
+ * limited per client address (`limit` in the route table). The look-ups share one
+ * budget, so spreading guesses over several paths gains nothing.
  */
-const LIMITED: Array<{ method: string; url: RegExp; group: string }> = [
-  { method: 'GET', url: /^\/api\/app-company\/code\/:companyCode$/, group: 'lookup' },
-  { method: 'GET', url: /^\/api\/companies\/code\/:companyCode$/, group: 'lookup' },
-  { method: 'GET', url: /^\/api\/companies\/firebase\/:firebaseId$/, group: 'lookup' },
-  { method: 'POST', url: /^\/api\/app-user$/, group: 'signup' },
-  { method: 'POST', url: /^\/api\/app-user\/import\/temp$/, group: 'signup' },
-];
-
 const WINDOW_MS = 60_000;
 
 function groupOf(route: RouteOptions): string | undefined {
-  const methods = Array.isArray(route.method) ? route.method : [route.method];
-  return LIMITED.find((l) => methods.includes(l.method) && l.url.test(route.url))?.group;
+  const name = route.config?.routeName;
+  return name ? (routePaths[name] as RoutePath).limit : undefined;
 }
 
 interface Counter {
