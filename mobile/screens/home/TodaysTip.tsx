@@ -19,7 +19,7 @@ export function TodaysTip({ tip, onClick }: { tip: ContentItem; onClick?: () => 
   return (
     <View style={styles.card} testID="todays-tip">
       <PictureWithPlaceholder
-        uri={tip.imageUrl}
+        uri={tip.imageUrl ?? undefined}
         style={styles.picture}
         accessibilityLabel={name}
         testID="todays-tip-picture"

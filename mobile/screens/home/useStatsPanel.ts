@@ -125,6 +125,8 @@ export function useStatsPanel({ navigation, getBadges }: StatsPanelInputs) {
     [getStats, getUserData, moveStreak, statsDispatcher],
   );
 
+  const increaseStreak = useCallback(() => changeStreak('increase'), [changeStreak]);
+  const decreaseStreak = useCallback(() => changeStreak('decrease'), [changeStreak]);
   const testing = testMode === 'on';
 
   const onAction = useCallback(() => {
@@ -144,19 +146,19 @@ export function useStatsPanel({ navigation, getBadges }: StatsPanelInputs) {
     const t = taps.current;
     const before = t.level;
     t.level += 1;
-    if (before % 3 === 0) void changeStreak('decrease');
+    if (before % 3 === 0) void decreaseStreak();
     t.streak = 1;
-  }, [changeStreak, testing]);
+  }, [decreaseStreak, testing]);
 
   const onStreak = useCallback(() => {
     if (!testing) return;
     const t = taps.current;
     if (t.streak % 3 === 0) {
-      void changeStreak('increase');
+      void increaseStreak();
       t.streak = 1;
     } else t.streak += 1;
     t.level = 1;
-  }, [changeStreak, testing]);
+  }, [increaseStreak, testing]);
 
   const figures = Object.fromEntries(
     FIGURES.map((f) => [f, count(statsState.stats[f]) ?? fallback[f]]),

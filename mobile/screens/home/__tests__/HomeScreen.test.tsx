@@ -198,6 +198,16 @@ describe("today's tip", () => {
     expect(route?.params).toMatchObject({ article: tip('one') });
   });
 
+  it('a picture that cannot be loaded leaves the placeholder, and the button still works', async () => {
+    await start();
+    expect(screen.getByTestId('todays-tip-picture-placeholder')).toBeTruthy();
+    await run(() => fireEvent(screen.getByTestId('todays-tip-picture'), 'error'));
+    expect(screen.queryByTestId('todays-tip-picture')).toBeNull();
+    expect(screen.getByTestId('todays-tip-picture-placeholder')).toBeTruthy();
+    await run(() => fireEvent.press(screen.getByTestId('view-todays-tip')));
+    expect(screen.getByText('probe:Article')).toBeTruthy();
+  });
+
   it('a touch on the search box opens "Search"', async () => {
     await start();
     await run(() => fireEvent(screen.getByTestId('search-bar'), 'touchEnd'));
