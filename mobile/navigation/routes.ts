@@ -1,6 +1,6 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import type { ArticleParams } from '../screens/content/ArticleScreen';
+import type { ContentItem } from '../api';
 import type { BadgeParams } from '../screens/onboarding/BadgeSection';
 import type { BriefParams } from '../screens/onboarding/BasicsBriefScreen';
 import type { BusinessParams } from '../screens/questions/BusinessSection';
@@ -137,7 +137,7 @@ export const routes = [
     {
       name: 'PrivacyPolicy',
       header: { title: 'Privacy Policy', centred: true },
-      stacks: ['root'],
+      stacks: ['root', 'Profile'],
     },
     () => import('../screens/profile/PrivacyPolicyScreen').then((m) => m.PrivacyPolicyScreen),
   ),
@@ -154,19 +154,19 @@ export const routes = [
     {
       name: 'Search',
       header: { title: 'Search', centred: true },
-      stacks: ['root'],
+      stacks: ['root', 'Profile'],
       params: params<SearchParams>(),
     },
     () => import('../screens/search/SearchScreen').then((m) => m.SearchScreen),
   ),
-  // Inside a category tab the tab's own copy opens, elsewhere the root stack's (above the tabs).
+  // Inside a category tab or the profile the tab's own copy opens, elsewhere the root stack's (above the tabs).
   route(
     {
       name: 'Article',
       header: untitled,
-      stacks: ['root', 'Education', 'Action', 'Inspiration'],
-      // No link: the opener's functions travel as parameters, which an address cannot hold.
-      params: params<ArticleParams>(),
+      stacks: ['root', 'Education', 'Action', 'Inspiration', 'Profile'],
+      // The item as the opening list holds it; `isSearched`: opened from the search results.
+      params: params<{ article: ContentItem; isSearched?: boolean }>(),
     },
     () => import('../screens/content/ArticleScreen').then((m) => m.ArticleScreen),
   ),
@@ -174,7 +174,7 @@ export const routes = [
     {
       name: 'Support',
       header: { title: 'Support Form', centred: true },
-      stacks: ['root'],
+      stacks: ['root', 'Profile'],
     },
     () => import('../screens/profile/SupportScreen').then((m) => m.SupportScreen),
   ),
@@ -182,17 +182,18 @@ export const routes = [
     {
       name: 'TermsOfService',
       header: { title: 'Terms of Service', centred: true },
-      stacks: ['root'],
+      stacks: ['root', 'Profile'],
     },
     () => import('../screens/profile/TermsOfServiceScreen').then((m) => m.TermsOfServiceScreen),
   ),
   // The question screens are named "...Section" (they are also the settings' editors); their routes keep the
-  // names onboarding and the settings navigate by.
+  // names onboarding and the settings navigate by. Settings opens them, the pages and the search inside the
+  // Profile tab: a route above the tabs would leave the tab, which is rebuilt, and lose Settings.
   route(
     {
       name: 'UsernameScreen',
       header: untitled,
-      stacks: ['root'],
+      stacks: ['root', 'Profile'],
       params: params<QuestionParams>(),
     },
     () => import('../screens/questions/UsernameSection').then((m) => m.UsernameSection),
@@ -201,7 +202,7 @@ export const routes = [
     {
       name: 'OrganizationLevelScreen',
       header: untitled,
-      stacks: ['root'],
+      stacks: ['root', 'Profile'],
       params: params<QuestionParams>(),
     },
     () =>
@@ -213,7 +214,7 @@ export const routes = [
     {
       name: 'BusinessScreen',
       header: untitled,
-      stacks: ['root'],
+      stacks: ['root', 'Profile'],
       params: params<BusinessParams>(),
     },
     () => import('../screens/questions/BusinessSection').then((m) => m.BusinessSection),
@@ -222,7 +223,7 @@ export const routes = [
     {
       name: 'ReminderIntervalScreen',
       header: untitled,
-      stacks: ['root'],
+      stacks: ['root', 'Profile'],
       params: params<QuestionParams>(),
     },
     () =>
@@ -232,7 +233,7 @@ export const routes = [
     {
       name: 'ReminderTimeScreen',
       header: untitled,
-      stacks: ['root'],
+      stacks: ['root', 'Profile'],
       params: params<QuestionParams>(),
     },
     () => import('../screens/questions/ReminderTimeSection').then((m) => m.ReminderTimeSection),
@@ -241,7 +242,7 @@ export const routes = [
     {
       name: 'BadgeScreen',
       header: 'none',
-      stacks: ['root'],
+      stacks: ['root', 'Profile'],
       params: params<BadgeParams>(),
     },
     () => import('../screens/onboarding/BadgeSection').then((m) => m.BadgeSection),

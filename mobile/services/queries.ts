@@ -1,8 +1,10 @@
-import { useMutation, useQuery, type QueryClient } from '@tanstack/react-query';
-import { useCallback, useState } from 'react';
+import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useCallback, useMemo, useState } from 'react';
 import {
   api,
+  type BadgeRecord,
   type EarnedBadge,
+  type QuizAnswer,
   type StreakAnswer,
   type SurveyAnswer,
   type SurveyRecord,
@@ -267,14 +269,55 @@ export function useStreakChange() {
   );
 }
 
-/** Search results for a phrase; nothing is asked for an empty phrase. */
+/** Nothing is searched for a phrase of blanks. */
+export const isBlankPhrase = (text: string) => text.trim() === '';
+
+/**
+ * The results for `searchText`, in the server's order, and `run`, which searches (a failure is toasted
+ * and keeps the results shown before) and then records the keyword; a failed record changes nothing.
+ */
 export function useSearch(searchText: string) {
-  const ids = useIds();
-  return useQuery({
-    queryKey: queryKeys.content.search(searchText, ids),
-    queryFn: async () => (await api.searchContent(ids.companyId, ids.userId, searchText)).data,
-    enabled: signedIn(ids) && searchText.trim() !== '',
+  const { companyId, userId } = useIds();
+  const ids = useMemo(() => ({ companyId, userId }), [companyId, userId]);
+  const client = useQueryClient();
+  const options = useCallback(
+    (text: string) => ({
+      queryKey: queryKeys.content.search(text, ids),
+      queryFn: async () => {
+        const { data } = await api.searchContent(ids.companyId, ids.userId, text);
+        return Array.isArray(data) ? data : [];
+      },
+      meta: { toast: true },
+    }),
+    [ids],
+  );
+  const query = useQuery({ ...options(searchText), enabled: false });
+  const { mutate: recordKeyword } = useMutation({
+    mutationFn: (keyword: string) => api.addSearchKeyword(ids.userId, keyword),
   });
+  const run = useCallback(
+    async (text: string) => {
+      if (isBlankPhrase(text) || !signedIn(ids)) return;
+      try {
+        await client.fetchQuery({ ...options(text), staleTime: 0 });
+      } catch {
+        // Reported by the query cache.
+        return;
+      }
+      recordKeyword(text);
+    },
+    [client, ids, options, recordKeyword],
+  );
+  return { ...query, run };
+}
+
+/** Records that a result was opened from the search; only "DISABLED" is shown. */
+export function useAddToSearchHistory() {
+  const { userId } = useIds();
+  return useMutation({
+    mutationFn: (contentId: string) =>
+      api.updateContentStatus({ contentId, appUserId: userId, isSearched: true }),
+  }).mutate;
 }
 
 /** The items the user opened from a search (the search history). */
@@ -296,12 +339,16 @@ export function useFavourites() {
   });
 }
 
-/** The profile's badges, earned and not. */
+/** The profile's badges, earned and not. An empty answer keeps the badges shown before. */
 export function useBadgeList() {
   const ids = useIds();
   return useQuery({
     queryKey: queryKeys.badges(ids),
-    queryFn: async () => (await api.getBadgeList(ids.companyId, ids.userId)).data,
+    queryFn: async ({ client }) => {
+      const { data } = await api.getBadgeList(ids.companyId, ids.userId);
+      if (Array.isArray(data) && data.length > 0) return data;
+      return client.getQueryData<BadgeRecord[]>(queryKeys.badges(ids)) ?? [];
+    },
     enabled: signedIn(ids),
   });
 }
@@ -316,11 +363,22 @@ export function useBadgeByName(name: string, { enabled = true } = {}) {
   });
 }
 
-/** The privacy policy or the terms. */
+/** The privacy policy or the terms; a failure is toasted. */
 export function usePage(title: Parameters<typeof api.getPageByTitle>[0]) {
   return useQuery({
     queryKey: queryKeys.page(title),
     queryFn: async () => (await api.getPageByTitle(title)).data,
+    meta: { toast: true },
+  });
+}
+
+/** The company record by its code ("@companyCode"); sent without the token. `toast`: a failure is toasted. */
+export function useCompanyByCode(companyCode: string | null, { toast = false } = {}) {
+  return useQuery({
+    queryKey: queryKeys.company(companyCode ?? ''),
+    queryFn: async () => (await api.getCompanyByCode(companyCode ?? '')).data,
+    enabled: !!companyCode,
+    meta: { toast },
   });
 }
 
@@ -353,4 +411,54 @@ export function useSaveUserChange() {
     },
     [mutateAsync],
   );
+}
+
+/** The other mark is always the caller's current one: the server stores both. */
+export type StatusMarks = { contentId: string; isViewed: boolean; isFavourite: boolean };
+
+/** The content status update (favourite and viewed marks); rejects when it failed. */
+export function useContentStatus() {
+  const { userId } = useIds();
+  return useMutation({
+    mutationFn: (marks: StatusMarks) => api.updateContentStatus({ ...marks, appUserId: userId }),
+  }).mutateAsync;
+}
+
+/** A first favourite may earn a badge: resolves with it, or null. */
+export function useEarnFavouriteCheck() {
+  const ids = useIds();
+  return useMutation({
+    mutationFn: async (): Promise<EarnedBadge | null> =>
+      (await api.getEarnFavoriteBadge(ids.companyId, ids.userId)).data || null,
+  }).mutateAsync;
+}
+
+/** The badges earned since the last check, in the order they are to show. */
+export function useEarnedBadgesCheck() {
+  const ids = useIds();
+  return useMutation({
+    mutationFn: async (): Promise<EarnedBadge[]> => {
+      const { data } = await api.getEarnedBadges(ids.companyId, ids.userId);
+      return Array.isArray(data) ? data : [];
+    },
+  }).mutateAsync;
+}
+
+/** Reports that a sub-category was opened; nothing waits for it and only "DISABLED" is shown. */
+export function useScreenViewReport() {
+  const { userId } = useIds();
+  return useMutation({
+    mutationFn: ({ categoryId, parent }: { categoryId: string; parent: TabKey }) =>
+      api.updateScreenView(userId, categoryId, parent),
+  }).mutate;
+}
+
+/** A quiz's answers; a failure is toasted, the quiz stays open for another try. */
+export function useQuizSubmission() {
+  const { userId } = useIds();
+  return useMutation({
+    mutationFn: (submission: { contentId: string; timeTaken: number; answers: QuizAnswer[] }) =>
+      api.submitQuiz({ ...submission, appUserId: userId }),
+    meta: { toast: true },
+  }).mutateAsync;
 }

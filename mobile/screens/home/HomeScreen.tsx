@@ -6,7 +6,6 @@ import { SearchBar } from '../../controls/SearchBar';
 import { followForegroundTip } from '../../services/foreground';
 import { useCountDailyTip, useDailyTip, useSurveyCheck } from '../../services/queries';
 import { setLocalNotification } from '../../services/reminders';
-import { useContent } from '../../state/ContentProvider';
 import { useUser } from '../../state/UserProvider';
 import type { ScreenProps } from '../screenProps';
 import { useCheckMarkCelebration } from '../useCheckMarkCelebration';
@@ -22,7 +21,6 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const survey = useSurveyCheck();
   const tip = useDailyTip();
   const countDailyTip = useCountDailyTip();
-  const { toggleFavourite, toggleIsViewed } = useContent();
 
   // Once per creation, with the settings as they are then.
   const settings = useRef(userData);
@@ -39,12 +37,8 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const viewMediaScreen = () => {
     if (!current) return;
     countDailyTip(current.id);
-    // Closing the item comes back here by itself, so no `onBack` is needed.
-    navigation.navigate('Article', {
-      article: current,
-      setFavorite: toggleFavourite,
-      setViewed: toggleIsViewed,
-    });
+    // The content screen marks the cached lists itself (`useContent()`); closing it comes back here.
+    navigation.navigate('Article', { article: current });
   };
 
   return (

@@ -210,7 +210,7 @@ describe("today's tip", () => {
 
   it('a touch on the search box opens "Search"', async () => {
     await start();
-    await run(() => fireEvent(screen.getByTestId('search-bar'), 'touchEnd'));
+    await run(() => fireEvent.press(screen.getByTestId('search-bar')));
     expect(screen.getByText('probe:Search')).toBeTruthy();
   });
 });
