@@ -15,6 +15,7 @@ import { badRequest, DomainError, disabled } from '../domain/errors';
 import { hashToken, isWellFormedToken } from '../domain/tokens';
 import { findTokenOwner, type TokenOwner } from '../db/owner';
 import type { Settings } from '../settings';
+import { publicBase } from './linkBase';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -169,11 +170,8 @@ const valueOf = (p: Parsed) => {
 export const sendJson = (reply: FastifyReply, text: string) =>
   reply.type('application/json; charset=utf-8').send(text);
 
-/** Where the base for media links comes from: PUBLIC_URL, else the request's host. */
-export function publicBase(request: FastifyRequest, settings: Settings): string {
-  if (settings.publicUrl) return settings.publicUrl.replace(/\/+$/, '');
-  return `${request.protocol}://${request.host}`;
-}
+// Where the base for media links comes from: PUBLIC_URL, else a host of this server's own.
+export { publicBase };
 
 const digest = (value: string) => createHash('sha256').update(value, 'utf8').digest();
 
