@@ -78,6 +78,10 @@ test('the whole onboarding with every answer ends on Home, and the server holds 
   await expect(page.getByTestId('running-root')).toBeVisible();
   await expect(page.getByTestId('company-input-screen')).toHaveCount(0);
   await expect(page.getByRole('tab', { name: /Home/ }).first()).toBeVisible();
+  // Home: the stats, today's tip and the company's open survey.
+  await expect(page.getByTestId('user-stats')).toBeVisible();
+  await expect(page.getByTestId('todays-tip')).toBeVisible();
+  await expect(page.getByText('Complete Survey')).toBeVisible();
 });
 
 test('both "Skip for now" links: no days, the time of completion, interval 30', async ({

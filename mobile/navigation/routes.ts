@@ -6,6 +6,7 @@ import type { BriefParams } from '../screens/onboarding/BasicsBriefScreen';
 import type { BusinessParams } from '../screens/questions/BusinessSection';
 import type { QuestionParams } from '../screens/questions/questionScreen';
 import type { SearchParams } from '../screens/search/SearchScreen';
+import type { SurveyQuestionParams } from '../screens/home/SurveyQuestionScreen';
 
 // Every route of the app, once. The root stack, the tab stacks, the deep links and, on the web, one script per
 // screen are made from this list (navigators.tsx, linking.ts, AppNavigation.web.tsx). A new screen is one entry
@@ -137,6 +138,7 @@ export const routes = [
       name: 'SurveyQuestionScreen',
       header: untitled,
       stacks: ['root'],
+      params: params<SurveyQuestionParams>(),
     },
     () => import('../screens/home/SurveyQuestionScreen').then((m) => m.SurveyQuestionScreen),
   ),
