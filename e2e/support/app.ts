@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
 /** Where the global setup started the system. */
 export const baseURL = () => {
@@ -41,3 +41,20 @@ export async function createUser(request: APIRequestContext, name = 'Robin') {
 }
 
 export type CreatedUser = Awaited<ReturnType<typeof createUser>>;
+
+/** Leaves the device as a finished onboarding does, then starts the app again. */
+export async function signInAs(page: Page, user: CreatedUser) {
+  await page.goto(baseURL());
+  await expect(page.getByTestId('running-root')).toBeVisible();
+  await page.evaluate(
+    ([record, token]) => {
+      localStorage.setItem('@userData', JSON.stringify(record));
+      localStorage.setItem('tavrik.token', token as string);
+      // Advised already: the notification advice would cover the tabs.
+      localStorage.setItem('@isSettingOpenedOnce', 'true');
+    },
+    [user.record, user.token] as const,
+  );
+  await page.reload();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+}

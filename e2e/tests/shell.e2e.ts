@@ -1,24 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { apiURL, baseURL, createUser, type CreatedUser } from '../support/app';
+import { apiURL, baseURL, createUser, signInAs } from '../support/app';
 import { expectAccessible } from '../support/axe';
-
-/** Leaves the device as a finished onboarding does, then starts the app again. */
-async function signInAs(page: Page, user: CreatedUser) {
-  await page.goto(baseURL());
-  await expect(page.getByTestId('running-root')).toBeVisible();
-  await page.evaluate(
-    ([record, token]) => {
-      localStorage.setItem('@userData', JSON.stringify(record));
-      localStorage.setItem('tavrik.token', token as string);
-      // Advised already: the notification advice would cover the tabs.
-      localStorage.setItem('@isSettingOpenedOnce', 'true');
-    },
-    [user.record, user.token] as const,
-  );
-  await page.reload();
-  await expect(page.getByTestId('home-screen')).toBeVisible();
-}
 
 /** What a phone's app-state change is on the web: the page hidden and shown again. */
 async function setVisibility(page: Page, state: 'hidden' | 'visible') {

@@ -1,5 +1,6 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { ArticleParams } from '../screens/content/ArticleScreen';
 import type { BadgeParams } from '../screens/onboarding/BadgeSection';
 import type { BriefParams } from '../screens/onboarding/BasicsBriefScreen';
 import type { BusinessParams } from '../screens/questions/BusinessSection';
@@ -162,6 +163,8 @@ export const routes = [
       name: 'Article',
       header: untitled,
       stacks: ['root', 'Education', 'Action', 'Inspiration'],
+      // No link: the opener's functions travel as parameters, which an address cannot hold.
+      params: params<ArticleParams>(),
     },
     () => import('../screens/content/ArticleScreen').then((m) => m.ArticleScreen),
   ),
@@ -236,7 +239,8 @@ export const routes = [
     {
       name: 'BadgeScreen',
       header: 'none',
-      stacks: ['root'],
+      // Badges earned in a category tab show in that tab's stack, above the content screen.
+      stacks: ['root', 'Education', 'Action', 'Inspiration'],
       params: params<BadgeParams>(),
     },
     () => import('../screens/onboarding/BadgeSection').then((m) => m.BadgeSection),

@@ -109,7 +109,6 @@ export const ContentCard = memo(function ContentCard({
         style={styles.body}
         onPress={() => cardAction(article, index)}
         accessibilityRole="button"
-        accessibilityLabel={name}
       >
         <Thumbnail article={article} />
         <View style={styles.texts}>
