@@ -19,19 +19,30 @@ import { ArticleMarksContext } from './viewedMarking';
  * opener's: `onBack` when the screen closes, `setFavorite` and `setViewed` to mark its lists. The route has no
  * link, so on the web too its parameters stay in memory and are never put into the address.
  */
-export type ArticleParams = {
-  article: ContentItem;
-  onBack?: () => void;
-  setFavorite?: (id: string, value: boolean) => void;
-  setViewed?: (id: string) => void;
-  /** Opened from the search results: a submitted quiz then ends on "Home". */
-  isSearched?: boolean;
-};
+export type ArticleParams =
+  | {
+      article: ContentItem;
+      onBack?: () => void;
+      setFavorite?: (id: string, value: boolean) => void;
+      setViewed?: (id: string) => void;
+      /** Opened from the search results: a submitted quiz then ends on "Home". */
+      isSearched?: boolean;
+    }
+  | undefined;
+
+const noItem: ContentItem = { id: '' };
 
 const noop = () => {};
 
 export function ArticleScreen({ navigation, route }: ScreenProps<'Article'>) {
-  const { article, onBack = noop, setFavorite, setViewed, isSearched = false } = route.params;
+  // Without an item (a route opened by name alone) the screen shows only its header.
+  const {
+    article = noItem,
+    onBack = noop,
+    setFavorite,
+    setViewed,
+    isSearched = false,
+  } = route.params ?? {};
   const record = useContentRecord(article.id);
   const { searchContent, setSearchContent } = useContent();
   const { modalVisible } = useLoader();
@@ -75,7 +86,7 @@ export function ArticleScreen({ navigation, route }: ScreenProps<'Article'>) {
 
   const favouriteBusy = useRef(false);
   const setFavourite = async () => {
-    if (favouriteBusy.current) return;
+    if (favouriteBusy.current || article.id === '') return;
     favouriteBusy.current = true;
     const previous = marks.favourite.current;
     const next = !previous;

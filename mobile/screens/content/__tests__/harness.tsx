@@ -1,0 +1,51 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import { useEffect, type ReactNode } from 'react';
+import { useContent } from '../../../state/ContentProvider';
+import { AppProviders, DataProviders } from '../../../testing/providers';
+import { probeScreen } from '../../../testing/navigationProbe';
+import { ArticleScreen, type ArticleParams } from '../ArticleScreen';
+import { EducationScreen } from '../EducationScreen';
+
+const Stack = createNativeStackNavigator();
+export const navigationRef = createNavigationContainerRef<RouteParamList>();
+
+/** The content-viewed flag, as the list screens see it. */
+export const flag = { current: false };
+function FlagProbe({ children }: { children: ReactNode }) {
+  const { isTextContentClicked } = useContent();
+  useEffect(() => {
+    flag.current = isTextContentClicked;
+  }, [isTextContentClicked]);
+  return children;
+}
+
+/** A tab's stack with the real list and content screens; the other routes are probes. */
+export async function mountStack(initial: 'Education' | 'Article', params?: ArticleParams) {
+  flag.current = false;
+  await render(
+    <AppProviders>
+      <DataProviders>
+        <FlagProbe>
+          <NavigationContainer ref={navigationRef}>
+            <Stack.Navigator initialRouteName={initial}>
+              <Stack.Screen name="Education" component={EducationScreen as never} />
+              <Stack.Screen
+                name="Article"
+                component={ArticleScreen as never}
+                initialParams={params}
+              />
+              <Stack.Screen name="BadgeScreen" component={probeScreen('BadgeScreen')} />
+              <Stack.Screen name="Home" component={probeScreen('Home')} />
+              <Stack.Screen name="Search" component={probeScreen('Search')} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </FlagProbe>
+      </DataProviders>
+    </AppProviders>,
+  );
+}
+
+export const stackRoutes = () =>
+  navigationRef.getRootState()?.routes.map((route) => ({ name: route.name, params: route.params }));
