@@ -82,8 +82,10 @@ export function CategoryListScreen({ tab }: { tab: TabKey }) {
           keyExtractor={(row) => row.key}
           renderItem={renderItem}
           getItemLayout={getItemLayout}
-          initialNumToRender={50}
-          windowSize={7}
+          // Small batches keep each frame's work short while scrolling fast through hundreds of cards.
+          initialNumToRender={12}
+          maxToRenderPerBatch={4}
+          windowSize={5}
           refreshControl={
             <RefreshControl
               refreshing={listing.refreshing}
