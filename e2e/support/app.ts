@@ -9,10 +9,16 @@ export const baseURL = () => {
 
 export const apiURL = () => `${baseURL()}/api/`;
 
+let demo: { company: any; roles: any } | undefined; // eslint-disable-line @typescript-eslint/no-explicit-any
+
 /** A user of the demo company, created the way onboarding does. */
 export async function createUser(request: APIRequestContext, name = 'Robin') {
-  const company = await (await request.get(`${apiURL()}app-company/code/DEMO`)).json();
-  const roles = await (await request.get(`${apiURL()}app-company/company-role`)).json();
+  // Looked up once per run: the server limits how often a company code may be tried.
+  demo ??= {
+    company: await (await request.get(`${apiURL()}app-company/code/DEMO`)).json(),
+    roles: await (await request.get(`${apiURL()}app-company/company-role`)).json(),
+  };
+  const { company, roles } = demo;
   const created = await request.post(`${apiURL()}app-user`, {
     data: {
       companyId: company.id,
@@ -50,6 +56,7 @@ export async function signInAs(page: Page, user: CreatedUser) {
     ([record, token]) => {
       localStorage.setItem('@userData', JSON.stringify(record));
       localStorage.setItem('tavrik.token', token as string);
+      localStorage.setItem('@companyCode', (record as { company: { code: string } }).company.code);
       // Advised already: the notification advice would cover the tabs.
       localStorage.setItem('@isSettingOpenedOnce', 'true');
     },

@@ -135,7 +135,7 @@ export const routes = [
     {
       name: 'PrivacyPolicy',
       header: { title: 'Privacy Policy', centred: true },
-      stacks: ['root'],
+      stacks: ['root', 'Profile'],
     },
     () => import('../screens/profile/PrivacyPolicyScreen').then((m) => m.PrivacyPolicyScreen),
   ),
@@ -152,17 +152,17 @@ export const routes = [
     {
       name: 'Search',
       header: { title: 'Search', centred: true },
-      stacks: ['root'],
+      stacks: ['root', 'Profile'],
       params: params<SearchParams>(),
     },
     () => import('../screens/search/SearchScreen').then((m) => m.SearchScreen),
   ),
-  // Inside a category tab the tab's own copy opens, elsewhere the root stack's (above the tabs).
+  // Inside a category tab or the profile the tab's own copy opens, elsewhere the root stack's (above the tabs).
   route(
     {
       name: 'Article',
       header: untitled,
-      stacks: ['root', 'Education', 'Action', 'Inspiration'],
+      stacks: ['root', 'Education', 'Action', 'Inspiration', 'Profile'],
       // No link: the opener's functions travel as parameters, which an address cannot hold.
       params: params<ArticleParams>(),
     },
@@ -172,7 +172,7 @@ export const routes = [
     {
       name: 'Support',
       header: { title: 'Support Form', centred: true },
-      stacks: ['root'],
+      stacks: ['root', 'Profile'],
     },
     () => import('../screens/profile/SupportScreen').then((m) => m.SupportScreen),
   ),
@@ -180,17 +180,18 @@ export const routes = [
     {
       name: 'TermsOfService',
       header: { title: 'Terms of Service', centred: true },
-      stacks: ['root'],
+      stacks: ['root', 'Profile'],
     },
     () => import('../screens/profile/TermsOfServiceScreen').then((m) => m.TermsOfServiceScreen),
   ),
   // The question screens are named "...Section" (they are also the settings' editors); their routes keep the
-  // names onboarding and the settings navigate by.
+  // names onboarding and the settings navigate by. Settings opens them, the pages and the search inside the
+  // Profile tab: a route above the tabs would leave the tab, which is rebuilt, and lose Settings.
   route(
     {
       name: 'UsernameScreen',
       header: untitled,
-      stacks: ['root'],
+      stacks: ['root', 'Profile'],
       params: params<QuestionParams>(),
     },
     () => import('../screens/questions/UsernameSection').then((m) => m.UsernameSection),
@@ -199,7 +200,7 @@ export const routes = [
     {
       name: 'OrganizationLevelScreen',
       header: untitled,
-      stacks: ['root'],
+      stacks: ['root', 'Profile'],
       params: params<QuestionParams>(),
     },
     () =>
@@ -211,7 +212,7 @@ export const routes = [
     {
       name: 'BusinessScreen',
       header: untitled,
-      stacks: ['root'],
+      stacks: ['root', 'Profile'],
       params: params<BusinessParams>(),
     },
     () => import('../screens/questions/BusinessSection').then((m) => m.BusinessSection),
@@ -220,7 +221,7 @@ export const routes = [
     {
       name: 'ReminderIntervalScreen',
       header: untitled,
-      stacks: ['root'],
+      stacks: ['root', 'Profile'],
       params: params<QuestionParams>(),
     },
     () =>
@@ -230,7 +231,7 @@ export const routes = [
     {
       name: 'ReminderTimeScreen',
       header: untitled,
-      stacks: ['root'],
+      stacks: ['root', 'Profile'],
       params: params<QuestionParams>(),
     },
     () => import('../screens/questions/ReminderTimeSection').then((m) => m.ReminderTimeSection),
@@ -239,8 +240,8 @@ export const routes = [
     {
       name: 'BadgeScreen',
       header: 'none',
-      // Badges earned in a category tab show in that tab's stack, above the content screen.
-      stacks: ['root', 'Education', 'Action', 'Inspiration'],
+      // Badges earned in a tab show in that tab's stack, above the content screen.
+      stacks: ['root', 'Education', 'Action', 'Inspiration', 'Profile'],
       params: params<BadgeParams>(),
     },
     () => import('../screens/onboarding/BadgeSection').then((m) => m.BadgeSection),

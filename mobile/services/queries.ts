@@ -3,10 +3,11 @@ import {
   useMutation,
   useQueries,
   useQuery,
+  useQueryClient,
   type QueryClient,
 } from '@tanstack/react-query';
-import { useCallback, useState } from 'react';
-import { api, type EarnedBadge, type QuizAnswer } from '../api';
+import { useCallback, useMemo, useState } from 'react';
+import { api, type BadgeRecord, type EarnedBadge, type QuizAnswer } from '../api';
 import { timeOffsetMinutes } from '../lib/timeOffset';
 import { useContent } from '../state/ContentProvider';
 import { queryKeys } from '../state/queryKeys';
@@ -160,14 +161,55 @@ export function useSurveys({ withTimeOffset = false } = {}) {
   });
 }
 
-/** Search results for a phrase; nothing is asked for an empty phrase. */
+/** Nothing is searched for a phrase of blanks. */
+export const isBlankPhrase = (text: string) => text.trim() === '';
+
+/**
+ * The results for `searchText`, in the server's order, and `run`, which searches (a failure is toasted
+ * and keeps the results shown before) and then records the keyword; a failed record changes nothing.
+ */
 export function useSearch(searchText: string) {
-  const ids = useIds();
-  return useQuery({
-    queryKey: queryKeys.content.search(searchText, ids),
-    queryFn: async () => (await api.searchContent(ids.companyId, ids.userId, searchText)).data,
-    enabled: signedIn(ids) && searchText.trim() !== '',
+  const { companyId, userId } = useIds();
+  const ids = useMemo(() => ({ companyId, userId }), [companyId, userId]);
+  const client = useQueryClient();
+  const options = useCallback(
+    (text: string) => ({
+      queryKey: queryKeys.content.search(text, ids),
+      queryFn: async () => {
+        const { data } = await api.searchContent(ids.companyId, ids.userId, text);
+        return Array.isArray(data) ? data : [];
+      },
+      meta: { toast: true },
+    }),
+    [ids],
+  );
+  const query = useQuery({ ...options(searchText), enabled: false });
+  const { mutate: recordKeyword } = useMutation({
+    mutationFn: (keyword: string) => api.addSearchKeyword(ids.userId, keyword),
   });
+  const run = useCallback(
+    async (text: string) => {
+      if (isBlankPhrase(text) || !signedIn(ids)) return;
+      try {
+        await client.fetchQuery({ ...options(text), staleTime: 0 });
+      } catch {
+        // Reported by the query cache.
+        return;
+      }
+      recordKeyword(text);
+    },
+    [client, ids, options, recordKeyword],
+  );
+  return { ...query, run };
+}
+
+/** Records that a result was opened from the search; only "DISABLED" is shown. */
+export function useAddToSearchHistory() {
+  const { userId } = useIds();
+  return useMutation({
+    mutationFn: (contentId: string) =>
+      api.updateContentStatus({ contentId, appUserId: userId, isSearched: true }),
+  }).mutate;
 }
 
 /** The items the user opened from a search (the search history). */
@@ -189,12 +231,16 @@ export function useFavourites() {
   });
 }
 
-/** The profile's badges, earned and not. */
+/** The profile's badges, earned and not. An empty answer keeps the badges shown before. */
 export function useBadgeList() {
   const ids = useIds();
   return useQuery({
     queryKey: queryKeys.badges(ids),
-    queryFn: async () => (await api.getBadgeList(ids.companyId, ids.userId)).data,
+    queryFn: async ({ client }) => {
+      const { data } = await api.getBadgeList(ids.companyId, ids.userId);
+      if (Array.isArray(data) && data.length > 0) return data;
+      return client.getQueryData<BadgeRecord[]>(queryKeys.badges(ids)) ?? [];
+    },
     enabled: signedIn(ids),
   });
 }
@@ -209,11 +255,22 @@ export function useBadgeByName(name: string, { enabled = true } = {}) {
   });
 }
 
-/** The privacy policy or the terms. */
+/** The privacy policy or the terms; a failure is toasted. */
 export function usePage(title: Parameters<typeof api.getPageByTitle>[0]) {
   return useQuery({
     queryKey: queryKeys.page(title),
     queryFn: async () => (await api.getPageByTitle(title)).data,
+    meta: { toast: true },
+  });
+}
+
+/** The company record by its code ("@companyCode"); sent without the token. `toast`: a failure is toasted. */
+export function useCompanyByCode(companyCode: string | null, { toast = false } = {}) {
+  return useQuery({
+    queryKey: queryKeys.company(companyCode ?? ''),
+    queryFn: async () => (await api.getCompanyByCode(companyCode ?? '')).data,
+    enabled: !!companyCode,
+    meta: { toast },
   });
 }
 

@@ -240,6 +240,36 @@ export function cancelSecondNotifications(): Promise<void> {
   });
 }
 
+/** The saved settings the reminders follow. */
+export type ReminderSettings = {
+  notifyTime: Date | string | null;
+  dailyTipReminder: number;
+  notifyDays: readonly DaySelection[];
+  sendSecondNotification: boolean;
+  notifyDailyTips: boolean;
+};
+
+/**
+ * After "Daily Tips" or "Second Notification" was saved as `settings` say: the reminders follow. Daily tips
+ * off: none at all; second notification off: every weekday's second reminder stops. Without a reminder
+ * time nothing can be scheduled.
+ */
+export async function followReminderSwitches(
+  field: 'notifyDailyTips' | 'sendSecondNotification',
+  settings: ReminderSettings,
+): Promise<void> {
+  if (field === 'sendSecondNotification' && !settings.sendSecondNotification)
+    return cancelSecondNotifications();
+  if (!settings.notifyDailyTips) return serial(() => notifications.cancelAll());
+  if (!settings.notifyTime) return;
+  return scheduleLocalNotifications(
+    settings.notifyTime,
+    settings.dailyTipReminder,
+    settings.notifyDays,
+    settings.sendSecondNotification,
+  );
+}
+
 /** Cancels every scheduled notification, once per device. */
 export function clearAllNotificationOnce(): Promise<void> {
   return serial(async () => {

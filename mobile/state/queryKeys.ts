@@ -10,6 +10,7 @@ export const queryKeys = {
   badges: (ids: Ids) => ['badges', ids] as const,
   badgeByName: (name: string) => ['badge', 'name', name] as const,
   page: (title: string) => ['page', title] as const,
+  company: (code: string) => ['company', code] as const,
   content: {
     all: () => ['content'] as const,
     /** Every tab's and every section's listing. */

@@ -19,9 +19,12 @@ import { ArticleMarksContext } from './viewedMarking';
  * opener's: `onBack` when the screen closes, `setFavorite` and `setViewed` to mark its lists. The route has no
  * link, so on the web too its parameters stay in memory and are never put into the address.
  */
+/** Only the id and the viewed mark of the opener's item are read. */
+export type OpenedItem = Pick<ContentItem, 'id'> & Partial<ContentItem>;
+
 export type ArticleParams =
   | {
-      article: ContentItem;
+      article: OpenedItem;
       onBack?: () => void;
       setFavorite?: (id: string, value: boolean) => void;
       setViewed?: (id: string) => void;
@@ -30,7 +33,7 @@ export type ArticleParams =
     }
   | undefined;
 
-const noItem: ContentItem = { id: '' };
+const noItem: OpenedItem = { id: '' };
 
 const noop = () => {};
 

@@ -1,5 +1,5 @@
 import { Controller, useForm } from 'react-hook-form';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { InputField } from '../../controls/InputField';
 import type { ScreenProps } from '../screenProps';
 import { useUser } from '../../state/UserProvider';
@@ -56,6 +56,11 @@ export function UsernameSection({ navigation, route }: ScreenProps<'UsernameScre
           />
         )}
       />
+      {formState.errors.name?.message && formState.dirtyFields.name ? (
+        <Text style={local.error} accessibilityRole="alert" testID="name-error">
+          {formState.errors.name.message}
+        </Text>
+      ) : null}
       <Text style={styles.note}>You can change this later in settings.</Text>
       <Text style={styles.note}>
         This is what the app will call you on your private gamification dashboard. Your individual
@@ -74,3 +79,5 @@ export function UsernameSection({ navigation, route }: ScreenProps<'UsernameScre
     </ScrollView>
   );
 }
+
+const local = StyleSheet.create({ error: { fontSize: 15, color: '#b3261e', marginTop: 8 } });

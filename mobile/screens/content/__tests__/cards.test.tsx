@@ -32,6 +32,9 @@ async function mount(Content: () => React.ReactNode) {
 }
 
 /** One cached list holding the item; the card reads it from there, as the lists do. */
+/** A record with only the fields a case needs. */
+const item = (fields: Partial<ContentItem>) => fields as ContentItem;
+
 function cachedList(item: ContentItem) {
   return function List() {
     const { toggleFavourite } = useContent();
@@ -76,7 +79,13 @@ describe('card text', () => {
     ['Video', '5 min - Viewed'],
     ['Text Only', '5 min - Viewed'],
   ])('a viewed %s reads %j', async (type, line) => {
-    const article = { id: 'x', name: 'N', duration: 5, isViewed: true, contentType: { type } };
+    const article = item({
+      id: 'x',
+      name: 'N',
+      duration: 5,
+      isViewed: true,
+      contentType: { type },
+    });
     await render(
       <ContentCard article={article} cardAction={() => {}} index={0} iconAction={() => {}} />,
     );
@@ -84,7 +93,7 @@ describe('card text', () => {
   });
 
   it('a favourite card keeps its filled star after a press', async () => {
-    const article = { id: 'x', name: 'N', isFavourite: true };
+    const article = item({ id: 'x', name: 'N', isFavourite: true });
     await render(
       <ContentCard
         article={article}
@@ -115,7 +124,7 @@ describe('the list star', () => {
     );
     await render(
       <ContentCard
-        article={{ id: 'x', name: 'N' }}
+        article={item({ id: 'x', name: 'N' })}
         cardAction={() => {}}
         index={0}
         iconAction={iconAction}
@@ -139,7 +148,7 @@ describe('the list star', () => {
           badge: { id: 'b1', name: 'Fan', congratsText: '', shareText: '', media: { url: '' } },
         },
       });
-    await mount(cachedList({ id: 'x', name: 'N', isViewed: true, isFavourite: false }));
+    await mount(cachedList(item({ id: 'x', name: 'N', isViewed: true, isFavourite: false })));
     await fireEvent.press(await screen.findByTestId('star-x'));
     expect(await screen.findByText('probe:BadgeScreen')).toBeTruthy();
     expect(server.requests.map((r) => `${r.method} ${r.url}`)).toEqual([
@@ -166,7 +175,7 @@ describe('the list star', () => {
       status: code === 'DISABLED' ? 403 : 500,
       data: { code, message: 'No' },
     });
-    await mount(cachedList({ id: 'x', name: 'N' }));
+    await mount(cachedList(item({ id: 'x', name: 'N' })));
     await fireEvent.press(await screen.findByTestId('star-x'));
     await act(async () => {});
     expect(screen.getByLabelText(label)).toBeTruthy();

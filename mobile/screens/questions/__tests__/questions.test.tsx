@@ -159,6 +159,18 @@ it('an empty name keeps "Next" disabled', async () => {
   expect(button('Next')).toBeEnabled();
 });
 
+it.each([
+  ['only spaces', '   ', 'Enter a name, not only spaces.'],
+  ['over 100 characters', 'x'.repeat(101), 'Keep the name to 100 characters or fewer.'],
+])('a name of %s keeps "Next" disabled and says why', async (_what, name, message) => {
+  await onboardTo(name);
+  expect(button('Next')).toBeDisabled();
+  expect(await screen.findByText(message)).toBeTruthy();
+  await fireEvent.changeText(screen.getByTestId('name-field'), 'R');
+  expect(button('Next')).toBeEnabled();
+  expect(screen.queryByTestId('name-error')).toBeNull();
+});
+
 it('a company without custom terms greets the user with no question and an enabled "Next"', async () => {
   server.on('GET', 'app-company/code/ACME', {
     status: 200,

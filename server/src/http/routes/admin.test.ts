@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp } from '../../../app';
-import { loadSettings } from '../../../settings';
-import { bearer, createUser, databases, useTestApp } from '../../../test/harness';
+import { buildApp } from '../../app';
+import { loadSettings } from '../../settings';
+import { bearer, createUser, databases, useTestApp } from '../../test/harness';
 
 const KEY = 'k'.repeat(40);
 

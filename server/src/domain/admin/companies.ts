@@ -1,16 +1,15 @@
-import { AdminCompanyCreate, AdminCompanyUpdate, AdminIdParams } from '@tavrik/contract';
+import type { AdminCompanyCreate, AdminCompanyUpdate } from '@tavrik/contract';
 import type { z } from 'zod';
 import { and, asc, eq, inArray, notInArray } from 'drizzle-orm';
-import type { FastifyInstance } from 'fastify';
-import type { Db } from '../../../db/client';
-import { companies, customTermOptions, customTerms } from '../../../db/schema';
-import { getCompanyRecord } from '../../../domain/companies';
-import { badRequest, notFound } from '../../../domain/errors';
+import type { Db } from '../../db/client';
+import { companies, customTermOptions, customTerms } from '../../db/schema';
+import { getCompanyRecord } from '../companies';
+import { badRequest, notFound } from '../errors';
 import { defined, withConflicts } from './shared';
 
 type Terms = z.infer<typeof AdminCompanyCreate>['customTerms'];
 
-async function adminCompany(db: Db, id: string) {
+export async function adminCompany(db: Db, id: string) {
   const record = await getCompanyRecord(db, id);
   const [row] = await db
     .select({ legacyId: companies.legacyId })
@@ -81,50 +80,46 @@ async function syncTerms(db: Db, companyId: string, terms: Terms) {
   }
 }
 
-export async function adminCompanyRoutes(app: FastifyInstance, { db }: { db: Db }) {
-  app.get('/companies', async () => {
-    const rows = await db.select({ id: companies.id }).from(companies).orderBy(asc(companies.code));
-    return Promise.all(rows.map((r) => adminCompany(db, r.id)));
-  });
+export async function listAdminCompanies(db: Db) {
+  const rows = await db.select({ id: companies.id }).from(companies).orderBy(asc(companies.code));
+  return Promise.all(rows.map((r) => adminCompany(db, r.id)));
+}
 
-  app.get('/companies/:id', async (request) => {
-    return adminCompany(db, AdminIdParams.parse(request.params).id);
-  });
+export async function createAdminCompany(db: Db, body: z.output<typeof AdminCompanyCreate>) {
+  const { customTerms: terms, ...fields } = body;
+  const id = await withConflicts(() =>
+    db.transaction(async (tx) => {
+      const [row] = await tx
+        .insert(companies)
+        .values({ ...fields, code: fields.code.toUpperCase() })
+        .returning({ id: companies.id });
+      await syncTerms(tx, row!.id, terms);
+      return row!.id;
+    }),
+  );
+  return adminCompany(db, id);
+}
 
-  app.post('/companies', async (request, reply) => {
-    const { customTerms: terms, ...fields } = AdminCompanyCreate.parse(request.body);
-    const id = await withConflicts(() =>
-      db.transaction(async (tx) => {
-        const [row] = await tx
-          .insert(companies)
-          .values({ ...fields, code: fields.code.toUpperCase() })
-          .returning({ id: companies.id });
-        await syncTerms(tx, row!.id, terms);
-        return row!.id;
-      }),
-    );
-    reply.status(201);
-    return adminCompany(db, id);
-  });
-
-  app.put('/companies/:id', async (request) => {
-    const { id } = AdminIdParams.parse(request.params);
-    const { customTerms: terms, ...fields } = AdminCompanyUpdate.parse(request.body);
-    await withConflicts(() =>
-      db.transaction(async (tx) => {
-        const set = defined({ ...fields, code: fields.code?.toUpperCase() });
-        const [row] =
-          Object.keys(set).length > 0
-            ? await tx
-                .update(companies)
-                .set(set)
-                .where(eq(companies.id, id))
-                .returning({ id: companies.id })
-            : await tx.select({ id: companies.id }).from(companies).where(eq(companies.id, id));
-        if (!row) throw notFound('Company');
-        if (terms) await syncTerms(tx, id, terms);
-      }),
-    );
-    return adminCompany(db, id);
-  });
+export async function updateAdminCompany(
+  db: Db,
+  id: string,
+  body: z.output<typeof AdminCompanyUpdate>,
+) {
+  const { customTerms: terms, ...fields } = body;
+  await withConflicts(() =>
+    db.transaction(async (tx) => {
+      const set = defined({ ...fields, code: fields.code?.toUpperCase() });
+      const [row] =
+        Object.keys(set).length > 0
+          ? await tx
+              .update(companies)
+              .set(set)
+              .where(eq(companies.id, id))
+              .returning({ id: companies.id })
+          : await tx.select({ id: companies.id }).from(companies).where(eq(companies.id, id));
+      if (!row) throw notFound('Company');
+      if (terms) await syncTerms(tx, id, terms);
+    }),
+  );
+  return adminCompany(db, id);
 }
