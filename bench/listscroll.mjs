@@ -6,7 +6,8 @@
 import { chromium, request as httpRequest } from 'playwright-core';
 
 const BASE = process.argv[2];
-if (!BASE) throw new Error('usage: node bench/listscroll.mjs <base url of a running system> [cpuSlowdown]');
+if (!BASE)
+  throw new Error('usage: node bench/listscroll.mjs <base url of a running system> [cpuSlowdown]');
 const CPU_SLOWDOWN = Math.max(1, Math.min(Number(process.argv[3] ?? 1), 8));
 const CARDS = 500;
 const WHEEL_STEPS = 150;
@@ -38,9 +39,12 @@ const { token, ...record } = (await created.json()).result;
 
 // A real picture of the library, so that the cards load images as they do in use.
 const sample = await (
-  await http.get(`${API}app-content/content-by-category/${company.id}/${record.id}?category=Education`, {
-    headers: { authorization: `Bearer ${token}` },
-  })
+  await http.get(
+    `${API}app-content/content-by-category/${company.id}/${record.id}?category=Education`,
+    {
+      headers: { authorization: `Bearer ${token}` },
+    },
+  )
 ).json();
 const picture = sample.data.content[0]?.image ?? null;
 const kinds = ['Text Only', 'Video', 'Quote', 'Quiz'];
