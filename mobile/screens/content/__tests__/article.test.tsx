@@ -4,7 +4,7 @@ import { fakeVideo } from '../../../platform/video/fake';
 import * as subscription from '../../../services/subscriptionError';
 import { restoreUser } from '../../../state/session';
 import { fakeServer, type Reply } from '../../../testing/fakeServer';
-import { flag, mountStack, navigationRef, stackRoutes } from './harness';
+import { flag, mountStack, navigationRef, stackRoutes } from '../../../testing/contentStack';
 
 const statusUrl = 'app-content/app-user/update-content-status';
 const favouriteBadgeUrl = 'app-badge/earn-favorite/c1/u1';

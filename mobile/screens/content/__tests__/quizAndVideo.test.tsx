@@ -7,7 +7,7 @@ import { restoreUser } from '../../../state/session';
 import { fakeServer, type Reply } from '../../../testing/fakeServer';
 import { withAnswer } from '../QuizContent';
 import { playerSettings, VideoPlayer } from '../VideoContent';
-import { flag, mountStack, navigationRef, stackRoutes } from './harness';
+import { flag, mountStack, navigationRef, stackRoutes } from '../../../testing/contentStack';
 
 const submitUrl = 'app-quiz/submit';
 const statusUrl = 'app-content/app-user/update-content-status';

@@ -3,7 +3,7 @@ import Toast from 'react-native-toast-message';
 import * as subscription from '../../../services/subscriptionError';
 import { restoreUser } from '../../../state/session';
 import { fakeServer, type Reply } from '../../../testing/fakeServer';
-import { mountStack } from './harness';
+import { mountStack } from '../../../testing/contentStack';
 
 const listUrl = 'app-content/content-by-category/c1/u1';
 const reportUrl = 'app-user/update-screen-view/u1';

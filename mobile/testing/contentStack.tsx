@@ -2,11 +2,11 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import { useEffect, type ReactNode } from 'react';
-import { useContent } from '../../../state/ContentProvider';
-import { AppProviders, DataProviders } from '../../../testing/providers';
-import { probeScreen } from '../../../testing/navigationProbe';
-import { ArticleScreen, type ArticleParams } from '../ArticleScreen';
-import { EducationScreen } from '../EducationScreen';
+import { useContent } from '../state/ContentProvider';
+import { AppProviders, DataProviders } from './providers';
+import { probeScreen } from './navigationProbe';
+import { ArticleScreen, type ArticleParams } from '../screens/content/ArticleScreen';
+import { EducationScreen } from '../screens/content/EducationScreen';
 
 const Stack = createNativeStackNavigator();
 export const navigationRef = createNavigationContainerRef<RouteParamList>();
