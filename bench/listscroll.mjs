@@ -1,41 +1,23 @@
 // Scrolls a category list of 500 cards in Chromium and reports the long tasks (over 50 ms) seen meanwhile.
 // Run by hand, never in CI, against a running system (`npm start`):
-//   node bench/listscroll.mjs http://127.0.0.1:8080 [cpuSlowdown]
+//   node --import tsx bench/listscroll.mjs http://127.0.0.1:8080 [cpuSlowdown]
 // The tab's listing is answered by the page itself with a fixture of 500 items (the demo library has a few
 // dozen); everything else, the pictures included, comes from the server.
 import { chromium, request as httpRequest } from 'playwright-core';
 
 const BASE = process.argv[2];
 if (!BASE)
-  throw new Error('usage: node bench/listscroll.mjs <base url of a running system> [cpuSlowdown]');
+  throw new Error('usage: node --import tsx bench/listscroll.mjs <base url of a running system> [cpuSlowdown]');
 const CPU_SLOWDOWN = Math.max(1, Math.min(Number(process.argv[3] ?? 1), 8));
 const CARDS = 500;
 const WHEEL_STEPS = 150;
 const API = `${BASE}/api/`;
 
 const http = await httpRequest.newContext();
-const company = await (await http.get(`${API}app-company/code/DEMO`)).json();
-const roles = await (await http.get(`${API}app-company/company-role`)).json();
-const created = await http.post(`${API}app-user`, {
-  data: {
-    companyId: company.id,
-    name: 'Bench',
-    customTerms: company.customTermOptionData.map((term) => ({
-      customTermId: term.termId,
-      customOptionId: term.options[0].optionId,
-    })),
-    companyRoleId: roles[0].id,
-    dailyTipReminder: 30,
-    notifyDays: ['Mon'],
-    notifyTime: new Date().toISOString(),
-    enableClosedCaptions: true,
-    sendSecondNotification: true,
-    notifyDailyTips: true,
-    deviceToken: null,
-    testMode: null,
-  },
-});
-const { token, ...record } = (await created.json()).result;
+// The browser tests' own sign-up, so that the bench makes its user the way onboarding does.
+process.env.E2E_BASE_URL = BASE;
+const { createUser } = await import('../e2e/support/app.ts');
+const { company, token, record } = await createUser(http, 'Bench');
 
 // A real picture of the library, so that the cards load images as they do in use.
 const sample = await (
@@ -83,7 +65,7 @@ try {
       localStorage.setItem('tavrik.token', secret);
       localStorage.setItem('@isSettingOpenedOnce', 'true');
     },
-    [{ ...record, company }, token],
+    [record, token],
   );
   await page.reload();
   await page.getByTestId('home-screen').waitFor({ timeout: 60_000 });

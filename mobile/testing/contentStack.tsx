@@ -2,6 +2,9 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import { useEffect, type ReactNode } from 'react';
+import Toast from 'react-native-toast-message';
+import * as subscription from '../services/subscriptionError';
+import { restoreUser } from '../state/session';
 import { useContent } from '../state/ContentProvider';
 import { AppProviders, DataProviders } from './providers';
 import { probeScreen } from './navigationProbe';
@@ -49,3 +52,11 @@ export async function mountStack(initial: 'Education' | 'Article', params?: Arti
 
 export const stackRoutes = () =>
   navigationRef.getRootState()?.routes.map((route) => ({ name: route.name, params: route.params }));
+
+/** Signed in as u1 of company c1, logs and toasts quiet; returns the spy on the subscription message. */
+export async function signedInQuietly() {
+  await restoreUser({ id: 'u1', companyId: 'c1' });
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  jest.spyOn(Toast, 'show').mockImplementation(() => {});
+  return jest.spyOn(subscription, 'showSubsciptionError').mockImplementation(() => {});
+}

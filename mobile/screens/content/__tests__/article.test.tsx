@@ -1,10 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 import { fakeVideo } from '../../../platform/video/fake';
-import * as subscription from '../../../services/subscriptionError';
-import { restoreUser } from '../../../state/session';
 import { fakeServer, type Reply } from '../../../testing/fakeServer';
-import { flag, mountStack, navigationRef, stackRoutes } from '../../../testing/contentStack';
+import {
+  flag,
+  mountStack,
+  navigationRef,
+  stackRoutes,
+  signedInQuietly,
+} from '../../../testing/contentStack';
 
 const statusUrl = 'app-content/app-user/update-content-status';
 const favouriteBadgeUrl = 'app-badge/earn-favorite/c1/u1';
@@ -47,10 +51,7 @@ const star = () => screen.getByTestId('article-star');
 
 let dialog: jest.SpyInstance;
 beforeEach(async () => {
-  await restoreUser({ id: 'u1', companyId: 'c1' });
-  jest.spyOn(console, 'error').mockImplementation(() => {});
-  jest.spyOn(Toast, 'show').mockImplementation(() => {});
-  dialog = jest.spyOn(subscription, 'showSubsciptionError').mockImplementation(() => {});
+  dialog = await signedInQuietly();
   fakeVideo.reset();
 });
 afterEach(() => jest.restoreAllMocks());

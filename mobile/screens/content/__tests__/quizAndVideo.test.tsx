@@ -2,12 +2,16 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { BackHandler, Platform } from 'react-native';
 import Toast from 'react-native-toast-message';
 import { fakeVideo } from '../../../platform/video/fake';
-import * as subscription from '../../../services/subscriptionError';
-import { restoreUser } from '../../../state/session';
 import { fakeServer, type Reply } from '../../../testing/fakeServer';
 import { withAnswer } from '../QuizContent';
 import { playerSettings, VideoPlayer } from '../VideoContent';
-import { flag, mountStack, navigationRef, stackRoutes } from '../../../testing/contentStack';
+import {
+  flag,
+  mountStack,
+  navigationRef,
+  stackRoutes,
+  signedInQuietly,
+} from '../../../testing/contentStack';
 
 const submitUrl = 'app-quiz/submit';
 const statusUrl = 'app-content/app-user/update-content-status';
@@ -37,11 +41,8 @@ let dialog: jest.SpyInstance;
 const realNow = Date.now.bind(Date);
 let ahead = 0;
 beforeEach(async () => {
-  await restoreUser({ id: 'u1', companyId: 'c1' });
-  jest.spyOn(console, 'error').mockImplementation(() => {});
+  dialog = await signedInQuietly();
   jest.spyOn(console, 'warn').mockImplementation(() => {});
-  jest.spyOn(Toast, 'show').mockImplementation(() => {});
-  dialog = jest.spyOn(subscription, 'showSubsciptionError').mockImplementation(() => {});
   ahead = 0;
   jest.spyOn(Date, 'now').mockImplementation(() => realNow() + ahead);
   fakeVideo.reset();

@@ -1,9 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
-import * as subscription from '../../../services/subscriptionError';
-import { restoreUser } from '../../../state/session';
 import { fakeServer, type Reply } from '../../../testing/fakeServer';
-import { mountStack } from '../../../testing/contentStack';
+import { mountStack, signedInQuietly } from '../../../testing/contentStack';
 
 const listUrl = 'app-content/content-by-category/c1/u1';
 const reportUrl = 'app-user/update-screen-view/u1';
@@ -38,10 +36,7 @@ const open = async (id: string) => {
 
 let dialog: jest.SpyInstance;
 beforeEach(async () => {
-  await restoreUser({ id: 'u1', companyId: 'c1' });
-  jest.spyOn(console, 'error').mockImplementation(() => {});
-  jest.spyOn(Toast, 'show').mockImplementation(() => {});
-  dialog = jest.spyOn(subscription, 'showSubsciptionError').mockImplementation(() => {});
+  dialog = await signedInQuietly();
 });
 afterEach(() => jest.restoreAllMocks());
 
