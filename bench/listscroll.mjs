@@ -7,7 +7,9 @@ import { chromium, request as httpRequest } from 'playwright-core';
 
 const BASE = process.argv[2];
 if (!BASE)
-  throw new Error('usage: node --import tsx bench/listscroll.mjs <base url of a running system> [cpuSlowdown]');
+  throw new Error(
+    'usage: node --import tsx bench/listscroll.mjs <base url of a running system> [cpuSlowdown]',
+  );
 const CPU_SLOWDOWN = Math.max(1, Math.min(Number(process.argv[3] ?? 1), 8));
 const CARDS = 500;
 const WHEEL_STEPS = 150;
