@@ -296,7 +296,7 @@ export const ROUTES: Route[] = [
     method: 'post',
     path: '/app-user/storage/user',
     auth: none,
-    summary: 'Create or find the imported user; a new token each time',
+    summary: 'Create the imported user, or resume its unfinished import with a new token',
     body: c.StorageUserBody,
   },
   ...(

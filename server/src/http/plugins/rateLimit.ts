@@ -4,7 +4,7 @@ import { DomainError } from '../../domain/errors';
 
 /**
  * Company codes are the only secret between a stranger and a company's sign-up, so
- * every path that tells whether a code exists, and the two that create users, are
+ * every path that tells whether a code exists, and the three that create users, are
  * limited per client address. The look-ups share one budget, so spreading guesses
  * over several paths gains nothing.
  */
@@ -14,6 +14,8 @@ const LIMITED: Array<{ method: string; url: RegExp; group: string }> = [
   { method: 'GET', url: /^\/api\/companies\/firebase\/:firebaseId$/, group: 'lookup' },
   { method: 'POST', url: /^\/api\/app-user$/, group: 'signup' },
   { method: 'POST', url: /^\/api\/app-user\/import\/temp$/, group: 'signup' },
+  // It creates users too, and a guessed import id must not be tried endlessly.
+  { method: 'POST', url: /^\/api\/app-user\/storage\/user$/, group: 'signup' },
 ];
 
 const WINDOW_MS = 60_000;

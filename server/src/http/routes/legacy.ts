@@ -20,6 +20,7 @@ import { companyWithMediaUrl, publicBase, userWithMediaUrl } from '../media';
 import { getCompanyByCode } from '../../domain/companies';
 import {
   createImport,
+  finishImport,
   getCompanyByLegacyId,
   markImportedBadgesAnnounced,
   requireImportOf,
@@ -95,6 +96,6 @@ export async function legacyRoutes(
   step('sequence', StorageSequenceBody, (userId, b, row) =>
     storeInclusionDays(db, userId, row, b.inclusionDaysInt),
   );
-  // The level is computed from the inclusion days, which the sequence step carried over.
-  step('level', StorageLevelBody, async () => 0);
+  // The last step: the level is kept as the least the stats show, and the import is finished.
+  step('level', StorageLevelBody, (_userId, b, row) => finishImport(db, row, b.level));
 }
