@@ -8,12 +8,16 @@ import { SimpleModal } from '../../app/SimpleModal';
 import { loadResourcesAndDataAsync } from '../../app/startup';
 import { ProcessingLoader } from '../../controls/loaders';
 import { navigateRoot } from '../../navigation/navigationRef';
-import { findLegacyProfile } from '../../platform/legacyStores';
 import { useCompany } from '../../state/CompanyProvider';
 import { StoreKeys } from '../../state/keys';
 import { readJSON, readText, writeText } from '../../state/store';
 import { useUser } from '../../state/UserProvider';
-import { importLegacyProfile } from './legacyImport';
+import {
+  describeImportFailure,
+  failureOutcome,
+  findLegacyProfile,
+  importLegacyProfile,
+} from '../../services/legacy/sync';
 import { caseId, userSettingsFromRecord, type StoredUser } from './restore';
 
 const FAILURE_TITLE = 'Sorry, something went wrong!';
@@ -48,9 +52,10 @@ export function LoadingUserDataScreen() {
       const profile = await findLegacyProfile();
       if (profile) await importLegacyProfile(profile, deviceToken, setProgressText);
     } catch (error) {
-      logger.error('====error: ', error);
-      await writeText(StoreKeys.syncedStorage, 'true').catch(() => {});
-      setFailureCaseId(caseId(deviceToken));
+      logger.error('====error: ', describeImportFailure(error));
+      const outcome = failureOutcome(error, caseId(deviceToken));
+      if (outcome.markSynced) await writeText(StoreKeys.syncedStorage, 'true').catch(() => {});
+      setFailureCaseId(outcome.caseId);
       setErrorText('Something went wrong');
     }
     setLoading(false);
