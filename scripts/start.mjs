@@ -34,6 +34,7 @@ function sourceStamp() {
     ...walk(mobile),
     ...walk(join(root, 'contract', 'src')),
     join(root, 'package-lock.json'),
+    join(root, 'scripts', 'precompress.mjs'),
   ];
   for (const file of inputs) {
     if (!existsSync(file) || !statSync(file).isFile()) continue;

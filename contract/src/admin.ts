@@ -173,3 +173,92 @@ export const AdminDailyTips = z.object({ contentIds: z.array(z.uuid()).max(3660)
 
 export const AdminPageTitle = z.object({ title: z.enum(['Privacy Policy', 'Terms of Service']) });
 export const AdminPageBody = z.object({ content: Html.min(1) });
+
+/** Answers of the admin API: the stored records as they are kept. */
+const Stamp = z.string();
+const RowId = z.uuid();
+
+export const AdminCompanyRecord = z.object({
+  id: RowId,
+  code: z.string(),
+  name: z.string(),
+  enabled: z.boolean(),
+  media: z.object({ url: z.string() }).nullable(),
+  diStatement: z.string().nullable(),
+  diStatementTitle: z.string().nullable(),
+  customTermOptionData: z.array(
+    z.object({
+      termId: RowId,
+      term: z.string(),
+      options: z.array(z.object({ optionId: RowId, option: z.string() })),
+    }),
+  ),
+  legacyId: z.string().nullable(),
+});
+export const AdminRoleRecord = z.object({ id: RowId, name: z.string(), position: z.number() });
+export const AdminCategoryRecord = z.object({
+  id: RowId,
+  key: z.string(),
+  name: z.string(),
+  parentId: RowId.nullable(),
+  isDiamond: z.boolean(),
+  available: z.boolean(),
+  position: z.number(),
+});
+export const AdminContentSummary = z.object({
+  id: RowId,
+  key: z.string(),
+  type: ContentType,
+  name: z.string(),
+  publishTime: Stamp,
+  restricted: z.boolean(),
+});
+export const AdminContentRecord = AdminContentSummary.extend({
+  duration: z.number(),
+  imagePath: z.string().nullable(),
+  imageAlt: z.string().nullable(),
+  videoPath: z.string().nullable(),
+  videoStreamPath: z.string().nullable(),
+  videoAlt: z.string().nullable(),
+  srtPath: z.string().nullable(),
+  textField: z.string().nullable(),
+  quote: z.string().nullable(),
+  quoteAuthor: z.string().nullable(),
+  categoryIds: z.array(RowId),
+  companyIds: z.array(RowId),
+  quizQuestions: z.array(z.object({ id: RowId, text: z.string(), answer: z.enum(['T', 'F']) })),
+});
+export const AdminBadgeRecord = z.object({
+  id: RowId,
+  key: z.string(),
+  name: z.string(),
+  kind: BadgeKind,
+  threshold: z.number().nullable(),
+  contentType: ContentType.nullable(),
+  congratsText: z.string(),
+  shareText: z.string(),
+  prepandText: z.string().nullable(),
+  imagePath: z.string().nullable(),
+  position: z.number(),
+});
+export const AdminSurveyRecord = z.object({
+  id: RowId,
+  key: z.string(),
+  companyId: RowId,
+  title: z.string(),
+  opensAt: Stamp,
+  closesAt: Stamp,
+  questions: z.array(
+    z.object({
+      id: RowId,
+      question: z.string(),
+      typeId: z.enum(['1', '2']),
+      options: z.array(z.object({ id: RowId, text: z.string() })),
+    }),
+  ),
+});
+export const AdminPageRecord = z.object({
+  title: z.string(),
+  content: z.string(),
+  updatedAt: Stamp,
+});

@@ -28,6 +28,9 @@ export const SearchQuery = z
   })
   .loose();
 
+export const PageRecord = z.object({ title: z.string(), content: z.string() });
+export type PageRecord = z.infer<typeof PageRecord>;
+
 export const PageTitleQuery = z
   .object({ title: z.string().min(1).max(200), testMode: z.enum(['on', 'off']).optional() })
   .loose();
@@ -58,14 +61,14 @@ export const SearchKeywordBody = z.object({
 
 export const QuizAnswerValue = z.enum(['T', 'F']);
 
+export const QuizAnswer = z.object({ quizQuestionId: Id, answer: QuizAnswerValue });
+export type QuizAnswer = z.infer<typeof QuizAnswer>;
+
 export const QuizSubmitBody = z.object({
   timeTaken: z.number().int().min(0).max(86_400),
   contentId: Id,
   appUserId: Id,
-  answers: z
-    .array(z.object({ quizQuestionId: Id, answer: QuizAnswerValue }))
-    .min(1)
-    .max(100),
+  answers: z.array(QuizAnswer).min(1).max(100),
   testMode: TestMode,
 });
 export type QuizSubmitBody = z.infer<typeof QuizSubmitBody>;

@@ -1,8 +1,3 @@
-export * from './records';
-export * from './bodies';
-export * from './content';
-export * from './users';
-export * from './badges';
-export * from './surveys';
-export * from './legacy';
-export * from './admin';
+export * from './schemas';
+export * from './routes/table';
+export { pathOf, routePaths, type PathParams } from './routes/paths';

@@ -68,7 +68,8 @@ export const UserRecord = z.object({
 export type UserRecord = z.infer<typeof UserRecord>;
 
 /** The creation and import answers also carry the bearer token, once. */
-export type CreatedUserRecord = UserRecord & { token: string };
+export const CreatedUserRecord = UserRecord.extend({ token: z.string() });
+export type CreatedUserRecord = z.infer<typeof CreatedUserRecord>;
 
 export const ErrorBody = z.object({
   code: z.string(),

@@ -32,6 +32,7 @@ export const DailyTipCountBody = z.object({ contentId: Id, testMode: TestMode })
 export type DailyTipCountBody = z.infer<typeof DailyTipCountBody>;
 
 export const TabName = z.enum(['action', 'education', 'inspiration']);
+export type TabName = z.infer<typeof TabName>;
 
 /** PUT app-user/update-screen-view/{userId} */
 export const ScreenViewBody = z

@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
 /** Where the global setup started the system. */
 export const baseURL = () => {
@@ -9,10 +9,16 @@ export const baseURL = () => {
 
 export const apiURL = () => `${baseURL()}/api/`;
 
+let demo: { company: any; roles: any } | undefined; // eslint-disable-line @typescript-eslint/no-explicit-any
+
 /** A user of the demo company, created the way onboarding does. */
 export async function createUser(request: APIRequestContext, name = 'Robin') {
-  const company = await (await request.get(`${apiURL()}app-company/code/DEMO`)).json();
-  const roles = await (await request.get(`${apiURL()}app-company/company-role`)).json();
+  // Looked up once per run: the server limits how often a company code may be tried.
+  demo ??= {
+    company: await (await request.get(`${apiURL()}app-company/code/DEMO`)).json(),
+    roles: await (await request.get(`${apiURL()}app-company/company-role`)).json(),
+  };
+  const { company, roles } = demo;
   const created = await request.post(`${apiURL()}app-user`, {
     data: {
       companyId: company.id,
@@ -41,3 +47,21 @@ export async function createUser(request: APIRequestContext, name = 'Robin') {
 }
 
 export type CreatedUser = Awaited<ReturnType<typeof createUser>>;
+
+/** Leaves the device as a finished onboarding does, then starts the app again. */
+export async function signInAs(page: Page, user: CreatedUser) {
+  await page.goto(baseURL());
+  await expect(page.getByTestId('running-root')).toBeVisible();
+  await page.evaluate(
+    ([record, token]) => {
+      localStorage.setItem('@userData', JSON.stringify(record));
+      localStorage.setItem('tavrik.token', token as string);
+      localStorage.setItem('@companyCode', (record as { company: { code: string } }).company.code);
+      // Advised already: the notification advice would cover the tabs.
+      localStorage.setItem('@isSettingOpenedOnce', 'true');
+    },
+    [user.record, user.token] as const,
+  );
+  await page.reload();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+}

@@ -1,23 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from '../support/test';
 
-import { apiURL, baseURL, createUser, type CreatedUser } from '../support/app';
-
-/** Leaves the device as a finished onboarding does, then starts the app again. */
-async function signInAs(page: Page, user: CreatedUser) {
-  await page.goto(baseURL());
-  await expect(page.getByTestId('running-root')).toBeVisible();
-  await page.evaluate(
-    ([record, token]) => {
-      localStorage.setItem('@userData', JSON.stringify(record));
-      localStorage.setItem('tavrik.token', token as string);
-      // Advised already: the notification advice would cover the tabs.
-      localStorage.setItem('@isSettingOpenedOnce', 'true');
-    },
-    [user.record, user.token] as const,
-  );
-  await page.reload();
-  await expect(page.getByTestId('home-screen')).toBeVisible();
-}
+import { apiURL, baseURL, createUser, signInAs } from '../support/app';
+import { expectAccessible } from '../support/axe';
 
 /** What a phone's app-state change is on the web: the page hidden and shown again. */
 async function setVisibility(page: Page, state: 'hidden' | 'visible') {
@@ -61,6 +45,8 @@ test('with the network cut the offline cover shows, and goes away by itself when
   await expect(
     page.getByText('To access Tavrik, you need a connection to the internet'),
   ).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'You are offline' })).toBeVisible();
+  await expectAccessible(page);
   await context.setOffline(false);
   await expect(page.getByText('You are offline')).toHaveCount(0);
 });
@@ -103,4 +89,10 @@ test('a switched-off company covers the app at the next return to the foreground
   } finally {
     await setEnabled(true);
   }
+});
+
+test('the not-found screen has no serious accessibility fault', async ({ page }) => {
+  await page.goto(`${baseURL()}/no/such/place`);
+  await expect(page.getByText("This screen doesn't exist.")).toBeVisible();
+  await expectAccessible(page);
 });

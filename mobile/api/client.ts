@@ -1,10 +1,5 @@
 import axios, { isAxiosError, type AxiosResponse } from 'axios';
-import { overlayHandle } from '../app/LoaderProvider';
-import { subscriptionRenewalData } from '../app/messages';
-import { navigate } from '../navigation/navigate';
-import { getToken } from '../platform/secureStore';
-import { StoreKeys } from '../state/keys';
-import { readText } from '../state/store';
+import { getSession, loadSession } from '../state/session';
 import { resolveBaseUrl } from './baseUrl';
 
 /** Path after the base URL (no leading "/") and the fields to send. */
@@ -15,9 +10,16 @@ export const http = axios.create({ baseURL: resolveBaseUrl() });
 // Only PUT with the token sets an Accept of its own.
 delete http.defaults.headers.common.Accept;
 
-async function authHeaders(withToken: boolean, own: ExtraHeaders): Promise<ExtraHeaders> {
+/** Token and test mode as the session holds them now, so a change applies from the next request on. */
+async function sessionValues() {
+  await loadSession();
+  const { token, testMode } = getSession();
+  return { token, testMode };
+}
+
+function authHeaders(withToken: boolean, token: string, own: ExtraHeaders): ExtraHeaders {
   if (!withToken) return {};
-  return { ...own, Authorization: `Bearer ${await getToken()}` };
+  return { ...own, Authorization: `Bearer ${token}` };
 }
 
 export async function getAPIData<T = unknown>(
@@ -25,12 +27,12 @@ export async function getAPIData<T = unknown>(
   withToken = false,
   headers: ExtraHeaders = {},
 ): Promise<AxiosResponse<T>> {
-  const testMode = await readText(StoreKeys.testMode);
+  const { token, testMode } = await sessionValues();
   // Never written: no testMode parameter at all (axios leaves undefined params out).
   const params = { ...request.data, testMode: testMode ?? undefined };
   return http.get<T>(request.url, {
     params,
-    headers: { ...(await authHeaders(withToken, {})), ...headers },
+    headers: { ...authHeaders(withToken, token, {}), ...headers },
   });
 }
 
@@ -40,14 +42,14 @@ async function sendBody<T>(
   withToken: boolean,
   headers: ExtraHeaders,
 ): Promise<AxiosResponse<T>> {
-  const testMode = await readText(StoreKeys.testMode);
+  const { token, testMode } = await sessionValues();
   const body = { ...request.data, testMode: testMode ?? null };
   const own: ExtraHeaders = method === 'put' ? { Accept: '*/*' } : {};
   return http.request<T>({
     method,
     url: request.url,
     data: body,
-    headers: { ...(await authHeaders(withToken, own)), ...headers },
+    headers: { ...authHeaders(withToken, token, own), ...headers },
   });
 }
 
@@ -75,18 +77,3 @@ export function errorCode(error: unknown): string | undefined {
 }
 
 export const isDisabledError = (error: unknown) => errorCode(error) === 'DISABLED';
-
-/** The blocking message for a user whose company is disabled, then back to "Home". */
-export function showSubsciptionError(error: unknown): void {
-  const body = isAxiosError(error)
-    ? (error.response?.data as { message?: unknown } | undefined)
-    : undefined;
-  const overlays = overlayHandle.current;
-  overlays?.setModalData({
-    title: subscriptionRenewalData.title,
-    msg: typeof body?.message === 'string' ? body.message : '',
-    disable: true,
-  });
-  overlays?.setModalVisible(true);
-  navigate('Home');
-}

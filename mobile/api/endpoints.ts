@@ -1,173 +1,157 @@
-import { getAPIData, postAPIData, putAPIData } from './client';
+import type { PathParams, RouteAnswer, RouteName } from '@tavrik/contract';
+import { pathOf, routePaths } from '@tavrik/contract/paths';
+import { getAPIData, postAPIData, putAPIData, type ExtraHeaders } from './client';
 import type {
-  BadgeRecord,
-  CategoryAnswer,
   CategoryParent,
   CategoryQuery,
-  Company,
-  CompanyRole,
-  ContentItem,
   ContentStatusUpdate,
-  CreatedUserRecord,
   CreateUserFields,
-  EarnedBadge,
-  LegacyStep,
-  NamedBadge,
-  PageAnswer,
   QuizAnswer,
-  StreakAnswer,
+  Sent,
   SurveyAnswer,
-  SurveyRecord,
   UserChange,
-  UserRecord,
 } from './types';
 
-// Ids and codes go into paths encoded: a company code is whatever the user typed.
-const p = (value: string) => encodeURIComponent(value);
-const offsetHeader = (timeoffset: number) => ({ timeoffset: String(timeoffset) });
-/** Body of a legacy step whose answer the app only checks for being non-empty. */
-type Ack = unknown;
+const SENDERS = { GET: getAPIData, POST: postAPIData, PUT: putAPIData };
 
-/** Every request the app sends; nothing else knows a path. */
+/**
+ * Sends a route of the contract's table: its method, its path with `params` filled
+ * in, and the token whenever the route takes one.
+ */
+function send<N extends RouteName>(
+  name: N,
+  params: PathParams<N>,
+  data?: object,
+  headers?: ExtraHeaders,
+) {
+  const { method, auth } = routePaths[name];
+  // pathOf checks the placeholders per route; here every route's own ones are given.
+  const url = (pathOf as (route: RouteName, values: object) => string)(name, params);
+  return SENDERS[method]<RouteAnswer<N>>(
+    { url, ...(data ? { data: data as Record<string, unknown> } : {}) },
+    auth !== 'none',
+    headers,
+  );
+}
+
+const offsetHeader = (timeoffset: number) => ({ timeoffset: String(timeoffset) });
+const none = {};
+
+/**
+ * A fresh key per attempt of a sign-up or import start: should the request be
+ * doubled or retried on the way, the server answers it once.
+ */
+function attemptKey() {
+  const c = globalThis.crypto;
+  const key =
+    typeof c?.randomUUID === 'function'
+      ? c.randomUUID()
+      : Array.from({ length: 32 }, () => Math.floor(Math.random() * 16).toString(16)).join('');
+  return { 'Idempotency-Key': key };
+}
+
+type ForCompanyUser = {
+  [N in RouteName]: keyof PathParams<N> extends 'companyId' | 'userId'
+    ? 'companyId' | 'userId' extends keyof PathParams<N>
+      ? N
+      : never
+    : never;
+}[RouteName];
+
+/** A request about the user of a company that sends nothing more. */
+const forCompanyUser =
+  <N extends ForCompanyUser>(name: N) =>
+  (companyId: string, userId: string) =>
+    send(name, { companyId, userId } as PathParams<N>);
+
+/** A legacy import step: the new user's id in the path, the step's fields in the body. */
+const legacyStep =
+  <N extends Extract<RouteName, `storeLegacy${string}` | 'updateLegacyBadges'>>(name: N) =>
+  (userId: string, fields: Sent<N>) =>
+    send(name, { userId } as PathParams<N>, fields);
+
+/** Every request the app sends; the paths and token rules come from the route table. */
 export const api = {
   // Users and their settings
-  getUser: (userId: string) => getAPIData<UserRecord>({ url: `app-user/${p(userId)}` }, true),
-  createUser: (fields: CreateUserFields) =>
-    postAPIData<{ result: CreatedUserRecord }>({ url: 'app-user', data: fields }),
-  updateUser: (userId: string, change: UserChange) =>
-    putAPIData({ url: `app-user/${p(userId)}`, data: change }, true),
+  getUser: (userId: string) => send('getUser', { userId }),
+  createUser: (fields: CreateUserFields) => send('createUser', none, fields, attemptKey()),
+  updateUser: (userId: string, change: UserChange) => send('updateUser', { userId }, change),
   updateOnlineTime: (userId: string, timeoffset: number) =>
-    putAPIData({ url: `app-user/update-online-time/${p(userId)}` }, true, offsetHeader(timeoffset)),
+    send('updateOnlineTime', { userId }, undefined, offsetHeader(timeoffset)),
   updateDailyTipCount: (userId: string, contentId: string) =>
-    putAPIData({ url: `app-user/update-daily-tip-count/${p(userId)}`, data: { contentId } }, true),
+    send('updateDailyTipCount', { userId }, { contentId }),
   updateScreenView: (userId: string, categoryId: string, parent: CategoryParent) =>
-    putAPIData(
-      { url: `app-user/update-screen-view/${p(userId)}`, data: { categoryId, parent } },
-      true,
-    ),
-  increaseStreak: (userId: string) =>
-    putAPIData<StreakAnswer>({ url: `app-user/increase-streak/${p(userId)}` }),
-  decreaseStreak: (userId: string) =>
-    putAPIData<StreakAnswer>({ url: `app-user/decrease-streak/${p(userId)}` }),
+    send('updateScreenView', { userId }, { categoryId, parent }),
+  increaseStreak: (userId: string) => send('increaseStreak', { userId }),
+  decreaseStreak: (userId: string) => send('decreaseStreak', { userId }),
 
   // Companies
-  getCompanyByCode: (companyCode: string) =>
-    getAPIData<Company | ''>({ url: `app-company/code/${p(companyCode)}` }),
-  getCompanyRoles: () => getAPIData<CompanyRole[]>({ url: 'app-company/company-role' }),
+  getCompanyByCode: (companyCode: string) => send('getCompanyByCode', { companyCode }),
+  getCompanyRoles: () => send('getCompanyRoles', none),
 
   // Content
   getContentByCategory: (companyId: string, userId: string, query: CategoryQuery) =>
-    getAPIData<CategoryAnswer>(
-      { url: `app-content/content-by-category/${p(companyId)}/${p(userId)}`, data: query },
-      true,
-    ),
-  getContent: (contentId: string, userId: string) =>
-    getAPIData<ContentItem>({ url: `app-content/${p(contentId)}/${p(userId)}` }, true),
+    send('getContentByCategory', { companyId, userId }, query),
+  getContent: (contentId: string, userId: string) => send('getContent', { contentId, userId }),
   getDailyTip: (companyId: string, userId: string, timeoffset: number) =>
-    getAPIData<ContentItem | ''>(
-      { url: `app-content/daily-tip/${p(companyId)}/${p(userId)}` },
-      true,
-      offsetHeader(timeoffset),
-    ),
-  getContentByName: (name: string) =>
-    getAPIData<ContentItem>({ url: 'app-content/name', data: { name } }),
+    send('getDailyTip', { companyId, userId }, undefined, offsetHeader(timeoffset)),
+  getContentByName: (name: string) => send('getContentByName', none, { name }),
   searchContent: (companyId: string, userId: string, searchText: string) =>
-    getAPIData<ContentItem[]>(
-      { url: `app-content/search/${p(companyId)}/${p(userId)}`, data: { searchText } },
-      true,
-    ),
-  getSearchedContent: (userId: string) =>
-    getAPIData<ContentItem[]>({ url: `app-content/searched/${p(userId)}` }, true),
-  getFavouriteContent: (userId: string) =>
-    getAPIData<ContentItem[]>({ url: `app-content/favourite/${p(userId)}` }, true),
-  updateContentStatus: (update: ContentStatusUpdate) =>
-    postAPIData({ url: 'app-content/app-user/update-content-status', data: update }, true),
+    send('searchContent', { companyId, userId }, { searchText }),
+  getSearchedContent: (userId: string) => send('getSearchedContent', { userId }),
+  getFavouriteContent: (userId: string) => send('getFavouriteContent', { userId }),
+  updateContentStatus: (update: ContentStatusUpdate) => send('updateContentStatus', none, update),
   addSearchKeyword: (userId: string, keyword: string) =>
-    postAPIData({ url: `app-search/keyword/${p(userId)}`, data: { keyword } }, true),
+    send('addSearchKeyword', { userId }, { keyword }),
   submitQuiz: (submission: {
     timeTaken: number;
     contentId: string;
     appUserId: string;
     answers: QuizAnswer[];
-  }) => postAPIData({ url: 'app-quiz/submit', data: submission }, true),
+  }) => send('submitQuiz', none, submission),
 
   // Badges
-  getBadgeList: (companyId: string, userId: string) =>
-    getAPIData<BadgeRecord[]>({ url: `app-badge/list/${p(companyId)}/${p(userId)}` }, true),
-  getEarnedBadges: (companyId: string, userId: string) =>
-    getAPIData<EarnedBadge[]>({ url: `app-badge/earn/${p(companyId)}/${p(userId)}` }, true),
-  getEarnFavoriteBadge: (companyId: string, userId: string) =>
-    getAPIData<EarnedBadge | ''>(
-      { url: `app-badge/earn-favorite/${p(companyId)}/${p(userId)}` },
-      true,
-    ),
-  getEarnLevelUpBadge: (companyId: string, userId: string) =>
-    getAPIData<EarnedBadge | ''>(
-      { url: `app-badge/earn-level-up/${p(companyId)}/${p(userId)}` },
-      true,
-    ),
-  getEarnSharedBadge: (companyId: string, userId: string) =>
-    getAPIData<EarnedBadge | ''>(
-      { url: `app-badge/earn-shared/${p(companyId)}/${p(userId)}` },
-      true,
-    ),
-  getEarnJourneyBadge: (companyId: string, userId: string) =>
-    getAPIData<EarnedBadge | ''>(
-      { url: `app-badge/earn-journey/${p(companyId)}/${p(userId)}` },
-      true,
-    ),
+  getBadgeList: forCompanyUser('getBadgeList'),
+  getEarnedBadges: forCompanyUser('getEarnedBadges'),
+  getEarnFavoriteBadge: forCompanyUser('getEarnFavoriteBadge'),
+  getEarnLevelUpBadge: forCompanyUser('getEarnLevelUpBadge'),
+  getEarnSharedBadge: forCompanyUser('getEarnSharedBadge'),
+  getEarnJourneyBadge: forCompanyUser('getEarnJourneyBadge'),
   addLevelUpBadge: (companyId: string, userId: string, shared: boolean) =>
-    postAPIData(
-      { url: `app-badge/add-level-up/${p(companyId)}/${p(userId)}`, data: { shared } },
-      true,
-    ),
+    send('addLevelUpBadge', { companyId, userId }, { shared }),
   shareBadge: (companyId: string, userId: string, userBadgeId: string) =>
-    postAPIData({ url: `app-badge/share/${p(companyId)}/${p(userId)}/${p(userBadgeId)}` }, true),
-  getBadgeByName: (name: string) =>
-    getAPIData<NamedBadge>({ url: 'app-miscellaneous/badge/name', data: { name } }),
+    send('shareBadge', { companyId, userId, userBadgeId }),
+  getBadgeByName: (name: string) => send('getBadgeByName', none, { name }),
 
   // Surveys and pages
   /** The Home screen sends `timeoffset`; the survey screen does not. */
   getSurveys: (companyId: string, userId: string, timeoffset?: number) =>
-    getAPIData<SurveyRecord[]>(
-      { url: `app-survey/${p(companyId)}/${p(userId)}` },
-      true,
+    send(
+      'getSurveys',
+      { companyId, userId },
+      undefined,
       timeoffset === undefined ? {} : offsetHeader(timeoffset),
     ),
-  submitSurvey: (data: SurveyAnswer[]) => postAPIData({ url: 'app-survey', data: { data } }, true),
+  submitSurvey: (data: SurveyAnswer[]) => send('submitSurvey', none, { data }),
   getPageByTitle: (title: 'Privacy Policy' | 'Terms of Service') =>
-    getAPIData<PageAnswer>({ url: 'app-miscellaneous/page/title', data: { title } }, true),
+    send('getPageByTitle', none, { title }),
 
   // Legacy import, all without the token, in the order they are sent
   importLegacyTemp: (fields: { data: string; deviceToken: string; platform: 'android' | 'ios' }) =>
-    postAPIData<{ id: string }>({ url: 'app-user/import/temp', data: fields }),
+    send('importLegacyTemp', none, fields, attemptKey()),
   getLegacyCompanyByFirebaseId: (firebaseId: string) =>
-    getAPIData<Company>({ url: `companies/firebase/${p(firebaseId)}` }),
-  getLegacyCompanyByCode: (companyCode: string) =>
-    getAPIData<Company>({ url: `companies/code/${p(companyCode)}` }),
-  storeLegacyUser: (
-    fields: LegacyStep<{ userData: Record<string, unknown>; storedUserData: unknown }>,
-  ) => postAPIData<{ result: CreatedUserRecord }>({ url: 'app-user/storage/user', data: fields }),
-  storeLegacyViewed: (userId: string, fields: LegacyStep<{ viewed: string[] }>) =>
-    postAPIData<Ack>({ url: `app-user/storage/viewed/${p(userId)}`, data: fields }),
-  storeLegacyBadges: (
-    userId: string,
-    fields: LegacyStep<{ sharedCompleted: unknown; badges: string[] }>,
-  ) => postAPIData<Ack>({ url: `app-user/storage/badge/${p(userId)}`, data: fields }),
-  updateLegacyBadges: (userId: string, fields: LegacyStep<object>) =>
-    postAPIData<Ack>({ url: `app-user/storage/update-badge/${p(userId)}`, data: fields }),
-  storeLegacyFavorites: (userId: string, fields: LegacyStep<{ favorites: unknown }>) =>
-    postAPIData<Ack>({ url: `app-user/storage/favorite/${p(userId)}`, data: fields }),
-  storeLegacyHistory: (userId: string, fields: LegacyStep<{ history: unknown }>) =>
-    postAPIData<Ack>({ url: `app-user/storage/history/${p(userId)}`, data: fields }),
-  storeLegacyQuiz: (userId: string, fields: LegacyStep<{ quizAnswers: unknown }>) =>
-    postAPIData<Ack>({ url: `app-user/storage/quiz/${p(userId)}`, data: fields }),
-  storeLegacySurveys: (userId: string, fields: LegacyStep<{ surveysCompleted: unknown }>) =>
-    postAPIData<Ack>({ url: `app-user/storage/survey/${p(userId)}`, data: fields }),
-  storeLegacySequence: (userId: string, fields: LegacyStep<{ inclusionDaysInt: number }>) =>
-    postAPIData<Ack>({ url: `app-user/storage/sequence/${p(userId)}`, data: fields }),
-  storeLegacyLevel: (userId: string, fields: LegacyStep<{ level: number }>) =>
-    postAPIData<Ack>({ url: `app-user/storage/level/${p(userId)}`, data: fields }),
+    send('getLegacyCompanyByFirebaseId', { firebaseId }),
+  getLegacyCompanyByCode: (companyCode: string) => send('getLegacyCompanyByCode', { companyCode }),
+  storeLegacyUser: (fields: Sent<'storeLegacyUser'>) => send('storeLegacyUser', none, fields),
+  storeLegacyViewed: legacyStep('storeLegacyViewed'),
+  storeLegacyBadges: legacyStep('storeLegacyBadges'),
+  updateLegacyBadges: legacyStep('updateLegacyBadges'),
+  storeLegacyFavorites: legacyStep('storeLegacyFavorites'),
+  storeLegacyHistory: legacyStep('storeLegacyHistory'),
+  storeLegacyQuiz: legacyStep('storeLegacyQuiz'),
+  storeLegacySurveys: legacyStep('storeLegacySurveys'),
+  storeLegacySequence: legacyStep('storeLegacySequence'),
+  storeLegacyLevel: legacyStep('storeLegacyLevel'),
 };
 
 export type Api = typeof api;

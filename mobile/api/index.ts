@@ -1,4 +1,5 @@
 export { api } from './endpoints';
+export { mediaScreenSources } from './baseUrl';
 export type { Api } from './endpoints';
 export {
   errorCode,
@@ -6,7 +7,6 @@ export {
   isDisabledError,
   postAPIData,
   putAPIData,
-  showSubsciptionError,
   type ExtraHeaders,
   type RequestDescription,
 } from './client';

@@ -1,64 +1,47 @@
 import type {
+  BadgeRecord,
+  CategoryPayload,
   Company,
   CompanyRole,
+  ContentItemRecord,
   CreatedUserRecord,
   CustomTermChoice,
   DayName,
+  EarnedBadgeRecord,
+  PageRecord,
+  QuizAnswer,
+  RouteBody,
+  RouteName,
+  RouteQuery,
+  StreakAnswer,
+  SurveyAnswer,
+  SurveyRecord,
+  TabName,
   UserRecord,
 } from '@tavrik/contract';
 
-export type { Company, CompanyRole, CreatedUserRecord, UserRecord };
-
-/** Records whose owners come later; only the fields the app reads are named. */
-export type ContentItem = {
-  id: string;
-  isFavourite?: boolean;
-  isViewed?: boolean;
-  isSearched?: boolean;
-  contentType?: { type: string };
-  duration?: unknown;
-  imageUrl?: string;
-} & Record<string, unknown>;
-
-export type CategoryAnswer = { data: unknown };
-
-export type EarnedBadge = {
-  badge: {
-    id: string;
-    name: string;
-    congratsText: string;
-    shareText: string;
-    media: { url: string };
-  };
-  prepandText?: string;
+// The records are the contract's; these names are the ones the app's code reads.
+export type {
+  BadgeRecord,
+  Company,
+  CompanyRole,
+  CreatedUserRecord,
+  PageRecord,
+  QuizAnswer,
+  StreakAnswer,
+  SurveyAnswer,
+  SurveyRecord,
+  UserRecord,
 };
-
-export type BadgeRecord = { media: { url: string } } & Record<string, unknown>;
-export type NamedBadge = {
-  name: string;
-  congratsText: string;
-  shareText: string;
-  media: { url: string };
-};
-export type StreakAnswer = Pick<UserRecord, 'inclusionDays' | 'level' | 'streak'>;
-export type SurveyRecord = Record<string, unknown>;
-export type SurveyAnswer = Record<string, unknown>;
-export type QuizAnswer = { quizQuestionId: string; answer: 'T' | 'F' };
-export type PageAnswer = { content: string };
-
-export type CreateUserFields = {
-  companyId: string;
-  name: string;
-  customTerms?: CustomTermChoice[];
-  companyRoleId?: string | null;
-  dailyTipReminder: number;
-  notifyDays: DayName[];
-  notifyTime: string;
-  enableClosedCaptions: boolean;
-  sendSecondNotification: boolean;
-  notifyDailyTips: boolean;
-  deviceToken: string | null;
-};
+export type ContentItem = ContentItemRecord;
+export type CategoryAnswer = { data: CategoryPayload };
+export type EarnedBadge = EarnedBadgeRecord;
+export type NamedBadge = BadgeRecord;
+export type PageAnswer = PageRecord;
+export type CreateUserFields = Sent<'createUser'>;
+export type ContentStatusUpdate = Sent<'updateContentStatus'>;
+export type CategoryParent = TabName;
+export type CategoryQuery = Omit<RouteQuery<'getContentByCategory'>, 'testMode'>;
 
 /** PUT app-user/{userId} sends one change at a time. */
 export type UserChange =
@@ -71,13 +54,5 @@ export type UserChange =
   | { sendSecondNotification: boolean }
   | { enableClosedCaptions: boolean };
 
-export type ContentStatusUpdate = {
-  contentId: string;
-  appUserId: string;
-} & ({ isViewed: boolean; isFavourite: boolean } | { isSearched: true });
-
-export type CategoryParent = 'action' | 'education' | 'inspiration';
-export type CategoryQuery =
-  { category: 'Education' | 'Action' | 'Inspiration' } | { categoryId: string };
-
-export type LegacyStep<T> = T & { appUserTempId: string };
+/** What a request sends, without the test mode the client adds. */
+export type Sent<N extends RouteName> = Omit<RouteBody<N>, 'testMode'>;

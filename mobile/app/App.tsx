@@ -7,18 +7,16 @@ import { startTurning } from '../controls/turning';
 import { Navigation } from '../navigation/AppNavigation';
 import { enableCrashReports } from '../platform/crashReports';
 import { requestPermission } from '../platform/notifications';
-import { clearAllNotificationOnce, handleNotificationOnAppOpen } from '../screens/home/reminders';
-import { CompanyProvider } from '../state/CompanyProvider';
-import { ContentProvider } from '../state/ContentProvider';
+import { clearAllNotificationOnce, handleNotificationOnAppOpen } from '../services/reminders';
 import { UserProvider } from '../state/UserProvider';
-import { NotificationPermissionPopUp } from './guards/NotificationPermissionPopUp';
-import { OfflinePopUp } from './guards/OfflinePopUp';
-import { SubscriptionModal } from './guards/SubscriptionModal';
-import { logger } from './logger';
-import { updateOnlineTime } from './onlineTime';
+import { NotificationPermissionPopUp } from '../screens/guards/NotificationPermissionPopUp';
+import { OfflinePopUp } from '../screens/guards/OfflinePopUp';
+import { SubscriptionModal } from '../screens/guards/SubscriptionModal';
+import { logger } from '../lib/logger';
+import { updateOnlineTime } from '../services/onlineTime';
 import { Splash } from './Splash';
-import { loadResourcesAndDataAsync } from './startup';
-import { toastConfig } from './toastConfig';
+import { loadResourcesAndDataAsync } from '../services/startup';
+import { toastConfig } from '../controls/toastConfig';
 
 export const SPLASH_TURN_MS = 3000;
 
@@ -50,7 +48,7 @@ export function App() {
     const subscription = AppState.addEventListener('change', handleAppStateChange);
     fireAndLog(clearAllNotificationOnce());
     const stopTurning = startTurning(rotation, SPLASH_TURN_MS);
-    enableCrashReports();
+    void enableCrashReports().catch((error: unknown) => logger.warn('err=>', error));
     void loadResourcesAndDataAsync().then((completed) => {
       stopTurning();
       if (mounted) setIsLoadingCompleted(completed);
@@ -72,18 +70,14 @@ export function App() {
   return (
     <SafeAreaProvider>
       <SafeAreaView style={styles.root} testID="running-root">
-        <CompanyProvider>
-          <UserProvider>
-            <ContentProvider>
-              <Navigation colorScheme={colorScheme} isLoadingCompleted={isLoadingCompleted} />
-              <Toast config={toastConfig} />
-            </ContentProvider>
-            <SubscriptionModal />
-            <NotificationPermissionPopUp />
-          </UserProvider>
-          {/* Dark style; the bar is always translucent now that apps draw edge to edge. */}
-          <StatusBar style="dark" />
-        </CompanyProvider>
+        <UserProvider>
+          <Navigation colorScheme={colorScheme} isLoadingCompleted={isLoadingCompleted} />
+          <Toast config={toastConfig} />
+          <SubscriptionModal />
+          <NotificationPermissionPopUp />
+        </UserProvider>
+        {/* Dark style; the bar is always translucent now that apps draw edge to edge. */}
+        <StatusBar style="dark" />
         <OfflinePopUp />
       </SafeAreaView>
     </SafeAreaProvider>

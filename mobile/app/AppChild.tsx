@@ -1,6 +1,6 @@
 import { setForegroundPresentation } from '../platform/notifications';
 import { App } from './App';
-import { LoaderProvider } from './LoaderProvider';
+import { LoaderProvider } from '../state/LoaderProvider';
 
 // Before the root shows: reminders that arrive while the app is open still show and sound.
 setForegroundPresentation();

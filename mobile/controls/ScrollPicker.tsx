@@ -38,6 +38,7 @@ export type ScrollPickerProps<T> = {
 
 /** How long scrolling must rest before the picker snaps to a row. */
 export const SETTLE_MS = 50;
+const STEP_GIVE_UP_MS = 1000;
 
 const isNumeric = (value: unknown) =>
   typeof value === 'number' ||
@@ -136,11 +137,22 @@ export function ScrollPicker<T>({
     [choose],
   );
 
+  // The offset a keyboard move is scrolling to: the scroll events on its way there must not settle
+  // on a row it passes (a slow frame can leave 50 ms between them).
+  const stepTarget = useRef<number | null>(null);
+
   /** Keyboard and assistive moves: one row at a time, chosen at once. */
   const step = (by: number) => {
     const index = latest.current.selected + by;
     if (index < 0 || index >= latest.current.dataSource.length) return;
-    scrollRef.current?.scrollTo({ y: index * latest.current.itemHeight, animated: true });
+    clearTimer();
+    const target = index * latest.current.itemHeight;
+    stepTarget.current = target;
+    // In case the scroll never reports its arrival (already there, or cut short).
+    setTimeout(() => {
+      if (stepTarget.current === target) stepTarget.current = null;
+    }, STEP_GIVE_UP_MS);
+    scrollRef.current?.scrollTo({ y: target, animated: true });
     choose(index);
   };
 
@@ -177,6 +189,10 @@ export function ScrollPicker<T>({
   const onWebScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const y = offsetOf(event);
     clearTimer();
+    if (stepTarget.current !== null) {
+      if (Math.abs(y - stepTarget.current) < 1) stepTarget.current = null;
+      return;
+    }
     timer.current = setTimeout(() => {
       timer.current = null;
       settle(y);
@@ -207,17 +223,7 @@ export function ScrollPicker<T>({
     <View
       style={[styles.window, { height, backgroundColor: wrapperColor }]}
       onLayout={onLayout}
-      focusable
-      role="slider"
-      aria-label={accessibilityLabel}
-      aria-valuemin={0}
-      aria-valuemax={Math.max(dataSource.length - 1, 0)}
-      aria-valuenow={selected}
-      aria-valuetext={current === undefined ? '' : String(current)}
-      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
-      onAccessibilityAction={onAccessibilityAction}
-      onKeyDown={onKeyDown}
-      testID={testID}
+      testID={testID ? `${testID}-window` : undefined}
     >
       <View
         pointerEvents="none"
@@ -238,8 +244,19 @@ export function ScrollPicker<T>({
         bounces={false}
         showsVerticalScrollIndicator={false}
         nestedScrollEnabled
+        // The scrolled region itself is the slider, so the keyboard reaches what the mouse scrolls.
+        focusable
+        role="slider"
+        aria-label={accessibilityLabel}
+        aria-valuemin={0}
+        aria-valuemax={Math.max(dataSource.length - 1, 0)}
+        aria-valuenow={selected}
+        aria-valuetext={current === undefined ? '' : String(current)}
+        accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+        onAccessibilityAction={onAccessibilityAction}
+        onKeyDown={onKeyDown}
         style={styles.scroll}
-        testID={testID ? `${testID}-scroll` : undefined}
+        testID={testID}
         {...scrollHandlers}
       >
         <View style={{ height: gap }} />

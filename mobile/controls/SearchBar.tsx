@@ -1,6 +1,6 @@
 import { Ionicons } from './Icon';
 import type { ComponentRef, Ref } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 export type SearchBarProps = {
   searchPhrase?: string;
@@ -21,8 +21,26 @@ export function SearchBar({
   handleSearch = noop,
 }: SearchBarProps) {
   const empty = searchPhrase === '';
+  // Given a `handleSearchClick`, the whole box is one button: a touch, a click or a key opens the search.
+  if (handleSearchClick !== noop)
+    return (
+      <Pressable
+        style={styles.band}
+        onPress={handleSearchClick}
+        accessibilityRole="button"
+        accessibilityLabel="Search..."
+        testID="search-bar"
+      >
+        <View style={styles.row} pointerEvents="none">
+          <Ionicons name="search" size={20} color="#000" />
+          <Text style={styles.input} numberOfLines={1}>
+            {searchPhrase || 'Search...'}
+          </Text>
+        </View>
+      </Pressable>
+    );
   return (
-    <View style={styles.band} onTouchEnd={handleSearchClick} testID="search-bar">
+    <View style={styles.band} testID="search-bar">
       <View style={styles.row}>
         <Pressable
           onPress={() => {

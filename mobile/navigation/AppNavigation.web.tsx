@@ -3,20 +3,14 @@ import { Animated } from 'react-native';
 import { Splash } from '../app/Splash';
 import { lazyModule } from './lazyScreens';
 import type { NavigationProps } from './Navigation';
-import { handOverNavigation } from './navigationHandle';
-import { preloadRouteScreens } from './routeModules';
+import { routeList } from './routes';
 
-// React Navigation and the root stack come as their own script. The fetch starts as the entry runs, beside the
-// route screens' scripts and in parallel with start-up, so it has normally arrived long before the splash ends.
-// On arrival it hands its navigate functions to the entry's client (navigationHandle.ts).
-const tree = lazyModule(() =>
-  import('./navigationScript').then((module) => {
-    handOverNavigation(module);
-    return module;
-  }),
-);
+// React Navigation and the root stack come as their own script, and every screen as one more (routes.ts). The
+// fetches start as the entry runs, in parallel with start-up, so they have normally arrived long before the
+// splash ends. On arrival the navigation script hands its navigate functions to state/navigationHandle.ts.
+const tree = lazyModule(() => import('./navigationScript'));
 tree.preload();
-preloadRouteScreens();
+routeList.forEach((entry) => void entry.screen().catch(() => undefined));
 
 /** Should the script still be on its way when start-up ends, the splash picture stays until it is there. */
 function StillSplash() {

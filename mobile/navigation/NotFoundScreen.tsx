@@ -1,8 +1,7 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { ParamListBase } from '@react-navigation/native';
+import type { ScreenProps } from '../screens/screenProps';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-export function NotFoundScreen({ navigation }: NativeStackScreenProps<ParamListBase>) {
+export function NotFoundScreen({ navigation }: ScreenProps<'NotFound'>) {
   return (
     <View style={styles.container} testID="not-found-screen">
       <Text style={styles.title} accessibilityRole="header">

@@ -1,9 +1,11 @@
 import { CommonActions, createNavigationContainerRef } from '@react-navigation/native';
+import { handOverNavigation } from '../state/navigationHandle';
+import { takeLaunchTarget } from './launchLink';
 
 /** The one handle for navigating from outside any screen. */
-export const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();
+export const navigationRef = createNavigationContainerRef<ReactNavigation.RootParamList>();
 
-type Params = Record<string, unknown> | undefined;
+type Params = object | undefined;
 
 /** Goes to the route; does nothing before the navigation is ready. */
 export function navigate(name: string, params?: Params): void {
@@ -16,3 +18,13 @@ export function navigateRoot(name: string, params?: Params): void {
   if (!navigationRef.isReady()) return;
   navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] }));
 }
+
+/** Leaves the routing screen for the link the app was opened with, when it is for this user; else the start. */
+export function openLaunchTarget(): void {
+  if (!navigationRef.isReady()) return;
+  navigationRef.dispatch(CommonActions.reset(takeLaunchTarget()));
+}
+
+// Code below the navigation (the session's error policy, the routing screen) navigates through the handle;
+// on the web this module arrives with the navigation script, so the handle works from then on.
+handOverNavigation({ navigate, navigateRoot, openLaunchTarget });

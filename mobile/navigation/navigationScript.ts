@@ -1,3 +1,3 @@
-// What the web build's navigation script exports: the tree and the functions it hands to the entry.
+// What the web build's navigation script exports: the tree. Loading it hands its navigate functions to
+// state/navigationHandle (navigationRef.ts).
 export { Navigation } from './Navigation';
-export { navigate, navigateRoot } from './navigationRef';

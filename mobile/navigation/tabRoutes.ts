@@ -1,13 +1,21 @@
 import type { NavigationAction } from '@react-navigation/native';
+import { routeList, TABS, type TabName } from './routes';
 
-/** Routes that live inside one tab's stack, by the tab that holds them. */
-export const TAB_OF_ROUTE: Record<string, string> = {
-  PlayMediaScreen: 'Home',
-  DIStatement: 'Profile',
-  Favorites: 'Profile',
-  Settings: 'Profile',
-  History: 'Profile',
-};
+const tabNames: readonly string[] = TABS.map((tab) => tab.name);
+
+/** Routes that live inside one tab's stack only (not its first route), by the tab that holds them. */
+export const TAB_OF_ROUTE: Record<string, TabName> = Object.fromEntries(
+  routeList.flatMap((entry) => {
+    const [only, ...others] = entry.stacks;
+    return only &&
+      only !== 'root' &&
+      others.length === 0 &&
+      entry.name !== only &&
+      tabNames.includes(only)
+      ? [[entry.name, only]]
+      : [];
+  }),
+);
 
 /**
  * A tab's stack exists only while the tab shows, so the tab bar itself must know where such a

@@ -1,58 +1,63 @@
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
+import {
+  resetContentCategory,
+  REFRESH_WAIT_MS,
+  toggleFavourite,
+  toggleIsViewed,
+} from './contentCache';
 
-export type CategoryEntry = { name: string; data: unknown };
-/** Keyed by "education", "action", "inspiration" or a category's id. */
-export type CategoryState = Record<string, CategoryEntry>;
-export type ContentItem = Record<string, unknown>;
+/** A content item as the lists hold it; only the id matters here. */
+export type ContentRecord = { id: string } & Record<string, unknown>;
 
 type ContentContextValue = {
-  categoryState: CategoryState;
-  setCategoryState: (value: CategoryState) => void;
-  categoryStateHandler: (key: string, name: string, data: unknown) => void;
-  resetContentCategory: (key?: string) => void;
-  dailyTipContent: ContentItem | null;
-  setDailyTipContent: (value: ContentItem | null) => void;
-  searchContent: ContentItem;
-  setSearchContent: (value: ContentItem) => void;
+  /** Marks the star of item `id` in every cached list. */
+  toggleFavourite: (id: string, value: boolean) => void;
+  /** Marks item `id` viewed in every cached list. */
+  toggleIsViewed: (id: string) => void;
+  /** The content views' viewed marking: every cached list, and `searchContent` for the search screen. */
+  setIsViewed: (item: ContentRecord) => void;
+  /** Pull to refresh on tab or section `key` (see contentCache.ts). */
+  resetContentCategory: (key: string, options?: { onWaited?: () => void }) => Promise<void>;
+  /** The item last opened from a list, with its latest marks. */
+  searchContent: Partial<ContentRecord>;
+  setSearchContent: (value: Partial<ContentRecord>) => void;
+  /** Set when an item counts as viewed; the next list screen plays its check mark and clears it. */
   isTextContentClicked: boolean;
   setIsTextContentClicked: (value: boolean) => void;
 };
 
 const ContentContext = createContext<ContentContextValue | null>(null);
 
+/** The content cache's rules bound to the app's query client, and the two values that are not server data. */
 export function ContentProvider({ children }: { children: ReactNode }) {
-  const [categoryState, setCategoryState] = useState<CategoryState>({});
-  const [dailyTipContent, setDailyTipContent] = useState<ContentItem | null>(null);
-  const [searchContent, setSearchContent] = useState<ContentItem>({});
+  const client = useQueryClient();
+  const [searchContent, setSearchContent] = useState<Partial<ContentRecord>>({});
   const [isTextContentClicked, setIsTextContentClicked] = useState(false);
 
-  const categoryStateHandler = useCallback((key: string, name: string, data: unknown) => {
-    setCategoryState((current) => ({ ...current, [key]: { name, data } }));
-  }, []);
-  // Empties every entry whatever key is given: a refresh of one tab drops all cached listings.
-  const resetContentCategory = useCallback((_key?: string) => setCategoryState({}), []);
+  const rules = useMemo(
+    () => ({
+      toggleFavourite: (id: string, value: boolean) => toggleFavourite(client, id, value),
+      toggleIsViewed: (id: string) => toggleIsViewed(client, id),
+      setIsViewed: (item: ContentRecord) => {
+        toggleIsViewed(client, item.id);
+        setSearchContent({ ...item, isViewed: true });
+      },
+      resetContentCategory: (key: string, options?: { onWaited?: () => void }) =>
+        resetContentCategory(client, key, { wait: REFRESH_WAIT_MS, ...options }),
+    }),
+    [client],
+  );
 
   const value = useMemo(
     () => ({
-      categoryState,
-      setCategoryState,
-      categoryStateHandler,
-      resetContentCategory,
-      dailyTipContent,
-      setDailyTipContent,
+      ...rules,
       searchContent,
       setSearchContent,
       isTextContentClicked,
       setIsTextContentClicked,
     }),
-    [
-      categoryState,
-      categoryStateHandler,
-      resetContentCategory,
-      dailyTipContent,
-      searchContent,
-      isTextContentClicked,
-    ],
+    [rules, searchContent, isTextContentClicked],
   );
   return <ContentContext.Provider value={value}>{children}</ContentContext.Provider>;
 }

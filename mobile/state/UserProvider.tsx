@@ -1,10 +1,11 @@
-import type { CustomTermChoice, UserRecord } from '@tavrik/contract';
+import type { CustomTermChoice } from '@tavrik/contract';
 import {
   createContext,
   useCallback,
   useContext,
   useMemo,
   useReducer,
+  useRef,
   useState,
   type ReactNode,
 } from 'react';
@@ -37,25 +38,29 @@ export const initialUserData = (): UserSettings => ({
   notifyDailyTips: true,
 });
 
-/** The signed-in user record; no `id` means nobody is signed in. */
-export type OnboardingData = Partial<UserRecord>;
-
+/** The user's settings while they are edited, and the stats; the signed-in record is the session's. */
 type UserContextValue = {
   userData: UserSettings;
   setUserData: (value: UserSettings) => void;
   userDataHandler: (fields: Partial<UserSettings>) => void;
-  onboardingData: OnboardingData;
-  setOnboardingData: (value: OnboardingData) => void;
   statsState: StatsState;
   statsDispatcher: (action: StatsAction) => void;
+  /** The stats with every action dispatched so far applied, also those not yet shown. */
+  getStats: () => StatsState;
 };
 
 const UserContext = createContext<UserContextValue | null>(null);
 
 export function UserProvider({ children }: { children: ReactNode }) {
   const [userData, setUserData] = useState<UserSettings>(initialUserData);
-  const [onboardingData, setOnboardingData] = useState<OnboardingData>({});
-  const [statsState, statsDispatcher] = useReducer(statsReducer, { stats: {} });
+  const [statsState, showStats] = useReducer(statsReducer, { stats: {} });
+  // Two answers arriving between two renders each compare with the one before them, not with the last shown.
+  const latestStats = useRef<StatsState>(statsState);
+  const statsDispatcher = useCallback((action: StatsAction) => {
+    latestStats.current = statsReducer(latestStats.current, action);
+    showStats(action);
+  }, []);
+  const getStats = useCallback(() => latestStats.current, []);
   // Functional update, so two merges in a row both land.
   const userDataHandler = useCallback(
     (fields: Partial<UserSettings>) => setUserData((current) => ({ ...current, ...fields })),
@@ -66,12 +71,11 @@ export function UserProvider({ children }: { children: ReactNode }) {
       userData,
       setUserData,
       userDataHandler,
-      onboardingData,
-      setOnboardingData,
       statsState,
       statsDispatcher,
+      getStats,
     }),
-    [userData, userDataHandler, onboardingData, statsState],
+    [userData, userDataHandler, statsState, statsDispatcher, getStats],
   );
   return <UserContext.Provider value={value}>{children}</UserContext.Provider>;
 }

@@ -57,3 +57,13 @@ export function formatDaysWithDot(selection: readonly DaySelection[]): string {
 /** Drops the exact tag "<br>" only; "<br/>" and "<br />" stay. */
 export const refineHtml = (html: string | null | undefined): string =>
   html ? html.split('<br>').join('') : '';
+
+/** A reminder time in device local time, always as English 12-hour text ("9:05 PM"); empty without one. */
+export function formatTime(time: Date | string | number | null | undefined): string {
+  if (time === null || time === undefined || time === '') return '';
+  const at = new Date(time);
+  if (Number.isNaN(at.getTime())) return '';
+  const hours = at.getHours();
+  const minutes = String(at.getMinutes()).padStart(2, '0');
+  return `${hours % 12 || 12}:${minutes} ${hours < 12 ? 'AM' : 'PM'}`;
+}

@@ -1,17 +1,21 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Db } from './db/client';
 import { registerMediaFiles } from './http/mediaFiles';
-import { openApiRoute } from './http/openapi';
-import { registerErrorHandling } from './http/plugins/errors';
+import { openApiRoute, registerOpenApi } from './http/openapi';
+import { registerApiCompression } from './http/plugins/compression';
+import { answerFrameworkError, registerErrorHandling } from './http/plugins/errors';
+import { registerInputChecks } from './http/plugins/input';
 import { registerRateLimits } from './http/plugins/rateLimit';
-import { adminRoutes } from './http/routes/admin';
-import { contentRoutes } from './http/routes/content';
-import { pageRoutes } from './http/routes/pages';
-import { badgeRoutes } from './http/routes/badges';
-import { companyRoutes } from './http/routes/companies';
-import { legacyRoutes } from './http/routes/legacy';
-import { surveyRoutes } from './http/routes/surveys';
-import { userRoutes } from './http/routes/users';
+import { registerSecurityHeaders } from './http/plugins/securityHeaders';
+import { registerRoutes, type Deps, type Handlers } from './http/route';
+import { adminHandlers } from './http/routes/admin';
+import { badgeHandlers } from './http/routes/badges';
+import { companyHandlers } from './http/routes/companies';
+import { contentHandlers } from './http/routes/content';
+import { legacyHandlers } from './http/routes/legacy';
+import { pageHandlers } from './http/routes/pages';
+import { surveyHandlers } from './http/routes/surveys';
+import { userHandlers } from './http/routes/users';
 import { hasWebBuild, registerWeb, registerWebMissing } from './http/web';
 import type { Settings } from './settings';
 
@@ -25,6 +29,8 @@ export interface BuildAppOptions {
   webDir?: string;
   /** Where log lines go (tests capture them); standard output otherwise. */
   logStream?: { write(line: string): void };
+  /** Rate-limit counters in the database, shared by every process; default: on PostgreSQL. */
+  sharedRateLimits?: boolean;
 }
 
 export async function buildApp({
@@ -32,6 +38,7 @@ export async function buildApp({
   settings,
   webDir,
   logStream,
+  sharedRateLimits = Boolean(settings.databaseUrl),
 }: BuildAppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: {
@@ -57,6 +64,7 @@ export async function buildApp({
       },
     },
     bodyLimit: 256 * 1024,
+    frameworkErrors: answerFrameworkError,
     trustProxy: false,
     // Two lines per request took about a tenth of the read routes' throughput under
     // load; failures are logged by the error handler, the rest only on request.
@@ -74,23 +82,36 @@ export async function buildApp({
   });
 
   app.decorateRequest('user', null);
+  registerSecurityHeaders(app, settings);
+  registerInputChecks(app);
 
   await registerMediaFiles(app);
   const fallback = hasWebBuild(webDir) ? await registerWeb(app, webDir) : undefined;
   if (!fallback) registerWebMissing(app);
   registerErrorHandling(app, { fallback });
-  await registerRateLimits(app, { perMinute: settings.rateLimitPerMinute });
+  await registerRateLimits(app, {
+    perMinute: settings.rateLimitPerMinute,
+    db: sharedRateLimits ? db : undefined,
+  });
 
+  await registerOpenApi(app);
+
+  const deps: Deps = { db, settings };
+  // One handler per route of the table: a missing one does not compile.
+  const handlers: Handlers = {
+    ...userHandlers(deps),
+    ...companyHandlers(deps),
+    ...contentHandlers(deps),
+    ...badgeHandlers(deps),
+    ...surveyHandlers(deps),
+    ...pageHandlers(deps),
+    ...legacyHandlers(deps),
+    ...adminHandlers(deps),
+  };
   await app.register(
     async (api) => {
-      await api.register(userRoutes, { db, settings });
-      await api.register(companyRoutes, { db, settings });
-      await api.register(badgeRoutes, { db, settings });
-      await api.register(surveyRoutes, { db });
-      await api.register(contentRoutes, { db, settings });
-      await api.register(pageRoutes, { db });
-      await api.register(legacyRoutes, { db, settings });
-      await api.register(adminRoutes, { db, settings, prefix: '/admin' });
+      await registerApiCompression(api);
+      registerRoutes(api, deps, handlers);
       await api.register(openApiRoute);
     },
     { prefix: '/api' },

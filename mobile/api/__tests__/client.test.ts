@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fakeSecureStore } from '../../platform/secureStore/fake';
 import { fakeServer, header } from '../../testing/fakeServer';
+import { setTestMode } from '../../state/session';
 import { getAPIData, postAPIData, putAPIData } from '../client';
 
 beforeEach(async () => {
@@ -50,10 +51,10 @@ describe('testMode', () => {
     });
   });
 
-  it('is read afresh for every request', async () => {
+  it('applies from the next request on once the session changes it', async () => {
     const server = fakeServer().on('POST', 'things', { status: 200 });
     await postAPIData({ url: 'things' });
-    await AsyncStorage.setItem('@testMode', 'on');
+    await setTestMode('on');
     await postAPIData({ url: 'things' });
     expect(server.requests.map((r) => (r.body as { testMode: unknown }).testMode)).toEqual([
       null,

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fakeSecureStore } from '../../platform/secureStore/fake';
 import { fakeServer, header } from '../../testing/fakeServer';
+import { routePaths, type RouteName } from '@tavrik/contract/paths';
 import { api } from '../endpoints';
 
 beforeEach(async () => {
@@ -8,6 +9,8 @@ beforeEach(async () => {
   fakeSecureStore.reset();
   await fakeSecureStore.setToken('tok');
 });
+
+const survey = { appUserId: 'u1', surveyId: 's1', surveyQuestionId: 'q1', answer: 4 };
 
 type Row = [
   name: string,
@@ -61,8 +64,8 @@ const rows: Row[] = [
     true,
     { categoryId: 'g1', parent: 'action' },
   ],
-  ['increaseStreak', () => api.increaseStreak('u1'), 'PUT', 'app-user/increase-streak/u1', false],
-  ['decreaseStreak', () => api.decreaseStreak('u1'), 'PUT', 'app-user/decrease-streak/u1', false],
+  ['increaseStreak', () => api.increaseStreak('u1'), 'PUT', 'app-user/increase-streak/u1', true],
+  ['decreaseStreak', () => api.decreaseStreak('u1'), 'PUT', 'app-user/decrease-streak/u1', true],
   [
     'getCompanyByCode',
     () => api.getCompanyByCode('A B/1'),
@@ -185,11 +188,11 @@ const rows: Row[] = [
   ['getSurveys', () => api.getSurveys('c1', 'u1'), 'GET', 'app-survey/c1/u1', true],
   [
     'submitSurvey',
-    () => api.submitSurvey([{ q: 1 }]),
+    () => api.submitSurvey([survey]),
     'POST',
     'app-survey',
     true,
-    { data: [{ q: 1 }] },
+    { data: [survey] },
   ],
   [
     'getPageByTitle',
@@ -223,7 +226,12 @@ const rows: Row[] = [
   ],
   [
     'storeLegacyUser',
-    () => api.storeLegacyUser({ userData: {}, storedUserData: {}, appUserTempId: 't' }),
+    () =>
+      api.storeLegacyUser({
+        userData: { companyId: 'c1' },
+        storedUserData: {},
+        appUserTempId: 't',
+      }),
     'POST',
     'app-user/storage/user',
     false,
@@ -320,6 +328,17 @@ it.each(table)('$name: $method $url', async ({ call, method, url, token, sent })
   expect([request.method, request.url]).toEqual([method, url]);
   expect(header(request, 'Authorization')).toBe(token ? 'Bearer tok' : undefined);
   if (sent) expect(method === 'GET' ? request.params : request.body).toMatchObject(sent);
+});
+
+it('covers every route the app sends, with the token exactly where the route takes one', () => {
+  const appRoutes = (Object.keys(routePaths) as RouteName[]).filter(
+    (name) => routePaths[name].auth !== 'admin',
+  );
+  expect(table.map((r) => r.name).sort()).toEqual(appRoutes.sort());
+  expect(Object.keys(api).sort()).toEqual(appRoutes.sort());
+  for (const { name, token } of table) {
+    expect([name, token]).toEqual([name, routePaths[name as RouteName].auth !== 'none']);
+  }
 });
 
 it.each([

@@ -66,9 +66,9 @@ it('SearchBar with a phrase: the icon submits it, the clear icon empties it and 
   expect(screen.queryByRole('button', { name: 'Clear' })).toBeNull();
 });
 
-it('a touch that ends on the SearchBar calls handleSearchClick', async () => {
+it('a press on the SearchBar (a touch, a click or a key) calls handleSearchClick', async () => {
   const handleSearchClick = jest.fn();
   await render(<SearchBar handleSearchClick={handleSearchClick} />);
-  await fireEvent(screen.getByTestId('search-bar'), 'touchEnd');
+  await fireEvent.press(screen.getByRole('button', { name: 'Search...' }));
   expect(handleSearchClick).toHaveBeenCalledTimes(1);
 });

@@ -4,6 +4,7 @@ export const fakeResources: LaunchResources = {
   keepLaunchScreen: jest.fn(async () => {}),
   hideLaunchScreen: jest.fn(async () => {}),
   loadFonts: jest.fn(async () => {}),
+  loadLaterFonts: jest.fn(async () => {}),
 };
 
-export const { keepLaunchScreen, hideLaunchScreen, loadFonts } = fakeResources;
+export const { keepLaunchScreen, hideLaunchScreen, loadFonts, loadLaterFonts } = fakeResources;

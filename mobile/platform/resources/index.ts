@@ -12,8 +12,11 @@ const resources: LaunchResources = {
     await SplashScreen.hideAsync();
   },
   async loadFonts() {
-    await Font.loadAsync({ ...iconFont, 'space-mono': SpaceMono_400Regular });
+    await Font.loadAsync(iconFont);
+  },
+  async loadLaterFonts() {
+    await Font.loadAsync({ 'space-mono': SpaceMono_400Regular });
   },
 };
 
-export const { keepLaunchScreen, hideLaunchScreen, loadFonts } = resources;
+export const { keepLaunchScreen, hideLaunchScreen, loadFonts, loadLaterFonts } = resources;

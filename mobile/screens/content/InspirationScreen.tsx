@@ -1,4 +1,4 @@
-import { PlaceholderScreen } from '../../navigation/PlaceholderScreen';
+import { PlaceholderScreen } from '../../controls/PlaceholderScreen';
 
 // Arrives with its own change; the route map needs it now.
 export function InspirationScreen() {

@@ -1,17 +1,12 @@
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import type { ContentItem } from '../../api';
+import type { ScreenNavigation } from '../screenProps';
 import { LabelHeading, Poster } from './contentParts';
 
 type Question = { id: string; text: string };
 
 /** A "Quiz" item; answering arrives with the quiz change, until then its statements. */
-export function QuizContent({
-  article,
-}: {
-  article: ContentItem;
-  navigation?: NavigationProp<ParamListBase>;
-}) {
+export function QuizContent({ article }: { article: ContentItem; navigation?: ScreenNavigation }) {
   const questions = Array.isArray(article.quizQuestion) ? (article.quizQuestion as Question[]) : [];
   return (
     <ScrollView style={styles.fill} testID="quiz-content">

@@ -1,16 +1,20 @@
-import type { CompanyRole } from '@tavrik/contract';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Modal, StyleSheet, View } from 'react-native';
 import bgmain from '../../assets/images/bgmain.png';
 import logo from '../../assets/images/logo.png';
-import { logger } from '../../app/logger';
-import { SimpleModal } from '../../app/SimpleModal';
-import { loadResourcesAndDataAsync } from '../../app/startup';
+import { logger } from '../../lib/logger';
+import { SimpleModal } from '../../controls/SimpleModal';
+import { loadResourcesAsync } from '../../services/startup';
 import { ProcessingLoader } from '../../controls/loaders';
-import { navigateRoot } from '../../navigation/navigationRef';
-import { useCompany } from '../../state/CompanyProvider';
+import { openLaunchTarget } from '../../state/navigationHandle';
 import { StoreKeys } from '../../state/keys';
-import { readJSON, readText, writeText } from '../../state/store';
+import {
+  legacyImportTried,
+  loadSession,
+  markLegacyImportTried,
+  restoreUser,
+} from '../../state/session';
+import { readText } from '../../state/store';
 import { useUser } from '../../state/UserProvider';
 import {
   describeImportFailure,
@@ -18,13 +22,14 @@ import {
   findLegacyProfile,
   importLegacyProfile,
 } from '../../services/legacy/sync';
-import { caseId, userSettingsFromRecord, type StoredUser } from './restore';
+import { caseId, userSettingsFromRecord } from './restore';
 
 const FAILURE_TITLE = 'Sorry, something went wrong!';
 const FAILURE_MSG =
   'Unfortunately, the sync with your original data has failed, if you wish to continue with your old profile, please contact us and provide case ID# ';
 
-const toCompanyInput = () => navigateRoot('CompanyInput');
+// Sign-in, or the route a link opened the app with when it is for nobody signed in.
+const toCompanyInput = () => openLaunchTarget();
 
 /** First route of every launch: restores a stored user and opens the tabs, or sends a new one to sign-in. */
 export function LoadingUserDataScreen() {
@@ -34,16 +39,12 @@ export function LoadingUserDataScreen() {
   const [progressText, setProgressText] = useState('Please wait...');
   const [isLoadingCompleted, setIsLoadingCompleted] = useState(false);
   const [dialogVisible, setDialogVisible] = useState(true);
-  const { setUserData, setOnboardingData } = useUser();
-  const { setCompany, setCompanyRoleData } = useCompany();
+  const { setUserData } = useUser();
   const started = useRef(false);
 
   const checkAppStorage = useCallback(async () => {
-    const [userData, syncedStorage] = [
-      await readText(StoreKeys.userData),
-      await readText(StoreKeys.syncedStorage),
-    ];
-    if (userData || syncedStorage) {
+    const { userStored } = await loadSession();
+    if (userStored || (await legacyImportTried())) {
       setLoading(false);
       return;
     }
@@ -54,7 +55,7 @@ export function LoadingUserDataScreen() {
     } catch (error) {
       logger.error('====error: ', describeImportFailure(error));
       const outcome = failureOutcome(error, caseId(deviceToken));
-      if (outcome.markSynced) await writeText(StoreKeys.syncedStorage, 'true').catch(() => {});
+      if (outcome.markSynced) await markLegacyImportTried().catch(() => {});
       setFailureCaseId(outcome.caseId);
       setErrorText('Something went wrong');
     }
@@ -62,34 +63,24 @@ export function LoadingUserDataScreen() {
   }, []);
 
   const checkExistingData = useCallback(async () => {
-    // A missing or unreadable role list leaves the list empty.
-    const roles = await readJSON<CompanyRole[]>(StoreKeys.companyRolesList).catch(() => null);
-    let record: StoredUser | null;
-    try {
-      record = await readJSON<StoredUser>(StoreKeys.userData);
-    } catch (error) {
-      // A record that no longer parses is as good as none: sign in again rather than stall here.
-      logger.error('err=>', error);
-      record = null;
-    }
-    if (!record) {
+    // A record that no longer parses reads as none: sign in again rather than stall here.
+    const { user } = await loadSession();
+    if (!user.id) {
       toCompanyInput();
       return;
     }
-    setUserData(userSettingsFromRecord(record));
-    if (record.company?.code) await writeText(StoreKeys.companyCode, record.company.code);
-    setOnboardingData(record);
-    setCompany(record.company ?? {});
-    setCompanyRoleData(Array.isArray(roles) ? roles : []);
-    navigateRoot('Home', {});
-  }, [setUserData, setOnboardingData, setCompany, setCompanyRoleData]);
+    setUserData(userSettingsFromRecord(user));
+    await restoreUser(user);
+    // The tabs, or the route a link opened the app with when it is for this user.
+    openLaunchTarget();
+  }, [setUserData]);
 
   useEffect(() => {
     if (started.current) return;
     started.current = true;
     let mounted = true;
     void checkAppStorage();
-    void loadResourcesAndDataAsync().then((completed) => {
+    void loadResourcesAsync().then((completed) => {
       if (mounted) setIsLoadingCompleted(completed);
     });
     return () => {
@@ -119,7 +110,13 @@ export function LoadingUserDataScreen() {
         />
       ) : null}
       {isLoadingCompleted && !failed ? (
-        <Modal visible transparent animationType="none" onRequestClose={() => {}}>
+        <Modal
+          visible
+          transparent
+          animationType="none"
+          onRequestClose={() => {}}
+          aria-label={progressText}
+        >
           <ProcessingLoader text={progressText} />
         </Modal>
       ) : null}

@@ -1,8 +1,8 @@
-import type { UserRecord } from '@tavrik/contract';
 import { dayWithStatus } from '../../state/reference';
+import type { SignedInUser } from '../../state/session';
 import type { UserSettings } from '../../state/UserProvider';
 
-export type StoredUser = Partial<UserRecord>;
+export type StoredUser = SignedInUser;
 
 /** The user settings of a stored record; fields the record lacks stay empty, no defaults. */
 export function userSettingsFromRecord(record: StoredUser): UserSettings {

@@ -1,25 +1,22 @@
 import { Ionicons } from '../../controls/Icon';
-import {
-  StackActions,
-  useNavigation,
-  useRoute,
-  type NavigationProp,
-  type ParamListBase,
-} from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Toast from 'react-native-toast-message';
-import { api, isDisabledError, showSubsciptionError, type EarnedBadge } from '../../api';
-import { useLoader } from '../../app/LoaderProvider';
-import { logger } from '../../app/logger';
+import { api, type EarnedBadge } from '../../api';
+import { reportFailure } from '../../services/failures';
+import { useBadgeByName } from '../../services/queries';
+import { useGlobalLoaderWhile, useLoader } from '../../state/LoaderProvider';
+import { logger } from '../../lib/logger';
 import { Confetti } from '../../controls/Confetti';
 import { CustomButton } from '../../controls/CustomButton';
 import { download } from '../../platform/fileSystem';
 import { requestPermission } from '../../platform/notifications';
 import { open as openShareSheet } from '../../platform/share';
-import { useCompany } from '../../state/CompanyProvider';
+import { useSession } from '../../state/session';
 import { useUser } from '../../state/UserProvider';
-import { addUserInputs } from './completion';
+import { addUserInputs, type CreatedUser } from '../../services/completion';
+import type { ScreenNavigation, ScreenRoute } from '../screenProps';
 
 export const confettiColors = [
   '#ef173e',
@@ -35,7 +32,15 @@ export const confettiColors = [
 
 export const CONFETTI_MS = 5000;
 
-type Params = { step?: boolean; badgeName?: string; userBadgeData?: EarnedBadge } | undefined;
+/** Without a share sheet (some browsers) the picture is downloaded and the text copied; the user is told. */
+export const SAVED = {
+  saved: 'Badge picture downloaded and its text copied: paste both where you want to share them.',
+  'saved-not-copied': 'Badge picture downloaded: post it where you want to share it.',
+} as const;
+
+/** `step` true: the last onboarding step; an earned badge comes with its record, another by its name. */
+export type BadgeParams =
+  { step?: boolean; badgeName?: string; userBadgeData?: EarnedBadge } | undefined;
 
 type ShownBadge = {
   id?: string;
@@ -65,54 +70,42 @@ function fromEarned({ badge, prepandText }: EarnedBadge): ShownBadge {
   };
 }
 
-function reportFailure(error: unknown) {
-  if (isDisabledError(error)) showSubsciptionError(error);
-  else logger.error('err=>', error);
-}
-
 export function BadgeSection() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const params = useRoute().params as Params;
+  const navigation = useNavigation<ScreenNavigation<'BadgeScreen'>>();
+  const params = useRoute<ScreenRoute<'BadgeScreen'>>().params;
   const step = params?.step === true;
   const earned = params?.userBadgeData;
-  const { userData, userDataHandler, setOnboardingData, onboardingData } = useUser();
-  const { company } = useCompany();
+  const { userData, userDataHandler } = useUser();
+  const { company, user } = useSession();
   const { setGlobalLoader } = useLoader();
-  const [badge, setBadge] = useState<ShownBadge>(() => (earned ? fromEarned(earned) : emptyBadge));
+  // An earned badge comes with its record; otherwise it is looked up by name once the screen shows.
+  const [lookUp] = useState(!earned);
+  const named = useBadgeByName(params?.badgeName ?? '', { enabled: lookUp });
+  useGlobalLoaderWhile(named.isFetching);
+  const badge = useMemo<ShownBadge>(() => {
+    if (earned) return fromEarned(earned);
+    const data = named.data;
+    if (!data) return emptyBadge;
+    return {
+      name: data.name ?? '',
+      congratsText: data.congratsText ?? '',
+      shareText: data.shareText ?? '',
+      picture: data.media?.url ?? '',
+      prependText: '',
+    };
+    // The record a screen was opened with is fixed for its life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [named.data]);
   const [shared, setShared] = useState(false);
   const [confetti, setConfetti] = useState(true);
   const completing = useRef(false);
+  const created = useRef<CreatedUser | null>(null);
 
   useEffect(() => {
     const stop = setTimeout(() => setConfetti(false), CONFETTI_MS);
     // A refusal is fine: the reminders are simply not shown.
     requestPermission().catch(() => {});
-    if (!earned) {
-      setGlobalLoader(true);
-      api
-        .getBadgeByName(params?.badgeName ?? '')
-        .then(({ data }) => {
-          setBadge({
-            name: data.name ?? '',
-            congratsText: data.congratsText ?? '',
-            shareText: data.shareText ?? '',
-            picture: data.media?.url ?? '',
-            prependText: '',
-          });
-        })
-        .catch((error: unknown) => {
-          if (isDisabledError(error)) showSubsciptionError(error);
-          else
-            Toast.show({
-              type: 'error',
-              text1: error instanceof Error ? error.message : String(error),
-            });
-        })
-        .finally(() => setGlobalLoader(false));
-    }
     return () => clearTimeout(stop);
-    // Filled once, when the screen is first shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const share = () => {
@@ -123,28 +116,26 @@ export function BadgeSection() {
       .then(async (file) => {
         try {
           const base64 = await file.base64();
-          await openShareSheet({
+          const outcome = await openShareSheet({
             title: text,
             message: text,
             url: `data:image/png;base64,${base64}`,
           });
+          if (outcome !== 'sheet') Toast.show({ type: 'success', text1: SAVED[outcome] });
         } finally {
           file.delete();
         }
       })
       .catch((error: unknown) => logger.error('err=>', error));
-    if (earned && badge.id && onboardingData.id) {
-      const userId = String(onboardingData.id);
+    if (earned && badge.id && user.id) {
+      const userId = user.id;
       api
         .shareBadge(userData.companyId, userId, badge.id)
         .then(() => api.getEarnSharedBadge(userData.companyId, userId))
         .then(({ data }) => {
-          if (data)
-            navigation.dispatch(
-              StackActions.push('BadgeScreen', { step: false, userBadgeData: data }),
-            );
+          if (data) navigation.push('BadgeScreen', { step: false, userBadgeData: data });
         })
-        .catch(reportFailure);
+        .catch((error: unknown) => reportFailure(error));
     }
   };
 
@@ -158,10 +149,10 @@ export function BadgeSection() {
     const done = await addUserInputs({
       userData,
       userDataHandler,
-      setOnboardingData,
       company,
       shared,
       setGlobalLoader,
+      created,
     });
     completing.current = false;
     if (done) navigation.reset({ index: 0, routes: [{ name: 'Root' }] });

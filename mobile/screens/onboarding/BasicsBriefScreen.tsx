@@ -1,5 +1,3 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { ParamListBase } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { ContentItem } from '../../api';
@@ -7,11 +5,15 @@ import { QuizContent } from '../content/QuizContent';
 import { QuoteContent } from '../content/QuoteContent';
 import { TextContent } from '../content/TextContent';
 import { VideoContent } from '../content/VideoContent';
-import { useHeaderBack } from './questionScreen';
+import { useHeaderBack } from '../questions/questionScreen';
+import type { ScreenProps } from '../screenProps';
+
+/** The introduction's page to show. */
+export type BriefParams = { data?: ContentItem } | undefined;
 
 /** The introduction's page, shown with the content view of its kind; anything else shows nothing. */
-export function BasicsBriefScreen({ navigation, route }: NativeStackScreenProps<ParamListBase>) {
-  const [article] = useState(() => (route.params as { data?: ContentItem } | undefined)?.data);
+export function BasicsBriefScreen({ navigation, route }: ScreenProps<'BriefBasics'>) {
+  const [article] = useState(() => route.params?.data);
   useHeaderBack(navigation);
 
   const view = (() => {

@@ -1,38 +1,23 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { ParamListBase } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { api, isDisabledError, showSubsciptionError, type ContentItem } from '../../api';
-import { useLoader } from '../../app/LoaderProvider';
-import { logger } from '../../app/logger';
+import { useContentByName } from '../../services/queries';
+import { useLoader } from '../../state/LoaderProvider';
 import { CustomButton } from '../../controls/CustomButton';
-import { useHeaderBack } from './questionScreen';
+import type { ScreenProps } from '../screenProps';
+import { useHeaderBack } from '../questions/questionScreen';
 
 export const BASICS_PAGE = 'How to Use This App';
 
 /** The introduction between sign-in and the first question. */
-export function BasicsScreen({ navigation }: NativeStackScreenProps<ParamListBase>) {
+export function BasicsScreen({ navigation }: ScreenProps<'Basics'>) {
   const { setProcessLoader } = useLoader();
-  const [page, setPage] = useState<ContentItem | undefined>();
+  const { data: page, isFetching } = useContentByName(BASICS_PAGE);
   useHeaderBack(navigation);
 
+  // The sign-in screen left the processing loader up for this page.
   useEffect(() => {
-    let live = true;
-    api
-      .getContentByName(BASICS_PAGE)
-      .then(({ data }) => {
-        if (live) setPage(data);
-      })
-      .catch((error: unknown) => {
-        logger.error('err===>', error);
-        if (isDisabledError(error)) showSubsciptionError(error);
-      })
-      // The sign-in screen left the processing loader up for this page.
-      .finally(() => setProcessLoader(false));
-    return () => {
-      live = false;
-    };
-  }, [setProcessLoader]);
+    if (!isFetching) setProcessLoader(false);
+  }, [isFetching, setProcessLoader]);
 
   const duration = page?.duration;
   return (

@@ -1,5 +1,3 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { ParamListBase } from '@react-navigation/native';
 import { isAxiosError } from 'axios';
 import { useEffect } from 'react';
 import { Controller, useForm } from 'react-hook-form';
@@ -7,26 +5,28 @@ import { Image, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-n
 import { api } from '../../api';
 import bgmain from '../../assets/images/bgmain.png';
 import logo from '../../assets/images/logo.png';
-import { useLoader } from '../../app/LoaderProvider';
-import { logger } from '../../app/logger';
-import { subscriptionRenewalData, type MessageData } from '../../app/messages';
+import { useLoader } from '../../state/LoaderProvider';
+import { logger } from '../../lib/logger';
+import { subscriptionRenewalData, type MessageData } from '../../lib/messages';
 import { InputField } from '../../controls/InputField';
-import { useCompany } from '../../state/CompanyProvider';
-import { StoreKeys } from '../../state/keys';
-import { writeText } from '../../state/store';
+import type { ScreenProps } from '../screenProps';
+import { rememberCompany, rememberCompanyCode, useSession } from '../../state/session';
 import { useUser } from '../../state/UserProvider';
 import { superstructResolver } from '@hookform/resolvers/superstruct';
 import { companyInputValidation } from './validation';
 import { WelcomeButton } from './WelcomeButton';
 
 const APP_TITLE = 'Tavrik';
+const UNKNOWN_CODE = "The company id you entered doesn't exist";
+
+/** Codes are typed or pasted by people: surrounding spaces and letter case do not matter. */
+const sameCode = (a: string, b: string) => a.trim().toUpperCase() === b.trim().toUpperCase();
 
 /** Company sign-in: looks the typed code up and goes on to the introduction. */
-export function CompanyInputScreen({ navigation }: NativeStackScreenProps<ParamListBase>) {
+export function CompanyInputScreen({ navigation }: ScreenProps<'CompanyInput'>) {
   const { setProcessLoader, setModalData, setModalVisible } = useLoader();
-  const { onboardingData, userDataHandler } = useUser();
-  const { setCompany } = useCompany();
-  const signedIn = Boolean(onboardingData.id);
+  const { userDataHandler } = useUser();
+  const signedIn = Boolean(useSession().user.id);
   const { control, handleSubmit } = useForm({
     defaultValues: { companyId: '' },
     resolver: superstructResolver(companyInputValidation, { mask: true }),
@@ -44,25 +44,23 @@ export function CompanyInputScreen({ navigation }: NativeStackScreenProps<ParamL
     setModalVisible(true);
   };
 
-  const lookUp = async ({ companyId: code }: { companyId: string }) => {
+  const lookUp = async ({ companyId: typed }: { companyId: string }) => {
+    const code = typed.trim();
     setProcessLoader(true);
     try {
       const { data: company } = await api.getCompanyByCode(code);
       if (company && company.id) {
         userDataHandler({ companyId: company.id });
-        await writeText(StoreKeys.companyId, company.id);
-        setCompany(company);
+        await rememberCompany(company);
       }
-      if (company && company.code === code) {
-        writeText(StoreKeys.companyCode, company.code).catch((error: unknown) =>
-          logger.error('err=>', error),
-        );
+      if (company && typeof company.code === 'string' && sameCode(company.code, code)) {
+        rememberCompanyCode(company.code).catch((error: unknown) => logger.error('err=>', error));
         // The introduction hides the processing loader once its page has loaded.
         navigation.push('Basics');
         return;
       }
       setProcessLoader(false);
-      showMessage({ title: APP_TITLE, msg: "The company id you entered doesn't exist" });
+      showMessage({ title: APP_TITLE, msg: UNKNOWN_CODE });
     } catch (error) {
       setProcessLoader(false);
       logger.error('error=====>', error);
@@ -70,6 +68,10 @@ export function CompanyInputScreen({ navigation }: NativeStackScreenProps<ParamL
         ? (error.response?.data as { code?: unknown; message?: unknown } | undefined)
         : undefined;
       if (typeof body?.message !== 'string') return;
+      if (body.code === 'NOT_FOUND') {
+        showMessage({ title: APP_TITLE, msg: UNKNOWN_CODE });
+        return;
+      }
       showMessage({
         title: body.code === 'DISABLED' ? subscriptionRenewalData.title : APP_TITLE,
         msg: body.message,
@@ -103,6 +105,7 @@ export function CompanyInputScreen({ navigation }: NativeStackScreenProps<ParamL
                 placeholder="Company ID"
                 capital
                 onChange={field.onChange}
+                onSubmit={() => void onSubmit()}
                 testID="company-code-field"
               />
             )}

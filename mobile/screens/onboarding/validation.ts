@@ -1,8 +1,9 @@
 import { array, number, object, optional, refine, size, string, union } from 'superstruct';
 import { CHOOSE_ONE, IOS_CHOOSE_ONE } from '../../controls/pickerField';
 
-// The rules give only a verdict: the screens show no per-field text. superstruct keeps the web
-// build small (it is a few kilobytes, where a larger schema library costs tens).
+// Most rules give only a verdict; the name also says what is wrong. They match the back end's
+// (a test runs the same inputs through both). superstruct keeps the web build small (it is a few
+// kilobytes, where a larger schema library costs tens).
 
 /** A picker answer: anything but the placeholder rows, compared by decimal text. */
 const chosen = refine(
@@ -15,7 +16,17 @@ const filled = size(string(), 1, Infinity);
 
 export const companyInputValidation = object({ companyId: filled });
 
-export const nameValidation = object({ name: filled });
+export const NAME_MAX = 100;
+
+/** Surrounding spaces do not count, as the back end trims the name before it checks it. */
+const name = refine(string(), 'name', (value) => {
+  const length = value.trim().length;
+  if (length === 0) return 'Enter a name, not only spaces.';
+  if (length > NAME_MAX) return `Keep the name to ${NAME_MAX} characters or fewer.`;
+  return true;
+});
+
+export const nameValidation = object({ name });
 
 export const businessPickerValidation = object({
   customTerms: optional(

@@ -1,6 +1,24 @@
-import { PlaceholderScreen } from '../../navigation/PlaceholderScreen';
+import { useLayoutEffect } from 'react';
+import { useCompanyByCode } from '../../services/queries';
+import { useSession } from '../../state/session';
+import type { ScreenProps } from '../screenProps';
+import { HtmlPage } from './HtmlPage';
 
-// Arrives with its own change; the route map needs it now.
-export function DIStatementScreen() {
-  return <PlaceholderScreen name="DIStatement" testID="di-statement-screen" />;
+/** The company's own statement; the header takes its title once it came. */
+export function DIStatementScreen({ navigation }: ScreenProps<'DIStatement'>) {
+  const { companyCode } = useSession();
+  const answer = useCompanyByCode(companyCode, { toast: true });
+  const company = answer.data || null;
+
+  useLayoutEffect(() => {
+    if (company) navigation.setOptions({ title: company.diStatementTitle || 'DI Statement Title' });
+  }, [company, navigation]);
+
+  return (
+    <HtmlPage
+      html={company ? (company.diStatement ?? 'DI Statement Not Found') : ''}
+      loading={answer.isLoading}
+      testID="di-statement-screen"
+    />
+  );
 }

@@ -1,6 +1,80 @@
-import { PlaceholderScreen } from '../../navigation/PlaceholderScreen';
+import { useFocusEffect } from '@react-navigation/native';
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { ContentItem } from '../../api';
+import { SearchBar } from '../../controls/SearchBar';
+import { useFavourites, useIds } from '../../services/queries';
+import { useContent } from '../../state/ContentProvider';
+import { queryKeys } from '../../state/queryKeys';
+import { useListFavouriteToggle } from '../content/favourites';
+import { CardList } from '../search/CardList';
+import type { ScreenProps } from '../screenProps';
+import { useInlineHeader } from '../useInlineHeader';
 
-// Arrives with its own change; the route map needs it now.
-export function FavoritesScreen() {
-  return <PlaceholderScreen name="Favorites" testID="favorites-screen" />;
+/** The starred items, loaded afresh at every focus; one press on a star removes an item. */
+export function FavoritesScreen({ navigation }: ScreenProps<'Favorites'>) {
+  useInlineHeader(navigation, 'Profile');
+  const client = useQueryClient();
+  const { userId } = useIds();
+  const { toggleFavourite } = useContent();
+  const favourites = useFavourites();
+  const { refetch } = favourites;
+  // Where a removed item stood, to put it back if the server did not take the change.
+  const removedAt = useRef(new Map<string, number>());
+
+  useFocusEffect(
+    useCallback(() => {
+      void refetch();
+    }, [refetch]),
+  );
+
+  const removeOrMark = useCallback(
+    (id: string, value: boolean) => {
+      toggleFavourite(id, value);
+      if (value) return;
+      client.setQueryData<ContentItem[]>(queryKeys.content.favourites(userId), (list) => {
+        if (!list) return list;
+        removedAt.current.set(
+          id,
+          list.findIndex((item) => item.id === id),
+        );
+        return list.filter((item) => item.id !== id);
+      });
+    },
+    [client, toggleFavourite, userId],
+  );
+  const putBack = useCallback(
+    (item: ContentItem) => {
+      const at = removedAt.current.get(item.id) ?? 0;
+      client.setQueryData<ContentItem[]>(queryKeys.content.favourites(userId), (list = []) =>
+        list.some((i) => i.id === item.id)
+          ? list
+          : [...list.slice(0, at), { ...item, isFavourite: true }, ...list.slice(at)],
+      );
+    },
+    [client, userId],
+  );
+  const iconAction = useListFavouriteToggle(removeOrMark, { onUndo: putBack });
+
+  const list = Array.isArray(favourites.data) ? favourites.data : [];
+  return (
+    <View style={styles.page} testID="favorites-screen">
+      <SearchBar
+        handleSearchClick={() => navigation.navigate('Search', { selectedCategory: '' })}
+      />
+      <CardList
+        items={list}
+        loading={favourites.isFetching}
+        emptyText="You haven't added any favorites yet"
+        type="favorite"
+        iconAction={iconAction}
+        onOpen={(article) => navigation.navigate('Article', { article })}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+});

@@ -1,6 +1,13 @@
-import { PlaceholderScreen } from '../../navigation/PlaceholderScreen';
+import { usePage } from '../../services/queries';
+import { HtmlPage } from './HtmlPage';
 
-// Arrives with its own change; the route map needs it now.
 export function PrivacyPolicyScreen() {
-  return <PlaceholderScreen name="PrivacyPolicy" testID="privacy-policy-screen" />;
+  const page = usePage('Privacy Policy');
+  return (
+    <HtmlPage
+      html={page.data?.content ?? ''}
+      loading={page.isLoading}
+      testID="privacy-policy-screen"
+    />
+  );
 }

@@ -1,6 +1,244 @@
-import { PlaceholderScreen } from '../../navigation/PlaceholderScreen';
+import type { Company, CompanyRole } from '@tavrik/contract';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import type { UserChange } from '../../api';
+import { Ionicons } from '../../controls/Icon';
+import { logger } from '../../lib/logger';
+import { followReminderSwitches } from '../../services/reminders';
+import { formatDaysWithDot, formatSingleInterval, formatTime } from '../../state/reference';
+import { useSession } from '../../state/session';
+import { useUser, type UserSettings } from '../../state/UserProvider';
+import { useSettingsSave } from '../questions/questionScreen';
+import type { ScreenNavigation, ScreenProps } from '../screenProps';
+import { useInlineHeader } from '../useInlineHeader';
 
-// Arrives with its own change; the route map needs it now.
-export function SettingScreen() {
-  return <PlaceholderScreen name="Setting" testID="setting-screen" />;
+export const APP_VERSION = '4.0.41';
+
+type SwitchField = 'notifyDailyTips' | 'sendSecondNotification' | 'enableClosedCaptions';
+type Navigate = (navigation: ScreenNavigation) => void;
+
+export type SettingRow =
+  | { type: 'text'; label: string; value: string; open?: Navigate }
+  | { type: 'switch'; label: string; value: boolean; name: SwitchField };
+export type SettingSection = { title: string; rows: SettingRow[] };
+
+type CustomTerm = NonNullable<Company['customTermOptionData']>[number];
+
+/** The user's option for one of the company's custom terms; empty when the answer or the option is missing. */
+export function getCustomTermValues(term: CustomTerm, userData: Pick<UserSettings, 'customTerms'>) {
+  const answer = userData.customTerms?.find((c) => c.customTermId === term.termId);
+  const option = answer && term.options.find((o) => o.optionId === answer.customOptionId);
+  return option ? option.option : '';
 }
+
+/** The four sections, rebuilt from shared state at every drawing. */
+export function settingsData(
+  userData: UserSettings,
+  company: Partial<Company>,
+  roles: readonly CompanyRole[],
+): SettingSection[] {
+  const role = roles.find((r) => r.id === userData.companyRoleId);
+  return [
+    {
+      title: 'Settings',
+      rows: [
+        { type: 'text', label: 'Company', value: company.name ?? '' },
+        {
+          type: 'text',
+          label: 'Name',
+          value: userData.name,
+          open: (n) => n.navigate('UsernameScreen', { step: false }),
+        },
+        ...(company.customTermOptionData ?? []).map((term): SettingRow => ({
+          type: 'text',
+          label: term.term,
+          value: getCustomTermValues(term, userData),
+          open: (n) => n.navigate('BusinessScreen', { termId: term.termId, step: false }),
+        })),
+        {
+          type: 'text',
+          label: 'Org Level',
+          value: role?.companyRole ?? '',
+          open: (n) => n.navigate('OrganizationLevelScreen', { step: false }),
+        },
+      ],
+    },
+    {
+      title: 'Notifications',
+      rows: [
+        {
+          type: 'switch',
+          label: 'Daily Tips',
+          value: userData.notifyDailyTips,
+          name: 'notifyDailyTips',
+        },
+        {
+          type: 'text',
+          label: 'Time of Day',
+          value: formatTime(userData.notifyTime),
+          open: (n) => n.navigate('ReminderTimeScreen', { step: false }),
+        },
+        {
+          type: 'text',
+          label: 'Days of Week',
+          value: formatDaysWithDot(userData.notifyDays),
+          open: (n) => n.navigate('ReminderTimeScreen', { step: false }),
+        },
+        {
+          type: 'switch',
+          label: 'Second Notification',
+          value: userData.sendSecondNotification,
+          name: 'sendSecondNotification',
+        },
+        {
+          type: 'text',
+          label: 'Daily Tip Reminder',
+          value: formatSingleInterval(userData.dailyTipReminder),
+          open: (n) => n.navigate('ReminderIntervalScreen', { step: false }),
+        },
+      ],
+    },
+    {
+      title: 'Videos',
+      rows: [
+        {
+          type: 'switch',
+          label: 'Closed Captions Enabled',
+          value: userData.enableClosedCaptions,
+          name: 'enableClosedCaptions',
+        },
+      ],
+    },
+    {
+      title: 'Support',
+      rows: [
+        { type: 'text', label: 'Support', value: '', open: (n) => n.navigate('Support') },
+        { type: 'text', label: 'App Version', value: APP_VERSION },
+        {
+          type: 'text',
+          label: 'Privacy Policy',
+          value: '',
+          open: (n) => n.navigate('PrivacyPolicy'),
+        },
+        {
+          type: 'text',
+          label: 'Terms of Service',
+          value: '',
+          open: (n) => n.navigate('TermsOfService'),
+        },
+      ],
+    },
+  ];
+}
+
+export function SettingScreen({ navigation }: ScreenProps<'Settings'>) {
+  useInlineHeader(navigation, 'Profile');
+  const { userData, userDataHandler } = useUser();
+  const { company, companyRoles } = useSession();
+  const save = useSettingsSave();
+
+  // The switch and the reminders move only once the server has the change.
+  const editData = async (name: SwitchField, value: boolean) => {
+    if (!(await save({ [name]: value } as UserChange))) return;
+    userDataHandler({ [name]: value });
+    if (name === 'enableClosedCaptions') return;
+    await followReminderSwitches(name, { ...userData, [name]: value }).catch((error) =>
+      logger.error('err==>', error),
+    );
+  };
+
+  return (
+    <ScrollView style={styles.page} testID="setting-screen">
+      {settingsData(userData, company, companyRoles).map((section) => (
+        <View key={section.title}>
+          <Text style={styles.sectionTitle} accessibilityRole="header">
+            {section.title.toUpperCase()}
+          </Text>
+          {section.rows.map((row, index) => (
+            <Row
+              key={`${section.title}-${row.label}`}
+              row={row}
+              last={index === section.rows.length - 1}
+              onOpen={() => row.type === 'text' && row.open?.(navigation)}
+              onSwitch={(value) => row.type === 'switch' && void editData(row.name, value)}
+            />
+          ))}
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+function Row({
+  row,
+  last,
+  onOpen,
+  onSwitch,
+}: {
+  row: SettingRow;
+  last: boolean;
+  onOpen: () => void;
+  onSwitch: (value: boolean) => void;
+}) {
+  const line = [styles.row, last ? null : styles.line];
+  if (row.type === 'switch')
+    return (
+      <View style={line}>
+        <Text style={styles.label}>{`${row.label} `}</Text>
+        <Switch
+          value={row.value === true}
+          onValueChange={onSwitch}
+          trackColor={{ true: '#34c759', false: '#c8c8c8' }}
+          accessibilityLabel={row.label}
+          testID={`switch-${row.name}`}
+        />
+      </View>
+    );
+  const expandable = row.open !== undefined;
+  const body = (
+    <>
+      <Text style={styles.label}>{`${row.label} `}</Text>
+      <View style={styles.valueBox}>
+        <Text style={styles.value} numberOfLines={1}>
+          {expandable ? `${row.value}\u00a0\u00a0\u00a0` : row.value}
+        </Text>
+        {expandable ? <Ionicons name="chevron-forward" size={18} color="#c8c8c8" /> : null}
+      </View>
+    </>
+  );
+  return expandable ? (
+    <Pressable
+      style={line}
+      onPress={onOpen}
+      accessibilityRole="button"
+      accessibilityLabel={row.value ? `${row.label}: ${row.value}` : row.label}
+    >
+      {body}
+    </Pressable>
+  ) : (
+    <View style={line}>{body}</View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  sectionTitle: {
+    backgroundColor: '#efeff4',
+    color: '#6b6b6b',
+    fontSize: 13,
+    paddingHorizontal: 15,
+    paddingTop: 20,
+    paddingBottom: 6,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 48,
+    paddingHorizontal: 15,
+    backgroundColor: '#fff',
+  },
+  line: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#c8c8c8' },
+  label: { fontSize: 16, color: '#000' },
+  valueBox: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginLeft: 10 },
+  value: { fontSize: 16, color: '#6b6b6b', flexShrink: 1 },
+});

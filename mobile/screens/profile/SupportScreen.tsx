@@ -1,6 +1,52 @@
-import { PlaceholderScreen } from '../../navigation/PlaceholderScreen';
+import { useMemo, useState } from 'react';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { GlobalLoader } from '../../controls/loaders';
+import { PageView } from '../../platform/webview';
+import { supportFormPage, supportFormSettings } from '../../services/supportForm';
+import type { ScreenProps } from '../screenProps';
+import { useInlineHeader } from '../useInlineHeader';
 
-// Arrives with its own change; the route map needs it now.
-export function SupportScreen() {
-  return <PlaceholderScreen name="Support" testID="support-screen" />;
+/** The hosted support form in a web view; without its settings the page says so. */
+export function SupportScreen({ navigation }: ScreenProps<'Support'>) {
+  useInlineHeader(navigation, '');
+  const { height } = useWindowDimensions();
+  const settings = useMemo(() => supportFormSettings(), []);
+  const [loading, setLoading] = useState(settings !== null);
+
+  if (!settings)
+    return (
+      <View style={styles.notice} testID="support-screen">
+        <Text style={styles.text}>Support is not configured for this app.</Text>
+        <Text style={styles.hint}>Please contact your company&apos;s administrator for help.</Text>
+      </View>
+    );
+  return (
+    <View style={[styles.page, { height }]} testID="support-screen">
+      <PageView
+        html={supportFormPage(settings)}
+        origins={settings.origins}
+        onLoadEnd={() => setLoading(false)}
+        title="Support form"
+        testID="support-form"
+      />
+      {loading ? (
+        <View style={StyleSheet.absoluteFill}>
+          <GlobalLoader />
+        </View>
+      ) : null}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  notice: {
+    flex: 1,
+    backgroundColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  text: { fontSize: 18, color: '#000', textAlign: 'center' },
+  hint: { fontSize: 15, color: '#6b6b6b', textAlign: 'center', marginTop: 8 },
+});

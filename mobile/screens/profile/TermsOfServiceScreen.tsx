@@ -1,6 +1,13 @@
-import { PlaceholderScreen } from '../../navigation/PlaceholderScreen';
+import { usePage } from '../../services/queries';
+import { HtmlPage } from './HtmlPage';
 
-// Arrives with its own change; the route map needs it now.
 export function TermsOfServiceScreen() {
-  return <PlaceholderScreen name="TermsOfService" testID="terms-of-service-screen" />;
+  const page = usePage('Terms of Service');
+  return (
+    <HtmlPage
+      html={page.data?.content ?? ''}
+      loading={page.isLoading}
+      testID="terms-of-service-screen"
+    />
+  );
 }

@@ -1,19 +1,16 @@
-import type { CompanyRole, CreatedUserRecord } from '@tavrik/contract';
+import type { Company, CompanyRole, CreatedUserRecord } from '@tavrik/contract';
 import { isAxiosError, type AxiosResponse } from 'axios';
-import { api } from '../../api/endpoints';
-import { describeFailure } from '../../app/logger';
+import { api } from '../../api';
+import { describeFailure } from '../../lib/logger';
 import * as legacyStores from '../../platform/legacyStores';
 import type { LegacyPlatform, LegacyRow } from '../../platform/legacyStores/types';
-import { setToken } from '../../platform/secureStore';
-import { StoreKeys } from '../../state/keys';
-import { readJSON, writeText, writeUserData } from '../../state/store';
+import { loadSession, signInImported } from '../../state/session';
 import {
   formatOldAndroidData,
   formatUserData,
   iosDailyTipReminder,
   orderBadges,
   type FormattedUser,
-  type LegacyCompany,
   type LegacyRecord,
   type StoredUserData,
 } from './mapping';
@@ -126,7 +123,7 @@ export async function importTempUser(
   firebaseId: string,
   companyCode: string,
   setProgress: SetProgress,
-): Promise<{ appUserTempId: string; company: LegacyCompany }> {
+): Promise<{ appUserTempId: string; company: Company }> {
   setProgress('Syncing user data (1/9)...');
   const temp = await step('Failed to sync initial user data', undefined, () =>
     api.importLegacyTemp({
@@ -146,6 +143,11 @@ export async function importTempUser(
   );
   return { appUserTempId, company };
 }
+
+// The lists go as the old app kept them; the back end checks their entries.
+type IdList = (string | number)[];
+type Shared = boolean | number | string | null;
+type QuizAnswers = Record<string, unknown> | unknown[];
 
 const nonEmptyList = (value: unknown): value is unknown[] =>
   Array.isArray(value) && value.length > 0;
@@ -182,7 +184,7 @@ export async function syncUserData(
   setProgress('Syncing user viewed (2/9)...');
   if (nonEmptyList(stored.viewed))
     await send('Failed to sync user viewed', () =>
-      api.storeLegacyViewed(userId, { viewed: stored.viewed as string[], appUserTempId }),
+      api.storeLegacyViewed(userId, { viewed: stored.viewed as IdList, appUserTempId }),
     );
 
   setProgress('Syncing user badge (3/9)...');
@@ -190,7 +192,7 @@ export async function syncUserData(
   if (badges.length > 0)
     await send('Failed to sync user badges', () =>
       api.storeLegacyBadges(userId, {
-        sharedCompleted: stored.sharedCompleted,
+        sharedCompleted: stored.sharedCompleted as Shared,
         badges,
         appUserTempId,
       }),
@@ -203,25 +205,31 @@ export async function syncUserData(
   setProgress('Syncing user favorites (4/9)...');
   if (nonEmptyList(stored.favorites))
     await send('Failed to sync user favorites', () =>
-      api.storeLegacyFavorites(userId, { favorites: stored.favorites, appUserTempId }),
+      api.storeLegacyFavorites(userId, { favorites: stored.favorites as IdList, appUserTempId }),
     );
 
   setProgress('Syncing user history (5/9)...');
   if (nonEmptyList(stored.history))
     await send('Failed to sync user history', () =>
-      api.storeLegacyHistory(userId, { history: stored.history, appUserTempId }),
+      api.storeLegacyHistory(userId, { history: stored.history as IdList, appUserTempId }),
     );
 
   setProgress('Syncing user quiz (6/9)...');
   if (atLeastOne(stored.quizAnswers))
     await send('Failed to sync user quiz', () =>
-      api.storeLegacyQuiz(userId, { quizAnswers: stored.quizAnswers, appUserTempId }),
+      api.storeLegacyQuiz(userId, {
+        quizAnswers: stored.quizAnswers as QuizAnswers,
+        appUserTempId,
+      }),
     );
 
   setProgress('Syncing user survey (7/9)...');
   if (nonEmptyList(stored.surveysCompleted))
     await send('Failed to sync user survey', () =>
-      api.storeLegacySurveys(userId, { surveysCompleted: stored.surveysCompleted, appUserTempId }),
+      api.storeLegacySurveys(userId, {
+        surveysCompleted: stored.surveysCompleted as IdList,
+        appUserTempId,
+      }),
     );
 
   setProgress('Syncing daily tip (8/9)...');
@@ -242,7 +250,7 @@ export async function syncUserData(
 }
 
 /** A role list that cannot be read matches no role, which the mapping answers with "1". */
-const storedRoles = () => readJSON<CompanyRole[]>(StoreKeys.companyRolesList).catch(() => null);
+const storedRoles = async (): Promise<CompanyRole[]> => (await loadSession()).companyRoles;
 
 /** Wraps a local failure (mapping, store) with the import's reason and its record, if any. */
 async function locally<T>(appUserTempId: string, run: () => T | Promise<T>): Promise<T> {
@@ -296,10 +304,7 @@ export async function importLegacyProfile(
   );
   await locally(appUserTempId, async () => {
     // Profile and Settings read the company from the stored record, as after onboarding.
-    await writeUserData({ ...user, company });
-    await setToken(user.token);
-    await writeText(StoreKeys.syncedStorage, 'true');
-    if (company.code) await writeText(StoreKeys.companyCode, company.code);
+    await signInImported({ ...user, company }, user.token);
   });
   return user;
 }

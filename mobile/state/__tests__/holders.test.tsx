@@ -1,5 +1,4 @@
 import { act, render } from '@testing-library/react-native';
-import { ContentProvider, useContent } from '../ContentProvider';
 import { STATS_TYPE } from '../reference';
 import { statsReducer } from '../statsReducer';
 import { UserProvider, useUser } from '../UserProvider';
@@ -58,29 +57,4 @@ it('userDataHandler merges: two merges in a row both land, other fields keep the
   expect(userData.notifyTime).toBe('2024-05-01T08:30:00.000Z');
   expect(userData.notifyDays.filter((d) => d.isSelected).map((d) => d.day)).toEqual(['Tue']);
   expect(userData).toMatchObject({ companyId: '', dailyTipReminder: 30, notifyDailyTips: true });
-  expect(ref.current!.onboardingData.id).toBeUndefined();
-});
-
-it('resetContentCategory empties every entry whatever key it is given', async () => {
-  const { ref, Probe } = capture(useContent);
-  await render(
-    <ContentProvider>
-      <Probe />
-    </ContentProvider>,
-  );
-  await act(async () => {
-    ref.current!.categoryStateHandler('education', 'Education', [1]);
-    ref.current!.categoryStateHandler('action', 'Action', [2]);
-    ref.current!.categoryStateHandler('inspiration', 'Inspiration', [3]);
-    ref.current!.categoryStateHandler('cat-42', 'Allyship', [4]);
-  });
-  expect(Object.keys(ref.current!.categoryState).sort()).toEqual([
-    'action',
-    'cat-42',
-    'education',
-    'inspiration',
-  ]);
-  expect(ref.current!.categoryState.action).toEqual({ name: 'Action', data: [2] });
-  await act(async () => ref.current!.resetContentCategory('action'));
-  expect(ref.current!.categoryState).toEqual({});
 });

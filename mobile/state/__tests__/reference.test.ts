@@ -3,6 +3,7 @@ import {
   days,
   formatDays,
   formatDaysWithDot,
+  formatTime,
   formatInterval,
   formatSingleInterval,
   intervals,
@@ -63,4 +64,16 @@ it('dayWithStatus is a fresh unselected week from Sunday each time', () => {
       .map((d) => `${d.day}:${d.isSelected}`)
       .join(' '),
   ).toBe('Sun:false Mon:false Tue:false Wed:false Thu:false Fri:false Sat:false');
+});
+
+it.each([
+  [new Date(2025, 2, 11, 21, 5), '9:05 PM'],
+  [new Date(2025, 2, 11, 0, 5), '12:05 AM'],
+  [new Date(2025, 2, 11, 12, 30), '12:30 PM'],
+  [new Date(2025, 2, 11, 9, 7).toISOString(), '9:07 AM'],
+  [null, ''],
+  ['', ''],
+  ['not a time', ''],
+])('formatTime(%p) is "%s"', (time, text) => {
+  expect(formatTime(time)).toBe(text);
 });

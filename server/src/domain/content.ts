@@ -1,12 +1,10 @@
-import type { ContentItemRecord, ContentStatusBody } from '@tavrik/contract';
+import type { ContentStatusBody } from '@tavrik/contract';
 import { and, asc, desc, eq, sql, type AnyColumn, type Placeholder, type SQL } from 'drizzle-orm';
 import { alias } from 'drizzle-orm/pg-core';
 import type { Db } from '../db/client';
-import { perDb } from '../db/prepared';
 import {
   appUsers,
   categories,
-  companies,
   contentCategories,
   contentCompanies,
   contentItems,
@@ -14,14 +12,11 @@ import {
   quizQuestions,
   userContent,
 } from '../db/schema';
-import { MEDIA_PREFIX } from '../http/media';
+import { mediaUrlSql } from './media';
 import { DomainError, notFound } from './errors';
 import { recordEvent } from './events';
 import { isId } from './ids';
-import { tokenOwnerColumns, type TokenOwner } from './users';
-
-/** Turns a stored media path into the address the app receives. */
-export type MediaUrlFn = (path: string | null | undefined) => string | null;
+import { isTokenOwner, ownerFrom, ownerStatement } from '../db/owner';
 
 /** Whose marks an answer carries and which company's library it shows. */
 export interface Viewer {
@@ -48,47 +43,6 @@ export function visibleTo(
   )!;
 }
 
-/** The columns every content answer is built from, with the viewer's marks. */
-export const itemColumns = {
-  id: contentItems.id,
-  type: contentItems.type,
-  name: contentItems.name,
-  duration: contentItems.duration,
-  publishTime: contentItems.publishTime,
-  imagePath: contentItems.imagePath,
-  imageAlt: contentItems.imageAlt,
-  videoPath: contentItems.videoPath,
-  videoStreamPath: contentItems.videoStreamPath,
-  videoAlt: contentItems.videoAlt,
-  srtPath: contentItems.srtPath,
-  textField: contentItems.textField,
-  quote: contentItems.quote,
-  quoteAuthor: contentItems.quoteAuthor,
-  isViewed: sql<boolean>`coalesce(${userContent.isViewed}, false)`,
-  isFavourite: sql<boolean>`coalesce(${userContent.isFavourite}, false)`,
-  isSearched: sql<boolean>`coalesce(${userContent.isSearched}, false)`,
-};
-
-export type ItemRow = {
-  id: string;
-  type: string;
-  name: string;
-  duration: number;
-  publishTime: Date | string;
-  imagePath: string | null;
-  imageAlt: string | null;
-  videoPath: string | null;
-  videoStreamPath: string | null;
-  videoAlt: string | null;
-  srtPath: string | null;
-  textField: string | null;
-  quote: string | null;
-  quoteAuthor: string | null;
-  isViewed: boolean;
-  isFavourite: boolean;
-  isSearched: boolean;
-};
-
 /** Left join of the viewer's own marks; a missing row reads as no marks. */
 export function marksJoin(userId: string | Placeholder | AnyColumn | null): SQL {
   // A null user matches no row, so every mark reads false.
@@ -96,33 +50,6 @@ export function marksJoin(userId: string | Placeholder | AnyColumn | null): SQL 
     eq(userContent.contentId, contentItems.id),
     userId === null ? sql`false` : eq(userContent.userId, userId),
   )!;
-}
-
-export function toItemRecord(row: ItemRow, url: MediaUrlFn): ContentItemRecord {
-  const imageUrl = url(row.imagePath);
-  const videoUrl = url(row.videoPath);
-  return {
-    id: row.id,
-    name: row.name,
-    contentType: { type: row.type },
-    duration: row.duration,
-    publishTime: new Date(row.publishTime).toISOString(),
-    image: imageUrl ? { url: imageUrl, alternativeText: row.imageAlt } : null,
-    imageUrl,
-    video: videoUrl
-      ? {
-          url: videoUrl,
-          streamUrl: url(row.videoStreamPath) ?? videoUrl,
-          alternativeText: row.videoAlt,
-        }
-      : null,
-    srt: row.srtPath ? { url: url(row.srtPath)! } : null,
-    textField: row.textField,
-    quote: row.quote,
-    quoteAuthor: row.quoteAuthor,
-    isFavourite: row.isFavourite,
-    isViewed: row.isViewed,
-  };
 }
 
 /** Bound values of the prepared statements that filter by viewer. */
@@ -134,28 +61,38 @@ export const ph = (name: string) => sql.placeholder(name);
 
 const parent = alias(categories, 'parent');
 
-// Characters encodeURIComponent leaves alone, and the path separator.
-const URL_SAFE = "[A-Za-z0-9/_.!~*'()-]";
-
-/** mediaUrl in SQL: each path segment percent-encoded as UTF-8, as encodeURIComponent does. */
-export function mediaUrlSql(base: SQL | Placeholder, path: AnyColumn): SQL {
-  const bare = sql`ltrim(${path}, '/')`;
-  const encoded = sql`CASE WHEN ${bare} ~ ${`^${URL_SAFE}*$`} THEN ${bare} ELSE (
-    SELECT string_agg(CASE WHEN ch ~ ${`^${URL_SAFE}$`} THEN ch
-      ELSE upper(regexp_replace(encode(convert_to(ch, 'UTF8'), 'hex'), '(..)', '%\\1', 'g')) END, '' ORDER BY n)
-    FROM regexp_split_to_table(${bare}, '') WITH ORDINALITY AS chars(ch, n)) END`;
-  return sql`CASE WHEN coalesce(${path}, '') = '' THEN NULL WHEN ${path} ~* '^https?://' THEN ${path}
-    ELSE ${base} || ${MEDIA_PREFIX} || ${encoded} END`;
-}
-
 /** A JSON value as compact text (null for SQL NULL), escaped as JSON.stringify does. */
 const j = (value: SQL | AnyColumn) => sql`coalesce(to_json(${value})::text, 'null')`;
 
+type UserRef = AnyColumn | Placeholder | SQL;
+
+/** A quiz's statements in order, with the viewer's latest answer to each. */
+function quizJson(userId: UserRef): SQL {
+  const answered = sql`CASE WHEN ${quizAnswers.answer} IS NULL THEN ''
+    ELSE ',"submittedAnswer":' || ${j(quizAnswers.answer)} END`;
+  return sql`CASE WHEN ${contentItems.type} = 'Quiz' THEN ',"quizQuestion":[' || coalesce((
+    SELECT string_agg('{"id":' || ${j(quizQuestions.id)} || ',"text":' || ${j(quizQuestions.text)}
+      || ',"answer":' || ${j(quizQuestions.answer)} || ${answered} || '}',
+      ',' ORDER BY ${quizQuestions.position}, ${quizQuestions.id})
+    FROM ${quizQuestions} LEFT JOIN ${quizAnswers} ON ${quizAnswers.questionId} = ${quizQuestions.id}
+      AND ${quizAnswers.userId} = ${userId}
+    WHERE ${quizQuestions.contentId} = ${contentItems.id}), '') || ']' ELSE '' END`;
+}
+
+export interface ItemJsonOptions {
+  /** The quiz statements with this user's answers (none answered when NULL). */
+  quizFor?: UserRef;
+  /** Marked as opened from search. */
+  searched?: boolean;
+}
+
 /**
- * The item as toItemRecord writes it, key for key, built in PostgreSQL as compact
- * JSON text so the answer needs no serialising in Node.
+ * A content item as every content answer writes it (ContentItemRecord, key for key),
+ * built in PostgreSQL as compact JSON text so the answer needs no serialising in
+ * Node. Reads the item, the viewer's marks (`userContent`, left joined) and the
+ * media addresses `m.img`, `m.vid`, `m.stream`, `m.srt` (see mediaColumns).
  */
-function itemJson(): SQL {
+function itemJson({ quizFor, searched }: ItemJsonOptions = {}): SQL {
   const img = sql`m.img`;
   const vid = sql`m.vid`;
   return sql`'{"id":' || ${j(contentItems.id)} || ',"name":' || ${j(contentItems.name)}
@@ -171,26 +108,39 @@ function itemJson(): SQL {
     || ',"textField":' || ${j(contentItems.textField)} || ',"quote":' || ${j(contentItems.quote)}
     || ',"quoteAuthor":' || ${j(contentItems.quoteAuthor)}
     || ',"isFavourite":' || coalesce(${userContent.isFavourite}, false)::text
-    || ',"isViewed":' || coalesce(${userContent.isViewed}, false)::text || '}'`;
+    || ',"isViewed":' || coalesce(${userContent.isViewed}, false)::text
+    ${searched ? sql`|| ',"isSearched":true'` : sql``}
+    ${quizFor ? sql`|| ${quizJson(quizFor)}` : sql``} || '}'`;
 }
+
+/** The item's media addresses, made absolute against `base`, as `m`. */
+function mediaColumns(base: SQL | Placeholder): SQL {
+  return sql`SELECT ${mediaUrlSql(base, contentItems.imagePath)} AS img,
+      ${mediaUrlSql(base, contentItems.videoPath)} AS vid,
+      ${mediaUrlSql(base, contentItems.videoStreamPath)} AS stream,
+      ${mediaUrlSql(base, contentItems.srtPath)} AS srt`;
+}
+
+/**
+ * The item's JSON text (see itemJson) as a column of a statement that reads
+ * `contentItems` and left joins the viewer's `userContent`.
+ */
+export function itemAnswer(base: SQL | Placeholder, options?: ItemJsonOptions) {
+  return sql<string>`(SELECT ${itemJson(options)} FROM (${mediaColumns(base)}) m)`;
+}
+
+/** A list answer from the items' JSON texts. */
+export const jsonList = (items: string[]) => `[${items.join(',')}]`;
 
 /** What itemJson reads from: a category's listing with media addresses and the viewer's marks. */
 function itemSource(base: Placeholder, userId: AnyColumn): SQL {
   return sql`${contentCategories}
     JOIN ${contentItems} ON ${contentItems.id} = ${contentCategories.contentId}
-    CROSS JOIN LATERAL (SELECT ${mediaUrlSql(base, contentItems.imagePath)} AS img,
-      ${mediaUrlSql(base, contentItems.videoPath)} AS vid,
-      ${mediaUrlSql(base, contentItems.videoStreamPath)} AS stream,
-      ${mediaUrlSql(base, contentItems.srtPath)} AS srt) m
+    CROSS JOIN LATERAL (${mediaColumns(base)}) m
     LEFT JOIN ${userContent} ON ${marksJoin(userId)}`;
 }
 
-/**
- * The token's owner with the whole `{data: {categories, content}}` answer as JSON
- * text (null when the category does not exist), in one statement; no row when the
- * token is unknown. The category is an id or a top-level tab's key.
- */
-const categoryQuery = perDb((db) => {
+function categoryQuery(db: Db) {
   const base = ph('base');
   const children = sql`SELECT '[' || coalesce(string_agg('{"id":' || ${j(categories.id)} || ',"name":' || ${j(categories.name)}
       || ',"isDiamond":' || ${categories.isDiamond}::text || ',"available":' || ${categories.available}::text || '}',
@@ -207,13 +157,15 @@ const categoryQuery = perDb((db) => {
     string | null
   >`(SELECT '{"data":{"categories":' || (${children}) || ',"content":' || (${items}) || '}}'
     FROM ${categories} parent WHERE ${parent.id} = ${target})`;
-  return db
-    .select({ owner: tokenOwnerColumns, body })
-    .from(appUsers)
-    .innerJoin(companies, eq(companies.id, appUsers.companyId))
-    .where(eq(appUsers.tokenHash, ph('tokenHash')))
-    .prepare('category_answer');
-});
+  return ownerFrom(db, { body }).where(isTokenOwner);
+}
+
+/**
+ * The token's owner with the whole `{data: {categories, content}}` answer as JSON
+ * text (null when the category does not exist), in one statement; no row when the
+ * token is unknown. The category is an id or a top-level tab's key.
+ */
+const categoryStatement = ownerStatement('category_answer', categoryQuery, ([row]) => row!.body);
 
 export type CategoryRequest = { category: string } | { categoryId: string };
 
@@ -228,108 +180,59 @@ export async function categoryWithOwner(
   request: CategoryRequest,
   base: string,
   now = new Date(),
-): Promise<{ owner: TokenOwner; answer: string | null } | undefined> {
+) {
   const byId = 'categoryId' in request;
   // A malformed id names no category; the owner is still found.
   const categoryId = byId && isId(request.categoryId) ? request.categoryId : null;
   const key = byId ? null : request.category.toLowerCase();
-  const [row] = await categoryQuery(db).execute({
-    tokenHash,
-    categoryId,
-    key,
-    base,
-    now: now.toISOString(),
-  });
-  return row && { owner: row.owner, answer: row.body };
+  return categoryStatement(db, tokenHash, { categoryId, key, base, now: now.toISOString() });
 }
-
-const quizQuery = perDb((db) =>
-  db
-    .select({
-      id: quizQuestions.id,
-      text: quizQuestions.text,
-      answer: quizQuestions.answer,
-      submittedAnswer: quizAnswers.answer,
-    })
-    .from(quizQuestions)
-    .leftJoin(
-      quizAnswers,
-      // A null user matches no answer.
-      and(eq(quizAnswers.questionId, quizQuestions.id), eq(quizAnswers.userId, ph('userId'))),
-    )
-    .where(eq(quizQuestions.contentId, ph('contentId')))
-    .orderBy(asc(quizQuestions.position), asc(quizQuestions.id))
-    .prepare('quiz_statements'),
-);
 
 /**
  * The token's owner joined to the item it asks for, in one statement; nothing
  * when the token is unknown or the item is not one the owner's company may see.
  */
-const recordWithOwnerQuery = perDb((db) =>
-  db
-    .select({ owner: tokenOwnerColumns, item: itemColumns })
-    .from(appUsers)
-    .innerJoin(companies, eq(companies.id, appUsers.companyId))
-    .innerJoin(
-      contentItems,
-      and(eq(contentItems.id, ph('contentId')), visibleTo(appUsers.companyId, ph('now'))),
-    )
-    .leftJoin(userContent, marksJoin(appUsers.id))
-    .where(eq(appUsers.tokenHash, ph('tokenHash')))
-    .prepare('content_record_owner'),
+const recordStatement = ownerStatement(
+  'content_record_owner',
+  (db) =>
+    ownerFrom(db, { item: itemAnswer(ph('base'), { quizFor: appUsers.id }) })
+      .innerJoin(
+        contentItems,
+        and(eq(contentItems.id, ph('contentId')), visibleTo(appUsers.companyId, ph('now'))),
+      )
+      .leftJoin(userContent, marksJoin(appUsers.id))
+      .where(isTokenOwner),
+  ([row]) => row!.item,
 );
 
+/** The record's JSON text, quiz statements included; media addresses made absolute against `base`. */
 export async function contentRecordWithOwner(
   db: Db,
   tokenHash: string,
   contentId: string,
+  base: string,
   now = new Date(),
-): Promise<{ owner: TokenOwner; answer: ItemRow } | undefined> {
+) {
   if (!isId(contentId)) return undefined;
-  const [row] = await recordWithOwnerQuery(db).execute({
-    tokenHash,
-    contentId,
-    now: now.toISOString(),
-  });
-  return row && { owner: row.owner, answer: row.item };
-}
-
-/** Adds `quizQuestion` (with the viewer's earlier answers) to a quiz's record. */
-export async function withQuiz(
-  db: Db,
-  userId: string | null,
-  row: ItemRow,
-  url: MediaUrlFn,
-): Promise<ContentItemRecord> {
-  const record = toItemRecord(row, url);
-  if (row.type !== 'Quiz') return record;
-  const statements = await quizQuery(db).execute({ userId, contentId: row.id });
-  record.quizQuestion = statements.map((s) => ({
-    id: s.id,
-    text: s.text,
-    answer: s.answer as 'T' | 'F',
-    ...(s.submittedAnswer ? { submittedAnswer: s.submittedAnswer as 'T' | 'F' } : {}),
-  }));
-  return record;
+  return recordStatement(db, tokenHash, { contentId, base, now: now.toISOString() });
 }
 
 /** The item by its exact name, for readers without a token: only content open to all. */
 export async function getContentByName(
   db: Db,
   name: string,
-  url: MediaUrlFn,
+  base: string,
   now = new Date(),
-): Promise<ContentItemRecord> {
+): Promise<string> {
   const [row] = await db
-    .select(itemColumns)
+    .select({ item: itemAnswer(sql`${base}`, { quizFor: sql`NULL::uuid` }) })
     .from(contentItems)
     .leftJoin(userContent, marksJoin(null))
     .where(and(eq(contentItems.name, name), visibleTo(null, now)))
     .orderBy(asc(contentItems.createdAt), asc(contentItems.id))
     .limit(1);
   if (!row) throw notFound('Content');
-  return withQuiz(db, null, row, url);
+  return row.item;
 }
 
 /** The user's favourites (newest first) or the items opened from search (newest first). */
@@ -337,15 +240,15 @@ export async function markedContent(
   db: Db,
   viewer: Viewer,
   mark: 'favourite' | 'searched',
-  url: MediaUrlFn,
+  base: string,
   now = new Date(),
-): Promise<ContentItemRecord[]> {
+): Promise<string> {
   const [flag, at] =
     mark === 'favourite'
       ? [userContent.isFavourite, userContent.favouritedAt]
       : [userContent.isSearched, userContent.searchedAt];
   const rows = await db
-    .select(itemColumns)
+    .select({ item: itemAnswer(sql`${base}`, { searched: mark === 'searched' }) })
     .from(userContent)
     .innerJoin(contentItems, eq(contentItems.id, userContent.contentId))
     .where(
@@ -353,10 +256,7 @@ export async function markedContent(
     )
     .orderBy(desc(at), asc(contentItems.id))
     .limit(LIST_LIMIT);
-  return rows.map((r) => {
-    const record = toItemRecord(r, url);
-    return mark === 'searched' ? { ...record, isSearched: true } : record;
-  });
+  return jsonList(rows.map((r) => r.item));
 }
 
 /** Fails unless the item exists and the viewer's company may see it. */

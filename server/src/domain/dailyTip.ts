@@ -1,57 +1,10 @@
-import type { ContentItemRecord } from '@tavrik/contract';
-import { and, asc, eq } from 'drizzle-orm';
+import { sql } from 'drizzle-orm';
 import type { Db } from '../db/client';
-import { appUsers, companies, contentItems, dailyTips, userContent } from '../db/schema';
-import { perDb } from '../db/prepared';
-import {
-  itemColumns,
-  marksJoin,
-  ph,
-  viewerParams,
-  visibleTo,
-  withQuiz,
-  type MediaUrlFn,
-  type ItemRow,
-  type Viewer,
-} from './content';
-import { tokenOwnerColumns, type TokenOwner } from './users';
+import { isTokenOwner, ownerFrom, ownerStatement } from '../db/owner';
+import { appUsers, contentItems, dailyTips, userContent } from '../db/schema';
+import { itemAnswer, marksJoin, ph, visibleTo } from './content';
 
 const DAY_MS = 86_400_000;
-
-const tipsQuery = perDb((db) =>
-  db
-    .select(itemColumns)
-    .from(dailyTips)
-    .innerJoin(contentItems, eq(contentItems.id, dailyTips.contentId))
-    .leftJoin(userContent, marksJoin(ph('userId')))
-    .where(and(eq(dailyTips.companyId, ph('companyId')), visibleTo(ph('companyId'), ph('now'))))
-    .orderBy(asc(dailyTips.position))
-    .prepare('daily_tips'),
-);
-
-/** The token's owner with the owner's company's tip sequence, in one statement. */
-const tipsWithOwnerQuery = perDb((db) =>
-  db
-    .select({ owner: tokenOwnerColumns, item: itemColumns })
-    .from(appUsers)
-    .innerJoin(companies, eq(companies.id, appUsers.companyId))
-    .innerJoin(dailyTips, eq(dailyTips.companyId, appUsers.companyId))
-    .innerJoin(contentItems, eq(contentItems.id, dailyTips.contentId))
-    .leftJoin(userContent, marksJoin(appUsers.id))
-    .where(and(eq(appUsers.tokenHash, ph('tokenHash')), visibleTo(appUsers.companyId, ph('now'))))
-    .orderBy(asc(dailyTips.position))
-    .prepare('daily_tips_owner'),
-);
-
-/** Nothing when the token is unknown or the company has no tip it may see. */
-export async function tipsWithOwner(
-  db: Db,
-  tokenHash: string,
-  now = new Date(),
-): Promise<{ owner: TokenOwner; answer: ItemRow[] } | undefined> {
-  const rows = await tipsWithOwnerQuery(db).execute({ tokenHash, now: now.toISOString() });
-  return rows.length ? { owner: rows[0]!.owner, answer: rows.map((r) => r.item) } : undefined;
-}
 
 /** Days since 1970-01-01 in the calendar of someone `offsetMinutes` east of UTC. */
 export function localDayNumber(now: Date, offsetMinutes: number): number {
@@ -60,30 +13,42 @@ export function localDayNumber(now: Date, offsetMinutes: number): number {
 
 /**
  * Today's tip: the company's sequence (the entries the company may see, in order)
- * indexed by the user's local day number, so it changes at the user's midnight
- * and starts over after the last entry. Undefined when the company has no tips.
+ * indexed by the user's local day number, so it changes at the user's midnight and
+ * starts over after the last entry. The offset is the header's, else the one the
+ * device last reported. Only the chosen entry is written as JSON.
  */
-export async function dailyTip(
-  db: Db,
-  viewer: Viewer,
-  offsetMinutes: number,
-  url: MediaUrlFn,
-  now = new Date(),
-): Promise<ContentItemRecord | undefined> {
-  const rows = await tipsQuery(db).execute(viewerParams(viewer, now));
-  return tipOfTheDay(db, viewer.userId, rows, offsetMinutes, url, now);
-}
+const todaysTip = () => {
+  const offset = sql`coalesce(${ph('offset')}::int, ${appUsers.timeOffset}, 0)`;
+  const day = sql`floor((${ph('nowMs')}::bigint + ${offset} * 60000) / ${DAY_MS})::bigint`;
+  const chosen = sql`SELECT seq.id FROM (
+      SELECT ${dailyTips.contentId} AS id, row_number() OVER (ORDER BY ${dailyTips.position}) - 1 AS n,
+        count(*) OVER () AS total
+      FROM ${dailyTips} JOIN ${contentItems} ON ${contentItems.id} = ${dailyTips.contentId}
+      WHERE ${dailyTips.companyId} = ${appUsers.companyId} AND ${visibleTo(appUsers.companyId, ph('now'))}) seq
+    WHERE seq.n = ${day} % seq.total`;
+  return sql<string | null>`(SELECT ${itemAnswer(ph('base'), { quizFor: appUsers.id })}
+    FROM ${contentItems} LEFT JOIN ${userContent} ON ${marksJoin(appUsers.id)}
+    WHERE ${contentItems.id} = (${chosen}))`;
+};
 
-/** Picks today's entry of a fetched sequence (see dailyTip). */
-export async function tipOfTheDay(
+/** The token's owner with today's tip as JSON text (null when there is none), in one statement. */
+const tipStatement = ownerStatement(
+  'daily_tip_owner',
+  (db) => ownerFrom(db, { item: todaysTip() }).where(isTokenOwner),
+  ([row]) => row!.item,
+);
+
+/** Undefined when the token is unknown. */
+export const tipWithOwner = (
   db: Db,
-  userId: string,
-  rows: ItemRow[],
-  offsetMinutes: number,
-  url: MediaUrlFn,
-  now: Date,
-): Promise<ContentItemRecord | undefined> {
-  if (rows.length === 0) return undefined;
-  const index = localDayNumber(now, offsetMinutes) % rows.length;
-  return withQuiz(db, userId, rows[index]!, url);
-}
+  tokenHash: string,
+  base: string,
+  offsetMinutes: number | undefined,
+  now = new Date(),
+) =>
+  tipStatement(db, tokenHash, {
+    base,
+    offset: offsetMinutes ?? null,
+    now: now.toISOString(),
+    nowMs: now.getTime(),
+  });

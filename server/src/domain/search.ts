@@ -1,19 +1,9 @@
-import type { ContentItemRecord } from '@tavrik/contract';
-import { eq, sql, type SQL } from 'drizzle-orm';
+import { sql, type SQL } from 'drizzle-orm';
 import type { Db } from '../db/client';
-import { perDb } from '../db/prepared';
-import { appUsers, companies, contentItems, searchKeywords, userContent } from '../db/schema';
-import {
-  itemColumns,
-  marksJoin,
-  ph,
-  toItemRecord,
-  visibleTo,
-  type ItemRow,
-  type MediaUrlFn,
-} from './content';
+import { appUsers, contentItems, searchKeywords, userContent } from '../db/schema';
+import { itemAnswer, marksJoin, ph, visibleTo } from './content';
 import { recordEvent } from './events';
-import { tokenOwnerColumns, type TokenOwner } from './users';
+import { isTokenOwner, ownerFrom, ownerStatement } from '../db/owner';
 
 export const SEARCH_LIMIT = 50;
 // Trigram indexes only help from three characters on; shorter keywords use the text index alone.
@@ -41,7 +31,7 @@ export const SEARCH_CANDIDATES = 200;
  * than a page: its trigram walk cost as much as the text search itself, and for a
  * common word it only reordered a page that was already full.
  */
-const searchQuery = perDb((db) => {
+function searchQuery(db: Db) {
   const text = ph('text');
   const pattern = ph('pattern');
   const tsq = sql`websearch_to_tsquery('english', ${text})`;
@@ -62,17 +52,17 @@ const searchQuery = perDb((db) => {
     partial AS (${arm(sql`${ph('partial')}::boolean AND (SELECT count(*) FROM words) < ${SEARCH_LIMIT} AND (${nameLike} OR ${authorLike})`)})
     SELECT * FROM (SELECT * FROM words UNION SELECT * FROM partial) found
     ORDER BY rank DESC, at DESC, id LIMIT ${SEARCH_LIMIT}) page`;
-  return db
-    .select({ owner: tokenOwnerColumns, item: itemColumns, found: sql<string | null>`page.id` })
-    .from(appUsers)
-    .innerJoin(companies, eq(companies.id, appUsers.companyId))
+  return ownerFrom(db, { item: itemAnswer(ph('base')), found: sql<string | null>`page.id` })
     .leftJoin(page, sql`true`)
     .leftJoin(contentItems, sql`${contentItems.id} = page.id`)
     .leftJoin(userContent, marksJoin(appUsers.id))
-    .where(eq(appUsers.tokenHash, ph('tokenHash')))
-    .orderBy(sql`page.rank DESC`, sql`page.at DESC`, sql`page.id`)
-    .prepare('search_owner');
-});
+    .where(isTokenOwner)
+    .orderBy(sql`page.rank DESC`, sql`page.at DESC`, sql`page.id`);
+}
+
+const searchStatement = ownerStatement('search_owner', searchQuery, (rows) =>
+  rows.flatMap((r) => (r.found === null ? [] : [r.item])),
+);
 
 /**
  * Ranked keyword search over what the token owner's company may see, with the
@@ -85,26 +75,18 @@ export async function searchWithOwner(
   db: Db,
   tokenHash: string,
   keyword: string,
+  base: string,
   now = new Date(),
-): Promise<{ owner: TokenOwner; answer: ItemRow[] } | undefined> {
+) {
   const text = keyword.trim();
-  const rows = await searchQuery(db).execute({
-    tokenHash,
+  return searchStatement(db, tokenHash, {
+    base,
     // A blank keyword still finds the owner; websearch_to_tsquery('') matches nothing.
     text,
     pattern: likePattern(text),
     partial: text.length >= MIN_PARTIAL,
     now: now.toISOString(),
   });
-  if (rows.length === 0) return undefined;
-  return {
-    owner: rows[0]!.owner,
-    answer: rows.flatMap((r) => (r.found === null ? [] : [r.item as ItemRow])),
-  };
-}
-
-export function searchRecords(rows: ItemRow[], url: MediaUrlFn): ContentItemRecord[] {
-  return rows.map((r) => toItemRecord(r, url));
 }
 
 /** Every keyword the app reports is kept, with a 'search' event. */

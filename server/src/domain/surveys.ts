@@ -44,11 +44,37 @@ export async function listOpenSurveys(
     .orderBy(asc(surveys.closesAt), asc(surveys.id));
   if (open.length === 0) return [];
 
-  const ids = open.map((s) => s.id);
+  const questions = await questionsOf(
+    db,
+    open.map((s) => s.id),
+  );
+  return open
+    .map((s) => ({
+      id: s.id,
+      title: s.title,
+      surveyQuestion: (questions.get(s.id) ?? []).map(({ options, ...q }) => ({
+        ...q,
+        surveyOption: options,
+      })),
+    }))
+    .filter((s) => s.surveyQuestion.length > 0);
+}
+
+export interface SurveyQuestion {
+  id: string;
+  question: string;
+  typeId: '1' | '2';
+  options: { id: string; text: string }[];
+}
+
+/** The surveys' questions in order, each with its options in order, by survey id. */
+export async function questionsOf(db: Db, surveyIds: string[]) {
+  const bySurvey = new Map<string, SurveyQuestion[]>();
+  if (surveyIds.length === 0) return bySurvey;
   const questions = await db
     .select()
     .from(surveyQuestions)
-    .where(inArray(surveyQuestions.surveyId, ids))
+    .where(inArray(surveyQuestions.surveyId, surveyIds))
     .orderBy(asc(surveyQuestions.position), asc(surveyQuestions.id));
   const options = questions.length
     ? await db
@@ -62,23 +88,19 @@ export async function listOpenSurveys(
         )
         .orderBy(asc(surveyOptions.position), asc(surveyOptions.id))
     : [];
-
-  return open
-    .map((s) => ({
-      id: s.id,
-      title: s.title,
-      surveyQuestion: questions
-        .filter((q) => q.surveyId === s.id)
-        .map((q) => ({
-          id: q.id,
-          question: q.question,
-          typeId: q.typeId,
-          surveyOption: options
-            .filter((o) => o.questionId === q.id)
-            .map((o) => ({ id: o.id, text: o.text })),
-        })),
-    }))
-    .filter((s) => s.surveyQuestion.length > 0);
+  for (const q of questions) {
+    const list = bySurvey.get(q.surveyId) ?? [];
+    list.push({
+      id: q.id,
+      question: q.question,
+      typeId: q.typeId,
+      options: options
+        .filter((o) => o.questionId === q.id)
+        .map((o) => ({ id: o.id, text: o.text })),
+    });
+    bySurvey.set(q.surveyId, list);
+  }
+  return bySurvey;
 }
 
 /**

@@ -1,12 +1,13 @@
-import type { CreatedUserRecord } from '@tavrik/contract';
+import { routePaths, type CreatedUserRecord, type RoutePath } from '@tavrik/contract';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { bearer, createUser, databases, useTestApp } from '../test/harness';
-import { ROUTES } from './openapi';
 
 // Every public route is driven with input a client should never send, and must answer
 // a clean {code, message} refusal: never a 5xx, never a stack trace, never someone else's data.
 
-const publicRoutes = ROUTES.filter((r) => r.auth !== 'admin');
+const publicRoutes = (Object.values(routePaths) as RoutePath[])
+  .filter((r) => r.auth !== 'admin')
+  .map((r) => ({ ...r, method: r.method.toLowerCase(), path: `/${r.path}` }));
 
 const HOSTILE_TEXT = [
   "' OR 1=1 --",

@@ -1,7 +1,7 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { BUNDLES_ROOT } from '../db/bundle';
-import { MEDIA_PREFIX } from './media';
+import { MEDIA_PREFIX } from '../domain/media';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.srt': 'application/x-subrip; charset=utf-8',

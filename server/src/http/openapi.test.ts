@@ -1,89 +1,52 @@
-import { describe, expect, it } from 'vitest';
+import { routePaths, type RoutePath } from '@tavrik/contract';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from '../app';
+import { loadSettings } from '../settings';
 import { databases, useTestApp } from '../test/harness';
-import { ROUTES } from './openapi';
-
-/** Every request the app sends, as method and path template. */
-const APP_PATHS = `
-GET app-user/{userId}
-POST app-user
-PUT app-user/{userId}
-PUT app-user/update-online-time/{userId}
-PUT app-user/update-daily-tip-count/{userId}
-PUT app-user/update-screen-view/{userId}
-PUT app-user/increase-streak/{userId}
-PUT app-user/decrease-streak/{userId}
-GET app-company/code/{companyCode}
-GET app-company/company-role
-GET app-content/content-by-category/{companyId}/{userId}
-GET app-content/{contentId}/{userId}
-GET app-content/daily-tip/{companyId}/{userId}
-GET app-content/name
-GET app-content/search/{companyId}/{userId}
-GET app-content/searched/{userId}
-GET app-content/favourite/{userId}
-POST app-content/app-user/update-content-status
-POST app-search/keyword/{userId}
-POST app-quiz/submit
-GET app-badge/list/{companyId}/{userId}
-GET app-badge/earn/{companyId}/{userId}
-GET app-badge/earn-favorite/{companyId}/{userId}
-GET app-badge/earn-level-up/{companyId}/{userId}
-GET app-badge/earn-shared/{companyId}/{userId}
-GET app-badge/earn-journey/{companyId}/{userId}
-POST app-badge/add-level-up/{companyId}/{userId}
-POST app-badge/share/{companyId}/{userId}/{userBadgeId}
-GET app-miscellaneous/badge/name
-GET app-survey/{companyId}/{userId}
-POST app-survey
-GET app-miscellaneous/page/title
-POST app-user/import/temp
-GET companies/firebase/{firebaseId}
-GET companies/code/{companyCode}
-POST app-user/storage/user
-POST app-user/storage/viewed/{userId}
-POST app-user/storage/badge/{userId}
-POST app-user/storage/update-badge/{userId}
-POST app-user/storage/favorite/{userId}
-POST app-user/storage/history/{userId}
-POST app-user/storage/quiz/{userId}
-POST app-user/storage/survey/{userId}
-POST app-user/storage/sequence/{userId}
-POST app-user/storage/level/{userId}
-`
-  .trim()
-  .split('\n')
-  .map((line) => line.split(' ') as [string, string]);
 
 type Operation = {
-  parameters: Array<{ name: string; in: string; schema: object }>;
+  parameters: Array<{ name: string; in: string; schema: object; required?: boolean }>;
   responses: Record<string, unknown>;
   security: Array<Record<string, unknown>>;
   requestBody?: { content: { 'application/json': { schema: object } } };
 };
 
+const SCHEME = { none: undefined, user: 'userToken', company: 'userToken', admin: 'adminKey' };
+
 describe.each(databases)('OpenAPI document on %s', (kind) => {
   const ctx = useTestApp(kind);
+  let app: FastifyInstance;
+  let doc: {
+    openapi: string;
+    info: object;
+    paths: Record<string, Record<string, Operation>>;
+    components: { securitySchemes: Record<string, unknown> };
+  };
 
-  it('is an OpenAPI 3 document listing every request of the app', async () => {
-    const res = await ctx.app.inject({ method: 'GET', url: '/api/openapi.json' });
+  beforeAll(async () => {
+    // With the admin API on, so its routes are in the document too.
+    app = await buildApp({
+      db: ctx.db,
+      settings: loadSettings({ LOG_LEVEL: 'silent', ADMIN_TOKEN: 'k'.repeat(40) }),
+    });
+    const res = await app.inject({ method: 'GET', url: '/api/openapi.json' });
     expect(res.statusCode).toBe(200);
-    const doc = res.json();
+    doc = res.json();
+  });
+  afterAll(() => app?.close());
+
+  it('is an OpenAPI 3 document whose operations are well formed', () => {
     expect(doc.openapi).toMatch(/^3\.\d+\.\d+$/);
     expect(doc.info).toMatchObject({ title: expect.any(String), version: expect.any(String) });
     const schemes = Object.keys(doc.components.securitySchemes);
     expect(schemes.sort()).toEqual(['adminKey', 'userToken']);
 
-    const missing = APP_PATHS.filter(([m, p]) => !doc.paths[`/api/${p}`]?.[m.toLowerCase()]);
-    expect(missing).toEqual([]);
-    expect(doc.paths['/api/admin/companies/{id}'].put.security).toEqual([{ adminKey: [] }]);
-    expect(doc.paths['/api/app-user/{userId}'].get.security).toEqual([{ userToken: [] }]);
-    expect(doc.paths['/api/app-user/storage/user'].post.security).toEqual([]);
-
-    for (const [path, item] of Object.entries(
-      doc.paths as Record<string, Record<string, Operation>>,
-    )) {
+    for (const [path, item] of Object.entries(doc.paths)) {
+      expect(path, 'only the API').toMatch(/^\/api\//);
       const placeholders = [...path.matchAll(/\{(\w+)\}/g)].map((m) => m[1]);
       for (const [method, op] of Object.entries(item)) {
+        op.parameters ??= [];
         const where = `${method} ${path}`;
         expect(['get', 'post', 'put'], where).toContain(method);
         expect(op.responses['200'], where).toBeDefined();
@@ -102,21 +65,39 @@ describe.each(databases)('OpenAPI document on %s', (kind) => {
     }
   });
 
-  it('describes bodies from the shared schemas', async () => {
-    const doc = (await ctx.app.inject({ method: 'GET', url: '/api/openapi.json' })).json();
-    const body =
-      doc.paths['/api/app-user/import/temp'].post.requestBody.content['application/json'].schema;
-    expect(body.required).toEqual(expect.arrayContaining(['data', 'platform']));
-    expect(body.properties.platform.enum).toEqual(['android', 'ios']);
+  it('describes every route of the table, with its auth, and nothing else', () => {
+    const table = (Object.values(routePaths) as RoutePath[]).map(
+      (r) => `${r.method.toLowerCase()} /api/${r.path}`,
+    );
+    const documented = Object.entries(doc.paths).flatMap(([path, item]) =>
+      Object.keys(item).map((method) => `${method} ${path}`),
+    );
+    expect(documented.sort()).toEqual(table.sort());
+
+    for (const r of Object.values(routePaths) as RoutePath[]) {
+      const op = doc.paths[`/api/${r.path}`]![r.method.toLowerCase()]!;
+      op.parameters ??= [];
+      const scheme = SCHEME[r.auth];
+      expect(op.security, r.path).toEqual(scheme ? [{ [scheme]: [] }] : []);
+      if (r.timeoffset) {
+        const header = op.parameters.find((p) => p.in === 'header' && p.name === 'timeoffset');
+        expect(header?.required ?? false, r.path).toBe(r.timeoffset === 'required');
+      }
+    }
   });
 
-  it('lists only routes the server has', () => {
-    const absent = ROUTES.filter((r) => !r.path.startsWith('/admin/'))
-      .map((r) => ({
-        method: r.method.toUpperCase(),
-        url: `/api${r.path.replace(/\{(\w+)\}/g, ':$1')}`,
-      }))
-      .filter((r) => !ctx.app.hasRoute(r as Parameters<typeof ctx.app.hasRoute>[0]));
-    expect(absent).toEqual([]);
+  it('describes bodies, queries and answers from the shared schemas', () => {
+    const body = doc.paths['/api/app-user/import/temp']!.post!.requestBody!.content[
+      'application/json'
+    ].schema as { required: string[]; properties: { platform: { enum: string[] } } };
+    expect(body.required).toEqual(expect.arrayContaining(['data', 'platform']));
+    expect(body.properties.platform.enum).toEqual(['android', 'ios']);
+
+    const search = doc.paths['/api/app-content/search/{companyId}/{userId}']!.get!;
+    expect(search.parameters.filter((p) => p.in === 'query').map((p) => p.name)).toContain(
+      'searchText',
+    );
+    const answer = JSON.stringify(doc.paths['/api/app-user/{userId}']!.get!.responses['200']);
+    expect(answer).toContain('inclusionDays');
   });
 });

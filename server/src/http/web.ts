@@ -21,6 +21,8 @@ export async function registerWeb(app: FastifyInstance, webDir: string) {
     prefix: '/',
     index: ['index.html'],
     cacheControl: false,
+    // The build writes .br and .gz beside each file (scripts/precompress.mjs).
+    preCompressed: true,
     setHeaders(reply, filePath) {
       // Expo names bundles under /_expo/ by content hash; everything else must revalidate.
       const rel = path.relative(webDir, filePath).split(path.sep);

@@ -1,11 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { LoaderProvider } from '../../../app/LoaderProvider';
 import { Navigation } from '../../../navigation/Navigation';
 import { fakeLegacyStores } from '../../../platform/legacyStores/fake';
-import { CompanyProvider } from '../../../state/CompanyProvider';
-import { ContentProvider } from '../../../state/ContentProvider';
-import { UserProvider } from '../../../state/UserProvider';
+import { AppProviders } from '../../../testing/providers';
 import { fakeServer } from '../../../testing/fakeServer';
 import { caseId } from '../restore';
 
@@ -13,11 +10,11 @@ import { caseId } from '../restore';
 jest.mock('../../home/HomeScreen', () => ({
   HomeScreen: function HolderProbe() {
     const { Text: MockText } = require('react-native');
-    const { userData, onboardingData } = require('../../../state/UserProvider').useUser();
-    const { company, companyRoleData } = require('../../../state/CompanyProvider').useCompany();
+    const { userData } = require('../../../state/UserProvider').useUser();
+    const { user, company, companyRoles } = require('../../../state/session').useSession();
     return (
       <MockText testID="holders">
-        {JSON.stringify({ userData, onboardingData, company, companyRoleData })}
+        {JSON.stringify({ userData, user, company, companyRoles })}
       </MockText>
     );
   },
@@ -42,15 +39,9 @@ const roles = [{ id: 'r2', companyRole: 'Manager' }];
 
 async function launch() {
   await render(
-    <LoaderProvider>
-      <CompanyProvider>
-        <UserProvider>
-          <ContentProvider>
-            <Navigation colorScheme="light" isLoadingCompleted />
-          </ContentProvider>
-        </UserProvider>
-      </CompanyProvider>
-    </LoaderProvider>,
+    <AppProviders>
+      <Navigation colorScheme="light" isLoadingCompleted />
+    </AppProviders>,
   );
   await act(async () => {
     await jest.advanceTimersByTimeAsync(2000);
@@ -101,9 +92,9 @@ it('a stored user is restored into the holders and "Home" opens; the company cod
     sendSecondNotification: false,
     customTerms: record.customTermAppUser,
   });
-  expect(holders.onboardingData.id).toBe('u1');
+  expect(holders.user.id).toBe('u1');
   expect(holders.company).toEqual(company);
-  expect(holders.companyRoleData).toEqual(roles);
+  expect(holders.companyRoles).toEqual(roles);
   expect(await AsyncStorage.getItem('@companyCode')).toBe('ACME');
 });
 
@@ -164,7 +155,7 @@ it('imports a legacy profile and opens "Home" signed in, with the company', asyn
   fakeLegacyStores.set(androidProfile);
   await launch();
   const holders = JSON.parse((await screen.findByTestId('holders')).props.children);
-  expect(holders.onboardingData).toMatchObject({ id: 'u1', company: { code: 'ACME' } });
+  expect(holders.user).toMatchObject({ id: 'u1', company: { code: 'ACME' } });
   expect(holders.company).toMatchObject({ id: 'c1', code: 'ACME' });
   expect(await AsyncStorage.getItem('@syncedStorage')).toBe('true');
   expect(await AsyncStorage.getItem('@companyCode')).toBe('ACME');

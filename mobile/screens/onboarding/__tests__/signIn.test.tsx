@@ -1,11 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { LoaderProvider } from '../../../app/LoaderProvider';
 import { Navigation } from '../../../navigation/Navigation';
 import { fakeLegacyStores } from '../../../platform/legacyStores/fake';
-import { CompanyProvider, useCompany } from '../../../state/CompanyProvider';
-import { ContentProvider } from '../../../state/ContentProvider';
-import { UserProvider, useUser } from '../../../state/UserProvider';
+import { useSession } from '../../../state/session';
+import { useUser } from '../../../state/UserProvider';
+import { AppProviders } from '../../../testing/providers';
 import { fakeServer } from '../../../testing/fakeServer';
 
 const company = {
@@ -28,22 +27,16 @@ const page = {
 
 let holders: { companyId: string; company: unknown } = { companyId: '', company: {} };
 function HolderSpy() {
-  holders = { companyId: useUser().userData.companyId, company: useCompany().company };
+  holders = { companyId: useUser().userData.companyId, company: useSession().company };
   return null;
 }
 
 async function launch() {
   await render(
-    <LoaderProvider>
-      <CompanyProvider>
-        <UserProvider>
-          <ContentProvider>
-            <HolderSpy />
-            <Navigation colorScheme="light" isLoadingCompleted />
-          </ContentProvider>
-        </UserProvider>
-      </CompanyProvider>
-    </LoaderProvider>,
+    <AppProviders>
+      <HolderSpy />
+      <Navigation colorScheme="light" isLoadingCompleted />
+    </AppProviders>,
   );
   await act(async () => void (await jest.advanceTimersByTimeAsync(2000)));
   await screen.findByTestId('company-input-screen');
@@ -79,8 +72,25 @@ it('an empty field shows "Enter your company id" and sends nothing', async () =>
   expect(server.requests.filter((r) => r.url.startsWith('app-company/code'))).toHaveLength(0);
 });
 
-it('a code that differs in letter case is refused, yet "@companyId" and the company are already written', async () => {
-  server.on('GET', 'app-company/code/ACME', { status: 200, data: { ...company, code: 'Acme' } });
+it.each([
+  ['surrounding spaces', ' acme ', 'ACME'],
+  ['letter case only', 'ACME', 'Acme'],
+])('a code that differs from the answer by %s signs in', async (_case, typed, answered) => {
+  server.on('GET', 'app-company/code/ACME', {
+    status: 200,
+    data: { ...company, code: answered },
+  });
+  await launch();
+  await signIn(typed);
+  expect(await screen.findByTestId('basics-screen')).toBeTruthy();
+  expect(server.requests.filter((r) => r.url.startsWith('app-company/code/'))[0]?.url).toBe(
+    'app-company/code/ACME',
+  );
+  expect(await AsyncStorage.getItem('@companyCode')).toBe(answered);
+});
+
+it('an answer for another code is refused, yet "@companyId" and the company are already written', async () => {
+  server.on('GET', 'app-company/code/ACME', { status: 200, data: { ...company, code: 'ACME2' } });
   await launch();
   // The field turns the typing into capitals, as on iOS.
   await signIn('acme');
@@ -89,34 +99,40 @@ it('a code that differs in letter case is refused, yet "@companyId" and the comp
   expect(screen.getByText('Tavrik')).toBeTruthy();
   expect(await AsyncStorage.getItem('@companyId')).toBe('c1');
   expect(await AsyncStorage.getItem('@companyCode')).toBeNull();
-  expect(holders).toEqual({ companyId: 'c1', company: { ...company, code: 'Acme' } });
+  expect(holders).toEqual({ companyId: 'c1', company: { ...company, code: 'ACME2' } });
   expect(screen.queryByTestId('processing-loader')).toBeNull();
   expect(screen.getByTestId('company-input-screen')).toBeTruthy();
 });
 
 it.each([
-  ['a message', { code: 'NOT_FOUND', message: 'Company not found' }, 'Tavrik'],
+  [
+    'an unknown code',
+    404,
+    { code: 'NOT_FOUND', message: 'Company not found.' },
+    'Tavrik',
+    "The company id you entered doesn't exist",
+  ],
+  ['a message', 429, { code: 'RATE_LIMITED', message: 'Slow down' }, 'Tavrik', 'Slow down'],
   [
     '"DISABLED"',
+    403,
     { code: 'DISABLED', message: 'Subscription ended' },
     'Thank you for being an inclusion champion with us!',
+    'Subscription ended',
   ],
 ])(
-  'the back end refusing with %s shows its message, and the screen stays',
-  async (_case, body, title) => {
-    server.on('GET', 'app-company/code/ACME', {
-      status: body.code === 'DISABLED' ? 403 : 404,
-      data: body,
-    });
+  'the back end refusing with %s shows the dialog, and the screen stays',
+  async (_case, status, body, title, text) => {
+    server.on('GET', 'app-company/code/ACME', { status, data: body });
     await launch();
     await signIn('ACME');
     expect(screen.getByText(title)).toBeTruthy();
-    expect(screen.getByText(body.message)).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
     expect(screen.queryByTestId('processing-loader')).toBeNull();
     expect(screen.getByTestId('company-input-screen')).toBeTruthy();
     // The dialog can be closed: the blocking subscription message is not used here.
     await fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
-    expect(screen.queryByText(body.message)).toBeNull();
+    expect(screen.queryByText(text)).toBeNull();
   },
 );
 

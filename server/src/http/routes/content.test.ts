@@ -1,5 +1,6 @@
 import type { CreatedUserRecord } from '@tavrik/contract';
 import { and, asc, eq, sql } from 'drizzle-orm';
+import type { ContentItemRecord } from '@tavrik/contract';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../../app';
 import {
@@ -14,14 +15,59 @@ import {
   userContent,
   userEvents,
 } from '../../db/schema';
-import { itemColumns, marksJoin, toItemRecord, visibleTo } from '../../domain/content';
-import { dailyTip } from '../../domain/dailyTip';
+import { marksJoin, visibleTo } from '../../domain/content';
+import { tipWithOwner } from '../../domain/dailyTip';
+import { hashToken } from '../../domain/tokens';
 import { SEARCH_CANDIDATES, SEARCH_LIMIT } from '../../domain/search';
 import { loadSettings } from '../../settings';
-import { mediaUrl } from '../media';
+import { mediaUrl } from '../../domain/media';
 import { bearer, createUser, databases, useTestApp, type TestContext } from '../../test/harness';
 
 const DAY = 86_400_000;
+
+type ItemRow = typeof contentItems.$inferSelect & { isViewed: boolean; isFavourite: boolean };
+
+/** The record every content answer must carry for a stored item, as JSON.stringify writes it. */
+function expectedRecord(row: ItemRow, base: string): ContentItemRecord {
+  const url = (path: string | null) => mediaUrl(base, path);
+  const imageUrl = url(row.imagePath);
+  const videoUrl = url(row.videoPath);
+  return {
+    id: row.id,
+    name: row.name,
+    contentType: { type: row.type },
+    duration: row.duration,
+    publishTime: row.publishTime.toISOString(),
+    image: imageUrl ? { url: imageUrl, alternativeText: row.imageAlt } : null,
+    imageUrl,
+    video: videoUrl
+      ? {
+          url: videoUrl,
+          streamUrl: url(row.videoStreamPath) ?? videoUrl,
+          alternativeText: row.videoAlt,
+        }
+      : null,
+    srt: row.srtPath ? { url: url(row.srtPath)! } : null,
+    textField: row.textField,
+    quote: row.quote,
+    quoteAuthor: row.quoteAuthor,
+    isFavourite: row.isFavourite,
+    isViewed: row.isViewed,
+  };
+}
+
+const itemWithMarks = {
+  item: contentItems,
+  isViewed: sql<boolean>`coalesce(${userContent.isViewed}, false)`,
+  isFavourite: sql<boolean>`coalesce(${userContent.isFavourite}, false)`,
+};
+const flat = ({
+  item,
+  ...marks
+}: { item: typeof contentItems.$inferSelect } & Omit<
+  ItemRow,
+  keyof typeof contentItems.$inferSelect
+>): ItemRow => ({ ...item, ...marks });
 
 async function itemId(ctx: TestContext, key: string): Promise<string> {
   const [row] = await ctx.db
@@ -132,7 +178,7 @@ describe.each(databases)('content library on %s', (kind) => {
           {
             key: 'bytes-stream',
             type: 'Video',
-            name: 'Stream',
+            name: 'Streamzqx',
             videoPath: 'v.mp4',
             videoStreamPath: 's/ß.m3u8',
           },
@@ -153,13 +199,15 @@ describe.each(databases)('content library on %s', (kind) => {
       expect(res.statusCode).toBe(200);
       expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
       const base = 'http://localhost:80';
-      const rows = await ctx.db
-        .select(itemColumns)
-        .from(contentCategories)
-        .innerJoin(contentItems, eq(contentItems.id, contentCategories.contentId))
-        .leftJoin(userContent, marksJoin(alice.id))
-        .where(and(eq(contentCategories.categoryId, cat!.id), visibleTo(ctx.demo.id, new Date())))
-        .orderBy(asc(contentCategories.position), asc(contentItems.name));
+      const rows = (
+        await ctx.db
+          .select(itemWithMarks)
+          .from(contentCategories)
+          .innerJoin(contentItems, eq(contentItems.id, contentCategories.contentId))
+          .leftJoin(userContent, marksJoin(alice.id))
+          .where(and(eq(contentCategories.categoryId, cat!.id), visibleTo(ctx.demo.id, new Date())))
+          .orderBy(asc(contentCategories.position), asc(contentItems.name))
+      ).map(flat);
       const subs = await ctx.db
         .select({
           id: categories.id,
@@ -171,11 +219,33 @@ describe.each(databases)('content library on %s', (kind) => {
         .where(eq(categories.parentId, cat!.id))
         .orderBy(asc(categories.position), asc(categories.name));
       expect(rows).toHaveLength(3);
-      const content = rows.map((r) => toItemRecord(r, (path) => mediaUrl(base, path)));
+      const content = rows.map((r) => expectedRecord(r, base));
       expect(content[0]!.image!.url).toBe(
         `${base}/media/folder%20with%20space/%C3%BC%20%C3%B1%23%3F%26%25.png`,
       );
       expect(res.body).toBe(JSON.stringify({ data: { categories: subs, content } }));
+
+      // Every other answer that carries these items writes the same bytes.
+      const byId = new Map(content.map((c) => [c.id, c]));
+      for (const item of content) {
+        const record = await get(`app-content/${item.id}/${alice.id}`);
+        expect(record.headers['content-type']).toBe('application/json; charset=utf-8');
+        expect(record.body).toBe(JSON.stringify(item));
+      }
+      expect((await get(`app-content/favourite/${alice.id}`)).body).toBe(
+        JSON.stringify([byId.get(items[0]!.id)]),
+      );
+      await status(alice, items[1]!.id, { isSearched: true });
+      expect((await get(`app-content/searched/${alice.id}`)).body).toBe(
+        JSON.stringify([{ ...byId.get(items[1]!.id)!, isSearched: true }]),
+      );
+      const found = await get(
+        `app-content/search/${ctx.demo.id}/${alice.id}?searchText=${encodeURIComponent('Streamzqx')}`,
+      );
+      expect(found.body).toBe(JSON.stringify([byId.get(items[2]!.id)]));
+      expect(
+        (await get(`app-content/search/${ctx.demo.id}/${alice.id}?searchText=zzzqqq`)).body,
+      ).toBe('[]');
     });
 
     it("refuses another company's id and another user's path", async () => {
@@ -345,6 +415,32 @@ describe.each(databases)('content library on %s', (kind) => {
       expect(
         (await get(`app-content/${quizId}/${bob.id}`, bob)).json().quizQuestion[0],
       ).not.toHaveProperty('submittedAnswer');
+
+      // Byte for byte: the statements in order, the answer only where one was given.
+      const ordered = [...statements].sort(
+        (a, b) => a.position - b.position || (a.id < b.id ? -1 : 1),
+      );
+      for (const [user, submitted] of [
+        [alice, 'F'],
+        [bob, undefined],
+      ] as const) {
+        const [row] = (
+          await ctx.db
+            .select(itemWithMarks)
+            .from(contentItems)
+            .leftJoin(userContent, marksJoin(user.id))
+            .where(eq(contentItems.id, quizId))
+        ).map(flat);
+        const quizQuestion = ordered.map((q) => ({
+          id: q.id,
+          text: q.text,
+          answer: q.answer,
+          ...(submitted ? { submittedAnswer: submitted } : {}),
+        }));
+        expect((await get(`app-content/${quizId}/${user.id}`, user)).body).toBe(
+          JSON.stringify({ ...expectedRecord(row!, 'http://localhost:80'), quizQuestion }),
+        );
+      }
 
       const kinds = await ctx.db
         .select({ kind: userEvents.kind })
@@ -549,10 +645,16 @@ describe.each(databases)('content library on %s', (kind) => {
     ])(
       'keeps one tip all through the local day at %s and moves on at midnight',
       async (_zone, offset) => {
-        const viewer = { userId: alice.id, companyId: ctx.demo.id };
-        const url = () => null;
-        const tipAt = async (ms: number) =>
-          (await dailyTip(ctx.db, viewer, offset, url, new Date(ms)))!.id;
+        const tipAt = async (ms: number) => {
+          const tip = await tipWithOwner(
+            ctx.db,
+            hashToken(alice.token),
+            'http://h',
+            offset,
+            new Date(ms),
+          );
+          return JSON.parse(tip!.answer!).id;
+        };
         const sequence = await ctx.db
           .select({ contentId: dailyTips.contentId })
           .from(dailyTips)

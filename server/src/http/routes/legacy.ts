@@ -1,22 +1,4 @@
-import {
-  ImportTempBody,
-  StorageBadgeBody,
-  StorageFavoriteBody,
-  StorageHistoryBody,
-  StorageLevelBody,
-  StorageQuizBody,
-  StorageSequenceBody,
-  StorageSurveyBody,
-  StorageUpdateBadgeBody,
-  StorageUserBody,
-  StorageViewedBody,
-  TestModeQuery,
-} from '@tavrik/contract';
-import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
-import type { Db } from '../../db/client';
-import type { Settings } from '../../settings';
-import { companyWithMediaUrl, publicBase, userWithMediaUrl } from '../media';
+import type { RouteName } from '@tavrik/contract';
 import { getCompanyByCode } from '../../domain/companies';
 import {
   createImport,
@@ -33,69 +15,78 @@ import {
   storeSurveys,
   storeViewed,
 } from '../../domain/legacyImport';
-
-const CodeParams = z.object({ companyCode: z.string().trim().min(1).max(64) });
-const LegacyIdParams = z.object({ firebaseId: z.string().trim().min(1).max(200) });
-const UserParams = z.object({ userId: z.string().max(64) });
+import { once } from '../../domain/idempotency';
+import { companyWithMediaUrl, userWithMediaUrl } from '../../domain/media';
+import { idempotencyKeyOf } from '../plugins/idempotency';
+import { defineHandlers, type Context, type Deps, type Handler } from '../route';
 
 type Import = Awaited<ReturnType<typeof requireImportOf>>;
+type Step = Extract<RouteName, `storeLegacy${string}` | 'updateLegacyBadges'>;
 
 /**
  * The replay of a profile from the previous app generation. No token: every step
  * after the user's creation must name the unexpired import that created that user.
  */
-export async function legacyRoutes(
-  app: FastifyInstance,
-  { db, settings }: { db: Db; settings: Settings },
-) {
-  app.post('/app-user/import/temp', async (request) => {
-    return createImport(db, ImportTempBody.parse(request.body));
-  });
-
-  app.get('/companies/code/:companyCode', async (request) => {
-    TestModeQuery.parse(request.query);
-    const company = await getCompanyByCode(db, CodeParams.parse(request.params).companyCode);
-    return companyWithMediaUrl(company, publicBase(request, settings));
-  });
-
-  app.get('/companies/firebase/:firebaseId', async (request) => {
-    TestModeQuery.parse(request.query);
-    const company = await getCompanyByLegacyId(db, LegacyIdParams.parse(request.params).firebaseId);
-    return companyWithMediaUrl(company, publicBase(request, settings));
-  });
-
-  app.post('/app-user/storage/user', async (request) => {
-    const body = StorageUserBody.parse(request.body);
-    const user = await storeImportedUser(db, body.appUserTempId, body.userData);
-    return { result: userWithMediaUrl(user, publicBase(request, settings)) };
-  });
-
-  /** One import step: parse, check the binding, store, answer how many records were kept. */
-  function step<S extends z.ZodType<{ appUserTempId: string }>>(
-    name: string,
-    schema: S,
-    store: (userId: string, body: z.infer<S>, row: Import) => Promise<number>,
-  ) {
-    app.post(`/app-user/storage/${name}/:userId`, async (request) => {
-      const body = schema.parse(request.body);
-      const { userId } = UserParams.parse(request.params);
-      const row = await requireImportOf(db, body.appUserTempId, userId);
+export const legacyHandlers = ({ db }: Deps) => {
+  /** One import step: check the binding, store, answer how many records were kept. */
+  const step = <N extends Exclude<Step, 'storeLegacyUser'>>(
+    store: (userId: string, body: Context<N>['body'], row: Import) => Promise<number>,
+  ): Handler<N> => ({
+    handle: async ({ params, body }) => {
+      const { userId } = params as { userId: string };
+      const row = await requireImportOf(
+        db,
+        (body as { appUserTempId: string }).appUserTempId,
+        userId,
+      );
       return { ok: true, stored: await store(userId, body, row) };
-    });
-  }
+    },
+  });
 
-  step('viewed', StorageViewedBody, (userId, b) => storeViewed(db, userId, b.viewed));
-  step('badge', StorageBadgeBody, (userId, b) =>
-    storeBadges(db, userId, b.badges, b.sharedCompleted),
-  );
-  step('update-badge', StorageUpdateBadgeBody, (userId) => markImportedBadgesAnnounced(db, userId));
-  step('favorite', StorageFavoriteBody, (userId, b) => storeFavourites(db, userId, b.favorites));
-  step('history', StorageHistoryBody, (userId, b) => storeHistory(db, userId, b.history));
-  step('quiz', StorageQuizBody, (userId, b) => storeQuizAnswers(db, userId, b.quizAnswers));
-  step('survey', StorageSurveyBody, (userId, b) => storeSurveys(db, userId, b.surveysCompleted));
-  step('sequence', StorageSequenceBody, (userId, b, row) =>
-    storeInclusionDays(db, userId, row, b.inclusionDaysInt),
-  );
-  // The last step: the level is kept as the least the stats show, and the import is finished.
-  step('level', StorageLevelBody, (_userId, b, row) => finishImport(db, row, b.level));
-}
+  return defineHandlers({
+    importLegacyTemp: {
+      handle: ({ request, body }) =>
+        once(db, 'import-temp', idempotencyKeyOf(request), body, (tx) => createImport(tx, body)),
+    },
+    getLegacyCompanyByCode: {
+      handle: async ({ params, base }) =>
+        companyWithMediaUrl(await getCompanyByCode(db, params.companyCode), base),
+    },
+    getLegacyCompanyByFirebaseId: {
+      handle: async ({ params, base }) =>
+        companyWithMediaUrl(await getCompanyByLegacyId(db, params.firebaseId), base),
+    },
+    storeLegacyUser: {
+      handle: async ({ body, base }) => ({
+        result: userWithMediaUrl(
+          await storeImportedUser(db, body.appUserTempId, body.userData),
+          base,
+        ),
+      }),
+    },
+    storeLegacyViewed: step<'storeLegacyViewed'>((userId, b) => storeViewed(db, userId, b.viewed)),
+    storeLegacyBadges: step<'storeLegacyBadges'>((userId, b) =>
+      storeBadges(db, userId, b.badges, b.sharedCompleted),
+    ),
+    updateLegacyBadges: step<'updateLegacyBadges'>((userId) =>
+      markImportedBadgesAnnounced(db, userId),
+    ),
+    storeLegacyFavorites: step<'storeLegacyFavorites'>((userId, b) =>
+      storeFavourites(db, userId, b.favorites),
+    ),
+    storeLegacyHistory: step<'storeLegacyHistory'>((userId, b) =>
+      storeHistory(db, userId, b.history),
+    ),
+    storeLegacyQuiz: step<'storeLegacyQuiz'>((userId, b) =>
+      storeQuizAnswers(db, userId, b.quizAnswers),
+    ),
+    storeLegacySurveys: step<'storeLegacySurveys'>((userId, b) =>
+      storeSurveys(db, userId, b.surveysCompleted),
+    ),
+    storeLegacySequence: step<'storeLegacySequence'>((userId, b, row) =>
+      storeInclusionDays(db, userId, row, b.inclusionDaysInt),
+    ),
+    // The last step: the level is kept as the least the stats show, and the import is finished.
+    storeLegacyLevel: step<'storeLegacyLevel'>((_userId, b, row) => finishImport(db, row, b.level)),
+  });
+};

@@ -1,12 +1,7 @@
-import { PageTitleQuery } from '@tavrik/contract';
-import type { FastifyInstance } from 'fastify';
-import type { Db } from '../../db/client';
 import { getPage } from '../../domain/pages';
-import { requireUser } from '../plugins/auth';
+import { defineHandlers, type Deps } from '../route';
 
-export async function pageRoutes(app: FastifyInstance, { db }: { db: Db }) {
-  app.get('/app-miscellaneous/page/title', { preHandler: requireUser(db) }, async (request) => {
-    const { title } = PageTitleQuery.parse(request.query);
-    return getPage(db, title);
+export const pageHandlers = ({ db }: Deps) =>
+  defineHandlers({
+    getPageByTitle: { handle: ({ query }) => getPage(db, query.title) },
   });
-}

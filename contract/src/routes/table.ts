@@ -1,0 +1,295 @@
+import { z } from 'zod';
+import * as c from '../schemas';
+import { routePaths, type RouteName } from './paths';
+
+/** What a route takes and answers, beside its path and auth (see ./paths). */
+export interface RouteSchemas {
+  summary: string;
+  /** Path placeholders that have rules of their own; the others are any text. */
+  params?: z.ZodType;
+  query?: z.ZodType;
+  body?: z.ZodType;
+  answer: z.ZodType;
+  /** 200 with an empty body when there is nothing to answer. */
+  emptyAnswer?: true;
+}
+
+const ok = z.object({});
+const items = z.array(c.ContentItemRecord);
+const CodeParams = z.object({ companyCode: z.string().trim().min(1).max(64) });
+const StepParams = z.object({ userId: z.string().max(64) });
+const step = <B extends z.ZodType>(name: string, body: B) => ({
+  summary: `Import step: ${name}`,
+  params: StepParams,
+  body,
+  answer: c.StorageStepAnswer,
+});
+const earnOne = (summary: string) => ({
+  summary,
+  query: c.TestModeQuery,
+  answer: c.EarnedBadgeRecord,
+  emptyAnswer: true as const,
+});
+const adminId = { params: c.AdminIdParams };
+
+const schemas = {
+  getUser: {
+    summary: 'The user record with its stats',
+    query: c.TestModeQuery,
+    answer: c.UserRecord,
+  },
+  createUser: {
+    summary: 'Create the user at the end of onboarding (rate-limited)',
+    body: c.CreateUserBody,
+    answer: z.object({ result: c.CreatedUserRecord }),
+  },
+  updateUser: {
+    summary: 'Change one setting',
+    body: c.UpdateUserBody.nullish(),
+    answer: c.UserRecord,
+  },
+  updateOnlineTime: {
+    summary: 'The app came to the foreground',
+    body: c.TestModeBody.nullish(),
+    answer: ok,
+  },
+  updateDailyTipCount: { summary: "Today's tip was opened", body: c.DailyTipCountBody, answer: ok },
+  updateScreenView: { summary: 'A category was opened', body: c.ScreenViewBody, answer: ok },
+  increaseStreak: {
+    summary: 'Test mode: one more streak day',
+    body: c.TestModeBody.nullish(),
+    answer: c.StreakAnswer,
+  },
+  decreaseStreak: {
+    summary: 'Test mode: one streak day less',
+    body: c.TestModeBody.nullish(),
+    answer: c.StreakAnswer,
+  },
+
+  getCompanyByCode: {
+    summary: 'Company by code for sign-in (rate-limited); a disabled one is refused',
+    params: CodeParams,
+    query: c.TestModeQuery,
+    answer: c.Company,
+  },
+  getCompanyRoles: {
+    summary: 'The company roles',
+    query: c.TestModeQuery,
+    answer: z.array(c.CompanyRole),
+  },
+
+  getContentByCategory: {
+    summary: 'A tab or one category',
+    query: c.ContentByCategoryQuery,
+    answer: z.object({ data: c.CategoryPayload }),
+  },
+  getDailyTip: {
+    summary: "Today's tip, or an empty body",
+    query: c.TestModeQuery,
+    answer: c.ContentItemRecord,
+    emptyAnswer: true,
+  },
+  getContentByName: {
+    summary: 'A content item by name',
+    query: c.ContentNameQuery,
+    answer: c.ContentItemRecord,
+  },
+  searchContent: {
+    summary: 'Keyword search',
+    query: c.SearchQuery,
+    answer: items,
+  },
+  getSearchedContent: {
+    summary: 'Items opened from search',
+    query: c.TestModeQuery,
+    answer: items,
+  },
+  getFavouriteContent: {
+    summary: 'Favourite items',
+    query: c.TestModeQuery,
+    answer: items,
+  },
+  getContent: {
+    summary: 'One content item with the user’s marks',
+    query: c.TestModeQuery,
+    answer: c.ContentItemRecord,
+  },
+  updateContentStatus: {
+    summary: 'Viewed, favourite or searched marks',
+    body: c.ContentStatusBody,
+    answer: ok,
+  },
+  addSearchKeyword: { summary: 'Record a keyword', body: c.SearchKeywordBody, answer: ok },
+  submitQuiz: { summary: 'Submit quiz answers', body: c.QuizSubmitBody, answer: ok },
+
+  getBadgeList: {
+    summary: 'The user’s badges',
+    query: c.TestModeQuery,
+    answer: z.array(c.BadgeRecord),
+  },
+  getEarnedBadges: {
+    summary: 'Newly earned badges, announced once',
+    query: c.TestModeQuery,
+    answer: z.array(c.EarnedBadgeRecord),
+  },
+  getEarnFavoriteBadge: earnOne('First-favourite badge, or an empty body'),
+  getEarnLevelUpBadge: earnOne('Level badge, or an empty body'),
+  getEarnSharedBadge: earnOne('Share badge, or an empty body'),
+  getEarnJourneyBadge: earnOne('Journey badge, or an empty body'),
+  addLevelUpBadge: { summary: 'Record the onboarding badge', body: c.AddLevelUpBody, answer: ok },
+  shareBadge: { summary: 'Record a share', body: c.TestModeBody.nullish(), answer: ok },
+  getBadgeByName: { summary: 'A badge by name', query: c.BadgeNameQuery, answer: c.BadgeRecord },
+
+  getSurveys: {
+    summary: 'Open surveys not yet answered',
+    query: c.TestModeQuery,
+    answer: z.array(c.SurveyRecord),
+  },
+  submitSurvey: { summary: 'Answer a survey, once', body: c.SubmitSurveyBody, answer: ok },
+  getPageByTitle: { summary: 'A page by title', query: c.PageTitleQuery, answer: c.PageRecord },
+
+  importLegacyTemp: {
+    summary: 'Start an import (rate-limited)',
+    body: c.ImportTempBody,
+    answer: c.ImportTempAnswer,
+  },
+  getLegacyCompanyByFirebaseId: {
+    summary: 'Company by its legacy identifier (rate-limited)',
+    params: z.object({ firebaseId: z.string().trim().min(1).max(200) }),
+    query: c.TestModeQuery,
+    answer: c.Company,
+  },
+  getLegacyCompanyByCode: {
+    summary: 'Company by code (rate-limited)',
+    params: CodeParams,
+    query: c.TestModeQuery,
+    answer: c.Company,
+  },
+  storeLegacyUser: {
+    summary: 'Create the imported user, or resume its unfinished import with a new token',
+    body: c.StorageUserBody,
+    answer: z.object({ result: c.CreatedUserRecord }),
+  },
+  storeLegacyViewed: step('viewed', c.StorageViewedBody),
+  storeLegacyBadges: step('badge', c.StorageBadgeBody),
+  updateLegacyBadges: step('update-badge', c.StorageUpdateBadgeBody),
+  storeLegacyFavorites: step('favorite', c.StorageFavoriteBody),
+  storeLegacyHistory: step('history', c.StorageHistoryBody),
+  storeLegacyQuiz: step('quiz', c.StorageQuizBody),
+  storeLegacySurveys: step('survey', c.StorageSurveyBody),
+  storeLegacySequence: step('sequence', c.StorageSequenceBody),
+  storeLegacyLevel: step('level', c.StorageLevelBody),
+
+  adminListCompanies: { summary: 'List companies', answer: z.array(c.AdminCompanyRecord) },
+  adminCreateCompany: {
+    summary: 'Create a company',
+    body: c.AdminCompanyCreate,
+    answer: c.AdminCompanyRecord,
+  },
+  adminGetCompany: { summary: 'One company', ...adminId, answer: c.AdminCompanyRecord },
+  adminUpdateCompany: {
+    summary: 'Change a company (enabled, terms, statement, logo)',
+    ...adminId,
+    body: c.AdminCompanyUpdate,
+    answer: c.AdminCompanyRecord,
+  },
+  adminGetDailyTips: { summary: 'The tip sequence', ...adminId, answer: c.AdminDailyTips },
+  adminSetDailyTips: {
+    summary: 'Replace the tip sequence',
+    ...adminId,
+    body: c.AdminDailyTips,
+    answer: c.AdminDailyTips,
+  },
+  adminListRoles: { summary: 'List roles', answer: z.array(c.AdminRoleRecord) },
+  adminCreateRole: { summary: 'Create a role', body: c.AdminRoleCreate, answer: c.AdminRoleRecord },
+  adminUpdateRole: {
+    summary: 'Change a role',
+    ...adminId,
+    body: c.AdminRoleUpdate,
+    answer: c.AdminRoleRecord,
+  },
+  adminListCategories: { summary: 'List categories', answer: z.array(c.AdminCategoryRecord) },
+  adminCreateCategory: {
+    summary: 'Create a category or sub-category',
+    body: c.AdminCategoryCreate,
+    answer: c.AdminCategoryRecord,
+  },
+  adminUpdateCategory: {
+    summary: 'Change a category',
+    ...adminId,
+    body: c.AdminCategoryUpdate,
+    answer: c.AdminCategoryRecord,
+  },
+  adminListContent: {
+    summary: 'List content',
+    query: c.AdminListQuery,
+    answer: z.array(c.AdminContentSummary),
+  },
+  adminGetContent: { summary: 'One content item', ...adminId, answer: c.AdminContentRecord },
+  adminCreateContent: {
+    summary: 'Create content',
+    body: c.AdminContentCreate,
+    answer: c.AdminContentRecord,
+  },
+  adminUpdateContent: {
+    summary: 'Change content',
+    ...adminId,
+    body: c.AdminContentUpdate,
+    answer: c.AdminContentRecord,
+  },
+  adminListBadges: { summary: 'List badges', answer: z.array(c.AdminBadgeRecord) },
+  adminCreateBadge: {
+    summary: 'Create a badge',
+    body: c.AdminBadgeCreate,
+    answer: c.AdminBadgeRecord,
+  },
+  adminUpdateBadge: {
+    summary: 'Change a badge',
+    ...adminId,
+    body: c.AdminBadgeUpdate,
+    answer: c.AdminBadgeRecord,
+  },
+  adminListSurveys: { summary: 'List surveys', answer: z.array(c.AdminSurveyRecord) },
+  adminCreateSurvey: {
+    summary: 'Create a survey',
+    body: c.AdminSurveyCreate,
+    answer: c.AdminSurveyRecord,
+  },
+  adminUpdateSurvey: {
+    summary: 'Change a survey',
+    ...adminId,
+    body: c.AdminSurveyUpdate,
+    answer: c.AdminSurveyRecord,
+  },
+  adminListPages: { summary: 'The two pages', answer: z.array(c.AdminPageRecord) },
+  adminSetPage: {
+    summary: 'Replace a page',
+    params: c.AdminPageTitle,
+    body: c.AdminPageBody,
+    answer: c.AdminPageRecord,
+  },
+} satisfies Record<RouteName, RouteSchemas>;
+
+type Schemas = typeof schemas;
+export type Route<N extends RouteName = RouteName> = (typeof routePaths)[N] & Schemas[N];
+
+/** Every route, its path and auth with its schemas, by name. */
+export const routeTable = Object.fromEntries(
+  Object.entries(routePaths).map(([name, path]) => [
+    name,
+    { ...path, ...schemas[name as RouteName] },
+  ]),
+) as { [N in RouteName]: Route<N> };
+
+export const routeNames = Object.keys(routePaths) as RouteName[];
+
+type Schema<N extends RouteName, K extends string> =
+  Schemas[N] extends Record<K, z.ZodType> ? Schemas[N][K] : never;
+
+/** What a route answers; '' where it may answer an empty body. */
+export type RouteAnswer<N extends RouteName> =
+  z.output<Schemas[N]['answer']> | (Schemas[N] extends { emptyAnswer: true } ? '' : never);
+export type RouteBody<N extends RouteName> = z.input<Schema<N, 'body'>>;
+export type RouteQuery<N extends RouteName> = z.input<Schema<N, 'query'>>;
+
+export type { Auth, Method, RouteName, RoutePath } from './paths';

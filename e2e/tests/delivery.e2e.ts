@@ -1,0 +1,72 @@
+import { expect, test, type Page, type Response } from '../support/test';
+
+import { baseURL } from '../support/app';
+
+/** Every request and response of the page, from before it opens. */
+function record(page: Page) {
+  const requests: { method: string; path: string }[] = [];
+  const responses: Response[] = [];
+  page.on('request', (r) => requests.push({ method: r.method(), path: new URL(r.url()).pathname }));
+  page.on('response', (r) => responses.push(r));
+  const roleRequests = () =>
+    requests.filter((r) => r.method === 'GET' && r.path === '/api/app-company/company-role');
+  return { requests, responses, roleRequests };
+}
+
+test('a cold load gets compressed files, sends no HEAD and asks for the role list once', async ({
+  page,
+}) => {
+  const { requests, responses, roleRequests } = record(page);
+  await page.goto(baseURL());
+  await expect(page.getByTestId('company-input-screen')).toBeVisible();
+  // The start-up routing screen's own run of start-up ends 2 s after sign-in shows.
+  await page.waitForTimeout(2500);
+
+  expect(requests.filter((r) => r.method === 'HEAD')).toEqual([]);
+  expect(roleRequests()).toHaveLength(1);
+
+  const scripts = responses.filter((r) => r.request().resourceType() === 'script');
+  expect(scripts.length).toBeGreaterThan(0);
+  const page0 = responses.find((r) => new URL(r.url()).pathname === '/')!;
+  for (const response of [page0, ...scripts]) {
+    expect(response.headers()['vary'], response.url()).toMatch(/accept-encoding/i);
+    // Files under 1 KB are left as they are.
+    if ((await response.body()).length >= 1024) {
+      expect(response.headers()['content-encoding'], response.url()).toBe('br');
+    }
+  }
+  const entry = scripts.find((r) => /\/index-[0-9a-f]+\.js$/.test(r.url()))!;
+  expect((await entry.request().sizes()).responseBodySize).toBeLessThan(250_000);
+
+  const iconFont = responses.find((r) => /Ionicons/.test(r.url()))!;
+  expect(iconFont.ok()).toBe(true);
+  expect((await iconFont.request().sizes()).responseBodySize).toBeLessThan(5_000);
+});
+
+test('the organisation question uses the role list start-up fetched', async ({ page }) => {
+  const { roleRequests } = record(page);
+  await page.goto(baseURL());
+  await expect(page.getByTestId('company-input-screen')).toBeVisible();
+  await page.getByTestId('company-code-field').fill('DEMO');
+  await page.getByTestId('welcome-button').click();
+  await expect(page.getByTestId('basics-screen')).toBeVisible();
+  await page.getByText('Skip Ahead').click();
+  await page.getByTestId('name-field').fill('Robin');
+  await page.getByRole('button', { name: 'Next' }).last().click();
+  await expect(page.getByTestId('business-section')).toBeVisible();
+  for (const term of await page.locator('[data-testid^="term-picker-"][role="slider"]').all()) {
+    await term.focus();
+    await term.press('ArrowDown');
+  }
+  await page.waitForTimeout(200);
+  await page.getByRole('button', { name: 'Next' }).last().click();
+  await expect(page.getByTestId('organization-level-section')).toBeVisible();
+
+  const level = page.getByTestId('level-picker');
+  await level.focus();
+  await level.press('ArrowDown');
+  await page.waitForTimeout(200);
+  await page.getByRole('button', { name: 'Next' }).last().click();
+  await expect(page.getByTestId('reminder-time-section')).toBeVisible();
+  expect(roleRequests()).toHaveLength(1);
+});

@@ -1,0 +1,108 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { apiURL, createUser, signInAs, type CreatedUser } from '../support/app';
+import { expectAccessible } from '../support/axe';
+
+async function openProfile(page: Page) {
+  await page.getByTestId('tab-profile').click();
+  await expect(page.getByTestId('profile-screen')).toBeVisible();
+}
+
+const saveButton = (page: Page) => page.getByRole('button', { name: 'Save' });
+
+/** The user as the server holds it now. */
+async function serverRecord(page: Page, user: CreatedUser) {
+  const res = await page.request.get(`${apiURL()}app-user/${user.record.id}`, {
+    headers: { Authorization: `Bearer ${user.token}` },
+  });
+  expect(res.ok()).toBe(true);
+  return res.json();
+}
+
+test('the profile shows the name, the badges and its three ways on', async ({ page, request }) => {
+  await signInAs(page, await createUser(request, 'Robin'));
+  await openProfile(page);
+  const profile = page.getByTestId('profile-screen');
+  await expect(profile.getByText('Robin', { exact: true })).toBeVisible();
+  await expect(profile.getByText('BADGES')).toBeVisible();
+  for (const name of ['Favorites', 'Search History', 'Settings'])
+    await expect(profile.getByRole('button', { name })).toBeVisible();
+  await expectAccessible(page);
+});
+
+test('settings: name, level, reminder time and captions are saved and read back after a reload', async ({
+  page,
+  request,
+}) => {
+  const user = await createUser(request, 'Robin');
+  await signInAs(page, user);
+  await openProfile(page);
+  await page.getByRole('button', { name: 'Settings' }).click();
+  const settings = page.getByTestId('setting-screen');
+  await expect(settings.getByText('4.0.41')).toBeVisible();
+  await expectAccessible(page);
+
+  await settings.getByRole('button', { name: /^Name/ }).click();
+  await page.getByTestId('name-field').fill('Robin Hood');
+  await saveButton(page).click();
+  await expect(settings.getByRole('button', { name: 'Name: Robin Hood' })).toBeVisible();
+
+  await settings.getByRole('button', { name: /^Org Level/ }).click();
+  const level = page.getByRole('slider', { name: 'Level in your organization' });
+  const before = await level.getAttribute('aria-valuetext');
+  await level.focus();
+  await page.keyboard.press('ArrowDown');
+  await expect(level).not.toHaveAttribute('aria-valuetext', before ?? '');
+  const chosenLevel = await level.getAttribute('aria-valuetext');
+  await saveButton(page).click();
+  await expect(settings.getByRole('button', { name: `Org Level: ${chosenLevel}` })).toBeVisible();
+
+  await settings.getByRole('button', { name: /^Time of Day/ }).click();
+  const hour = page.getByRole('slider', { name: 'Hour' });
+  const minute = page.getByRole('slider', { name: 'Minute' });
+  await hour.focus();
+  await page.keyboard.press('ArrowDown');
+  await minute.focus();
+  await page.keyboard.press('ArrowDown');
+  await page.waitForTimeout(200);
+  const time = `${await hour.getAttribute('aria-valuetext')}:${await minute.getAttribute('aria-valuetext')}`;
+  await page.getByTestId('reminder-time-submit').click();
+  const timeRow = settings.getByRole('button', { name: /^Time of Day/ });
+  await expect(timeRow).toBeVisible();
+
+  const captions = settings.getByRole('switch', { name: 'Closed Captions Enabled' });
+  await expect(captions).toBeChecked();
+  await captions.click();
+  await expect(captions).not.toBeChecked();
+
+  await expect.poll(async () => (await serverRecord(page, user)).enableClosedCaptions).toBe(false);
+  const saved = await serverRecord(page, user);
+  expect(saved.name).toBe('Robin Hood');
+  const [hh, mm] = time.split(':').map(Number);
+  const savedTime = new Date(saved.notifyTime);
+  expect([savedTime.getHours() % 12 || 12, savedTime.getMinutes()]).toEqual([hh, mm]);
+
+  await page.reload();
+  await openProfile(page);
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await expect(settings.getByRole('button', { name: 'Name: Robin Hood' })).toBeVisible();
+  await expect(settings.getByRole('button', { name: `Org Level: ${chosenLevel}` })).toBeVisible();
+  await expect(
+    settings.getByRole('button', {
+      name: new RegExp(`^Time of Day: ${hh}:${String(mm).padStart(2, '0')} [AP]M$`),
+    }),
+  ).toBeVisible();
+  await expect(settings.getByRole('switch', { name: 'Closed Captions Enabled' })).not.toBeChecked();
+});
+
+test('the support page says that support is not configured', async ({ page, request }) => {
+  await signInAs(page, await createUser(request));
+  await openProfile(page);
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page
+    .getByTestId('setting-screen')
+    .getByRole('button', { name: 'Support', exact: true })
+    .click();
+  await expect(page.getByText('Support is not configured for this app.')).toBeVisible();
+  await expectAccessible(page);
+});

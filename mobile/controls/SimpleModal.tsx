@@ -1,0 +1,122 @@
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { MessageData } from '../lib/messages';
+
+export type SimpleModalProps = {
+  modalData: MessageData;
+  modalVisible: boolean;
+  setModalVisible: (value: boolean) => void;
+  disableClose?: boolean;
+  acceptTitle?: string;
+  dualPanel?: boolean;
+  handleAction?: () => void;
+  handleClose?: () => void;
+  /** The platform's back request; by default it does nothing. */
+  onRequestClose?: () => void;
+  testID?: string;
+};
+
+const HINT = 'close the modal';
+const noop = () => {};
+
+export function SimpleModal({
+  modalData,
+  modalVisible,
+  setModalVisible,
+  disableClose = false,
+  acceptTitle = 'Ok',
+  dualPanel = false,
+  handleAction,
+  handleClose = noop,
+  onRequestClose = noop,
+  testID = 'simple-modal',
+}: SimpleModalProps) {
+  const close = (then?: () => void) => () => {
+    setModalVisible(!modalVisible);
+    then?.();
+  };
+
+  return (
+    <Modal
+      visible={modalVisible}
+      transparent
+      animationType="fade"
+      onRequestClose={onRequestClose}
+      // A dialog is named by its title (or its text, when it has no title).
+      aria-label={modalData.title || modalData.msg}
+      testID={testID}
+    >
+      <View style={styles.backdrop}>
+        <View style={styles.card}>
+          <Text style={styles.title} accessibilityLabel={modalData.title}>
+            {modalData.title}
+          </Text>
+          <Text style={styles.msg} accessibilityLabel={modalData.msg}>
+            {modalData.msg}
+          </Text>
+          {dualPanel ? (
+            <View style={styles.row}>
+              <ModalButton caption={acceptTitle} onPress={close(handleAction)} />
+              <View style={styles.divider} />
+              <ModalButton caption="Cancel" onPress={close(handleClose)} />
+            </View>
+          ) : disableClose ? null : (
+            <View style={styles.row}>
+              <ModalButton caption={acceptTitle} onPress={close(handleClose)} />
+            </View>
+          )}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+function ModalButton({ caption, onPress }: { caption: string; onPress: () => void }) {
+  return (
+    <Pressable
+      style={styles.button}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={caption}
+      accessibilityHint={HINT}
+    >
+      <Text style={styles.buttonText}>{caption}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    padding: 24,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 420,
+    backgroundColor: '#fff',
+    borderRadius: 12,
+    paddingTop: 20,
+    overflow: 'hidden',
+  },
+  title: {
+    fontWeight: 'bold',
+    fontSize: 18,
+    textAlign: 'center',
+    marginHorizontal: 16,
+    color: '#000',
+  },
+  msg: {
+    fontSize: 15,
+    textAlign: 'center',
+    marginHorizontal: 16,
+    marginTop: 10,
+    marginBottom: 20,
+    color: '#222',
+  },
+  row: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#ccc' },
+  button: { flex: 1, paddingVertical: 14, alignItems: 'center' },
+  buttonText: { fontSize: 16, color: '#2e95dc', fontWeight: '600' },
+  divider: { width: StyleSheet.hairlineWidth, backgroundColor: '#ccc' },
+});

@@ -1,0 +1,11 @@
+import { notifyManager } from '@tanstack/react-query';
+
+// The query cache tells its screens about new data on a setTimeout(0), which fake timers would hold back;
+// a promise job carries the same batching and is not faked.
+notifyManager.setScheduler((callback) => void Promise.resolve().then(callback));
+
+// The session is read once per run of the app; each test is a run of its own.
+afterEach(() => {
+  require('./state/session').resetSession();
+  require('./state/launch').resetLaunch();
+});

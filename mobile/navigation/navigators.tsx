@@ -1,0 +1,89 @@
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
+import type { ComponentType, ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { noHeader, titled } from './headers';
+import { lazyModule } from './lazyScreens';
+import { routeList, type RouteEntry, type StackName } from './routes';
+
+// The stacks made from the route list (routes.ts).
+
+const screens = new Map<RouteEntry, ReturnType<typeof lazyModule<ComponentType<object>>>>();
+
+function lazyOf(entry: RouteEntry) {
+  let screen = screens.get(entry);
+  if (!screen) {
+    // The list names modules without their types (they refer back to it); a screen is a component.
+    screen = lazyModule(entry.screen as () => Promise<ComponentType<object>>);
+    screens.set(entry, screen);
+  }
+  return screen;
+}
+
+/** The route's screen; on the web its script is fetched on its own. */
+function screenOf(entry: RouteEntry) {
+  return lazyOf(entry).screen((Screen) => Screen, entry.name);
+}
+
+/** Starts fetching every screen, so that none waits when it is first shown. */
+export function preloadScreens(): void {
+  routeList.forEach((entry) => lazyOf(entry).preload());
+}
+
+/** Inside a tab every title is centred. */
+export function optionsOf(entry: RouteEntry, stack: StackName): NativeStackNavigationOptions {
+  const header =
+    entry.header === 'none'
+      ? noHeader
+      : titled(entry.header.title, stack !== 'root' || entry.header.centred === true);
+  return { ...header, ...entry.options };
+}
+
+/** Widest a screen's content grows: on a wide window it is a centred column, easy to read. */
+export const COLUMN_MAX_WIDTH = 640;
+
+/** Every screen but the tab navigator (whose own screens get it) sits in the column. */
+function Column({ children }: { children: ReactNode }) {
+  return (
+    <View style={styles.outer}>
+      <View style={styles.column}>{children}</View>
+    </View>
+  );
+}
+const inColumn = ({ children }: { children: ReactNode }) => <Column>{children}</Column>;
+
+const styles = StyleSheet.create({
+  outer: { flex: 1, alignItems: 'center' },
+  column: { flex: 1, width: '100%', maxWidth: COLUMN_MAX_WIDTH },
+});
+
+const inStack = (stack: StackName) => routeList.filter((entry) => entry.stacks.includes(stack));
+
+/** The stack of `stack`'s routes, in list order; it opens on `initialRouteName`, or else on its first route. */
+export function stackNavigator(stack: StackName, displayName: string, initialRouteName?: string) {
+  const Stack = createNativeStackNavigator();
+  const entries = inStack(stack).map((entry) => ({
+    entry,
+    component: screenOf(entry),
+    options: optionsOf(entry, stack),
+  }));
+  function StackNavigator() {
+    return (
+      <Stack.Navigator initialRouteName={initialRouteName ?? entries[0]?.entry.name}>
+        {entries.map(({ entry, component, options }) => (
+          <Stack.Screen
+            key={entry.name}
+            name={entry.name}
+            component={component}
+            options={options}
+            layout={entry.tabs ? undefined : inColumn}
+          />
+        ))}
+      </Stack.Navigator>
+    );
+  }
+  StackNavigator.displayName = displayName;
+  return StackNavigator;
+}

@@ -1,0 +1,404 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { ContentItem } from '../api';
+import type { BadgeParams } from '../screens/onboarding/BadgeSection';
+import type { BriefParams } from '../screens/onboarding/BasicsBriefScreen';
+import type { BusinessParams } from '../screens/questions/BusinessSection';
+import type { QuestionParams } from '../screens/questions/questionScreen';
+import type { SearchParams } from '../screens/search/SearchScreen';
+import type { SurveyQuestionParams } from '../screens/home/SurveyQuestionScreen';
+
+// Every route of the app, once. The root stack, the tab stacks, the deep links and, on the web, one script per
+// screen are made from this list (navigators.tsx, linking.ts, AppNavigation.web.tsx). A new screen is one entry
+// here plus its file. This module holds no React Navigation code: the web entry loads it to fetch the screens'
+// scripts early.
+
+/** The tabs from left to right; each tab is a stack that starts on the route of the tab's own name. */
+export const TABS = [
+  { name: 'Home', glyph: 'home' },
+  { name: 'Education', glyph: 'school' },
+  { name: 'Action', glyph: 'flash' },
+  { name: 'Inspiration', glyph: 'bulb' },
+  { name: 'Profile', glyph: 'person' },
+] as const;
+
+export type TabName = (typeof TABS)[number]['name'];
+export type StackName = 'root' | TabName;
+
+/**
+ * Who may open a route by a link: "user" (the default) a signed-in user; "signIn" nobody signed in;
+ * "onboarding" nobody signed in who has picked a company; "anyone" everybody.
+ */
+export type RouteAccess = 'user' | 'signIn' | 'onboarding' | 'anyone';
+
+/** A header bar with this title (centred where asked, and always inside a tab), or none. */
+export type Header = { title: string; centred?: boolean } | 'none';
+
+export type RouteEntry<Name extends string = string, Params = unknown> = {
+  name: Name;
+  /** The screen's module, a script of its own on the web. */
+  screen: () => Promise<unknown>;
+  header: Header;
+  /** Anything else the stack should know (a modal presentation). */
+  options?: NativeStackNavigationOptions;
+  stacks: readonly StackName[];
+  /** Deep-link path (also the web address). */
+  link?: string;
+  /** Type only: the route's parameters. */
+  params?: Params;
+  /** The route shows the tab navigator; its parameters name a tab (and a route in it). */
+  tabs?: true;
+  access?: RouteAccess;
+};
+
+/** One entry; its module is fetched once, however many stacks and callers ask for it. */
+const route = <const Meta extends Omit<RouteEntry, 'screen'>>(
+  meta: Meta,
+  screen: () => Promise<unknown>,
+): Meta & Pick<RouteEntry, 'screen'> => {
+  let loading: Promise<unknown> | undefined;
+  return { ...meta, screen: () => (loading ??= screen()) };
+};
+/** Names a route's parameter type; there is no value. */
+const params = <Params>() => undefined as Params;
+
+const tabNavigator = () => import('./BottomTabNavigator').then((m) => m.BottomTabNavigator);
+const untitled: Header = { title: '' };
+
+export const routes = [
+  // The first root route is where every launch starts.
+  route(
+    {
+      name: 'LoadingUserData',
+      header: 'none',
+      stacks: ['root'],
+    },
+    () => import('../screens/legacy/LoadingUserDataScreen').then((m) => m.LoadingUserDataScreen),
+  ),
+  route(
+    {
+      name: 'CompanyInput',
+      header: 'none',
+      stacks: ['root'],
+      link: 'companyInput',
+      access: 'signIn',
+    },
+    () => import('../screens/onboarding/CompanyInputScreen').then((m) => m.CompanyInputScreen),
+  ),
+  // The component is named for what it shows (the introduction's brief); the route name is the one links use.
+  route(
+    {
+      name: 'BriefBasics',
+      header: untitled,
+      stacks: ['root'],
+      params: params<BriefParams>(),
+    },
+    () => import('../screens/onboarding/BasicsBriefScreen').then((m) => m.BasicsBriefScreen),
+  ),
+  route(
+    {
+      name: 'Basics',
+      header: untitled,
+      stacks: ['root'],
+      link: 'basic',
+      access: 'onboarding',
+    },
+    () => import('../screens/onboarding/BasicsScreen').then((m) => m.BasicsScreen),
+  ),
+  route(
+    {
+      name: 'Root',
+      header: 'none',
+      options: { title: '' },
+      stacks: ['root'],
+      tabs: true,
+    },
+    tabNavigator,
+  ),
+  // The same tab navigator again: "Home" from a root route opens the tabs.
+  route(
+    {
+      name: 'Home',
+      header: 'none',
+      stacks: ['root'],
+      tabs: true,
+    },
+    tabNavigator,
+  ),
+  route(
+    {
+      name: 'SurveyTitleScreen',
+      header: 'none',
+      stacks: ['root'],
+    },
+    () => import('../screens/home/SurveyTitleScreen').then((m) => m.SurveyTitleScreen),
+  ),
+  route(
+    {
+      name: 'SurveyQuestionScreen',
+      header: untitled,
+      stacks: ['root'],
+      params: params<SurveyQuestionParams>(),
+    },
+    () => import('../screens/home/SurveyQuestionScreen').then((m) => m.SurveyQuestionScreen),
+  ),
+  route(
+    {
+      name: 'PrivacyPolicy',
+      header: { title: 'Privacy Policy', centred: true },
+      stacks: ['root', 'Profile'],
+    },
+    () => import('../screens/profile/PrivacyPolicyScreen').then((m) => m.PrivacyPolicyScreen),
+  ),
+  route(
+    {
+      name: 'NotFound',
+      header: { title: 'Oops!' },
+      stacks: ['root'],
+      link: '*',
+      access: 'anyone',
+    },
+    () => import('./NotFoundScreen').then((m) => m.NotFoundScreen),
+  ),
+  route(
+    {
+      name: 'Search',
+      header: { title: 'Search', centred: true },
+      stacks: ['root', 'Profile'],
+      params: params<SearchParams>(),
+    },
+    () => import('../screens/search/SearchScreen').then((m) => m.SearchScreen),
+  ),
+  // Inside a category tab or the profile the tab's own copy opens, elsewhere the root stack's (above the tabs).
+  route(
+    {
+      name: 'Article',
+      header: untitled,
+      stacks: ['root', 'Education', 'Action', 'Inspiration', 'Profile'],
+      // The item as the opening list holds it; `isSearched`: opened from the search results.
+      params: params<{ article: ContentItem; isSearched?: boolean }>(),
+    },
+    () => import('../screens/content/ArticleScreen').then((m) => m.ArticleScreen),
+  ),
+  route(
+    {
+      name: 'Support',
+      header: { title: 'Support Form', centred: true },
+      stacks: ['root', 'Profile'],
+    },
+    () => import('../screens/profile/SupportScreen').then((m) => m.SupportScreen),
+  ),
+  route(
+    {
+      name: 'TermsOfService',
+      header: { title: 'Terms of Service', centred: true },
+      stacks: ['root', 'Profile'],
+    },
+    () => import('../screens/profile/TermsOfServiceScreen').then((m) => m.TermsOfServiceScreen),
+  ),
+  // The question screens are named "...Section" (they are also the settings' editors); their routes keep the
+  // names onboarding and the settings navigate by. Settings opens them, the pages and the search inside the
+  // Profile tab: a route above the tabs would leave the tab, which is rebuilt, and lose Settings.
+  route(
+    {
+      name: 'UsernameScreen',
+      header: untitled,
+      stacks: ['root', 'Profile'],
+      params: params<QuestionParams>(),
+    },
+    () => import('../screens/questions/UsernameSection').then((m) => m.UsernameSection),
+  ),
+  route(
+    {
+      name: 'OrganizationLevelScreen',
+      header: untitled,
+      stacks: ['root', 'Profile'],
+      params: params<QuestionParams>(),
+    },
+    () =>
+      import('../screens/questions/OrganizationLevelSection').then(
+        (m) => m.OrganizationLevelSection,
+      ),
+  ),
+  route(
+    {
+      name: 'BusinessScreen',
+      header: untitled,
+      stacks: ['root', 'Profile'],
+      params: params<BusinessParams>(),
+    },
+    () => import('../screens/questions/BusinessSection').then((m) => m.BusinessSection),
+  ),
+  route(
+    {
+      name: 'ReminderIntervalScreen',
+      header: untitled,
+      stacks: ['root', 'Profile'],
+      params: params<QuestionParams>(),
+    },
+    () =>
+      import('../screens/questions/ReminderIntervalSection').then((m) => m.ReminderIntervalSection),
+  ),
+  route(
+    {
+      name: 'ReminderTimeScreen',
+      header: untitled,
+      stacks: ['root', 'Profile'],
+      params: params<QuestionParams>(),
+    },
+    () => import('../screens/questions/ReminderTimeSection').then((m) => m.ReminderTimeSection),
+  ),
+  route(
+    {
+      name: 'BadgeScreen',
+      header: 'none',
+      stacks: ['root', 'Profile'],
+      params: params<BadgeParams>(),
+    },
+    () => import('../screens/onboarding/BadgeSection').then((m) => m.BadgeSection),
+  ),
+  route(
+    {
+      name: 'Modal',
+      header: { title: 'Modal' },
+      options: { presentation: 'modal' },
+      stacks: ['root'],
+      link: 'modal',
+      access: 'anyone',
+    },
+    () => import('./ModalScreen').then((m) => m.ModalScreen),
+  ),
+
+  // The tabs' stacks; every title in them is centred.
+  route(
+    {
+      name: 'Home',
+      header: { title: 'Home' },
+      stacks: ['Home'],
+    },
+    () => import('../screens/home/HomeScreen').then((m) => m.HomeScreen),
+  ),
+  route(
+    {
+      name: 'PlayMediaScreen',
+      header: untitled,
+      stacks: ['Home'],
+      link: 'PlayMediaScreen',
+    },
+    () => import('../screens/home/PlayMediaScreen').then((m) => m.PlayMediaScreen),
+  ),
+  route(
+    {
+      name: 'Education',
+      header: { title: 'Education' },
+      stacks: ['Education'],
+    },
+    () => import('../screens/content/EducationScreen').then((m) => m.EducationScreen),
+  ),
+  route(
+    {
+      name: 'Action',
+      header: { title: 'Action' },
+      stacks: ['Action'],
+    },
+    () => import('../screens/content/ActionScreen').then((m) => m.ActionScreen),
+  ),
+  route(
+    {
+      name: 'Inspiration',
+      header: { title: 'Inspiration' },
+      stacks: ['Inspiration'],
+    },
+    () => import('../screens/content/InspirationScreen').then((m) => m.InspirationScreen),
+  ),
+  route(
+    {
+      name: 'Profile',
+      header: { title: 'Profile' },
+      stacks: ['Profile'],
+    },
+    () => import('../screens/profile/ProfileScreen').then((m) => m.ProfileScreen),
+  ),
+  // The screen replaces this title with the company's own.
+  route(
+    {
+      name: 'DIStatement',
+      header: { title: 'DIStatement' },
+      stacks: ['Profile'],
+    },
+    () => import('../screens/profile/DIStatementScreen').then((m) => m.DIStatementScreen),
+  ),
+  route(
+    {
+      name: 'Favorites',
+      header: { title: 'Favorites' },
+      stacks: ['Profile'],
+    },
+    () => import('../screens/profile/FavoritesScreen').then((m) => m.FavoritesScreen),
+  ),
+  route(
+    {
+      name: 'Settings',
+      header: { title: 'Settings' },
+      stacks: ['Profile'],
+    },
+    () => import('../screens/profile/SettingScreen').then((m) => m.SettingScreen),
+  ),
+  route(
+    {
+      name: 'History',
+      header: { title: 'Search history' },
+      stacks: ['Profile'],
+    },
+    () => import('../screens/search/SearchHistoryScreen').then((m) => m.SearchHistoryScreen),
+  ),
+] as const;
+
+/** The list as the generators read it. */
+export const routeList: readonly RouteEntry[] = routes;
+
+type Route = (typeof routes)[number];
+type ParamsOf<R> = R extends { tabs: true }
+  ? NavigatorScreenParams<TabParamList> | undefined
+  : R extends { params: infer Params }
+    ? Params
+    : undefined;
+
+/** The routes of one stack with their parameters. */
+export type StackParamList<S extends StackName> = {
+  [R in Route as S extends R['stacks'][number] ? R['name'] : never]: ParamsOf<R>;
+};
+
+export type TabParamList = {
+  [T in TabName]: NavigatorScreenParams<StackParamList<T>> | undefined;
+};
+
+type TabStackRoutes = { [T in TabName]: StackParamList<T> }[TabName];
+
+/**
+ * Every name a screen can navigate to, from anywhere: the root stack's routes, then the tabs, then the tabs'
+ * own routes. Where a name is in several (the root's "Home" is also a tab and a screen), the outer one's
+ * parameters count, since that is where a navigation from outside lands.
+ */
+export type AppParamList = StackParamList<'root'> &
+  Omit<TabParamList, keyof StackParamList<'root'>> &
+  Omit<
+    { [K in keyof UnionToIntersection<TabStackRoutes>]: UnionToIntersection<TabStackRoutes>[K] },
+    keyof StackParamList<'root'> | TabName
+  >;
+
+type UnionToIntersection<U> = (U extends unknown ? (arg: U) => void : never) extends (
+  arg: infer I,
+) => void
+  ? I
+  : never;
+
+declare global {
+  /** Every route's parameters, for screens' props (screens/screenProps.ts), which cannot import this module. */
+  type RouteParamList = AppParamList;
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends AppParamList {}
+  }
+}

@@ -1,0 +1,107 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useForm, useWatch } from 'react-hook-form';
+import { Pressable, ScrollView, Text, View } from 'react-native';
+import { logger } from '../../lib/logger';
+import { CustomButton } from '../../controls/CustomButton';
+import { PlatformPicker } from '../../controls/PlatformPicker';
+import { DEFAULT_BADGE, formatInterval, intervals } from '../../state/reference';
+import { useUser } from '../../state/UserProvider';
+import { scheduleLocalNotifications } from '../../services/reminders';
+import { reminderStyles as styles } from './ReminderTimeSection';
+import { useHeaderBack, useSettingsSave } from './questionScreen';
+import type { ScreenNavigation, ScreenRoute } from '../screenProps';
+import { is } from 'superstruct';
+import { intervalPickerValidation } from '../onboarding/validation';
+
+type Form = { dailyTipReminder: number | string };
+
+const items = formatInterval(intervals);
+
+export function ReminderIntervalSection() {
+  const navigation = useNavigation<ScreenNavigation<'ReminderIntervalScreen'>>();
+  useHeaderBack(navigation);
+  const save = useSettingsSave();
+  const step = useRoute<ScreenRoute<'ReminderIntervalScreen'>>().params?.step === true;
+  const { userData, userDataHandler } = useUser();
+  const { control, getValues } = useForm<Form>({
+    defaultValues: { dailyTipReminder: userData.dailyTipReminder || 30 },
+  });
+  const current = useWatch({ control, name: 'dailyTipReminder' });
+  const valid = is({ dailyTipReminder: current }, intervalPickerValidation);
+  const startRow = Math.max(
+    0,
+    items.findIndex((item) => item.value === userData.dailyTipReminder),
+  );
+
+  const openBadge = () => navigation.push('BadgeScreen', { step: true, badgeName: DEFAULT_BADGE });
+
+  const submit = async () => {
+    if (!valid) return;
+    const dailyTipReminder = Number(getValues('dailyTipReminder'));
+    const previous = userData.dailyTipReminder;
+    userDataHandler({ dailyTipReminder });
+    if (step) {
+      openBadge();
+      return;
+    }
+    if (!(await save({ dailyTipReminder }))) {
+      // The server kept the old interval, so the app does too.
+      userDataHandler({ dailyTipReminder: previous });
+      return;
+    }
+    if (userData.notifyTime)
+      void scheduleLocalNotifications(
+        userData.notifyTime,
+        dailyTipReminder,
+        userData.notifyDays,
+        userData.sendSecondNotification,
+        {
+          notifyDailyTips: userData.notifyDailyTips,
+        },
+      ).catch((error) => logger.error('err====>', error));
+    navigation.goBack();
+  };
+
+  // The time chosen on the previous question stays; without one, completion takes the time of "Continue".
+  const skip = openBadge;
+
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      testID="reminder-interval-section"
+    >
+      <Text style={styles.question}>
+        How long after the first notification would you like your reminder?{' '}
+      </Text>
+      <PlatformPicker
+        control={control}
+        name="dailyTipReminder"
+        data={items}
+        selectedValue={userData.dailyTipReminder}
+        selectedIndex={startRow}
+        accessibilityLabel="Second reminder after"
+        testID="reminder-interval-picker"
+      />
+      <Text style={styles.hint}>Scroll to select time.</Text>
+      <Text style={styles.note}>Tips typically take less than a minute</Text>
+      <View style={styles.footer}>
+        <CustomButton
+          title="Set Reminder"
+          chevron={step}
+          disable={!valid}
+          onPress={submit}
+          testID="reminder-interval-submit"
+        />
+        {step ? (
+          <>
+            <Text style={styles.progress}>5 of 6</Text>
+            <Pressable onPress={skip} accessibilityRole="link" testID="reminder-interval-skip">
+              <Text style={styles.skip}>Skip for now</Text>
+            </Pressable>
+          </>
+        ) : null}
+      </View>
+    </ScrollView>
+  );
+}

@@ -1,0 +1,86 @@
+import { Controller, useForm } from 'react-hook-form';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { InputField } from '../../controls/InputField';
+import type { ScreenProps } from '../screenProps';
+import { useUser } from '../../state/UserProvider';
+import {
+  QuestionButton,
+  questionStyles as styles,
+  useHeaderBack,
+  useSettingsSave,
+} from './questionScreen';
+import { superstructResolver } from '@hookform/resolvers/superstruct';
+import { nameValidation } from '../onboarding/validation';
+
+/** 1 of 6: what the app calls the user. */
+export function UsernameSection({ navigation, route }: ScreenProps<'UsernameScreen'>) {
+  const step = route.params?.step === true;
+  const { userData, userDataHandler } = useUser();
+  const save = useSettingsSave();
+  useHeaderBack(navigation);
+  const { control, handleSubmit, formState } = useForm({
+    defaultValues: { name: userData.name },
+    resolver: superstructResolver(nameValidation, { mask: true }),
+    mode: 'onChange',
+  });
+
+  const onNext = handleSubmit(async ({ name }) => {
+    const previous = userData.name;
+    userDataHandler({ name });
+    if (step) {
+      navigation.push('BusinessScreen', { step: true });
+      return;
+    }
+    if (await save({ name })) navigation.goBack();
+    // The server kept the old name, so the app does too.
+    else userDataHandler({ name: previous });
+  });
+
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.body}
+      testID="username-section"
+      keyboardShouldPersistTaps="handled"
+    >
+      <Text style={styles.question} accessibilityRole="header">
+        {'What is your\n nickname, first name, \nor initials?'}
+      </Text>
+      <Controller
+        control={control}
+        name="name"
+        render={({ field }) => (
+          <InputField
+            placeholder="Name"
+            defaultValue={userData.name}
+            onChange={field.onChange}
+            onSubmit={() => void onNext()}
+            testID="name-field"
+          />
+        )}
+      />
+      {formState.errors.name?.message && formState.dirtyFields.name ? (
+        <Text style={local.error} accessibilityRole="alert" testID="name-error">
+          {formState.errors.name.message}
+        </Text>
+      ) : null}
+      <Text style={styles.note}>You can change this later in settings.</Text>
+      <Text style={styles.note}>
+        This is what the app will call you on your private gamification dashboard. Your individual
+        data is never shared, not even with the Ostrand team.
+      </Text>
+      <Pressable onPress={() => navigation.push('PrivacyPolicy')} accessibilityRole="link">
+        <Text style={styles.link}>How that works</Text>
+      </Pressable>
+      <View style={styles.spacer} />
+      <QuestionButton
+        step={step}
+        progress="1 of 6"
+        disable={!formState.isValid}
+        onPress={() => void onNext()}
+      />
+    </ScrollView>
+  );
+}
+
+const local = StyleSheet.create({ error: { fontSize: 15, color: '#b3261e', marginTop: 8 } });

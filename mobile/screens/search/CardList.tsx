@@ -1,0 +1,51 @@
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import type { ContentItem } from '../../api';
+import { LocalLoader } from '../../controls/loaders';
+import { CARD_HEIGHT, ContentCard, type IconAction } from '../content/ContentCard';
+
+/** Content cards in rows of a fixed height; while empty, the loader or a text that says what to do. */
+export function CardList({
+  items,
+  loading,
+  emptyText,
+  type = 'content',
+  iconAction,
+  onOpen,
+}: {
+  items: readonly ContentItem[];
+  loading: boolean;
+  emptyText: string;
+  type?: 'content' | 'favorite';
+  iconAction: IconAction;
+  onOpen: (item: ContentItem) => void;
+}) {
+  if (items.length === 0)
+    return loading ? (
+      <LocalLoader />
+    ) : (
+      <View style={styles.empty}>
+        <Text style={styles.emptyText}>{emptyText}</Text>
+      </View>
+    );
+  return (
+    <FlatList
+      data={items}
+      keyExtractor={(item) => item.id}
+      getItemLayout={(_, index) => ({ length: CARD_HEIGHT, offset: CARD_HEIGHT * index, index })}
+      renderItem={({ item, index }) => (
+        <ContentCard
+          article={item}
+          index={index}
+          type={type}
+          iconAction={iconAction}
+          cardAction={onOpen}
+        />
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyText: { fontSize: 17, color: '#222', textAlign: 'center' },
+});

@@ -1,0 +1,238 @@
+import type {
+  AdminBadgeCreate,
+  AdminBadgeUpdate,
+  AdminCategoryCreate,
+  AdminCategoryUpdate,
+  AdminContentCreate,
+  AdminContentUpdate,
+  AdminListQuery,
+  AdminRoleCreate,
+  AdminRoleUpdate,
+} from '@tavrik/contract';
+import { asc, eq, getTableColumns, inArray } from 'drizzle-orm';
+import type { z } from 'zod';
+import type { Db } from '../../db/client';
+import {
+  badges,
+  categories,
+  companyRoles,
+  contentCategories,
+  contentCompanies,
+  contentItems,
+  quizQuestions,
+} from '../../db/schema';
+import { badRequest, notFound } from '../errors';
+import { defined, newKey, withConflicts } from './shared';
+
+type Table = typeof companyRoles | typeof categories | typeof badges | typeof contentItems;
+
+/** Updates a row by id, or only checks that it exists when nothing is to change. */
+async function updateById(db: Db, table: Table, id: string, set: Record<string, unknown>) {
+  const rows =
+    Object.keys(set).length > 0
+      ? await db.update(table).set(set).where(eq(table.id, id)).returning({ id: table.id })
+      : await db.select({ id: table.id }).from(table).where(eq(table.id, id));
+  return rows.length > 0;
+}
+
+/** Every stored column but the bookkeeping ones. */
+const {
+  createdAt: _created,
+  searchVector: _search,
+  ...adminContentColumns
+} = getTableColumns(contentItems);
+
+export async function contentRecord(db: Db, id: string) {
+  const [item] = await db
+    .select(adminContentColumns)
+    .from(contentItems)
+    .where(eq(contentItems.id, id));
+  if (!item) throw notFound('Content');
+  const [cats, comps, questions] = await Promise.all([
+    db
+      .select({ id: contentCategories.categoryId })
+      .from(contentCategories)
+      .where(eq(contentCategories.contentId, id)),
+    db
+      .select({ id: contentCompanies.companyId })
+      .from(contentCompanies)
+      .where(eq(contentCompanies.contentId, id)),
+    db
+      .select({ id: quizQuestions.id, text: quizQuestions.text, answer: quizQuestions.answer })
+      .from(quizQuestions)
+      .where(eq(quizQuestions.contentId, id))
+      .orderBy(asc(quizQuestions.position)),
+  ]);
+  return {
+    ...item,
+    categoryIds: cats.map((c) => c.id),
+    companyIds: comps.map((c) => c.id),
+    quizQuestions: questions,
+  };
+}
+
+type Links = Partial<
+  Pick<z.infer<typeof AdminContentCreate>, 'categoryIds' | 'companyIds' | 'quizQuestions'>
+>;
+
+/**
+ * Replaces what is sent. Statements are matched by position, so fixing a
+ * statement's wording keeps the answers given to it.
+ */
+async function syncLinks(db: Db, contentId: string, links: Links) {
+  if (links.categoryIds) {
+    await db.delete(contentCategories).where(eq(contentCategories.contentId, contentId));
+    await db
+      .insert(contentCategories)
+      .values(links.categoryIds.map((categoryId) => ({ contentId, categoryId })));
+  }
+  if (links.companyIds) {
+    await db.delete(contentCompanies).where(eq(contentCompanies.contentId, contentId));
+    if (links.companyIds.length > 0) {
+      await db
+        .insert(contentCompanies)
+        .values(links.companyIds.map((companyId) => ({ contentId, companyId })));
+    }
+    await db
+      .update(contentItems)
+      .set({ restricted: links.companyIds.length > 0 })
+      .where(eq(contentItems.id, contentId));
+  }
+  if (links.quizQuestions) {
+    const existing = await db
+      .select({ id: quizQuestions.id, position: quizQuestions.position })
+      .from(quizQuestions)
+      .where(eq(quizQuestions.contentId, contentId))
+      .orderBy(asc(quizQuestions.position));
+    for (const [position, q] of links.quizQuestions.entries()) {
+      const old = existing[position];
+      if (old) {
+        await db
+          .update(quizQuestions)
+          .set({ text: q.text, answer: q.answer, position })
+          .where(eq(quizQuestions.id, old.id));
+      } else {
+        await db
+          .insert(quizQuestions)
+          .values({ contentId, text: q.text, answer: q.answer, position });
+      }
+    }
+    const extra = existing.slice(links.quizQuestions.length).map((q) => q.id);
+    if (extra.length > 0) await db.delete(quizQuestions).where(inArray(quizQuestions.id, extra));
+  }
+}
+
+type Input<S extends z.ZodType> = z.output<S>;
+
+/** Updates a row by id and answers it; 404 when there is none. */
+async function updateAndRead<T extends Table>(
+  db: Db,
+  table: T,
+  what: string,
+  id: string,
+  set: Record<string, unknown>,
+) {
+  if (!(await withConflicts(() => updateById(db, table, id, set)))) throw notFound(what);
+  const [row] = await db
+    .select()
+    .from(table as Table)
+    .where(eq(table.id, id));
+  return row;
+}
+
+// Roles
+export const listRoles = (db: Db) =>
+  db.select().from(companyRoles).orderBy(asc(companyRoles.position), asc(companyRoles.name));
+
+export async function createRole(db: Db, body: Input<typeof AdminRoleCreate>) {
+  const [row] = await withConflicts(() => db.insert(companyRoles).values(body).returning());
+  return row;
+}
+
+export const updateRole = (db: Db, id: string, body: Input<typeof AdminRoleUpdate>) =>
+  updateAndRead(db, companyRoles, 'Role', id, defined(body));
+
+// Categories and sub-categories: one tree.
+export const listCategories = (db: Db) =>
+  db.select().from(categories).orderBy(asc(categories.parentId), asc(categories.position));
+
+export async function createCategory(db: Db, input: Input<typeof AdminCategoryCreate>) {
+  const { key, ...body } = input;
+  const [row] = await withConflicts(() =>
+    db
+      .insert(categories)
+      .values({ ...body, key: key ?? newKey('category') })
+      .returning(),
+  );
+  return row;
+}
+
+export function updateCategory(db: Db, id: string, body: Input<typeof AdminCategoryUpdate>) {
+  const set = defined(body);
+  if (set.parentId === id) throw badRequest('A category cannot be its own parent.');
+  return updateAndRead(db, categories, 'Category', id, set);
+}
+
+// Content of the four kinds
+export function listContent(db: Db, { limit, offset }: Input<typeof AdminListQuery>) {
+  const { id, key, type, name, publishTime, restricted } = adminContentColumns;
+  return db
+    .select({ id, key, type, name, publishTime, restricted })
+    .from(contentItems)
+    .orderBy(asc(contentItems.key))
+    .limit(limit)
+    .offset(offset);
+}
+
+export async function createContent(db: Db, input: Input<typeof AdminContentCreate>) {
+  const { key, categoryIds, companyIds, quizQuestions: questions, publishTime, ...fields } = input;
+  if (fields.type === 'Quiz' && questions.length === 0)
+    throw badRequest('A quiz needs at least one statement.');
+  const id = await withConflicts(() =>
+    db.transaction(async (tx) => {
+      const [row] = await tx
+        .insert(contentItems)
+        .values({
+          ...fields,
+          key: key ?? newKey('content'),
+          ...(publishTime ? { publishTime: new Date(publishTime) } : {}),
+        })
+        .returning({ id: contentItems.id });
+      await syncLinks(tx, row!.id, { categoryIds, companyIds, quizQuestions: questions });
+      return row!.id;
+    }),
+  );
+  return contentRecord(db, id);
+}
+
+export async function updateContent(db: Db, id: string, input: Input<typeof AdminContentUpdate>) {
+  const { categoryIds, companyIds, quizQuestions: questions, publishTime, ...fields } = input;
+  await withConflicts(() =>
+    db.transaction(async (tx) => {
+      const set = defined({
+        ...fields,
+        publishTime: publishTime ? new Date(publishTime) : undefined,
+      });
+      if (!(await updateById(tx, contentItems, id, set))) throw notFound('Content');
+      await syncLinks(tx, id, { categoryIds, companyIds, quizQuestions: questions });
+    }),
+  );
+  return contentRecord(db, id);
+}
+
+// Badges
+export const listBadges = (db: Db) => db.select().from(badges).orderBy(asc(badges.position));
+
+export async function createBadge(db: Db, input: Input<typeof AdminBadgeCreate>) {
+  const { key, ...body } = input;
+  const [row] = await withConflicts(() =>
+    db
+      .insert(badges)
+      .values({ ...body, key: key ?? newKey('badge') })
+      .returning(),
+  );
+  return row;
+}
+
+export const updateBadge = (db: Db, id: string, body: Input<typeof AdminBadgeUpdate>) =>
+  updateAndRead(db, badges, 'Badge', id, defined(body));

@@ -1,0 +1,247 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from '../../app';
+import { loadSettings } from '../../settings';
+import { bearer, createUser, databases, useTestApp } from '../../test/harness';
+
+const KEY = 'k'.repeat(40);
+
+describe.each(databases)('admin API on %s', (kind) => {
+  const ctx = useTestApp(kind);
+  let app: FastifyInstance;
+
+  beforeAll(async () => {
+    app = await buildApp({
+      db: ctx.db,
+      settings: loadSettings({
+        LOG_LEVEL: 'silent',
+        ADMIN_TOKEN: KEY,
+        RATE_LIMIT_PER_MINUTE: '100000',
+      }),
+    });
+  });
+  afterAll(() => app?.close());
+
+  const call = async (method: 'GET' | 'POST' | 'PUT', url: string, payload?: unknown) => {
+    const res = await app.inject({
+      method,
+      url: `/api/admin/${url}`,
+      headers: bearer(KEY),
+      ...(payload === undefined ? {} : { payload: payload as object }),
+    });
+    return { status: res.statusCode, body: res.json() };
+  };
+
+  it('is not there without the setting', async () => {
+    for (const url of ['/api/admin/companies', '/api/admin/nothing']) {
+      const res = await ctx.app.inject({ method: 'GET', url, headers: bearer(KEY) });
+      expect(res.statusCode).toBe(404);
+      expect(res.json().code).toBe('NOT_FOUND');
+    }
+  });
+
+  it.each([
+    ['no header', {}],
+    ['a wrong key', bearer('x'.repeat(40))],
+    ['the key with a suffix', bearer(`${KEY}x`)],
+    ['another scheme', { authorization: `Basic ${KEY}` }],
+  ])('answers 401 for %s', async (_label, headers) => {
+    const res = await app.inject({ method: 'GET', url: '/api/admin/companies', headers });
+    expect(res.statusCode).toBe(401);
+    expect(res.json().code).toBe('UNAUTHORIZED');
+  });
+
+  it('switches a company off and on, and its users get DISABLED meanwhile', async () => {
+    const user = await createUser(ctx);
+    const me = () =>
+      app.inject({ method: 'GET', url: `/api/app-user/${user.id}`, headers: bearer(user.token) });
+    expect((await call('PUT', `companies/${ctx.demo.id}`, { enabled: false })).body.enabled).toBe(
+      false,
+    );
+    const refused = await me();
+    expect(refused.statusCode).toBe(403);
+    expect(refused.json().code).toBe('DISABLED');
+    await call('PUT', `companies/${ctx.demo.id}`, { enabled: true });
+    expect((await me()).statusCode).toBe(200);
+  });
+
+  it('creates a company with terms and rewords them keeping the answered option', async () => {
+    const created = await call('POST', 'companies', {
+      code: 'acme',
+      name: 'Acme',
+      diStatementTitle: 'Our pledge',
+      diStatement: '<p>We mean it.</p>',
+      logoUrl: 'media/acme.png',
+      legacyId: 'fb-acme',
+      customTerms: [{ term: 'Site?', options: [{ option: 'North' }, { option: 'South' }] }],
+    });
+    expect(created.status).toBe(201);
+    expect(created.body).toMatchObject({ code: 'ACME', enabled: true, legacyId: 'fb-acme' });
+    const [term] = created.body.customTermOptionData;
+    const [north] = term.options;
+
+    const updated = await call('PUT', `companies/${created.body.id}`, {
+      customTerms: [
+        { id: term.termId, term: 'Which site?', options: [{ id: north.optionId, option: 'N' }] },
+        { term: 'Team?', options: [{ option: 'Blue' }] },
+      ],
+    });
+    expect(updated.status).toBe(200);
+    expect(updated.body.customTermOptionData).toEqual([
+      {
+        termId: term.termId,
+        term: 'Which site?',
+        options: [{ optionId: north.optionId, option: 'N' }],
+      },
+      {
+        termId: expect.any(String),
+        term: 'Team?',
+        options: [{ optionId: expect.any(String), option: 'Blue' }],
+      },
+    ]);
+    const lookup = await app.inject({ method: 'GET', url: '/api/companies/firebase/fb-acme' });
+    expect(lookup.json().id).toBe(created.body.id);
+
+    expect((await call('POST', 'companies', { code: 'ACME ', name: 'Again' })).status).toBe(409);
+    expect(
+      (
+        await call('PUT', `companies/${created.body.id}`, {
+          customTerms: [
+            { id: ctx.demo.customTermOptionData[0]!.termId, term: 'x', options: [{ option: 'y' }] },
+          ],
+        })
+      ).status,
+    ).toBe(400);
+  });
+
+  it('builds a quiz in a new sub-category for one company and puts it in the tips', async () => {
+    const categories = (await call('GET', 'categories')).body as Array<{ id: string; key: string }>;
+    const education = categories.find((c) => c.key === 'education')!;
+    const sub = await call('POST', 'categories', { name: 'Allyship', parentId: education.id });
+    expect(sub.status).toBe(201);
+
+    const quiz = await call('POST', 'content', {
+      type: 'Quiz',
+      name: 'Allyship check',
+      categoryIds: [sub.body.id],
+      companyIds: [ctx.demo.id],
+      quizQuestions: [
+        { text: 'Allies listen first.', answer: 'T' },
+        { text: 'Allyship is a one-off act.', answer: 'F' },
+      ],
+    });
+    expect(quiz.status).toBe(201);
+    expect(quiz.body).toMatchObject({
+      restricted: true,
+      companyIds: [ctx.demo.id],
+      categoryIds: [sub.body.id],
+    });
+    const firstQuestion = quiz.body.quizQuestions[0].id;
+
+    const edited = await call('PUT', `content/${quiz.body.id}`, {
+      quizQuestions: [{ text: 'Good allies listen first.', answer: 'T' }],
+      companyIds: [],
+    });
+    expect(edited.body.quizQuestions).toEqual([
+      { id: firstQuestion, text: 'Good allies listen first.', answer: 'T' },
+    ]);
+    expect(edited.body.restricted).toBe(false);
+
+    const tips = await call('PUT', `companies/${ctx.demo.id}/daily-tips`, {
+      contentIds: [quiz.body.id],
+    });
+    expect(tips.body).toEqual({ contentIds: [quiz.body.id] });
+    expect((await call('GET', `companies/${ctx.demo.id}/daily-tips`)).body.contentIds).toEqual([
+      quiz.body.id,
+    ]);
+    expect(
+      (
+        await call('PUT', `companies/${ctx.demo.id}/daily-tips`, {
+          contentIds: ['00000000-0000-4000-8000-000000000000'],
+        })
+      ).status,
+    ).toBe(400);
+  });
+
+  it('keeps roles, badges, surveys and pages', async () => {
+    const role = await call('POST', 'roles', { name: 'Coordinator', position: 9 });
+    expect(role.status).toBe(201);
+    expect(
+      (await call('PUT', `roles/${role.body.id}`, { name: 'Lead Coordinator' })).body.name,
+    ).toBe('Lead Coordinator');
+    const badge = await call('POST', 'badges', {
+      name: 'Five Quizzes',
+      kind: 'content',
+      threshold: 5,
+      contentType: 'Quiz',
+    });
+    expect(badge.status).toBe(201);
+    expect((await call('PUT', `badges/${badge.body.id}`, { threshold: 6 })).body.threshold).toBe(6);
+
+    const now = Date.now();
+    const survey = await call('POST', 'surveys', {
+      companyId: ctx.demo.id,
+      title: 'Pulse',
+      opensAt: new Date(now - 86_400_000).toISOString(),
+      closesAt: new Date(now + 86_400_000).toISOString(),
+      questions: [
+        { question: 'How included do you feel?', typeId: '1' },
+        { question: 'Best format?', typeId: '2', options: ['Video', 'Text'] },
+      ],
+    });
+    expect(survey.status).toBe(201);
+    expect(survey.body.questions[1].options.map((o: { text: string }) => o.text)).toEqual([
+      'Video',
+      'Text',
+    ]);
+    expect(
+      (
+        await call('PUT', `surveys/${survey.body.id}`, {
+          closesAt: new Date(now - 2 * 86_400_000).toISOString(),
+        })
+      ).status,
+    ).toBe(400);
+
+    const page = await call('PUT', `pages/${encodeURIComponent('Privacy Policy')}`, {
+      content: '<p>New.</p>',
+    });
+    expect(page.body).toMatchObject({ title: 'Privacy Policy', content: '<p>New.</p>' });
+    expect((await call('PUT', 'pages/Imprint', { content: '<p>x</p>' })).status).toBe(400);
+  });
+
+  it.each([
+    ['PUT', 'companies/not-an-id', { enabled: true }, 400],
+    ['PUT', 'companies/00000000-0000-4000-8000-000000000000', { enabled: true }, 404],
+    ['POST', 'companies', { code: 'X' }, 400],
+    ['POST', 'content', { type: 'Poem', name: 'x', categoryIds: [] }, 400],
+    [
+      'POST',
+      'content',
+      { type: 'Text Only', name: 'x', categoryIds: ['00000000-0000-4000-8000-000000000000'] },
+      400,
+    ],
+    [
+      'POST',
+      'content',
+      { type: 'Text Only', name: 'x', categoryIds: [], imagePath: '../../etc/passwd' },
+      400,
+    ],
+    [
+      'POST',
+      'surveys',
+      {
+        companyId: '00000000-0000-4000-8000-000000000000',
+        title: 't',
+        opensAt: '2026-01-01T00:00:00Z',
+        closesAt: '2026-02-01T00:00:00Z',
+        questions: [{ question: 'q', typeId: '1' }],
+      },
+      400,
+    ],
+    ['POST', 'badges', { name: 'x', kind: 'secret' }, 400],
+  ] as const)('%s %s with a bad body answers %i', async (method, url, body, status) => {
+    const res = await call(method, url, body);
+    expect(res.status).toBe(status);
+    expect(res.body).toEqual({ code: expect.any(String), message: expect.any(String) });
+  });
+});

@@ -1,0 +1,72 @@
+import {
+  adminCompany,
+  createAdminCompany,
+  listAdminCompanies,
+  updateAdminCompany,
+} from '../../domain/admin/companies';
+import {
+  createSurvey,
+  getDailyTips,
+  listPages,
+  listSurveys,
+  setDailyTips,
+  setPage,
+  updateSurvey,
+} from '../../domain/admin/engagement';
+import {
+  contentRecord,
+  createBadge,
+  createCategory,
+  createContent,
+  createRole,
+  listBadges,
+  listCategories,
+  listContent,
+  listRoles,
+  updateBadge,
+  updateCategory,
+  updateContent,
+  updateRole,
+} from '../../domain/admin/library';
+import type { FastifyReply } from 'fastify';
+import { defineHandlers, type Deps } from '../route';
+
+/** A creation answers 201 with the new record. */
+const created = <T>({ reply }: { reply: FastifyReply }, record: Promise<T>) =>
+  record.then((r) => {
+    reply.status(201);
+    return r;
+  });
+
+/** The admin API; registered only when ADMIN_TOKEN is set (see registerRoutes). */
+export const adminHandlers = ({ db }: Deps) =>
+  defineHandlers({
+    adminListCompanies: { handle: () => listAdminCompanies(db) },
+    adminGetCompany: { handle: ({ params }) => adminCompany(db, params.id) },
+    adminCreateCompany: { handle: (ctx) => created(ctx, createAdminCompany(db, ctx.body)) },
+    adminUpdateCompany: { handle: ({ params, body }) => updateAdminCompany(db, params.id, body) },
+    adminGetDailyTips: { handle: ({ params }) => getDailyTips(db, params.id) },
+    adminSetDailyTips: {
+      handle: ({ params, body }) => setDailyTips(db, params.id, body.contentIds),
+    },
+
+    adminListRoles: { handle: () => listRoles(db) },
+    adminCreateRole: { handle: (ctx) => created(ctx, createRole(db, ctx.body)) },
+    adminUpdateRole: { handle: ({ params, body }) => updateRole(db, params.id, body) },
+    adminListCategories: { handle: () => listCategories(db) },
+    adminCreateCategory: { handle: (ctx) => created(ctx, createCategory(db, ctx.body)) },
+    adminUpdateCategory: { handle: ({ params, body }) => updateCategory(db, params.id, body) },
+    adminListContent: { handle: ({ query }) => listContent(db, query) },
+    adminGetContent: { handle: ({ params }) => contentRecord(db, params.id) },
+    adminCreateContent: { handle: (ctx) => created(ctx, createContent(db, ctx.body)) },
+    adminUpdateContent: { handle: ({ params, body }) => updateContent(db, params.id, body) },
+    adminListBadges: { handle: () => listBadges(db) },
+    adminCreateBadge: { handle: (ctx) => created(ctx, createBadge(db, ctx.body)) },
+    adminUpdateBadge: { handle: ({ params, body }) => updateBadge(db, params.id, body) },
+
+    adminListSurveys: { handle: () => listSurveys(db) },
+    adminCreateSurvey: { handle: (ctx) => created(ctx, createSurvey(db, ctx.body)) },
+    adminUpdateSurvey: { handle: ({ params, body }) => updateSurvey(db, params.id, body) },
+    adminListPages: { handle: () => listPages(db) },
+    adminSetPage: { handle: ({ params, body }) => setPage(db, params.title, body.content) },
+  });
