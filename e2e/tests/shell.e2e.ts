@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from '../support/test';
 
 import { apiURL, baseURL, createUser, type CreatedUser } from '../support/app';
 import { expectAccessible } from '../support/axe';

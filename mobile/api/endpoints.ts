@@ -15,6 +15,19 @@ import type {
 const SENDERS = { GET: getAPIData, POST: postAPIData, PUT: putAPIData };
 
 /**
+ * A fresh key per attempt of a sign-up or import start: should the request be
+ * doubled or retried on the way, the server answers it once.
+ */
+function attemptKey() {
+  const c = globalThis.crypto;
+  const key =
+    typeof c?.randomUUID === 'function'
+      ? c.randomUUID()
+      : Array.from({ length: 32 }, () => Math.floor(Math.random() * 16).toString(16)).join('');
+  return { 'Idempotency-Key': key };
+}
+
+/**
  * Sends a route of the contract's table: its method, its path with `params` filled
  * in, and the token whenever the route takes one.
  */
@@ -61,7 +74,7 @@ const legacyStep =
 export const api = {
   // Users and their settings
   getUser: (userId: string) => send('getUser', { userId }),
-  createUser: (fields: CreateUserFields) => send('createUser', none, fields),
+  createUser: (fields: CreateUserFields) => send('createUser', none, fields, attemptKey()),
   updateUser: (userId: string, change: UserChange) => send('updateUser', { userId }, change),
   updateOnlineTime: (userId: string, timeoffset: number) =>
     send('updateOnlineTime', { userId }, undefined, offsetHeader(timeoffset)),
@@ -125,7 +138,7 @@ export const api = {
 
   // Legacy import, all without the token, in the order they are sent
   importLegacyTemp: (fields: { data: string; deviceToken: string; platform: 'android' | 'ios' }) =>
-    send('importLegacyTemp', none, fields),
+    send('importLegacyTemp', none, fields, attemptKey()),
   getLegacyCompanyByFirebaseId: (firebaseId: string) =>
     send('getLegacyCompanyByFirebaseId', { firebaseId }),
   getLegacyCompanyByCode: (companyCode: string) => send('getLegacyCompanyByCode', { companyCode }),

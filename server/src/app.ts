@@ -3,8 +3,10 @@ import type { Db } from './db/client';
 import { registerMediaFiles } from './http/mediaFiles';
 import { openApiRoute, registerOpenApi } from './http/openapi';
 import { registerApiCompression } from './http/plugins/compression';
-import { registerErrorHandling } from './http/plugins/errors';
+import { answerFrameworkError, registerErrorHandling } from './http/plugins/errors';
+import { registerInputChecks } from './http/plugins/input';
 import { registerRateLimits } from './http/plugins/rateLimit';
+import { registerSecurityHeaders } from './http/plugins/securityHeaders';
 import { registerRoutes, type Deps, type Handlers } from './http/route';
 import { adminHandlers } from './http/routes/admin';
 import { badgeHandlers } from './http/routes/badges';
@@ -27,6 +29,8 @@ export interface BuildAppOptions {
   webDir?: string;
   /** Where log lines go (tests capture them); standard output otherwise. */
   logStream?: { write(line: string): void };
+  /** Rate-limit counters in the database, shared by every process; default: on PostgreSQL. */
+  sharedRateLimits?: boolean;
 }
 
 export async function buildApp({
@@ -34,6 +38,7 @@ export async function buildApp({
   settings,
   webDir,
   logStream,
+  sharedRateLimits = Boolean(settings.databaseUrl),
 }: BuildAppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: {
@@ -59,6 +64,7 @@ export async function buildApp({
       },
     },
     bodyLimit: 256 * 1024,
+    frameworkErrors: answerFrameworkError,
     trustProxy: false,
     // Two lines per request took about a tenth of the read routes' throughput under
     // load; failures are logged by the error handler, the rest only on request.
@@ -76,12 +82,17 @@ export async function buildApp({
   });
 
   app.decorateRequest('user', null);
+  registerSecurityHeaders(app, settings);
+  registerInputChecks(app);
 
   await registerMediaFiles(app);
   const fallback = hasWebBuild(webDir) ? await registerWeb(app, webDir) : undefined;
   if (!fallback) registerWebMissing(app);
   registerErrorHandling(app, { fallback });
-  await registerRateLimits(app, { perMinute: settings.rateLimitPerMinute });
+  await registerRateLimits(app, {
+    perMinute: settings.rateLimitPerMinute,
+    db: sharedRateLimits ? db : undefined,
+  });
 
   await registerOpenApi(app);
 

@@ -39,6 +39,8 @@ describe('settings', () => {
     [{ ADMIN_TOKEN: 'short' }, /ADMIN_TOKEN/],
     [{ LOG_REQUESTS: 'some' }, /LOG_REQUESTS/],
     [{ WORKERS: '0' }, /WORKERS/],
+    [{ ALLOWED_HOSTS: 'evil.example:80' }, /ALLOWED_HOSTS/],
+    [{ ALLOWED_HOSTS: ' , ' }, /ALLOWED_HOSTS/],
     [{ WORKERS: '2.5', DATABASE_URL: 'postgres://u:p@db/t' }, /WORKERS/],
     [{ WORKERS: '2' }, /WORKERS: more than one worker needs DATABASE_URL/],
   ])('refuses %j', (env, message) => {

@@ -14,6 +14,17 @@ const EnvSchema = z.object({
     .optional(),
   ADMIN_TOKEN: z.string().min(32, 'ADMIN_TOKEN must be at least 32 characters').optional(),
   PUBLIC_URL: z.url().optional(),
+  // Host names (no port) that may shape media links when PUBLIC_URL is unset.
+  ALLOWED_HOSTS: z
+    .string()
+    .transform((v) =>
+      v
+        .split(',')
+        .map((h) => h.trim().toLowerCase())
+        .filter(Boolean),
+    )
+    .pipe(z.array(z.string().regex(/^[a-z0-9.-]+$|^\[[0-9a-f:.]+\]$/, 'a host name')).min(1))
+    .optional(),
   WEB_DIR: z.string().min(1).optional(),
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
   RATE_LIMIT_PER_MINUTE: z.coerce.number().int().min(1).default(20),
@@ -31,6 +42,8 @@ export interface Settings {
   /** When unset, the admin API stays off. */
   adminToken?: string;
   publicUrl?: string;
+  /** Host names a request may name to shape media links; unset: this machine's own names. */
+  allowedHosts?: string[];
   /** The built web app served at `/`. */
   webDir: string;
   logLevel: z.infer<typeof EnvSchema>['LOG_LEVEL'];
@@ -71,6 +84,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     databaseUrl: e.DATABASE_URL,
     adminToken: e.ADMIN_TOKEN,
     publicUrl: e.PUBLIC_URL,
+    allowedHosts: e.ALLOWED_HOSTS,
     webDir: e.WEB_DIR ?? defaultWebDir,
     logLevel: e.LOG_LEVEL,
     rateLimitPerMinute: e.RATE_LIMIT_PER_MINUTE,

@@ -152,7 +152,17 @@ export const userEvents = pgTable(
     occurredAt: timestamp('occurred_at', { withTimezone: true }).notNull().defaultNow(),
     localDay: date('local_day', { mode: 'string' }).notNull(),
   },
-  (t) => [index('user_events_user_day_idx').on(t.userId, t.localDay)],
+  (t) => [
+    index('user_events_user_day_idx').on(t.userId, t.localDay),
+    // Once-only events, so that simultaneous requests on several connections cannot
+    // double them: today's tip counts once per item and day, an item is viewed once.
+    uniqueIndex('user_events_daily_tip_once_idx')
+      .on(t.userId, t.contentId, t.localDay)
+      .where(sql`kind = 'daily-tip'`),
+    uniqueIndex('user_events_view_once_idx')
+      .on(t.userId, t.contentId)
+      .where(sql`kind = 'view'`),
+  ],
 );
 
 const tsvector = customType<{ data: string }>({
@@ -518,4 +528,43 @@ export const legacyImports = pgTable(
     expiresAt: timestamp('expires_at', { withTimezone: true }).notNull(),
   },
   (t) => [index('legacy_imports_hash_idx').on(t.recordHash)],
+);
+
+/**
+ * Rate-limit counters shared by every server process on the database, one per
+ * budget and client address in fixed windows. Unlogged (see the migration): a
+ * crash may reset them, which costs nothing.
+ */
+export const rateLimitCounters = pgTable(
+  'rate_limit_counters',
+  {
+    key: text('key').primaryKey(),
+    hits: integer('hits').notNull(),
+    resetAt: timestamp('reset_at', { withTimezone: true }).notNull(),
+  },
+  (t) => [index('rate_limit_counters_reset_idx').on(t.resetAt)],
+);
+
+/**
+ * The first answer to a request sent with an `Idempotency-Key`, so that a retried
+ * or doubled request gets it again instead of acting twice. Neither the key nor
+ * the answer is readable from the database: the key is kept as its hash, the
+ * answer (which may carry a bearer token) encrypted with a key derived from it.
+ */
+export const idempotencyKeys = pgTable(
+  'idempotency_keys',
+  {
+    // Which request the key answers: a key means nothing to another route.
+    scope: text('scope').notNull(),
+    keyHash: text('key_hash').notNull(),
+    // The same key with another body is refused, not answered.
+    requestHash: text('request_hash').notNull(),
+    answer: text('answer'),
+    createdAt: createdAt(),
+    expiresAt: timestamp('expires_at', { withTimezone: true }).notNull(),
+  },
+  (t) => [
+    primaryKey({ columns: [t.scope, t.keyHash] }),
+    index('idempotency_keys_expires_idx').on(t.expiresAt),
+  ],
 );

@@ -4,6 +4,7 @@ import { badges, userBadges } from '../db/schema';
 import { notFound } from './errors';
 import { recordEvent } from './events';
 import { isId } from './ids';
+import { lockUser } from './locks';
 import { computeFullStats } from './stats';
 
 type BadgeRow = typeof badges.$inferSelect;
@@ -183,14 +184,19 @@ async function announce(
  */
 export async function earn(db: Db, userId: string, request: EarnRequest): Promise<Badge[]> {
   const kinds = EARN_KINDS[request];
-  await award(db, userId, kinds);
-  if (request === 'earn') return announce(db, userId, kinds, null, 'lowest');
-  if (request === 'levelUp') {
-    const [top] = await announce(db, userId, kinds, 1, 'highest');
-    if (top) await announce(db, userId, kinds, null, 'lowest');
-    return top ? [top] : [];
-  }
-  return announce(db, userId, kinds, 1, 'lowest');
+  // One earn request at a time per user: level-up announces the highest badge and
+  // then passes the lower ones, and a simultaneous call must not take one of those.
+  return db.transaction(async (tx) => {
+    await lockUser(tx, userId, 'badges');
+    await award(tx, userId, kinds);
+    if (request === 'earn') return announce(tx, userId, kinds, null, 'lowest');
+    if (request === 'levelUp') {
+      const [top] = await announce(tx, userId, kinds, 1, 'highest');
+      if (top) await announce(tx, userId, kinds, null, 'lowest');
+      return top ? [top] : [];
+    }
+    return announce(tx, userId, kinds, 1, 'lowest');
+  });
 }
 
 /** The user's badges in the order they were earned. */

@@ -37,6 +37,7 @@ export interface EventDetail {
   at?: Date;
 }
 
+/** Once-only kinds (see the unique indexes on user_events) are not recorded twice. */
 export async function recordEvent(
   db: Db,
   userId: string,
@@ -49,7 +50,8 @@ export async function recordEvent(
     SELECT id, ${kind}, ${contentId}, ${categoryId}, ${instant.toISOString()}::timestamptz,
            ((${instant.toISOString()}::timestamptz AT TIME ZONE 'UTC')
              + make_interval(mins => coalesce(time_offset, 0)::int))::date
-    FROM app_users WHERE id = ${userId}`);
+    FROM app_users WHERE id = ${userId}
+    ON CONFLICT DO NOTHING`);
 }
 
 /** The calendar day (YYYY-MM-DD) at `at` for someone `offsetMinutes` east of UTC. */

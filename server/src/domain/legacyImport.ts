@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import type {
   Company,
   CreatedUserRecord,
@@ -27,7 +26,9 @@ import {
 import { listCompanyRoles, getCompanyRecord, toCompanyRecord } from './companies';
 import { DomainError, badRequest, notFound } from './errors';
 import { INCLUSION_KINDS, localDay } from './events';
+import { canonicalJson, sha256Hex } from './hash';
 import { isId } from './ids';
+import { lockUser } from './locks';
 import { generateToken } from './tokens';
 import { createUser, getUserRecord } from './users';
 
@@ -41,20 +42,25 @@ type ImportRow = typeof legacyImports.$inferSelect;
 const notYours = () =>
   new DomainError('FORBIDDEN', 'This import does not belong to that user, or it has expired.');
 
-/** Same record, same text: keys sorted at every depth. */
-function canonicalJson(value: unknown): string {
-  if (Array.isArray(value)) return `[${value.map(canonicalJson).join(',')}]`;
-  if (value !== null && typeof value === 'object') {
-    const entries = Object.entries(value as Record<string, unknown>)
-      .filter(([, v]) => v !== undefined)
-      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
-    return `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${canonicalJson(v)}`).join(',')}}`;
-  }
-  return JSON.stringify(value);
+export function legacyRecordHash(record: Record<string, unknown>): string {
+  return sha256Hex(canonicalJson(record));
 }
 
-export function legacyRecordHash(record: Record<string, unknown>): string {
-  return createHash('sha256').update(canonicalJson(record), 'utf8').digest('hex');
+/** Far deeper than any profile; bounds the walks over the record (hashing is recursive). */
+export const MAX_RECORD_DEPTH = 400;
+
+/** How deep arrays and objects nest in a parsed JSON value, walked without recursion. */
+function depthOf(value: unknown): number {
+  let deepest = 0;
+  const pending: Array<[unknown, number]> = [[value, 1]];
+  while (pending.length > 0) {
+    const [v, depth] = pending.pop()!;
+    if (v === null || typeof v !== 'object') continue;
+    if (depth > deepest) deepest = depth;
+    if (deepest > MAX_RECORD_DEPTH) break;
+    for (const item of Object.values(v)) pending.push([item, depth + 1]);
+  }
+  return deepest;
 }
 
 function parseRecord(text: string): Record<string, unknown> {
@@ -66,6 +72,8 @@ function parseRecord(text: string): Record<string, unknown> {
   }
   if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed))
     throw badRequest('data must be the legacy record as JSON text.');
+  if (depthOf(parsed) > MAX_RECORD_DEPTH)
+    throw badRequest(`data may nest at most ${MAX_RECORD_DEPTH} levels deep.`);
   return parsed as Record<string, unknown>;
 }
 
@@ -99,14 +107,13 @@ export async function getCompanyByLegacyId(db: Db, legacyId: string): Promise<Co
   return toCompanyRecord(db, row);
 }
 
-async function liveImport(db: Db, importId: string, now: Date): Promise<ImportRow> {
-  const [row] = isId(importId)
-    ? await db
-        .select()
-        .from(legacyImports)
-        .where(and(eq(legacyImports.id, importId), gt(legacyImports.expiresAt, now)))
-        .limit(1)
-    : [];
+async function liveImport(db: Db, importId: string, now: Date, lock = false): Promise<ImportRow> {
+  const query = db
+    .select()
+    .from(legacyImports)
+    .where(and(eq(legacyImports.id, importId), gt(legacyImports.expiresAt, now)))
+    .limit(1);
+  const [row] = isId(importId) ? await (lock ? query.for('update') : query) : [];
   if (!row) throw notYours();
   return row;
 }
@@ -134,7 +141,8 @@ export async function storeImportedUser(
   now = new Date(),
 ): Promise<CreatedUserRecord> {
   return db.transaction(async (tx) => {
-    const row = await liveImport(tx, importId, now);
+    // Locked: a repeated request waits here and then sees the user the first one made.
+    const row = await liveImport(tx, importId, now, true);
     // Two devices replaying the same record at once must not make two users.
     await tx.execute(sql`SELECT pg_advisory_xact_lock(hashtextextended(${row.recordHash}, 0))`);
 
@@ -291,15 +299,19 @@ export async function storeViewed(
   if (fresh.length > 0) {
     const at = new Date(now.getTime() - DAY_MS);
     const day = localDay(at, await userOffset(db, userId));
-    await db.insert(userEvents).values(
-      fresh.map((contentId) => ({
-        userId,
-        kind: 'view',
-        contentId,
-        occurredAt: at,
-        localDay: day,
-      })),
-    );
+    // A simultaneous request may have recorded some of them: an item is viewed once.
+    await db
+      .insert(userEvents)
+      .values(
+        fresh.map((contentId) => ({
+          userId,
+          kind: 'view',
+          contentId,
+          occurredAt: at,
+          localDay: day,
+        })),
+      )
+      .onConflictDoNothing();
   }
   return ids.length;
 }
@@ -502,6 +514,20 @@ export async function storeInclusionDays(
   row: ImportRow,
   days: number,
   now = new Date(),
+): Promise<number> {
+  // Counts the days there, then adds the missing ones: one request at a time per user.
+  return db.transaction(async (tx) => {
+    await lockUser(tx, userId, 'inclusion-days');
+    return addInclusionDays(tx, userId, row, days, now);
+  });
+}
+
+async function addInclusionDays(
+  db: Db,
+  userId: string,
+  row: ImportRow,
+  days: number,
+  now: Date,
 ): Promise<number> {
   const target = Math.max(days, 1);
   const existing = await db

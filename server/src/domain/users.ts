@@ -19,12 +19,12 @@ import {
   customTermOptions,
   customTerms,
   userCustomTerms,
-  userEvents,
 } from '../db/schema';
 import { findCompanyById, toCompanyRecord } from './companies';
+import { visibleTo } from './content';
 import { badRequest, disabled, notFound } from './errors';
 import { isId } from './ids';
-import { localDay, recordEvent } from './events';
+import { recordEvent } from './events';
 import { computeStats, type StatsOptions } from './stats';
 import { generateToken } from './tokens';
 
@@ -256,7 +256,7 @@ export async function updateUser(
 
 /**
  * Today's tip was opened. The app reports it on every showing, so one event per
- * item and local day is kept: opening it again adds no action.
+ * item and local day is kept (a unique index): opening it again adds no action.
  */
 export async function recordDailyTip(
   db: Db,
@@ -264,34 +264,18 @@ export async function recordDailyTip(
   contentId: string,
   now = new Date(),
 ): Promise<void> {
+  // Content the user's company may not see, or not yet, is unknown content: the
+  // answer must not tell which ids exist.
   const [item] = isId(contentId)
     ? await db
         .select({ id: contentItems.id })
         .from(contentItems)
-        .where(eq(contentItems.id, contentId))
+        .innerJoin(appUsers, eq(appUsers.id, userId))
+        .where(and(eq(contentItems.id, contentId), visibleTo(appUsers.companyId, now)))
         .limit(1)
     : [];
   if (!item) throw notFound('Content');
-  const [user] = await db
-    .select({ offset: appUsers.timeOffset })
-    .from(appUsers)
-    .where(eq(appUsers.id, userId))
-    .limit(1);
-  if (!user) throw notFound('User');
-  const today = localDay(now, user.offset ?? 0);
-  const [seen] = await db
-    .select({ id: userEvents.id })
-    .from(userEvents)
-    .where(
-      and(
-        eq(userEvents.userId, userId),
-        eq(userEvents.kind, 'daily-tip'),
-        eq(userEvents.contentId, contentId),
-        eq(userEvents.localDay, today),
-      ),
-    )
-    .limit(1);
-  if (!seen) await recordEvent(db, userId, 'daily-tip', { contentId, at: now });
+  await recordEvent(db, userId, 'daily-tip', { contentId, at: now });
 }
 
 export async function recordScreenView(

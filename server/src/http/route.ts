@@ -14,6 +14,7 @@ import type { Db } from '../db/client';
 import { badRequest, DomainError, disabled } from '../domain/errors';
 import { hashToken, isWellFormedToken } from '../domain/tokens';
 import { findTokenOwner, type TokenOwner } from '../db/owner';
+import { publicBase } from './publicBase';
 import type { Settings } from '../settings';
 
 declare module 'fastify' {
@@ -168,12 +169,6 @@ const valueOf = (p: Parsed) => {
 /** Sends an answer that is already JSON text (built in the database). */
 export const sendJson = (reply: FastifyReply, text: string) =>
   reply.type('application/json; charset=utf-8').send(text);
-
-/** Where the base for media links comes from: PUBLIC_URL, else the request's host. */
-export function publicBase(request: FastifyRequest, settings: Settings): string {
-  if (settings.publicUrl) return settings.publicUrl.replace(/\/+$/, '');
-  return `${request.protocol}://${request.host}`;
-}
 
 const digest = (value: string) => createHash('sha256').update(value, 'utf8').digest();
 

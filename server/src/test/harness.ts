@@ -18,6 +18,8 @@ export interface TestContext {
   db: Db;
   logs: string[];
   demo: Company;
+  /** The temporary PostgreSQL database, for tests that open more connections to it. */
+  databaseUrl?: string;
 }
 
 /** A fresh, migrated and seeded database and app for the enclosing describe block. */
@@ -35,6 +37,7 @@ export function useTestApp(
     } else {
       const temp = await createTempPostgres(process.env.DATABASE_URL!);
       dropDatabase = temp.drop;
+      ctx.databaseUrl = temp.url;
       database = openPostgres(temp.url);
     }
     await database.migrate(async (db) => {

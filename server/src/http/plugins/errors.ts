@@ -102,6 +102,18 @@ export interface ErrorsOptions {
   fallback?: (request: FastifyRequest, reply: FastifyReply) => Promise<unknown> | unknown;
 }
 
+/**
+ * Failures Fastify answers before routing (a path that is not valid percent-encoded
+ * UTF-8): passed as `frameworkErrors`, so that they answer {code, message} too.
+ */
+export function answerFrameworkError(
+  err: FastifyError,
+  request: FastifyRequest,
+  reply: FastifyReply,
+) {
+  return send(request, reply, describe(err), err);
+}
+
 /** Applied to the root instance so that every route and every 404 answers {code, message}. */
 export function registerErrorHandling(app: FastifyInstance, options: ErrorsOptions = {}) {
   app.setErrorHandler((err, request, reply) => send(request, reply, describe(err), err));

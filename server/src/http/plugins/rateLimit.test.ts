@@ -12,6 +12,8 @@ describe.each(databases)('rate limits on %s', (kind) => {
     app = await buildApp({
       db: ctx.db,
       settings: loadSettings({ LOG_LEVEL: 'silent', RATE_LIMIT_PER_MINUTE: '20' }),
+      // On PostgreSQL the counters are in the database, as WORKERS needs.
+      sharedRateLimits: kind === 'postgres',
     });
   });
   afterAll(() => app?.close());
@@ -32,6 +34,17 @@ describe.each(databases)('rate limits on %s', (kind) => {
     expect((await lookup('app-company/code/DEMO', '10.0.0.2')).statusCode).toBe(200);
     // Other routes are not limited.
     expect((await lookup('app-company/company-role', '10.0.0.1')).statusCode).toBe(200);
+  });
+
+  it('limits HEAD like GET on every look-up path, in the same budget', async () => {
+    const head = (url: string) =>
+      app.inject({ method: 'HEAD', url: `/api/${url}`, remoteAddress: '10.0.2.1' });
+    const paths = ['app-company/code/DEMO', 'companies/code/NOPE', 'companies/firebase/x'];
+    for (let i = 0; i < 10; i++) expect((await head(paths[i % 3]!)).statusCode).not.toBe(429);
+    for (let i = 0; i < 10; i++)
+      expect((await lookup(paths[i % 3]!, '10.0.2.1')).statusCode).not.toBe(429);
+    expect((await lookup('app-company/code/DEMO', '10.0.2.1')).statusCode).toBe(429);
+    for (const path of paths) expect((await head(path)).statusCode, path).toBe(429);
   });
 
   it('limits sign-ups apart from look-ups', async () => {

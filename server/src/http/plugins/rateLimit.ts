@@ -1,13 +1,17 @@
 import rateLimit from '@fastify/rate-limit';
+import { sql } from 'drizzle-orm';
 import type { FastifyInstance, RouteOptions } from 'fastify';
 import { routePaths, type RoutePath } from '@tavrik/contract';
+import type { Db } from '../../db/client';
 import { DomainError } from '../../domain/errors';
 
 /**
  * Company codes are the only secret between a stranger and a company's sign-up, so
  * every path that tells whether a code exists, and the two that create users, are
  * limited per client address (`limit` in the route table). The look-ups share one
- * budget, so spreading guesses over several paths gains nothing.
+ * budget, so spreading guesses over several paths gains nothing. Fastify answers HEAD
+ * from the GET handler on a route of its own, with the same config and so the same
+ * group: it answers the same question, so it is limited too.
  */
 const WINDOW_MS = 60_000;
 
@@ -15,6 +19,8 @@ function groupOf(route: RouteOptions): string | undefined {
   const name = route.config?.routeName;
   return name ? (routePaths[name] as RoutePath).limit : undefined;
 }
+
+type Incr = (err: Error | null, result: { current: number; ttl: number }) => void;
 
 interface Counter {
   current: number;
@@ -25,11 +31,7 @@ interface Counter {
 class SharedStore {
   private readonly counters = new Map<string, Counter>();
 
-  incr(
-    key: string,
-    cb: (err: Error | null, result: { current: number; ttl: number }) => void,
-    timeWindow: number,
-  ) {
+  incr(key: string, cb: Incr, timeWindow: number) {
     const now = Date.now();
     let c = this.counters.get(key);
     if (!c || c.resetAt <= now) {
@@ -50,10 +52,54 @@ class SharedStore {
   }
 }
 
-/** Must be registered before the routes it limits. */
+/** Expired windows are deleted every this many counts, by the process that made them. */
+const SWEEP_EVERY = 1000;
+
+/**
+ * The same fixed windows in the database, so that every process and machine on it
+ * counts against one budget. One upsert per request, timed by the database's clock.
+ */
+function databaseStore(db: Db) {
+  let counted = 0;
+  return class DatabaseStore {
+    incr(key: string, cb: Incr, timeWindow: number) {
+      if (++counted % SWEEP_EVERY === 0) {
+        db.execute(sql`DELETE FROM rate_limit_counters WHERE reset_at <= now()`).catch(() => {});
+      }
+      db.execute(
+        sql`
+          INSERT INTO rate_limit_counters AS c (key, hits, reset_at)
+          VALUES (${key}, 1, now() + ${timeWindow}::int * interval '1 millisecond')
+          ON CONFLICT (key) DO UPDATE SET
+            hits = CASE WHEN c.reset_at <= now() THEN 1 ELSE c.hits + 1 END,
+            reset_at = CASE WHEN c.reset_at <= now() THEN excluded.reset_at ELSE c.reset_at END
+          RETURNING c.hits AS current,
+            greatest(0, ceil(extract(epoch FROM c.reset_at - now()) * 1000))::int AS ttl`,
+      ).then(
+        (result) => {
+          const rows = Array.isArray(result)
+            ? result
+            : ((result as { rows: unknown[] }).rows ?? []);
+          const row = rows[0] as { current: number; ttl: number };
+          cb(null, { current: Number(row.current), ttl: Number(row.ttl) });
+        },
+        (err: Error) => cb(err, { current: 0, ttl: 0 }),
+      );
+    }
+
+    child() {
+      return this;
+    }
+  };
+}
+
+/**
+ * Must be registered before the routes it limits. `db`: keep the counters in the
+ * database (PostgreSQL with several processes); otherwise in this process's memory.
+ */
 export async function registerRateLimits(
   app: FastifyInstance,
-  { perMinute }: { perMinute: number },
+  { perMinute, db }: { perMinute: number; db?: Db },
 ) {
   app.addHook('onRoute', (route) => {
     const group = groupOf(route);
@@ -70,7 +116,7 @@ export async function registerRateLimits(
 
   await app.register(rateLimit, {
     global: false,
-    store: SharedStore as never,
+    store: (db ? databaseStore(db) : SharedStore) as never,
     errorResponseBuilder: (_request, context) =>
       new DomainError(
         'RATE_LIMITED',

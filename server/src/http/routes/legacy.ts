@@ -14,7 +14,9 @@ import {
   storeSurveys,
   storeViewed,
 } from '../../domain/legacyImport';
+import { once } from '../../domain/idempotency';
 import { companyWithMediaUrl, userWithMediaUrl } from '../../domain/media';
+import { idempotencyKeyOf } from '../plugins/idempotency';
 import { defineHandlers, type Context, type Deps, type Handler } from '../route';
 
 type Import = Awaited<ReturnType<typeof requireImportOf>>;
@@ -41,7 +43,10 @@ export const legacyHandlers = ({ db }: Deps) => {
   });
 
   return defineHandlers({
-    importLegacyTemp: { handle: ({ body }) => createImport(db, body) },
+    importLegacyTemp: {
+      handle: ({ request, body }) =>
+        once(db, 'import-temp', idempotencyKeyOf(request), body, (tx) => createImport(tx, body)),
+    },
     getLegacyCompanyByCode: {
       handle: async ({ params, base }) =>
         companyWithMediaUrl(await getCompanyByCode(db, params.companyCode), base),

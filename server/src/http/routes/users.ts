@@ -8,6 +8,8 @@ import {
   updateOnlineTime,
   updateUser,
 } from '../../domain/users';
+import { once } from '../../domain/idempotency';
+import { idempotencyKeyOf } from '../plugins/idempotency';
 import { defineHandlers, done, type Context, type Deps } from '../route';
 
 export const userHandlers = ({ db }: Deps) => {
@@ -26,9 +28,10 @@ export const userHandlers = ({ db }: Deps) => {
 
   return defineHandlers({
     createUser: {
-      handle: async ({ body, base }) => ({
-        result: userWithMediaUrl(await createUser(db, body), base),
-      }),
+      handle: ({ request, body, base }) =>
+        once(db, 'create-user', idempotencyKeyOf(request), body, async (tx) => ({
+          result: userWithMediaUrl(await createUser(tx, body), base),
+        })),
     },
     getUser: {
       handle: async ({ owner, timeOffset, base }) =>
