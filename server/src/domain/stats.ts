@@ -1,5 +1,6 @@
 import { and, count, eq, inArray, sql } from 'drizzle-orm';
 import type { Db } from '../db/client';
+import { perDb } from '../db/prepared';
 import { appUsers, userEvents } from '../db/schema';
 import { INCLUSION_KINDS, localDay, type EventKind } from './events';
 import { notFound } from './errors';
@@ -82,26 +83,36 @@ interface DayRow {
   skipped: boolean;
 }
 
-async function loadDays(db: Db, userId: string): Promise<DayRow[]> {
-  const inclusion = sql.join(
-    INCLUSION_KINDS.map((k) => sql`${k}`),
+const kindList = (kinds: readonly string[]) =>
+  sql.join(
+    kinds.map((k) => sql`${k}`),
     sql`, `,
   );
+
+/**
+ * Everything the stats are computed from, in one statement: the stored offset, the
+ * count of actions and, per local day with events that count, whether one counted
+ * and whether the day was skipped. No row: no such user.
+ */
+const statsQuery = perDb((db) => {
+  const inclusion = kindList(INCLUSION_KINDS);
   return db
     .select({
-      day: userEvents.localDay,
-      counted: sql<boolean>`bool_or(${userEvents.kind} IN (${inclusion}))`,
-      skipped: sql<boolean>`bool_or(${userEvents.kind} = 'test-skip')`,
+      offset: appUsers.timeOffset,
+      action: sql<number>`(SELECT count(*)::int FROM user_events e
+        WHERE e.user_id = app_users.id AND e.kind IN (${kindList(ACTION_KINDS)}))`,
+      days: sql<DayRow[]>`coalesce((
+        SELECT json_agg(json_build_object('day', d.local_day, 'counted', d.counted, 'skipped', d.skipped))
+        FROM (SELECT e.local_day, bool_or(e.kind IN (${inclusion})) AS counted,
+                bool_or(e.kind = 'test-skip') AS skipped
+              FROM user_events e
+              WHERE e.user_id = app_users.id AND e.kind IN (${inclusion}, 'test-skip')
+              GROUP BY e.local_day) d), '[]'::json)`,
     })
-    .from(userEvents)
-    .where(
-      and(
-        eq(userEvents.userId, userId),
-        inArray(userEvents.kind, [...INCLUSION_KINDS, 'test-skip']),
-      ),
-    )
-    .groupBy(userEvents.localDay);
-}
+    .from(appUsers)
+    .where(eq(appUsers.id, sql.placeholder('userId')))
+    .prepare('user_stats');
+});
 
 const inclusionDaysOf = (rows: DayRow[]) =>
   rows.filter((r) => r.counted && !r.skipped).map((r) => r.day);
@@ -110,16 +121,6 @@ export interface StatsOptions {
   now?: Date;
   /** Minutes east of UTC; the user's last reported offset when not given. */
   offset?: number | null;
-}
-
-async function userOffset(db: Db, userId: string): Promise<number> {
-  const [row] = await db
-    .select({ offset: appUsers.timeOffset })
-    .from(appUsers)
-    .where(eq(appUsers.id, userId))
-    .limit(1);
-  if (!row) throw notFound('User');
-  return row.offset ?? 0;
 }
 
 export interface FullStats extends Stats, DayRuns {
@@ -131,14 +132,10 @@ export async function computeFullStats(
   userId: string,
   { now = new Date(), offset }: StatsOptions = {},
 ): Promise<FullStats & { rows: DayRow[] }> {
-  const [rows, actionRow, offsetMinutes] = await Promise.all([
-    loadDays(db, userId),
-    db
-      .select({ n: count() })
-      .from(userEvents)
-      .where(and(eq(userEvents.userId, userId), inArray(userEvents.kind, [...ACTION_KINDS]))),
-    offset ?? userOffset(db, userId),
-  ]);
+  const [found] = await statsQuery(db).execute({ userId });
+  if (!found) throw notFound('User');
+  const rows = found.days;
+  const offsetMinutes = offset ?? found.offset ?? 0;
   const today = localDay(now, offsetMinutes);
   const days = inclusionDaysOf(rows);
   const runs = dayRuns(days, today);
@@ -146,7 +143,7 @@ export async function computeFullStats(
     inclusionDays: days.length,
     level: levelFor(days.length),
     streak: runs.streak,
-    action: Number(actionRow[0]?.n ?? 0),
+    action: Number(found.action),
     runStart: runs.runStart,
     longest: runs.longest,
     today,
