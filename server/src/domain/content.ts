@@ -287,54 +287,37 @@ export async function updateContentStatus(
   now = new Date(),
 ): Promise<void> {
   assertSelf(viewer, body.appUserId);
-  if (!isId(body.contentId)) throw notFound('Content');
+  await assertVisible(db, viewer, body.contentId, now);
   const { userId } = viewer;
   const { contentId } = body;
-  // One transaction: one commit instead of one per statement.
-  await db.transaction(async (tx) => {
-    if (!(await visibleWithMarksRow(tx, viewer, contentId, now))) throw notFound('Content');
-    if (body.isSearched) {
-      await tx
-        .update(userContent)
-        .set({ isSearched: true, searchedAt: now })
-        .where(and(eq(userContent.userId, userId), eq(userContent.contentId, contentId)));
-      return;
-    }
-    if (body.isViewed) await turnViewed(tx, userId, contentId, now);
-    if (body.isFavourite) {
-      const turned = await tx
-        .update(userContent)
-        .set({ isFavourite: true, favouritedAt: now })
-        .where(
-          and(
-            eq(userContent.userId, userId),
-            eq(userContent.contentId, contentId),
-            eq(userContent.isFavourite, false),
-          ),
-        )
-        .returning({ id: userContent.contentId });
-      if (turned.length) await recordEvent(tx, userId, 'favourite', { contentId, at: now });
-    } else if (body.isFavourite === false) {
-      await tx
-        .update(userContent)
-        .set({ isFavourite: false, favouritedAt: null })
-        .where(and(eq(userContent.userId, userId), eq(userContent.contentId, contentId)));
-    }
-  });
-}
-
-/** Whether the viewer may see the item; if so, its marks row exists afterwards. One statement. */
-async function visibleWithMarksRow(db: Db, viewer: Viewer, contentId: string, now: Date) {
-  const result = await db.execute(sql`
-    WITH visible AS (
-      SELECT ${contentItems.id} AS id FROM ${contentItems}
-      WHERE ${contentItems.id} = ${contentId} AND ${visibleTo(viewer.companyId, now)}),
-    marks AS (
-      INSERT INTO user_content (user_id, content_id) SELECT ${viewer.userId}::uuid, id FROM visible
-      ON CONFLICT DO NOTHING)
-    SELECT id FROM visible`);
-  const rows = Array.isArray(result) ? result : (result as { rows: unknown[] }).rows;
-  return rows.length > 0;
+  await ensureMarksRow(db, userId, contentId);
+  if (body.isSearched) {
+    await db
+      .update(userContent)
+      .set({ isSearched: true, searchedAt: now })
+      .where(and(eq(userContent.userId, userId), eq(userContent.contentId, contentId)));
+    return;
+  }
+  if (body.isViewed) await markViewed(db, userId, contentId, now);
+  if (body.isFavourite) {
+    const turned = await db
+      .update(userContent)
+      .set({ isFavourite: true, favouritedAt: now })
+      .where(
+        and(
+          eq(userContent.userId, userId),
+          eq(userContent.contentId, contentId),
+          eq(userContent.isFavourite, false),
+        ),
+      )
+      .returning({ id: userContent.contentId });
+    if (turned.length) await recordEvent(db, userId, 'favourite', { contentId, at: now });
+  } else if (body.isFavourite === false) {
+    await db
+      .update(userContent)
+      .set({ isFavourite: false, favouritedAt: null })
+      .where(and(eq(userContent.userId, userId), eq(userContent.contentId, contentId)));
+  }
 }
 
 async function ensureMarksRow(db: Db, userId: string, contentId: string) {
@@ -344,11 +327,6 @@ async function ensureMarksRow(db: Db, userId: string, contentId: string) {
 /** Sets the viewed mark; the 'view' event is recorded only by the request that turned it on. */
 export async function markViewed(db: Db, userId: string, contentId: string, now: Date) {
   await ensureMarksRow(db, userId, contentId);
-  await turnViewed(db, userId, contentId, now);
-}
-
-/** The viewed mark on an existing marks row. */
-async function turnViewed(db: Db, userId: string, contentId: string, now: Date) {
   const turned = await db
     .update(userContent)
     .set({ isViewed: true, viewedAt: now })
