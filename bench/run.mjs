@@ -15,6 +15,8 @@ const ITEMS = Number(process.argv[2] ?? 100_000);
 const SECONDS = Math.min(Number(process.argv[3] ?? 10), 60);
 const SERVER_WORKERS = Number(process.argv[4] ?? 1);
 const CONNECTIONS = 100;
+/** Seconds of unmeasured load on each route before its run. */
+const WARM_UP = 2;
 const WORKERS = 4;
 const PGLITE = process.env.BENCH_DB === 'pglite';
 const ONLY = process.env.ROUTES?.split(',');
@@ -216,9 +218,13 @@ try {
     ],
   ].filter(([key]) => !ONLY || ONLY.includes(key));
 
+  await run('hello (warm-up)', 'http://127.0.0.1:18182/hello', {}, { duration: WARM_UP });
   const hello = await run('hello', 'http://127.0.0.1:18182/hello');
   const rows = [['hello-world baseline', hello, 1]];
   for (const [, title, target, request, headers] of cases) {
+    // Unmeasured first: the first request of each of 100 connections otherwise meets cold
+    // code and cold plans, and those 100 are the slowest 1-2% of a run.
+    await run(`${title} (warm-up)`, target, headers ?? auth, { ...request, duration: WARM_UP });
     const r = await run(title, target, headers ?? auth, request);
     rows.push([title, r, r.requests.average / hello.requests.average]);
   }
