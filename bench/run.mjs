@@ -1,7 +1,12 @@
-// Drives the main read endpoints beside a bare Fastify route, on PostgreSQL.
+// Drives the main routes beside a bare Fastify route, on PostgreSQL or on PGlite.
 // Usage: DATABASE_URL=postgres://... node bench/run.mjs [items] [seconds] [server processes]
+//        BENCH_DB=pglite node bench/run.mjs [items] [seconds]
+// ROUTES=tip,user,... runs only those (names: see `cases` below).
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import pg from 'pg';
@@ -10,9 +15,14 @@ const ITEMS = Number(process.argv[2] ?? 100_000);
 const SECONDS = Math.min(Number(process.argv[3] ?? 10), 60);
 const SERVER_WORKERS = Number(process.argv[4] ?? 1);
 const CONNECTIONS = 100;
+/** Seconds of unmeasured load on each route before its run. */
+const WARM_UP = 2;
 const WORKERS = 4;
+const PGLITE = process.env.BENCH_DB === 'pglite';
+const ONLY = process.env.ROUTES?.split(',');
 const adminUrl = process.env.DATABASE_URL;
-if (!adminUrl) throw new Error('DATABASE_URL must point at a PostgreSQL server');
+if (!adminUrl && !PGLITE) throw new Error('DATABASE_URL must point at a PostgreSQL server');
+const dataDir = PGLITE ? mkdtempSync(path.join(tmpdir(), 'tavrik-bench-')) : undefined;
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const dbName = `tavrik_bench_${randomBytes(4).toString('hex')}`;
@@ -51,70 +61,95 @@ async function waitFor(url) {
   throw new Error(`${url} did not come up`);
 }
 
-function run(title, url, headers = {}) {
+function run(title, url, headers = {}, request = {}) {
   return new Promise((resolve, reject) => {
     autocannon(
-      { title, url, connections: CONNECTIONS, duration: SECONDS, workers: WORKERS, headers },
+      {
+        title,
+        url,
+        connections: CONNECTIONS,
+        duration: SECONDS,
+        workers: WORKERS,
+        headers,
+        // Bounded: a request that takes this long counts as a timeout.
+        timeout: 10,
+        ...request,
+      },
       (err, result) => (err ? reject(err) : resolve(result)),
     );
   });
 }
 
+const stop = (child) =>
+  new Promise((resolve) => {
+    if (child.exitCode !== null) return resolve();
+    child.once('exit', resolve);
+    child.kill('SIGTERM');
+  });
+
 const cleanup = async () => {
-  for (const c of children) c.kill('SIGTERM');
-  await new Promise((r) => setTimeout(r, 500));
-  await sql(adminUrl, `DROP DATABASE IF EXISTS ${dbName} WITH (FORCE)`).catch(() => {});
+  await Promise.all(children.map(stop));
+  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+  else await sql(adminUrl, `DROP DATABASE IF EXISTS ${dbName} WITH (FORCE)`).catch(() => {});
 };
 process.on('SIGINT', () => cleanup().then(() => process.exit(130)));
 
 try {
-  await sql(adminUrl, `CREATE DATABASE ${dbName}`);
-  const url = new URL(adminUrl);
-  url.pathname = `/${dbName}`;
-  const dbUrl = url.toString();
-
-  start(
-    ['--import', 'tsx', 'server/src/main.ts'],
-    { DATABASE_URL: dbUrl, RATE_LIMIT_PER_MINUTE: '1000000', WORKERS: String(SERVER_WORKERS) },
-    18181,
-  );
+  let dbUrl;
+  if (!PGLITE) {
+    await sql(adminUrl, `CREATE DATABASE ${dbName}`);
+    const url = new URL(adminUrl);
+    url.pathname = `/${dbName}`;
+    dbUrl = url.toString();
+  }
+  const serverEnv = PGLITE
+    ? { DATA_DIR: dataDir, RATE_LIMIT_PER_MINUTE: '1000000' }
+    : { DATABASE_URL: dbUrl, RATE_LIMIT_PER_MINUTE: '1000000', WORKERS: String(SERVER_WORKERS) };
+  let server = start(['--import', 'tsx', 'server/src/main.ts'], serverEnv, 18181);
   start(['bench/hello.mjs'], {}, 18182);
   const base = 'http://127.0.0.1:18181/api';
   await waitFor(`${base}/app-company/company-role`);
   await waitFor('http://127.0.0.1:18182/hello');
 
   const company = await (await fetch(`${base}/app-company/code/DEMO`)).json();
+  const newUser = {
+    name: 'Bench',
+    customTerms: [],
+    dailyTipReminder: 30,
+    notifyDays: ['Mon'],
+    notifyTime: new Date().toISOString(),
+    enableClosedCaptions: true,
+    sendSecondNotification: true,
+    notifyDailyTips: true,
+    testMode: null,
+  };
   const created = await fetch(`${base}/app-user`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      companyId: company.id,
-      name: 'Bench',
-      customTerms: [],
-      dailyTipReminder: 30,
-      notifyDays: ['Mon'],
-      notifyTime: new Date().toISOString(),
-      enableClosedCaptions: true,
-      sendSecondNotification: true,
-      notifyDailyTips: true,
-      testMode: null,
-    }),
+    body: JSON.stringify({ ...newUser, companyId: company.id }),
   });
   const user = (await created.json()).result;
 
+  // PGlite has one owner: the server stops while the bench seeds its folder.
+  let embedded;
+  if (PGLITE) {
+    await stop(server);
+    const { PGlite } = await import('@electric-sql/pglite');
+    const { pg_trgm } = await import('@electric-sql/pglite/contrib/pg_trgm');
+    embedded = await PGlite.create(path.join(dataDir, 'pgdata'), { extensions: { pg_trgm } });
+  }
+  const q = (text, params) => (embedded ? embedded.query(text, params) : sql(dbUrl, text, params));
+
   // Bulk items in a category of their own, so the category listing stays a realistic size.
   const started = Date.now();
-  const [{ id: parentId }] = (await sql(dbUrl, `SELECT id FROM categories WHERE key = 'education'`))
-    .rows;
+  const [{ id: parentId }] = (await q(`SELECT id FROM categories WHERE key = 'education'`)).rows;
   const [{ id: bulkCat }] = (
-    await sql(
-      dbUrl,
+    await q(
       `INSERT INTO categories (key, name, parent_id, position) VALUES ('bench-bulk', 'Bulk', $1, 99) RETURNING id`,
       [parentId],
     )
   ).rows;
-  await sql(
-    dbUrl,
+  await q(
     `WITH items AS (
        INSERT INTO content_items (key, type, name, text_field, quote, quote_author, publish_time)
        SELECT 'bench-' || i, 'Text Only',
@@ -128,53 +163,81 @@ try {
      SELECT id, $2, 0 FROM items`,
     [ITEMS, bulkCat],
   );
-  await sql(dbUrl, 'ANALYZE');
+  await q('ANALYZE');
   console.log(`seeded ${ITEMS} items in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 
   const [{ category_id: demoCategory }] = (
-    await sql(
-      dbUrl,
+    await q(
       `SELECT category_id FROM content_categories cc JOIN categories c ON c.id = cc.category_id
        WHERE c.key <> 'bench-bulk' GROUP BY category_id ORDER BY count(*) DESC LIMIT 1`,
     )
   ).rows;
   const [{ id: contentId }] = (
-    await sql(
-      dbUrl,
-      `SELECT id FROM content_items WHERE key NOT LIKE 'bench-%' ORDER BY key LIMIT 1`,
-    )
+    await q(`SELECT id FROM content_items WHERE key NOT LIKE 'bench-%' ORDER BY key LIMIT 1`)
   ).rows;
 
+  if (embedded) {
+    await embedded.close();
+    server = start(['--import', 'tsx', 'server/src/main.ts'], serverEnv, 18181);
+    await waitFor(`${base}/app-company/company-role`);
+  }
+
   const auth = { authorization: `Bearer ${user.token}`, timeoffset: '0' };
+  const json = { ...auth, 'content-type': 'application/json' };
+  const signUp = JSON.stringify({ ...newUser, companyId: company.id });
   const cases = [
-    ['daily tip', `${base}/app-content/daily-tip/${company.id}/${user.id}`],
+    ['tip', 'daily tip', `${base}/app-content/daily-tip/${company.id}/${user.id}`],
     [
+      'category',
       'content by category',
       `${base}/app-content/content-by-category/${company.id}/${user.id}?categoryId=${demoCategory}`,
     ],
-    ['content record', `${base}/app-content/${contentId}/${user.id}`],
+    ['record', 'content record', `${base}/app-content/${contentId}/${user.id}`],
     [
+      'search',
       'search',
       `${base}/app-content/search/${company.id}/${user.id}?searchText=allyship%20mentoring`,
     ],
-  ];
+    ['user', 'user record', `${base}/app-user/${user.id}`],
+    [
+      'status',
+      'write: content status',
+      `${base}/app-content/app-user/update-content-status`,
+      {
+        method: 'POST',
+        body: JSON.stringify({ contentId, appUserId: user.id, isViewed: true, isFavourite: false }),
+      },
+      json,
+    ],
+    [
+      'signup',
+      'write: user creation',
+      `${base}/app-user`,
+      { method: 'POST', body: signUp },
+      { 'content-type': 'application/json' },
+    ],
+  ].filter(([key]) => !ONLY || ONLY.includes(key));
 
+  await run('hello (warm-up)', 'http://127.0.0.1:18182/hello', {}, { duration: WARM_UP });
   const hello = await run('hello', 'http://127.0.0.1:18182/hello');
   const rows = [['hello-world baseline', hello, 1]];
-  for (const [title, target] of cases) {
-    const r = await run(title, target, auth);
+  for (const [, title, target, request, headers] of cases) {
+    // Unmeasured first: the first request of each of 100 connections otherwise meets cold
+    // code and cold plans, and those 100 are the slowest 1-2% of a run.
+    await run(`${title} (warm-up)`, target, headers ?? auth, { ...request, duration: WARM_UP });
+    const r = await run(title, target, headers ?? auth, request);
     rows.push([title, r, r.requests.average / hello.requests.average]);
   }
 
   console.log(
-    `\n${ITEMS} items, server processes ${SERVER_WORKERS}, ${CONNECTIONS} connections, ` +
+    `\n${PGLITE ? 'PGlite' : 'PostgreSQL'}, ${ITEMS} items, server processes ${PGLITE ? 1 : SERVER_WORKERS}, ${CONNECTIONS} connections, ` +
       `${WORKERS} load workers, ${SECONDS} s each\n`,
   );
-  console.log('| route | req/s | ratio to baseline | p50 ms | p99 ms | non-2xx |');
-  console.log('|---|---|---|---|---|---|');
+  console.log('| route | req/s | ratio to baseline | p50 ms | p99 ms | non-2xx | timeouts |');
+  console.log('|---|---|---|---|---|---|---|');
   for (const [title, r, ratio] of rows) {
     console.log(
-      `| ${title} | ${Math.round(r.requests.average)} | ${(ratio * 100).toFixed(0)}% | ${r.latency.p50} | ${r.latency.p99} | ${r.non2xx} |`,
+      `| ${title} | ${Math.round(r.requests.average)} | ${(ratio * 100).toFixed(1)}% | ${r.latency.p50} | ${r.latency.p99} | ${r.non2xx} | ${r.timeouts} |`,
     );
   }
 } finally {

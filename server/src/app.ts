@@ -5,6 +5,7 @@ import { openApiRoute, registerOpenApi } from './http/openapi';
 import { registerApiCompression } from './http/plugins/compression';
 import { answerFrameworkError, registerErrorHandling } from './http/plugins/errors';
 import { registerInputChecks } from './http/plugins/input';
+import { registerOverloadGuard } from './http/plugins/overload';
 import { registerRateLimits } from './http/plugins/rateLimit';
 import { registerSecurityHeaders } from './http/plugins/securityHeaders';
 import { registerRoutes, type Deps, type Handlers } from './http/route';
@@ -83,6 +84,7 @@ export async function buildApp({
 
   app.decorateRequest('user', null);
   registerSecurityHeaders(app, settings);
+  registerOverloadGuard(app, { maxInFlight: settings.maxInFlight });
   registerInputChecks(app);
 
   await registerMediaFiles(app);

@@ -29,6 +29,7 @@ const EnvSchema = z.object({
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
   RATE_LIMIT_PER_MINUTE: z.coerce.number().int().min(1).default(20),
   LOG_REQUESTS: z.enum(['all', 'slow']).default('slow'),
+  MAX_IN_FLIGHT: z.coerce.number().int().min(1).default(128),
   WORKERS: z.coerce.number().int().min(1).max(64).default(1),
 });
 
@@ -53,6 +54,8 @@ export interface Settings {
   logRequests: 'all' | 'slow';
   /** Server processes sharing the port; more than one needs PostgreSQL. */
   workers: number;
+  /** API requests one process works on at once; more are refused with 503. */
+  maxInFlight: number;
 }
 
 export const defaultWebDir = fileURLToPath(new URL('../../mobile/dist', import.meta.url));
@@ -90,5 +93,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     rateLimitPerMinute: e.RATE_LIMIT_PER_MINUTE,
     logRequests: e.LOG_REQUESTS,
     workers: e.WORKERS,
+    maxInFlight: e.MAX_IN_FLIGHT,
   };
 }

@@ -10,6 +10,7 @@ import { drizzle as drizzlePg } from 'drizzle-orm/node-postgres';
 import { migrate as migratePg } from 'drizzle-orm/node-postgres/migrator';
 import pg from 'pg';
 import { lockDataDir } from './dataLock';
+import { withCachedStatements } from './pgliteStatements';
 import * as schema from './schema';
 
 /** Either driver; both speak the same PostgreSQL dialect. */
@@ -45,7 +46,7 @@ export async function openPglite(dataDir?: string): Promise<Database> {
   } else {
     client = await PGlite.create({ extensions: { pg_trgm } });
   }
-  const db = drizzlePglite(client, { schema }) as unknown as Db;
+  const db = drizzlePglite(withCachedStatements(client), { schema }) as unknown as Db;
   let closed = false;
   return {
     db,

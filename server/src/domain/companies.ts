@@ -67,6 +67,14 @@ export async function toCompanyRecord(db: Db, row: CompanyRow): Promise<Company>
       term.options.push({ optionId: r.optionId, option: r.option });
   }
 
+  return companyRecordOf(row, [...terms.values()]);
+}
+
+/** A company's record from its row and its terms, each with its options, in order. */
+export function companyRecordOf(
+  row: CompanyRow,
+  customTermOptionData: Company['customTermOptionData'],
+): Company {
   return {
     id: row.id,
     code: row.code,
@@ -75,7 +83,7 @@ export async function toCompanyRecord(db: Db, row: CompanyRow): Promise<Company>
     media: row.logoUrl ? { url: row.logoUrl } : null,
     diStatement: row.diStatement,
     diStatementTitle: row.diStatementTitle,
-    customTermOptionData: [...terms.values()],
+    customTermOptionData,
   };
 }
 

@@ -1,5 +1,6 @@
 import { and, count, eq, inArray, sql } from 'drizzle-orm';
 import type { Db } from '../db/client';
+import { perDb } from '../db/prepared';
 import { appUsers, userEvents } from '../db/schema';
 import { INCLUSION_KINDS, localDay, type EventKind } from './events';
 import { notFound } from './errors';
@@ -82,26 +83,37 @@ interface DayRow {
   skipped: boolean;
 }
 
-async function loadDays(db: Db, userId: string): Promise<DayRow[]> {
-  const inclusion = sql.join(
-    INCLUSION_KINDS.map((k) => sql`${k}`),
+const kindList = (kinds: readonly string[]) =>
+  sql.join(
+    kinds.map((k) => sql`${k}`),
     sql`, `,
   );
+
+/**
+ * Everything the stats are computed from, in one statement: the stored offset, the
+ * count of actions and, per local day with events that count, whether one counted
+ * and whether the day was skipped. No row: no such user.
+ */
+const statsQuery = perDb((db) => {
+  const inclusion = kindList(INCLUSION_KINDS);
   return db
     .select({
-      day: userEvents.localDay,
-      counted: sql<boolean>`bool_or(${userEvents.kind} IN (${inclusion}))`,
-      skipped: sql<boolean>`bool_or(${userEvents.kind} = 'test-skip')`,
+      offset: appUsers.timeOffset,
+      levelFloor: appUsers.importedLevel,
+      action: sql<number>`(SELECT count(*)::int FROM user_events e
+        WHERE e.user_id = app_users.id AND e.kind IN (${kindList(ACTION_KINDS)}))`,
+      days: sql<DayRow[]>`coalesce((
+        SELECT json_agg(json_build_object('day', d.local_day, 'counted', d.counted, 'skipped', d.skipped))
+        FROM (SELECT e.local_day, bool_or(e.kind IN (${inclusion})) AS counted,
+                bool_or(e.kind = 'test-skip') AS skipped
+              FROM user_events e
+              WHERE e.user_id = app_users.id AND e.kind IN (${inclusion}, 'test-skip')
+              GROUP BY e.local_day) d), '[]'::json)`,
     })
-    .from(userEvents)
-    .where(
-      and(
-        eq(userEvents.userId, userId),
-        inArray(userEvents.kind, [...INCLUSION_KINDS, 'test-skip']),
-      ),
-    )
-    .groupBy(userEvents.localDay);
-}
+    .from(appUsers)
+    .where(eq(appUsers.id, sql.placeholder('userId')))
+    .prepare('user_stats');
+});
 
 const inclusionDaysOf = (rows: DayRow[]) =>
   rows.filter((r) => r.counted && !r.skipped).map((r) => r.day);
@@ -114,16 +126,6 @@ export interface StatsOptions {
   levelFloor?: number | null;
 }
 
-async function userInputs(db: Db, userId: string) {
-  const [row] = await db
-    .select({ offset: appUsers.timeOffset, levelFloor: appUsers.importedLevel })
-    .from(appUsers)
-    .where(eq(appUsers.id, userId))
-    .limit(1);
-  if (!row) throw notFound('User');
-  return row;
-}
-
 export interface FullStats extends Stats, DayRuns {
   today: string;
 }
@@ -133,24 +135,20 @@ export async function computeFullStats(
   userId: string,
   { now = new Date(), offset, levelFloor }: StatsOptions = {},
 ): Promise<FullStats & { rows: DayRow[] }> {
-  const [rows, actionRow, user] = await Promise.all([
-    loadDays(db, userId),
-    db
-      .select({ n: count() })
-      .from(userEvents)
-      .where(and(eq(userEvents.userId, userId), inArray(userEvents.kind, [...ACTION_KINDS]))),
-    offset == null || levelFloor === undefined ? userInputs(db, userId) : null,
-  ]);
-  const today = localDay(now, offset ?? user?.offset ?? 0);
+  const [found] = await statsQuery(db).execute({ userId });
+  if (!found) throw notFound('User');
+  const rows = found.days;
+  const offsetMinutes = offset ?? found.offset ?? 0;
+  const today = localDay(now, offsetMinutes);
   const days = inclusionDaysOf(rows);
   const runs = dayRuns(days, today);
   // A level carried over from the previous generation is kept until the days earn more.
-  const floor = (levelFloor === undefined ? user?.levelFloor : levelFloor) ?? 1;
+  const floor = (levelFloor === undefined ? found.levelFloor : levelFloor) ?? 1;
   return {
     inclusionDays: days.length,
     level: Math.max(levelFor(days.length), floor),
     streak: runs.streak,
-    action: Number(actionRow[0]?.n ?? 0),
+    action: Number(found.action),
     runStart: runs.runStart,
     longest: runs.longest,
     today,

@@ -1,4 +1,5 @@
 import type {
+  Company,
   CreateUserBody,
   CreatedUserRecord,
   CustomTermChoice,
@@ -8,8 +9,9 @@ import type {
   UserRecord,
 } from '@tavrik/contract';
 import { DayName as DayNames } from '@tavrik/contract';
-import { and, asc, eq, inArray } from 'drizzle-orm';
+import { and, eq, inArray, sql } from 'drizzle-orm';
 import type { Db } from '../db/client';
+import { perDb } from '../db/prepared';
 import {
   appUsers,
   categories,
@@ -20,15 +22,13 @@ import {
   customTerms,
   userCustomTerms,
 } from '../db/schema';
-import { findCompanyById, toCompanyRecord } from './companies';
+import { companyRecordOf, findCompanyById } from './companies';
 import { visibleTo } from './content';
 import { badRequest, disabled, notFound } from './errors';
 import { isId } from './ids';
 import { recordEvent } from './events';
 import { computeStats, type StatsOptions } from './stats';
 import { generateToken } from './tokens';
-
-type UserRow = typeof appUsers.$inferSelect;
 
 const WEEK: readonly DayName[] = DayNames.options;
 
@@ -125,48 +125,54 @@ async function checkChoices(
   return choices;
 }
 
+/**
+ * The user's row, its company's row, the company's terms with their options and the
+ * user's choices, in one statement; the stats in a second one beside it.
+ */
+const userRecordQuery = perDb((db) =>
+  db
+    .select({
+      user: appUsers,
+      company: companies,
+      terms: sql<Company['customTermOptionData']>`coalesce((
+        SELECT json_agg(json_build_object('termId', t.id, 'term', t.term, 'options', coalesce((
+            SELECT json_agg(json_build_object('optionId', o.id, 'option', o.option)
+              ORDER BY o.position, o.id)
+            FROM custom_term_options o WHERE o.term_id = t.id), '[]'::json))
+          ORDER BY t.position, t.id)
+        FROM custom_terms t WHERE t.company_id = ${companies.id}), '[]'::json)`,
+      choices: sql<CustomTermChoice[]>`coalesce((
+        SELECT json_agg(json_build_object('customTermId', c.term_id, 'customOptionId', c.option_id)
+          ORDER BY t.position, t.id)
+        FROM user_custom_terms c JOIN custom_terms t ON t.id = c.term_id
+        WHERE c.user_id = ${appUsers.id}), '[]'::json)`,
+    })
+    .from(appUsers)
+    .innerJoin(companies, eq(companies.id, appUsers.companyId))
+    .where(eq(appUsers.id, sql.placeholder('userId')))
+    .limit(1)
+    .prepare('user_record'),
+);
+
 export async function getUserRecord(
   db: Db,
   userId: string,
   statsOptions: StatsOptions = {},
 ): Promise<UserRecord> {
-  const [row] = isId(userId)
-    ? await db.select().from(appUsers).where(eq(appUsers.id, userId)).limit(1)
-    : [];
-  if (!row) throw notFound('User');
-  return toUserRecord(db, row, statsOptions);
-}
-
-async function toUserRecord(
-  db: Db,
-  row: UserRow,
-  statsOptions: StatsOptions = {},
-): Promise<UserRecord> {
-  const [companyRow] = await db
-    .select()
-    .from(companies)
-    .where(eq(companies.id, row.companyId))
-    .limit(1);
-  if (!companyRow) throw new Error(`User ${row.id} has no company`);
-  const [company, choices, stats] = await Promise.all([
-    toCompanyRecord(db, companyRow),
-    db
-      .select({ customTermId: userCustomTerms.termId, customOptionId: userCustomTerms.optionId })
-      .from(userCustomTerms)
-      .innerJoin(customTerms, eq(customTerms.id, userCustomTerms.termId))
-      .where(eq(userCustomTerms.userId, row.id))
-      .orderBy(asc(customTerms.position), asc(customTerms.id)),
-    computeStats(db, row.id, {
-      ...statsOptions,
-      offset: statsOptions.offset ?? row.timeOffset ?? 0,
-      levelFloor: row.importedLevel,
-    }),
+  if (!isId(userId)) throw notFound('User');
+  const [[found], stats] = await Promise.all([
+    userRecordQuery(db).execute({ userId }),
+    // The offset only picks "today" after the rows are read, so both run at once.
+    computeStats(db, userId, statsOptions).catch((err: unknown) => err as Error),
   ]);
+  if (!found) throw notFound('User');
+  if (stats instanceof Error) throw stats;
+  const { user: row, company, terms, choices } = found;
   return {
     id: row.id,
     createdAt: row.createdAt.toISOString(),
     companyId: row.companyId,
-    company,
+    company: companyRecordOf(company, terms),
     name: row.name,
     companyRoleId: row.companyRoleId,
     customTermAppUser: choices,

@@ -1,7 +1,6 @@
-import { routeTable, type CreatedUserRecord } from '@tavrik/contract';
+import type { CreatedUserRecord } from '@tavrik/contract';
 import type { InjectOptions } from 'fastify';
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { z } from 'zod';
 import {
   categories,
   companies,
@@ -12,21 +11,7 @@ import {
   surveys,
 } from '../db/schema';
 import { bearer, createUser, databases, newUserBody, useTestApp } from '../test/harness';
-
-/** The contract's route table, paths from the API's root; 'company' routes take a token too. */
-interface TableRoute {
-  method: string;
-  path: string;
-  auth: string;
-  query?: z.ZodType;
-  body?: z.ZodType;
-  answer: z.ZodType;
-}
-const ROUTES = (Object.values(routeTable) as TableRoute[]).map((r) => ({
-  ...r,
-  path: `/${r.path}`,
-  auth: r.auth === 'company' ? 'user' : r.auth,
-}));
+import { ROUTES } from '../test/routes';
 
 // Every route that takes a token, replayed with what an attacker holds: no token, a
 // bad one, another user's of the same company, another company's user's — naming the

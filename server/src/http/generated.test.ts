@@ -1,7 +1,6 @@
-import { routeTable, type CreatedUserRecord } from '@tavrik/contract';
+import type { CreatedUserRecord } from '@tavrik/contract';
 import fc from 'fast-check';
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { z } from 'zod';
 import {
   badges,
   categories,
@@ -13,21 +12,7 @@ import {
 } from '../db/schema';
 import { generated, hostileValue, toJson, toJsonSchema, valid } from '../test/arbitraries';
 import { createUser, databases, useTestApp } from '../test/harness';
-
-/** The contract's route table, paths from the API's root; 'company' routes take a token too. */
-interface TableRoute {
-  method: string;
-  path: string;
-  auth: string;
-  query?: z.ZodType;
-  body?: z.ZodType;
-  answer: z.ZodType;
-}
-const ROUTES = (Object.values(routeTable) as TableRoute[]).map((r) => ({
-  ...r,
-  path: `/${r.path}`,
-  auth: r.auth === 'company' ? 'user' : r.auth,
-}));
+import { ROUTES } from '../test/routes';
 
 // Generated input from the contract's own schemas, valid, at the boundaries and
 // hostile, drives every public route: no answer may be a 5xx, every refusal is

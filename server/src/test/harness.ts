@@ -25,7 +25,12 @@ export interface TestContext {
 /** A fresh, migrated and seeded database and app for the enclosing describe block. */
 export function useTestApp(
   kind: DbKind,
-  options: { webDir?: string; extend?: (app: FastifyInstance) => void } = {},
+  options: {
+    webDir?: string;
+    extend?: (app: FastifyInstance) => void;
+    /** Settings beside the test defaults, as environment variables. */
+    env?: Record<string, string>;
+  } = {},
 ): TestContext {
   const ctx = { logs: [] as string[] } as TestContext;
   let database: Database | undefined;
@@ -46,7 +51,11 @@ export function useTestApp(
     ctx.db = database.db;
     ctx.app = await buildApp({
       db: database.db,
-      settings: loadSettings({ LOG_LEVEL: 'info', RATE_LIMIT_PER_MINUTE: '100000' }),
+      settings: loadSettings({
+        LOG_LEVEL: 'info',
+        RATE_LIMIT_PER_MINUTE: '100000',
+        ...options.env,
+      }),
       webDir: options.webDir,
       logStream: { write: (line) => void ctx.logs.push(line) },
     });

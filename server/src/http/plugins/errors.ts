@@ -14,6 +14,7 @@ const STATUS: Record<ErrorCode, number> = {
   UNSUPPORTED_MEDIA_TYPE: 415,
   RATE_LIMITED: 429,
   INTERNAL: 500,
+  UNAVAILABLE: 503,
 };
 
 const CODE_BY_STATUS: Record<number, ErrorCode> = {
@@ -87,7 +88,8 @@ function send(request: FastifyRequest, reply: FastifyReply, failure: Failure, er
     status: failure.status,
     code: failure.code,
   };
-  if (failure.status >= 500) {
+  // A refusal under overload is not a fault: one plain line, no stack.
+  if (failure.status >= 500 && failure.code !== 'UNAVAILABLE') {
     request.log.error({ ...line, err: loggableError(err) }, failure.message);
   } else {
     request.log.info(line, failure.message);
