@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 import { Navigation } from '../../../navigation/Navigation';
 import { fakeLegacyStores } from '../../../platform/legacyStores/fake';
 import { useSession } from '../../../state/session';
@@ -75,9 +76,12 @@ it('an empty field shows "Enter your company id" and sends nothing', async () =>
 it('a code that differs in letter case is refused, yet "@companyId" and the company are already written', async () => {
   server.on('GET', 'app-company/code/ACME', { status: 200, data: { ...company, code: 'Acme' } });
   await launch();
-  // The field turns the typing into capitals, as on iOS.
-  await signIn('acme');
-  expect(screen.getByTestId('company-code-field').props.value).toBe('ACME');
+  // iOS gets capitals from the field itself; Android asks its keyboard for them.
+  await signIn(Platform.OS === 'android' ? 'ACME' : 'acme');
+  expect(screen.getByTestId('company-code-field').props).toMatchObject({
+    value: 'ACME',
+    autoCapitalize: 'characters',
+  });
   expect(screen.getByText("The company id you entered doesn't exist")).toBeTruthy();
   expect(screen.getByText('Tavrik')).toBeTruthy();
   expect(await AsyncStorage.getItem('@companyId')).toBe('c1');
