@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-const out = mkdtempSync(join(tmpdir(), 'tavrik-bundles-'));
+const out = mkdtempSync(join(tmpdir(), 'tavrik-native-bundles-'));
 const exportOf = (platform) =>
   `EXPO_OFFLINE=1 npx expo export -p ${platform} --output-dir ${join(out, platform)}`;
 try {
