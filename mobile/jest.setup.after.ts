@@ -7,4 +7,5 @@ notifyManager.setScheduler((callback) => void Promise.resolve().then(callback));
 // The session is read once per run of the app; each test is a run of its own.
 afterEach(() => {
   require('./state/session').resetSession();
+  require('./state/launch').resetLaunch();
 });

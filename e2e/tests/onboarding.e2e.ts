@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '../support/test';
 
 import { baseURL } from '../support/app';
+import { expectAccessible } from '../support/axe';
 
 /** Moves a wheel by `rows` (negative: up) with the keyboard and lets it settle. */
 async function turn(page: Page, testId: string, rows: number) {
@@ -77,6 +78,10 @@ test('the whole onboarding with every answer ends on Home, and the server holds 
   await expect(page.getByTestId('running-root')).toBeVisible();
   await expect(page.getByTestId('company-input-screen')).toHaveCount(0);
   await expect(page.getByRole('tab', { name: /Home/ }).first()).toBeVisible();
+  // Home: the stats, today's tip and the company's open survey.
+  await expect(page.getByTestId('user-stats')).toBeVisible();
+  await expect(page.getByTestId('todays-tip')).toBeVisible();
+  await expect(page.getByText('Complete Survey')).toBeVisible();
 });
 
 test('both "Skip for now" links: no days, the time of completion, interval 30', async ({
@@ -97,3 +102,46 @@ async function hourRow(page: Page) {
   const now = await page.getByTestId('time-picker-hour-wheel').getAttribute('aria-valuenow');
   return Number(now ?? 0);
 }
+
+test('a disabled company is refused at the code, the dialog closes and sign-in stays usable, also after a reload', async ({
+  page,
+}) => {
+  const title = 'Thank you for being an inclusion champion with us!';
+  await page.goto(baseURL());
+  await page.getByTestId('company-code-field').fill('EXPIRED');
+  await page.getByTestId('welcome-button').click();
+  const dialog = page.getByRole('dialog', { name: title });
+  await expect(dialog.getByText("Your organization's subscription is not active.")).toBeVisible();
+  await expectAccessible(page);
+  await dialog.getByRole('button', { name: 'Ok' }).click();
+  await expect(page.getByText(title)).toHaveCount(0);
+  await expect(page.getByTestId('company-input-screen')).toBeVisible();
+
+  await page.reload();
+  await expect(page.getByTestId('company-input-screen')).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(page.getByText(title)).toHaveCount(0);
+  // Another code goes through, pasted with spaces around it.
+  await page.getByTestId('company-code-field').fill(' demo ');
+  await page.getByTestId('welcome-button').click();
+  await expect(page.getByTestId('basics-screen')).toBeVisible();
+});
+
+test('Share without a share sheet downloads the badge picture, copies its text and says so', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL() });
+  await firstHalf(page, 'Kim');
+  await page.getByText('Skip for now').click();
+  await expect(page.getByTestId('badge-name')).toHaveText('Level Up');
+  // Chromium on Linux has no Web Share.
+  expect(await page.evaluate(() => typeof navigator.share)).toBe('undefined');
+  const download = page.waitForEvent('download');
+  await page.getByTestId('badge-share').click();
+  expect((await download).suggestedFilename()).toBe('badge.png');
+  await expect(page.getByText(/Badge picture downloaded and its text copied/)).toBeVisible();
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  expect(copied.length).toBeGreaterThan(0);
+  await expect(page.getByTestId('badge-section').getByText(copied)).toBeVisible();
+});

@@ -45,6 +45,8 @@ test('with the network cut the offline cover shows, and goes away by itself when
   await expect(
     page.getByText('To access Tavrik, you need a connection to the internet'),
   ).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'You are offline' })).toBeVisible();
+  await expectAccessible(page);
   await context.setOffline(false);
   await expect(page.getByText('You are offline')).toHaveCount(0);
 });

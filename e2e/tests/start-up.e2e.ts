@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '../support/test';
 
-import { baseURL, createUser } from '../support/app';
+import { baseURL, createUser, type CreatedUser } from '../support/app';
 
 async function storedUser(page: Page) {
   return page.evaluate(() => {
@@ -42,3 +42,48 @@ test('a reload refreshes the stored user from the server', async ({ page, reques
   expect(refreshed.company.code).toBe('DEMO');
   expect(JSON.stringify(refreshed)).not.toContain(token);
 });
+
+/** A device as a finished onboarding leaves it. */
+async function storeUser(page: Page, user: CreatedUser) {
+  await page.goto(baseURL());
+  await expect(page.getByTestId('running-root')).toBeVisible();
+  await page.evaluate(
+    ([record, token]) => {
+      localStorage.setItem('@userData', JSON.stringify(record));
+      localStorage.setItem('tavrik.token', token as string);
+      localStorage.setItem('@isSettingOpenedOnce', 'true');
+    },
+    [user.record, user.token] as const,
+  );
+}
+
+for (const [path, who, screen] of [
+  // A signed-in user never sees sign-in, so never makes a second user.
+  ['/companyInput', 'a signed-in user', 'home-screen'],
+  ['/companyInput', 'a new device', 'company-input-screen'],
+  // The tabs and the introduction need a user or a company first.
+  ['/PlayMediaScreen', 'a new device', 'company-input-screen'],
+  ['/basic', 'a new device', 'company-input-screen'],
+] as const) {
+  test(`the address ${path} typed on ${who} starts at the routing screen, then opens ${screen}`, async ({
+    page,
+    request,
+  }) => {
+    if (who === 'a signed-in user') await storeUser(page, await createUser(request));
+    const before = await page.evaluate(() => localStorage.getItem('@userData')).catch(() => null);
+    const signUps: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && new URL(r.url()).pathname === '/api/app-user')
+        signUps.push(r.url());
+    });
+    await page.goto(`${baseURL()}${path}`);
+    await expect(page.getByTestId(screen)).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(page.getByTestId(screen)).toBeVisible();
+    expect(signUps).toEqual([]);
+    if (who === 'a signed-in user') {
+      await expect(page.getByTestId('company-input-screen')).toHaveCount(0);
+      expect(await page.evaluate(() => localStorage.getItem('@userData'))).toBe(before);
+    }
+  });
+}

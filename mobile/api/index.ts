@@ -1,4 +1,5 @@
 export { api } from './endpoints';
+export { mediaScreenSources } from './baseUrl';
 export type { Api } from './endpoints';
 export {
   errorCode,

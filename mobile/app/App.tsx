@@ -48,7 +48,7 @@ export function App() {
     const subscription = AppState.addEventListener('change', handleAppStateChange);
     fireAndLog(clearAllNotificationOnce());
     const stopTurning = startTurning(rotation, SPLASH_TURN_MS);
-    enableCrashReports();
+    void enableCrashReports().catch((error: unknown) => logger.warn('err=>', error));
     void loadResourcesAndDataAsync().then((completed) => {
       stopTurning();
       if (mounted) setIsLoadingCompleted(completed);

@@ -1,6 +1,6 @@
 import { Ionicons } from './Icon';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 export type CustomButtonProps = {
   title?: string;
@@ -33,6 +33,9 @@ export function CustomButton({
       accessibilityRole="button"
       accessibilityLabel={title}
       accessibilityState={{ disabled: disable }}
+      // The web announces a button as unavailable only through its own `disabled`; phones keep the touch
+      // feedback of a disabled press.
+      disabled={Platform.OS === 'web' ? disable : undefined}
       testID={testID}
     >
       <View style={styles.row}>

@@ -7,6 +7,8 @@ export type InputFieldProps = {
   capital?: boolean;
   defaultValue?: string;
   accessibilityLabel?: string;
+  /** The keyboard's action key (Enter on the web): the screen's main button. */
+  onSubmit?: () => void;
   testID?: string;
 };
 
@@ -20,6 +22,7 @@ export function InputField({
   capital = false,
   defaultValue,
   accessibilityLabel,
+  onSubmit,
   testID,
 }: InputFieldProps) {
   const [text, setText] = useState(defaultValue ?? '');
@@ -38,6 +41,9 @@ export function InputField({
       autoCorrect={false}
       style={styles.field}
       accessibilityLabel={accessibilityLabel ?? placeholder}
+      onSubmitEditing={onSubmit}
+      submitBehavior="blurAndSubmit"
+      returnKeyType="go"
       testID={testID}
     />
   );
@@ -51,5 +57,8 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     color: '#000',
     paddingVertical: 10,
+    // A field must look like one, not only by its placeholder.
+    borderBottomWidth: 2,
+    borderBottomColor: '#8a8a8a',
   },
 });

@@ -223,17 +223,7 @@ export function ScrollPicker<T>({
     <View
       style={[styles.window, { height, backgroundColor: wrapperColor }]}
       onLayout={onLayout}
-      focusable
-      role="slider"
-      aria-label={accessibilityLabel}
-      aria-valuemin={0}
-      aria-valuemax={Math.max(dataSource.length - 1, 0)}
-      aria-valuenow={selected}
-      aria-valuetext={current === undefined ? '' : String(current)}
-      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
-      onAccessibilityAction={onAccessibilityAction}
-      onKeyDown={onKeyDown}
-      testID={testID}
+      testID={testID ? `${testID}-window` : undefined}
     >
       <View
         pointerEvents="none"
@@ -254,8 +244,19 @@ export function ScrollPicker<T>({
         bounces={false}
         showsVerticalScrollIndicator={false}
         nestedScrollEnabled
+        // The scrolled region itself is the slider, so the keyboard reaches what the mouse scrolls.
+        focusable
+        role="slider"
+        aria-label={accessibilityLabel}
+        aria-valuemin={0}
+        aria-valuemax={Math.max(dataSource.length - 1, 0)}
+        aria-valuenow={selected}
+        aria-valuetext={current === undefined ? '' : String(current)}
+        accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+        onAccessibilityAction={onAccessibilityAction}
+        onKeyDown={onKeyDown}
         style={styles.scroll}
-        testID={testID ? `${testID}-scroll` : undefined}
+        testID={testID}
         {...scrollHandlers}
       >
         <View style={{ height: gap }} />

@@ -41,6 +41,8 @@ export function SimpleModal({
       transparent
       animationType="fade"
       onRequestClose={onRequestClose}
+      // A dialog is named by its title (or its text, when it has no title).
+      aria-label={modalData.title || modalData.msg}
       testID={testID}
     >
       <View style={styles.backdrop}>

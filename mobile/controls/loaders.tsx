@@ -5,12 +5,20 @@ import { useTurning } from './turning';
 
 const TURN_MS = 1200;
 
-function Turning({ source, size }: { source: ImageSourcePropType; size: number }) {
+function Turning({
+  source,
+  size,
+  tint,
+}: {
+  source: ImageSourcePropType;
+  size: number;
+  tint?: string;
+}) {
   const rotate = useTurning(TURN_MS);
   return (
     <Animated.Image
       source={source}
-      style={{ width: size, height: size, transform: [{ rotate }] }}
+      style={{ width: size, height: size, transform: [{ rotate }], tintColor: tint }}
       accessibilityIgnoresInvertColors
     />
   );
@@ -46,6 +54,15 @@ export function LocalLoader() {
   );
 }
 
+/** A small turning picture in a row of text or on a button, in the given colour. */
+export function InlineLoader({ colour, size = 20 }: { colour: string; size?: number }) {
+  return (
+    <View style={styles.inline} testID="inline-loader">
+      <Turning source={loaderPicture} size={size} tint={colour} />
+    </View>
+  );
+}
+
 export function SmallProcessingLoader() {
   return (
     <View style={styles.small} testID="small-processing-loader">
@@ -67,5 +84,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
   },
   text: { marginLeft: 12, fontSize: 16, color: '#222' },
+  inline: { marginHorizontal: 6 },
   small: { alignItems: 'center', justifyContent: 'center', marginVertical: 10 },
 });

@@ -10,10 +10,21 @@ export function AppOverlays() {
   const { globalLoader, processLoader, modalVisible, setModalVisible, modalData } = useLoader();
   return (
     <>
-      <Modal visible={globalLoader} animationType="none" onRequestClose={ignoreBack}>
+      <Modal
+        visible={globalLoader}
+        animationType="none"
+        onRequestClose={ignoreBack}
+        aria-label="Loading"
+      >
         <GlobalLoader />
       </Modal>
-      <Modal visible={processLoader} transparent animationType="none" onRequestClose={ignoreBack}>
+      <Modal
+        visible={processLoader}
+        transparent
+        animationType="none"
+        onRequestClose={ignoreBack}
+        aria-label="Please wait"
+      >
         <ProcessingLoader />
       </Modal>
       <SimpleModal

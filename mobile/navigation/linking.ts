@@ -1,4 +1,5 @@
 import type { LinkingOptions } from '@react-navigation/native';
+import { getStateFromPath } from './launchLink';
 import { routeList, type StackName } from './routes';
 
 type Screens = { [name: string]: string | { screens: Screens } };
@@ -32,6 +33,7 @@ export const LINK_PREFIX = 'tavrik://';
 export const linking: LinkingOptions<ReactNavigation.RootParamList> = {
   prefixes: [LINK_PREFIX],
   config: linkingConfig as unknown as Config,
+  getStateFromPath,
   // The app's own moves never reach the address bar: a reload must start at "LoadingUserData"
   // again, and internal route names are not links anyone can follow.
   getPathFromState: () => '/',

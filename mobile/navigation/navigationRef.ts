@@ -1,5 +1,6 @@
 import { CommonActions, createNavigationContainerRef } from '@react-navigation/native';
 import { handOverNavigation } from '../state/navigationHandle';
+import { takeLaunchTarget } from './launchLink';
 
 /** The one handle for navigating from outside any screen. */
 export const navigationRef = createNavigationContainerRef<ReactNavigation.RootParamList>();
@@ -18,6 +19,12 @@ export function navigateRoot(name: string, params?: Params): void {
   navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] }));
 }
 
+/** Leaves the routing screen for the link the app was opened with, when it is for this user; else the start. */
+export function openLaunchTarget(): void {
+  if (!navigationRef.isReady()) return;
+  navigationRef.dispatch(CommonActions.reset(takeLaunchTarget()));
+}
+
 // Code below the navigation (the session's error policy, the routing screen) navigates through the handle;
 // on the web this module arrives with the navigation script, so the handle works from then on.
-handOverNavigation({ navigate, navigateRoot });
+handOverNavigation({ navigate, navigateRoot, openLaunchTarget });

@@ -2,7 +2,8 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { noHeader, titled } from './headers';
 import { lazyModule } from './lazyScreens';
 import { routeList, type RouteEntry, type StackName } from './routes';
@@ -40,6 +41,24 @@ export function optionsOf(entry: RouteEntry, stack: StackName): NativeStackNavig
   return { ...header, ...entry.options };
 }
 
+/** Widest a screen's content grows: on a wide window it is a centred column, easy to read. */
+export const COLUMN_MAX_WIDTH = 640;
+
+/** Every screen but the tab navigator (whose own screens get it) sits in the column. */
+function Column({ children }: { children: ReactNode }) {
+  return (
+    <View style={styles.outer}>
+      <View style={styles.column}>{children}</View>
+    </View>
+  );
+}
+const inColumn = ({ children }: { children: ReactNode }) => <Column>{children}</Column>;
+
+const styles = StyleSheet.create({
+  outer: { flex: 1, alignItems: 'center' },
+  column: { flex: 1, width: '100%', maxWidth: COLUMN_MAX_WIDTH },
+});
+
 const inStack = (stack: StackName) => routeList.filter((entry) => entry.stacks.includes(stack));
 
 /** The stack of `stack`'s routes, in list order; it opens on `initialRouteName`, or else on its first route. */
@@ -59,6 +78,7 @@ export function stackNavigator(stack: StackName, displayName: string, initialRou
             name={entry.name}
             component={component}
             options={options}
+            layout={entry.tabs ? undefined : inColumn}
           />
         ))}
       </Stack.Navigator>

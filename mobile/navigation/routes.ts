@@ -6,6 +6,7 @@ import type { BriefParams } from '../screens/onboarding/BasicsBriefScreen';
 import type { BusinessParams } from '../screens/questions/BusinessSection';
 import type { QuestionParams } from '../screens/questions/questionScreen';
 import type { SearchParams } from '../screens/search/SearchScreen';
+import type { SurveyQuestionParams } from '../screens/home/SurveyQuestionScreen';
 
 // Every route of the app, once. The root stack, the tab stacks, the deep links and, on the web, one script per
 // screen are made from this list (navigators.tsx, linking.ts, AppNavigation.web.tsx). A new screen is one entry
@@ -24,6 +25,12 @@ export const TABS = [
 export type TabName = (typeof TABS)[number]['name'];
 export type StackName = 'root' | TabName;
 
+/**
+ * Who may open a route by a link: "user" (the default) a signed-in user; "signIn" nobody signed in;
+ * "onboarding" nobody signed in who has picked a company; "anyone" everybody.
+ */
+export type RouteAccess = 'user' | 'signIn' | 'onboarding' | 'anyone';
+
 /** A header bar with this title (centred where asked, and always inside a tab), or none. */
 export type Header = { title: string; centred?: boolean } | 'none';
 
@@ -41,6 +48,7 @@ export type RouteEntry<Name extends string = string, Params = unknown> = {
   params?: Params;
   /** The route shows the tab navigator; its parameters name a tab (and a route in it). */
   tabs?: true;
+  access?: RouteAccess;
 };
 
 /** One entry; its module is fetched once, however many stacks and callers ask for it. */
@@ -73,6 +81,7 @@ export const routes = [
       header: 'none',
       stacks: ['root'],
       link: 'companyInput',
+      access: 'signIn',
     },
     () => import('../screens/onboarding/CompanyInputScreen').then((m) => m.CompanyInputScreen),
   ),
@@ -92,6 +101,7 @@ export const routes = [
       header: untitled,
       stacks: ['root'],
       link: 'basic',
+      access: 'onboarding',
     },
     () => import('../screens/onboarding/BasicsScreen').then((m) => m.BasicsScreen),
   ),
@@ -128,6 +138,7 @@ export const routes = [
       name: 'SurveyQuestionScreen',
       header: untitled,
       stacks: ['root'],
+      params: params<SurveyQuestionParams>(),
     },
     () => import('../screens/home/SurveyQuestionScreen').then((m) => m.SurveyQuestionScreen),
   ),
@@ -145,6 +156,7 @@ export const routes = [
       header: { title: 'Oops!' },
       stacks: ['root'],
       link: '*',
+      access: 'anyone',
     },
     () => import('./NotFoundScreen').then((m) => m.NotFoundScreen),
   ),
@@ -252,6 +264,7 @@ export const routes = [
       options: { presentation: 'modal' },
       stacks: ['root'],
       link: 'modal',
+      access: 'anyone',
     },
     () => import('./ModalScreen').then((m) => m.ModalScreen),
   ),

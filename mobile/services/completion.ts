@@ -4,6 +4,7 @@ import { logger } from '../lib/logger';
 import { StoreKeys } from '../state/keys';
 import { signIn, type SignedInUser } from '../state/session';
 import { readText, writeText } from '../state/store';
+import type { DaySelection } from '../state/reference';
 import type { UserSettings } from '../state/UserProvider';
 import { reportFailure } from './failures';
 import { scheduleLocalNotifications } from './reminders';
@@ -14,7 +15,11 @@ export type Completion = {
   company: Partial<Company>;
   shared: boolean;
   setGlobalLoader: (value: boolean) => void;
+  /** The user an earlier attempt created; a retry goes on with it instead of creating another. */
+  created: { current: CreatedUser | null };
 };
+
+export type CreatedUser = Awaited<ReturnType<typeof api.createUser>>['data']['result'];
 
 /** Records the onboarding badge; its failure does not stop the completion. */
 export async function addLevelUpBadge(
@@ -29,6 +34,24 @@ export async function addLevelUpBadge(
   }
 }
 
+async function createUser(userData: UserSettings, notifyDays: DaySelection['day'][], time: Date) {
+  const deviceToken = await readText(StoreKeys.deviceToken);
+  const response = await api.createUser({
+    companyId: userData.companyId,
+    name: userData.name,
+    companyRoleId: userData.companyRoleId,
+    ...(userData.customTerms ? { customTerms: userData.customTerms } : {}),
+    dailyTipReminder: userData.dailyTipReminder,
+    notifyDays,
+    notifyTime: time.toISOString(),
+    enableClosedCaptions: true,
+    sendSecondNotification: true,
+    notifyDailyTips: true,
+    deviceToken: deviceToken || null,
+  });
+  return response.data.result;
+}
+
 /** Creates the user from the answers. Resolves true once the user exists and is stored on the device. */
 export async function addUserInputs({
   userData,
@@ -36,27 +59,15 @@ export async function addUserInputs({
   company,
   shared,
   setGlobalLoader,
+  created: earlier,
 }: Completion) {
   const notifyDays = userData.notifyDays.filter((d) => d.isSelected).map((d) => d.day);
   const time = userData.notifyTime ? new Date(userData.notifyTime) : new Date();
   userDataHandler({ notifyTime: time });
   setGlobalLoader(true);
   try {
-    const deviceToken = await readText(StoreKeys.deviceToken);
-    const response = await api.createUser({
-      companyId: userData.companyId,
-      name: userData.name,
-      companyRoleId: userData.companyRoleId,
-      ...(userData.customTerms ? { customTerms: userData.customTerms } : {}),
-      dailyTipReminder: userData.dailyTipReminder,
-      notifyDays,
-      notifyTime: time.toISOString(),
-      enableClosedCaptions: true,
-      sendSecondNotification: true,
-      notifyDailyTips: true,
-      deviceToken: deviceToken || null,
-    });
-    const { token, ...created } = response.data.result;
+    earlier.current ??= await createUser(userData, notifyDays, time);
+    const { token, ...created } = earlier.current;
     // The token lives only in the secure store, never in a holder or in "@userData".
     const record: SignedInUser = { ...created, company };
     void scheduleLocalNotifications(

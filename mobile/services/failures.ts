@@ -7,8 +7,8 @@ import { showSubsciptionError } from './subscriptionError';
 export type FailureReport = {
   /** The log line's prefix; "err=>" when not given. */
   prefix?: LogPrefix;
-  /** Also show the error's message in an error toast. */
-  toast?: boolean;
+  /** Also show an error toast: true, the error's own message; a text, that text. */
+  toast?: boolean | string;
 };
 
 /**
@@ -24,6 +24,7 @@ export function reportFailure(
     return;
   }
   logger.error(prefix, error);
-  if (toast)
+  if (typeof toast === 'string') Toast.show({ type: 'error', text1: toast });
+  else if (toast)
     Toast.show({ type: 'error', text1: error instanceof Error ? error.message : String(error) });
 }

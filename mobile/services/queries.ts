@@ -1,10 +1,19 @@
 import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo, useState } from 'react';
-import { api, type BadgeRecord, type EarnedBadge, type QuizAnswer } from '../api';
+import {
+  api,
+  type BadgeRecord,
+  type EarnedBadge,
+  type QuizAnswer,
+  type StreakAnswer,
+  type SurveyAnswer,
+  type SurveyRecord,
+} from '../api';
+import type { LogPrefix } from '../lib/logger';
 import { timeOffsetMinutes } from '../lib/timeOffset';
 import { useContent } from '../state/ContentProvider';
 import { queryKeys } from '../state/queryKeys';
-import { useSession } from '../state/session';
+import { getSession, useSession } from '../state/session';
 
 // One hook per resource a screen fetches, each a thin layer over `api.*`. Failures are reported by the query
 // cache (queryClient.ts); a hook's `meta` says how. Ids come from the session; a hook waits while nobody is
@@ -16,12 +25,8 @@ type Answer<F extends (...args: never[]) => Promise<{ data: unknown }>> = Awaite
 
 export type ContentAnswer = Answer<typeof api.getContent>;
 export type CategoryPayload = NonNullable<Answer<typeof api.getContentByCategory>>['data'];
-export type DailyTip = {
-  /** The last answer's tip; null when it carried none. */
-  answer: ContentAnswer | null;
-  /** The last tip that came, held for the whole run. */
-  held: ContentAnswer | null;
-};
+/** Today's tip; null when the last answer carried none. */
+export type DailyTip = Exclude<ContentAnswer, ''> | null;
 
 /** The signed-in user's ids; empty text before sign-in. */
 export function useIds() {
@@ -103,46 +108,165 @@ export function useContentByName(name: string) {
   });
 }
 
-async function fetchDailyTip(
-  client: QueryClient,
-  ids: { companyId: string; userId: string },
-): Promise<DailyTip> {
+/** Asks for today's tip; an answer without one is null. */
+async function fetchDailyTip(ids: { companyId: string; userId: string }): Promise<DailyTip> {
   const { data } = await api.getDailyTip(ids.companyId, ids.userId, timeOffsetMinutes());
-  const answer = data ? data : null;
-  const before = client.getQueryData<DailyTip>(queryKeys.content.dailyTip(ids));
-  return { answer, held: answer ?? before?.held ?? null };
+  return data ? data : null;
 }
 
 /**
  * Today's tip. Once one has come it is held for the whole run and shown again without a request; Home asks
- * again with `refetch` when the app returns to the foreground. An answer without a tip keeps the held one.
+ * again when the app returns to the foreground (`refreshDailyTip`). An answer without a tip clears the held
+ * one, so yesterday's tip never comes back as today's.
  */
 export function useDailyTip() {
   const ids = useIds();
   return useQuery({
     queryKey: queryKeys.content.dailyTip(ids),
-    queryFn: ({ client }) => fetchDailyTip(client, ids),
+    queryFn: () => fetchDailyTip(ids),
     enabled: signedIn(ids),
-    staleTime: (entry) => (entry.state.data?.held ? Infinity : 0),
+    staleTime: (entry) => (entry.state.data ? Infinity : 0),
     gcTime: Infinity,
   });
 }
 
-/** The company's open surveys; Home sends the time offset, the survey screen does not. */
-export function useSurveys({ withTimeOffset = false } = {}) {
+/** Asks for today's tip again even when one is held; a fetch still on its way is replaced (the later wins). */
+export async function refreshDailyTip(client: QueryClient): Promise<void> {
+  const { user, company } = getSession();
+  const ids = { companyId: user.companyId ?? company.id ?? '', userId: user.id ?? '' };
+  if (!signedIn(ids)) return;
+  const queryKey = queryKeys.content.dailyTip(ids);
+  await client.cancelQueries({ queryKey, exact: true });
+  await client
+    .fetchQuery({ queryKey, queryFn: () => fetchDailyTip(ids), staleTime: 0, gcTime: Infinity })
+    // Reported by the query cache.
+    .catch(() => undefined);
+}
+
+/** Home counts a press on "View Today's Tip"; nobody waits for the answer. */
+export function useCountDailyTip() {
+  const { userId } = useIds();
+  const { mutate } = useMutation({
+    mutationFn: (contentId: string) => api.updateDailyTipCount(userId, contentId),
+  });
+  return mutate;
+}
+
+const surveysOf = (
+  ids: { companyId: string; userId: string },
+  timeoffset: number | undefined,
+): Promise<SurveyRecord[]> =>
+  api.getSurveys(ids.companyId, ids.userId, timeoffset).then(({ data }) => data || []);
+
+/**
+ * Home's survey check: nothing is asked until `check()`, which Home calls on creation and at every change of
+ * focus. `display` stays as it was when a check fails; a new Home starts hidden.
+ */
+export function useSurveyCheck() {
+  const ids = useIds();
+  const query = useQuery({
+    queryKey: queryKeys.surveys(ids, 'home'),
+    queryFn: () => surveysOf(ids, timeOffsetMinutes()),
+    enabled: false,
+    gcTime: 0,
+  });
+  const { refetch } = query;
+  const ready = signedIn(ids);
+  const check = useCallback(() => {
+    if (ready) void refetch();
+  }, [ready, refetch]);
+  return { display: (query.data?.length ?? 0) > 0, loading: query.isFetching, check };
+}
+
+/** The open surveys as the survey's start screen loads them, afresh on each creation; failures are toasted. */
+export function useSurveys() {
   const ids = useIds();
   return useQuery({
-    queryKey: queryKeys.surveys(ids),
-    queryFn: async () =>
-      (
-        await api.getSurveys(
-          ids.companyId,
-          ids.userId,
-          withTimeOffset ? timeOffsetMinutes() : undefined,
-        )
-      ).data,
+    queryKey: queryKeys.surveys(ids, 'start'),
+    queryFn: () => surveysOf(ids, undefined),
     enabled: signedIn(ids),
+    gcTime: 0,
+    meta: { toast: true },
   });
+}
+
+/**
+ * Sends a survey's answers; resolves true on a 2xx. A failure is logged and toasted. Home's check, when it
+ * next gains focus, finds the survey answered.
+ */
+export function useSubmitSurvey() {
+  const { mutateAsync } = useMutation({
+    mutationFn: (answers: SurveyAnswer[]) => api.submitSurvey(answers),
+    meta: { toast: true },
+  });
+  return useCallback(
+    async (answers: SurveyAnswer[]) => {
+      try {
+        const response = await mutateAsync(answers);
+        return response.status >= 200 && response.status < 300;
+      } catch {
+        // Reported by the mutation cache.
+        return false;
+      }
+    },
+    [mutateAsync],
+  );
+}
+
+/** The signed-in user's record fetched now, through the cache; rejects on failure (already reported). */
+export function fetchUserRecord(client: QueryClient, userId: string, prefix: LogPrefix) {
+  return client.fetchQuery({
+    queryKey: queryKeys.user(userId),
+    queryFn: async () => (await api.getUser(userId)).data,
+    staleTime: 0,
+    meta: { prefix },
+  });
+}
+
+export type EarnKind = 'levelUp' | 'journey' | 'shared';
+const earnRequest = {
+  levelUp: api.getEarnLevelUpBadge,
+  journey: api.getEarnJourneyBadge,
+  shared: api.getEarnSharedBadge,
+} as const;
+
+/** Asks whether a badge of that kind was just earned: the badge, or null (also after a reported failure). */
+export function useEarnBadge() {
+  const ids = useIds();
+  const { mutateAsync } = useMutation({
+    mutationFn: (kind: EarnKind) => earnRequest[kind](ids.companyId, ids.userId),
+    meta: { prefix: 'err===>' },
+  });
+  return useCallback(
+    async (kind: EarnKind): Promise<EarnedBadge | null> => {
+      try {
+        const { data } = await mutateAsync(kind);
+        return data ? data : null;
+      } catch {
+        return null;
+      }
+    },
+    [mutateAsync],
+  );
+}
+
+/** Test mode: moves the streak one day; the new figures, or null after a reported failure. */
+export function useStreakChange() {
+  const { userId } = useIds();
+  const { mutateAsync } = useMutation({
+    mutationFn: (direction: 'increase' | 'decrease') =>
+      direction === 'increase' ? api.increaseStreak(userId) : api.decreaseStreak(userId),
+  });
+  return useCallback(
+    async (direction: 'increase' | 'decrease'): Promise<StreakAnswer | null> => {
+      try {
+        return (await mutateAsync(direction)).data;
+      } catch {
+        return null;
+      }
+    },
+    [mutateAsync],
+  );
 }
 
 /** Nothing is searched for a phrase of blanks. */
@@ -267,12 +391,15 @@ export function useCompanyRoles({ enabled = true } = {}) {
   });
 }
 
+export const NOT_SAVED = 'Your change was not saved. Please try again.';
+
 /** Settings: PUT one changed field of the signed-in user; resolves true when it was saved. */
 export function useSaveUserChange() {
   const { userId } = useIds();
   const mutation = useMutation({
     mutationFn: (change: Parameters<typeof api.updateUser>[1]) => api.updateUser(userId, change),
-    meta: { prefix: 'err==>' },
+    // The editor stays open with the answer in place: the user must know it did not reach the server.
+    meta: { prefix: 'err==>', toast: NOT_SAVED },
   });
   const { mutateAsync } = mutation;
   return useCallback(

@@ -21,6 +21,7 @@ import {
 } from '../state/keys';
 import type { DaySelection } from '../state/reference';
 import { readText, writeText } from '../state/store';
+import { logger } from '../lib/logger';
 
 const DONE = 'done';
 const WEEKDAYS: readonly Weekday[] = [1, 2, 3, 4, 5, 6, 7];
@@ -277,4 +278,23 @@ export function clearAllNotificationOnce(): Promise<void> {
     await notifications.cancelAll();
     await writeText(StoreKeys.notificationClearedOnce, DONE);
   });
+}
+
+/**
+ * Home's start-up check: on a device where no reminders were ever scheduled (a profile import, a wiped
+ * store), they are scheduled from the stored settings. Nobody waits for it; a failure changes nothing.
+ */
+export async function setLocalNotification(settings: ReminderSettings): Promise<void> {
+  try {
+    if ((await readText(StoreKeys.isLocalNotificationSet)) !== null) return;
+    await scheduleLocalNotifications(
+      settings.notifyTime ?? Number.NaN,
+      settings.dailyTipReminder,
+      settings.notifyDays,
+      settings.sendSecondNotification ?? true,
+      { notifyDailyTips: settings.notifyDailyTips ?? true },
+    );
+  } catch (error) {
+    logger.warn('err=>', error);
+  }
 }

@@ -2,9 +2,14 @@ import { isAxiosError } from 'axios';
 import { subscriptionRenewalData } from '../lib/messages';
 import { overlayHandle } from '../state/LoaderProvider';
 import { navigate } from '../state/navigationHandle';
+import { getSession } from '../state/session';
 
-/** The blocking message for a user whose company is disabled, then back to "Home". */
+/**
+ * The blocking message for a user whose company is disabled, then back to "Home". Without a user (onboarding)
+ * there is no Home to go to: the message can be closed and the screen stays.
+ */
 export function showSubsciptionError(error: unknown): void {
+  const signedIn = Boolean(getSession().user.id);
   const body = isAxiosError(error)
     ? (error.response?.data as { message?: unknown } | undefined)
     : undefined;
@@ -12,8 +17,8 @@ export function showSubsciptionError(error: unknown): void {
   overlays?.setModalData({
     title: subscriptionRenewalData.title,
     msg: typeof body?.message === 'string' ? body.message : '',
-    disable: true,
+    disable: signedIn,
   });
   overlays?.setModalVisible(true);
-  navigate('Home');
+  if (signedIn) navigate('Home');
 }

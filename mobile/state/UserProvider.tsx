@@ -5,6 +5,7 @@ import {
   useContext,
   useMemo,
   useReducer,
+  useRef,
   useState,
   type ReactNode,
 } from 'react';
@@ -44,13 +45,22 @@ type UserContextValue = {
   userDataHandler: (fields: Partial<UserSettings>) => void;
   statsState: StatsState;
   statsDispatcher: (action: StatsAction) => void;
+  /** The stats with every action dispatched so far applied, also those not yet shown. */
+  getStats: () => StatsState;
 };
 
 const UserContext = createContext<UserContextValue | null>(null);
 
 export function UserProvider({ children }: { children: ReactNode }) {
   const [userData, setUserData] = useState<UserSettings>(initialUserData);
-  const [statsState, statsDispatcher] = useReducer(statsReducer, { stats: {} });
+  const [statsState, showStats] = useReducer(statsReducer, { stats: {} });
+  // Two answers arriving between two renders each compare with the one before them, not with the last shown.
+  const latestStats = useRef<StatsState>(statsState);
+  const statsDispatcher = useCallback((action: StatsAction) => {
+    latestStats.current = statsReducer(latestStats.current, action);
+    showStats(action);
+  }, []);
+  const getStats = useCallback(() => latestStats.current, []);
   // Functional update, so two merges in a row both land.
   const userDataHandler = useCallback(
     (fields: Partial<UserSettings>) => setUserData((current) => ({ ...current, ...fields })),
@@ -63,8 +73,9 @@ export function UserProvider({ children }: { children: ReactNode }) {
       userDataHandler,
       statsState,
       statsDispatcher,
+      getStats,
     }),
-    [userData, userDataHandler, statsState],
+    [userData, userDataHandler, statsState, statsDispatcher, getStats],
   );
   return <UserContext.Provider value={value}>{children}</UserContext.Provider>;
 }

@@ -5,9 +5,11 @@ type Go = (name: string, params?: object) => void;
 type Routes = RouteParamList;
 type Name = Extract<keyof Routes, string>;
 
-let handedOver: { navigate: Go; navigateRoot: Go } | undefined;
+type Handle = { navigate: Go; navigateRoot: Go; openLaunchTarget: () => void };
 
-export function handOverNavigation(functions: { navigate: Go; navigateRoot: Go }): void {
+let handedOver: Handle | undefined;
+
+export function handOverNavigation(functions: Handle): void {
   handedOver = functions;
 }
 
@@ -19,4 +21,9 @@ export function navigate<N extends Name>(name: N, params?: Routes[N]): void {
 /** Replaces the whole navigation state by a stack holding just this route; same rule as `navigate`. */
 export function navigateRoot<N extends Name>(name: N, params?: Routes[N]): void {
   handedOver?.navigateRoot(name, params);
+}
+
+/** The end of the launch: the route a link opened the app with, when it is for this user; else Home or sign-in. */
+export function openLaunchTarget(): void {
+  handedOver?.openLaunchTarget();
 }

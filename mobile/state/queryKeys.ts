@@ -6,7 +6,8 @@ type Ids = { companyId: string; userId: string };
 export const queryKeys = {
   user: (userId: string) => ['user', userId] as const,
   companyRoles: () => ['companyRoles'] as const,
-  surveys: (ids: Ids) => ['surveys', ids] as const,
+  /** Home's check and the start screen's load are held apart: each starts afresh. */
+  surveys: (ids: Ids, asker: 'home' | 'start') => ['surveys', ids, asker] as const,
   badges: (ids: Ids) => ['badges', ids] as const,
   badgeByName: (name: string) => ['badge', 'name', name] as const,
   page: (title: string) => ['page', title] as const,

@@ -16,7 +16,9 @@ export type SentRequest = {
 };
 
 export type Reply = { status: number; data?: unknown } | 'offline';
-type Route = { method: string; url: string; reply: (request: SentRequest) => Reply };
+/** A reply may be held back: the request stays on its way until the promise settles. */
+type Replier = (request: SentRequest) => Reply | Promise<Reply>;
+type Route = { method: string; url: string; reply: Replier };
 
 /**
  * Answers the app's requests in place of the network, at the axios adapter, and records them.
@@ -41,7 +43,7 @@ export function fakeServer() {
     const route = routes.find((r) => r.method === request.method && r.url === request.url);
     const reply: Reply = offline
       ? 'offline'
-      : (route?.reply(request) ?? {
+      : ((await route?.reply(request)) ?? {
           status: 404,
           data: { code: 'NOT_FOUND', message: 'Not found' },
         });
@@ -66,7 +68,7 @@ export function fakeServer() {
 
   const server = {
     requests,
-    on(method: string, url: string, reply: Reply | ((request: SentRequest) => Reply)) {
+    on(method: string, url: string, reply: Reply | Replier) {
       routes.unshift({ method, url, reply: typeof reply === 'function' ? reply : () => reply });
       return server;
     },

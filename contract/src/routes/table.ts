@@ -67,7 +67,7 @@ const schemas = {
   },
 
   getCompanyByCode: {
-    summary: 'Company by code (rate-limited)',
+    summary: 'Company by code for sign-in (rate-limited); a disabled one is refused',
     params: CodeParams,
     query: c.TestModeQuery,
     answer: c.Company,

@@ -1,4 +1,4 @@
-import { resolveBaseUrl } from '../baseUrl';
+import { mediaScreenSources, resolveBaseUrl } from '../baseUrl';
 
 it.each([
   {
@@ -45,4 +45,27 @@ it.each([
   },
 ])('$name', ({ configured, os, origin, url }) => {
   expect(resolveBaseUrl(configured, os, origin)).toBe(url);
+});
+
+it.each([
+  {
+    name: 'unset: the demo files beside the API',
+    picture: undefined,
+    video: ' ',
+    expected: {
+      picture: 'http://localhost:4000/media/demo/media/content-how-to-use-this-app.png',
+      video: 'http://localhost:4000/media/demo/media/video-what-belonging-feels-like.mp4',
+    },
+  },
+  {
+    name: 'set at build time: those addresses',
+    picture: 'https://cdn.example.org/why.png',
+    video: 'https://cdn.example.org/why.mp4',
+    expected: {
+      picture: 'https://cdn.example.org/why.png',
+      video: 'https://cdn.example.org/why.mp4',
+    },
+  },
+])("the media screen's picture and video, $name", ({ picture, video, expected }) => {
+  expect(mediaScreenSources('http://localhost:4000/api/', picture, video)).toEqual(expected);
 });

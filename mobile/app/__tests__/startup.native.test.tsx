@@ -65,9 +65,16 @@ it('asks for the user and the role list once per launch, though the routing scre
   await act(async () => {
     await jest.advanceTimersByTimeAsync(5000);
   });
-  expect(server.requests.map((r) => `${r.method} ${r.url}`)).toEqual([
+  const sent = server.requests.map((r) => `${r.method} ${r.url}`);
+  expect(sent.slice(0, 2)).toEqual(['GET app-user/u1', 'GET app-company/company-role']);
+  // Then only Home's own loads: its stats, tip, survey check and badge checks.
+  expect(sent.slice(2).sort()).toEqual([
+    'GET app-badge/earn-journey/c1/u1',
+    'GET app-badge/earn-journey/c1/u1',
+    'GET app-badge/earn-shared/c1/u1',
+    'GET app-content/daily-tip/c1/u1',
+    'GET app-survey/c1/u1',
     'GET app-user/u1',
-    'GET app-company/company-role',
   ]);
 });
 
@@ -97,7 +104,11 @@ it('refreshes "@userData" with the token, replacing the record whole, then the r
     .on('GET', 'app-user/u1', { status: 200, data: { ...serverUser, token: 'must-not-be-stored' } })
     .on('GET', 'app-company/company-role', { status: 200, data: roles });
   await startApp();
-  expect(server.requests.map((r) => r.url)).toEqual(['app-user/u1', 'app-company/company-role']);
+  // Home's own loads follow start-up's two.
+  expect(server.requests.slice(0, 2).map((r) => r.url)).toEqual([
+    'app-user/u1',
+    'app-company/company-role',
+  ]);
   expect(header(server.requests[0]!, 'Authorization')).toBe('Bearer tok-1');
   expect(header(server.requests[1]!, 'Authorization')).toBeUndefined();
   expect(await stored('@userData')).toStrictEqual(serverUser);

@@ -89,3 +89,57 @@ const logo = png(350, 300, (x, y) => {
 
 writeFileSync(new URL('bgmain.png', here), bgmain);
 writeFileSync(new URL('logo.png', here), logo);
+
+// Stats panel: a sun rising over the horizon, warm sky fading to pale.
+const sunrise = png(240, 140, (x, y) => {
+  const t = y / 139;
+  if (y > 112) return [250, 176, 80, 255];
+  const sun = Math.hypot(x - 120, y - 112);
+  if (sun < 52) return [255, 196, 61, 255];
+  const glow = Math.max(0, 1 - (sun - 52) / 60) * 35;
+  return [255, Math.round(222 - 30 * t + glow), Math.round(170 - 40 * t + glow), 255];
+});
+
+// Picture placeholder: pale grey with a darker mountain-and-sun mark in the middle.
+const imagePlaceholder = png(320, 200, (x, y) => {
+  const sun = Math.hypot(x - 200, y - 70) < 16;
+  const hill = y > 150 - Math.abs(x - 140) * 0.8 && y < 150 && x > 80 && x < 200;
+  return sun || hill ? [190, 196, 204, 255] : [228, 231, 235, 255];
+});
+
+// Survey faces, 1 (poor) to 5 (excellent): the mouth turns from a frown to a wide smile.
+const face = (rating) => {
+  const colours = [
+    [231, 76, 60],
+    [240, 140, 60],
+    [241, 196, 15],
+    [140, 200, 70],
+    [46, 204, 113],
+  ];
+  const curve = (rating - 3) * 7; // below 0 frowns
+  return png(96, 96, (x, y) => {
+    const d = Math.hypot(x - 47.5, y - 47.5);
+    if (d > 46) return [0, 0, 0, 0];
+    const eye = Math.hypot(x - 32, y - 36) < 6 || Math.hypot(x - 63, y - 36) < 6;
+    const u = (x - 47.5) / 22;
+    const mouthY = (curve >= 0 ? 60 : 74) + curve * (1 - u * u);
+    const mouth = Math.abs(u) <= 1 && Math.abs(y - mouthY) < 3.2;
+    return eye || mouth ? [40, 40, 40, 255] : [...colours[rating - 1], 255];
+  });
+};
+
+// The logo in black and white, for the survey's start screen.
+const logoBlackWhite = png(350, 300, (x, y) => {
+  const d = Math.hypot(x - 175, y - 150);
+  if (d > 120) return [0, 0, 0, 0];
+  const bar = y > 95 && y < 125 && x > 115 && x < 235;
+  const stem = x > 160 && x < 190 && y >= 125 && y < 215;
+  return bar || stem ? [255, 255, 255, 255] : [20, 20, 20, 255];
+});
+
+writeFileSync(new URL('sunrise.png', here), sunrise);
+writeFileSync(new URL('imagePlaceholder.png', here), imagePlaceholder);
+['poor', 'fair', 'average', 'happy', 'excellent'].forEach((name, i) =>
+  writeFileSync(new URL(`face-${name}.png`, here), face(i + 1)),
+);
+writeFileSync(new URL('logoBlackWhite.png', here), logoBlackWhite);

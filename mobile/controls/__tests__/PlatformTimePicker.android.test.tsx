@@ -19,7 +19,7 @@ const selected = () =>
 
 /** A drag that comes to rest on `row` without momentum settles 50 ms after the finger lifts. */
 async function dragTo(column: string, row: number) {
-  const wheel = screen.getByTestId(`time-picker-${column}-wheel-scroll`);
+  const wheel = screen.getByTestId(`time-picker-${column}-wheel`);
   await fireEvent(wheel, 'scrollBeginDrag', { nativeEvent: { contentOffset: { y: 0 } } });
   await fireEvent(wheel, 'scrollEndDrag', { nativeEvent: { contentOffset: { y: row * 50 } } });
   await act(async () => {

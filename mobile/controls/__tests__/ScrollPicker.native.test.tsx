@@ -17,10 +17,10 @@ async function mount(selectedIndex?: number) {
       testID="picker"
     />,
   );
-  await fireEvent(screen.getByTestId('picker'), 'layout', {
+  await fireEvent(screen.getByTestId('picker-window'), 'layout', {
     nativeEvent: { layout: { width: 300, height: 250 } },
   });
-  return { onValueChange, scroll: screen.getByTestId('picker-scroll') };
+  return { onValueChange, scroll: screen.getByTestId('picker') };
 }
 
 const scrollTo = () => jest.mocked(ScrollView.prototype.scrollTo);
@@ -43,7 +43,7 @@ it.each([
     expect(scrollTo()).toHaveBeenCalledTimes(1);
     expect(scrollTo()).toHaveBeenCalledWith({ y: offset, animated: false });
     expect(screen.getByTestId('picker')).toHaveAccessibilityValue({ text: label });
-    await fireEvent(screen.getByTestId('picker'), 'layout', {
+    await fireEvent(screen.getByTestId('picker-window'), 'layout', {
       nativeEvent: { layout: { width: 300, height: 250 } },
     });
     expect(scrollTo()).toHaveBeenCalledTimes(1);

@@ -31,8 +31,13 @@ describe('one-button form', () => {
         handleClose={handleClose}
       />,
     );
-    expect(screen.getByLabelText('Notification permission')).toBeTruthy();
+    expect(screen.getByText('Notification permission')).toHaveProp(
+      'accessibilityLabel',
+      'Notification permission',
+    );
     expect(screen.getByLabelText('Open the settings')).toBeTruthy();
+    // The dialog is named by its title.
+    expect(screen.getByTestId('simple-modal')).toHaveProp('aria-label', 'Notification permission');
     const ok = screen.getByRole('button', { name: 'Ok' });
     expect(ok.props.accessibilityHint).toBe('close the modal');
     await fireEvent.press(ok);

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { NavigationState } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
@@ -57,7 +58,8 @@ async function from(setup: () => void, probeLabel: string, route: string) {
   await act(async () => probes.get(probeLabel)!.navigate(route));
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+  await AsyncStorage.clear();
   probes.clear();
   // The start-up routing screen runs its own start-up routine underneath.
   fakeServer();
@@ -205,6 +207,57 @@ describe('deep links', () => {
       state = route.state as NavigationState | undefined;
     }
     expect(found).toEqual(names);
+  });
+
+  const user = { id: 'u1', name: 'Robin', companyId: 'c1', company: { id: 'c1', code: 'ACME' } };
+  it.each([
+    // A signed-in user never sees sign-in; the tabs' routes open; other routes have the tabs beneath.
+    ['companyInput', 'a user', ['Home', 'Home', 'Home']],
+    ['basic', 'a user', ['Home', 'Home', 'Home']],
+    ['PlayMediaScreen', 'a user', ['Root', 'Home', 'PlayMediaScreen']],
+    ['modal', 'a user', ['Modal']],
+    ['nowhere', 'a user', ['NotFound']],
+    // Nobody signed in: the tabs' routes and the introduction without a company go to sign-in.
+    ['companyInput', 'nobody', ['CompanyInput']],
+    ['basic', 'nobody', ['CompanyInput']],
+    ['PlayMediaScreen', 'nobody', ['CompanyInput']],
+    ['nowhere', 'nobody', ['NotFound']],
+  ])(
+    'a launch by the link "%s" for %s restores the user first, then opens %j',
+    async (path, who, names) => {
+      if (who === 'a user') {
+        await AsyncStorage.setItem('@userData', JSON.stringify(user));
+        fakeServer().on('GET', 'app-user/u1', { status: 200, data: user });
+      }
+      jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(`${LINK_PREFIX}${path}`);
+      await renderNavigation({ byLink: true });
+      await act(async () => void (await jest.advanceTimersByTimeAsync(2000)));
+      expect(focusedPath()).toEqual(names);
+      if (who === 'a user' && names[0] === 'Modal') expect(rootRoutes()).toEqual(['Home', 'Modal']);
+    },
+  );
+
+  it('a link while the app runs passes the same test: sign-in is not for a signed-in user', async () => {
+    await AsyncStorage.setItem('@userData', JSON.stringify(user));
+    fakeServer().on('GET', 'app-user/u1', { status: 200, data: user });
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(null);
+    await renderNavigation({ byLink: true });
+    await act(async () => void (await jest.advanceTimersByTimeAsync(2000)));
+    expect(rootRoutes()).toEqual(['Home']);
+    // The listener of this test's container, the last one added.
+    const onUrl = jest
+      .mocked(Linking.addEventListener)
+      .mock.calls.filter(([type]) => type === 'url')
+      .at(-1);
+    await act(async () =>
+      (onUrl![1] as (event: { url: string }) => void)({ url: `${LINK_PREFIX}companyInput` }),
+    );
+    await act(async () => void (await jest.advanceTimersByTimeAsync(0)));
+    expect(rootRoutes()).toEqual(['Home']);
+    await act(async () =>
+      (onUrl![1] as (event: { url: string }) => void)({ url: `${LINK_PREFIX}modal` }),
+    );
+    expect(rootRoutes()).toEqual(['Home', 'Modal']);
   });
 
   it('an unknown path shows "Oops!" with the not-found text, and its link leads to the tabs', async () => {

@@ -1,4 +1,4 @@
-import type { ShareContent } from './types';
+import type { ShareContent, ShareOutcome } from './types';
 
 function pictureOf(url: string): File {
   const [head = '', body = ''] = url.split(',', 2);
@@ -7,14 +7,26 @@ function pictureOf(url: string): File {
   return new File([bytes], 'badge.png', { type });
 }
 
-/** The browser's share sheet with the picture where it can take files; otherwise the picture is downloaded. */
-export async function open({ title, message, url }: ShareContent): Promise<void> {
+async function copy(text: string): Promise<boolean> {
+  try {
+    await navigator.clipboard.writeText(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The browser's share sheet where it takes the picture as a file. Elsewhere the picture is downloaded and the
+ * text copied, so the user can post both by hand; the caller says so.
+ */
+export async function open({ title, message, url }: ShareContent): Promise<ShareOutcome> {
   const file = pictureOf(url);
   const data: ShareData = { title, text: message, files: [file] };
   if (typeof navigator.share === 'function' && navigator.canShare?.(data)) {
     // Not awaited: the sheet stays up as long as the user likes.
     void navigator.share(data).catch(() => {});
-    return;
+    return 'sheet';
   }
   const link = document.createElement('a');
   link.href = url;
@@ -22,4 +34,5 @@ export async function open({ title, message, url }: ShareContent): Promise<void>
   document.body.appendChild(link);
   link.click();
   link.remove();
+  return (await copy(message)) ? 'saved' : 'saved-not-copied';
 }

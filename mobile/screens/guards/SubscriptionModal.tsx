@@ -14,8 +14,9 @@ export function SubscriptionModal() {
   const { setModalVisible } = useLoader();
 
   const check = useCallback(async () => {
-    const { companyCode } = await loadSession();
-    if (!companyCode) return;
+    const { companyCode, user } = await loadSession();
+    // Before a user exists there is nothing to cover: sign-in must stay usable to try another code.
+    if (!companyCode || !user.id) return;
     try {
       const { data } = await api.getCompanyByCode(companyCode);
       if (data && data.enabled === true) {

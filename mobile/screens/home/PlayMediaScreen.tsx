@@ -1,6 +1,87 @@
-import { PlaceholderScreen } from '../../controls/PlaceholderScreen';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { mediaScreenSources } from '../../api';
+import logo from '../../assets/images/logo.png';
+import { Ionicons } from '../../controls/Icon';
+import { PlayButton } from '../../controls/PlayButton';
+import { VideoPlayer, type VideoPlayerHandle } from '../../platform/video';
+import type { ScreenProps } from '../screenProps';
 
-// Arrives with its own change; the route map needs it now.
-export function PlayMediaScreen() {
-  return <PlaceholderScreen name="PlayMedia" testID="play-media-screen" />;
+const sources = mediaScreenSources();
+
+/** "Why This App": a fixed picture and video, reached by its link only. */
+export function PlayMediaScreen({ navigation }: ScreenProps<'PlayMediaScreen'>) {
+  const player = useRef<VideoPlayerHandle>(null);
+  const [paused, setPaused] = useState(true);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerLeft: () => (
+        <Pressable
+          onPress={() => navigation.goBack()}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          testID="media-back"
+        >
+          <Ionicons name="chevron-back" size={30} color="#3e7ff6" />
+        </Pressable>
+      ),
+      headerRight: () => (
+        <View accessible accessibilityLabel="Favourite" testID="media-star">
+          <Ionicons name="star-outline" size={26} color="#3e7ff6" />
+        </View>
+      ),
+    });
+  }, [navigation]);
+
+  const playFromStart = () => {
+    player.current?.seek(0);
+    setPaused(false);
+  };
+
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.body}
+      testID="play-media-screen"
+    >
+      <Text style={styles.heading} accessibilityRole="header">
+        Why This App
+      </Text>
+      <View style={styles.media}>
+        <Image
+          source={{ uri: sources.picture }}
+          style={StyleSheet.absoluteFill}
+          resizeMode="contain"
+          accessibilityIgnoresInvertColors
+        />
+        <View style={styles.play}>
+          <PlayButton duration="2 min" action={playFromStart} />
+        </View>
+      </View>
+      <VideoPlayer
+        ref={player}
+        source={sources.video}
+        captions={[]}
+        selectedCaptions={{ type: 'disabled' }}
+        paused={paused}
+        controls
+        style={styles.video}
+        onEnd={() => setPaused(true)}
+        // Leaving the full-screen player stops the video.
+        onFullscreenDismiss={() => setPaused(true)}
+      />
+      <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Tavrik" />
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  body: { padding: 16, alignItems: 'stretch' },
+  heading: { fontSize: 24, fontWeight: '700', color: '#1f2d3d', marginBottom: 12 },
+  media: { height: 300, justifyContent: 'flex-end', alignItems: 'center' },
+  play: { marginBottom: 16 },
+  video: { height: 220, marginTop: 16, backgroundColor: '#000' },
+  logo: { height: 100, marginTop: 24, alignSelf: 'center', width: 120 },
+});

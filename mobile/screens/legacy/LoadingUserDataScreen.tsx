@@ -6,7 +6,7 @@ import { logger } from '../../lib/logger';
 import { SimpleModal } from '../../controls/SimpleModal';
 import { loadResourcesAsync } from '../../services/startup';
 import { ProcessingLoader } from '../../controls/loaders';
-import { navigateRoot } from '../../state/navigationHandle';
+import { openLaunchTarget } from '../../state/navigationHandle';
 import { findLegacyProfile } from '../../platform/legacyStores';
 import { StoreKeys } from '../../state/keys';
 import { loadSession, restoreUser } from '../../state/session';
@@ -19,7 +19,8 @@ const FAILURE_TITLE = 'Sorry, something went wrong!';
 const FAILURE_MSG =
   'Unfortunately, the sync with your original data has failed, if you wish to continue with your old profile, please contact us and provide case ID# ';
 
-const toCompanyInput = () => navigateRoot('CompanyInput');
+// Sign-in, or the route a link opened the app with when it is for nobody signed in.
+const toCompanyInput = () => openLaunchTarget();
 
 /** First route of every launch: restores a stored user and opens the tabs, or sends a new one to sign-in. */
 export function LoadingUserDataScreen() {
@@ -61,7 +62,8 @@ export function LoadingUserDataScreen() {
     }
     setUserData(userSettingsFromRecord(user));
     await restoreUser(user);
-    navigateRoot('Home');
+    // The tabs, or the route a link opened the app with when it is for this user.
+    openLaunchTarget();
   }, [setUserData]);
 
   useEffect(() => {
@@ -99,7 +101,13 @@ export function LoadingUserDataScreen() {
         />
       ) : null}
       {isLoadingCompleted && !failed ? (
-        <Modal visible transparent animationType="none" onRequestClose={() => {}}>
+        <Modal
+          visible
+          transparent
+          animationType="none"
+          onRequestClose={() => {}}
+          aria-label={progressText}
+        >
           <ProcessingLoader text={progressText} />
         </Modal>
       ) : null}

@@ -2,6 +2,7 @@ import { Ionicons } from '../../controls/Icon';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import Toast from 'react-native-toast-message';
 import { api, type EarnedBadge } from '../../api';
 import { reportFailure } from '../../services/failures';
 import { useBadgeByName } from '../../services/queries';
@@ -14,7 +15,7 @@ import { requestPermission } from '../../platform/notifications';
 import { open as openShareSheet } from '../../platform/share';
 import { useSession } from '../../state/session';
 import { useUser } from '../../state/UserProvider';
-import { addUserInputs } from '../../services/completion';
+import { addUserInputs, type CreatedUser } from '../../services/completion';
 import type { ScreenNavigation, ScreenRoute } from '../screenProps';
 
 export const confettiColors = [
@@ -30,6 +31,12 @@ export const confettiColors = [
 ] as const;
 
 export const CONFETTI_MS = 5000;
+
+/** Without a share sheet (some browsers) the picture is downloaded and the text copied; the user is told. */
+export const SAVED = {
+  saved: 'Badge picture downloaded and its text copied: paste both where you want to share them.',
+  'saved-not-copied': 'Badge picture downloaded: post it where you want to share it.',
+} as const;
 
 /** `step` true: the last onboarding step; an earned badge comes with its record, another by its name. */
 export type BadgeParams =
@@ -92,6 +99,7 @@ export function BadgeSection() {
   const [shared, setShared] = useState(false);
   const [confetti, setConfetti] = useState(true);
   const completing = useRef(false);
+  const created = useRef<CreatedUser | null>(null);
 
   useEffect(() => {
     const stop = setTimeout(() => setConfetti(false), CONFETTI_MS);
@@ -108,11 +116,12 @@ export function BadgeSection() {
       .then(async (file) => {
         try {
           const base64 = await file.base64();
-          await openShareSheet({
+          const outcome = await openShareSheet({
             title: text,
             message: text,
             url: `data:image/png;base64,${base64}`,
           });
+          if (outcome !== 'sheet') Toast.show({ type: 'success', text1: SAVED[outcome] });
         } finally {
           file.delete();
         }
@@ -143,6 +152,7 @@ export function BadgeSection() {
       company,
       shared,
       setGlobalLoader,
+      created,
     });
     completing.current = false;
     if (done) navigation.reset({ index: 0, routes: [{ name: 'Root' }] });

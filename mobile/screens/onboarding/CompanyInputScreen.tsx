@@ -17,6 +17,10 @@ import { companyInputValidation } from './validation';
 import { WelcomeButton } from './WelcomeButton';
 
 const APP_TITLE = 'Tavrik';
+const UNKNOWN_CODE = "The company id you entered doesn't exist";
+
+/** Codes are typed or pasted by people: surrounding spaces and letter case do not matter. */
+const sameCode = (a: string, b: string) => a.trim().toUpperCase() === b.trim().toUpperCase();
 
 /** Company sign-in: looks the typed code up and goes on to the introduction. */
 export function CompanyInputScreen({ navigation }: ScreenProps<'CompanyInput'>) {
@@ -40,7 +44,8 @@ export function CompanyInputScreen({ navigation }: ScreenProps<'CompanyInput'>) 
     setModalVisible(true);
   };
 
-  const lookUp = async ({ companyId: code }: { companyId: string }) => {
+  const lookUp = async ({ companyId: typed }: { companyId: string }) => {
+    const code = typed.trim();
     setProcessLoader(true);
     try {
       const { data: company } = await api.getCompanyByCode(code);
@@ -48,14 +53,14 @@ export function CompanyInputScreen({ navigation }: ScreenProps<'CompanyInput'>) 
         userDataHandler({ companyId: company.id });
         await rememberCompany(company);
       }
-      if (company && company.code === code) {
+      if (company && typeof company.code === 'string' && sameCode(company.code, code)) {
         rememberCompanyCode(company.code).catch((error: unknown) => logger.error('err=>', error));
         // The introduction hides the processing loader once its page has loaded.
         navigation.push('Basics');
         return;
       }
       setProcessLoader(false);
-      showMessage({ title: APP_TITLE, msg: "The company id you entered doesn't exist" });
+      showMessage({ title: APP_TITLE, msg: UNKNOWN_CODE });
     } catch (error) {
       setProcessLoader(false);
       logger.error('error=====>', error);
@@ -63,6 +68,10 @@ export function CompanyInputScreen({ navigation }: ScreenProps<'CompanyInput'>) 
         ? (error.response?.data as { code?: unknown; message?: unknown } | undefined)
         : undefined;
       if (typeof body?.message !== 'string') return;
+      if (body.code === 'NOT_FOUND') {
+        showMessage({ title: APP_TITLE, msg: UNKNOWN_CODE });
+        return;
+      }
       showMessage({
         title: body.code === 'DISABLED' ? subscriptionRenewalData.title : APP_TITLE,
         msg: body.message,
@@ -96,6 +105,7 @@ export function CompanyInputScreen({ navigation }: ScreenProps<'CompanyInput'>) 
                 placeholder="Company ID"
                 capital
                 onChange={field.onChange}
+                onSubmit={() => void onSubmit()}
                 testID="company-code-field"
               />
             )}

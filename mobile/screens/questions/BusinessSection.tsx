@@ -33,14 +33,18 @@ export function BusinessSection({ navigation, route }: ScreenProps<'BusinessScre
   // Fixed for the screen's life, like the form built from it.
   const [start] = useState<TermEntry[] | undefined>(() => {
     if (terms.length === 0) return undefined;
-    return terms.map((term) => ({
-      customTermId: term.termId,
-      customOptionId:
-        termId === undefined
-          ? CHOOSE_ONE
-          : userData.customTerms?.find((choice) => choice.customTermId === term.termId)
-              ?.customOptionId,
-    }));
+    return terms.map((term) => {
+      if (termId === undefined) return { customTermId: term.termId, customOptionId: CHOOSE_ONE };
+      const chosen = userData.customTerms?.find(
+        (choice) => choice.customTermId === term.termId,
+      )?.customOptionId;
+      // The shown picker's field holds what it shows: an answer no longer offered reads "Choose one".
+      const offered = term.options.some((option) => option.optionId === chosen);
+      return {
+        customTermId: term.termId,
+        customOptionId: term.termId === termId && !offered ? CHOOSE_ONE : chosen,
+      };
+    });
   });
   const { control, handleSubmit, formState } = useForm({
     // An entry without an answer is kept as it is: the rule rejects it.
@@ -66,9 +70,12 @@ export function BusinessSection({ navigation, route }: ScreenProps<'BusinessScre
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.body} testID="business-section">
-      <Text style={styles.question} accessibilityRole="header">
-        {step ? `Hi ${userData.name}.` : ''}
-      </Text>
+      {/* Settings mode has no greeting: an empty heading would be read out as one. */}
+      {step ? (
+        <Text style={styles.question} accessibilityRole="header">
+          {`Hi ${userData.name}.`}
+        </Text>
+      ) : null}
       {terms.map((term, index) => {
         if (!step && term.termId !== termId) return null;
         const items: PickerItem[] = [

@@ -41,7 +41,12 @@ export function OrganizationLevelSection({
     ],
     [companyRoleData],
   );
-  const [startValue] = useState(() => userData.companyRoleId || CHOOSE_ONE);
+  // A recorded level that is no longer in the list shows "Choose one", and the form holds what is shown.
+  const [startValue] = useState(() =>
+    items.some((item) => item.value === userData.companyRoleId)
+      ? userData.companyRoleId
+      : CHOOSE_ONE,
+  );
   const row = items.findIndex((item) => item.value === userData.companyRoleId);
 
   const { control, handleSubmit, formState } = useForm({

@@ -38,12 +38,17 @@ export function ReminderIntervalSection() {
   const submit = async () => {
     if (!valid) return;
     const dailyTipReminder = Number(getValues('dailyTipReminder'));
+    const previous = userData.dailyTipReminder;
     userDataHandler({ dailyTipReminder });
     if (step) {
       openBadge();
       return;
     }
-    if (!(await save({ dailyTipReminder }))) return;
+    if (!(await save({ dailyTipReminder }))) {
+      // The server kept the old interval, so the app does too.
+      userDataHandler({ dailyTipReminder: previous });
+      return;
+    }
     if (userData.notifyTime)
       void scheduleLocalNotifications(
         userData.notifyTime,
@@ -57,10 +62,8 @@ export function ReminderIntervalSection() {
     navigation.goBack();
   };
 
-  const skip = () => {
-    userDataHandler({ notifyTime: new Date() });
-    openBadge();
-  };
+  // The time chosen on the previous question stays; without one, completion takes the time of "Continue".
+  const skip = openBadge;
 
   return (
     <ScrollView

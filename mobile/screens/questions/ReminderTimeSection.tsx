@@ -1,7 +1,7 @@
 import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { useForm } from 'react-hook-form';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type KeyDownEvent } from 'react-native';
 import { logger } from '../../lib/logger';
 import { CustomButton } from '../../controls/CustomButton';
 import { PlatformTimePicker } from '../../controls/PlatformTimePicker';
@@ -91,17 +91,24 @@ export function ReminderTimeSection() {
         setValue={setValue}
       />
       <Text style={styles.hint}>Scroll to select time.</Text>
-      <View style={styles.days} accessibilityRole="tablist">
+      <View style={styles.days} role="group" aria-label="Reminder days">
         {localDays.map((d, i) => (
           <Pressable
             key={d.day}
             onPress={() => toggle(i)}
+            // Enter presses by itself; Space is a checkbox's own key.
+            onKeyDown={(event: KeyDownEvent) => {
+              if (event.nativeEvent.key !== ' ') return;
+              event.preventDefault();
+              toggle(i);
+            }}
             style={[
               styles.day,
               i > 0 && styles.separator,
               d.isSelected ? styles.daySelected : styles.dayUnselected,
             ]}
-            accessibilityRole="checkbox"
+            role="checkbox"
+            aria-checked={d.isSelected}
             accessibilityState={{ checked: d.isSelected }}
             accessibilityLabel={d.day}
             testID={`reminder-day-${d.day}`}
@@ -151,12 +158,13 @@ const styles = StyleSheet.create({
   days: { flexDirection: 'row', alignSelf: 'stretch', borderRadius: 6, overflow: 'hidden' },
   day: { flex: 1, paddingVertical: 12, alignItems: 'center' },
   separator: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: '#d0d0d0' },
-  daySelected: {
+  // A chosen day is filled, as a switched-on control is; the others are outlined.
+  daySelected: { backgroundColor: '#0384fc' },
+  dayUnselected: {
     backgroundColor: '#fff',
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: '#8a8a8a',
   },
-  dayUnselected: { backgroundColor: '#8a8a8a' },
-  dayTextSelected: { color: '#8a8a8a', fontWeight: '600' },
-  dayTextUnselected: { color: '#fff', fontWeight: '600' },
+  dayTextSelected: { color: '#fff', fontWeight: '600' },
+  dayTextUnselected: { color: '#6b6b6b', fontWeight: '600' },
 });

@@ -25,13 +25,15 @@ export function UsernameSection({ navigation, route }: ScreenProps<'UsernameScre
   });
 
   const onNext = handleSubmit(async ({ name }) => {
-    // Merged first in both modes: a failed save still shows the new name in the app.
+    const previous = userData.name;
     userDataHandler({ name });
     if (step) {
       navigation.push('BusinessScreen', { step: true });
       return;
     }
     if (await save({ name })) navigation.goBack();
+    // The server kept the old name, so the app does too.
+    else userDataHandler({ name: previous });
   });
 
   return (
@@ -52,6 +54,7 @@ export function UsernameSection({ navigation, route }: ScreenProps<'UsernameScre
             placeholder="Name"
             defaultValue={userData.name}
             onChange={field.onChange}
+            onSubmit={() => void onNext()}
             testID="name-field"
           />
         )}

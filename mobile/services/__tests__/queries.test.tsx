@@ -10,7 +10,7 @@ import { restoreUser } from '../../state/session';
 import { fakeServer } from '../../testing/fakeServer';
 import { AppProviders, DataProviders } from '../../testing/providers';
 import { createQueryClient } from '../queryClient';
-import { useCategoryContent, useDailyTip } from '../queries';
+import { refreshDailyTip, useCategoryContent, useDailyTip } from '../queries';
 
 const ids = { companyId: 'c1', userId: 'u1' };
 const categoryUrl = 'app-content/content-by-category/c1/u1';
@@ -179,25 +179,30 @@ describe('marks', () => {
 });
 
 describe("today's tip", () => {
-  it('is held for the run: shown again without a request, and an empty answer keeps it', async () => {
+  it('is held for the run and shown again without a request; asked again, an empty answer clears it', async () => {
     const server = fakeServer().on('GET', tipUrl, { status: 200, data: item('tip') });
     const first = await mount(() => useDailyTip());
-    await waitFor(() => expect(first.result.current.data?.held).toMatchObject({ id: 'tip' }));
+    await waitFor(() => expect(first.result.current.data).toMatchObject({ id: 'tip' }));
     await first.unmount();
 
-    server.on('GET', tipUrl, { status: 200, data: '' });
     const second = await mount(() => useDailyTip());
-    expect(second.result.current.data?.held).toMatchObject({ id: 'tip' });
+    expect(second.result.current.data).toMatchObject({ id: 'tip' });
     expect(server.sent('GET', tipUrl)).toHaveLength(1);
 
-    // Back in the foreground Home asks again.
+    // Back in the foreground Home asks again, held tip or not; this answer has no tip.
+    server.on('GET', tipUrl, { status: 200, data: '' });
     await act(async () => {
-      await second.result.current.refetch();
+      await refreshDailyTip(client);
     });
     expect(server.sent('GET', tipUrl)).toHaveLength(2);
-    await waitFor(() =>
-      expect(second.result.current.data).toEqual({ answer: null, held: item('tip') }),
-    );
+    await waitFor(() => expect(second.result.current.data).toBeNull());
+    await second.unmount();
+
+    // Nothing is held any more: the next display asks again rather than showing yesterday's tip.
+    server.on('GET', tipUrl, { status: 200, data: item('tomorrow') });
+    const third = await mount(() => useDailyTip());
+    await waitFor(() => expect(third.result.current.data).toMatchObject({ id: 'tomorrow' }));
+    expect(server.sent('GET', tipUrl)).toHaveLength(3);
   });
 });
 

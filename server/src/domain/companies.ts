@@ -2,7 +2,7 @@ import type { Company, CompanyRole } from '@tavrik/contract';
 import { asc, eq, sql } from 'drizzle-orm';
 import type { Db } from '../db/client';
 import { companies, companyRoles, customTermOptions, customTerms } from '../db/schema';
-import { notFound } from './errors';
+import { disabled, notFound } from './errors';
 import { isId } from './ids';
 
 type CompanyRow = typeof companies.$inferSelect;
@@ -23,6 +23,13 @@ export async function getCompanyByCode(db: Db, code: string): Promise<Company> {
     .limit(1);
   if (!row) throw notFound('Company');
   return toCompanyRecord(db, row);
+}
+
+/** Sign-in: a company whose subscription is off is refused with DISABLED, before anyone answers a question. */
+export async function getCompanyForSignIn(db: Db, code: string): Promise<Company> {
+  const company = await getCompanyByCode(db, code);
+  if (!company.enabled) throw disabled();
+  return company;
 }
 
 export async function getCompanyRecord(db: Db, id: string): Promise<Company> {

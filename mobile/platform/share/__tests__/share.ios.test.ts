@@ -1,17 +1,17 @@
-import * as Sharing from 'expo-sharing';
 import { Share } from 'react-native';
 import { open } from '..';
 
-// The wrapper itself is under test: only the phone's share intent is faked.
+// The real wrapper; only the phone's share sheet is faked.
 jest.unmock('..');
-jest.mock('expo-sharing', () => ({ shareAsync: jest.fn() }));
+jest.mock('react-native-share', () => ({ __esModule: true, default: { open: jest.fn() } }));
+const androidShare = jest.requireMock<{ default: { open: jest.Mock } }>('react-native-share');
 
-it('iOS hands the data address and the text to its own sheet, with no file', async () => {
-  const share = jest
+it('iOS hands the data address and the text to its own sheet', async () => {
+  const sheet = jest
     .spyOn(Share, 'share')
     .mockResolvedValue({ action: 'sharedAction', activityType: undefined });
   const content = { title: 'Badge', message: 'I earned it', url: 'data:image/png;base64,QUJD' };
-  await open(content);
-  expect(share).toHaveBeenCalledWith(content);
-  expect(Sharing.shareAsync).not.toHaveBeenCalled();
+  expect(await open(content)).toBe('sheet');
+  expect(sheet).toHaveBeenCalledWith(content);
+  expect(androidShare.default.open).not.toHaveBeenCalled();
 });

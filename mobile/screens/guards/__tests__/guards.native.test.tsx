@@ -26,6 +26,11 @@ function RaisedMessage() {
 }
 
 const settle = () => act(async () => {});
+const signedIn = () =>
+  AsyncStorage.multiSet([
+    ['@companyCode', 'ACME'],
+    ['@userData', JSON.stringify({ id: 'u1' })],
+  ]);
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -52,18 +57,26 @@ describe('OfflinePopUp', () => {
 });
 
 describe('SubscriptionModal', () => {
-  it('sends no request and shows nothing without a company code', async () => {
-    const server = fakeServer();
-    await render(
-      <LoaderProvider>
-        <SubscriptionModal />
-      </LoaderProvider>,
-    );
-    await emitAppState('background');
-    await emitAppState('active');
-    expect(server.requests).toHaveLength(0);
-    expect(screen.queryByText(RENEWAL)).toBeNull();
-  });
+  it.each([
+    ['without a company code', []],
+    // Sign-in found the company but no user was made: sign-in must stay usable.
+    ['with a company code but no user', [['@companyCode', 'ACME']]],
+  ] as [string, [string, string][]][])(
+    'sends no request and shows nothing %s',
+    async (_case, stored) => {
+      await AsyncStorage.multiSet(stored);
+      const server = fakeServer();
+      await render(
+        <LoaderProvider>
+          <SubscriptionModal />
+        </LoaderProvider>,
+      );
+      await emitAppState('background');
+      await emitAppState('active');
+      expect(server.requests).toHaveLength(0);
+      expect(screen.queryByText(RENEWAL)).toBeNull();
+    },
+  );
 
   it.each([
     ['enabled false', { status: 200, data: { enabled: false } }, true],
@@ -72,7 +85,7 @@ describe('SubscriptionModal', () => {
     ['another failure', { status: 500, data: { code: 'INTERNAL', message: 'x' } }, false],
     ['no connection', 'offline' as const, false],
   ])('an answer with %s covers the app: %p', async (_case, reply, covered) => {
-    await AsyncStorage.setItem('@companyCode', 'ACME');
+    await signedIn();
     const server = fakeServer().on('GET', COMPANY, reply);
     if (reply === 'offline') server.goOffline();
     await render(
@@ -87,7 +100,7 @@ describe('SubscriptionModal', () => {
   });
 
   it('a company enabled again while in the background: on return the cover and the app-wide dialog go away', async () => {
-    await AsyncStorage.setItem('@companyCode', 'ACME');
+    await signedIn();
     let enabled = false;
     const server = fakeServer().on('GET', COMPANY, () => ({
       status: 200,

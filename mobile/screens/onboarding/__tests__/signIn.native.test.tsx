@@ -43,8 +43,10 @@ async function launch() {
   await screen.findByTestId('company-input-screen');
 }
 
+/** Android's keyboard types the capitals the field asks for; iOS gets them from the field itself. */
 async function signIn(code: string) {
-  if (code) await fireEvent.changeText(screen.getByTestId('company-code-field'), code);
+  const typed = Platform.OS === 'android' ? code.toUpperCase() : code;
+  if (code) await fireEvent.changeText(screen.getByTestId('company-code-field'), typed);
   await fireEvent.press(screen.getByTestId('welcome-button'));
   await act(async () => void (await jest.advanceTimersByTimeAsync(0)));
 }
@@ -73,11 +75,27 @@ it('an empty field shows "Enter your company id" and sends nothing', async () =>
   expect(server.requests.filter((r) => r.url.startsWith('app-company/code'))).toHaveLength(0);
 });
 
-it('a code that differs in letter case is refused, yet "@companyId" and the company are already written', async () => {
-  server.on('GET', 'app-company/code/ACME', { status: 200, data: { ...company, code: 'Acme' } });
+it.each([
+  ['surrounding spaces', ' acme ', 'ACME'],
+  ['letter case only', 'ACME', 'Acme'],
+])('a code that differs from the answer by %s signs in', async (_case, typed, answered) => {
+  server.on('GET', 'app-company/code/ACME', {
+    status: 200,
+    data: { ...company, code: answered },
+  });
   await launch();
-  // iOS gets capitals from the field itself; Android asks its keyboard for them.
-  await signIn(Platform.OS === 'android' ? 'ACME' : 'acme');
+  await signIn(typed);
+  expect(await screen.findByTestId('basics-screen')).toBeTruthy();
+  expect(server.requests.filter((r) => r.url.startsWith('app-company/code/'))[0]?.url).toBe(
+    'app-company/code/ACME',
+  );
+  expect(await AsyncStorage.getItem('@companyCode')).toBe(answered);
+});
+
+it('an answer for another code is refused, yet "@companyId" and the company are already written', async () => {
+  server.on('GET', 'app-company/code/ACME', { status: 200, data: { ...company, code: 'ACME2' } });
+  await launch();
+  await signIn('acme');
   expect(screen.getByTestId('company-code-field').props).toMatchObject({
     value: 'ACME',
     autoCapitalize: 'characters',
@@ -86,34 +104,40 @@ it('a code that differs in letter case is refused, yet "@companyId" and the comp
   expect(screen.getByText('Tavrik')).toBeTruthy();
   expect(await AsyncStorage.getItem('@companyId')).toBe('c1');
   expect(await AsyncStorage.getItem('@companyCode')).toBeNull();
-  expect(holders).toEqual({ companyId: 'c1', company: { ...company, code: 'Acme' } });
+  expect(holders).toEqual({ companyId: 'c1', company: { ...company, code: 'ACME2' } });
   expect(screen.queryByTestId('processing-loader')).toBeNull();
   expect(screen.getByTestId('company-input-screen')).toBeTruthy();
 });
 
 it.each([
-  ['a message', { code: 'NOT_FOUND', message: 'Company not found' }, 'Tavrik'],
+  [
+    'an unknown code',
+    404,
+    { code: 'NOT_FOUND', message: 'Company not found.' },
+    'Tavrik',
+    "The company id you entered doesn't exist",
+  ],
+  ['a message', 429, { code: 'RATE_LIMITED', message: 'Slow down' }, 'Tavrik', 'Slow down'],
   [
     '"DISABLED"',
+    403,
     { code: 'DISABLED', message: 'Subscription ended' },
     'Thank you for being an inclusion champion with us!',
+    'Subscription ended',
   ],
 ])(
-  'the back end refusing with %s shows its message, and the screen stays',
-  async (_case, body, title) => {
-    server.on('GET', 'app-company/code/ACME', {
-      status: body.code === 'DISABLED' ? 403 : 404,
-      data: body,
-    });
+  'the back end refusing with %s shows the dialog, and the screen stays',
+  async (_case, status, body, title, text) => {
+    server.on('GET', 'app-company/code/ACME', { status, data: body });
     await launch();
     await signIn('ACME');
     expect(screen.getByText(title)).toBeTruthy();
-    expect(screen.getByText(body.message)).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
     expect(screen.queryByTestId('processing-loader')).toBeNull();
     expect(screen.getByTestId('company-input-screen')).toBeTruthy();
     // The dialog can be closed: the blocking subscription message is not used here.
     await fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
-    expect(screen.queryByText(body.message)).toBeNull();
+    expect(screen.queryByText(text)).toBeNull();
   },
 );
 

@@ -1,22 +1,24 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { NOT_SAVED } from '../../../services/queries';
 import { navigate } from '../../../navigation/navigationRef';
 import {
   button,
-  launch,
   company,
+  launch,
   onboardTo,
   openFromSettings,
   roles,
   server,
+  setUpQuestions,
   settings,
   settle,
-  setUpQuestions,
   storedUser,
 } from './questionsFixture';
 
 // Android's pickers are the rows of our own ScrollPicker.
 setUpQuestions();
+
 it('onboarding: every picker starts on "Choose one", "Next" waits for every answer, answers merge into the settings only', async () => {
   await onboardTo(' Robin ');
   expect(button('Next')).toBeEnabled();
@@ -100,22 +102,53 @@ it('settings: the level picker starts on the user\'s level, and "Save" without m
   expect(screen.queryByTestId('organization-level-section')).toBeNull();
 });
 
-it('settings: a level not in the list shows "Choose one" while the form keeps the old id, so "Save" resends it', async () => {
-  await AsyncStorage.setItem('@userData', JSON.stringify({ ...storedUser, companyRoleId: 'gone' }));
-  server.on('GET', 'app-user/u1', { status: 200, data: { ...storedUser, companyRoleId: 'gone' } });
-  await AsyncStorage.setItem('@companyRolesList', JSON.stringify(roles));
-  await launch();
-  await act(async () => navigate('OrganizationLevelScreen', { step: false }));
-  expect(await screen.findByTestId('level-picker')).toHaveAccessibilityValue({
-    text: 'Choose one',
-  });
-  expect(button('Save')).toBeEnabled();
-  await fireEvent.press(button('Save'));
-  await act(async () => void (await jest.advanceTimersByTimeAsync(0)));
-  expect(server.sent('PUT', 'app-user/u1').map((r) => r.body)).toEqual([
-    { companyRoleId: 'gone', testMode: null },
-  ]);
-});
+it.each([
+  [
+    'a level',
+    { companyRoleId: 'gone' },
+    'OrganizationLevelScreen',
+    { step: false },
+    'level-picker',
+    { companyRoleId: 'r1' },
+  ],
+  [
+    'a term',
+    {
+      customTermAppUser: [
+        { customTermId: 't1', customOptionId: 'gone' },
+        { customTermId: 't2', customOptionId: 'o3' },
+      ],
+    },
+    'BusinessScreen',
+    { step: false, termId: 't1' },
+    'term-picker-0',
+    {
+      customTerms: [
+        { customTermId: 't1', customOptionId: 'o1' },
+        { customTermId: 't2', customOptionId: 'o3' },
+      ],
+    },
+  ],
+])(
+  'settings: %s no longer in the list shows "Choose one", and "Save" sends only what the picker shows',
+  async (_case, recorded, route, params, picker, sent) => {
+    const user = { ...storedUser, ...recorded };
+    await AsyncStorage.setItem('@userData', JSON.stringify(user));
+    server.on('GET', 'app-user/u1', { status: 200, data: user });
+    await AsyncStorage.setItem('@companyRolesList', JSON.stringify(roles));
+    await launch();
+    server.requests.length = 0;
+    await act(async () => navigate(route, params));
+    expect(await screen.findByTestId(picker)).toHaveAccessibilityValue({ text: 'Choose one' });
+    expect(button('Save')).toBeDisabled();
+    await settle(picker, 1);
+    await fireEvent.press(button('Save'));
+    await act(async () => void (await jest.advanceTimersByTimeAsync(0)));
+    expect(server.sent('PUT', 'app-user/u1').map((r) => r.body)).toEqual([
+      { ...sent, testMode: null },
+    ]);
+  },
+);
 
 it('settings: one term shows, starting on the user\'s choice; an unanswered other term keeps "Save" disabled', async () => {
   await openFromSettings('BusinessScreen', { step: false, termId: 't1' });
@@ -156,15 +189,31 @@ it('settings: saving one term sends every term; a refusal keeps the screen and t
   expect(screen.queryByTestId('global-loader')).toBeNull();
 });
 
-it('settings: the name is merged before the save, and a "DISABLED" refusal shows the subscription message', async () => {
-  server.on('PUT', 'app-user/u1', {
-    status: 403,
-    data: { code: 'DISABLED', message: 'Subscription ended' },
-  });
-  await openFromSettings('UsernameScreen', { step: false });
-  await fireEvent.changeText(await screen.findByTestId('name-field'), 'Sam');
-  await fireEvent.press(button('Save'));
+it.each([
+  ['"DISABLED"', 403, { code: 'DISABLED', message: 'Subscription ended' }, 'Subscription ended'],
+  ['a server error', 500, { code: 'INTERNAL', message: 'boom' }, NOT_SAVED],
+])(
+  'settings: a name refused with %s is put back, and the user is told',
+  async (_case, status, data, told) => {
+    server.on('PUT', 'app-user/u1', { status, data });
+    await openFromSettings('UsernameScreen', { step: false });
+    await fireEvent.changeText(await screen.findByTestId('name-field'), 'Sam');
+    await fireEvent.press(button('Save'));
+    await act(async () => void (await jest.advanceTimersByTimeAsync(0)));
+    expect(settings?.name).toBe('Robin');
+    expect(screen.getByText(told)).toBeTruthy();
+  },
+);
+
+it('settings: an interval whose save fails is put back, and the user is told', async () => {
+  server.on('PUT', 'app-user/u1', { status: 500, data: { code: 'INTERNAL', message: 'boom' } });
+  await openFromSettings('ReminderIntervalScreen', { step: false });
+  await settle('reminder-interval-picker', 3);
+  await fireEvent.press(screen.getByTestId('reminder-interval-submit'));
   await act(async () => void (await jest.advanceTimersByTimeAsync(0)));
-  expect(settings?.name).toBe('Sam');
-  expect(screen.getByText('Subscription ended')).toBeTruthy();
+  expect(server.sent('PUT', 'app-user/u1').map((r) => r.body)).toEqual([
+    { dailyTipReminder: 180, testMode: null },
+  ]);
+  expect(settings?.dailyTipReminder).toBe(60);
+  expect(screen.getByText(NOT_SAVED)).toBeTruthy();
 });

@@ -1,6 +1,7 @@
 /** The question screens against a fake server: shared by the per-platform question tests. */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import Toast from 'react-native-toast-message';
 import { Navigation } from '../../../navigation/Navigation';
 import { navigate } from '../../../navigation/navigationRef';
 import { fakeLegacyStores } from '../../../platform/legacyStores/fake';
@@ -55,6 +56,7 @@ export async function launch() {
     <AppProviders>
       <SettingsSpy />
       <Navigation colorScheme="light" isLoadingCompleted />
+      <Toast />
     </AppProviders>,
   );
   await act(async () => void (await jest.advanceTimersByTimeAsync(2000)));
@@ -82,7 +84,7 @@ export async function onboardTo(name: string) {
 }
 
 export const settle = async (testID: string, row: number) => {
-  const scroll = screen.getByTestId(`${testID}-scroll`);
+  const scroll = screen.getByTestId(testID);
   await fireEvent(scroll, 'scrollBeginDrag', { nativeEvent: { contentOffset: { y: 0 } } });
   await fireEvent(scroll, 'scrollEndDrag', { nativeEvent: { contentOffset: { y: row * 50 } } });
   await act(async () => void (await jest.advanceTimersByTimeAsync(50)));

@@ -181,12 +181,11 @@ it('"Skip for now" on the time question: no days, and the time of the tap on "Co
   ).toMatchObject({ shared: false });
 });
 
-it('"Skip for now" on the interval question replaces the chosen time by the time of that tap', async () => {
+it('"Skip for now" on the interval question keeps the time chosen on the time question', async () => {
   seed = { notifyTime: new Date(2025, 2, 1, 19, 5) };
   await start('ReminderTimeScreen', { step: true });
   await press('reminder-day-Fri');
   await press('reminder-time-submit');
-  const skipAt = Date.now();
   await press('reminder-interval-skip');
   await screen.findByTestId('badge-section');
   await act(async () => {
@@ -194,8 +193,9 @@ it('"Skip for now" on the interval question replaces the chosen time by the time
   });
   await press('badge-main');
   await screen.findByText('probe:Root');
-  expect(new Date(createBody(server).notifyTime as string).getTime()).toBe(skipAt);
+  expect(new Date(createBody(server).notifyTime as string)).toEqual(new Date(2025, 2, 1, 19, 5));
   expect(createBody(server).notifyDays).toEqual(['Fri']);
+  expect(createBody(server).dailyTipReminder).toBe(30);
 });
 
 it('a failed creation leaves the user on the badge screen, nothing stored; "Continue" again works', async () => {
@@ -207,6 +207,18 @@ it('a failed creation leaves the user on the badge screen, nothing stored; "Cont
   server.on('POST', 'app-user', { status: 201, data: { result: created } });
   await press('badge-main');
   expect(await screen.findByText('probe:Root')).toBeTruthy();
+});
+
+it('"Continue" after a later step failed goes on with the user already created', async () => {
+  jest.spyOn(fakeSecureStore, 'setToken').mockRejectedValueOnce(new Error('keystore locked'));
+  await start('BadgeScreen', { step: true, badgeName: 'Level Up' });
+  await press('badge-main');
+  expect(screen.getByTestId('badge-section')).toBeTruthy();
+  await press('badge-main');
+  expect(await screen.findByText('probe:Root')).toBeTruthy();
+  expect(server.sent('POST', 'app-user')).toHaveLength(1);
+  expect(fakeSecureStore.peek()).toBe('secret-token-123');
+  expect(JSON.parse((await AsyncStorage.getItem('@userData')) ?? '{}')).toMatchObject({ id: 'u9' });
 });
 
 it('the confetti stops after 5000 ms; a badge without a picture shares nothing', async () => {

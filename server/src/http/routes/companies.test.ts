@@ -38,11 +38,17 @@ describe.each(databases)('companies on %s', (kind) => {
     },
   );
 
-  it('answers a disabled company too, so the app can read enabled', async () => {
-    const res = await get('/api/app-company/code/expired');
-    expect(res.statusCode).toBe(200);
-    expect(res.json()).toMatchObject({ code: 'EXPIRED', enabled: false });
-  });
+  it.each(['EXPIRED', 'expired', '%20Expired%20'])(
+    'refuses the disabled company typed as %j with DISABLED and its message',
+    async (typed) => {
+      const res = await get(`/api/app-company/code/${typed}`);
+      expect(res.statusCode).toBe(403);
+      expect(res.json()).toEqual({
+        code: 'DISABLED',
+        message: "Your organization's subscription is not active.",
+      });
+    },
+  );
 
   it.each(['NOPE', 'DEM', "DEMO' OR '1'='1", '%25'])(
     'answers 404 NOT_FOUND for the unknown code %j',

@@ -1,4 +1,4 @@
-import { getCompanyByCode, listCompanyRoles } from '../../domain/companies';
+import { getCompanyForSignIn, listCompanyRoles } from '../../domain/companies';
 import { companyWithMediaUrl } from '../../domain/media';
 import { defineHandlers, type Deps } from '../route';
 
@@ -7,6 +7,6 @@ export const companyHandlers = ({ db }: Deps) =>
     getCompanyRoles: { handle: () => listCompanyRoles(db) },
     getCompanyByCode: {
       handle: async ({ params, base }) =>
-        companyWithMediaUrl(await getCompanyByCode(db, params.companyCode), base),
+        companyWithMediaUrl(await getCompanyForSignIn(db, params.companyCode), base),
     },
   });

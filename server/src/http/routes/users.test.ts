@@ -79,10 +79,8 @@ describe.each(databases)('users on %s', (kind) => {
     });
 
     it('refuses a company that is not enabled with DISABLED', async () => {
-      const expired = (
-        await ctx.app.inject({ method: 'GET', url: '/api/app-company/code/EXPIRED' })
-      ).json();
-      const res = await post(newUserBody(ctx.demo, { companyId: expired.id, customTerms: [] }));
+      const [expired] = await ctx.db.select().from(companies).where(eq(companies.code, 'EXPIRED'));
+      const res = await post(newUserBody(ctx.demo, { companyId: expired!.id, customTerms: [] }));
       expect(res.statusCode).toBe(403);
       expect(res.json()).toEqual({
         code: 'DISABLED',
