@@ -47,13 +47,13 @@ test('star a result, find and unstar it in Favorites', async ({ page, request })
   await search.getByLabel('Search...').press('Enter');
   await search.getByText('Everyday Allyship').click();
   await search.getByRole('button', { name: 'add as favorite' }).click();
-  await expect(search.getByRole('button', { name: 'remove from favorite' })).toBeVisible();
-  // A first favourite earns a badge, announced on a screen of its own.
+  // A first favourite earns a badge, announced on a screen of its own that may cover the star at once.
   const ok = page.getByRole('button', { name: 'OK' });
   await ok.waitFor({ timeout: 5000 }).then(
     () => ok.click(),
     () => undefined,
   );
+  await expect(search.getByRole('button', { name: 'remove from favorite' })).toBeVisible();
   await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
 
   await expect(favourites.getByRole('button', { name: 'Everyday Allyship' })).toBeVisible();

@@ -24,10 +24,8 @@ const renderersProps: Partial<RenderersProps> = {
   },
 };
 
-const tagsStyles = {
-  body: { color: '#222', fontSize: 17, lineHeight: 25 },
-  a: { color: '#1a5fb4' },
-};
+const baseStyle = { color: '#222', fontSize: 17, lineHeight: 25 };
+const tagsStyles = { a: { color: '#1a5fb4' } };
 
 /** Content HTML drawn as native views, with the margin, line-break and empty-line rules of the content. */
 export const SafeHtml = memo(function SafeHtml({ html, contentWidth, testID }: SafeHtmlProps) {
@@ -39,6 +37,7 @@ export const SafeHtml = memo(function SafeHtml({ html, contentWidth, testID }: S
         contentWidth={contentWidth}
         ignoredDomTags={ignoredDomTags}
         renderersProps={renderersProps}
+        baseStyle={baseStyle}
         tagsStyles={tagsStyles}
         enableExperimentalMarginCollapsing
         enableExperimentalBRCollapsing

@@ -1,6 +1,6 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import type { ContentItem } from '../api';
+import type { ArticleParams } from '../screens/content/ArticleScreen';
 import type { BadgeParams } from '../screens/onboarding/BadgeSection';
 import type { BriefParams } from '../screens/onboarding/BasicsBriefScreen';
 import type { BusinessParams } from '../screens/questions/BusinessSection';
@@ -175,8 +175,8 @@ export const routes = [
       name: 'Article',
       header: untitled,
       stacks: ['root', 'Education', 'Action', 'Inspiration', 'Profile'],
-      // The item as the opening list holds it; `isSearched`: opened from the search results.
-      params: params<{ article: ContentItem; isSearched?: boolean }>(),
+      // No link: the opener's functions travel as parameters, which an address cannot hold.
+      params: params<ArticleParams>(),
     },
     () => import('../screens/content/ArticleScreen').then((m) => m.ArticleScreen),
   ),
@@ -252,7 +252,8 @@ export const routes = [
     {
       name: 'BadgeScreen',
       header: 'none',
-      stacks: ['root', 'Profile'],
+      // Badges earned in a tab show in that tab's stack, above the content screen.
+      stacks: ['root', 'Education', 'Action', 'Inspiration', 'Profile'],
       params: params<BadgeParams>(),
     },
     () => import('../screens/onboarding/BadgeSection').then((m) => m.BadgeSection),

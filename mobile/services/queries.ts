@@ -1,4 +1,11 @@
-import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import {
+  queryOptions,
+  useMutation,
+  useQueries,
+  useQuery,
+  useQueryClient,
+  type QueryClient,
+} from '@tanstack/react-query';
 import { useCallback, useMemo, useState } from 'react';
 import {
   api,
@@ -63,11 +70,8 @@ const categoryQuery = (key: string) =>
  * Fetched once for the whole run; an answer without data is fetched again at the next display. `refresh` is
  * the pull to refresh: every listing is emptied, this one fetched again after a second.
  */
-export function useCategoryContent(key: string) {
-  const ids = useIds();
-  const { resetContentCategory } = useContent();
-  const [refreshing, setRefreshing] = useState(false);
-  const query = useQuery({
+const categoryOptions = (key: string, ids: { companyId: string; userId: string }) =>
+  queryOptions({
     queryKey: queryKeys.content.category(key, ids),
     queryFn: async () => {
       const { data } = await api.getContentByCategory(
@@ -82,11 +86,23 @@ export function useCategoryContent(key: string) {
     gcTime: Infinity,
     meta: { toast: true },
   });
+
+export function useCategoryContent(key: string) {
+  const ids = useIds();
+  const { resetContentCategory } = useContent();
+  const [refreshing, setRefreshing] = useState(false);
+  const query = useQuery(categoryOptions(key, ids));
   const refresh = useCallback(async () => {
     setRefreshing(true);
     await resetContentCategory(key, { onWaited: () => setRefreshing(false) });
   }, [key, resetContentCategory]);
   return { ...query, refreshing, refresh };
+}
+
+/** The listings of the open sections, one per level of the accordion, held like a tab's. */
+export function useSectionContents(sectionIds: readonly string[]) {
+  const ids = useIds();
+  return useQueries({ queries: sectionIds.map((id) => categoryOptions(id, ids)) });
 }
 
 /** The full content item, loaded each time a content screen opens. */

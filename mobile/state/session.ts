@@ -6,8 +6,8 @@ import { StoreKeys } from './keys';
 import { readJSON, readText, writeJSON, writeText, writeUserData } from './store';
 
 // The signed-in user, the company, the token and test mode. This module is the one reader and writer of their
-// store keys ("@userData", "@companyCode", "@companyId", "@companyRolesList", "@testMode") and of the secure
-// store's token: it reads them once, keeps them in memory, and writes memory and store together.
+// store keys ("@userData", "@companyCode", "@companyId", "@companyRolesList", "@testMode", "@syncedStorage") and of
+// the secure store's token: it reads them once, keeps them in memory, and writes memory and store together.
 
 /** The signed-in user's record as "@userData" holds it; no `id` means nobody is signed in. */
 export type SignedInUser = Partial<Omit<UserRecord, 'company'>> & {
@@ -118,6 +118,37 @@ export async function signIn(record: SignedInUser, token: string): Promise<void>
   update({ user, userStored: true, token });
   await writeUserData(user);
   await setToken(token);
+}
+
+/**
+ * The legacy import's result: "@userData", "@token", "@syncedStorage" and "@companyCode" are written in this
+ * order, so a launch cut short in between still finds the user and skips the import.
+ */
+export async function signInImported(record: SignedInUser, token: string): Promise<void> {
+  await loadSession();
+  const { token: _dropped, ...user } = record as SignedInUser & { token?: unknown };
+  const code = user.company?.code;
+  update({
+    user,
+    userStored: true,
+    token,
+    company: user.company ?? {},
+    ...(code ? { companyCode: code } : {}),
+  });
+  await writeUserData(user);
+  await setToken(token);
+  await writeText(StoreKeys.syncedStorage, 'true');
+  if (code) await writeText(StoreKeys.companyCode, code);
+}
+
+/** Whether the legacy import was tried on this device ("@syncedStorage"), whatever came of it. */
+export async function legacyImportTried(): Promise<boolean> {
+  return !!(await readText(StoreKeys.syncedStorage));
+}
+
+/** The legacy import ran and is not to be tried again. */
+export async function markLegacyImportTried(): Promise<void> {
+  await writeText(StoreKeys.syncedStorage, 'true');
 }
 
 /** The server's copy of the signed-in user replaces the stored one whole; the token stays. */

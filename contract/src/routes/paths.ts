@@ -83,7 +83,8 @@ export const routePaths = {
     limit: 'lookup',
   },
   getLegacyCompanyByCode: { ...get('companies/code/{companyCode}', 'none'), limit: 'lookup' },
-  storeLegacyUser: post('app-user/storage/user', 'none'),
+  // It creates users too, and a guessed import id must not be tried endlessly.
+  storeLegacyUser: { ...post('app-user/storage/user', 'none'), limit: 'signup' },
   storeLegacyViewed: post('app-user/storage/viewed/{userId}', 'none'),
   storeLegacyBadges: post('app-user/storage/badge/{userId}', 'none'),
   updateLegacyBadges: post('app-user/storage/update-badge/{userId}', 'none'),

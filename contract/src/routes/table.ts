@@ -166,7 +166,7 @@ const schemas = {
     answer: c.Company,
   },
   storeLegacyUser: {
-    summary: 'Create or find the imported user; a new token each time',
+    summary: 'Create the imported user, or resume its unfinished import with a new token',
     body: c.StorageUserBody,
     answer: z.object({ result: c.CreatedUserRecord }),
   },

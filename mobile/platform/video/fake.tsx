@@ -18,8 +18,8 @@ export const VideoPlayer = forwardRef<VideoPlayerHandle, VideoPlayerProps>(
   function VideoPlayer(props, ref) {
     fakeVideo.props = props;
     useImperativeHandle(ref, () => ({
-      presentFullscreenPlayer: () => void fakeVideo.calls.push('presentFullscreenPlayer'),
-      seek: (seconds) => void fakeVideo.calls.push(`seek ${seconds}`),
+      presentFullscreenPlayer: () => fakeVideo.calls.push('presentFullscreenPlayer'),
+      seek: (seconds) => fakeVideo.calls.push(`seek ${seconds}`),
     }));
     return <View testID="video-player" />;
   },

@@ -1,15 +1,17 @@
-import { forwardRef, useImperativeHandle, useRef } from 'react';
-import Video, { type VideoRef } from 'react-native-video';
+import { forwardRef, useImperativeHandle, useMemo, useRef } from 'react';
+import Video, { TextTrackType, type VideoRef } from 'react-native-video';
 import type { VideoPlayerHandle, VideoPlayerProps } from './types';
 
 export type { CaptionChoice, CaptionTrack, VideoPlayerHandle, VideoPlayerProps } from './types';
 
-/** react-native-video with the picture fitted inside its box. */
+const trackType = { srt: TextTrackType.SUBRIP, vtt: TextTrackType.VTT } as const;
+
+/** react-native-video: it alone side-loads caption files and selects among them. */
 export const VideoPlayer = forwardRef<VideoPlayerHandle, VideoPlayerProps>(function VideoPlayer(
   {
     source,
-    captions: _captions,
-    selectedCaptions: _selected,
+    captions,
+    selectedCaptions,
     onBuffer,
     onFullscreenPresent,
     onFullscreenDismiss,
@@ -22,15 +24,29 @@ export const VideoPlayer = forwardRef<VideoPlayerHandle, VideoPlayerProps>(funct
     presentFullscreenPlayer: () => video.current?.presentFullscreenPlayer(),
     seek: (seconds) => video.current?.seek(seconds),
   }));
+  const videoSource = useMemo(
+    () => ({
+      uri: source,
+      textTracks: captions.map((track) => ({
+        uri: track.uri,
+        title: track.title,
+        language: track.language as 'en',
+        type: trackType[track.format],
+      })),
+    }),
+    [source, captions],
+  );
   return (
     <Video
       ref={video}
       {...props}
-      source={{ uri: source }}
+      source={videoSource}
+      selectedTextTrack={selectedCaptions as never}
       resizeMode="contain"
+      ignoreSilentSwitch="ignore"
       onBuffer={onBuffer ? ({ isBuffering }) => onBuffer(isBuffering) : undefined}
       onFullscreenPlayerDidPresent={onFullscreenPresent}
-      onFullscreenPlayerWillDismiss={onFullscreenDismiss}
+      onFullscreenPlayerDidDismiss={onFullscreenDismiss}
     />
   );
 });

@@ -1,54 +1,98 @@
-import { createElement, forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { View } from 'react-native';
+import { srtToVtt } from './srtToVtt';
 import type { VideoPlayerHandle, VideoPlayerProps } from './types';
 
 export type { CaptionChoice, CaptionTrack, VideoPlayerHandle, VideoPlayerProps } from './types';
 
-/** A `<video>` with the browser's own controls; leaving its full screen counts as the dismissal. */
+/** The browser's own player; SRT captions are converted to WebVTT and given to a <track>. */
 export const VideoPlayer = forwardRef<VideoPlayerHandle, VideoPlayerProps>(function VideoPlayer(
-  { source, paused, controls, style, onLoad, onEnd, onFullscreenPresent, onFullscreenDismiss },
+  {
+    source,
+    captions,
+    selectedCaptions,
+    paused,
+    controls,
+    style,
+    onLoadStart,
+    onLoad,
+    onBuffer,
+    onEnd,
+  },
   ref,
 ) {
-  const element = useRef<HTMLVideoElement | null>(null);
+  const video = useRef<HTMLVideoElement>(null);
+  const [trackUrl, setTrackUrl] = useState<string | null>(null);
+  const caption = captions[selectedCaptions.type === 'index' ? selectedCaptions.value : 0];
+  const showing = selectedCaptions.type !== 'disabled' && caption !== undefined;
+
   useImperativeHandle(ref, () => ({
-    presentFullscreenPlayer: () => void element.current?.requestFullscreen?.().catch(() => {}),
+    presentFullscreenPlayer: () => void video.current?.requestFullscreen?.().catch(() => {}),
     seek: (seconds) => {
-      if (element.current) element.current.currentTime = seconds;
+      if (video.current) video.current.currentTime = seconds;
     },
   }));
 
   useEffect(() => {
-    const video = element.current;
-    if (!video) return;
-    // A browser may refuse to start without a gesture; its controls still work.
-    if (paused) video.pause();
-    else void video.play().catch(() => {});
-  }, [paused]);
-
-  const handlers = useRef({ onFullscreenPresent, onFullscreenDismiss });
-  handlers.current = { onFullscreenPresent, onFullscreenDismiss };
-  useEffect(() => {
-    const video = element.current;
-    const onChange = () => {
-      if (document.fullscreenElement === video) handlers.current.onFullscreenPresent?.();
-      else handlers.current.onFullscreenDismiss?.();
+    if (!caption) return;
+    let url: string | null = null;
+    let cancelled = false;
+    fetch(caption.uri)
+      .then((answer) =>
+        answer.ok ? answer.text() : Promise.reject(new Error(String(answer.status))),
+      )
+      .then((text) => {
+        if (cancelled) return;
+        const vtt = caption.format === 'vtt' ? text : srtToVtt(text);
+        url = URL.createObjectURL(new Blob([vtt], { type: 'text/vtt' }));
+        setTrackUrl(url);
+      })
+      // Without its captions the video still plays.
+      .catch(() => {});
+    return () => {
+      cancelled = true;
+      if (url) URL.revokeObjectURL(url);
     };
-    document.addEventListener('fullscreenchange', onChange);
-    return () => document.removeEventListener('fullscreenchange', onChange);
-  }, []);
+  }, [caption]);
+
+  useEffect(() => {
+    const track = video.current?.textTracks[0];
+    if (track) track.mode = showing ? 'showing' : 'disabled';
+  }, [showing, trackUrl]);
+
+  useEffect(() => {
+    const element = video.current;
+    if (!element) return;
+    if (paused) element.pause();
+    else void element.play().catch(() => {});
+  }, [paused]);
 
   return (
     <View style={style}>
-      {createElement('video', {
-        ref: element,
-        src: source,
-        controls,
-        playsInline: true,
-        preload: 'metadata',
-        onLoadedData: onLoad,
-        onEnded: onEnd,
-        style: { width: '100%', height: '100%', objectFit: 'contain', backgroundColor: '#000' },
-      })}
+      <video
+        ref={video}
+        src={source}
+        controls={controls}
+        playsInline
+        crossOrigin="anonymous"
+        style={{ width: '100%', height: '100%', objectFit: 'contain', backgroundColor: '#000' }}
+        onLoadStart={onLoadStart}
+        onLoadedData={onLoad}
+        onWaiting={() => onBuffer?.(true)}
+        onPlaying={() => onBuffer?.(false)}
+        onEnded={onEnd}
+        data-testid="video-element"
+      >
+        {trackUrl && caption ? (
+          <track
+            kind="captions"
+            src={trackUrl}
+            srcLang={caption.language}
+            label={caption.title}
+            default={showing}
+          />
+        ) : null}
+      </video>
     </View>
   );
 });

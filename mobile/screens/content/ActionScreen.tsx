@@ -1,6 +1,6 @@
-import { PlaceholderScreen } from '../../controls/PlaceholderScreen';
+import type { ScreenProps } from '../screenProps';
+import { CategoryListScreen } from './CategoryListScreen';
 
-// Arrives with its own change; the route map needs it now.
-export function ActionScreen() {
-  return <PlaceholderScreen name="Action" testID="action-screen" />;
+export function ActionScreen(_props: ScreenProps<'Action'>) {
+  return <CategoryListScreen tab="action" />;
 }

@@ -1,6 +1,6 @@
-import { PlaceholderScreen } from '../../controls/PlaceholderScreen';
+import type { ScreenProps } from '../screenProps';
+import { CategoryListScreen } from './CategoryListScreen';
 
-// Arrives with its own change; the route map needs it now.
-export function EducationScreen() {
-  return <PlaceholderScreen name="Education" testID="education-screen" />;
+export function EducationScreen(_props: ScreenProps<'Education'>) {
+  return <CategoryListScreen tab="education" />;
 }

@@ -1,6 +1,6 @@
-import { PlaceholderScreen } from '../../controls/PlaceholderScreen';
+import type { ScreenProps } from '../screenProps';
+import { CategoryListScreen } from './CategoryListScreen';
 
-// Arrives with its own change; the route map needs it now.
-export function InspirationScreen() {
-  return <PlaceholderScreen name="Inspiration" testID="inspiration-screen" />;
+export function InspirationScreen(_props: ScreenProps<'Inspiration'>) {
+  return <CategoryListScreen tab="inspiration" />;
 }

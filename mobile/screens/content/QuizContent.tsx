@@ -1,27 +1,265 @@
-import { ScrollView, StyleSheet, Text } from 'react-native';
-import type { ContentItem } from '../../api';
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ContentItem, QuizAnswer } from '../../api';
+import { Ionicons } from '../../controls/Icon';
+import { SimpleModal } from '../../controls/SimpleModal';
+import type { MessageData } from '../../lib/messages';
+import { useQuizSubmission } from '../../services/queries';
+import { useContent } from '../../state/ContentProvider';
+import { useLoader } from '../../state/LoaderProvider';
 import type { ScreenNavigation } from '../screenProps';
-import { LabelHeading, Poster } from './contentParts';
+import { ContentPage, LabelHeading } from './contentParts';
+import { useViewedMarking } from './viewedMarking';
 
-type Question = { id: string; text: string };
+export type QuizQuestion = {
+  id: string;
+  text: string;
+  answer: 'T' | 'F';
+  submittedAnswer?: 'T' | 'F' | null;
+};
+type Choice = 'T' | 'F';
 
-/** A "Quiz" item; answering arrives with the quiz change, until then its statements. */
-export function QuizContent({ article }: { article: ContentItem; navigation?: ScreenNavigation }) {
-  const questions = Array.isArray(article.quizQuestion) ? (article.quizQuestion as Question[]) : [];
+export const LEAVE_QUIZ_MS = 1000;
+const GREEN = '#2e9d4c';
+const RED = '#d0312d';
+const GREY = '#8a8a8a';
+
+/** The answers list with `answer` for statement `id`: one entry per statement, ids compared loosely. */
+export function withAnswer(
+  answers: readonly QuizAnswer[],
+  id: string,
+  answer: Choice,
+): QuizAnswer[] {
+  const at = answers.findIndex((entry) => String(entry.quizQuestionId) === String(id));
+  if (at === -1) return [...answers, { quizQuestionId: id, answer }];
+  return answers.map((entry, index) => (index === at ? { ...entry, answer } : entry));
+}
+
+/** One statement with its TRUE and FALSE buttons; the result shows once it is revealed. */
+export function QuizQuestions({
+  data,
+  index,
+  handleSubmission,
+  editable = false,
+}: {
+  data: QuizQuestion;
+  index: number;
+  handleSubmission: (id: string, answer: Choice) => void;
+  editable?: boolean;
+}) {
+  const [revealed, setRevealed] = useState(!editable);
+  const [chosen, setChosen] = useState<Choice | null>(data.submittedAnswer ?? null);
+  const correct: Choice = data.answer === 'T' ? 'T' : 'F';
+
+  const handleOptions = (value: Choice) => {
+    if (!editable) return;
+    setRevealed(true);
+    setChosen(value);
+    handleSubmission(data.id, value);
+  };
+
+  const colour = (value: Choice) =>
+    chosen !== value ? GREY : revealed && chosen === correct ? GREEN : RED;
+  const button = (value: Choice) => (
+    <Pressable
+      style={[styles.choice, { backgroundColor: colour(value) }]}
+      onPress={() => handleOptions(value)}
+      accessibilityRole="button"
+      accessibilityLabel={value === 'T' ? 'true' : 'false'}
+      accessibilityHint="choice"
+      accessibilityState={{ selected: chosen === value, disabled: !editable }}
+      testID={`quiz-${index}-${value}`}
+    >
+      <Ionicons name={value === 'T' ? 'checkmark' : 'close'} size={18} color="#fff" />
+      <Text style={styles.choiceText}>{value === 'T' ? ' TRUE' : ' FALSE'}</Text>
+    </Pressable>
+  );
+
   return (
-    <ScrollView style={styles.fill} testID="quiz-content">
+    <View style={styles.question}>
+      <View style={styles.number} accessible accessibilityLabel={` Question number ${index + 1}`}>
+        <Text style={styles.numberText}>{index + 1}</Text>
+      </View>
+      <Text style={styles.statement} accessibilityLabel={data.text} accessibilityHint="Question">
+        {data.text}
+      </Text>
+      <View style={styles.choices}>
+        {button('T')}
+        {button('F')}
+        {revealed && chosen ? (
+          chosen === correct ? (
+            <Ionicons
+              name="checkmark-circle"
+              size={30}
+              color={GREEN}
+              accessibilityLabel="Correct"
+              accessibilityHint="Result"
+            />
+          ) : (
+            <Ionicons
+              name="close-circle"
+              size={30}
+              color={RED}
+              accessibilityLabel="Incorrect"
+              accessibilityHint="Result"
+            />
+          )
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+/**
+ * A "Quiz" item. Submit sends every answer with the seconds since the view opened; only once the server took
+ * them are the lists marked and the quiz left.
+ */
+export function QuizContent({
+  article,
+  navigation,
+  setIsViewed,
+  isSearched = false,
+}: {
+  article: ContentItem;
+  navigation?: ScreenNavigation;
+  setIsViewed?: (id: string) => void;
+  isSearched?: boolean;
+}) {
+  const questions = Array.isArray(article.quizQuestion)
+    ? (article.quizQuestion as QuizQuestion[])
+    : [];
+  const openForAnswers = questions.some((question) => !question.submittedAnswer);
+  const [answers, setAnswers] = useState<QuizAnswer[]>([]);
+  const answersRef = useRef(answers);
+  answersRef.current = answers;
+  const startTime = useRef(Date.now());
+  const [dialogShown, setDialogShown] = useState(false);
+  const [dialogData, setDialogData] = useState<MessageData>({ title: '', msg: '' });
+  const { setProcessLoader } = useLoader();
+  const { setIsTextContentClicked } = useContent();
+  const submit = useQuizSubmission();
+  const { markLists, saveViewed } = useViewedMarking(article, setIsViewed);
+  const sending = useRef(false);
+
+  const handleSubmission = (id: string, answer: Choice) =>
+    setAnswers((list) => withAnswer(list, id, answer));
+
+  const onSubmit = async () => {
+    if (sending.current) return;
+    const list = answersRef.current;
+    if (list.length !== questions.length) {
+      setProcessLoader(false);
+      setDialogData({ title: 'Tavrik', msg: 'Please attempt all the questions.' });
+      setDialogShown(true);
+      return;
+    }
+    const timeTaken = Math.round((Date.now() - startTime.current) / 1000);
+    sending.current = true;
+    setProcessLoader(true);
+    try {
+      await submit({ contentId: article.id, timeTaken, answers: list });
+    } catch {
+      // Reported by the query layer; nothing was marked, the user may submit again.
+      sending.current = false;
+      setProcessLoader(false);
+      setDialogShown(false);
+      return;
+    }
+    markLists();
+    await saveViewed();
+    setProcessLoader(false);
+    setIsTextContentClicked(true);
+    setTimeout(() => {
+      if (isSearched) navigation?.push('Home');
+      else navigation?.goBack();
+    }, LEAVE_QUIZ_MS);
+  };
+
+  return (
+    <ContentPage contentContainerStyle={styles.content} testID="quiz-content">
       <LabelHeading text={String(article.name ?? '')} />
-      <Poster article={article} />
-      {questions.map((question) => (
-        <Text key={question.id} style={styles.statement}>
-          {question.text}
+      {questions.length === 0 ? (
+        <Text style={styles.count} accessibilityLabel="Empty quiz" accessibilityHint="No questions">
+          Empty Quiz
         </Text>
-      ))}
-    </ScrollView>
+      ) : (
+        <>
+          <Text
+            style={styles.count}
+            accessibilityLabel="Number of questions"
+            accessibilityHint={String(questions.length)}
+          >
+            {`${questions.length} Questions`}
+          </Text>
+          {questions.map((question, index) => (
+            <QuizQuestions
+              key={question.id}
+              data={question}
+              index={index}
+              handleSubmission={handleSubmission}
+              editable={openForAnswers}
+            />
+          ))}
+          {openForAnswers ? (
+            <Pressable
+              style={styles.submit}
+              onPress={() => void onSubmit()}
+              accessibilityRole="button"
+              accessibilityLabel="Submit"
+              accessibilityHint="Quiz"
+              testID="quiz-submit"
+            >
+              <Text style={styles.submitText}>Submit</Text>
+            </Pressable>
+          ) : null}
+        </>
+      )}
+      <SimpleModal
+        modalData={dialogData}
+        modalVisible={dialogShown}
+        setModalVisible={setDialogShown}
+        testID="quiz-dialog"
+      />
+    </ContentPage>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#fff' },
-  statement: { fontSize: 17, color: '#222', marginHorizontal: 16, marginVertical: 8 },
+  content: { paddingBottom: 32 },
+  count: { fontSize: 17, color: '#333', marginHorizontal: 16, marginBottom: 8 },
+  question: {
+    marginHorizontal: 16,
+    marginVertical: 10,
+    padding: 12,
+    borderRadius: 10,
+    backgroundColor: '#f5f5f5',
+  },
+  number: {
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    backgroundColor: '#1f3a5f',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  numberText: { color: '#fff', fontWeight: 'bold' },
+  statement: { fontSize: 17, color: '#000', marginVertical: 10 },
+  choices: { flexDirection: 'row', alignItems: 'center' },
+  choice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 8,
+    paddingHorizontal: 14,
+    borderRadius: 8,
+    marginRight: 10,
+  },
+  choiceText: { color: '#fff', fontWeight: 'bold' },
+  submit: {
+    margin: 16,
+    paddingVertical: 14,
+    borderRadius: 10,
+    backgroundColor: '#1f3a5f',
+    alignItems: 'center',
+  },
+  submitText: { color: '#fff', fontSize: 18, fontWeight: 'bold' },
 });

@@ -1,18 +1,14 @@
-import { ScrollView, StyleSheet, Text } from 'react-native';
-import type { ContentItem } from '../../api';
-import { Body, LabelHeading, Poster } from './contentParts';
+import { StyleSheet, Text } from 'react-native';
+import { Body, ContentPage, LabelHeading, Poster } from './contentParts';
+import { useViewedOnOpen, type TextKindProps } from './TextContent';
 
 /** A "Quote" item: heading, poster, the quotation and its author, body. */
-export function QuoteContent({
-  article,
-}: {
-  article: ContentItem;
-  setIsViewed?: (id: string) => void;
-}) {
+export function QuoteContent({ article, setIsViewed }: TextKindProps) {
+  useViewedOnOpen(article, setIsViewed);
   const quote = String(article.quote ?? '');
   const author = String(article.quoteAuthor ?? '');
   return (
-    <ScrollView style={styles.fill} testID="quote-content">
+    <ContentPage testID="quote-content">
       <LabelHeading text={String(article.name ?? '')} />
       <Poster article={article} />
       <Text style={styles.quote} accessibilityLabel={quote}>{`"${quote}"`}</Text>
@@ -22,12 +18,11 @@ export function QuoteContent({
         accessibilityHint="author of the quote"
       >{`- ${author}`}</Text>
       <Body article={article} />
-    </ScrollView>
+    </ContentPage>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#fff' },
   quote: { fontSize: 24, fontWeight: 'bold', color: '#000', marginHorizontal: 16, marginTop: 16 },
   author: { fontStyle: 'italic', fontSize: 17, color: '#444', marginHorizontal: 16, marginTop: 8 },
 });

@@ -1,17 +1,265 @@
-import { ScrollView, StyleSheet } from 'react-native';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  BackHandler,
+  Image,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import type { ContentItem } from '../../api';
+import logo from '../../assets/images/logo.png';
+import { Ionicons } from '../../controls/Icon';
+import {
+  VideoPlayer as PlatformPlayer,
+  type CaptionChoice,
+  type CaptionTrack,
+  type VideoPlayerHandle,
+} from '../../platform/video';
+import { useContent } from '../../state/ContentProvider';
+import { useUser } from '../../state/UserProvider';
 import type { ScreenNavigation } from '../screenProps';
-import { Body, LabelHeading, Poster } from './contentParts';
+import { Body, ContentPage, LabelHeading, Poster } from './contentParts';
+import { useViewedMarking } from './viewedMarking';
 
-/** A "Video" item; the player arrives with the video change, until then the poster and the text. */
-export function VideoContent({ article }: { article: ContentItem; navigation?: ScreenNavigation }) {
+type VideoRecord = { streamUrl?: string; url?: string; alternativeText?: string };
+
+/** The green "Play Video" button over the poster. */
+export function PlayButton({ duration, action }: { duration: string; action: () => void }) {
   return (
-    <ScrollView style={styles.fill} testID="video-content">
-      <LabelHeading text={String(article.name ?? '')} />
-      <Poster article={article} />
-      <Body article={article} />
-    </ScrollView>
+    <Pressable
+      style={styles.play}
+      onPress={action}
+      accessibilityRole="button"
+      accessibilityLabel="Play Video"
+      testID="play-video"
+    >
+      <Ionicons name="play" size={20} color="#fff" />
+      <Text style={styles.playText}>{`Play Video (${duration} )`}</Text>
+    </Pressable>
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: '#fff' } });
+export type VideoPlayerData = { url: string; srt?: string; videoUrl?: string };
+
+/** The source and captions each platform plays, by the user's caption setting. */
+export function playerSettings(
+  data: VideoPlayerData,
+  captionsOn: boolean,
+  os: string = Platform.OS,
+): { source: string; captions: CaptionTrack[]; selected: CaptionChoice } {
+  const track = (format: 'srt' | 'vtt'): CaptionTrack => ({
+    uri: data.srt ?? '',
+    format,
+    title: 'English CC',
+    language: 'en',
+  });
+  if (os === 'ios')
+    return {
+      source: captionsOn ? data.url : (data.videoUrl ?? data.url),
+      captions: [],
+      selected: captionsOn ? { type: 'system', value: 'English' } : { type: 'disabled' },
+    };
+  const captions = data.srt ? (os === 'web' ? [track('srt')] : [track('srt'), track('vtt')]) : [];
+  return {
+    source: data.url,
+    captions,
+    selected: captionsOn && captions.length ? { type: 'index', value: 0 } : { type: 'disabled' },
+  };
+}
+
+/**
+ * The player element. It reports the end once for its lifetime. While it exists on Android, the back button
+ * only leaves the full-screen view: the content screen stays.
+ */
+export function VideoPlayer({
+  data,
+  isComplete,
+  setOpacity,
+  setModalVisible,
+  isPlaying,
+  setVideoPlaying,
+  playerRef,
+  captionsOn,
+}: {
+  data: VideoPlayerData;
+  isComplete: () => void;
+  setOpacity?: (value: 0 | 1) => void;
+  setModalVisible?: (value: boolean) => void;
+  isPlaying: boolean;
+  setVideoPlaying: (value: boolean) => void;
+  playerRef?: React.Ref<VideoPlayerHandle>;
+  captionsOn: boolean;
+}) {
+  const [ended, setEnded] = useState(false);
+  const settings = useMemo(() => playerSettings(data, captionsOn), [data, captionsOn]);
+  const ios = Platform.OS === 'ios';
+
+  useEffect(() => {
+    if (ended) isComplete();
+    // Once, when the end is first reached.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [ended]);
+
+  useEffect(() => {
+    if (Platform.OS !== 'android') return;
+    const listener = BackHandler.addEventListener('hardwareBackPress', () => {
+      setModalVisible?.(false);
+      setVideoPlaying(false);
+      return true;
+    });
+    return () => listener.remove();
+  }, [setModalVisible, setVideoPlaying]);
+
+  return (
+    <PlatformPlayer
+      ref={playerRef}
+      source={settings.source}
+      captions={settings.captions}
+      selectedCaptions={settings.selected}
+      paused={!isPlaying}
+      controls={!ios}
+      style={ios ? styles.hidden : styles.player}
+      onLoadStart={() => setOpacity?.(1)}
+      onLoad={() => setOpacity?.(0)}
+      onBuffer={(buffering) => setOpacity?.(buffering ? 1 : 0)}
+      onFullscreenPresent={() => setVideoPlaying(true)}
+      onFullscreenDismiss={() => setVideoPlaying(false)}
+      onEnd={() => setEnded(true)}
+    />
+  );
+}
+
+/** A "Video" item: title, poster with the play button, the text; the video plays full screen. */
+export function VideoContent({
+  article,
+  navigation,
+  setIsViewed,
+}: {
+  article: ContentItem;
+  navigation?: ScreenNavigation;
+  setIsViewed?: (id: string) => void;
+}) {
+  const ios = Platform.OS === 'ios';
+  const [fullScreen, setFullScreen] = useState(false);
+  const [playing, setPlaying] = useState(false);
+  const [spinner, setSpinner] = useState<0 | 1>(0);
+  const player = useRef<VideoPlayerHandle>(null);
+  const { userData } = useUser();
+  const captionsOn = userData.enableClosedCaptions !== false;
+  const { setIsTextContentClicked } = useContent();
+  const { markLists, saveViewed } = useViewedMarking(article, setIsViewed);
+
+  const video = (article.video ?? {}) as VideoRecord;
+  const srt = (article.srt as { url?: string } | null | undefined)?.url;
+  const data = useMemo<VideoPlayerData>(
+    () => ({ url: video.streamUrl ?? video.url ?? '', srt, videoUrl: video.url }),
+    [video.streamUrl, video.url, srt],
+  );
+
+  const setViewed = async () => {
+    markLists();
+    if (await saveViewed()) setIsTextContentClicked(true);
+  };
+
+  const playVideoAction = () => {
+    setPlaying(true);
+    if (ios) player.current?.presentFullscreenPlayer();
+    else setFullScreen(true);
+    player.current?.seek(0);
+  };
+
+  // Android hides the header and the tab bar while the full-screen view is up.
+  useEffect(() => {
+    if (Platform.OS !== 'android' || !navigation) return;
+    navigation.setOptions({ headerShown: !fullScreen });
+    navigation.getParent()?.setOptions({
+      tabBarStyle: fullScreen
+        ? { display: 'none' }
+        : { height: 85, paddingTop: 5, paddingBottom: 30, backgroundColor: '#fff' },
+    });
+  }, [fullScreen, navigation]);
+
+  const playerElement = (
+    <VideoPlayer
+      data={data}
+      isComplete={() => void setViewed()}
+      setOpacity={setSpinner}
+      setModalVisible={setFullScreen}
+      isPlaying={playing}
+      setVideoPlaying={setPlaying}
+      playerRef={player}
+      captionsOn={captionsOn}
+    />
+  );
+
+  if (fullScreen)
+    return (
+      <View style={styles.fullScreen} testID="video-full-screen">
+        {playerElement}
+        {spinner === 1 ? (
+          <ActivityIndicator size="large" color="#fff" style={styles.spinner} />
+        ) : null}
+        {Platform.OS === 'web' ? (
+          <Pressable
+            style={styles.close}
+            onPress={() => {
+              setPlaying(false);
+              setFullScreen(false);
+            }}
+            accessibilityRole="button"
+            accessibilityLabel="Close video"
+            testID="close-video"
+          >
+            <Ionicons name="close" size={30} color="#fff" />
+          </Pressable>
+        ) : null}
+      </View>
+    );
+
+  const name = String(article.name ?? '');
+  return (
+    <ContentPage testID="video-content">
+      <LabelHeading text={name} />
+      <View>
+        <Poster article={article} label={video.alternativeText} />
+        <View style={styles.playBox}>
+          <PlayButton duration={`${String(article.duration ?? '')} min`} action={playVideoAction} />
+        </View>
+      </View>
+      {ios ? playerElement : null}
+      {typeof article.textField === 'string' && article.textField ? (
+        <Body article={article} />
+      ) : (
+        <Image
+          source={logo}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityLabel="Tavrik"
+          accessibilityRole={ios ? 'image' : undefined}
+        />
+      )}
+    </ContentPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  playBox: { position: 'absolute', left: 0, right: 0, bottom: 16, alignItems: 'center' },
+  play: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#1e7d3a',
+    borderRadius: 22,
+    paddingVertical: 10,
+    paddingHorizontal: 18,
+  },
+  playText: { color: '#fff', fontSize: 16, fontWeight: 'bold', marginLeft: 6 },
+  hidden: { width: 0, height: 0 },
+  player: { width: '100%', height: 200 },
+  fullScreen: { flex: 1, backgroundColor: '#000', justifyContent: 'center' },
+  spinner: { position: 'absolute', alignSelf: 'center' },
+  close: { position: 'absolute', top: 12, right: 12, padding: 8 },
+  logo: { width: '100%', height: 288 },
+});

@@ -1,11 +1,23 @@
-import { Dimensions, Image, StyleSheet, Text } from 'react-native';
+import { useState } from 'react';
+import {
+  Image,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ScrollViewProps,
+  type TextStyle,
+} from 'react-native';
 import type { ContentItem } from '../../api';
+import logo from '../../assets/images/logo.png';
+import { SafeHtml } from '../../controls/SafeHtml';
 import { refineHtml } from '../../state/reference';
 
 type Picture = { url?: string; alternativeText?: string };
 
 /** The item's heading, one accessible element. */
-export function LabelHeading({ text, style }: { text: string; style?: object }) {
+export function LabelHeading({ text, style }: { text: string; style?: TextStyle }) {
   return (
     <Text
       style={[styles.heading, style]}
@@ -18,34 +30,48 @@ export function LabelHeading({ text, style }: { text: string; style?: object }) 
   );
 }
 
-export function Poster({ article }: { article: ContentItem }) {
+/** The item's picture across the page; the placeholder shows while it loads or when it fails. */
+export function Poster({ article, label }: { article: ContentItem; label?: string }) {
   const image = article.image as Picture | undefined;
-  if (!image?.url) return null;
+  const { height } = useWindowDimensions();
+  const [failed, setFailed] = useState(false);
+  const name = label ?? image?.alternativeText ?? '';
   return (
-    <Image
-      source={{ uri: image.url }}
-      style={[styles.poster, { height: Dimensions.get('window').height / 2.3 }]}
-      resizeMode="cover"
-      accessibilityLabel={image.alternativeText}
-    />
+    <View
+      style={[styles.poster, { height: height / 2.3 }]}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={name}
+      testID="poster"
+    >
+      <Image source={logo} style={styles.placeholder} resizeMode="contain" />
+      {image?.url && !failed ? (
+        <Image
+          source={{ uri: image.url }}
+          style={StyleSheet.absoluteFill}
+          resizeMode="cover"
+          onError={() => setFailed(true)}
+        />
+      ) : null}
+    </View>
   );
 }
 
-// Until the HTML renderer arrives the body shows as plain text.
-const plainText = (html: string) =>
-  refineHtml(html)
-    .replace(/<\/(p|li|h\d)>/g, '\n')
-    .replace(/<[^>]*>/g, '')
-    .replace(/\n{2,}/g, '\n')
-    .trim();
-
+/** The item's HTML text, laid out for the window's width less 100. */
 export function Body({ article }: { article: ContentItem }) {
+  const { width } = useWindowDimensions();
   const html = typeof article.textField === 'string' ? article.textField : '';
-  return <Text style={styles.body}>{plainText(html)}</Text>;
+  return <SafeHtml html={refineHtml(html)} contentWidth={width - 100} testID="content-body" />;
+}
+
+/** The page of a content kind; it takes keyboard focus so that it can be scrolled without a pointer. */
+export function ContentPage(props: ScrollViewProps) {
+  return <ScrollView focusable style={styles.page} {...props} />;
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
   heading: { fontSize: 26, fontWeight: 'bold', color: '#000', margin: 16 },
-  poster: { width: '100%' },
-  body: { fontSize: 17, lineHeight: 25, color: '#222', margin: 16 },
+  poster: { width: '100%', backgroundColor: '#eef1f0', overflow: 'hidden' },
+  placeholder: { width: '100%', height: '100%', opacity: 0.5 },
 });

@@ -7,12 +7,21 @@ import { SimpleModal } from '../../controls/SimpleModal';
 import { loadResourcesAsync } from '../../services/startup';
 import { ProcessingLoader } from '../../controls/loaders';
 import { openLaunchTarget } from '../../state/navigationHandle';
-import { findLegacyProfile } from '../../platform/legacyStores';
 import { StoreKeys } from '../../state/keys';
-import { loadSession, restoreUser } from '../../state/session';
-import { readText, writeText } from '../../state/store';
+import {
+  legacyImportTried,
+  loadSession,
+  markLegacyImportTried,
+  restoreUser,
+} from '../../state/session';
+import { readText } from '../../state/store';
 import { useUser } from '../../state/UserProvider';
-import { importLegacyProfile } from '../../services/legacyImport';
+import {
+  describeImportFailure,
+  failureOutcome,
+  findLegacyProfile,
+  importLegacyProfile,
+} from '../../services/legacy/sync';
 import { caseId, userSettingsFromRecord } from './restore';
 
 const FAILURE_TITLE = 'Sorry, something went wrong!';
@@ -35,8 +44,7 @@ export function LoadingUserDataScreen() {
 
   const checkAppStorage = useCallback(async () => {
     const { userStored } = await loadSession();
-    const syncedStorage = await readText(StoreKeys.syncedStorage);
-    if (userStored || syncedStorage) {
+    if (userStored || (await legacyImportTried())) {
       setLoading(false);
       return;
     }
@@ -45,9 +53,10 @@ export function LoadingUserDataScreen() {
       const profile = await findLegacyProfile();
       if (profile) await importLegacyProfile(profile, deviceToken, setProgressText);
     } catch (error) {
-      logger.error('====error: ', error);
-      await writeText(StoreKeys.syncedStorage, 'true').catch(() => {});
-      setFailureCaseId(caseId(deviceToken));
+      logger.error('====error: ', describeImportFailure(error));
+      const outcome = failureOutcome(error, caseId(deviceToken));
+      if (outcome.markSynced) await markLegacyImportTried().catch(() => {});
+      setFailureCaseId(outcome.caseId);
       setErrorText('Something went wrong');
     }
     setLoading(false);

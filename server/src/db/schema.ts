@@ -104,6 +104,8 @@ export const appUsers = pgTable(
     lastOnlineAt: timestamp('last_online_at', { withTimezone: true }),
     // Minutes east of UTC, as last reported by the device.
     timeOffset: smallint('time_offset'),
+    // The level a legacy profile had; the stats never show less.
+    importedLevel: smallint('imported_level'),
     createdAt: createdAt(),
     updatedAt: timestamp('updated_at', { withTimezone: true }).notNull().defaultNow(),
   },
@@ -526,6 +528,8 @@ export const legacyImports = pgTable(
     userId: uuid('user_id').references(() => appUsers.id, { onDelete: 'cascade' }),
     createdAt: createdAt(),
     expiresAt: timestamp('expires_at', { withTimezone: true }).notNull(),
+    // Set by the last step: from then on the record never hands out its account again.
+    finishedAt: timestamp('finished_at', { withTimezone: true }),
   },
   (t) => [index('legacy_imports_hash_idx').on(t.recordHash)],
 );

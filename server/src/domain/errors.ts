@@ -5,6 +5,7 @@ export type ErrorCode =
   | 'DISABLED'
   | 'NOT_FOUND'
   | 'CONFLICT'
+  | 'ALREADY_IMPORTED'
   | 'PAYLOAD_TOO_LARGE'
   | 'UNSUPPORTED_MEDIA_TYPE'
   | 'RATE_LIMITED'

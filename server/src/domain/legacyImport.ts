@@ -6,7 +6,7 @@ import type {
   LegacyFormattedUser,
 } from '@tavrik/contract';
 import { DayName as DayNames } from '@tavrik/contract';
-import { and, desc, eq, gt, inArray, isNotNull, isNull, ne, or, sql } from 'drizzle-orm';
+import { and, eq, gt, inArray, isNotNull, isNull, ne, or, sql } from 'drizzle-orm';
 import type { Db } from '../db/client';
 import {
   appUsers,
@@ -130,9 +130,16 @@ export async function requireImportOf(
   return row;
 }
 
+const alreadyImported = () =>
+  new DomainError(
+    'ALREADY_IMPORTED',
+    'This profile has already been imported. Please contact support with your case ID.',
+  );
+
 /**
- * Creates the imported user, or finds the one an earlier import of the same
- * record created. Either way the answer carries a fresh token and the old one stops working.
+ * Creates the imported user, or hands the same import's user a fresh token when the device
+ * resumes an import that has not finished. A record whose account another import created, or
+ * whose import has finished, never hands that account out again.
  */
 export async function storeImportedUser(
   db: Db,
@@ -141,29 +148,25 @@ export async function storeImportedUser(
   now = new Date(),
 ): Promise<CreatedUserRecord> {
   return db.transaction(async (tx) => {
-    // Locked: a repeated request waits here and then sees the user the first one made.
+    // Row lock first: a repeated request waits here and then sees the user the first one made.
     const row = await liveImport(tx, importId, now, true);
-    // Two devices replaying the same record at once must not make two users.
+    // Imports of the same record from other devices queue on the record.
     await tx.execute(sql`SELECT pg_advisory_xact_lock(hashtextextended(${row.recordHash}, 0))`);
+    if (row.finishedAt) throw alreadyImported();
+    const [other] = await tx
+      .select({ id: legacyImports.id })
+      .from(legacyImports)
+      .where(
+        and(
+          eq(legacyImports.recordHash, row.recordHash),
+          ne(legacyImports.id, row.id),
+          or(isNotNull(legacyImports.userId), isNotNull(legacyImports.finishedAt)),
+        ),
+      )
+      .limit(1);
+    if (other) throw alreadyImported();
 
-    let userId = row.userId;
-    if (userId === null) {
-      const [earlier] = await tx
-        .select({ userId: legacyImports.userId })
-        .from(legacyImports)
-        .where(
-          and(
-            eq(legacyImports.recordHash, row.recordHash),
-            isNotNull(legacyImports.userId),
-            ne(legacyImports.id, row.id),
-          ),
-        )
-        .orderBy(desc(legacyImports.createdAt))
-        .limit(1);
-      userId = earlier?.userId ?? null;
-    }
-
-    if (userId === null) {
+    if (row.userId === null) {
       const created = await createUser(tx, await creationInput(tx, userData, row));
       await tx
         .update(legacyImports)
@@ -176,10 +179,35 @@ export async function storeImportedUser(
     await tx
       .update(appUsers)
       .set({ tokenHash: hash, updatedAt: now })
-      .where(eq(appUsers.id, userId));
-    await tx.update(legacyImports).set({ userId }).where(eq(legacyImports.id, row.id));
-    return { ...(await getUserRecord(tx, userId)), token };
+      .where(eq(appUsers.id, row.userId));
+    return { ...(await getUserRecord(tx, row.userId)), token };
   });
+}
+
+/**
+ * The last step: the legacy level becomes the least level the stats show, and the import is
+ * finished, so its record is never imported again.
+ */
+export async function finishImport(
+  db: Db,
+  row: ImportRow,
+  level: number,
+  now = new Date(),
+): Promise<number> {
+  const floor = Math.min(Math.max(level, 1), 1000);
+  await db.transaction(async (tx) => {
+    await tx
+      .update(appUsers)
+      .set({ importedLevel: sql`greatest(coalesce(${appUsers.importedLevel}, 1), ${floor})` })
+      .where(eq(appUsers.id, row.userId!));
+    await tx
+      .update(legacyImports)
+      .set({
+        finishedAt: sql`coalesce(${legacyImports.finishedAt}, ${now.toISOString()}::timestamptz)`,
+      })
+      .where(eq(legacyImports.id, row.id));
+  });
+  return 1;
 }
 
 /** The formatted legacy user, cleaned: what is not ours (role "1", unknown choices) is dropped. */

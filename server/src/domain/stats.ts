@@ -110,16 +110,18 @@ export interface StatsOptions {
   now?: Date;
   /** Minutes east of UTC; the user's last reported offset when not given. */
   offset?: number | null;
+  /** The user's imported level (null for none); read from the user when not given. */
+  levelFloor?: number | null;
 }
 
-async function userOffset(db: Db, userId: string): Promise<number> {
+async function userInputs(db: Db, userId: string) {
   const [row] = await db
-    .select({ offset: appUsers.timeOffset })
+    .select({ offset: appUsers.timeOffset, levelFloor: appUsers.importedLevel })
     .from(appUsers)
     .where(eq(appUsers.id, userId))
     .limit(1);
   if (!row) throw notFound('User');
-  return row.offset ?? 0;
+  return row;
 }
 
 export interface FullStats extends Stats, DayRuns {
@@ -129,22 +131,24 @@ export interface FullStats extends Stats, DayRuns {
 export async function computeFullStats(
   db: Db,
   userId: string,
-  { now = new Date(), offset }: StatsOptions = {},
+  { now = new Date(), offset, levelFloor }: StatsOptions = {},
 ): Promise<FullStats & { rows: DayRow[] }> {
-  const [rows, actionRow, offsetMinutes] = await Promise.all([
+  const [rows, actionRow, user] = await Promise.all([
     loadDays(db, userId),
     db
       .select({ n: count() })
       .from(userEvents)
       .where(and(eq(userEvents.userId, userId), inArray(userEvents.kind, [...ACTION_KINDS]))),
-    offset ?? userOffset(db, userId),
+    offset == null || levelFloor === undefined ? userInputs(db, userId) : null,
   ]);
-  const today = localDay(now, offsetMinutes);
+  const today = localDay(now, offset ?? user?.offset ?? 0);
   const days = inclusionDaysOf(rows);
   const runs = dayRuns(days, today);
+  // A level carried over from the previous generation is kept until the days earn more.
+  const floor = (levelFloor === undefined ? user?.levelFloor : levelFloor) ?? 1;
   return {
     inclusionDays: days.length,
-    level: levelFor(days.length),
+    level: Math.max(levelFor(days.length), floor),
     streak: runs.streak,
     action: Number(actionRow[0]?.n ?? 0),
     runStart: runs.runStart,

@@ -159,6 +159,7 @@ async function toUserRecord(
     computeStats(db, row.id, {
       ...statsOptions,
       offset: statsOptions.offset ?? row.timeOffset ?? 0,
+      levelFloor: row.importedLevel,
     }),
   ]);
   return {

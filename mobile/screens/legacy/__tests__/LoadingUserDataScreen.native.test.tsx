@@ -105,7 +105,8 @@ it.each([
   'a failed import with %s: the dialog ends with the case ID, "Ok" leads to sign-in, no retry next time',
   async (_case, token, ending) => {
     if (token) await AsyncStorage.setItem('@deviceToken', token);
-    fakeLegacyStores.set({ UserInfo: 'legacy row' });
+    // The back end knows no such route, so the first step is refused.
+    fakeLegacyStores.set({ platform: 'android', userInfo: [{ name: 'Sam', company_id: 'ACME' }] });
     await launch();
     expect(await screen.findByText('Sorry, something went wrong!')).toBeTruthy();
     expect(screen.getByText(ending)).toBeTruthy();
@@ -114,6 +115,81 @@ it.each([
     expect(await screen.findByTestId('company-input-screen')).toBeTruthy();
   },
 );
+
+const TEMP = 'a0a0a0a0-0000-4000-8000-000000000001';
+const androidProfile = {
+  platform: 'android' as const,
+  userInfo: [{ name: 'Sam', company_id: 'ACME' }],
+};
+const steps = [
+  'viewed',
+  'badge',
+  'update-badge',
+  'favorite',
+  'history',
+  'quiz',
+  'survey',
+  'sequence',
+  'level',
+];
+
+function importBackEnd() {
+  const server = fakeServer()
+    .on('GET', 'app-company/company-role', { status: 200, data: roles })
+    .on('POST', 'app-user/import/temp', { status: 200, data: { id: TEMP } })
+    .on('GET', 'companies/code/ACME', {
+      status: 200,
+      data: { ...company, customTermOptionData: [] },
+    })
+    .on('POST', 'app-user/storage/user', {
+      status: 200,
+      data: { result: { ...record, company: undefined, token: 't' } },
+    });
+  for (const step of steps)
+    server.on('POST', `app-user/storage/${step}/u1`, { status: 200, data: { ok: true } });
+  return server;
+}
+
+it('imports a legacy profile and opens "Home" signed in, with the company', async () => {
+  importBackEnd();
+  fakeLegacyStores.set(androidProfile);
+  await launch();
+  const holders = JSON.parse((await screen.findByTestId('holders')).props.children);
+  expect(holders.user).toMatchObject({ id: 'u1', company: { code: 'ACME' } });
+  expect(holders.company).toMatchObject({ id: 'c1', code: 'ACME' });
+  expect(await AsyncStorage.getItem('@syncedStorage')).toBe('true');
+  expect(await AsyncStorage.getItem('@companyCode')).toBe('ACME');
+});
+
+it('an Android database with an empty UserInfo table: sign-in, and the import is not given up', async () => {
+  fakeLegacyStores.set({ platform: 'android', userInfo: [] });
+  await launch();
+  expect(await screen.findByTestId('company-input-screen')).toBeTruthy();
+  expect(screen.queryByTestId('sync-failure-dialog')).toBeNull();
+  expect(await AsyncStorage.getItem('@syncedStorage')).toBeNull();
+});
+
+it('a refused import shows the temporary record as the case ID, and is not tried again', async () => {
+  importBackEnd().on('POST', 'app-user/storage/user', {
+    status: 409,
+    data: { code: 'ALREADY_IMPORTED', message: 'Already imported' },
+  });
+  await AsyncStorage.setItem('@deviceToken', 'dtok-123456789');
+  fakeLegacyStores.set(androidProfile);
+  await launch();
+  expect(await screen.findByText(new RegExp(`case ID# ${TEMP}$`))).toBeTruthy();
+  expect(await AsyncStorage.getItem('@syncedStorage')).toBe('true');
+  expect(await AsyncStorage.getItem('@userData')).toBeNull();
+});
+
+it('an offline first launch keeps the legacy profile for the next launch', async () => {
+  fakeServer().goOffline();
+  fakeLegacyStores.set(androidProfile);
+  await launch();
+  expect(await screen.findByText('Sorry, something went wrong!')).toBeTruthy();
+  expect(screen.getByText(/case ID# \d{13}$/)).toBeTruthy();
+  expect(await AsyncStorage.getItem('@syncedStorage')).toBeNull();
+});
 
 it('caseId takes six characters of the token, or the time in milliseconds', () => {
   expect(caseId('abcdefgh', 1700000000000)).toBe('abcdef');

@@ -4,6 +4,8 @@ import { buildApp } from '../../app';
 import { loadSettings } from '../../settings';
 import { databases, newUserBody, useTestApp } from '../../test/harness';
 
+const UNKNOWN = '00000000-0000-4000-8000-000000000000';
+
 describe.each(databases)('rate limits on %s', (kind) => {
   const ctx = useTestApp(kind);
   let app: FastifyInstance;
@@ -65,5 +67,24 @@ describe.each(databases)('rate limits on %s', (kind) => {
       remoteAddress: '10.0.1.1',
     });
     expect(temp.statusCode).toBe(429);
+  });
+
+  it('counts the imported user creation as a sign-up', async () => {
+    const storeUser = () =>
+      app.inject({
+        method: 'POST',
+        url: '/api/app-user/storage/user',
+        payload: { userData: { companyId: ctx.demo.id }, appUserTempId: UNKNOWN },
+        remoteAddress: '10.0.2.1',
+      });
+    for (let i = 0; i < 20; i++) expect((await storeUser()).statusCode).toBe(403);
+    expect((await storeUser()).statusCode).toBe(429);
+    const signUp = await app.inject({
+      method: 'POST',
+      url: '/api/app-user',
+      payload: newUserBody(ctx.demo),
+      remoteAddress: '10.0.2.1',
+    });
+    expect(signUp.statusCode).toBe(429);
   });
 });

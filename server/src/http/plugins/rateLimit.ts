@@ -7,7 +7,7 @@ import { DomainError } from '../../domain/errors';
 
 /**
  * Company codes are the only secret between a stranger and a company's sign-up, so
- * every path that tells whether a code exists, and the two that create users, are
+ * every path that tells whether a code exists, and the three that create users, are
  * limited per client address (`limit` in the route table). The look-ups share one
  * budget, so spreading guesses over several paths gains nothing. Fastify answers
  * HEAD from the GET handler on a route of its own, with the same config, so it is

@@ -1,6 +1,7 @@
-import { and, asc, eq } from 'drizzle-orm';
+import { and, asc, eq, inArray } from 'drizzle-orm';
 import { describe, expect, it } from 'vitest';
 import {
+  appUsers,
   badges,
   companies,
   contentItems,
@@ -123,7 +124,8 @@ describe.each(databases)('legacy import on %s', (kind) => {
       ['survey', { surveysCompleted: [survey!.id, UNKNOWN] }, 1],
       // the two views already made yesterday an inclusion day
       ['sequence', { inclusionDaysInt: 12 }, 11],
-      ['level', { level: 4 }, 0],
+      // 12 days make level 3; the imported 4 is the floor
+      ['level', { level: 4 }, 1],
     ];
     for (const [name, body, stored] of steps) {
       const res = await post(`app-user/storage/${name}/${user.id}`, {
@@ -140,7 +142,7 @@ describe.each(databases)('legacy import on %s', (kind) => {
       url: `/api/app-user/${user.id}`,
       headers: bearer(user.token),
     });
-    expect(me.json()).toMatchObject({ inclusionDays: 12, streak: 3 });
+    expect(me.json()).toMatchObject({ inclusionDays: 12, streak: 3, level: 4 });
 
     const marks = await ctx.db.select().from(userContent).where(eq(userContent.userId, user.id));
     const mark = (id: string) => marks.find((m) => m.contentId === id);
@@ -174,36 +176,109 @@ describe.each(databases)('legacy import on %s', (kind) => {
     ).toHaveLength(1);
   });
 
-  it('finds the user of an earlier import of the same record and gives it a new token', async () => {
-    const record = { name: 'Kim', company_id: 'DEMO', favorites: '[3, 8]' };
-    const first = await importedUser(record);
-    // The same record with its keys in another order is the same record.
-    const again = await startImport({ favorites: '[3, 8]', company_id: 'DEMO', name: 'Kim' });
-    const second = await storeUser(again);
-    expect(second.json().result.id).toBe(first.user.id);
-    const sameImport = await storeUser(again);
-    expect(sameImport.json().result.id).toBe(first.user.id);
+  const status = async (userId: string, token: string) =>
+    (
+      await ctx.app.inject({
+        method: 'GET',
+        url: `/api/app-user/${userId}`,
+        headers: bearer(token),
+      })
+    ).statusCode;
+  const finish = (userId: string, appUserTempId: string, level = 1) =>
+    post(`app-user/storage/level/${userId}`, { level, appUserTempId });
 
-    const tokens = [first.user.token, second.json().result.token, sameImport.json().result.token];
-    expect(new Set(tokens).size).toBe(3);
-    const status = async (token: string) =>
-      (
-        await ctx.app.inject({
-          method: 'GET',
-          url: `/api/app-user/${first.user.id}`,
-          headers: bearer(token),
-        })
-      ).statusCode;
-    expect(await Promise.all(tokens.map(status))).toEqual([401, 401, 200]);
+  it('resumes an unfinished import with the same user and a new token', async () => {
+    const first = await importedUser();
+    const again = await storeUser(first.tempId);
+    expect(again.statusCode).toBe(200);
+    const resumed = again.json().result;
+    expect(resumed.id).toBe(first.user.id);
+    expect([
+      await status(first.user.id, first.user.token),
+      await status(first.user.id, resumed.token),
+    ]).toEqual([401, 200]);
+  });
 
-    // Either import now opens the steps of that user.
-    for (const appUserTempId of [first.tempId, again]) {
-      const res = await post(`app-user/storage/level/${first.user.id}`, {
-        level: 1,
-        appUserTempId,
-      });
-      expect(res.statusCode).toBe(200);
+  it('never hands out an imported account to another import of the same record', async () => {
+    const record = { name: 'Kim', company_id: 'DEMO', favorites: '[3, 8]', n: ++serial };
+    const owner = await importedUser(record);
+    // The same record with its keys in another order is the same record, whatever company
+    // the copy's user names.
+    const copy = { n: record.n, favorites: '[3, 8]', company_id: 'DEMO', name: 'Kim' };
+    const [other] = await ctx.db.select().from(companies).where(eq(companies.code, 'EXPIRED'));
+
+    const attempts: Array<[string, () => Promise<string>, object]> = [
+      ['while the owner is importing', () => startImport(copy), {}],
+      [
+        'naming another company',
+        () => startImport(copy),
+        { companyId: other!.id, customTerms: [] },
+      ],
+    ];
+    for (const [label, start, overrides] of attempts) {
+      const res = await storeUser(await start(), overrides);
+      expect(res.statusCode, label).toBe(409);
+      expect(res.json().code, label).toBe('ALREADY_IMPORTED');
     }
+
+    expect((await finish(owner.user.id, owner.tempId, 2)).statusCode).toBe(200);
+    const finishedCases: Array<[string, string]> = [
+      ['the finished import itself', owner.tempId],
+      ['a new import after it finished', await startImport(copy)],
+    ];
+    for (const [label, tempId] of finishedCases) {
+      const res = await storeUser(tempId);
+      expect(res.statusCode, label).toBe(409);
+      expect(res.json(), label).toEqual({ code: 'ALREADY_IMPORTED', message: expect.any(String) });
+    }
+    // The owner keeps the account, and a replayed last step is harmless.
+    expect(await status(owner.user.id, owner.user.token)).toBe(200);
+    expect((await finish(owner.user.id, owner.tempId, 2)).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['one import', 1],
+    ['five imports of one record', 5],
+  ])('creates exactly one user for 50 concurrent calls through %s', async (_case, imports) => {
+    const record = { name: 'Race', n: ++serial };
+    const tempIds = await Promise.all(Array.from({ length: imports }, () => startImport(record)));
+    const answers = await Promise.all(
+      Array.from({ length: 50 }, (_, i) => storeUser(tempIds[i % imports]!)),
+    );
+    const ok = answers.filter((a) => a.statusCode === 200).map((a) => a.json().result.id);
+    const refused = answers.filter((a) => a.statusCode === 409);
+    expect(ok.length + refused.length).toBe(50);
+    expect(new Set(ok).size).toBe(1);
+    const bound = await ctx.db
+      .select({ userId: legacyImports.userId })
+      .from(legacyImports)
+      .where(inArray(legacyImports.id, tempIds));
+    expect(bound.filter((b) => b.userId !== null)).toEqual([{ userId: ok[0] }]);
+    const made = await ctx.db
+      .select({ id: appUsers.id })
+      .from(appUsers)
+      .where(eq(appUsers.name, 'Sam'));
+    expect(made.filter((u) => u.id === ok[0])).toHaveLength(1);
+  });
+
+  it.each([
+    // inclusion days, imported level, level shown
+    [2, 5, 5],
+    [12, 2, 3],
+    [1, 0, 1],
+  ])('with %i inclusion days and level %i imported, shows level %i', async (days, level, shown) => {
+    const { tempId, user } = await importedUser();
+    await post(`app-user/storage/sequence/${user.id}`, {
+      inclusionDaysInt: days,
+      appUserTempId: tempId,
+    });
+    expect((await finish(user.id, tempId, level)).statusCode).toBe(200);
+    const me = await ctx.app.inject({
+      method: 'GET',
+      url: `/api/app-user/${user.id}`,
+      headers: bearer(user.token),
+    });
+    expect(me.json()).toMatchObject({ inclusionDays: days, level: shown });
   });
 
   it('refuses steps that do not name the unexpired import of that user', async () => {

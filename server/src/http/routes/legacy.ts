@@ -2,6 +2,7 @@ import type { RouteName } from '@tavrik/contract';
 import { getCompanyByCode } from '../../domain/companies';
 import {
   createImport,
+  finishImport,
   getCompanyByLegacyId,
   markImportedBadgesAnnounced,
   requireImportOf,
@@ -85,7 +86,7 @@ export const legacyHandlers = ({ db }: Deps) => {
     storeLegacySequence: step<'storeLegacySequence'>((userId, b, row) =>
       storeInclusionDays(db, userId, row, b.inclusionDaysInt),
     ),
-    // The level is computed from the inclusion days, which the sequence step carried over.
-    storeLegacyLevel: step<'storeLegacyLevel'>(async () => 0),
+    // The last step: the level is kept as the least the stats show, and the import is finished.
+    storeLegacyLevel: step<'storeLegacyLevel'>((_userId, b, row) => finishImport(db, row, b.level)),
   });
 };

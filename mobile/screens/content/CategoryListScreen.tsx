@@ -1,0 +1,114 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useMemo } from 'react';
+import {
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+import type { ContentItem } from '../../api';
+import { LocalLoader } from '../../controls/loaders';
+import { SearchBar } from '../../controls/SearchBar';
+import { useCategoryContent, type TabKey } from '../../services/queries';
+import { useContent } from '../../state/ContentProvider';
+import type { ScreenNavigation } from '../screenProps';
+import { useCheckMarkCelebration } from '../useCheckMarkCelebration';
+import { rowHeight, SectionHeader, SectionLoader, useArticleList, type Row } from './ArticleList';
+import { renderArticleCard } from './favourites';
+
+/** Fixed row heights: the list places rows without measuring, however many cards there are. */
+export function rowLayouts(rows: readonly Row[]) {
+  const offsets: number[] = [];
+  let offset = 0;
+  for (const row of rows) {
+    offsets.push(offset);
+    offset += rowHeight(row);
+  }
+  return (_data: ArrayLike<Row> | null | undefined, index: number) => ({
+    length: rows[index] ? rowHeight(rows[index]) : 0,
+    offset: offsets[index] ?? offset,
+    index,
+  });
+}
+
+const noop = () => {};
+
+/** A category tab: the search box, then its sub-categories as an accordion and its own items. */
+export function CategoryListScreen({ tab }: { tab: TabKey }) {
+  const navigation = useNavigation<ScreenNavigation>();
+  const { toggleFavourite, toggleIsViewed } = useContent();
+  const listing = useCategoryContent(tab);
+  const { rows, toggle } = useArticleList(listing.data, tab);
+  const checkMark = useCheckMarkCelebration();
+  const getItemLayout = useMemo(() => rowLayouts(rows), [rows]);
+
+  const openArticle = useCallback(
+    (article: ContentItem) =>
+      navigation.navigate('Article', {
+        article,
+        // The check mark on return comes from the focus change (useCheckMarkCelebration).
+        onBack: noop,
+        setFavorite: toggleFavourite,
+        setViewed: toggleIsViewed,
+      }),
+    [navigation, toggleFavourite, toggleIsViewed],
+  );
+
+  const renderItem = useCallback<ListRenderItem<Row>>(
+    ({ item: row }) => {
+      if (row.kind === 'header')
+        return (
+          <SectionHeader section={row.section} depth={row.depth} open={row.open} onPress={toggle} />
+        );
+      if (row.kind === 'loader') return <SectionLoader />;
+      return renderArticleCard(row.index, row.item, row.isChild, toggleFavourite, openArticle);
+    },
+    [toggle, toggleFavourite, openArticle],
+  );
+
+  const loading = listing.isFetching && !listing.refreshing && !listing.data;
+  return (
+    <View style={styles.fill} testID={`${tab}-screen`}>
+      <SearchBar
+        handleSearchClick={() => navigation.navigate('Search', { selectedCategory: '' })}
+      />
+      {loading ? (
+        <LocalLoader />
+      ) : (
+        <FlatList
+          data={rows}
+          keyExtractor={(row) => row.key}
+          renderItem={renderItem}
+          getItemLayout={getItemLayout}
+          // Small batches keep each frame's work short while scrolling fast through hundreds of cards.
+          initialNumToRender={12}
+          maxToRenderPerBatch={4}
+          windowSize={5}
+          refreshControl={
+            <RefreshControl
+              refreshing={listing.refreshing}
+              onRefresh={() => void listing.refresh()}
+            />
+          }
+          ListEmptyComponent={
+            listing.isFetching || listing.refreshing ? undefined : (
+              <Text style={styles.empty}>
+                {listing.isError
+                  ? 'The library could not be loaded. Pull down to try again.'
+                  : 'Nothing here yet. Pull down to refresh.'}
+              </Text>
+            )
+          }
+        />
+      )}
+      {loading ? null : checkMark}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#fff' },
+  empty: { margin: 24, fontSize: 16, color: '#444', textAlign: 'center' },
+});

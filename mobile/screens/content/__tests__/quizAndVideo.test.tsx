@@ -1,0 +1,212 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { BackHandler, Platform } from 'react-native';
+import Toast from 'react-native-toast-message';
+import { fakeVideo } from '../../../platform/video/fake';
+import { fakeServer, type Reply } from '../../../testing/fakeServer';
+import { withAnswer } from '../QuizContent';
+import { playerSettings, VideoPlayer } from '../VideoContent';
+import {
+  flag,
+  mountStack,
+  navigationRef,
+  stackRoutes,
+  signedInQuietly,
+} from '../../../testing/contentStack';
+
+const submitUrl = 'app-quiz/submit';
+const statusUrl = 'app-content/app-user/update-content-status';
+const quiz = (submitted: (null | 'T' | 'F')[] = [null, null]) => ({
+  id: 'q1',
+  name: 'A quiz',
+  contentType: { type: 'Quiz' },
+  isFavourite: true,
+  quizQuestion: submitted.map((answer, index) => ({
+    id: `s${index}`,
+    text: `Statement ${index}`,
+    answer: 'T',
+    submittedAnswer: answer,
+  })),
+});
+
+function server(record: object, submit: Reply = { status: 201 }) {
+  return fakeServer()
+    .on('GET', 'app-content/q1/u1', { status: 200, data: record })
+    .on('POST', submitUrl, submit)
+    .on('POST', statusUrl, { status: 200 })
+    .on('GET', 'app-badge/earn/c1/u1', { status: 200, data: [] });
+}
+
+let dialog: jest.SpyInstance;
+// Time moves on by itself; a test adds to it.
+const realNow = Date.now.bind(Date);
+let ahead = 0;
+beforeEach(async () => {
+  dialog = await signedInQuietly();
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  ahead = 0;
+  jest.spyOn(Date, 'now').mockImplementation(() => realNow() + ahead);
+  fakeVideo.reset();
+});
+afterEach(() => jest.restoreAllMocks());
+
+/** Opens the quiz from a list (or from the search results), so that leaving it can be seen. */
+async function openQuiz(isSearched = false) {
+  const setViewed = jest.fn();
+  await mountStack('Education');
+  await act(async () =>
+    navigationRef.navigate('Article', { article: { id: 'q1' }, setViewed, isSearched }),
+  );
+  await screen.findByTestId('quiz-content');
+  return setViewed;
+}
+
+describe('the quiz', () => {
+  it('keeps one answer per statement, ids compared loosely', () => {
+    let answers = withAnswer([], 's0', 'T');
+    answers = withAnswer(answers, 's1', 'F');
+    answers = withAnswer(answers, 's0', 'F');
+    expect(withAnswer(answers, 7 as unknown as string, 'T')).toHaveLength(3);
+    expect(withAnswer([{ quizQuestionId: 7 as unknown as string, answer: 'T' }], '7', 'F')).toEqual(
+      [{ quizQuestionId: 7, answer: 'F' }],
+    );
+    expect(answers).toEqual([
+      { quizQuestionId: 's0', answer: 'F' },
+      { quizQuestionId: 's1', answer: 'F' },
+    ]);
+  });
+
+  it('asks for every statement, then sends the time since it opened and only then marks it viewed', async () => {
+    const s = server(quiz());
+    const setViewed = await openQuiz();
+    await fireEvent.press(screen.getByTestId('quiz-0-T'));
+    await fireEvent.press(screen.getByTestId('quiz-0-F'));
+    await fireEvent.press(screen.getByTestId('quiz-submit'));
+    expect(screen.getByText('Please attempt all the questions.')).toBeTruthy();
+    expect(s.sent('POST', submitUrl)).toHaveLength(0);
+
+    ahead += 12_000;
+    await fireEvent.press(screen.getByTestId('quiz-1-T'));
+    await fireEvent.press(screen.getByTestId('quiz-submit'));
+    await waitFor(() => expect(flag.current).toBe(true));
+    expect(s.sent('POST', submitUrl)[0]!.body).toMatchObject({
+      contentId: 'q1',
+      appUserId: 'u1',
+      timeTaken: 12,
+      answers: [
+        { quizQuestionId: 's0', answer: 'F' },
+        { quizQuestionId: 's1', answer: 'T' },
+      ],
+    });
+    expect(s.sent('POST', statusUrl)[0]!.body).toMatchObject({ isViewed: true, isFavourite: true });
+    expect(setViewed).toHaveBeenCalledWith('q1');
+    await waitFor(() => expect(stackRoutes()?.map((r) => r.name)).toEqual(['Education']), {
+      timeout: 3000,
+    });
+  });
+
+  it('a failed submission marks nothing, raises no subscription message and stays for another try', async () => {
+    const s = server(quiz([null]), {
+      status: 400,
+      data: { code: 'BAD_REQUEST', message: 'Try again' },
+    });
+    const setViewed = await openQuiz();
+    await fireEvent.press(screen.getByTestId('quiz-0-T'));
+    await fireEvent.press(screen.getByTestId('quiz-submit'));
+    await waitFor(() =>
+      expect(Toast.show).toHaveBeenCalledWith(expect.objectContaining({ type: 'error' })),
+    );
+    expect(setViewed).not.toHaveBeenCalled();
+    expect(s.sent('POST', statusUrl)).toHaveLength(0);
+    expect(flag.current).toBe(false);
+    expect(dialog).not.toHaveBeenCalled();
+    expect(screen.getByTestId('quiz-submit')).toBeTruthy();
+  });
+
+  it('opened from the search results, it ends on a pushed "Home"', async () => {
+    server(quiz([null]));
+    await openQuiz(true);
+    await fireEvent.press(screen.getByTestId('quiz-0-T'));
+    await fireEvent.press(screen.getByTestId('quiz-submit'));
+    await waitFor(
+      () => expect(stackRoutes()?.map((r) => r.name)).toEqual(['Education', 'Article', 'Home']),
+      {
+        timeout: 3000,
+      },
+    );
+  });
+
+  it('a submitted quiz is read-only with its results; an empty one says so', async () => {
+    server(quiz(['T', 'F']));
+    await openQuiz();
+    expect(screen.queryByTestId('quiz-submit')).toBeNull();
+    expect(screen.getByLabelText('Correct')).toBeTruthy();
+    expect(screen.getByLabelText('Incorrect')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('quiz-0-F'));
+    expect(screen.getByLabelText('Correct')).toBeTruthy();
+  });
+
+  it('an empty quiz shows "Empty Quiz" and no Submit', async () => {
+    server({ ...quiz(), quizQuestion: [] });
+    await openQuiz();
+    expect(screen.getByText('Empty Quiz')).toBeTruthy();
+    expect(screen.queryByTestId('quiz-submit')).toBeNull();
+  });
+});
+
+describe('the video player', () => {
+  const data = {
+    url: 'https://m/stream.m3u8',
+    srt: 'https://m/c.srt',
+    videoUrl: 'https://m/file.mp4',
+  };
+  it.each([
+    ['ios', true, 'https://m/stream.m3u8', 0, { type: 'system', value: 'English' }],
+    ['ios', false, 'https://m/file.mp4', 0, { type: 'disabled' }],
+    ['android', true, 'https://m/stream.m3u8', 2, { type: 'index', value: 0 }],
+    ['android', false, 'https://m/stream.m3u8', 2, { type: 'disabled' }],
+    ['web', true, 'https://m/stream.m3u8', 1, { type: 'index', value: 0 }],
+  ])('on %s with captions %s plays %s with %i tracks', (os, on, source, tracks, selected) => {
+    const settings = playerSettings(data, on, os);
+    expect(settings.source).toBe(source);
+    expect(settings.captions).toHaveLength(tracks);
+    expect(settings.selected).toEqual(selected);
+  });
+
+  it('android tracks are the SRT file as SRT and as VTT, both "English CC"', () => {
+    expect(playerSettings(data, true, 'android').captions).toEqual([
+      { uri: 'https://m/c.srt', format: 'srt', title: 'English CC', language: 'en' },
+      { uri: 'https://m/c.srt', format: 'vtt', title: 'English CC', language: 'en' },
+    ]);
+  });
+
+  it('on Android the back button only leaves full screen, and the end is reported once', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    const handlers: Parameters<typeof BackHandler.addEventListener>[1][] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      handlers.push(handler);
+      return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
+    });
+    const setModalVisible = jest.fn();
+    const setVideoPlaying = jest.fn();
+    const isComplete = jest.fn();
+    const view = await render(
+      <VideoPlayer
+        data={data}
+        isComplete={isComplete}
+        setModalVisible={setModalVisible}
+        isPlaying
+        setVideoPlaying={setVideoPlaying}
+        captionsOn
+      />,
+    );
+    expect(handlers).toHaveLength(1);
+    expect(handlers[0]!({ type: 'hardwareBackPress', timeStamp: 0 })).toBe(true);
+    expect(setModalVisible).toHaveBeenCalledWith(false);
+    expect(setVideoPlaying).toHaveBeenCalledWith(false);
+    await act(async () => fakeVideo.props?.onEnd?.());
+    await act(async () => fakeVideo.props?.onEnd?.());
+    expect(isComplete).toHaveBeenCalledTimes(1);
+    await view.unmount();
+    expect(handlers).toHaveLength(0);
+  });
+});

@@ -1,0 +1,335 @@
+import type { Company, CompanyRole, CreatedUserRecord } from '@tavrik/contract';
+import { isAxiosError, type AxiosResponse } from 'axios';
+import { api } from '../../api';
+import { describeFailure } from '../../lib/logger';
+import * as legacyStores from '../../platform/legacyStores';
+import type { LegacyPlatform, LegacyRow } from '../../platform/legacyStores/types';
+import { loadSession, signInImported } from '../../state/session';
+import {
+  formatOldAndroidData,
+  formatUserData,
+  iosDailyTipReminder,
+  orderBadges,
+  type FormattedUser,
+  type LegacyRecord,
+  type StoredUserData,
+} from './mapping';
+
+/** The previous generation's profile as found on this device. */
+export type LegacyProfile =
+  | { platform: 'android'; record: LegacyRecord; preferences: Record<string, string> }
+  | { platform: 'ios'; record: LegacyRecord; firebaseId: string; companyCode: string };
+
+export type SetProgress = (text: string) => void;
+
+/** Why the import ended, and whether the back end had already made its temporary record. */
+export class LegacyImportError extends Error {
+  override name = 'LegacyImportError';
+  readonly appUserTempId: string | undefined;
+  constructor(reason: string, options: { cause?: unknown; appUserTempId?: string } = {}) {
+    super(reason, { cause: options.cause });
+    this.appUserTempId = options.appUserTempId;
+  }
+}
+
+const USER_INFO_QUERY = 'SELECT * from UserInfo';
+const PREFERENCES = 'gpm_prefs';
+
+/**
+ * Copies the old database into "SQLite/" so it is read without touching the original.
+ * False on a device that never ran the previous generation: nothing to copy.
+ */
+export async function openDatabase(): Promise<boolean> {
+  if (!(await legacyStores.oldDatabaseExists())) return false;
+  await legacyStores.copyOldDatabase();
+  return true;
+}
+
+/** Runs the profile query on the copied database and hands its rows to `onResults`. */
+export async function checkSqlLiteDb<T>(onResults: (rows: LegacyRow[]) => T): Promise<T> {
+  const rows = (await openDatabase()) ? await legacyStores.queryOldDatabase(USER_INFO_QUERY) : [];
+  return onResults(rows);
+}
+
+const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+
+function parseProfile(value: unknown): LegacyRecord {
+  let parsed = value;
+  if (typeof value === 'string') {
+    try {
+      parsed = JSON.parse(value);
+    } catch (cause) {
+      throw new LegacyImportError('The stored profile is not valid JSON', { cause });
+    }
+  }
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed))
+    throw new LegacyImportError('The stored profile is not a record');
+  return parsed as LegacyRecord;
+}
+
+/** The legacy profile of this device, or null when it has none. */
+export async function findLegacyProfile(): Promise<LegacyProfile | null> {
+  const platform = legacyStores.legacyPlatform();
+  if (platform === 'android') {
+    const row = await checkSqlLiteDb((rows) => rows[0]);
+    if (!row) return null;
+    const preferences = await legacyStores.readSharedPreferences(PREFERENCES);
+    const saved = preferences.BADGES_SAVE;
+    const record =
+      typeof saved === 'string' && saved !== '' ? { ...row, additionalData: preferences } : row;
+    return { platform, record, preferences };
+  }
+  if (platform === 'ios') {
+    const stored = await legacyStores.readUserDefault('ParamUserKey');
+    if (stored === null || stored === undefined || stored === '') return null;
+    return {
+      platform,
+      record: parseProfile(stored),
+      firebaseId: text(await legacyStores.readUserDefault('KeyFirebaseID')),
+      companyCode: text(await legacyStores.readUserDefault('KeyCompanyID')),
+    };
+  }
+  return null;
+}
+
+/** A step's answer must carry a body. */
+const hasBody = (res: AxiosResponse<unknown>) =>
+  res.data !== undefined &&
+  res.data !== null &&
+  res.data !== '' &&
+  !(typeof res.data === 'object' && Object.keys(res.data).length === 0);
+
+/** Runs one request; any failure, an empty answer included, ends the import with `reason`. */
+async function step<T>(
+  reason: string,
+  appUserTempId: string | undefined,
+  send: () => Promise<AxiosResponse<T>>,
+): Promise<T> {
+  let res: AxiosResponse<T>;
+  try {
+    res = await send();
+  } catch (cause) {
+    throw new LegacyImportError(reason, { cause, appUserTempId });
+  }
+  if (!hasBody(res)) throw new LegacyImportError(reason, { appUserTempId });
+  return res.data;
+}
+
+/** Creates the temporary import record and finds the profile's company. */
+export async function importTempUser(
+  record: LegacyRecord,
+  deviceToken: string,
+  platform: LegacyPlatform,
+  firebaseId: string,
+  companyCode: string,
+  setProgress: SetProgress,
+): Promise<{ appUserTempId: string; company: Company }> {
+  setProgress('Syncing user data (1/9)...');
+  const temp = await step('Failed to sync initial user data', undefined, () =>
+    api.importLegacyTemp({
+      data: JSON.stringify(record),
+      deviceToken: deviceToken || '',
+      platform,
+    }),
+  );
+  const appUserTempId = temp.id;
+  if (!appUserTempId) throw new LegacyImportError('Failed to sync initial user data');
+  if (!firebaseId && !companyCode)
+    throw new LegacyImportError('User not tied to any company', { appUserTempId });
+  const company = await step("User's company doesn'nt exist in our database", appUserTempId, () =>
+    firebaseId
+      ? api.getLegacyCompanyByFirebaseId(firebaseId)
+      : api.getLegacyCompanyByCode(companyCode),
+  );
+  return { appUserTempId, company };
+}
+
+// The lists go as the old app kept them; the back end checks their entries.
+type IdList = (string | number)[];
+type Shared = boolean | number | string | null;
+type QuizAnswers = Record<string, unknown> | unknown[];
+
+const nonEmptyList = (value: unknown): value is unknown[] =>
+  Array.isArray(value) && value.length > 0;
+const atLeastOne = (value: unknown) =>
+  nonEmptyList(value) ||
+  (value !== null && typeof value === 'object' && Object.keys(value).length > 0);
+const countOr1 = (value: unknown) => {
+  const n = Math.trunc(Number(value));
+  return Number.isFinite(n) && n > 0 ? n : 1;
+};
+
+/** The eight steps after the user's creation, in order; answers the created user record. */
+export async function syncUserData(
+  stored: StoredUserData,
+  formatted: FormattedUser,
+  deviceToken: string,
+  appUserTempId: string,
+  platform: LegacyPlatform,
+  setProgress: SetProgress,
+): Promise<CreatedUserRecord> {
+  const created = await step('Failed to sync user data', appUserTempId, () =>
+    api.storeLegacyUser({
+      userData: { ...formatted, deviceToken },
+      storedUserData: stored,
+      appUserTempId,
+    }),
+  );
+  const user = created.result;
+  if (!user?.id) throw new LegacyImportError('Failed to sync user data', { appUserTempId });
+  const userId = user.id;
+  const send = <T>(reason: string, request: () => Promise<AxiosResponse<T>>) =>
+    step(reason, appUserTempId, request);
+
+  setProgress('Syncing user viewed (2/9)...');
+  if (nonEmptyList(stored.viewed))
+    await send('Failed to sync user viewed', () =>
+      api.storeLegacyViewed(userId, { viewed: stored.viewed as IdList, appUserTempId }),
+    );
+
+  setProgress('Syncing user badge (3/9)...');
+  const badges = orderBadges(stored.badges, stored.monthlyBagdeData);
+  if (badges.length > 0)
+    await send('Failed to sync user badges', () =>
+      api.storeLegacyBadges(userId, {
+        sharedCompleted: stored.sharedCompleted as Shared,
+        badges,
+        appUserTempId,
+      }),
+    );
+  if (platform === 'android')
+    await send('Failed to update user badges', () =>
+      api.updateLegacyBadges(userId, { appUserTempId }),
+    );
+
+  setProgress('Syncing user favorites (4/9)...');
+  if (nonEmptyList(stored.favorites))
+    await send('Failed to sync user favorites', () =>
+      api.storeLegacyFavorites(userId, { favorites: stored.favorites as IdList, appUserTempId }),
+    );
+
+  setProgress('Syncing user history (5/9)...');
+  if (nonEmptyList(stored.history))
+    await send('Failed to sync user history', () =>
+      api.storeLegacyHistory(userId, { history: stored.history as IdList, appUserTempId }),
+    );
+
+  setProgress('Syncing user quiz (6/9)...');
+  if (atLeastOne(stored.quizAnswers))
+    await send('Failed to sync user quiz', () =>
+      api.storeLegacyQuiz(userId, {
+        quizAnswers: stored.quizAnswers as QuizAnswers,
+        appUserTempId,
+      }),
+    );
+
+  setProgress('Syncing user survey (7/9)...');
+  if (nonEmptyList(stored.surveysCompleted))
+    await send('Failed to sync user survey', () =>
+      api.storeLegacySurveys(userId, {
+        surveysCompleted: stored.surveysCompleted as IdList,
+        appUserTempId,
+      }),
+    );
+
+  setProgress('Syncing daily tip (8/9)...');
+  await send('Failed to sync user daily tip', () =>
+    api.storeLegacySequence(userId, {
+      inclusionDaysInt: countOr1(stored.inclusionDaysInt),
+      appUserTempId,
+    }),
+  );
+
+  setProgress('Syncing level (9/9)...');
+  await send('Failed to sync user level', () =>
+    api.storeLegacyLevel(userId, { level: countOr1(stored.level), appUserTempId }),
+  );
+
+  setProgress('Loading user...');
+  return user;
+}
+
+/** A role list that cannot be read matches no role, which the mapping answers with "1". */
+const storedRoles = async (): Promise<CompanyRole[]> => (await loadSession()).companyRoles;
+
+/** Wraps a local failure (mapping, store) with the import's reason and its record, if any. */
+async function locally<T>(appUserTempId: string, run: () => T | Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (cause) {
+    if (cause instanceof LegacyImportError) throw cause;
+    const reason = cause instanceof Error ? cause.message : String(cause);
+    throw new LegacyImportError(reason, { cause, appUserTempId });
+  }
+}
+
+/**
+ * Replays the profile to the back end and signs its user in: "@userData", "@token",
+ * "@syncedStorage" and "@companyCode" are written in this order once every step has passed.
+ */
+export async function importLegacyProfile(
+  profile: LegacyProfile,
+  deviceToken: string,
+  setProgress: SetProgress,
+): Promise<CreatedUserRecord> {
+  const { record, platform } = profile;
+  const firebaseId = profile.platform === 'ios' ? profile.firebaseId : '';
+  const companyCode =
+    profile.platform === 'ios'
+      ? profile.companyCode || text(record.companyName)
+      : text(record.company_id);
+  const { appUserTempId, company } = await importTempUser(
+    record,
+    deviceToken,
+    platform,
+    firebaseId,
+    companyCode,
+    setProgress,
+  );
+  const roles = await storedRoles();
+  const { stored, formatted } = await locally(appUserTempId, () => {
+    const stored: StoredUserData =
+      profile.platform === 'android'
+        ? formatOldAndroidData(profile.record, profile.preferences)!
+        : { ...record, dailyTipReminder: iosDailyTipReminder(record.intervaltime) };
+    return { stored, formatted: formatUserData(stored, company, roles) };
+  });
+  const user = await syncUserData(
+    stored,
+    formatted,
+    deviceToken,
+    appUserTempId,
+    platform,
+    setProgress,
+  );
+  await locally(appUserTempId, async () => {
+    // Profile and Settings read the company from the stored record, as after onboarding.
+    await signInImported({ ...user, company }, user.token);
+  });
+  return user;
+}
+
+/**
+ * What a failed import leaves behind. The case ID names the temporary record when there is
+ * one, so support can find it. A first launch without a connection, before the back end made
+ * anything, tries again next launch instead of losing the profile.
+ */
+export function failureOutcome(
+  error: unknown,
+  fallbackCaseId: string,
+): { caseId: string; markSynced: boolean } {
+  const appUserTempId = error instanceof LegacyImportError ? error.appUserTempId : undefined;
+  const cause = error instanceof LegacyImportError ? error.cause : error;
+  const offline = isAxiosError(cause) && !cause.response;
+  return {
+    caseId: appUserTempId ?? fallbackCaseId,
+    markSynced: !(offline && !appUserTempId),
+  };
+}
+
+/** The reason, and for a failed request its method, path, status and code. */
+export function describeImportFailure(error: unknown): string {
+  if (error instanceof LegacyImportError && error.cause !== undefined)
+    return `${error.message} (${describeFailure(error.cause)})`;
+  return describeFailure(error);
+}
