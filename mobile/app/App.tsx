@@ -1,4 +1,3 @@
-import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, AppState, StyleSheet, useColorScheme, type AppStateStatus } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
@@ -14,6 +13,7 @@ import { OfflinePopUp } from '../screens/guards/OfflinePopUp';
 import { SubscriptionModal } from '../screens/guards/SubscriptionModal';
 import { logger } from '../lib/logger';
 import { updateOnlineTime } from '../services/onlineTime';
+import { AppStatusBar } from './AppStatusBar';
 import { Splash } from './Splash';
 import { loadResourcesAndDataAsync } from '../services/startup';
 import { toastConfig } from '../controls/toastConfig';
@@ -76,8 +76,7 @@ export function App() {
           <SubscriptionModal />
           <NotificationPermissionPopUp />
         </UserProvider>
-        {/* Dark style; the bar is always translucent now that apps draw edge to edge. */}
-        <StatusBar style="dark" />
+        <AppStatusBar />
         <OfflinePopUp />
       </SafeAreaView>
     </SafeAreaProvider>

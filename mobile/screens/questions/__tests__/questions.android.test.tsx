@@ -1,122 +1,23 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Platform } from 'react-native';
-import Toast from 'react-native-toast-message';
-import { Navigation } from '../../../navigation/Navigation';
-import { navigate } from '../../../navigation/navigationRef';
-import { fakeLegacyStores } from '../../../platform/legacyStores/fake';
-import { useUser } from '../../../state/UserProvider';
-import { AppProviders } from '../../../testing/providers';
-import { fakeServer } from '../../../testing/fakeServer';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { NOT_SAVED } from '../../../services/queries';
-
-// The rows of our own ScrollPicker (everything but iOS).
-const realOS = Platform.OS;
-beforeAll(() =>
-  Object.defineProperty(Platform, 'OS', { configurable: true, get: () => 'android' }),
-);
-afterAll(() => Object.defineProperty(Platform, 'OS', { configurable: true, get: () => realOS }));
-
-const roles = [
-  { id: 'r1', companyRole: 'Staff' },
-  { id: 'r2', companyRole: 'Manager' },
-];
-const company = {
-  id: 'c1',
-  code: 'ACME',
-  name: 'Acme',
-  enabled: true,
-  customTermOptionData: [
-    {
-      termId: 't1',
-      term: 'team',
-      options: [
-        { optionId: 'o1', option: 'Sales' },
-        { optionId: 'o2', option: 'Ops' },
-      ],
-    },
-    { termId: 't2', term: 'office', options: [{ optionId: 'o3', option: 'Remote' }] },
-  ],
-};
-const storedUser = {
-  id: 'u1',
-  name: 'Robin',
-  companyId: 'c1',
-  companyRoleId: 'r2',
-  notifyTime: '2024-05-01T08:30:00.000Z',
-  notifyDaysMap: [{ day: 'Mon' }],
-  dailyTipReminder: 60,
-  sendSecondNotification: true,
-  enableClosedCaptions: true,
-  notifyDailyTips: true,
-  customTermAppUser: [{ customTermId: 't1', customOptionId: 'o2' }],
+import { navigate } from '../../../navigation/navigationRef';
+import {
+  button,
   company,
-};
+  launch,
+  onboardTo,
+  openFromSettings,
+  roles,
+  server,
+  setUpQuestions,
+  settings,
+  settle,
+  storedUser,
+} from './questionsFixture';
 
-let settings: ReturnType<typeof useUser>['userData'] | undefined;
-function SettingsSpy() {
-  settings = useUser().userData;
-  return null;
-}
-
-async function launch() {
-  await render(
-    <AppProviders>
-      <SettingsSpy />
-      <Navigation colorScheme="light" isLoadingCompleted />
-      <Toast />
-    </AppProviders>,
-  );
-  await act(async () => void (await jest.advanceTimersByTimeAsync(2000)));
-}
-
-/** A returning user opens a question from Settings. */
-async function openFromSettings(route: string, params: Record<string, unknown>) {
-  await AsyncStorage.multiSet([
-    ['@userData', JSON.stringify(storedUser)],
-    ['@companyRolesList', JSON.stringify(roles)],
-  ]);
-  await launch();
-  // Only what the question sends counts, not the start-up refresh.
-  server.requests.length = 0;
-  await act(async () => navigate(route, params));
-}
-
-/** Onboarding from sign-in to the name question. */
-async function onboardTo(name: string) {
-  await launch();
-  await fireEvent.changeText(await screen.findByTestId('company-code-field'), 'ACME');
-  await fireEvent.press(screen.getByTestId('welcome-button'));
-  await fireEvent.press(await screen.findByText('Skip Ahead'));
-  await fireEvent.changeText(await screen.findByTestId('name-field'), name);
-}
-
-const settle = async (testID: string, row: number) => {
-  const scroll = screen.getByTestId(testID);
-  await fireEvent(scroll, 'scrollBeginDrag', { nativeEvent: { contentOffset: { y: 0 } } });
-  await fireEvent(scroll, 'scrollEndDrag', { nativeEvent: { contentOffset: { y: row * 50 } } });
-  await act(async () => void (await jest.advanceTimersByTimeAsync(50)));
-};
-const button = (name: string) => screen.getByRole('button', { name });
-
-let server: ReturnType<typeof fakeServer>;
-beforeEach(async () => {
-  jest.useFakeTimers();
-  await AsyncStorage.clear();
-  fakeLegacyStores.set(null);
-  settings = undefined;
-  server = fakeServer()
-    .on('GET', 'app-company/company-role', { status: 200, data: roles })
-    .on('GET', 'app-company/code/ACME', { status: 200, data: company })
-    .on('GET', 'app-content/name', { status: 200, data: { id: 'p1', duration: 2 } })
-    .on('GET', 'app-user/u1', { status: 200, data: storedUser })
-    .on('PUT', 'app-user/u1', { status: 200, data: {} });
-  jest.spyOn(console, 'error').mockImplementation(() => {});
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+// Android's pickers are the rows of our own ScrollPicker.
+setUpQuestions();
 
 it('onboarding: every picker starts on "Choose one", "Next" waits for every answer, answers merge into the settings only', async () => {
   await onboardTo(' Robin ');
@@ -315,21 +216,4 @@ it('settings: an interval whose save fails is put back, and the user is told', a
   ]);
   expect(settings?.dailyTipReminder).toBe(60);
   expect(screen.getByText(NOT_SAVED)).toBeTruthy();
-});
-
-it('on iOS the wheel picker writes the chosen value into the form', async () => {
-  Object.defineProperty(Platform, 'OS', { configurable: true, get: () => 'ios' });
-  try {
-    await openFromSettings('OrganizationLevelScreen', { step: false });
-    const wheel = await screen.findByTestId('level-picker');
-    expect(wheel.props.selectedIndex ?? wheel.props.selectedValue).toBeDefined();
-    await fireEvent(wheel, 'valueChange', 'r1', 1);
-    await fireEvent.press(button('Save'));
-    await act(async () => void (await jest.advanceTimersByTimeAsync(0)));
-    expect(server.sent('PUT', 'app-user/u1').map((r) => r.body)).toEqual([
-      { companyRoleId: 'r1', testMode: null },
-    ]);
-  } finally {
-    Object.defineProperty(Platform, 'OS', { configurable: true, get: () => 'android' });
-  }
 });

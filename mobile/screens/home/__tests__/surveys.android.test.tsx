@@ -1,7 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Platform } from 'react-native';
 import Toast from 'react-native-toast-message';
 import type { SurveyRecord } from '../../../api';
 import { restoreUser } from '../../../state/session';
@@ -11,12 +10,7 @@ import { AppProviders, DataProviders } from '../../../testing/providers';
 import { SurveyQuestionScreen } from '../SurveyQuestionScreen';
 import { SurveyTitleScreen } from '../SurveyTitleScreen';
 
-// Our own ScrollPicker (everything but iOS), which a test can turn.
-const realOS = Platform.OS;
-beforeAll(() =>
-  Object.defineProperty(Platform, 'OS', { configurable: true, get: () => 'android' }),
-);
-afterAll(() => Object.defineProperty(Platform, 'OS', { configurable: true, get: () => realOS }));
+// Android's picker is our own ScrollPicker, which a test can turn.
 
 const Stack = createNativeStackNavigator();
 const listUrl = 'app-survey/c1/u1';

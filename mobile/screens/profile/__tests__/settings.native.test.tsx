@@ -13,6 +13,8 @@ import {
 const rowText = (label: string) =>
   screen.getByText(`${label} `).parent?.parent as Parameters<typeof within>[0];
 const switchOf = (name: string) => screen.getByTestId(`switch-${name}`);
+// Android's native switch takes its state as `on`, iOS's as `value`.
+const isOn = (name: string): unknown => switchOf(name).props.value ?? switchOf(name).props.on;
 const flip = async (name: string, value: boolean) => {
   await act(async () => void fireEvent(switchOf(name), 'valueChange', value));
   await settle();
@@ -82,14 +84,14 @@ it('a switch moves, and the reminders change, only after the server saved it', a
   expect(server.sent('PUT', 'app-user/u1').map((r) => r.body)).toEqual([
     { notifyDailyTips: false, testMode: null },
   ]);
-  expect(switchOf('notifyDailyTips').props.value).toBe(true);
+  expect(isOn('notifyDailyTips')).toBe(true);
   expect(current.settings?.notifyDailyTips).toBe(true);
   expect(recorded.requests()).toHaveLength(before);
   expect(screen.queryByTestId('global-loader')).toBeNull();
 
   answer = { status: 200, data: {} as never };
   await flip('notifyDailyTips', false);
-  expect(switchOf('notifyDailyTips').props.value).toBe(false);
+  expect(isOn('notifyDailyTips')).toBe(false);
   expect(recorded.requests()).toEqual([]);
 
   // With daily tips off, a second notification switched on schedules nothing.
@@ -113,7 +115,7 @@ it('"Second Notification" off stops the second reminder of every weekday; captio
 
   const before = recorded.requests();
   await flip('enableClosedCaptions', false);
-  expect(switchOf('enableClosedCaptions').props.value).toBe(false);
+  expect(isOn('enableClosedCaptions')).toBe(false);
   expect(recorded.requests()).toEqual(before);
   expect(server.sent('PUT', 'app-user/u1').at(-1)?.body).toEqual({
     enableClosedCaptions: false,

@@ -1,6 +1,7 @@
+// Android's time picker is our own hour, minute and AM/PM wheels (the web's too, tested in the browser).
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useForm } from 'react-hook-form';
-import { AndroidTimePicker } from '../AndroidTimePicker';
+import { PlatformTimePicker } from '../PlatformTimePicker';
 
 type Form = { notifyTime: Date | null };
 let field: () => Date | null = () => null;
@@ -8,7 +9,7 @@ let field: () => Date | null = () => null;
 function Harness({ time }: { time?: Date }) {
   const { control, setValue, watch } = useForm<Form>({ defaultValues: { notifyTime: null } });
   field = () => watch('notifyTime');
-  return <AndroidTimePicker control={control} name="notifyTime" time={time} setValue={setValue} />;
+  return <PlatformTimePicker control={control} name="notifyTime" time={time} setValue={setValue} />;
 }
 
 const selected = () =>

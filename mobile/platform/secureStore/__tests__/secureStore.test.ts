@@ -1,0 +1,34 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Platform } from 'react-native';
+import { getToken, setToken } from '..';
+import { TOKEN_KEY } from '../types';
+
+// Each platform's real wrapper: the phones' secure store (faked here), the browser's localStorage.
+jest.unmock('..');
+jest.mock('expo-secure-store', () => {
+  const items = new Map<string, string>();
+  return {
+    items,
+    getItemAsync: async (key: string) => items.get(key) ?? null,
+    setItemAsync: async (key: string, value: string) => void items.set(key, value),
+  };
+});
+const secure = jest.requireMock<{ items: Map<string, string> }>('expo-secure-store').items;
+const kept = () =>
+  Platform.OS === 'web'
+    ? globalThis.localStorage.getItem(TOKEN_KEY)
+    : (secure.get(TOKEN_KEY) ?? null);
+
+beforeEach(async () => {
+  secure.clear();
+  if (Platform.OS === 'web') globalThis.localStorage.clear();
+  await AsyncStorage.clear();
+});
+
+it('no token reads as ""; a stored one reads back and lives only where the platform keeps secrets', async () => {
+  expect(await getToken()).toBe('');
+  await setToken('t-1');
+  expect(await getToken()).toBe('t-1');
+  expect(kept()).toBe('t-1');
+  expect(await AsyncStorage.getAllKeys()).toEqual([]);
+});
