@@ -46,14 +46,17 @@ test('star a result, find and unstar it in Favorites', async ({ page, request })
   await search.getByLabel('Search...').fill('allyship');
   await search.getByLabel('Search...').press('Enter');
   await search.getByText('Everyday Allyship').click();
+  const earnCheck = page.waitForResponse((r) => r.url().includes('/app-badge/earn-favorite/'));
   await search.getByRole('button', { name: 'add as favorite' }).click();
-  // A first favourite earns a badge, announced on a screen of its own that may cover the star at once.
-  const ok = page.getByRole('button', { name: 'OK' });
-  await ok.waitFor({ timeout: 5000 }).then(
-    () => ok.click(),
-    () => undefined,
-  );
-  await expect(search.getByRole('button', { name: 'remove from favorite' })).toBeVisible();
+  // A first favourite earns a badge, announced on a screen of its own; leaving the search screen
+  // for it brings the result list back, so the star is checked there only when no badge came.
+  const earned = await (await earnCheck).text();
+  if (earned.length > 2) {
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(search.getByRole('button', { name: 'Everyday Allyship' })).toBeVisible();
+  } else {
+    await expect(search.getByRole('button', { name: 'remove from favorite' })).toBeVisible();
+  }
   await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
 
   await expect(favourites.getByRole('button', { name: 'Everyday Allyship' })).toBeVisible();
