@@ -37,6 +37,9 @@ export async function startServer(): Promise<RunningServer> {
       PORT: String(port),
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
+      // The journeys share one client address: at the default 20 look-ups a minute a fast run
+      // would be refused part-way. The limit itself is covered by the server tests.
+      RATE_LIMIT_PER_MINUTE: '10000',
       ...(process.env.E2E_ADMIN_TOKEN ? { ADMIN_TOKEN: process.env.E2E_ADMIN_TOKEN } : {}),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
