@@ -36,7 +36,7 @@ function project(os) {
     ...own,
     rootDir: __dirname,
     displayName: preset.displayName,
-    testMatch: ['**/?(*.)+(spec|test).[jt]s?(x)'],
+    testMatch: ['**/*.test.[jt]s?(x)'],
     testPathIgnorePatterns: [
       '/node_modules/',
       '/dist/',

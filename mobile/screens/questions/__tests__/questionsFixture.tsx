@@ -8,11 +8,9 @@ import { fakeLegacyStores } from '../../../platform/legacyStores/fake';
 import { useUser } from '../../../state/UserProvider';
 import { AppProviders } from '../../../testing/providers';
 import { fakeServer } from '../../../testing/fakeServer';
+import { roles } from '../../../testing/signedIn';
 
-export const roles = [
-  { id: 'r1', companyRole: 'Staff' },
-  { id: 'r2', companyRole: 'Manager' },
-];
+export { roles };
 export const company = {
   id: 'c1',
   code: 'ACME',
