@@ -287,10 +287,10 @@ export async function updateContentStatus(
   now = new Date(),
 ): Promise<void> {
   assertSelf(viewer, body.appUserId);
-  await assertVisible(db, viewer, body.contentId, now);
+  if (!isId(body.contentId)) throw notFound('Content');
   const { userId } = viewer;
   const { contentId } = body;
-  await ensureMarksRow(db, userId, contentId);
+  if (!(await visibleWithMarksRow(db, viewer, contentId, now))) throw notFound('Content');
   if (body.isSearched) {
     await db
       .update(userContent)
@@ -298,7 +298,7 @@ export async function updateContentStatus(
       .where(and(eq(userContent.userId, userId), eq(userContent.contentId, contentId)));
     return;
   }
-  if (body.isViewed) await markViewed(db, userId, contentId, now);
+  if (body.isViewed) await turnViewed(db, userId, contentId, now);
   if (body.isFavourite) {
     const turned = await db
       .update(userContent)
@@ -320,6 +320,23 @@ export async function updateContentStatus(
   }
 }
 
+/**
+ * Whether the viewer may see the item and, if so, its marks row exists afterwards: one
+ * statement, committed on its own, so the row lock of the updates after it stays short.
+ */
+async function visibleWithMarksRow(db: Db, viewer: Viewer, contentId: string, now: Date) {
+  const result = await db.execute(sql`
+    WITH visible AS (
+      SELECT ${contentItems.id} AS id FROM ${contentItems}
+      WHERE ${contentItems.id} = ${contentId} AND ${visibleTo(viewer.companyId, now)}),
+    marks AS (
+      INSERT INTO user_content (user_id, content_id) SELECT ${viewer.userId}::uuid, id FROM visible
+      ON CONFLICT DO NOTHING)
+    SELECT id FROM visible`);
+  const rows = Array.isArray(result) ? result : (result as { rows: unknown[] }).rows;
+  return rows.length > 0;
+}
+
 async function ensureMarksRow(db: Db, userId: string, contentId: string) {
   await db.insert(userContent).values({ userId, contentId }).onConflictDoNothing();
 }
@@ -327,6 +344,11 @@ async function ensureMarksRow(db: Db, userId: string, contentId: string) {
 /** Sets the viewed mark; the 'view' event is recorded only by the request that turned it on. */
 export async function markViewed(db: Db, userId: string, contentId: string, now: Date) {
   await ensureMarksRow(db, userId, contentId);
+  await turnViewed(db, userId, contentId, now);
+}
+
+/** The viewed mark on an existing marks row. */
+async function turnViewed(db: Db, userId: string, contentId: string, now: Date) {
   const turned = await db
     .update(userContent)
     .set({ isViewed: true, viewedAt: now })
