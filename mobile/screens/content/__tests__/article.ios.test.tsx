@@ -1,23 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import Toast from 'react-native-toast-message';
 import { fakeVideo } from '../../../platform/video/fake';
 import { fakeServer, type Reply } from '../../../testing/fakeServer';
-import {
-  flag,
-  mountStack,
-  navigationRef,
-  stackRoutes,
-  signedInQuietly,
-} from '../../../testing/contentStack';
+import { flag, mountStack, signedInQuietly } from '../../../testing/contentStack';
 
 const statusUrl = 'app-content/app-user/update-content-status';
 const favouriteBadgeUrl = 'app-badge/earn-favorite/c1/u1';
 const earnedUrl = 'app-badge/earn/c1/u1';
-const badge = (id: string) => ({
-  badge: { id, name: `Badge ${id}`, congratsText: '', shareText: '', media: { url: '' } },
-});
 const records = {
-  text: { id: 't1', name: 'A text', contentType: { type: 'Text Only' }, textField: '<p>Body</p>' },
   video: {
     id: 'v1',
     name: 'A video',
@@ -26,7 +15,6 @@ const records = {
     video: { streamUrl: 'https://media/v1.m3u8', url: 'https://media/v1.mp4' },
     srt: { url: 'https://media/v1.srt' },
   },
-  other: { id: 'o1', name: 'Odd', contentType: { type: 'Podcast' } },
 };
 
 function server(
@@ -41,7 +29,6 @@ function server(
 }
 
 const opener = () => ({ onBack: jest.fn(), setFavorite: jest.fn(), setViewed: jest.fn() });
-const sent = (s: ReturnType<typeof fakeServer>) => s.requests.map((r) => `${r.method} ${r.url}`);
 const statusBodies = (s: ReturnType<typeof fakeServer>) =>
   s.sent('POST', statusUrl).map(({ body }) => {
     const { contentId, isViewed, isFavourite } = body as Record<string, unknown>;
@@ -49,152 +36,31 @@ const statusBodies = (s: ReturnType<typeof fakeServer>) =>
   });
 const star = () => screen.getByTestId('article-star');
 
-let dialog: jest.SpyInstance;
 beforeEach(async () => {
-  dialog = await signedInQuietly();
+  await signedInQuietly();
   fakeVideo.reset();
 });
 afterEach(() => jest.restoreAllMocks());
 
-describe('the content screen', () => {
-  it('a text item is marked viewed once on opening: the opener, the flag and exactly one status update', async () => {
-    const s = server(records.text);
-    const marks = opener();
-    await mountStack('Article', { article: { id: 't1', isViewed: true }, ...marks });
-    await screen.findByText('Body');
-    await waitFor(() =>
-      expect(statusBodies(s)).toEqual([{ contentId: 't1', isViewed: true, isFavourite: false }]),
-    );
-    expect(marks.setViewed).toHaveBeenCalledWith('t1');
-    expect(flag.current).toBe(true);
-  });
+// iOS plays in the system's full-screen player over the page, so the page's star stays in reach.
+it('the stream plays in the full-screen player with captions on by default and, at its end, saves viewed with the star set before', async () => {
+  const s = server(records.video);
+  const marks = opener();
+  await mountStack('Article', { article: { id: 'v1' }, ...marks });
+  await fireEvent.press(await screen.findByLabelText('Play Video'));
+  expect(screen.getByText('Play Video (2 min )')).toBeTruthy();
+  expect(fakeVideo.props).toMatchObject({ source: 'https://media/v1.m3u8', paused: false });
+  expect(fakeVideo.props?.selectedCaptions).toEqual({ type: 'system', value: 'English' });
+  expect(fakeVideo.calls).toEqual(['presentFullscreenPlayer', 'seek 0']);
 
-  it('a kind it does not know shows only the header', async () => {
-    server(records.other);
-    await mountStack('Article', { article: { id: 'o1' } });
-    await waitFor(() => expect(screen.queryByTestId('global-loader')).toBeNull());
-    expect(screen.getByTestId('article-star')).toBeTruthy();
-    expect(screen.getByTestId('article-screen').children).toHaveLength(0);
-  });
-
-  it('the star: adding saves the current viewed mark then asks for the favourite badge; removing only saves', async () => {
-    const s = server(records.text, { favourite: { status: 200, data: badge('fan') } });
-    const marks = opener();
-    await mountStack('Article', { article: { id: 't1', isViewed: false }, ...marks });
-    await screen.findByText('Body');
-    await fireEvent.press(star());
-    await waitFor(() =>
-      expect(stackRoutes()?.map((r) => r.name)).toEqual(['Article', 'BadgeScreen']),
-    );
-    await act(async () => navigationRef.goBack());
-    await fireEvent.press(star());
-    await waitFor(() => expect(s.sent('POST', statusUrl)).toHaveLength(3));
-    expect(sent(s).filter((line) => !line.startsWith('GET app-content/'))).toEqual([
-      `POST ${statusUrl}`,
-      `POST ${statusUrl}`,
-      `GET ${favouriteBadgeUrl}`,
-      `POST ${statusUrl}`,
-    ]);
-    // The text was viewed on opening: the star never sends the old viewed mark.
-    expect(statusBodies(s).slice(1)).toEqual([
-      { contentId: 't1', isViewed: true, isFavourite: true },
-      { contentId: 't1', isViewed: true, isFavourite: false },
-    ]);
-    expect(marks.setFavorite.mock.calls).toEqual([
-      ['t1', true],
-      ['t1', false],
-    ]);
-  });
-
-  it.each([
-    [
-      'a failed save puts the star back everywhere',
-      { status: { status: 500, data: { code: 'X', message: 'No' } } },
-      false,
-    ],
-    [
-      'a failed favourite-badge check keeps the saved star',
-      { favourite: { status: 500, data: { code: 'X', message: 'No' } } },
-      true,
-    ],
-    [
-      '"DISABLED" keeps the star',
-      { status: { status: 403, data: { code: 'DISABLED', message: 'Off' } } },
-      true,
-    ],
-  ])('%s', async (_case, replies, kept) => {
-    server(records.text, replies);
-    const marks = opener();
-    await mountStack('Article', { article: { id: 't1' }, ...marks });
-    await screen.findByText('Body');
-    await fireEvent.press(star());
-    await waitFor(() => expect(Toast.show).toBeDefined());
-    await act(async () => {});
-    await waitFor(() =>
-      expect(screen.getByLabelText(kept ? 'remove from favorite' : 'add as favorite')).toBeTruthy(),
-    );
-    expect(marks.setFavorite.mock.calls).toEqual(
-      kept
-        ? [['t1', true]]
-        : [
-            ['t1', true],
-            ['t1', false],
-          ],
-    );
-  });
-
-  it('closing tells the opener, then shows every earned badge on its own screen, the last on top', async () => {
-    server(records.text, { earned: { status: 200, data: [badge('one'), badge('two')] } });
-    const marks = opener();
-    await mountStack('Education');
-    await act(async () => navigationRef.navigate('Article', { article: { id: 't1' }, ...marks }));
-    await screen.findByText('Body');
-    await act(async () => navigationRef.goBack());
-    await waitFor(() => expect(stackRoutes()).toHaveLength(3));
-    expect(marks.onBack).toHaveBeenCalled();
-    expect(
-      stackRoutes()!.map((r) => [
-        r.name,
-        (r.params as { userBadgeData?: ReturnType<typeof badge> })?.userBadgeData?.badge.id,
-      ]),
-    ).toEqual([
-      ['Education', undefined],
-      ['BadgeScreen', 'one'],
-      ['BadgeScreen', 'two'],
-    ]);
-  });
-});
-
-describe('a video', () => {
-  it('plays the stream with captions on by default and, at its end, saves viewed with the star set before', async () => {
-    const s = server(records.video);
-    const marks = opener();
-    await mountStack('Article', { article: { id: 'v1' }, ...marks });
-    await fireEvent.press(await screen.findByLabelText('Play Video'));
-    expect(screen.getByText('Play Video (2 min )')).toBeTruthy();
-    expect(fakeVideo.props).toMatchObject({ source: 'https://media/v1.m3u8', paused: false });
-    expect(fakeVideo.props?.selectedCaptions).toEqual({ type: 'system', value: 'English' });
-    expect(fakeVideo.calls).toEqual(['presentFullscreenPlayer', 'seek 0']);
-
-    await fireEvent.press(star());
-    await waitFor(() => expect(s.sent('POST', statusUrl)).toHaveLength(1));
-    expect(flag.current).toBe(false);
-    await act(async () => fakeVideo.props?.onEnd?.());
-    await waitFor(() => expect(flag.current).toBe(true));
-    expect(statusBodies(s)).toEqual([
-      { contentId: 'v1', isViewed: false, isFavourite: true },
-      { contentId: 'v1', isViewed: true, isFavourite: true },
-    ]);
-    expect(marks.setViewed).toHaveBeenCalledWith('v1');
-  });
-
-  it('a failed viewed update leaves the flag unset', async () => {
-    server(records.video, { status: { status: 500, data: { code: 'X', message: 'No' } } });
-    await mountStack('Article', { article: { id: 'v1' } });
-    await fireEvent.press(await screen.findByLabelText('Play Video'));
-    await act(async () => fakeVideo.props?.onEnd?.());
-    await act(async () => {});
-    expect(flag.current).toBe(false);
-    expect(dialog).not.toHaveBeenCalled();
-  });
+  await fireEvent.press(star());
+  await waitFor(() => expect(s.sent('POST', statusUrl)).toHaveLength(1));
+  expect(flag.current).toBe(false);
+  await act(async () => fakeVideo.props?.onEnd?.());
+  await waitFor(() => expect(flag.current).toBe(true));
+  expect(statusBodies(s)).toEqual([
+    { contentId: 'v1', isViewed: false, isFavourite: true },
+    { contentId: 'v1', isViewed: true, isFavourite: true },
+  ]);
+  expect(marks.setViewed).toHaveBeenCalledWith('v1');
 });

@@ -1,10 +1,9 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { BackHandler, Platform } from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 import { fakeVideo } from '../../../platform/video/fake';
 import { fakeServer, type Reply } from '../../../testing/fakeServer';
 import { withAnswer } from '../QuizContent';
-import { playerSettings, VideoPlayer } from '../VideoContent';
+import { playerSettings } from '../VideoContent';
 import {
   flag,
   mountStack,
@@ -177,36 +176,5 @@ describe('the video player', () => {
       { uri: 'https://m/c.srt', format: 'srt', title: 'English CC', language: 'en' },
       { uri: 'https://m/c.srt', format: 'vtt', title: 'English CC', language: 'en' },
     ]);
-  });
-
-  it('on Android the back button only leaves full screen, and the end is reported once', async () => {
-    jest.replaceProperty(Platform, 'OS', 'android');
-    const handlers: Parameters<typeof BackHandler.addEventListener>[1][] = [];
-    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
-      handlers.push(handler);
-      return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
-    });
-    const setModalVisible = jest.fn();
-    const setVideoPlaying = jest.fn();
-    const isComplete = jest.fn();
-    const view = await render(
-      <VideoPlayer
-        data={data}
-        isComplete={isComplete}
-        setModalVisible={setModalVisible}
-        isPlaying
-        setVideoPlaying={setVideoPlaying}
-        captionsOn
-      />,
-    );
-    expect(handlers).toHaveLength(1);
-    expect(handlers[0]!({ type: 'hardwareBackPress', timeStamp: 0 })).toBe(true);
-    expect(setModalVisible).toHaveBeenCalledWith(false);
-    expect(setVideoPlaying).toHaveBeenCalledWith(false);
-    await act(async () => fakeVideo.props?.onEnd?.());
-    await act(async () => fakeVideo.props?.onEnd?.());
-    expect(isComplete).toHaveBeenCalledTimes(1);
-    await view.unmount();
-    expect(handlers).toHaveLength(0);
   });
 });

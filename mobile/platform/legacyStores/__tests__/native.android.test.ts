@@ -1,7 +1,6 @@
-import { Platform } from 'react-native';
 import type * as NativeStores from '../index.native';
 
-// The phone's file system, database reader and preferences, as the native wrapper sees them.
+// The phone's file system, database reader and preferences, as the wrapper sees them on Android.
 const mockExisting = new Set<string>();
 const mockCopies: Array<[string, string]> = [];
 const mockMade: string[] = [];
@@ -51,7 +50,6 @@ beforeEach(() => {
   mockExisting.clear();
   mockCopies.length = 0;
   mockMade.length = 0;
-  jest.replaceProperty(Platform, 'OS', 'android');
 });
 
 it.each([
