@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import {
   Image,
   Modal,
@@ -17,6 +17,7 @@ import { SmallProcessingLoader } from '../../controls/loaders';
 import { useBadgeList, useCompanyByCode } from '../../services/queries';
 import { rememberCompany, useSession } from '../../state/session';
 import { useUser } from '../../state/UserProvider';
+import { UserStats } from '../home/UserStats';
 import type { ScreenProps } from '../screenProps';
 
 const pictureOf = (record: { media?: { url?: string | null } | null } | null | undefined) =>
@@ -27,6 +28,9 @@ export function ProfileScreen({ navigation }: ScreenProps<'Profile'>) {
   const { userData } = useUser();
   const { company, companyCode } = useSession();
   const badges = useBadgeList();
+  const { refetch: refetchBadges } = badges;
+  // A level-up badge earned here shows in the row once its screen closes.
+  const reloadBadges = useCallback(() => void refetchBadges(), [refetchBadges]);
   const companyAnswer = useCompanyByCode(companyCode);
   // `undefined`: closed; null: a badge without a picture.
   const [badgeView, setBadgeView] = useState<string | null | undefined>(undefined);
@@ -42,6 +46,7 @@ export function ProfileScreen({ navigation }: ScreenProps<'Profile'>) {
         <Text style={styles.name} accessibilityRole="header">
           {userData.name}
         </Text>
+        <UserStats navigation={navigation} getBadges={reloadBadges} />
         <View style={styles.separator} />
         <Text style={styles.motto}>
           Every interaction counts on the path to creating an inclusive world

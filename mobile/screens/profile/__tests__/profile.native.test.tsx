@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { navigate } from '../../../navigation/navigationRef';
 import { fakeServer } from '../../../testing/fakeServer';
-import { openSignedIn, serveSignedIn, settle } from '../../../testing/signedIn';
+import { openSignedIn, serveSignedIn, settle, storedUser } from '../../../testing/signedIn';
 
 const badges = [
   { id: 'b1', name: 'Level Up', media: { url: 'https://cdn/level.png' } },
@@ -42,4 +43,42 @@ it('a company without a logo shows the app logo, which still opens the statement
   await fireEvent.press(screen.getByTestId('company-logo'));
   await settle();
   expect(screen.getByTestId('di-statement-screen')).toBeTruthy();
+});
+
+it('shows the stats panel under the name; a level risen since Home brings the level-up badge, and the row reloads', async () => {
+  const stats = (level: number) => ({
+    ...storedUser,
+    inclusionDays: 9,
+    level,
+    streak: 4,
+    action: 31,
+  });
+  const levelUp = {
+    badge: { id: 'b3', name: 'Level 3', congratsText: '', shareText: '', media: null },
+  };
+  server.on('GET', 'app-user/u1', { status: 200, data: stats(2) });
+  await openSignedIn(server, 'Home');
+
+  // The new badge is on the server's list from the moment it is announced.
+  server
+    .on('GET', 'app-user/u1', { status: 200, data: stats(3) })
+    .on('GET', 'app-badge/earn-level-up/c1/u1', () => {
+      server.on('GET', 'app-badge/list/c1/u1', {
+        status: 200,
+        data: [...badges, { id: 'b3', name: 'Level 3', media: null }],
+      });
+      return { status: 200, data: levelUp };
+    });
+  await act(async () => navigate('Profile'));
+  await settle();
+
+  expect(server.sent('GET', 'app-badge/earn-level-up/c1/u1')).toHaveLength(1);
+  expect(server.sent('GET', 'app-badge/list/c1/u1')).toHaveLength(2);
+  await fireEvent.press(screen.getByTestId('badge-main'));
+  await settle();
+
+  const panel = within(screen.getByTestId('user-stats'));
+  expect(panel.getByTestId('stats-inclusion-days').props.children).toBe(9);
+  expect(panel.getByTestId('stats-level-value').props.children).toBe(3);
+  expect(within(screen.getByTestId('badge-row')).getAllByRole('button')).toHaveLength(3);
 });
