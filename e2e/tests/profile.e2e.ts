@@ -19,11 +19,22 @@ async function serverRecord(page: Page, user: CreatedUser) {
   return res.json();
 }
 
-test('the profile shows the name, the badges and its three ways on', async ({ page, request }) => {
-  await signInAs(page, await createUser(request, 'Robin'));
+test('the profile shows the name, the stats, the badges and its three ways on', async ({
+  page,
+  request,
+}) => {
+  const user = await createUser(request, 'Robin');
+  await signInAs(page, user);
   await openProfile(page);
   const profile = page.getByTestId('profile-screen');
   await expect(profile.getByText('Robin', { exact: true })).toBeVisible();
+  const stats = profile.getByTestId('user-stats');
+  await expect(stats).toBeVisible();
+  const record = await serverRecord(page, user);
+  await expect(stats.getByTestId('stats-inclusion-days')).toHaveText(String(record.inclusionDays));
+  await expect(stats.getByTestId('stats-level-value')).toHaveText(String(record.level));
+  await expect(stats.getByTestId('stats-streak-value')).toHaveText(String(record.streak));
+  await expect(stats.getByTestId('stats-actions-label')).toHaveText('TOTAL ACTIONS');
   await expect(profile.getByText('BADGES')).toBeVisible();
   for (const name of ['Favorites', 'Search History', 'Settings'])
     await expect(profile.getByRole('button', { name })).toBeVisible();
