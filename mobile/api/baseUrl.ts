@@ -8,11 +8,10 @@ const withSlash = (url: string) => (url.endsWith('/') ? url : `${url}/`);
  */
 export function resolveBaseUrl(
   configured: string | undefined = process.env.EXPO_PUBLIC_API_URL,
-  os: string = Platform.OS,
   origin: string | undefined = globalThis.location?.origin,
 ): string {
   if (configured) return withSlash(configured.trim());
-  if (os === 'web' && origin) return `${origin}/api/`;
+  if (Platform.OS === 'web' && origin) return `${origin}/api/`;
   return 'http://localhost:8080/api/';
 }
 

@@ -1,50 +1,43 @@
+import { Platform } from 'react-native';
 import { mediaScreenSources, resolveBaseUrl } from '../baseUrl';
+
+// Each preset checks its own platform's answer: the web build talks to the origin it was served from, a phone
+// in development to a server on the same machine.
+const phone = Platform.OS !== 'web';
 
 it.each([
   {
     name: 'a configured URL keeps its slash',
     configured: 'https://api.example.org/api/',
-    os: 'ios',
     origin: undefined,
     url: 'https://api.example.org/api/',
   },
   {
     name: 'a configured URL gains the missing slash',
     configured: 'http://192.168.1.20:8080/api',
-    os: 'android',
     origin: undefined,
     url: 'http://192.168.1.20:8080/api/',
   },
   {
-    name: 'a configured URL wins on the web too',
+    name: 'a configured URL wins over the origin',
     configured: 'https://api.example.org/api/',
-    os: 'web',
     origin: 'http://localhost:4000',
     url: 'https://api.example.org/api/',
   },
   {
-    name: 'the web talks to its own origin',
+    name: 'unset: the origin on the web, the local server on a phone',
     configured: undefined,
-    os: 'web',
     origin: 'http://localhost:4000',
-    url: 'http://localhost:4000/api/',
+    url: phone ? 'http://localhost:8080/api/' : 'http://localhost:4000/api/',
   },
   {
     name: 'an empty setting counts as unset',
     configured: '',
-    os: 'web',
     origin: 'https://tavrik.example',
-    url: 'https://tavrik.example/api/',
+    url: phone ? 'http://localhost:8080/api/' : 'https://tavrik.example/api/',
   },
-  {
-    name: 'a phone in development uses the local server',
-    configured: undefined,
-    os: 'ios',
-    origin: undefined,
-    url: 'http://localhost:8080/api/',
-  },
-])('$name', ({ configured, os, origin, url }) => {
-  expect(resolveBaseUrl(configured, os, origin)).toBe(url);
+])('$name', ({ configured, origin, url }) => {
+  expect(resolveBaseUrl(configured, origin)).toBe(url);
 });
 
 it.each([

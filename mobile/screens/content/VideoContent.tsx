@@ -12,16 +12,12 @@ import {
 import type { ContentItem } from '../../api';
 import logo from '../../assets/images/logo.png';
 import { Ionicons } from '../../controls/Icon';
-import {
-  VideoPlayer as PlatformPlayer,
-  type CaptionChoice,
-  type CaptionTrack,
-  type VideoPlayerHandle,
-} from '../../platform/video';
+import { VideoPlayer as PlatformPlayer, type VideoPlayerHandle } from '../../platform/video';
 import { useContent } from '../../state/ContentProvider';
 import { useUser } from '../../state/UserProvider';
 import type { ScreenNavigation } from '../screenProps';
 import { Body, ContentPage, LabelHeading, Poster } from './contentParts';
+import { playerSettings, type VideoPlayerData } from './playerSettings';
 import { useViewedMarking } from './viewedMarking';
 
 type VideoRecord = { streamUrl?: string; url?: string; alternativeText?: string };
@@ -40,34 +36,6 @@ export function PlayButton({ duration, action }: { duration: string; action: () 
       <Text style={styles.playText}>{`Play Video (${duration} )`}</Text>
     </Pressable>
   );
-}
-
-export type VideoPlayerData = { url: string; srt?: string; videoUrl?: string };
-
-/** The source and captions each platform plays, by the user's caption setting. */
-export function playerSettings(
-  data: VideoPlayerData,
-  captionsOn: boolean,
-  os: string = Platform.OS,
-): { source: string; captions: CaptionTrack[]; selected: CaptionChoice } {
-  const track = (format: 'srt' | 'vtt'): CaptionTrack => ({
-    uri: data.srt ?? '',
-    format,
-    title: 'English CC',
-    language: 'en',
-  });
-  if (os === 'ios')
-    return {
-      source: captionsOn ? data.url : (data.videoUrl ?? data.url),
-      captions: [],
-      selected: captionsOn ? { type: 'system', value: 'English' } : { type: 'disabled' },
-    };
-  const captions = data.srt ? (os === 'web' ? [track('srt')] : [track('srt'), track('vtt')]) : [];
-  return {
-    source: data.url,
-    captions,
-    selected: captionsOn && captions.length ? { type: 'index', value: 0 } : { type: 'disabled' },
-  };
 }
 
 /**
@@ -108,7 +76,8 @@ export function VideoPlayer({
     const listener = BackHandler.addEventListener('hardwareBackPress', () => {
       setModalVisible?.(false);
       setVideoPlaying(false);
-      return true;
+      // Not handled here: the stack's own back step follows and closes the content screen as well.
+      return false;
     });
     return () => listener.remove();
   }, [setModalVisible, setVideoPlaying]);

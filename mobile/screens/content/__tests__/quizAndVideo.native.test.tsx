@@ -3,7 +3,6 @@ import Toast from 'react-native-toast-message';
 import { fakeVideo } from '../../../platform/video/fake';
 import { fakeServer, type Reply } from '../../../testing/fakeServer';
 import { withAnswer } from '../QuizContent';
-import { playerSettings } from '../VideoContent';
 import {
   flag,
   mountStack,
@@ -149,32 +148,5 @@ describe('the quiz', () => {
     await openQuiz();
     expect(screen.getByText('Empty Quiz')).toBeTruthy();
     expect(screen.queryByTestId('quiz-submit')).toBeNull();
-  });
-});
-
-describe('the video player', () => {
-  const data = {
-    url: 'https://m/stream.m3u8',
-    srt: 'https://m/c.srt',
-    videoUrl: 'https://m/file.mp4',
-  };
-  it.each([
-    ['ios', true, 'https://m/stream.m3u8', 0, { type: 'system', value: 'English' }],
-    ['ios', false, 'https://m/file.mp4', 0, { type: 'disabled' }],
-    ['android', true, 'https://m/stream.m3u8', 2, { type: 'index', value: 0 }],
-    ['android', false, 'https://m/stream.m3u8', 2, { type: 'disabled' }],
-    ['web', true, 'https://m/stream.m3u8', 1, { type: 'index', value: 0 }],
-  ])('on %s with captions %s plays %s with %i tracks', (os, on, source, tracks, selected) => {
-    const settings = playerSettings(data, on, os);
-    expect(settings.source).toBe(source);
-    expect(settings.captions).toHaveLength(tracks);
-    expect(settings.selected).toEqual(selected);
-  });
-
-  it('android tracks are the SRT file as SRT and as VTT, both "English CC"', () => {
-    expect(playerSettings(data, true, 'android').captions).toEqual([
-      { uri: 'https://m/c.srt', format: 'srt', title: 'English CC', language: 'en' },
-      { uri: 'https://m/c.srt', format: 'vtt', title: 'English CC', language: 'en' },
-    ]);
   });
 });
