@@ -107,6 +107,7 @@ export const routePaths = {
   adminUpdateRole: put('admin/roles/{id}', 'admin'),
   adminListCategories: get('admin/categories', 'admin'),
   adminCreateCategory: post('admin/categories', 'admin'),
+  adminReorderCategories: put('admin/categories/order', 'admin'),
   adminUpdateCategory: put('admin/categories/{id}', 'admin'),
   adminListContent: get('admin/content', 'admin'),
   adminGetContent: get('admin/content/{id}', 'admin'),
@@ -120,6 +121,14 @@ export const routePaths = {
   adminUpdateSurvey: put('admin/surveys/{id}', 'admin'),
   adminListPages: get('admin/pages', 'admin'),
   adminSetPage: put('admin/pages/{title}', 'admin'),
+  adminInsightsActivity: get('admin/companies/{id}/insights/activity', 'admin'),
+  adminInsightsProgress: get('admin/companies/{id}/insights/progress', 'admin'),
+  adminInsightsContent: get('admin/companies/{id}/insights/content', 'admin'),
+  adminInsightsSurveys: get('admin/companies/{id}/insights/surveys', 'admin'),
+  adminCreateErasure: post('admin/erasures', 'admin'),
+  adminListErasures: get('admin/erasures', 'admin'),
+  // A multipart form with one file field, "file".
+  adminUploadMedia: post('admin/media/{kind}', 'admin'),
 } as const satisfies Record<string, RoutePath>;
 
 export type RouteName = keyof typeof routePaths;

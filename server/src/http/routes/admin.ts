@@ -29,6 +29,7 @@ import {
   updateRole,
 } from '../../domain/admin/library';
 import type { FastifyReply } from 'fastify';
+import { DomainError } from '../../domain/errors';
 import { defineHandlers, type Deps } from '../route';
 
 /** A creation answers 201 with the new record. */
@@ -37,6 +38,10 @@ const created = <T>({ reply }: { reply: FastifyReply }, record: Promise<T>) =>
     reply.status(201);
     return r;
   });
+
+const notYet = () => {
+  throw new DomainError('UNAVAILABLE', 'Not available yet.');
+};
 
 /** The admin API; registered only when ADMIN_TOKEN is set (see registerRoutes). */
 export const adminHandlers = ({ db }: Deps) =>
@@ -69,4 +74,13 @@ export const adminHandlers = ({ db }: Deps) =>
     adminUpdateSurvey: { handle: ({ params, body }) => updateSurvey(db, params.id, body) },
     adminListPages: { handle: () => listPages(db) },
     adminSetPage: { handle: ({ params, body }) => setPage(db, params.title, body.content) },
+
+    adminReorderCategories: { handle: notYet },
+    adminInsightsActivity: { handle: notYet },
+    adminInsightsProgress: { handle: notYet },
+    adminInsightsContent: { handle: notYet },
+    adminInsightsSurveys: { handle: notYet },
+    adminCreateErasure: { handle: notYet },
+    adminListErasures: { handle: notYet },
+    adminUploadMedia: { handle: notYet },
   });
