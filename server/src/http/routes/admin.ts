@@ -14,6 +14,12 @@ import {
   updateSurvey,
 } from '../../domain/admin/engagement';
 import {
+  activityInsights,
+  contentInsights,
+  progressInsights,
+  surveyInsights,
+} from '../../domain/admin/insights';
+import {
   contentRecord,
   createBadge,
   createCategory,
@@ -76,10 +82,12 @@ export const adminHandlers = ({ db }: Deps) =>
     adminSetPage: { handle: ({ params, body }) => setPage(db, params.title, body.content) },
 
     adminReorderCategories: { handle: notYet },
-    adminInsightsActivity: { handle: notYet },
-    adminInsightsProgress: { handle: notYet },
-    adminInsightsContent: { handle: notYet },
-    adminInsightsSurveys: { handle: notYet },
+    adminInsightsActivity: {
+      handle: ({ params, query, now }) => activityInsights(db, params.id, query.weeks, now),
+    },
+    adminInsightsProgress: { handle: ({ params, now }) => progressInsights(db, params.id, now) },
+    adminInsightsContent: { handle: ({ params }) => contentInsights(db, params.id) },
+    adminInsightsSurveys: { handle: ({ params }) => surveyInsights(db, params.id) },
     adminCreateErasure: { handle: notYet },
     adminListErasures: { handle: notYet },
     adminUploadMedia: { handle: notYet },
