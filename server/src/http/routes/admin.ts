@@ -13,6 +13,7 @@ import {
   setPage,
   updateSurvey,
 } from '../../domain/admin/engagement';
+import { erasePerson, listErasures } from '../../domain/admin/erasure';
 import {
   activityInsights,
   contentInsights,
@@ -88,7 +89,7 @@ export const adminHandlers = ({ db }: Deps) =>
     adminInsightsProgress: { handle: ({ params, now }) => progressInsights(db, params.id, now) },
     adminInsightsContent: { handle: ({ params }) => contentInsights(db, params.id) },
     adminInsightsSurveys: { handle: ({ params }) => surveyInsights(db, params.id) },
-    adminCreateErasure: { handle: notYet },
-    adminListErasures: { handle: notYet },
+    adminCreateErasure: { handle: (ctx) => created(ctx, erasePerson(db, ctx.body)) },
+    adminListErasures: { handle: () => listErasures(db) },
     adminUploadMedia: { handle: notYet },
   });
