@@ -6,8 +6,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { pathOf } from './plugins/errors';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
-export const CONSOLE_NOT_BUILT =
-  'The console is not built: run npm start (or npm run build -w admin).\n';
+export const CONSOLE_NOT_BUILT = 'The console is not built: run npm start.\n';
 
 const notFound = (reply: FastifyReply) =>
   reply.status(404).send({ code: 'NOT_FOUND', message: 'Not found.' });
