@@ -1,3 +1,4 @@
+import { ContentItemRecord } from '@tavrik/contract';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../../app';
@@ -291,5 +292,33 @@ describe.each(databases)('admin API on %s', (kind) => {
       expect(res.status, label).toBeLessThan(500);
     }
     expect(await state()).toBe(before);
+  });
+
+  it('previews an unpublished, company-only item as the app would receive it', async () => {
+    const [category] = (await call('GET', 'categories')).body as Array<{ id: string }>;
+    const item = await call('POST', 'content', {
+      type: 'Quiz',
+      name: 'Not yet out',
+      categoryIds: [category!.id],
+      companyIds: [ctx.demo.id],
+      publishTime: '2099-01-01T00:00:00.000Z',
+      imagePath: 'uploads/0b6f4a8e-0000-4000-8000-000000000000.png',
+      textField: '<p>Soon</p>',
+      quizQuestions: [{ text: 'Soon is later.', answer: 'T' }],
+    });
+    const preview = await call('GET', `content/${item.body.id}/preview`);
+    expect(preview.status).toBe(200);
+    expect(ContentItemRecord.safeParse(preview.body).success).toBe(true);
+    expect(preview.body).toMatchObject({
+      name: 'Not yet out',
+      textField: '<p>Soon</p>',
+      isViewed: false,
+      quizQuestion: [{ text: 'Soon is later.', answer: 'T' }],
+    });
+    expect(preview.body.image.url).toMatch(
+      /^http:\/\/[^/]+\/media\/uploads\/0b6f4a8e-0000-4000-8000-000000000000\.png$/,
+    );
+    const unknown = await call('GET', 'content/00000000-0000-4000-8000-000000000000/preview');
+    expect(unknown.status).toBe(404);
   });
 });
