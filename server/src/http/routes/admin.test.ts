@@ -243,7 +243,27 @@ describe.each(databases)('admin API on %s', (kind) => {
   ] as const)('%s %s with a bad body answers %i', async (method, url, body, status) => {
     const res = await call(method, url, body);
     expect(res.status).toBe(status);
-    expect(res.body).toEqual({ code: expect.any(String), message: expect.any(String) });
+    expect(res.body).toMatchObject({ code: expect.any(String), message: expect.any(String) });
+    expect(Object.keys(res.body).filter((k) => !['code', 'message', 'fields'].includes(k))).toEqual(
+      [],
+    );
+  });
+
+  it('names each wrong field of a body, so the console can show it there', async () => {
+    const res = await call('POST', 'companies', {
+      code: '',
+      name: 'Fine',
+      customTerms: [{ term: 'Site?', options: [] }],
+    });
+    expect(res.status).toBe(400);
+    expect(res.body.fields).toEqual(
+      expect.arrayContaining([
+        { path: 'code', message: expect.any(String) },
+        { path: 'customTerms.0.options', message: expect.any(String) },
+      ]),
+    );
+    const app = await ctx.app.inject({ method: 'POST', url: '/api/app-user', payload: {} });
+    expect(Object.keys(app.json()).sort()).toEqual(['code', 'message']);
   });
 
   it('moves categories in one go, three levels deep at most and never inside themselves', async () => {
