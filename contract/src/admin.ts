@@ -262,3 +262,143 @@ export const AdminPageRecord = z.object({
   content: z.string(),
   updatedAt: Stamp,
 });
+
+/** Categories nest this deep at most: a tab, its categories and their sub-categories. */
+export const MAX_CATEGORY_DEPTH = 3;
+
+/** Where categories go after a drag: each listed one gets that parent and position. */
+export const AdminCategoryOrder = z.object({
+  categories: z
+    .array(z.object({ id: z.uuid(), parentId: z.uuid().nullable(), position: Position }))
+    .min(1)
+    .max(5000)
+    .refine((list) => new Set(list.map((c) => c.id)).size === list.length, {
+      message: 'Each category may be listed once.',
+    }),
+});
+
+/**
+ * Insights show groups, never a person. A figure from fewer than this many people is
+ * sent as null ("fewer than 5") and is never in an answer.
+ */
+export const INSIGHTS_THRESHOLD = 5;
+
+/** A number of people, or null when it would be under INSIGHTS_THRESHOLD. */
+const People = z.number().int().min(INSIGHTS_THRESHOLD).nullable();
+
+export const AdminInsightsActivityQuery = z.object({
+  weeks: z.coerce.number().int().min(1).max(104).default(12),
+});
+export const AdminInsightsActivity = z.object({
+  threshold: z.number(),
+  /** Oldest first; weeks start on Monday, in the users' own calendar days. */
+  weeks: z.array(z.object({ weekStart: z.iso.date(), activeEmployees: People })),
+});
+
+/** A range of a distribution; `max` null for the last, open one ("30 or more"). */
+const Bucket = z.object({
+  min: z.number(),
+  max: z.number().nullable(),
+  label: z.string(),
+  people: People,
+});
+
+export const AdminInsightsProgress = z.object({
+  threshold: z.number(),
+  /** Current streak in days. */
+  streaks: z.array(Bucket),
+  levels: z.array(Bucket),
+});
+
+export const AdminInsightsContent = z.object({
+  threshold: z.number(),
+  /** Items viewed by at least INSIGHTS_THRESHOLD people of the company, most viewed first. */
+  mostViewed: z.array(
+    z.object({ contentId: RowId, name: z.string(), type: ContentType, viewers: z.number() }),
+  ),
+  /** Statements answered by at least INSIGHTS_THRESHOLD people, most often wrong first. */
+  quizWrong: z.array(
+    z.object({
+      contentId: RowId,
+      contentName: z.string(),
+      questionId: RowId,
+      text: z.string(),
+      answered: z.number(),
+      wrong: People,
+    }),
+  ),
+});
+
+export const AdminInsightsSurveys = z.object({
+  threshold: z.number(),
+  surveys: z.array(
+    z.object({
+      surveyId: RowId,
+      title: z.string(),
+      opensAt: Stamp,
+      closesAt: Stamp,
+      respondents: People,
+      questions: z.array(
+        z.object({
+          questionId: RowId,
+          question: z.string(),
+          typeId: z.enum(['1', '2']),
+          /** Ratings 1-5, or the options in their order; each with its people or null. */
+          answers: z.array(
+            z.object({ optionId: RowId.nullable(), label: z.string(), people: People }),
+          ),
+        }),
+      ),
+    }),
+  ),
+});
+
+/** What a person gives to be erased: the case ID the app showed, or the user id. */
+export const AdminErasureCreate = z
+  .object({
+    caseId: z
+      .string()
+      .trim()
+      .regex(/^[^\s]{1,6}$|^\d{10,16}$/, 'A case ID is 6 characters or a time in milliseconds.')
+      .optional(),
+    userId: z.uuid().optional(),
+  })
+  .refine((b) => (b.caseId === undefined) !== (b.userId === undefined), {
+    message: 'Give either a case ID or a user id.',
+  });
+
+export const ErasureMatch = z.enum(['user-id', 'case-id-token', 'case-id-time']);
+
+/** That an erasure was done, and how much it removed; nothing that names the person. */
+export const AdminErasureRecord = z.object({
+  id: RowId,
+  erasedAt: Stamp,
+  match: ErasureMatch,
+  /** Rows removed, by table. */
+  rowsRemoved: z.record(z.string(), z.number()),
+});
+
+export const MediaKind = z.enum(['image', 'video', 'captions']);
+export type MediaKind = z.infer<typeof MediaKind>;
+export const AdminMediaParams = z.object({ kind: MediaKind });
+/** Largest upload of each kind, in bytes. */
+export const MEDIA_LIMITS = {
+  image: 5 * 1024 * 1024,
+  video: 200 * 1024 * 1024,
+  captions: 1024 * 1024,
+} as const satisfies Record<z.infer<typeof MediaKind>, number>;
+export const AdminMediaRecord = z.object({
+  /** The value for the media field (logoUrl, imagePath, videoPath, srtPath...). */
+  path: z.string(),
+  /** Where it is served. */
+  url: z.string(),
+  contentType: z.string(),
+  size: z.number(),
+});
+
+/** A refusal of the admin API; invalid input names each wrong field (path joined by "."). */
+export const AdminErrorAnswer = z.object({
+  code: z.string(),
+  message: z.string(),
+  fields: z.array(z.object({ path: z.string(), message: z.string() })).optional(),
+});

@@ -1,3 +1,4 @@
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
 
@@ -8,6 +9,7 @@ const EnvSchema = z.object({
   // Loopback unless told otherwise: exposing the server is a deliberate choice.
   HOST: z.string().min(1).default('127.0.0.1'),
   DATA_DIR: z.string().min(1).default('./data'),
+  MEDIA_DIR: z.string().min(1).optional(),
   DATABASE_URL: z
     .string()
     .regex(/^postgres(ql)?:\/\//, 'DATABASE_URL must be a postgres:// URL')
@@ -26,6 +28,7 @@ const EnvSchema = z.object({
     .pipe(z.array(z.string().regex(/^[a-z0-9.-]+$|^\[[0-9a-f:.]+\]$/, 'a host name')).min(1))
     .optional(),
   WEB_DIR: z.string().min(1).optional(),
+  ADMIN_DIR: z.string().min(1).optional(),
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
   RATE_LIMIT_PER_MINUTE: z.coerce.number().int().min(1).default(20),
   LOG_REQUESTS: z.enum(['all', 'slow']).default('slow'),
@@ -38,6 +41,8 @@ export interface Settings {
   host: string;
   /** Folder of the embedded database, relative to the process's working directory. */
   dataDir: string;
+  /** Where files uploaded through the admin API are kept; served at /media/uploads/. */
+  mediaDir: string;
   /** When set, PostgreSQL at this URL instead of the embedded database. */
   databaseUrl?: string;
   /** When unset, the admin API stays off. */
@@ -47,6 +52,8 @@ export interface Settings {
   allowedHosts?: string[];
   /** The built web app served at `/`. */
   webDir: string;
+  /** The built operator console served at `/admin/` while the admin API is on. */
+  adminDir: string;
   logLevel: z.infer<typeof EnvSchema>['LOG_LEVEL'];
   /** Company-code look-ups and sign-ups allowed per client address and minute. */
   rateLimitPerMinute: number;
@@ -59,6 +66,7 @@ export interface Settings {
 }
 
 export const defaultWebDir = fileURLToPath(new URL('../../mobile/dist', import.meta.url));
+export const defaultAdminDir = fileURLToPath(new URL('../../admin/dist', import.meta.url));
 
 /** Empty variables count as unset, so `FOO= npm start` does not trip validation. */
 function withoutEmpty(env: NodeJS.ProcessEnv): Record<string, string> {
@@ -84,11 +92,13 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     port: e.PORT,
     host: e.HOST,
     dataDir: e.DATA_DIR,
+    mediaDir: e.MEDIA_DIR ?? path.join(e.DATA_DIR, 'media'),
     databaseUrl: e.DATABASE_URL,
     adminToken: e.ADMIN_TOKEN,
     publicUrl: e.PUBLIC_URL,
     allowedHosts: e.ALLOWED_HOSTS,
     webDir: e.WEB_DIR ?? defaultWebDir,
+    adminDir: e.ADMIN_DIR ?? defaultAdminDir,
     logLevel: e.LOG_LEVEL,
     rateLimitPerMinute: e.RATE_LIMIT_PER_MINUTE,
     logRequests: e.LOG_REQUESTS,

@@ -107,9 +107,11 @@ export const routePaths = {
   adminUpdateRole: put('admin/roles/{id}', 'admin'),
   adminListCategories: get('admin/categories', 'admin'),
   adminCreateCategory: post('admin/categories', 'admin'),
+  adminReorderCategories: put('admin/categories/order', 'admin'),
   adminUpdateCategory: put('admin/categories/{id}', 'admin'),
   adminListContent: get('admin/content', 'admin'),
   adminGetContent: get('admin/content/{id}', 'admin'),
+  adminPreviewContent: get('admin/content/{id}/preview', 'admin'),
   adminCreateContent: post('admin/content', 'admin'),
   adminUpdateContent: put('admin/content/{id}', 'admin'),
   adminListBadges: get('admin/badges', 'admin'),
@@ -120,6 +122,14 @@ export const routePaths = {
   adminUpdateSurvey: put('admin/surveys/{id}', 'admin'),
   adminListPages: get('admin/pages', 'admin'),
   adminSetPage: put('admin/pages/{title}', 'admin'),
+  adminInsightsActivity: get('admin/companies/{id}/insights/activity', 'admin'),
+  adminInsightsProgress: get('admin/companies/{id}/insights/progress', 'admin'),
+  adminInsightsContent: get('admin/companies/{id}/insights/content', 'admin'),
+  adminInsightsSurveys: get('admin/companies/{id}/insights/surveys', 'admin'),
+  adminCreateErasure: post('admin/erasures', 'admin'),
+  adminListErasures: get('admin/erasures', 'admin'),
+  // A multipart form with one file field, "file".
+  adminUploadMedia: post('admin/media/{kind}', 'admin'),
 } as const satisfies Record<string, RoutePath>;
 
 export type RouteName = keyof typeof routePaths;

@@ -214,6 +214,11 @@ const schemas = {
     body: c.AdminCategoryCreate,
     answer: c.AdminCategoryRecord,
   },
+  adminReorderCategories: {
+    summary: 'Move categories: new parents and positions, in one go',
+    body: c.AdminCategoryOrder,
+    answer: z.array(c.AdminCategoryRecord),
+  },
   adminUpdateCategory: {
     summary: 'Change a category',
     ...adminId,
@@ -226,6 +231,11 @@ const schemas = {
     answer: z.array(c.AdminContentSummary),
   },
   adminGetContent: { summary: 'One content item', ...adminId, answer: c.AdminContentRecord },
+  adminPreviewContent: {
+    summary: 'One content item as the app receives it, published or not, without marks',
+    ...adminId,
+    answer: c.ContentItemRecord,
+  },
   adminCreateContent: {
     summary: 'Create content',
     body: c.AdminContentCreate,
@@ -267,6 +277,38 @@ const schemas = {
     params: c.AdminPageTitle,
     body: c.AdminPageBody,
     answer: c.AdminPageRecord,
+  },
+  adminInsightsActivity: {
+    summary: 'Active employees per week (groups of fewer than 5 are null)',
+    ...adminId,
+    query: c.AdminInsightsActivityQuery,
+    answer: c.AdminInsightsActivity,
+  },
+  adminInsightsProgress: {
+    summary: 'Streak and level distributions (groups of fewer than 5 are null)',
+    ...adminId,
+    answer: c.AdminInsightsProgress,
+  },
+  adminInsightsContent: {
+    summary: 'Most viewed items and statements most often answered wrong',
+    ...adminId,
+    answer: c.AdminInsightsContent,
+  },
+  adminInsightsSurveys: {
+    summary: "Each survey's answers per question (groups of fewer than 5 are null)",
+    ...adminId,
+    answer: c.AdminInsightsSurveys,
+  },
+  adminCreateErasure: {
+    summary: "Erase a person's data by case ID or user id",
+    body: c.AdminErasureCreate,
+    answer: c.AdminErasureRecord,
+  },
+  adminListErasures: { summary: 'Erasures done', answer: z.array(c.AdminErasureRecord) },
+  adminUploadMedia: {
+    summary: 'Upload a picture, video or captions file (multipart, field "file")',
+    params: c.AdminMediaParams,
+    answer: c.AdminMediaRecord,
   },
 } satisfies Record<RouteName, RouteSchemas>;
 

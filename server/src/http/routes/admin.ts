@@ -13,6 +13,13 @@ import {
   setPage,
   updateSurvey,
 } from '../../domain/admin/engagement';
+import { erasePerson, listErasures } from '../../domain/admin/erasure';
+import {
+  activityInsights,
+  contentInsights,
+  progressInsights,
+  surveyInsights,
+} from '../../domain/admin/insights';
 import {
   contentRecord,
   createBadge,
@@ -23,12 +30,17 @@ import {
   listCategories,
   listContent,
   listRoles,
+  reorderCategories,
   updateBadge,
   updateCategory,
   updateContent,
   updateRole,
 } from '../../domain/admin/library';
+import { storeUpload } from '../../domain/admin/uploads';
+import { previewContent } from '../../domain/content';
+import { MEDIA_LIMITS } from '@tavrik/contract';
 import type { FastifyReply } from 'fastify';
+import { DomainError } from '../../domain/errors';
 import { defineHandlers, type Deps } from '../route';
 
 /** A creation answers 201 with the new record. */
@@ -39,7 +51,7 @@ const created = <T>({ reply }: { reply: FastifyReply }, record: Promise<T>) =>
   });
 
 /** The admin API; registered only when ADMIN_TOKEN is set (see registerRoutes). */
-export const adminHandlers = ({ db }: Deps) =>
+export const adminHandlers = ({ db, settings }: Deps) =>
   defineHandlers({
     adminListCompanies: { handle: () => listAdminCompanies(db) },
     adminGetCompany: { handle: ({ params }) => adminCompany(db, params.id) },
@@ -58,6 +70,7 @@ export const adminHandlers = ({ db }: Deps) =>
     adminUpdateCategory: { handle: ({ params, body }) => updateCategory(db, params.id, body) },
     adminListContent: { handle: ({ query }) => listContent(db, query) },
     adminGetContent: { handle: ({ params }) => contentRecord(db, params.id) },
+    adminPreviewContent: { handle: ({ params, base }) => previewContent(db, params.id, base) },
     adminCreateContent: { handle: (ctx) => created(ctx, createContent(db, ctx.body)) },
     adminUpdateContent: { handle: ({ params, body }) => updateContent(db, params.id, body) },
     adminListBadges: { handle: () => listBadges(db) },
@@ -69,4 +82,37 @@ export const adminHandlers = ({ db }: Deps) =>
     adminUpdateSurvey: { handle: ({ params, body }) => updateSurvey(db, params.id, body) },
     adminListPages: { handle: () => listPages(db) },
     adminSetPage: { handle: ({ params, body }) => setPage(db, params.title, body.content) },
+
+    adminReorderCategories: { handle: ({ body }) => reorderCategories(db, body) },
+    adminInsightsActivity: {
+      handle: ({ params, query, now }) => activityInsights(db, params.id, query.weeks, now),
+    },
+    adminInsightsProgress: { handle: ({ params, now }) => progressInsights(db, params.id, now) },
+    adminInsightsContent: { handle: ({ params }) => contentInsights(db, params.id) },
+    adminInsightsSurveys: { handle: ({ params }) => surveyInsights(db, params.id) },
+    adminCreateErasure: { handle: (ctx) => created(ctx, erasePerson(db, ctx.body)) },
+    adminListErasures: { handle: () => listErasures(db) },
+    adminUploadMedia: {
+      handle: async ({ request, params, base }) => {
+        if (!request.isMultipart()) {
+          throw new DomainError(
+            'UNSUPPORTED_MEDIA_TYPE',
+            'Send the file as multipart/form-data in a field "file".',
+          );
+        }
+        const limit = MEDIA_LIMITS[params.kind];
+        const part = await request.file({ limits: { fileSize: limit } });
+        if (!part || part.fieldname !== 'file') {
+          part?.file.resume();
+          throw new DomainError('BAD_REQUEST', 'Send the file in a field "file".');
+        }
+        const answer = await storeUpload(
+          settings.mediaDir,
+          params.kind,
+          { file: part.file, truncated: () => part.file.truncated },
+          base,
+        );
+        return answer;
+      },
+    },
   });
