@@ -4,6 +4,7 @@ import {
 } from '@react-navigation/native-stack';
 import type { ComponentType, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { removeLaunchSplash } from '../platform/launchSplash';
 import { noHeader, titled } from './headers';
 import { lazyModule } from './lazyScreens';
 import { routeList, type RouteEntry, type StackName } from './routes';
@@ -22,14 +23,44 @@ function lazyOf(entry: RouteEntry) {
   return screen;
 }
 
-/** The route's screen; on the web its script is fetched on its own. */
+/**
+ * The route's screen; on the web its script is fetched on its own. The page's launch splash stays until the
+ * first screen has mounted, so nothing blank shows between the two.
+ */
 function screenOf(entry: RouteEntry) {
-  return lazyOf(entry).screen((Screen) => Screen, entry.name);
+  return lazyOf(entry).screen((Screen) => Screen, entry.name, null, firstScreenShown);
 }
 
 /** Starts fetching every screen, so that none waits when it is first shown. */
 export function preloadScreens(): void {
   routeList.forEach((entry) => lazyOf(entry).preload());
+}
+
+const whenIdle: (work: () => void) => void =
+  typeof requestIdleCallback === 'function'
+    ? (work) => void requestIdleCallback(work, { timeout: 2000 })
+    : (work) => void setTimeout(work, 0);
+
+let shown = false;
+
+/**
+ * Once a screen is up, the screens a launch did not fetch (on the web, all but the first ones) are fetched one
+ * at a time while the browser is idle, so that each script's evaluation is a short task of its own.
+ */
+function firstScreenShown() {
+  if (shown) return;
+  shown = true;
+  removeLaunchSplash();
+  const rest = [...routeList];
+  const next = () => {
+    const entry = rest.shift();
+    if (entry)
+      void entry.screen().then(
+        () => whenIdle(next),
+        () => whenIdle(next),
+      );
+  };
+  whenIdle(next);
 }
 
 /** Inside a tab every title is centred. */
