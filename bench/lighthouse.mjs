@@ -49,6 +49,11 @@ function figures(report) {
     cls: audit('cumulative-layout-shift').numericValue,
     si: audit('speed-index').numericValue,
     unusedBytes: unused.details?.overallSavingsBytes ?? 0,
+    // The same, counted in the scripts' own (uncompressed) bytes.
+    unusedSourceBytes: (audit('script-treemap-data')?.details?.nodes ?? []).reduce(
+      (sum, node) => sum + (node.unusedBytes ?? 0),
+      0,
+    ),
     unusedScripts: (unused.details?.items ?? []).map((item) => ({
       url: item.url,
       total: item.totalBytes,
@@ -67,7 +72,8 @@ const s = (ms) => `${(ms / 1000).toFixed(2)} s`;
 const kB = (bytes) => `${Math.round(bytes / 1000)} kB`;
 const line = (f) =>
   `score ${f.score}, FCP ${s(f.fcp)}, LCP ${s(f.lcp)}, TBT ${Math.round(f.tbt)} ms, ` +
-  `CLS ${f.cls.toFixed(3)}, SI ${s(f.si)}, unused JS ${kB(f.unusedBytes)}`;
+  `CLS ${f.cls.toFixed(3)}, SI ${s(f.si)}, unused JS ${kB(f.unusedBytes)} ` +
+  `(${kB(f.unusedSourceBytes)} uncompressed)`;
 
 const keep = process.env.LIGHTHOUSE_JSON;
 if (keep) mkdirSync(keep, { recursive: true });
@@ -100,6 +106,7 @@ try {
         cls: pick('cls'),
         si: pick('si'),
         unusedBytes: pick('unusedBytes'),
+        unusedSourceBytes: pick('unusedSourceBytes'),
       }),
   );
 } finally {

@@ -3,27 +3,23 @@ import { Animated } from 'react-native';
 import { Splash } from '../app/Splash';
 import { lazyModule } from './lazyScreens';
 import type { NavigationProps } from './Navigation';
-import { routeList, type AppParamList } from './routes';
-
-/**
- * The screens a launch opens first: the routing screen, then sign-in or the tabs at Home. Every other screen
- * is fetched once the first one shows (navigators.tsx), off the path to it.
- */
-const FIRST_ROUTES: readonly string[] = [
-  'LoadingUserData',
-  'CompanyInput',
-  'Root',
-  'Home',
-] satisfies (keyof AppParamList)[];
+import { routeList } from './routes';
 
 // React Navigation and the root stack come as their own script, and every screen as one more (routes.ts). The
 // fetches start as the entry runs, in parallel with start-up, so they have normally arrived long before the
 // splash ends. On arrival the navigation script hands its navigate functions to state/navigationHandle.ts.
 const tree = lazyModule(() => import('./navigationScript'));
-tree.preload();
-routeList
-  .filter((entry) => FIRST_ROUTES.includes(entry.name))
-  .forEach((entry) => void entry.screen().catch(() => undefined));
+
+/**
+ * Called by the root as it first shows: the navigation and the screens a launch opens first
+ * (`fetch: 'atLaunch'`); the others follow once a screen shows (navigators.tsx).
+ */
+export function preloadNavigation(): void {
+  tree.preload();
+  routeList
+    .filter((entry) => entry.fetch === 'atLaunch')
+    .forEach((entry) => void entry.screen().catch(() => undefined));
+}
 
 /** Should the script still be on its way when start-up ends, the splash picture stays until it is there. */
 function StillSplash() {

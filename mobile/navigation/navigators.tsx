@@ -4,6 +4,7 @@ import {
 } from '@react-navigation/native-stack';
 import type { ComponentType, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { LocalLoader } from '../controls/loaders';
 import { removeLaunchSplash } from '../platform/launchSplash';
 import { noHeader, titled } from './headers';
 import { lazyModule } from './lazyScreens';
@@ -28,7 +29,12 @@ function lazyOf(entry: RouteEntry) {
  * first screen has mounted, so nothing blank shows between the two.
  */
 function screenOf(entry: RouteEntry) {
-  return lazyOf(entry).screen((Screen) => Screen, entry.name, null, firstScreenShown);
+  return lazyOf(entry).screen(
+    (Screen) => Screen,
+    entry.name,
+    <LocalLoader />,
+    () => screenShown(entry),
+  );
 }
 
 /** Starts fetching every screen, so that none waits when it is first shown. */
@@ -41,19 +47,10 @@ const whenIdle: (work: () => void) => void =
     ? (work) => void requestIdleCallback(work, { timeout: 2000 })
     : (work) => void setTimeout(work, 0);
 
-let shown = false;
-
-/**
- * Once a screen is up, the screens a launch did not fetch (on the web, all but the first ones) are fetched one
- * at a time while the browser is idle, so that each script's evaluation is a short task of its own.
- */
-function firstScreenShown() {
-  if (shown) return;
-  shown = true;
-  removeLaunchSplash();
-  const rest = [...routeList];
+/** Fetches the entries' scripts one at a time while the browser is idle: each evaluation a short task of its own. */
+function fetchWhenIdle(entries: RouteEntry[]) {
   const next = () => {
-    const entry = rest.shift();
+    const entry = entries.shift();
     if (entry)
       void entry.screen().then(
         () => whenIdle(next),
@@ -61,6 +58,25 @@ function firstScreenShown() {
       );
   };
   whenIdle(next);
+}
+
+let afterLaunchFetched = false;
+let restFetched = false;
+
+/**
+ * The first screen to mount takes the page's launch splash away and brings the screens that follow it; the
+ * first one that is not a launch screen brings all the others. (Phones have every screen already.)
+ */
+function screenShown(entry: RouteEntry) {
+  if (!afterLaunchFetched) {
+    afterLaunchFetched = true;
+    removeLaunchSplash();
+    fetchWhenIdle(routeList.filter((other) => other.fetch === 'afterLaunch'));
+  }
+  if (!restFetched && entry.fetch !== 'atLaunch') {
+    restFetched = true;
+    fetchWhenIdle(routeList.filter((other) => other.fetch === undefined));
+  }
 }
 
 /** Inside a tab every title is centred. */
