@@ -84,7 +84,8 @@ try {
   const results = [];
   for (let i = 0; i < RUNS; i++) {
     const outputPath = join(keep ?? scratch, `run-${i + 1}.json`);
-    await runLighthouse(url, outputPath);
+    // Lighthouse now and then loses the trace of a load (NO_NAVSTART): that run is tried once more.
+    await runLighthouse(url, outputPath).catch(() => runLighthouse(url, outputPath));
     const result = figures(JSON.parse(readFileSync(outputPath, 'utf8')));
     results.push(result);
     console.log(`run ${i + 1}: ${line(result)}`);

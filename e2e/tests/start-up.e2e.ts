@@ -59,6 +59,31 @@ test('the page splash goes when the first screen has mounted, and focus moves in
   ).toBe(true);
 });
 
+test('a pop-up raised before the first screen shows above the page splash', async ({
+  page,
+  context,
+}) => {
+  // The navigation never arrives, so no screen mounts and the page splash stays.
+  await page.route('**/navigationScript-*.js', (route) => route.abort());
+  await page.goto(baseURL());
+  await expect(page.getByTestId('running-root')).toBeAttached();
+  await expect(page.locator('#launch-splash')).toBeVisible();
+  await context.setOffline(true);
+  const cover = page.getByText('You are offline');
+  await expect(cover).toBeVisible();
+  // Drawn above the splash: with the splash made hit-testable, the message's centre still hits the message.
+  const box = (await cover.boundingBox())!;
+  const hit = await page.evaluate(
+    ([x, y]) => {
+      document.getElementById('launch-splash')!.style.pointerEvents = 'auto';
+      return document.elementFromPoint(x, y)?.closest('#launch-splash') === null;
+    },
+    [box.x + box.width / 2, box.y + box.height / 2] as const,
+  );
+  expect(hit).toBe(true);
+  await context.setOffline(false);
+});
+
 test('a reload refreshes the stored user from the server', async ({ page, request }) => {
   const { token, record } = await createUser(request);
 
