@@ -15,7 +15,7 @@ const tree = lazyModule(() => import('./navigationScript'));
  * (`fetch: 'atLaunch'`); the others follow once a screen shows (navigators.tsx).
  */
 export function preloadNavigation(): void {
-  tree.preload();
+  void tree.preload();
   routeList
     .filter((entry) => entry.fetch === 'atLaunch')
     .forEach((entry) => void entry.screen().catch(() => undefined));

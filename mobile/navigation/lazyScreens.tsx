@@ -44,7 +44,12 @@ export function lazyModule<M>(load: () => Promise<M>) {
   }
 
   return {
-    preload: () => void fetch().catch(() => undefined),
+    /** Starts the fetch; settles (never rejects) once the module is there or the fetch has failed. */
+    preload: (): Promise<void> =>
+      fetch().then(
+        () => undefined,
+        () => undefined,
+      ),
     screen,
   };
 }

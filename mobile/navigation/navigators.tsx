@@ -39,8 +39,14 @@ function screenOf(entry: RouteEntry) {
 
 /** Starts fetching every screen, so that none waits when it is first shown. */
 export function preloadScreens(): void {
-  routeList.forEach((entry) => lazyOf(entry).preload());
+  routeList.forEach((entry) => void lazyOf(entry).preload());
 }
+
+// The launch screens' scripts are on their way already (AppNavigation.web.tsx): known here as they arrive, they
+// render at once instead of suspending for a moment behind the loader.
+routeList
+  .filter((entry) => entry.fetch === 'atLaunch')
+  .forEach((entry) => void lazyOf(entry).preload());
 
 const whenIdle: (work: () => void) => void =
   typeof requestIdleCallback === 'function'
@@ -52,10 +58,9 @@ function fetchWhenIdle(entries: RouteEntry[]) {
   const next = () => {
     const entry = entries.shift();
     if (entry)
-      void entry.screen().then(
-        () => whenIdle(next),
-        () => whenIdle(next),
-      );
+      void lazyOf(entry)
+        .preload()
+        .then(() => whenIdle(next));
   };
   whenIdle(next);
 }
