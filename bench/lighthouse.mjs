@@ -91,8 +91,9 @@ try {
     console.log(`run ${i + 1}: ${line(result)}`);
   }
   const last = results[results.length - 1];
-  console.log(`\nlargest paint (last run): ${last.lcpElement ?? 'unknown'}`);
-  console.log('unused JavaScript (last run, transfer bytes):');
+  // Lighthouse 12 cannot always name it with a recent Chromium.
+  if (last.lcpElement) console.log(`\nlargest paint (last run): ${last.lcpElement}`);
+  console.log('\nunused JavaScript (last run, transfer bytes):');
   for (const item of last.unusedScripts) {
     console.log(`  ${kB(item.wasted)} of ${kB(item.total)}  ${item.url.replace(url, '/')}`);
   }
