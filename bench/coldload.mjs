@@ -4,13 +4,8 @@
 // PROFILE=slow4g switches to Lighthouse's mobile link (1.6 Mbit/s down, 0.75 up, 150 ms).
 // Without a url it starts the system with `npm start`'s script on a free port and a throw-away
 // data folder (building the web app when it is stale). Each run is a fresh browser context.
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { startSystem } from './system.mjs';
 
 const RUNS = Math.max(1, Math.min(Number(process.argv[2] ?? 3), 20));
 const GIVEN_URL = process.argv[3];
@@ -31,52 +26,6 @@ const CPU_SLOWDOWN = 4;
 const STARTUP_WAIT_MS = 2000;
 const SIGN_IN = '[data-testid="company-input-screen"]';
 const TIMEOUT_MS = 120_000;
-
-const root = fileURLToPath(new URL('..', import.meta.url));
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-async function startSystem() {
-  const port = await freePort();
-  const dataDir = mkdtempSync(join(tmpdir(), 'tavrik-coldload-'));
-  const { DATABASE_URL: _unused, ...env } = process.env;
-  const child = spawn(process.execPath, [join(root, 'scripts', 'start.mjs')], {
-    cwd: root,
-    env: { ...env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn' },
-    stdio: ['ignore', 'inherit', 'inherit'],
-  });
-  const url = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 10 * 60_000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error('the server exited early');
-    if (Date.now() > deadline) throw new Error('the server did not come up');
-    try {
-      if ((await fetch(`${url}/api/app-company/company-role`)).ok) break;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 300));
-  }
-  return {
-    url,
-    async stop() {
-      const exited = new Promise((r) => child.once('exit', r));
-      child.kill('SIGTERM');
-      await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))]);
-      if (child.exitCode === null) child.kill('SIGKILL');
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
-}
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -153,7 +102,7 @@ const median = (values) => {
 };
 const kb = (n) => `${(n / 1000).toFixed(1)} KB`;
 
-const system = GIVEN_URL ? null : await startSystem();
+const system = GIVEN_URL ? null : await startSystem('coldload');
 const url = GIVEN_URL ?? system.url;
 const browser = await chromium.launch({
   executablePath: chromiumPath(),

@@ -38,18 +38,29 @@ test('a cold load gets compressed files, sends no HEAD and asks for the role lis
   const entry = scripts.find((r) => /\/index-[0-9a-f]+\.js$/.test(r.url()))!;
   expect((await entry.request().sizes()).responseBodySize).toBeLessThan(250_000);
 
+  // Sign-in brings the onboarding questions, not the content screens and their HTML renderer.
+  const fetched = (name: string) =>
+    scripts.some((r) => new URL(r.url()).pathname.includes(`/${name}-`));
+  expect(fetched('UsernameSection')).toBe(true);
+  expect(fetched('BasicsBriefScreen')).toBe(false);
+  expect(fetched('ArticleScreen')).toBe(false);
+
   const iconFont = responses.find((r) => /Ionicons/.test(r.url()))!;
   expect(iconFont.ok()).toBe(true);
   expect((await iconFont.request().sizes()).responseBodySize).toBeLessThan(5_000);
 });
 
 test('the organisation question uses the role list start-up fetched', async ({ page }) => {
-  const { roleRequests } = record(page);
+  const { requests, roleRequests } = record(page);
   await page.goto(baseURL());
   await expect(page.getByTestId('company-input-screen')).toBeVisible();
   await page.getByTestId('company-code-field').fill('DEMO');
   await page.getByTestId('welcome-button').click();
   await expect(page.getByTestId('basics-screen')).toBeVisible();
+  // Past sign-in every other screen follows.
+  await expect
+    .poll(() => requests.some((r) => r.path.includes('/ArticleScreen-')), { timeout: 15_000 })
+    .toBe(true);
   await page.getByText('Skip Ahead').click();
   await page.getByTestId('name-field').fill('Robin');
   await page.getByRole('button', { name: 'Next' }).last().click();

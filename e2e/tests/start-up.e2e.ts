@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '../support/test';
 
 import { baseURL, createUser, type CreatedUser } from '../support/app';
+import { expectAccessible } from '../support/axe';
 
 async function storedUser(page: Page) {
   return page.evaluate(() => {
@@ -18,6 +19,69 @@ test('the splash turns, then the running root shows', async ({ page }) => {
   await expect
     .poll(() => page.evaluate(() => localStorage.getItem('@companyRolesList')))
     .toContain('companyRole');
+});
+
+test('the page paints the splash before any script has run', async ({ page }) => {
+  await page.route('**/_expo/**', (route) => route.abort());
+  await page.goto(baseURL());
+  const splash = page.locator('#launch-splash');
+  await expect(splash).toBeVisible();
+  // Both pictures arrived and fill what the app's splash fills: the window, the loader in its centre.
+  // Layout boxes, not the turning loader's rotated outline.
+  const pictures = await splash.locator('img').evaluateAll((images) =>
+    (images as HTMLImageElement[]).map((img) => ({
+      loaded: img.complete && img.naturalWidth > 0,
+      x: img.offsetLeft,
+      y: img.offsetTop,
+      width: img.offsetWidth,
+      height: img.offsetHeight,
+    })),
+  );
+  const { width, height } = page.viewportSize()!;
+  expect(pictures).toEqual([
+    { loaded: true, x: 0, y: 0, width, height },
+    { loaded: true, x: width / 2 - 50, y: height / 2 - 50, width: 100, height: 100 },
+  ]);
+  await expect(page.locator('#root')).toHaveAttribute('aria-busy', 'true');
+  await expectAccessible(page);
+});
+
+test('the page splash goes when the first screen has mounted, and focus moves into the app', async ({
+  page,
+}) => {
+  await page.goto(baseURL());
+  await expect(page.getByTestId('company-input-screen')).toBeVisible();
+  await expect(page.locator('#launch-splash')).toHaveCount(0);
+  await expect(page.locator('#root')).not.toHaveAttribute('aria-busy', /.*/);
+  await page.keyboard.press('Tab');
+  expect(
+    await page.evaluate(() => document.getElementById('root')!.contains(document.activeElement)),
+  ).toBe(true);
+});
+
+test('a pop-up raised before the first screen shows above the page splash', async ({
+  page,
+  context,
+}) => {
+  // The navigation never arrives, so no screen mounts and the page splash stays.
+  await page.route('**/navigationScript-*.js', (route) => route.abort());
+  await page.goto(baseURL());
+  await expect(page.getByTestId('running-root')).toBeAttached();
+  await expect(page.locator('#launch-splash')).toBeVisible();
+  await context.setOffline(true);
+  const cover = page.getByText('You are offline');
+  await expect(cover).toBeVisible();
+  // Drawn above the splash: with the splash made hit-testable, the message's centre still hits the message.
+  const box = (await cover.boundingBox())!;
+  const hit = await page.evaluate(
+    ([x, y]) => {
+      document.getElementById('launch-splash')!.style.pointerEvents = 'auto';
+      return document.elementFromPoint(x, y)?.closest('#launch-splash') === null;
+    },
+    [box.x + box.width / 2, box.y + box.height / 2] as const,
+  );
+  expect(hit).toBe(true);
+  await context.setOffline(false);
 });
 
 test('a reload refreshes the stored user from the server', async ({ page, request }) => {

@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, AppState, StyleSheet, useColorScheme, type AppStateStatus } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 import { startTurning } from '../controls/turning';
-import { Navigation } from '../navigation/AppNavigation';
+import { Navigation, preloadNavigation } from '../navigation/AppNavigation';
 import { enableCrashReports } from '../platform/crashReports';
 import { requestPermission } from '../platform/notifications';
 import { clearAllNotificationOnce, handleNotificationOnAppOpen } from '../services/reminders';
@@ -44,6 +44,8 @@ export function App() {
 
   useEffect(() => {
     let mounted = true;
+    // Fetched while the splash shows, so that it has arrived when start-up ends.
+    preloadNavigation();
     fireAndLog(requestPermission());
     const subscription = AppState.addEventListener('change', handleAppStateChange);
     fireAndLog(clearAllNotificationOnce());
@@ -51,7 +53,9 @@ export function App() {
     void enableCrashReports().catch((error: unknown) => logger.warn('err=>', error));
     void loadResourcesAndDataAsync().then((completed) => {
       stopTurning();
-      if (mounted) setIsLoadingCompleted(completed);
+      // The running root is the largest render of a launch: as a transition React builds it in short slices,
+      // so the page keeps answering input meanwhile.
+      if (mounted) startTransition(() => setIsLoadingCompleted(completed));
     });
     return () => {
       mounted = false;

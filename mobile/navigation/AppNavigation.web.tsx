@@ -9,8 +9,17 @@ import { routeList } from './routes';
 // fetches start as the entry runs, in parallel with start-up, so they have normally arrived long before the
 // splash ends. On arrival the navigation script hands its navigate functions to state/navigationHandle.ts.
 const tree = lazyModule(() => import('./navigationScript'));
-tree.preload();
-routeList.forEach((entry) => void entry.screen().catch(() => undefined));
+
+/**
+ * Called by the root as it first shows: the navigation and the screens a launch opens first
+ * (`fetch: 'atLaunch'`); the others follow once a screen shows (navigators.tsx).
+ */
+export function preloadNavigation(): void {
+  void tree.preload();
+  routeList
+    .filter((entry) => entry.fetch === 'atLaunch')
+    .forEach((entry) => void entry.screen().catch(() => undefined));
+}
 
 /** Should the script still be on its way when start-up ends, the splash picture stays until it is there. */
 function StillSplash() {

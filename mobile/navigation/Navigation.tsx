@@ -5,13 +5,9 @@ import type { ColorSchemeName } from 'react-native';
 import { AppOverlays } from './AppOverlays';
 import { linking } from './linking';
 import { navigationRef } from './navigationRef';
-import { preloadScreens } from './navigators';
 import { RootNavigator } from './RootNavigator';
 import { createQueryClient } from '../services/queryClient';
 import { ContentProvider } from '../state/ContentProvider';
-
-// Phones load every screen with the navigation; on the web the entry has asked for their scripts already.
-preloadScreens();
 
 export type NavigationProps = { colorScheme: ColorSchemeName | null; isLoadingCompleted: boolean };
 

@@ -1,4 +1,4 @@
-import { Suspense, use, type ComponentType, type ReactNode } from 'react';
+import { Suspense, use, useEffect, type ComponentType, type ReactNode } from 'react';
 
 /**
  * A module the web build fetches as a separate script. `preload` starts the fetch early so that, by the time a
@@ -19,15 +19,17 @@ export function lazyModule<M>(load: () => Promise<M>) {
 
   /**
    * The module's screen; the same element tree before and after arrival, so the screen never remounts. The
-   * fallback shows only while the script is still on its way.
+   * fallback shows only while the script is still on its way; `onShown` runs once the screen itself has mounted.
    */
   function screen<P extends object>(
     pick: (module: M) => ComponentType<P>,
     name: string,
     fallback: ReactNode = null,
+    onShown?: () => void,
   ) {
     function Arrived(props: P) {
       const Screen = pick(loaded ?? use(fetch()));
+      useEffect(() => onShown?.(), []);
       return <Screen {...props} />;
     }
     function LazyScreen(props: P) {
@@ -42,7 +44,12 @@ export function lazyModule<M>(load: () => Promise<M>) {
   }
 
   return {
-    preload: () => void fetch().catch(() => undefined),
+    /** Starts the fetch; settles (never rejects) once the module is there or the fetch has failed. */
+    preload: (): Promise<void> =>
+      fetch().then(
+        () => undefined,
+        () => undefined,
+      ),
     screen,
   };
 }

@@ -4,6 +4,8 @@ import {
 } from '@react-navigation/native-stack';
 import type { ComponentType, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { LocalLoader } from '../controls/loaders';
+import { removeLaunchSplash } from '../platform/launchSplash';
 import { noHeader, titled } from './headers';
 import { lazyModule } from './lazyScreens';
 import { routeList, type RouteEntry, type StackName } from './routes';
@@ -22,14 +24,64 @@ function lazyOf(entry: RouteEntry) {
   return screen;
 }
 
-/** The route's screen; on the web its script is fetched on its own. */
+/**
+ * The route's screen; on the web its script is fetched on its own. The page's launch splash stays until the
+ * first screen has mounted, so nothing blank shows between the two.
+ */
 function screenOf(entry: RouteEntry) {
-  return lazyOf(entry).screen((Screen) => Screen, entry.name);
+  return lazyOf(entry).screen(
+    (Screen) => Screen,
+    entry.name,
+    <LocalLoader />,
+    () => screenShown(entry),
+  );
 }
 
 /** Starts fetching every screen, so that none waits when it is first shown. */
 export function preloadScreens(): void {
-  routeList.forEach((entry) => lazyOf(entry).preload());
+  routeList.forEach((entry) => void lazyOf(entry).preload());
+}
+
+// The launch screens' scripts are on their way already (AppNavigation.web.tsx): known here as they arrive, they
+// render at once instead of suspending for a moment behind the loader.
+routeList
+  .filter((entry) => entry.fetch === 'atLaunch')
+  .forEach((entry) => void lazyOf(entry).preload());
+
+const whenIdle: (work: () => void) => void =
+  typeof requestIdleCallback === 'function'
+    ? (work) => void requestIdleCallback(work, { timeout: 2000 })
+    : (work) => void setTimeout(work, 0);
+
+/** Fetches the entries' scripts one at a time while the browser is idle: each evaluation a short task of its own. */
+function fetchWhenIdle(entries: RouteEntry[]) {
+  const next = () => {
+    const entry = entries.shift();
+    if (entry)
+      void lazyOf(entry)
+        .preload()
+        .then(() => whenIdle(next));
+  };
+  whenIdle(next);
+}
+
+let afterLaunchFetched = false;
+let restFetched = false;
+
+/**
+ * The first screen to mount takes the page's launch splash away and brings the screens that follow it; the
+ * first one that is not a launch screen brings all the others. (Phones have every screen already.)
+ */
+function screenShown(entry: RouteEntry) {
+  if (!afterLaunchFetched) {
+    afterLaunchFetched = true;
+    removeLaunchSplash();
+    fetchWhenIdle(routeList.filter((other) => other.fetch === 'afterLaunch'));
+  }
+  if (!restFetched && entry.fetch !== 'atLaunch') {
+    restFetched = true;
+    fetchWhenIdle(routeList.filter((other) => other.fetch === undefined));
+  }
 }
 
 /** Inside a tab every title is centred. */

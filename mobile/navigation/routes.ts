@@ -49,6 +49,12 @@ export type RouteEntry<Name extends string = string, Params = unknown> = {
   /** The route shows the tab navigator; its parameters name a tab (and a route in it). */
   tabs?: true;
   access?: RouteAccess;
+  /**
+   * When the web fetches the screen's script: "atLaunch" while the splash shows (the routing screen, sign-in,
+   * the tabs at Home), "afterLaunch" once the first screen shows (the onboarding questions); any other once a
+   * screen that is not an "atLaunch" one has shown. One opened before its script has arrived shows a loader.
+   */
+  fetch?: 'atLaunch' | 'afterLaunch';
 };
 
 /** One entry; its module is fetched once, however many stacks and callers ask for it. */
@@ -72,6 +78,7 @@ export const routes = [
       name: 'LoadingUserData',
       header: 'none',
       stacks: ['root'],
+      fetch: 'atLaunch',
     },
     () => import('../screens/legacy/LoadingUserDataScreen').then((m) => m.LoadingUserDataScreen),
   ),
@@ -80,6 +87,7 @@ export const routes = [
       name: 'CompanyInput',
       header: 'none',
       stacks: ['root'],
+      fetch: 'atLaunch',
       link: 'companyInput',
       access: 'signIn',
     },
@@ -100,6 +108,7 @@ export const routes = [
       name: 'Basics',
       header: untitled,
       stacks: ['root'],
+      fetch: 'afterLaunch',
       link: 'basic',
       access: 'onboarding',
     },
@@ -111,6 +120,7 @@ export const routes = [
       header: 'none',
       options: { title: '' },
       stacks: ['root'],
+      fetch: 'atLaunch',
       tabs: true,
     },
     tabNavigator,
@@ -121,6 +131,7 @@ export const routes = [
       name: 'Home',
       header: 'none',
       stacks: ['root'],
+      fetch: 'atLaunch',
       tabs: true,
     },
     tabNavigator,
@@ -155,6 +166,7 @@ export const routes = [
       name: 'NotFound',
       header: { title: 'Oops!' },
       stacks: ['root'],
+      fetch: 'afterLaunch',
       link: '*',
       access: 'anyone',
     },
@@ -204,6 +216,7 @@ export const routes = [
       name: 'UsernameScreen',
       header: untitled,
       stacks: ['root', 'Profile'],
+      fetch: 'afterLaunch',
       params: params<QuestionParams>(),
     },
     () => import('../screens/questions/UsernameSection').then((m) => m.UsernameSection),
@@ -213,6 +226,7 @@ export const routes = [
       name: 'OrganizationLevelScreen',
       header: untitled,
       stacks: ['root', 'Profile'],
+      fetch: 'afterLaunch',
       params: params<QuestionParams>(),
     },
     () =>
@@ -225,6 +239,7 @@ export const routes = [
       name: 'BusinessScreen',
       header: untitled,
       stacks: ['root', 'Profile'],
+      fetch: 'afterLaunch',
       params: params<BusinessParams>(),
     },
     () => import('../screens/questions/BusinessSection').then((m) => m.BusinessSection),
@@ -234,6 +249,7 @@ export const routes = [
       name: 'ReminderIntervalScreen',
       header: untitled,
       stacks: ['root', 'Profile'],
+      fetch: 'afterLaunch',
       params: params<QuestionParams>(),
     },
     () =>
@@ -244,6 +260,7 @@ export const routes = [
       name: 'ReminderTimeScreen',
       header: untitled,
       stacks: ['root', 'Profile'],
+      fetch: 'afterLaunch',
       params: params<QuestionParams>(),
     },
     () => import('../screens/questions/ReminderTimeSection').then((m) => m.ReminderTimeSection),
@@ -254,6 +271,7 @@ export const routes = [
       header: 'none',
       // Badges earned in a tab show in that tab's stack, above the content screen.
       stacks: ['root', 'Education', 'Action', 'Inspiration', 'Profile'],
+      fetch: 'afterLaunch',
       params: params<BadgeParams>(),
     },
     () => import('../screens/onboarding/BadgeSection').then((m) => m.BadgeSection),
@@ -276,6 +294,7 @@ export const routes = [
       name: 'Home',
       header: { title: 'Home' },
       stacks: ['Home'],
+      fetch: 'atLaunch',
     },
     () => import('../screens/home/HomeScreen').then((m) => m.HomeScreen),
   ),

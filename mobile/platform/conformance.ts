@@ -3,6 +3,8 @@
 import type { ReactNode } from 'react';
 import type * as fileSystem from './fileSystem';
 import type { FileSystem } from './fileSystem/types';
+import type * as launchSplash from './launchSplash';
+import type { LaunchSplash } from './launchSplash/types';
 import type * as legacyStores from './legacyStores';
 import type { LegacyStores } from './legacyStores/types';
 import type * as network from './network';
@@ -24,6 +26,7 @@ type Fulfils<Module extends Contract, Contract> = Module;
 
 export type PlatformFiles = [
   Fulfils<typeof fileSystem, FileSystem>,
+  Fulfils<typeof launchSplash, LaunchSplash>,
   Fulfils<typeof legacyStores, LegacyStores>,
   Fulfils<typeof network, NetworkStatus>,
   Fulfils<typeof notifications, Notifications>,

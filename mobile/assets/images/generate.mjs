@@ -68,8 +68,12 @@ const splash = png(360, 780, (x, y) => {
 });
 
 const here = new URL('.', import.meta.url);
+const globalLoader = ring(100, [46, 149, 220]);
 writeFileSync(new URL('splash.png', here), splash);
-writeFileSync(new URL('globalLoader.png', here), ring(100, [46, 149, 220]));
+writeFileSync(new URL('globalLoader.png', here), globalLoader);
+// The web page paints the same two before any script runs (public/index.html).
+writeFileSync(new URL('../../public/launch/splash.png', here), splash);
+writeFileSync(new URL('../../public/launch/globalLoader.png', here), globalLoader);
 writeFileSync(new URL('loader.png', here), ring(50, [46, 149, 220]));
 
 // Background of the start-up routing screen: a pale version of the splash gradient.
