@@ -1,0 +1,254 @@
+import type { CreatedUserRecord } from '@tavrik/contract';
+import { eq } from 'drizzle-orm';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from '../../app';
+import { openPostgres, type Database } from '../../db/client';
+import { categories, companies, contentCompanies, contentItems } from '../../db/schema';
+import { LruCache, refreshed } from '../../domain/libraryCache';
+import { searchCache, searchWithOwner } from '../../domain/search';
+import { hashToken } from '../../domain/tokens';
+import { loadSettings } from '../../settings';
+import { bearer, createUser, databases, useTestApp } from '../../test/harness';
+
+const KEY = 'k'.repeat(40);
+const HOUR = 3_600_000;
+
+describe('LruCache', () => {
+  it('keeps the total size under its cap, dropping the least recently used first', () => {
+    const cache = new LruCache<string>(10, 3);
+    cache.set('a', 'A', 4);
+    cache.set('b', 'B', 4);
+    expect(cache.get('a')).toBe('A'); // now b is the oldest
+    cache.set('c', 'C', 4);
+    expect([cache.get('a'), cache.get('b'), cache.get('c')]).toEqual(['A', undefined, 'C']);
+    expect(cache.size).toBe(8);
+    cache.set('big', 'X', 11);
+    expect(cache.get('big')).toBeUndefined();
+    cache.set('a', 'A2', 1);
+    cache.set('d', 'D', 1);
+    cache.set('e', 'E', 1);
+    expect(cache.count).toBe(3);
+    expect(cache.get('c')).toBeUndefined();
+    expect(cache.size).toBe(3);
+  });
+});
+
+describe.each(databases)('search result cache on %s', (kind) => {
+  const ctx = useTestApp(kind);
+  let admin: FastifyInstance;
+  let alice: CreatedUserRecord;
+  let bob: CreatedUserRecord;
+  let ids: string[];
+
+  const search = (user: CreatedUserRecord, text: string, app = ctx.app) =>
+    app.inject({
+      method: 'GET',
+      url: `/api/app-content/search/${ctx.demo.id}/${user.id}?searchText=${encodeURIComponent(text)}`,
+      headers: bearer(user.token),
+    });
+  const body = async (user: CreatedUserRecord, text: string, app = ctx.app) => {
+    const res = await search(user, text, app);
+    expect(res.statusCode).toBe(200);
+    return res.body;
+  };
+  const names = async (user: CreatedUserRecord, text: string, app = ctx.app) =>
+    JSON.parse(await body(user, text, app)).map((i: { name: string }) => i.name);
+  const mark = (user: CreatedUserRecord, contentId: string, marks: object) =>
+    ctx.app.inject({
+      method: 'POST',
+      url: '/api/app-content/app-user/update-content-status',
+      headers: bearer(user.token),
+      payload: { contentId, appUserId: user.id, testMode: null, ...marks },
+    });
+  const adminCall = (method: 'PUT' | 'POST', url: string, payload: object) =>
+    admin.inject({ method, url: `/api/admin/${url}`, headers: bearer(KEY), payload });
+  /** The library's interval worked out, so the next answers can be cached. */
+  const settle = async (user = alice) => {
+    await search(user, 'settle');
+    await refreshed(ctx.db);
+  };
+  const hits = () => searchCache(ctx.db).hits;
+
+  beforeAll(async () => {
+    admin = await buildApp({
+      db: ctx.db,
+      settings: loadSettings({ LOG_LEVEL: 'silent', ADMIN_TOKEN: KEY }),
+    });
+    alice = await createUser(ctx, { name: 'Alice' });
+    bob = await createUser(ctx, { name: 'Bob' });
+    const [expired] = await ctx.db.select().from(companies).where(eq(companies.code, 'EXPIRED'));
+    const rows = await ctx.db
+      .insert(contentItems)
+      .values([
+        {
+          key: 'q-1',
+          type: 'Quote',
+          name: 'Quokka "quoted" \u2028 ünïcode',
+          quote: 'Tab\there',
+          quoteAuthor: 'Quokka Author',
+          imagePath: 'demo/media/a b.png',
+        },
+        { key: 'q-2', type: 'Text Only', name: 'Quokka habits', textField: '<p>quokka</p>' },
+        { key: 'q-3', type: 'Text Only', name: 'About marsupials', textField: '<p>quokka</p>' },
+        { key: 'q-hidden', type: 'Text Only', name: 'Quokka elsewhere', restricted: true },
+      ])
+      .returning({ id: contentItems.id });
+    ids = rows.map((r) => r.id);
+    await ctx.db.insert(contentCompanies).values({ contentId: ids[3]!, companyId: expired!.id });
+    expect((await mark(alice, ids[0]!, { isViewed: false, isFavourite: true })).statusCode).toBe(
+      200,
+    );
+    expect((await mark(alice, ids[1]!, { isViewed: true, isFavourite: false })).statusCode).toBe(
+      200,
+    );
+    expect((await mark(bob, ids[2]!, { isViewed: true, isFavourite: true })).statusCode).toBe(200);
+  });
+  afterAll(() => admin?.close());
+
+  it('answers the bytes of the uncached search, with each user’s own marks only', async () => {
+    await settle();
+    for (const text of ['quokka', 'Quokka habits', 'quok', 'nothing-matches', '']) {
+      searchCache(ctx.db).pages.clear();
+      const aliceUncached = await body(alice, text);
+      searchCache(ctx.db).pages.clear();
+      const bobUncached = await body(bob, text);
+      const before = hits();
+      // Bob's page is cached now: Alice gets it with her marks, then both again.
+      expect(await body(alice, text)).toBe(aliceUncached);
+      expect(await body(bob, text)).toBe(bobUncached);
+      expect(await body(alice, text)).toBe(aliceUncached);
+      expect(hits() - before).toBe(3);
+    }
+    const [first] = JSON.parse(await body(bob, 'quokka'));
+    expect(first).toMatchObject({ id: ids[0], isFavourite: false, isViewed: false });
+    expect(JSON.parse(await body(alice, 'quokka'))[0]).toMatchObject({ isFavourite: true });
+  });
+
+  it('shows a mark changed after the page was cached', async () => {
+    await settle();
+    await body(alice, 'quokka');
+    expect((await mark(alice, ids[0]!, { isViewed: false, isFavourite: false })).statusCode).toBe(
+      200,
+    );
+    const before = hits();
+    const item = JSON.parse(await body(alice, 'quokka'))[0];
+    expect(hits()).toBe(before + 1);
+    expect(item).toMatchObject({ id: ids[0], isFavourite: false });
+  });
+
+  it.each([
+    [
+      'an admin rename',
+      () => adminCall('PUT', `content/${ids[2]}`, { name: 'Quokka renamed' }),
+      (n: string[]) => n.includes('Quokka renamed') && !n.includes('About marsupials'),
+    ],
+    [
+      'an admin restriction to another company',
+      async () => {
+        const [expired] = await ctx.db
+          .select()
+          .from(companies)
+          .where(eq(companies.code, 'EXPIRED'));
+        return adminCall('PUT', `content/${ids[1]}`, { companyIds: [expired!.id] });
+      },
+      (n: string[]) => !n.includes('Quokka habits'),
+    ],
+    [
+      'an admin creation',
+      async () => {
+        const [category] = await ctx.db.select({ id: categories.id }).from(categories).limit(1);
+        return adminCall('POST', 'content', {
+          type: 'Text Only',
+          name: 'Quokka newcomer',
+          categoryIds: [category!.id],
+        });
+      },
+      (n: string[]) => n.includes('Quokka newcomer'),
+    ],
+    [
+      'a write outside the admin API (a bundle load)',
+      () =>
+        ctx.db
+          .insert(contentItems)
+          .values({ key: 'q-bundle', type: 'Text Only', name: 'Quokka from a bundle' }),
+      (n: string[]) => n.includes('Quokka from a bundle'),
+    ],
+  ])('answers afresh after %s', async (_what, write, changed) => {
+    await settle();
+    const before = await names(alice, 'quokka');
+    expect(changed(before)).toBe(false);
+    const res = await write();
+    if (res && 'statusCode' in res) expect(res.statusCode).toBeLessThan(300);
+    expect(changed(await names(alice, 'quokka'))).toBe(true);
+    expect(changed(await names(bob, 'quokka'))).toBe(true);
+  });
+
+  it('answers afresh once a scheduled item’s publish time has passed', async () => {
+    const t0 = new Date(Date.now() + 1_000 * HOUR);
+    const [scheduled] = await ctx.db
+      .insert(contentItems)
+      .values({
+        key: 'q-scheduled',
+        type: 'Text Only',
+        name: 'Quokka scheduled',
+        publishTime: new Date(t0.getTime() + HOUR),
+      })
+      .returning({ id: contentItems.id });
+    const tokenHash = hashToken(alice.token);
+    const base = 'http://localhost';
+    const at = async (now: Date) => {
+      const found = await searchWithOwner(ctx.db, tokenHash, 'quokka scheduled', base, now);
+      return JSON.parse(found!.answer).map((i: { name: string }) => i.name);
+    };
+    expect(await at(t0)).toEqual([]);
+    await refreshed(ctx.db);
+    expect(await at(t0)).toEqual([]);
+    const before = hits();
+    expect(await at(new Date(t0.getTime() + HOUR / 2))).toEqual([]);
+    expect(hits()).toBe(before + 1);
+    expect(await at(new Date(t0.getTime() + 2 * HOUR))).toEqual(['Quokka scheduled']);
+    // The passed publish time starts a new interval, in which the answer is cached again.
+    await refreshed(ctx.db);
+    expect(await at(new Date(t0.getTime() + 2 * HOUR))).toEqual(['Quokka scheduled']);
+    const later = hits();
+    expect(await at(new Date(t0.getTime() + 3 * HOUR))).toEqual(['Quokka scheduled']);
+    expect(hits()).toBe(later + 1);
+    await ctx.db.delete(contentItems).where(eq(contentItems.id, scheduled!.id));
+  });
+
+  it('refuses an unknown token even when the page is cached', async () => {
+    await settle();
+    await body(alice, 'quokka');
+    const res = await ctx.app.inject({
+      method: 'GET',
+      url: `/api/app-content/search/${ctx.demo.id}/${alice.id}?searchText=quokka`,
+      headers: bearer('x'.repeat(43)),
+    });
+    expect(res.statusCode).toBe(401);
+  });
+
+  it.runIf(kind === 'postgres')(
+    'sees a write made through another process on the same database',
+    async () => {
+      const other: Database = openPostgres(ctx.databaseUrl!);
+      const app = await buildApp({
+        db: other.db,
+        settings: loadSettings({ LOG_LEVEL: 'silent' }),
+      });
+      try {
+        await search(alice, 'settle', app);
+        await refreshed(other.db);
+        const before = await names(alice, 'quokka', app);
+        expect(await names(alice, 'quokka', app)).toEqual(before);
+        expect(searchCache(other.db).hits).toBeGreaterThan(0);
+        const res = await adminCall('PUT', `content/${ids[0]}`, { name: 'Quokka elsewhere now' });
+        expect(res.statusCode).toBe(200);
+        expect(await names(alice, 'quokka', app)).toContain('Quokka elsewhere now');
+      } finally {
+        await app.close();
+        await other.close();
+      }
+    },
+  );
+});
