@@ -168,18 +168,19 @@ describe.each(databases)('search result cache on %s', (kind) => {
     ],
     [
       'a write outside the admin API (a bundle load)',
-      () =>
-        ctx.db
+      async () => {
+        await ctx.db
           .insert(contentItems)
-          .values({ key: 'q-bundle', type: 'Text Only', name: 'Quokka from a bundle' }),
+          .values({ key: 'q-bundle', type: 'Text Only', name: 'Quokka from a bundle' });
+        return { statusCode: 200 };
+      },
       (n: string[]) => n.includes('Quokka from a bundle'),
     ],
   ])('answers afresh after %s', async (_what, write, changed) => {
     await settle();
     const before = await names(alice, 'quokka');
     expect(changed(before)).toBe(false);
-    const res = await write();
-    if (res && 'statusCode' in res) expect(res.statusCode).toBeLessThan(300);
+    expect((await write()).statusCode).toBeLessThan(300);
     expect(changed(await names(alice, 'quokka'))).toBe(true);
     expect(changed(await names(bob, 'quokka'))).toBe(true);
   });
