@@ -8,6 +8,7 @@ import {
   contentCategories,
   contentCompanies,
   contentItems,
+  libraryState,
   quizAnswers,
   quizQuestions,
   userContent,
@@ -17,6 +18,7 @@ import { DomainError, notFound } from './errors';
 import { recordEvent } from './events';
 import { isId } from './ids';
 import { isTokenOwner, ownerFrom, ownerStatement } from '../db/owner';
+import { throughCache, versionColumns } from './libraryCache';
 
 /** Whose marks an answer carries and which company's library it shows. */
 export interface Viewer {
@@ -157,7 +159,9 @@ function categoryQuery(db: Db) {
     string | null
   >`(SELECT '{"data":{"categories":' || (${children}) || ',"content":' || (${items}) || '}}'
     FROM ${categories} parent WHERE ${parent.id} = ${target})`;
-  return ownerFrom(db, { body }).where(isTokenOwner);
+  return ownerFrom(db, { body, ...versionColumns })
+    .leftJoin(libraryState, sql`true`)
+    .where(isTokenOwner);
 }
 
 /**
@@ -165,7 +169,10 @@ function categoryQuery(db: Db) {
  * text (null when the category does not exist), in one statement; no row when the
  * token is unknown. The category is an id or a top-level tab's key.
  */
-const categoryStatement = ownerStatement('category_answer', categoryQuery, ([row]) => row!.body);
+const categoryStatement = ownerStatement('category_answer', categoryQuery, ([row]) => row!);
+
+const listedIds = (body: string) =>
+  (JSON.parse(body) as { data: { content: { id: string }[] } }).data.content.map((i) => i.id);
 
 export type CategoryRequest = { category: string } | { categoryId: string };
 
@@ -185,7 +192,25 @@ export async function categoryWithOwner(
   // A malformed id names no category; the owner is still found.
   const categoryId = byId && isId(request.categoryId) ? request.categoryId : null;
   const key = byId ? null : request.category.toLowerCase();
-  return categoryStatement(db, tokenHash, { categoryId, key, base, now: now.toISOString() });
+  // Every reader of the company gets the same answer but for the marks: cached per version.
+  return throughCache(
+    db,
+    tokenHash,
+    (companyId) =>
+      `category\u0000${companyId}\u0000${base}\u0000${byId ? `id:${categoryId}` : `key:${key}`}`,
+    now,
+    async () => {
+      const found = await categoryStatement(db, tokenHash, {
+        categoryId,
+        key,
+        base,
+        now: now.toISOString(),
+      });
+      if (!found) return undefined;
+      const { body, ...version } = found.answer;
+      return { owner: found.owner, version, text: body, ids: listedIds };
+    },
+  );
 }
 
 /**

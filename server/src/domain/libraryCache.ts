@@ -1,7 +1,8 @@
 import { sql } from 'drizzle-orm';
 import type { Db } from '../db/client';
+import { isTokenOwner, ownerFrom, ownerStatement, type TokenOwner } from '../db/owner';
 import { perDb } from '../db/prepared';
-import { contentItems, libraryState } from '../db/schema';
+import { appUsers, contentItems, libraryState, userContent } from '../db/schema';
 
 /** The library's version as a statement read it (see `libraryState` in the schema). */
 export interface LibraryVersion {
@@ -126,5 +127,149 @@ export class LruCache<V> {
   }
 }
 
-/** One cache per database handle, built on first use. */
-export const cachePerDb = <T>(build: () => T) => perDb(() => build());
+/**
+ * An answer as its company sees it at one library version, without any user's
+ * marks: the JSON text around each listed item's marks (the item's last two keys).
+ */
+interface CachedAnswer {
+  companyId: string;
+  generation: number;
+  ids: string[];
+  /** The ids as one bound value for the marks statement. */
+  idList: string;
+  /** One more than the items: the text before, between and after their marks. */
+  pieces: string[];
+  /** The answer of a user with no marks on these items. */
+  unmarked: string;
+}
+
+// JSON strings escape their quotes, so this text only occurs as an item's own keys.
+const MARKS = /,"isFavourite":(?:true|false),"isViewed":(?:true|false)\}/g;
+const NO_MARKS = ',"isFavourite":false,"isViewed":false}';
+
+function withoutMarks(
+  companyId: string,
+  generation: number,
+  text: string,
+  ids: string[],
+): CachedAnswer | undefined {
+  const pieces = text.split(MARKS);
+  if (pieces.length !== ids.length + 1) return undefined;
+  return {
+    companyId,
+    generation,
+    ids,
+    idList: ids.join(','),
+    pieces,
+    unmarked: pieces.join(NO_MARKS),
+  };
+}
+
+/** What one reader has marked among the answer's items: id to favourite and viewed, '1'/'0'. */
+type Marks = Map<string, string>;
+
+const flag = (on: string | undefined) => (on === '1' ? 'true' : 'false');
+
+function render(answer: CachedAnswer, marks: Marks): string {
+  if (marks.size === 0) return answer.unmarked;
+  let text = answer.pieces[0]!;
+  answer.ids.forEach((id, i) => {
+    const m = marks.get(id);
+    text += m ? `,"isFavourite":${flag(m[0])},"isViewed":${flag(m[1])}}` : NO_MARKS;
+    text += answer.pieces[i + 1]!;
+  });
+  return text;
+}
+
+function marksOf(text: string | null): Marks {
+  const marks: Marks = new Map();
+  if (text) {
+    for (const entry of text.split(',')) marks.set(entry.slice(0, 36), entry.slice(37));
+  }
+  return marks;
+}
+
+/**
+ * The owner, the library version and the owner's marks on a cached answer's items:
+ * what a cached answer needs to become this user's, in one small statement.
+ */
+const marksStatement = ownerStatement(
+  'cached_answer_owner',
+  (db) =>
+    ownerFrom(db, {
+      ...versionColumns,
+      marks: sql<string | null>`(SELECT string_agg(${userContent.contentId}::text || ':'
+          || ${userContent.isFavourite}::int || ${userContent.isViewed}::int, ',')
+        FROM ${userContent} WHERE ${userContent.userId} = ${appUsers.id}
+          AND ${userContent.contentId} = ANY(string_to_array(${sql.placeholder('ids')}, ',')::uuid[])
+          AND (${userContent.isFavourite} OR ${userContent.isViewed}))`,
+    })
+      .leftJoin(libraryState, sql`true`)
+      .where(isTokenOwner),
+  ([row]) => row!,
+);
+
+/** Cached answers per process; the size counts characters of JSON kept. */
+export const ANSWER_CACHE_CHARS = 32 * 2 ** 20;
+const ANSWER_CACHE_ENTRIES = 20_000;
+// A token's company, so the cached answer can be chosen before the statement that checks the token.
+const TOKEN_HINTS = 50_000;
+
+export const answerCache = perDb(() => ({
+  answers: new LruCache<CachedAnswer>(ANSWER_CACHE_CHARS, ANSWER_CACHE_ENTRIES),
+  companyOfToken: new LruCache<string>(TOKEN_HINTS, TOKEN_HINTS),
+  hits: 0,
+}));
+
+/** What a route's own statement found: its answer (null: none) read with the version. */
+export interface Fetched {
+  owner: TokenOwner;
+  version: LibraryVersion;
+  text: string | null;
+  /** The ids of the items whose marks the text carries, in order. */
+  ids: (text: string) => string[];
+}
+
+/**
+ * A token-owner answer that is the same for a whole company but for each user's
+ * marks: from the cache with this user's marks when the library is still at the
+ * cached version and in its interval, else from `fetch`, kept for the next reader.
+ * The token is checked on every call, in the statement that reads the marks.
+ */
+export async function throughCache(
+  db: Db,
+  tokenHash: string,
+  keyOf: (companyId: string) => string,
+  now: Date,
+  fetch: () => Promise<Fetched | undefined>,
+): Promise<{ owner: TokenOwner; answer: string | null } | undefined> {
+  const cache = answerCache(db);
+  const hinted = cache.companyOfToken.get(tokenHash);
+  const cached = hinted === undefined ? undefined : cache.answers.get(keyOf(hinted));
+  if (cached) {
+    const found = await marksStatement(db, tokenHash, { ids: cached.idList });
+    if (!found) return undefined;
+    const { owner, answer: row } = found;
+    if (
+      owner.companyId === cached.companyId &&
+      row.generation === cached.generation &&
+      isSettled(row, now)
+    ) {
+      cache.hits++;
+      return { owner, answer: render(cached, marksOf(row.marks)) };
+    }
+    cache.answers.delete(keyOf(hinted!));
+    refreshIfStale(db, row, now);
+  }
+  const found = await fetch();
+  if (!found) return undefined;
+  const { owner, version, text } = found;
+  cache.companyOfToken.set(tokenHash, owner.companyId, 1);
+  if (!isSettled(version, now)) {
+    refreshIfStale(db, version, now);
+  } else if (text !== null) {
+    const entry = withoutMarks(owner.companyId, version.generation!, text, found.ids(text));
+    if (entry) cache.answers.set(keyOf(owner.companyId), entry, text.length + entry.idList.length);
+  }
+  return { owner, answer: text };
+}

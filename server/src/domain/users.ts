@@ -66,15 +66,13 @@ export async function createUser(db: Db, input: CreateUserBody): Promise<Created
       ? await insertUser(db)
       : await db.transaction(async (tx) => {
           const id = await insertUser(tx);
-          await tx
-            .insert(userCustomTerms)
-            .values(
-              choices.map((c) => ({
-                userId: id,
-                termId: c.customTermId,
-                optionId: c.customOptionId,
-              })),
-            );
+          await tx.insert(userCustomTerms).values(
+            choices.map((c) => ({
+              userId: id,
+              termId: c.customTermId,
+              optionId: c.customOptionId,
+            })),
+          );
           return id;
         });
 

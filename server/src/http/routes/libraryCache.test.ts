@@ -4,9 +4,15 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../../app';
 import { openPostgres, type Database } from '../../db/client';
-import { categories, companies, contentCompanies, contentItems } from '../../db/schema';
-import { LruCache, refreshed } from '../../domain/libraryCache';
-import { searchCache, searchWithOwner } from '../../domain/search';
+import {
+  categories,
+  companies,
+  contentCategories,
+  contentCompanies,
+  contentItems,
+} from '../../db/schema';
+import { answerCache, LruCache, refreshed } from '../../domain/libraryCache';
+import { searchWithOwner } from '../../domain/search';
 import { hashToken } from '../../domain/tokens';
 import { loadSettings } from '../../settings';
 import { bearer, createUser, databases, useTestApp } from '../../test/harness';
@@ -34,12 +40,13 @@ describe('LruCache', () => {
   });
 });
 
-describe.each(databases)('search result cache on %s', (kind) => {
+describe.each(databases)('cached search and category answers on %s', (kind) => {
   const ctx = useTestApp(kind);
   let admin: FastifyInstance;
   let alice: CreatedUserRecord;
   let bob: CreatedUserRecord;
   let ids: string[];
+  let educationId: string;
 
   const search = (user: CreatedUserRecord, text: string, app = ctx.app) =>
     app.inject({
@@ -54,6 +61,15 @@ describe.each(databases)('search result cache on %s', (kind) => {
   };
   const names = async (user: CreatedUserRecord, text: string, app = ctx.app) =>
     JSON.parse(await body(user, text, app)).map((i: { name: string }) => i.name);
+  const category = async (user: CreatedUserRecord, query: string) => {
+    const res = await ctx.app.inject({
+      method: 'GET',
+      url: `/api/app-content/content-by-category/${ctx.demo.id}/${user.id}?${query}`,
+      headers: bearer(user.token),
+    });
+    expect(res.statusCode).toBe(200);
+    return res.body;
+  };
   const mark = (user: CreatedUserRecord, contentId: string, marks: object) =>
     ctx.app.inject({
       method: 'POST',
@@ -68,7 +84,7 @@ describe.each(databases)('search result cache on %s', (kind) => {
     await search(user, 'settle');
     await refreshed(ctx.db);
   };
-  const hits = () => searchCache(ctx.db).hits;
+  const hits = () => answerCache(ctx.db).hits;
 
   beforeAll(async () => {
     admin = await buildApp({
@@ -96,6 +112,14 @@ describe.each(databases)('search result cache on %s', (kind) => {
       .returning({ id: contentItems.id });
     ids = rows.map((r) => r.id);
     await ctx.db.insert(contentCompanies).values({ contentId: ids[3]!, companyId: expired!.id });
+    const [education] = await ctx.db
+      .select({ id: categories.id })
+      .from(categories)
+      .where(eq(categories.key, 'education'));
+    educationId = education!.id;
+    await ctx.db
+      .insert(contentCategories)
+      .values(ids.map((contentId, position) => ({ contentId, categoryId: educationId, position })));
     expect((await mark(alice, ids[0]!, { isViewed: false, isFavourite: true })).statusCode).toBe(
       200,
     );
@@ -106,23 +130,38 @@ describe.each(databases)('search result cache on %s', (kind) => {
   });
   afterAll(() => admin?.close());
 
-  it('answers the bytes of the uncached search, with each user’s own marks only', async () => {
+  it('answers the bytes of the uncached answer, with each user’s own marks only', async () => {
     await settle();
-    for (const text of ['quokka', 'Quokka habits', 'quok', 'nothing-matches', '']) {
-      searchCache(ctx.db).pages.clear();
-      const aliceUncached = await body(alice, text);
-      searchCache(ctx.db).pages.clear();
-      const bobUncached = await body(bob, text);
+    type Request = (user: CreatedUserRecord) => Promise<string>;
+    const requests: Request[] = [
+      ...['quokka', 'Quokka habits', 'quok', 'nothing-matches', ''].map(
+        (text): Request =>
+          (user) =>
+            body(user, text),
+      ),
+      (user) => category(user, 'category=Education'),
+      (user) => category(user, `categoryId=${educationId}`),
+    ];
+    for (const request of requests) {
+      answerCache(ctx.db).answers.clear();
+      const aliceUncached = await request(alice);
+      answerCache(ctx.db).answers.clear();
+      const bobUncached = await request(bob);
       const before = hits();
-      // Bob's page is cached now: Alice gets it with her marks, then both again.
-      expect(await body(alice, text)).toBe(aliceUncached);
-      expect(await body(bob, text)).toBe(bobUncached);
-      expect(await body(alice, text)).toBe(aliceUncached);
+      // Bob's answer is cached now: Alice gets it with her marks, then both again.
+      expect(await request(alice)).toBe(aliceUncached);
+      expect(await request(bob)).toBe(bobUncached);
+      expect(await request(alice)).toBe(aliceUncached);
       expect(hits() - before).toBe(3);
     }
     const [first] = JSON.parse(await body(bob, 'quokka'));
     expect(first).toMatchObject({ id: ids[0], isFavourite: false, isViewed: false });
     expect(JSON.parse(await body(alice, 'quokka'))[0]).toMatchObject({ isFavourite: true });
+    const listed = JSON.parse(await category(alice, 'category=Education')).data.content;
+    expect(listed.find((i: { id: string }) => i.id === ids[0])).toMatchObject({
+      isFavourite: true,
+    });
+    expect(listed.map((i: { id: string }) => i.id)).not.toContain(ids[3]);
   });
 
   it('shows a mark changed after the page was cached', async () => {
@@ -185,6 +224,25 @@ describe.each(databases)('search result cache on %s', (kind) => {
     expect(changed(await names(bob, 'quokka'))).toBe(true);
   });
 
+  it('lists an item added to a category after the listing was cached', async () => {
+    await settle();
+    const listing = async () =>
+      JSON.parse(await category(bob, `categoryId=${educationId}`)).data.content.map(
+        (i: { name: string }) => i.name,
+      );
+    await listing();
+    expect(await listing()).not.toContain('Quokka listed late');
+    const [item] = await ctx.db
+      .insert(contentItems)
+      .values({ key: 'q-late', type: 'Text Only', name: 'Quokka listed late' })
+      .returning({ id: contentItems.id });
+    await settle();
+    await listing();
+    expect(await listing()).not.toContain('Quokka listed late');
+    await ctx.db.insert(contentCategories).values({ contentId: item!.id, categoryId: educationId });
+    expect(await listing()).toContain('Quokka listed late');
+  });
+
   it('answers afresh once a scheduled item’s publish time has passed', async () => {
     const t0 = new Date(Date.now() + 1_000 * HOUR);
     const [scheduled] = await ctx.db
@@ -242,7 +300,7 @@ describe.each(databases)('search result cache on %s', (kind) => {
         await refreshed(other.db);
         const before = await names(alice, 'quokka', app);
         expect(await names(alice, 'quokka', app)).toEqual(before);
-        expect(searchCache(other.db).hits).toBeGreaterThan(0);
+        expect(answerCache(other.db).hits).toBeGreaterThan(0);
         const res = await adminCall('PUT', `content/${ids[0]}`, { name: 'Quokka elsewhere now' });
         expect(res.statusCode).toBe(200);
         expect(await names(alice, 'quokka', app)).toContain('Quokka elsewhere now');
