@@ -53,8 +53,9 @@ async function refresh(db: Db, now: Date) {
     if (!row || !isStale(row, now)) return;
     await tx.update(libraryState).set({
       generation: sql`${libraryState.generation} + 1`,
-      visibleFrom: sql`coalesce((SELECT max(${publishTime}) FROM ${contentItems}
-        WHERE ${publishTime} <= ${at}), ${at})`,
+      // Rounded up to the millisecond: requests carry milliseconds, the column microseconds.
+      visibleFrom: sql`date_trunc('milliseconds', coalesce((SELECT max(${publishTime}) FROM ${contentItems}
+        WHERE ${publishTime} <= ${at}), ${at}) + interval '999 microseconds')`,
       visibleUntil: sql`(SELECT min(${publishTime}) FROM ${contentItems} WHERE ${publishTime} > ${at})`,
     });
   });
@@ -218,6 +219,8 @@ const TOKEN_HINTS = 50_000;
 export const answerCache = perDb(() => ({
   answers: new LruCache<CachedAnswer>(ANSWER_CACHE_CHARS, ANSWER_CACHE_ENTRIES),
   companyOfToken: new LruCache<string>(TOKEN_HINTS, TOKEN_HINTS),
+  // The stored offset of a token's owner, for answers that depend on the local day.
+  offsetOfToken: new LruCache<number | null>(TOKEN_HINTS, TOKEN_HINTS),
   hits: 0,
 }));
 
@@ -242,23 +245,27 @@ export async function throughCache(
   keyOf: (companyId: string) => string,
   now: Date,
   fetch: () => Promise<Fetched | undefined>,
+  /** The key as the owner's row gives it, when the hinted one may differ (default: keyOf). */
+  keyOfOwner: (owner: TokenOwner) => string = (owner) => keyOf(owner.companyId),
 ): Promise<{ owner: TokenOwner; answer: string | null } | undefined> {
   const cache = answerCache(db);
   const hinted = cache.companyOfToken.get(tokenHash);
-  const cached = hinted === undefined ? undefined : cache.answers.get(keyOf(hinted));
+  const hintedKey = hinted === undefined ? undefined : keyOf(hinted);
+  const cached = hintedKey === undefined ? undefined : cache.answers.get(hintedKey);
   if (cached) {
     const found = await marksStatement(db, tokenHash, { ids: cached.idList });
     if (!found) return undefined;
     const { owner, answer: row } = found;
     if (
       owner.companyId === cached.companyId &&
+      keyOfOwner(owner) === hintedKey &&
       row.generation === cached.generation &&
       isSettled(row, now)
     ) {
       cache.hits++;
       return { owner, answer: render(cached, marksOf(row.marks)) };
     }
-    cache.answers.delete(keyOf(hinted!));
+    if (row.generation !== cached.generation) cache.answers.delete(hintedKey!);
     refreshIfStale(db, row, now);
   }
   const found = await fetch();
@@ -269,7 +276,7 @@ export async function throughCache(
     refreshIfStale(db, version, now);
   } else if (text !== null) {
     const entry = withoutMarks(owner.companyId, version.generation!, text, found.ids(text));
-    if (entry) cache.answers.set(keyOf(owner.companyId), entry, text.length + entry.idList.length);
+    if (entry) cache.answers.set(keyOfOwner(owner), entry, text.length + entry.idList.length);
   }
   return { owner, answer: text };
 }

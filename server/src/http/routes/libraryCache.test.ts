@@ -5,13 +5,16 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../../app';
 import { openPostgres, type Database } from '../../db/client';
 import {
+  appUsers,
   categories,
   companies,
   contentCategories,
   contentCompanies,
   contentItems,
+  dailyTips,
 } from '../../db/schema';
 import { answerCache, LruCache, refreshed } from '../../domain/libraryCache';
+import { tipWithOwner } from '../../domain/dailyTip';
 import { searchWithOwner } from '../../domain/search';
 import { hashToken } from '../../domain/tokens';
 import { loadSettings } from '../../settings';
@@ -19,6 +22,8 @@ import { bearer, createUser, databases, useTestApp } from '../../test/harness';
 
 const KEY = 'k'.repeat(40);
 const HOUR = 3_600_000;
+// The database's clock writes microseconds; a request in the same millisecond would not see it yet.
+const past = () => new Date(Date.now() - 60_000);
 
 describe('LruCache', () => {
   it('keeps the total size under its cap, dropping the least recently used first', () => {
@@ -66,6 +71,15 @@ describe.each(databases)('cached search and category answers on %s', (kind) => {
       method: 'GET',
       url: `/api/app-content/content-by-category/${ctx.demo.id}/${user.id}?${query}`,
       headers: bearer(user.token),
+    });
+    expect(res.statusCode).toBe(200);
+    return res.body;
+  };
+  const tip = async (user: CreatedUserRecord, timeoffset?: string) => {
+    const res = await ctx.app.inject({
+      method: 'GET',
+      url: `/api/app-content/daily-tip/${ctx.demo.id}/${user.id}`,
+      headers: { ...bearer(user.token), ...(timeoffset === undefined ? {} : { timeoffset }) },
     });
     expect(res.statusCode).toBe(200);
     return res.body;
@@ -120,6 +134,19 @@ describe.each(databases)('cached search and category answers on %s', (kind) => {
     await ctx.db
       .insert(contentCategories)
       .values(ids.map((contentId, position) => ({ contentId, categoryId: educationId, position })));
+    // A tip that is not a quiz: a quiz carries each user's answers and is not cached.
+    const tips = await ctx.db
+      .insert(contentItems)
+      .values(
+        ['Tip one', 'Tip two'].map((name) => ({ key: name, type: 'Text Only' as const, name })),
+      )
+      .returning({ id: contentItems.id });
+    await ctx.db.delete(dailyTips).where(eq(dailyTips.companyId, ctx.demo.id));
+    await ctx.db
+      .insert(dailyTips)
+      .values(
+        tips.map(({ id }, position) => ({ companyId: ctx.demo.id, position, contentId: id })),
+      );
     expect((await mark(alice, ids[0]!, { isViewed: false, isFavourite: true })).statusCode).toBe(
       200,
     );
@@ -127,6 +154,10 @@ describe.each(databases)('cached search and category answers on %s', (kind) => {
       200,
     );
     expect((await mark(bob, ids[2]!, { isViewed: true, isFavourite: true })).statusCode).toBe(200);
+    // Marks on the tips too, so their cached text is shown with them.
+    expect((await mark(alice, tips[0]!.id, { isViewed: true, isFavourite: true })).statusCode).toBe(
+      200,
+    );
   });
   afterAll(() => admin?.close());
 
@@ -141,6 +172,8 @@ describe.each(databases)('cached search and category answers on %s', (kind) => {
       ),
       (user) => category(user, 'category=Education'),
       (user) => category(user, `categoryId=${educationId}`),
+      (user) => tip(user),
+      (user) => tip(user, '840'),
     ];
     for (const request of requests) {
       answerCache(ctx.db).answers.clear();
@@ -200,6 +233,7 @@ describe.each(databases)('cached search and category answers on %s', (kind) => {
         return adminCall('POST', 'content', {
           type: 'Text Only',
           name: 'Quokka newcomer',
+          publishTime: past().toISOString(),
           categoryIds: [category!.id],
         });
       },
@@ -210,7 +244,12 @@ describe.each(databases)('cached search and category answers on %s', (kind) => {
       async () => {
         await ctx.db
           .insert(contentItems)
-          .values({ key: 'q-bundle', type: 'Text Only', name: 'Quokka from a bundle' });
+          .values({
+            key: 'q-bundle',
+            type: 'Text Only',
+            name: 'Quokka from a bundle',
+            publishTime: past(),
+          });
         return { statusCode: 200 };
       },
       (n: string[]) => n.includes('Quokka from a bundle'),
@@ -234,7 +273,7 @@ describe.each(databases)('cached search and category answers on %s', (kind) => {
     expect(await listing()).not.toContain('Quokka listed late');
     const [item] = await ctx.db
       .insert(contentItems)
-      .values({ key: 'q-late', type: 'Text Only', name: 'Quokka listed late' })
+      .values({ key: 'q-late', type: 'Text Only', name: 'Quokka listed late', publishTime: past() })
       .returning({ id: contentItems.id });
     await settle();
     await listing();
@@ -274,6 +313,26 @@ describe.each(databases)('cached search and category answers on %s', (kind) => {
     expect(await at(new Date(t0.getTime() + 3 * HOUR))).toEqual(['Quokka scheduled']);
     expect(hits()).toBe(later + 1);
     await ctx.db.delete(contentItems).where(eq(contentItems.id, scheduled!.id));
+  });
+
+  it('answers the tip of the local day, from the header or the offset stored since', async () => {
+    await settle();
+    const tokenHash = hashToken(bob.token);
+    const noon = new Date();
+    noon.setUTCHours(12, 0, 0, 0);
+    const tipAt = async (now: Date, offset?: number) => {
+      const found = await tipWithOwner(ctx.db, tokenHash, 'http://localhost', offset, now);
+      return (JSON.parse(found!.answer!) as { id: string }).id;
+    };
+    const today = await tipAt(noon);
+    const before = hits();
+    expect(await tipAt(noon)).toBe(today);
+    expect(hits()).toBe(before + 1);
+    // 14 hours east it is already tomorrow: the other entry of the two.
+    expect(await tipAt(noon, 840)).not.toBe(today);
+    await ctx.db.update(appUsers).set({ timeOffset: 840 }).where(eq(appUsers.id, bob.id));
+    expect(await tipAt(noon)).not.toBe(today);
+    expect(await tipAt(noon, 0)).toBe(today);
   });
 
   it('refuses an unknown token even when the page is cached', async () => {
