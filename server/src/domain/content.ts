@@ -8,7 +8,6 @@ import {
   contentCategories,
   contentCompanies,
   contentItems,
-  libraryState,
   quizAnswers,
   quizQuestions,
   userContent,
@@ -18,7 +17,7 @@ import { DomainError, notFound } from './errors';
 import { recordEvent } from './events';
 import { isId } from './ids';
 import { isTokenOwner, ownerFrom, ownerStatement } from '../db/owner';
-import { throughCache, versionColumns } from './libraryCache';
+import { throughCache, versionColumn, versionOf } from './libraryCache';
 
 /** Whose marks an answer carries and which company's library it shows. */
 export interface Viewer {
@@ -159,9 +158,7 @@ function categoryQuery(db: Db) {
     string | null
   >`(SELECT '{"data":{"categories":' || (${children}) || ',"content":' || (${items}) || '}}'
     FROM ${categories} parent WHERE ${parent.id} = ${target})`;
-  return ownerFrom(db, { body, ...versionColumns })
-    .leftJoin(libraryState, sql`true`)
-    .where(isTokenOwner);
+  return ownerFrom(db, { body, version: versionColumn() }).where(isTokenOwner);
 }
 
 /**
@@ -207,8 +204,8 @@ export async function categoryWithOwner(
         now: now.toISOString(),
       });
       if (!found) return undefined;
-      const { body, ...version } = found.answer;
-      return { owner: found.owner, version, text: body, ids: listedIds };
+      const { body, version } = found.answer;
+      return { owner: found.owner, version: versionOf(version), text: body, ids: listedIds };
     },
   );
 }

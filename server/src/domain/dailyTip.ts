@@ -1,9 +1,9 @@
 import { sql } from 'drizzle-orm';
 import type { Db } from '../db/client';
 import { isTokenOwner, ownerFrom, ownerStatement } from '../db/owner';
-import { appUsers, contentItems, dailyTips, libraryState, userContent } from '../db/schema';
+import { appUsers, contentItems, dailyTips, userContent } from '../db/schema';
 import { itemAnswer, marksJoin, ph, visibleTo } from './content';
-import { answerCache, throughCache, versionColumns } from './libraryCache';
+import { answerCache, throughCache, versionColumn, versionOf } from './libraryCache';
 
 const DAY_MS = 86_400_000;
 
@@ -35,10 +35,7 @@ const todaysTip = () => {
 /** The token's owner with today's tip as JSON text (null when there is none), in one statement. */
 const tipStatement = ownerStatement(
   'daily_tip_owner',
-  (db) =>
-    ownerFrom(db, { item: todaysTip(), ...versionColumns })
-      .leftJoin(libraryState, sql`true`)
-      .where(isTokenOwner),
+  (db) => ownerFrom(db, { item: todaysTip(), version: versionColumn() }).where(isTokenOwner),
   ([row]) => row!,
 );
 
@@ -74,8 +71,8 @@ export const tipWithOwner = async (
         nowMs: now.getTime(),
       });
       if (!found) return undefined;
-      const { item, ...version } = found.answer;
-      return { owner: found.owner, version, text: item, ids: tipId };
+      const { item, version } = found.answer;
+      return { owner: found.owner, version: versionOf(version), text: item, ids: tipId };
     },
     // A cached tip is today's only for the day the owner's offset gives now.
     (owner) => keyOf(owner.companyId, localDayNumber(now, offsetOf(owner.timeOffset))),

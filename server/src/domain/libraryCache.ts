@@ -1,4 +1,4 @@
-import { sql } from 'drizzle-orm';
+import { sql, type AnyColumn } from 'drizzle-orm';
 import type { Db } from '../db/client';
 import { isTokenOwner, ownerFrom, ownerStatement, type TokenOwner } from '../db/owner';
 import { perDb } from '../db/prepared';
@@ -11,12 +11,38 @@ export interface LibraryVersion {
   visibleUntil: Date | null;
 }
 
-/** Columns of a statement that left joins `libraryState`, read in the statement's own snapshot. */
-export const versionColumns = {
+/** The row as the refresh reads it. */
+const versionColumns = {
   generation: libraryState.generation,
   visibleFrom: libraryState.visibleFrom,
   visibleUntil: libraryState.visibleUntil,
 };
+
+const epochMs = (column: AnyColumn) =>
+  sql`coalesce(floor(extract(epoch FROM ${column}) * 1000)::text, '')`;
+
+/**
+ * The version as one column of a route's statement, read in the statement's own
+ * snapshot: an uncorrelated subquery, so it runs once and leaves the plan alone.
+ * Text, "generation,from,until" (milliseconds), for `versionOf`.
+ */
+export const versionColumn = () =>
+  sql<
+    string | null
+  >`(SELECT ${libraryState.generation}::text || ',' || ${epochMs(libraryState.visibleFrom)}
+    || ',' || ${epochMs(libraryState.visibleUntil)} FROM ${libraryState})`;
+
+const msOrNull = (text: string | undefined) => (text ? new Date(Number(text)) : null);
+
+export function versionOf(text: string | null): LibraryVersion {
+  if (!text) return { generation: null, visibleFrom: null, visibleUntil: null };
+  const [generation, from, until] = text.split(',');
+  return {
+    generation: Number(generation),
+    visibleFrom: msOrNull(from),
+    visibleUntil: msOrNull(until),
+  };
+}
 
 /**
  * Whether an answer read under `version` at `now` is the answer for every request
@@ -140,8 +166,8 @@ interface CachedAnswer {
   idList: string;
   /** One more than the items: the text before, between and after their marks. */
   pieces: string[];
-  /** The answer of a user with no marks on these items. */
-  unmarked: string;
+  /** The answer of a user with no marks on these items, once asked for. */
+  unmarked?: string;
 }
 
 // JSON strings escape their quotes, so this text only occurs as an item's own keys.
@@ -162,7 +188,6 @@ function withoutMarks(
     ids,
     idList: ids.join(','),
     pieces,
-    unmarked: pieces.join(NO_MARKS),
   };
 }
 
@@ -172,7 +197,8 @@ type Marks = Map<string, string>;
 const flag = (on: string | undefined) => (on === '1' ? 'true' : 'false');
 
 function render(answer: CachedAnswer, marks: Marks): string {
-  if (marks.size === 0) return answer.unmarked;
+  // Built on the first hit: most keywords are never sent twice.
+  if (marks.size === 0) return (answer.unmarked ??= answer.pieces.join(NO_MARKS));
   let text = answer.pieces[0]!;
   answer.ids.forEach((id, i) => {
     const m = marks.get(id);
@@ -198,16 +224,14 @@ const marksStatement = ownerStatement(
   'cached_answer_owner',
   (db) =>
     ownerFrom(db, {
-      ...versionColumns,
+      version: versionColumn(),
       marks: sql<string | null>`(SELECT string_agg(${userContent.contentId}::text || ':'
           || ${userContent.isFavourite}::int || ${userContent.isViewed}::int, ',')
         FROM ${userContent} WHERE ${userContent.userId} = ${appUsers.id}
           AND ${userContent.contentId} = ANY(string_to_array(${sql.placeholder('ids')}, ',')::uuid[])
           AND (${userContent.isFavourite} OR ${userContent.isViewed}))`,
-    })
-      .leftJoin(libraryState, sql`true`)
-      .where(isTokenOwner),
-  ([row]) => row!,
+    }).where(isTokenOwner),
+  ([row]) => ({ marks: row!.marks, ...versionOf(row!.version) }),
 );
 
 /** Cached answers per process; the size counts characters of JSON kept. */
@@ -276,7 +300,7 @@ export async function throughCache(
     refreshIfStale(db, version, now);
   } else if (text !== null) {
     const entry = withoutMarks(owner.companyId, version.generation!, text, found.ids(text));
-    if (entry) cache.answers.set(keyOfOwner(owner), entry, text.length + entry.idList.length);
+    if (entry) cache.answers.set(keyOfOwner(owner), entry, 2 * text.length + entry.idList.length);
   }
   return { owner, answer: text };
 }

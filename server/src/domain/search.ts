@@ -1,9 +1,9 @@
 import { sql, type SQL } from 'drizzle-orm';
 import type { Db } from '../db/client';
-import { appUsers, contentItems, libraryState, searchKeywords, userContent } from '../db/schema';
+import { appUsers, contentItems, searchKeywords, userContent } from '../db/schema';
 import { itemAnswer, jsonList, marksJoin, ph, visibleTo } from './content';
 import { recordEvent } from './events';
-import { throughCache, versionColumns, type LibraryVersion } from './libraryCache';
+import { throughCache, versionColumn, versionOf } from './libraryCache';
 import { isTokenOwner, ownerFrom, ownerStatement, type TokenOwner } from '../db/owner';
 
 export const SEARCH_LIMIT = 50;
@@ -56,9 +56,8 @@ function searchQuery(db: Db) {
   return ownerFrom(db, {
     item: itemAnswer(ph('base')),
     found: sql<string | null>`page.id`,
-    ...versionColumns,
+    version: versionColumn(),
   })
-    .leftJoin(libraryState, sql`true`)
     .leftJoin(page, sql`true`)
     .leftJoin(contentItems, sql`${contentItems.id} = page.id`)
     .leftJoin(userContent, marksJoin(appUsers.id))
@@ -68,7 +67,7 @@ function searchQuery(db: Db) {
 
 const searchStatement = ownerStatement('search_owner', searchQuery, (rows) => ({
   items: rows.flatMap((r) => (r.found === null ? [] : [{ id: r.found, json: r.item }])),
-  version: rows[0]! as LibraryVersion,
+  version: versionOf(rows[0]!.version),
 }));
 
 /**
