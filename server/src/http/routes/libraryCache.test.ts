@@ -242,14 +242,12 @@ describe.each(databases)('cached search and category answers on %s', (kind) => {
     [
       'a write outside the admin API (a bundle load)',
       async () => {
-        await ctx.db
-          .insert(contentItems)
-          .values({
-            key: 'q-bundle',
-            type: 'Text Only',
-            name: 'Quokka from a bundle',
-            publishTime: past(),
-          });
+        await ctx.db.insert(contentItems).values({
+          key: 'q-bundle',
+          type: 'Text Only',
+          name: 'Quokka from a bundle',
+          publishTime: past(),
+        });
         return { statusCode: 200 };
       },
       (n: string[]) => n.includes('Quokka from a bundle'),
