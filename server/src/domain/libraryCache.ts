@@ -239,12 +239,16 @@ export const ANSWER_CACHE_CHARS = 32 * 2 ** 20;
 const ANSWER_CACHE_ENTRIES = 20_000;
 // A token's company, so the cached answer can be chosen before the statement that checks the token.
 const TOKEN_HINTS = 50_000;
+const SEEN_KEYS = 50_000;
 
 export const answerCache = perDb(() => ({
   answers: new LruCache<CachedAnswer>(ANSWER_CACHE_CHARS, ANSWER_CACHE_ENTRIES),
   companyOfToken: new LruCache<string>(TOKEN_HINTS, TOKEN_HINTS),
   // The stored offset of a token's owner, for answers that depend on the local day.
   offsetOfToken: new LruCache<number | null>(TOKEN_HINTS, TOKEN_HINTS),
+  // Keys asked for once: an answer is kept from its second request on, so keywords sent
+  // only once (most of them) cost no copy and push no kept answer out.
+  seen: new LruCache<true>(SEEN_KEYS, SEEN_KEYS),
   hits: 0,
 }));
 
@@ -260,7 +264,8 @@ export interface Fetched {
 /**
  * A token-owner answer that is the same for a whole company but for each user's
  * marks: from the cache with this user's marks when the library is still at the
- * cached version and in its interval, else from `fetch`, kept for the next reader.
+ * cached version and in its interval, else from `fetch`, kept for the next reader
+ * once the same answer has been asked for before.
  * The token is checked on every call, in the statement that reads the marks.
  */
 export async function throughCache(
@@ -299,8 +304,13 @@ export async function throughCache(
   if (!isSettled(version, now)) {
     refreshIfStale(db, version, now);
   } else if (text !== null) {
-    const entry = withoutMarks(owner.companyId, version.generation!, text, found.ids(text));
-    if (entry) cache.answers.set(keyOfOwner(owner), entry, 2 * text.length + entry.idList.length);
+    const key = keyOfOwner(owner);
+    if (cache.seen.get(key)) {
+      const entry = withoutMarks(owner.companyId, version.generation!, text, found.ids(text));
+      if (entry) cache.answers.set(key, entry, 2 * text.length + entry.idList.length);
+    } else {
+      cache.seen.set(key, true, 1);
+    }
   }
   return { owner, answer: text };
 }

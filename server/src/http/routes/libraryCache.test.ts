@@ -197,6 +197,16 @@ describe.each(databases)('cached search and category answers on %s', (kind) => {
     expect(listed.map((i: { id: string }) => i.id)).not.toContain(ids[3]);
   });
 
+  it('keeps an answer from its second request on', async () => {
+    await settle();
+    const { answers } = answerCache(ctx.db);
+    const count = answers.count;
+    await body(alice, 'quokka once');
+    expect(answers.count).toBe(count);
+    await body(bob, 'quokka once');
+    expect(answers.count).toBe(count + 1);
+  });
+
   it('shows a mark changed after the page was cached', async () => {
     await settle();
     await body(alice, 'quokka');
@@ -299,6 +309,8 @@ describe.each(databases)('cached search and category answers on %s', (kind) => {
     };
     expect(await at(t0)).toEqual([]);
     await refreshed(ctx.db);
+    // Kept from the second request on.
+    expect(await at(t0)).toEqual([]);
     expect(await at(t0)).toEqual([]);
     const before = hits();
     expect(await at(new Date(t0.getTime() + HOUR / 2))).toEqual([]);
@@ -323,6 +335,7 @@ describe.each(databases)('cached search and category answers on %s', (kind) => {
       return (JSON.parse(found!.answer!) as { id: string }).id;
     };
     const today = await tipAt(noon);
+    expect(await tipAt(noon)).toBe(today);
     const before = hits();
     expect(await tipAt(noon)).toBe(today);
     expect(hits()).toBe(before + 1);
@@ -356,6 +369,7 @@ describe.each(databases)('cached search and category answers on %s', (kind) => {
         await search(alice, 'settle', app);
         await refreshed(other.db);
         const before = await names(alice, 'quokka', app);
+        expect(await names(alice, 'quokka', app)).toEqual(before);
         expect(await names(alice, 'quokka', app)).toEqual(before);
         expect(answerCache(other.db).hits).toBeGreaterThan(0);
         const res = await adminCall('PUT', `content/${ids[0]}`, { name: 'Quokka elsewhere now' });
