@@ -239,7 +239,7 @@ export const ANSWER_CACHE_CHARS = 32 * 2 ** 20;
 const ANSWER_CACHE_ENTRIES = 20_000;
 // A token's company, so the cached answer can be chosen before the statement that checks the token.
 const TOKEN_HINTS = 50_000;
-const SEEN_KEYS = 50_000;
+const SEEN_KEYS = 20_000;
 
 export const answerCache = perDb(() => ({
   answers: new LruCache<CachedAnswer>(ANSWER_CACHE_CHARS, ANSWER_CACHE_ENTRIES),
