@@ -198,6 +198,14 @@ try {
       'search',
       `${base}/app-content/search/${company.id}/${user.id}?searchText=allyship%20mentoring`,
     ],
+    [
+      'search-new',
+      'search, phrases never seen',
+      `${base}/app-content/search/${company.id}/${user.id}?searchText=allyship%20mentoring`,
+      {
+        requests: [{ setupRequest: fileURLToPath(new URL('./uniquePhrase.cjs', import.meta.url)) }],
+      },
+    ],
     ['user', 'user record', `${base}/app-user/${user.id}`],
     [
       'status',

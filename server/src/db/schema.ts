@@ -1,5 +1,6 @@
 import { sql } from 'drizzle-orm';
 import {
+  bigint,
   bigserial,
   boolean,
   char,
@@ -591,3 +592,24 @@ export const erasures = pgTable('erasures', {
   match: text('match', { enum: ['user-id', 'case-id-token', 'case-id-time'] }).notNull(),
   rowsRemoved: jsonb('rows_removed').$type<Record<string, number>>().notNull(),
 });
+
+/**
+ * One row saying which version of the library readers see. Triggers on the
+ * library's tables bump `generation` in the writing transaction (admin writes,
+ * bundle loads, anything else) and clear the interval. The interval is the span
+ * of request times in which no publish time falls, so what is visible cannot
+ * change inside it; a reader that finds it unknown or passed works it out again
+ * and bumps the generation. Answers cached per generation are reused only within it.
+ */
+export const libraryState = pgTable(
+  'library_state',
+  {
+    id: boolean('id').primaryKey().default(true),
+    generation: bigint('generation', { mode: 'number' }).notNull().default(1),
+    // Null: not known since the last write.
+    visibleFrom: timestamp('visible_from', { withTimezone: true }),
+    // Null with a known start: no item is waiting for its publish time.
+    visibleUntil: timestamp('visible_until', { withTimezone: true }),
+  },
+  (t) => [check('library_state_one_row', sql`${t.id}`)],
+);

@@ -17,6 +17,7 @@ import { DomainError, notFound } from './errors';
 import { recordEvent } from './events';
 import { isId } from './ids';
 import { isTokenOwner, ownerFrom, ownerStatement } from '../db/owner';
+import { throughCache, versionColumn, versionOf } from './libraryCache';
 
 /** Whose marks an answer carries and which company's library it shows. */
 export interface Viewer {
@@ -157,7 +158,7 @@ function categoryQuery(db: Db) {
     string | null
   >`(SELECT '{"data":{"categories":' || (${children}) || ',"content":' || (${items}) || '}}'
     FROM ${categories} parent WHERE ${parent.id} = ${target})`;
-  return ownerFrom(db, { body }).where(isTokenOwner);
+  return ownerFrom(db, { body, version: versionColumn() }).where(isTokenOwner);
 }
 
 /**
@@ -165,7 +166,10 @@ function categoryQuery(db: Db) {
  * text (null when the category does not exist), in one statement; no row when the
  * token is unknown. The category is an id or a top-level tab's key.
  */
-const categoryStatement = ownerStatement('category_answer', categoryQuery, ([row]) => row!.body);
+const categoryStatement = ownerStatement('category_answer', categoryQuery, ([row]) => row!);
+
+const listedIds = (body: string) =>
+  (JSON.parse(body) as { data: { content: { id: string }[] } }).data.content.map((i) => i.id);
 
 export type CategoryRequest = { category: string } | { categoryId: string };
 
@@ -185,7 +189,25 @@ export async function categoryWithOwner(
   // A malformed id names no category; the owner is still found.
   const categoryId = byId && isId(request.categoryId) ? request.categoryId : null;
   const key = byId ? null : request.category.toLowerCase();
-  return categoryStatement(db, tokenHash, { categoryId, key, base, now: now.toISOString() });
+  // Every reader of the company gets the same answer but for the marks: cached per version.
+  return throughCache(
+    db,
+    tokenHash,
+    (companyId) =>
+      `category\u0000${companyId}\u0000${base}\u0000${byId ? `id:${categoryId}` : `key:${key}`}`,
+    now,
+    async () => {
+      const found = await categoryStatement(db, tokenHash, {
+        categoryId,
+        key,
+        base,
+        now: now.toISOString(),
+      });
+      if (!found) return undefined;
+      const { body, version } = found.answer;
+      return { owner: found.owner, version: versionOf(version), text: body, ids: listedIds };
+    },
+  );
 }
 
 /**
@@ -301,34 +323,82 @@ export async function updateContentStatus(
   if (!isId(body.contentId)) throw notFound('Content');
   const { userId } = viewer;
   const { contentId } = body;
-  if (!(await visibleWithMarksRow(db, viewer, contentId, now))) throw notFound('Content');
   if (body.isSearched) {
+    if (!(await visibleWithMarksRow(db, viewer, contentId, now))) throw notFound('Content');
     await db
       .update(userContent)
       .set({ isSearched: true, searchedAt: now })
       .where(and(eq(userContent.userId, userId), eq(userContent.contentId, contentId)));
     return;
   }
-  if (body.isViewed) await turnViewed(db, userId, contentId, now);
-  if (body.isFavourite) {
-    const turned = await db
-      .update(userContent)
-      .set({ isFavourite: true, favouritedAt: now })
-      .where(
-        and(
-          eq(userContent.userId, userId),
-          eq(userContent.contentId, contentId),
-          eq(userContent.isFavourite, false),
-        ),
-      )
-      .returning({ id: userContent.contentId });
-    if (turned.length) await recordEvent(db, userId, 'favourite', { contentId, at: now });
-  } else if (body.isFavourite === false) {
-    await db
-      .update(userContent)
-      .set({ isFavourite: false, favouritedAt: null })
-      .where(and(eq(userContent.userId, userId), eq(userContent.contentId, contentId)));
+  const marks = { viewed: body.isViewed === true, favourite: body.isFavourite };
+  // Usually the marks row exists and this is the only statement; the first mark makes the row.
+  let found = await applyMarks(db, viewer, contentId, marks, now);
+  if (found === 'no-row') {
+    if (!(await visibleWithMarksRow(db, viewer, contentId, now))) throw notFound('Content');
+    found = await applyMarks(db, viewer, contentId, marks, now);
   }
+  if (found === 'hidden') throw notFound('Content');
+}
+
+/**
+ * Checks visibility and applies both marks with their events in one statement,
+ * committed on its own. The marks row is locked only when a mark changes (sending
+ * what is already stored writes nothing), and the lock reads the latest row, so of
+ * simultaneous requests only the one that turns a mark on records its event.
+ * Does nothing when the marks row does not exist yet ('no-row').
+ */
+async function applyMarks(
+  db: Db,
+  viewer: Viewer,
+  contentId: string,
+  { viewed, favourite }: { viewed: boolean; favourite: boolean | undefined },
+  now: Date,
+): Promise<'hidden' | 'no-row' | 'done'> {
+  const at = sql`${now.toISOString()}::timestamptz`;
+  const user = sql`${viewer.userId}::uuid`;
+  const item = sql`${contentId}::uuid`;
+  const v = sql`${viewed}::boolean`;
+  // Null: the favourite mark stays as it is.
+  const f = sql`${favourite ?? null}::boolean`;
+  const result = await db.execute(sql`
+    WITH visible AS (
+      SELECT ${contentItems.id} AS id FROM ${contentItems}
+      WHERE ${contentItems.id} = ${item} AND ${visibleTo(viewer.companyId, now)}),
+    old AS (
+      SELECT uc.is_viewed, uc.is_favourite FROM user_content uc
+      WHERE uc.user_id = ${user} AND uc.content_id = (SELECT id FROM visible)
+        AND ((${v} AND NOT uc.is_viewed) OR uc.is_favourite IS DISTINCT FROM coalesce(${f}, uc.is_favourite)
+          OR (${f} = false AND uc.favourited_at IS NOT NULL))
+      FOR UPDATE OF uc),
+    changed AS (
+      UPDATE user_content u SET
+        is_viewed = u.is_viewed OR ${v},
+        viewed_at = CASE WHEN ${v} AND NOT u.is_viewed THEN ${at} ELSE u.viewed_at END,
+        is_favourite = coalesce(${f}, u.is_favourite),
+        favourited_at = CASE WHEN ${f} IS NULL OR (${f} AND u.is_favourite) THEN u.favourited_at
+          WHEN ${f} THEN ${at} END
+      FROM old WHERE u.user_id = ${user} AND u.content_id = ${item}
+      RETURNING ${v} AND NOT old.is_viewed AS viewed,
+        coalesce(${f}, false) AND NOT old.is_favourite AS favourite),
+    events AS (
+      INSERT INTO user_events (user_id, kind, content_id, category_id, occurred_at, local_day)
+      SELECT a.id, e.kind, ${item}, NULL, ${at},
+        ((${at} AT TIME ZONE 'UTC') + make_interval(mins => coalesce(a.time_offset, 0)::int))::date
+      FROM changed
+      CROSS JOIN LATERAL (VALUES ('view', changed.viewed), ('favourite', changed.favourite)) e(kind, turned)
+      JOIN app_users a ON a.id = ${user}
+      WHERE e.turned
+      ON CONFLICT DO NOTHING)
+    SELECT EXISTS (SELECT 1 FROM visible) AS visible,
+      EXISTS (SELECT 1 FROM user_content WHERE user_id = ${user} AND content_id = ${item}) AS has_row`);
+  const rows = (Array.isArray(result) ? result : (result as { rows: unknown[] }).rows) as {
+    visible: boolean;
+    has_row: boolean;
+  }[];
+  const [row] = rows;
+  if (!row?.visible) return 'hidden';
+  return row.has_row ? 'done' : 'no-row';
 }
 
 /**

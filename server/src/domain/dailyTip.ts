@@ -3,6 +3,7 @@ import type { Db } from '../db/client';
 import { isTokenOwner, ownerFrom, ownerStatement } from '../db/owner';
 import { appUsers, contentItems, dailyTips, userContent } from '../db/schema';
 import { itemAnswer, marksJoin, ph, visibleTo } from './content';
+import { answerCache, throughCache, versionColumn, versionOf } from './libraryCache';
 
 const DAY_MS = 86_400_000;
 
@@ -34,21 +35,48 @@ const todaysTip = () => {
 /** The token's owner with today's tip as JSON text (null when there is none), in one statement. */
 const tipStatement = ownerStatement(
   'daily_tip_owner',
-  (db) => ownerFrom(db, { item: todaysTip() }).where(isTokenOwner),
-  ([row]) => row!.item,
+  (db) => ownerFrom(db, { item: todaysTip(), version: versionColumn() }).where(isTokenOwner),
+  ([row]) => row!,
 );
 
-/** Undefined when the token is unknown. */
-export const tipWithOwner = (
+const tipId = (text: string) => [(JSON.parse(text) as { id: string }).id];
+
+/**
+ * Undefined when the token is unknown. Cached per company and local day, like the
+ * other library answers; a quiz carries the user's own answers and is never cached
+ * (its marks are not the item's last keys).
+ */
+export const tipWithOwner = async (
   db: Db,
   tokenHash: string,
   base: string,
   offsetMinutes: number | undefined,
   now = new Date(),
-) =>
-  tipStatement(db, tokenHash, {
-    base,
-    offset: offsetMinutes ?? null,
-    now: now.toISOString(),
-    nowMs: now.getTime(),
-  });
+) => {
+  // The stored offset of the token's owner, known from an earlier request; the key is checked below.
+  const offsetOf = (stored: number | null | undefined) => offsetMinutes ?? stored ?? 0;
+  const keyOf = (companyId: string, day: number) =>
+    `tip\u0000${companyId}\u0000${base}\u0000${day}`;
+  const found = await throughCache(
+    db,
+    tokenHash,
+    (companyId) =>
+      keyOf(companyId, localDayNumber(now, offsetOf(answerCache(db).offsetOfToken.get(tokenHash)))),
+    now,
+    async () => {
+      const found = await tipStatement(db, tokenHash, {
+        base,
+        offset: offsetMinutes ?? null,
+        now: now.toISOString(),
+        nowMs: now.getTime(),
+      });
+      if (!found) return undefined;
+      const { item, version } = found.answer;
+      return { owner: found.owner, version: versionOf(version), text: item, ids: tipId };
+    },
+    // A cached tip is today's only for the day the owner's offset gives now.
+    (owner) => keyOf(owner.companyId, localDayNumber(now, offsetOf(owner.timeOffset))),
+  );
+  if (found) answerCache(db).offsetOfToken.set(tokenHash, found.owner.timeOffset, 1);
+  return found;
+};

@@ -1,9 +1,10 @@
 import { sql, type SQL } from 'drizzle-orm';
 import type { Db } from '../db/client';
 import { appUsers, contentItems, searchKeywords, userContent } from '../db/schema';
-import { itemAnswer, marksJoin, ph, visibleTo } from './content';
+import { itemAnswer, jsonList, marksJoin, ph, visibleTo } from './content';
 import { recordEvent } from './events';
-import { isTokenOwner, ownerFrom, ownerStatement } from '../db/owner';
+import { throughCache, versionColumn, versionOf } from './libraryCache';
+import { isTokenOwner, ownerFrom, ownerStatement, type TokenOwner } from '../db/owner';
 
 export const SEARCH_LIMIT = 50;
 // Trigram indexes only help from three characters on; shorter keywords use the text index alone.
@@ -52,7 +53,11 @@ function searchQuery(db: Db) {
     partial AS (${arm(sql`${ph('partial')}::boolean AND (SELECT count(*) FROM words) < ${SEARCH_LIMIT} AND (${nameLike} OR ${authorLike})`)})
     SELECT * FROM (SELECT * FROM words UNION SELECT * FROM partial) found
     ORDER BY rank DESC, at DESC, id LIMIT ${SEARCH_LIMIT}) page`;
-  return ownerFrom(db, { item: itemAnswer(ph('base')), found: sql<string | null>`page.id` })
+  return ownerFrom(db, {
+    item: itemAnswer(ph('base')),
+    found: sql<string | null>`page.id`,
+    version: versionColumn(),
+  })
     .leftJoin(page, sql`true`)
     .leftJoin(contentItems, sql`${contentItems.id} = page.id`)
     .leftJoin(userContent, marksJoin(appUsers.id))
@@ -60,9 +65,10 @@ function searchQuery(db: Db) {
     .orderBy(sql`page.rank DESC`, sql`page.at DESC`, sql`page.id`);
 }
 
-const searchStatement = ownerStatement('search_owner', searchQuery, (rows) =>
-  rows.flatMap((r) => (r.found === null ? [] : [r.item])),
-);
+const searchStatement = ownerStatement('search_owner', searchQuery, (rows) => ({
+  items: rows.flatMap((r) => (r.found === null ? [] : [{ id: r.found, json: r.item }])),
+  version: versionOf(rows[0]!.version),
+}));
 
 /**
  * Ranked keyword search over what the token owner's company may see, with the
@@ -77,16 +83,33 @@ export async function searchWithOwner(
   keyword: string,
   base: string,
   now = new Date(),
-) {
+): Promise<{ owner: TokenOwner; answer: string } | undefined> {
   const text = keyword.trim();
-  return searchStatement(db, tokenHash, {
-    base,
-    // A blank keyword still finds the owner; websearch_to_tsquery('') matches nothing.
-    text,
-    pattern: likePattern(text),
-    partial: text.length >= MIN_PARTIAL,
-    now: now.toISOString(),
-  });
+  const found = await throughCache(
+    db,
+    tokenHash,
+    (companyId) => `search\u0000${companyId}\u0000${base}\u0000${text}`,
+    now,
+    async () => {
+      const found = await searchStatement(db, tokenHash, {
+        base,
+        // A blank keyword still finds the owner; websearch_to_tsquery('') matches nothing.
+        text,
+        pattern: likePattern(text),
+        partial: text.length >= MIN_PARTIAL,
+        now: now.toISOString(),
+      });
+      if (!found) return undefined;
+      const { items, version } = found.answer;
+      return {
+        owner: found.owner,
+        version,
+        text: jsonList(items.map((i) => i.json)),
+        ids: () => items.map((i) => i.id),
+      };
+    },
+  );
+  return found && { owner: found.owner, answer: found.answer ?? '[]' };
 }
 
 /** Every keyword the app reports is kept, with a 'search' event. */

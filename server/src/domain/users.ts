@@ -42,35 +42,39 @@ export async function createUser(db: Db, input: CreateUserBody): Promise<Created
   const choices = await checkChoices(db, company.id, input.customTerms);
   const { token, hash } = generateToken();
 
-  const userId = await db.transaction(async (tx) => {
-    const [row] = await tx
-      .insert(appUsers)
-      .values({
-        companyId: company.id,
-        name: input.name,
-        companyRoleId: roleId,
-        notifyTime: new Date(input.notifyTime),
-        notifyDays: inWeekOrder(input.notifyDays),
-        dailyTipReminder: input.dailyTipReminder,
-        notifyDailyTips: input.notifyDailyTips,
-        sendSecondNotification: input.sendSecondNotification,
-        enableClosedCaptions: input.enableClosedCaptions,
-        deviceToken: input.deviceToken ?? null,
-        tokenHash: hash,
-      })
-      .returning({ id: appUsers.id });
-    if (!row) throw new Error('User insert returned no row');
-    if (choices.length > 0) {
-      await tx.insert(userCustomTerms).values(
-        choices.map((c) => ({
-          userId: row.id,
-          termId: c.customTermId,
-          optionId: c.customOptionId,
-        })),
-      );
-    }
-    return row.id;
-  });
+  const row = {
+    companyId: company.id,
+    name: input.name,
+    companyRoleId: roleId,
+    notifyTime: new Date(input.notifyTime),
+    notifyDays: inWeekOrder(input.notifyDays),
+    dailyTipReminder: input.dailyTipReminder,
+    notifyDailyTips: input.notifyDailyTips,
+    sendSecondNotification: input.sendSecondNotification,
+    enableClosedCaptions: input.enableClosedCaptions,
+    deviceToken: input.deviceToken ?? null,
+    tokenHash: hash,
+  };
+  const insertUser = async (on: Db) => {
+    const [created] = await on.insert(appUsers).values(row).returning({ id: appUsers.id });
+    if (!created) throw new Error('User insert returned no row');
+    return created.id;
+  };
+  // Without choices the user is one row: one statement, no transaction around it.
+  const userId =
+    choices.length === 0
+      ? await insertUser(db)
+      : await db.transaction(async (tx) => {
+          const id = await insertUser(tx);
+          await tx.insert(userCustomTerms).values(
+            choices.map((c) => ({
+              userId: id,
+              termId: c.customTermId,
+              optionId: c.customOptionId,
+            })),
+          );
+          return id;
+        });
 
   return { ...(await getUserRecord(db, userId)), token };
 }

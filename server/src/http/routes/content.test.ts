@@ -306,6 +306,34 @@ describe.each(databases)('content library on %s', (kind) => {
       expect(events.map((e) => e.kind).sort()).toEqual(['favourite', 'view']);
     });
 
+    it('counts a favourite turned off and on again as a new one, listed by its new time', async () => {
+      const user = await createUser(ctx, { name: 'Fav' });
+      const [a, b] = [
+        await itemId(ctx, 'pronouns-at-work'),
+        await itemId(ctx, 'everyday-allyship'),
+      ];
+      for (const [id, favourite] of [
+        [a, true],
+        [b, true],
+        [a, true], // already on: nothing changes
+        [a, false],
+        [a, true],
+      ] as const) {
+        const res = await status(user, id, { isViewed: false, isFavourite: favourite });
+        expect(res.statusCode).toBe(200);
+      }
+      const list = (await get(`app-content/favourite/${user.id}`, user)).json();
+      expect(list.map((i: { id: string }) => i.id)).toEqual([a, b]);
+      const events = await ctx.db
+        .select({ kind: userEvents.kind, contentId: userEvents.contentId })
+        .from(userEvents)
+        .where(and(eq(userEvents.userId, user.id), eq(userEvents.kind, 'favourite')));
+      expect(events.filter((e) => e.contentId === a)).toHaveLength(2);
+      expect(events.filter((e) => e.contentId === b)).toHaveLength(1);
+      const viewed = (await get(`app-content/${a}/${user.id}`, user)).json();
+      expect(viewed).toMatchObject({ isViewed: false, isFavourite: true });
+    });
+
     it('lists items opened from search, newest first, marked isSearched', async () => {
       const first = await itemId(ctx, 'everyday-allyship');
       const second = await itemId(ctx, 'quote-king-time');

@@ -3,7 +3,6 @@ import {
   contentRecordWithOwner,
   getContentByName,
   markedContent,
-  jsonList,
   updateContentStatus,
   type Viewer,
 } from '../../domain/content';
@@ -49,7 +48,7 @@ export const contentHandlers = ({ db }: Deps) =>
     searchContent: prefetching(
       ({ tokenHash, query, base, now }) =>
         searchWithOwner(db, tokenHash, query.searchText, base, now),
-      ({ reply }, items) => sendJson(reply, jsonList(items ?? [])),
+      ({ reply }, answer) => sendJson(reply, answer ?? '[]'),
     ),
 
     getSearchedContent: {
