@@ -1,5 +1,5 @@
 import type { PathParams, RouteAnswer, RouteName } from '@tavrik/contract';
-import { pathOf, routePaths } from '@tavrik/contract/paths';
+import { pathOf, routePaths, type RoutePath } from '@tavrik/contract/paths';
 import { getAPIData, postAPIData, putAPIData, type ExtraHeaders } from './client';
 import type {
   CategoryParent,
@@ -24,13 +24,13 @@ function send<N extends RouteName>(
   data?: object,
   headers?: ExtraHeaders,
 ) {
-  const { method, auth } = routePaths[name];
+  const route: RoutePath = routePaths[name];
   // pathOf checks the placeholders per route; here every route's own ones are given.
   const url = (pathOf as (route: RouteName, values: object) => string)(name, params);
-  return SENDERS[method]<RouteAnswer<N>>(
+  return SENDERS[route.method]<RouteAnswer<N>>(
     { url, ...(data ? { data: data as Record<string, unknown> } : {}) },
-    auth !== 'none',
-    headers,
+    route.auth !== 'none',
+    route.idempotent ? { ...attemptKey(), ...headers } : headers,
   );
 }
 
@@ -38,8 +38,8 @@ const offsetHeader = (timeoffset: number) => ({ timeoffset: String(timeoffset) }
 const none = {};
 
 /**
- * A fresh key per attempt of a sign-up or import start: should the request be
- * doubled or retried on the way, the server answers it once.
+ * A fresh key per attempt of a route that takes one (sign-up, import start): should
+ * the request be doubled or retried on the way, the server answers it once.
  */
 function attemptKey() {
   const c = globalThis.crypto;
@@ -74,7 +74,7 @@ const legacyStep =
 export const api = {
   // Users and their settings
   getUser: (userId: string) => send('getUser', { userId }),
-  createUser: (fields: CreateUserFields) => send('createUser', none, fields, attemptKey()),
+  createUser: (fields: CreateUserFields) => send('createUser', none, fields),
   updateUser: (userId: string, change: UserChange) => send('updateUser', { userId }, change),
   updateOnlineTime: (userId: string, timeoffset: number) =>
     send('updateOnlineTime', { userId }, undefined, offsetHeader(timeoffset)),
@@ -138,7 +138,7 @@ export const api = {
 
   // Legacy import, all without the token, in the order they are sent
   importLegacyTemp: (fields: { data: string; deviceToken: string; platform: 'android' | 'ios' }) =>
-    send('importLegacyTemp', none, fields, attemptKey()),
+    send('importLegacyTemp', none, fields),
   getLegacyCompanyByFirebaseId: (firebaseId: string) =>
     send('getLegacyCompanyByFirebaseId', { firebaseId }),
   getLegacyCompanyByCode: (companyCode: string) => send('getLegacyCompanyByCode', { companyCode }),

@@ -18,6 +18,11 @@ export interface RoutePath {
   timeoffset?: 'required' | 'optional';
   /** Rate-limited per client address; routes of one group share the budget. */
   limit?: 'lookup' | 'signup';
+  /**
+   * Takes an `Idempotency-Key` header: a request sent again with the same key gets
+   * the first answer instead of doing the work twice.
+   */
+  idempotent?: true;
 }
 
 const get = <P extends string, A extends Auth>(path: P, auth: A) =>
@@ -30,7 +35,7 @@ const put = <P extends string, A extends Auth>(path: P, auth: A) =>
 export const routePaths = {
   // Users and their settings
   getUser: { ...get('app-user/{userId}', 'user'), timeoffset: 'optional' },
-  createUser: { ...post('app-user', 'none'), limit: 'signup' },
+  createUser: { ...post('app-user', 'none'), limit: 'signup', idempotent: true },
   updateUser: put('app-user/{userId}', 'user'),
   updateOnlineTime: {
     ...put('app-user/update-online-time/{userId}', 'user'),
@@ -77,7 +82,7 @@ export const routePaths = {
   getPageByTitle: get('app-miscellaneous/page/title', 'user'),
 
   // Legacy import: no token, each step names its import
-  importLegacyTemp: { ...post('app-user/import/temp', 'none'), limit: 'signup' },
+  importLegacyTemp: { ...post('app-user/import/temp', 'none'), limit: 'signup', idempotent: true },
   getLegacyCompanyByFirebaseId: {
     ...get('companies/firebase/{firebaseId}', 'none'),
     limit: 'lookup',

@@ -83,6 +83,10 @@ describe.each(databases)('OpenAPI document on %s', (kind) => {
         const header = op.parameters.find((p) => p.in === 'header' && p.name === 'timeoffset');
         expect(header?.required ?? false, r.path).toBe(r.timeoffset === 'required');
       }
+      const key = op.parameters.find((p) => p.in === 'header' && p.name === 'idempotency-key');
+      expect(key !== undefined && !key.required, `${r.path} takes an Idempotency-Key`).toBe(
+        r.idempotent === true,
+      );
     }
   });
 

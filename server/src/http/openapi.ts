@@ -49,11 +49,20 @@ function describeRoute(route: Route): Json {
   };
   if (route.query) schema.querystring = jsonSchema(route.query);
   if (route.body) schema.body = jsonSchema(route.body);
-  if (route.timeoffset) {
+  if (route.timeoffset || route.idempotent) {
     schema.headers = {
       type: 'object',
       properties: {
-        timeoffset: { type: 'string', description: 'minutes east of UTC, -720 to 840' },
+        ...(route.timeoffset && {
+          timeoffset: { type: 'string', description: 'minutes east of UTC, -720 to 840' },
+        }),
+        ...(route.idempotent && {
+          'idempotency-key': {
+            type: 'string',
+            description:
+              'a random value, 16 to 255 visible ASCII characters; a repeat gets the first answer',
+          },
+        }),
       },
       required: route.timeoffset === 'required' ? ['timeoffset'] : [],
     };

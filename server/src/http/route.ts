@@ -16,6 +16,7 @@ import { hashToken, isWellFormedToken } from '../domain/tokens';
 import { findTokenOwner, type TokenOwner } from '../db/owner';
 import type { Settings } from '../settings';
 import { publicBase } from './linkBase';
+import { idempotencyKeyOf } from './plugins/idempotency';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -46,6 +47,8 @@ export interface Context<N extends RouteName> {
   body: Output<Route<N>, 'body'>;
   /** The `timeoffset` header, when the route reads it and it was sent. */
   timeOffset: number | undefined;
+  /** The `Idempotency-Key` header, when the route takes one and it was sent. */
+  idempotencyKey: string | undefined;
   /** The address media links are made absolute against. */
   base: string;
   /** When the request came in; statements that depend on the time use this one. */
@@ -238,6 +241,7 @@ export function registerRoutes(app: FastifyInstance, deps: Deps, handlers: Handl
         const params = valueOf(input.params);
         const query = valueOf(input.query);
         const timeOffset = valueOf(input.timeOffset) as number | undefined;
+        const idempotencyKey = route.idempotent ? idempotencyKeyOf(request) : undefined;
         const body = route.body ? route.body.parse(request.body) : undefined;
         const answer = await handler.handle({
           request,
@@ -247,6 +251,7 @@ export function registerRoutes(app: FastifyInstance, deps: Deps, handlers: Handl
           query,
           body,
           timeOffset,
+          idempotencyKey,
           base,
           now,
           prefetched,

@@ -17,7 +17,6 @@ import {
 } from '../../domain/legacyImport';
 import { once } from '../../domain/idempotency';
 import { companyWithMediaUrl, userWithMediaUrl } from '../../domain/media';
-import { idempotencyKeyOf } from '../plugins/idempotency';
 import { defineHandlers, type Context, type Deps, type Handler } from '../route';
 
 type Import = Awaited<ReturnType<typeof requireImportOf>>;
@@ -45,11 +44,11 @@ export const legacyHandlers = ({ db }: Deps) => {
 
   return defineHandlers({
     importLegacyTemp: {
-      handle: ({ request, body }) =>
+      handle: ({ idempotencyKey, body }) =>
         once(
           db,
           'import-temp',
-          idempotencyKeyOf(request),
+          idempotencyKey,
           body,
           (tx) => createImport(tx, body),
           (answer) => ({ legacyImportId: answer.id }),

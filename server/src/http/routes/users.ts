@@ -9,7 +9,6 @@ import {
   updateUser,
 } from '../../domain/users';
 import { once } from '../../domain/idempotency';
-import { idempotencyKeyOf } from '../plugins/idempotency';
 import { defineHandlers, done, type Context, type Deps } from '../route';
 
 export const userHandlers = ({ db }: Deps) => {
@@ -28,11 +27,11 @@ export const userHandlers = ({ db }: Deps) => {
 
   return defineHandlers({
     createUser: {
-      handle: ({ request, body, base }) =>
+      handle: ({ idempotencyKey, body, base }) =>
         once(
           db,
           'create-user',
-          idempotencyKeyOf(request),
+          idempotencyKey,
           body,
           async (tx) => ({ result: userWithMediaUrl(await createUser(tx, body), base) }),
           (answer) => ({ userId: answer.result.id }),
