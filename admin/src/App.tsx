@@ -1,0 +1,95 @@
+import { AppShell, Burger, Button, Group, NavLink, ScrollArea, Text, Title } from '@mantine/core';
+import { useDisclosure } from '@mantine/hooks';
+import { useQueryClient } from '@tanstack/react-query';
+import { useEffect, useState } from 'react';
+import { Navigate, NavLink as RouterLink, Route, Routes, useLocation } from 'react-router';
+import { adminKey, onSignOut, signOut } from './api/session';
+import { CompaniesScreen } from './screens/CompaniesScreen';
+import { CompanyScreen } from './screens/CompanyScreen';
+import { RolesScreen } from './screens/RolesScreen';
+import { SignInScreen } from './screens/SignInScreen';
+
+const NAV = [
+  { to: '/companies', label: 'Companies' },
+  { to: '/roles', label: 'Roles' },
+];
+
+export function App() {
+  const [signedIn, setSignedIn] = useState(() => adminKey() !== null);
+  const [notice, setNotice] = useState<string | null>(null);
+  const client = useQueryClient();
+  useEffect(
+    () =>
+      onSignOut((reason) => {
+        client.clear();
+        setSignedIn(false);
+        setNotice(reason === 'rejected' ? 'The key was not accepted' : null);
+      }),
+    [client],
+  );
+  if (!signedIn)
+    return (
+      <SignInScreen
+        notice={notice}
+        onSignedIn={() => {
+          setNotice(null);
+          setSignedIn(true);
+        }}
+      />
+    );
+  return <Shell />;
+}
+
+function Shell() {
+  const [opened, { toggle }] = useDisclosure();
+  const { pathname } = useLocation();
+  return (
+    <AppShell
+      header={{ height: 56 }}
+      navbar={{ width: 220, breakpoint: 'sm', collapsed: { mobile: !opened } }}
+      padding="md"
+    >
+      <AppShell.Header>
+        <Group h="100%" px="md" justify="space-between">
+          <Group>
+            <Burger opened={opened} onClick={toggle} hiddenFrom="sm" size="sm" aria-label="Menu" />
+            <Title order={2} size="h4">
+              Tavrik console
+            </Title>
+          </Group>
+          <Group>
+            <Text size="sm" c="dimmed" visibleFrom="sm">
+              Aggregates only: no screen shows a person.
+            </Text>
+            <Button variant="default" size="xs" onClick={() => signOut()}>
+              Sign out
+            </Button>
+          </Group>
+        </Group>
+      </AppShell.Header>
+      <AppShell.Navbar p="xs" aria-label="Sections">
+        <ScrollArea>
+          {NAV.map((item) => (
+            <NavLink
+              key={item.to}
+              component={RouterLink}
+              to={item.to}
+              label={item.label}
+              active={pathname.startsWith(item.to)}
+            />
+          ))}
+        </ScrollArea>
+      </AppShell.Navbar>
+      <AppShell.Main>
+        <Routes>
+          <Route path="/" element={<Navigate to="/companies" replace />} />
+          <Route path="/companies" element={<CompaniesScreen />} />
+          <Route path="/companies/new" element={<CompanyScreen />} />
+          <Route path="/companies/:id" element={<CompanyScreen />} />
+          <Route path="/roles" element={<RolesScreen />} />
+          <Route path="*" element={<Navigate to="/companies" replace />} />
+        </Routes>
+      </AppShell.Main>
+    </AppShell>
+  );
+}
