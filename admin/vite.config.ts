@@ -7,7 +7,10 @@ export default defineConfig({
   plugins: [react()],
   build: { outDir: 'dist', emptyOutDir: true, sourcemap: false, chunkSizeWarningLimit: 2000 },
   server: {
-    proxy: { '/api': process.env.TAVRIK_API ?? 'http://127.0.0.1:8080' },
+    proxy: {
+      '/api': process.env.TAVRIK_API ?? 'http://127.0.0.1:8080',
+      '/media': process.env.TAVRIK_API ?? 'http://127.0.0.1:8080',
+    },
   },
   test: {
     environment: 'node',

@@ -4,7 +4,10 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { Navigate, NavLink as RouterLink, Route, Routes, useLocation } from 'react-router';
 import { adminKey, onSignOut, signOut } from './api/session';
+import { CategoriesScreen } from './screens/CategoriesScreen';
 import { CompaniesScreen } from './screens/CompaniesScreen';
+import { ContentScreen } from './screens/ContentScreen';
+import { LibraryScreen } from './screens/LibraryScreen';
 import { CompanyScreen } from './screens/CompanyScreen';
 import { RolesScreen } from './screens/RolesScreen';
 import { SignInScreen } from './screens/SignInScreen';
@@ -12,6 +15,8 @@ import { SignInScreen } from './screens/SignInScreen';
 const NAV = [
   { to: '/companies', label: 'Companies' },
   { to: '/roles', label: 'Roles' },
+  { to: '/library', label: 'Library' },
+  { to: '/categories', label: 'Categories' },
 ];
 
 export function App() {
@@ -87,6 +92,10 @@ function Shell() {
           <Route path="/companies/new" element={<CompanyScreen />} />
           <Route path="/companies/:id" element={<CompanyScreen />} />
           <Route path="/roles" element={<RolesScreen />} />
+          <Route path="/library" element={<LibraryScreen />} />
+          <Route path="/library/new" element={<ContentScreen />} />
+          <Route path="/library/:id" element={<ContentScreen />} />
+          <Route path="/categories" element={<CategoriesScreen />} />
           <Route path="*" element={<Navigate to="/companies" replace />} />
         </Routes>
       </AppShell.Main>

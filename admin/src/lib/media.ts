@@ -40,3 +40,11 @@ export async function mediaProblem(kind: MediaKind, file: File): Promise<string 
     return 'This file is not SRT or WebVTT: its first cue is not in either format.';
   return null;
 }
+
+/** Where a stored media path is served from. */
+export function mediaHref(path: string): string | null {
+  const p = path.trim();
+  if (!p) return null;
+  if (/^https?:\/\//i.test(p)) return p;
+  return `/media/${p.replace(/^\/+/, '').split('/').map(encodeURIComponent).join('/')}`;
+}

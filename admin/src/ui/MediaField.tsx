@@ -1,7 +1,7 @@
 import { Button, FileButton, Group, Image, Text, TextInput } from '@mantine/core';
 import { useState } from 'react';
 import { call } from '../api/client';
-import { ACCEPT, mediaProblem, type MediaKind } from '../lib/media';
+import { ACCEPT, mediaHref, mediaProblem, type MediaKind } from '../lib/media';
 
 interface Props {
   kind: MediaKind;
@@ -37,13 +37,7 @@ export function MediaField({ kind, label, description, value = '', onChange, err
     }
   }
 
-  const shown =
-    preview ??
-    (/^https?:\/\//i.test(value)
-      ? value
-      : value
-        ? `/media/${value.split('/').map(encodeURIComponent).join('/')}`
-        : null);
+  const shown = preview ?? mediaHref(value);
   return (
     <div>
       <Group align="flex-end" wrap="nowrap">

@@ -1,0 +1,365 @@
+import {
+  Alert,
+  Button,
+  Card,
+  Grid,
+  Group,
+  MultiSelect,
+  NumberInput,
+  SegmentedControl,
+  Stack,
+  Text,
+  TextInput,
+  Textarea,
+  Title,
+} from '@mantine/core';
+import { useForm } from '@mantine/form';
+import { AdminContentCreate, AdminContentUpdate, type RouteAnswer } from '@tavrik/contract';
+import { useMemo } from 'react';
+import { useNavigate, useParams } from 'react-router';
+import { useCategories, useCompanies, useContentItem, useWrite } from '../api/hooks';
+import { RichTextField } from '../editor/RichTextField';
+import { categoryTree, flatten } from '../lib/categories';
+import { saved, showWriteError } from '../lib/forms';
+import { issuesOf } from '../lib/validate';
+import { ContentPreview } from '../ui/ContentPreview';
+import { MediaField } from '../ui/MediaField';
+import { Failed, Loading, ScreenTitle } from '../ui/states';
+
+type Item = RouteAnswer<'adminGetContent'>;
+type Kind = Item['type'];
+
+export interface ContentValues {
+  type: Kind;
+  name: string;
+  duration: number | string;
+  /** datetime-local text, in the operator's own time zone */
+  publishTime: string;
+  imagePath: string;
+  imageAlt: string;
+  videoPath: string;
+  videoStreamPath: string;
+  videoAlt: string;
+  srtPath: string;
+  textField: string;
+  quote: string;
+  quoteAuthor: string;
+  categoryIds: string[];
+  companyIds: string[];
+  quizQuestions: { text: string; answer: 'T' | 'F' }[];
+}
+
+const KINDS: { value: Kind; label: string }[] = [
+  { value: 'Text Only', label: 'Text' },
+  { value: 'Video', label: 'Video' },
+  { value: 'Quote', label: 'Quote' },
+  { value: 'Quiz', label: 'Quiz' },
+];
+
+const pad = (n: number) => String(n).padStart(2, '0');
+/** An instant as the datetime-local input shows it, in this browser's time zone. */
+export function localInput(iso: string | null | undefined): string {
+  if (!iso) return '';
+  const d = new Date(iso);
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}`;
+}
+
+const blank = (): ContentValues => ({
+  type: 'Text Only',
+  name: '',
+  duration: 1,
+  publishTime: localInput(new Date().toISOString()),
+  imagePath: '',
+  imageAlt: '',
+  videoPath: '',
+  videoStreamPath: '',
+  videoAlt: '',
+  srtPath: '',
+  textField: '',
+  quote: '',
+  quoteAuthor: '',
+  categoryIds: [],
+  companyIds: [],
+  quizQuestions: [],
+});
+
+const valuesOf = (c: Item): ContentValues => ({
+  type: c.type,
+  name: c.name,
+  duration: c.duration,
+  publishTime: localInput(c.publishTime),
+  imagePath: c.imagePath ?? '',
+  imageAlt: c.imageAlt ?? '',
+  videoPath: c.videoPath ?? '',
+  videoStreamPath: c.videoStreamPath ?? '',
+  videoAlt: c.videoAlt ?? '',
+  srtPath: c.srtPath ?? '',
+  textField: c.textField ?? '',
+  quote: c.quote ?? '',
+  quoteAuthor: c.quoteAuthor ?? '',
+  categoryIds: c.categoryIds,
+  companyIds: c.companyIds,
+  quizQuestions: c.quizQuestions.map((q) => ({ text: q.text, answer: q.answer })),
+});
+
+const orNull = (s: string) => (s.trim() ? s.trim() : null);
+
+/** The body of the write: the fields of the item's kind, the others cleared. */
+export function contentBody(v: ContentValues) {
+  const is = (k: Kind) => v.type === k;
+  const when = v.publishTime ? new Date(v.publishTime) : null;
+  return {
+    type: v.type,
+    name: v.name.trim(),
+    duration: typeof v.duration === 'number' ? v.duration : Number(v.duration),
+    publishTime: when && !Number.isNaN(when.getTime()) ? when.toISOString() : undefined,
+    imagePath: orNull(v.imagePath),
+    imageAlt: orNull(v.imageAlt),
+    videoPath: is('Video') ? orNull(v.videoPath) : null,
+    videoStreamPath: is('Video') ? orNull(v.videoStreamPath) : null,
+    videoAlt: is('Video') ? orNull(v.videoAlt) : null,
+    srtPath: is('Video') ? orNull(v.srtPath) : null,
+    textField: is('Text Only') || is('Video') ? v.textField || null : null,
+    quote: is('Quote') ? orNull(v.quote) : null,
+    quoteAuthor: is('Quote') ? orNull(v.quoteAuthor) : null,
+    categoryIds: v.categoryIds,
+    companyIds: v.companyIds,
+    quizQuestions: is('Quiz') ? v.quizQuestions.map((q) => ({ ...q, text: q.text.trim() })) : [],
+  };
+}
+
+export function ContentScreen() {
+  const { id } = useParams();
+  const item = useContentItem(id);
+  if (id && item.isPending) return <Loading />;
+  if (id && item.isError) return <Failed error={item.error} />;
+  return <ContentForm key={id ?? 'new'} record={item.data} />;
+}
+
+function ContentForm({ record }: { record?: Item }) {
+  const navigate = useNavigate();
+  const categories = useCategories();
+  const companies = useCompanies();
+  const create = useWrite('adminCreateContent', ['adminListContent']);
+  const update = useWrite('adminUpdateContent', ['adminListContent', 'adminGetContent']);
+  const form = useForm<ContentValues>({
+    initialValues: record ? valuesOf(record) : blank(),
+    validate: (v) => {
+      const errors = issuesOf(record ? AdminContentUpdate : AdminContentCreate, contentBody(v));
+      if (v.type === 'Quiz' && v.quizQuestions.length === 0)
+        errors.quizQuestions = 'A quiz needs at least one statement.';
+      if (v.type === 'Video' && !v.videoPath.trim() && !v.videoStreamPath.trim())
+        errors.videoPath = 'Upload the video or give its address.';
+      if (v.type === 'Quote' && !v.quote.trim()) errors.quote = 'Write the quote.';
+      if (v.type === 'Text Only' && !v.textField) errors.textField = 'Write the article.';
+      return errors;
+    },
+  });
+  const categoryOptions = useMemo(
+    () =>
+      flatten(categoryTree(categories.data ?? [])).map((c) => ({ value: c.id, label: c.trail })),
+    [categories.data],
+  );
+  const companyOptions = (companies.data ?? []).map((c) => ({ value: c.id, label: c.name }));
+
+  const submit = form.onSubmit(async (values) => {
+    try {
+      if (record) {
+        await update.mutateAsync({ params: { id: record.id }, body: contentBody(values) });
+        saved('Item saved');
+      } else {
+        const made = await create.mutateAsync({ body: contentBody(values) });
+        saved('Item created');
+        navigate(`/library/${made.id}`);
+      }
+    } catch (e) {
+      showWriteError(form, e);
+    }
+  });
+
+  const v = form.getValues();
+  return (
+    <form onSubmit={submit} noValidate>
+      <ScreenTitle>{record ? record.name : 'New item'}</ScreenTitle>
+      <Grid gap="xl">
+        <Grid.Col span={{ base: 12, lg: 7 }}>
+          <Stack>
+            <div>
+              <Text size="sm" fw={500} id="kind-label" mb={4}>
+                Kind
+              </Text>
+              <SegmentedControl
+                aria-labelledby="kind-label"
+                data={KINDS}
+                {...form.getInputProps('type')}
+              />
+            </div>
+            <TextInput label="Name" required {...form.getInputProps('name')} />
+            <Group grow align="flex-start">
+              <NumberInput
+                label="Duration (minutes)"
+                min={1}
+                max={600}
+                {...form.getInputProps('duration')}
+              />
+              <TextInput
+                type="datetime-local"
+                label="Publish time"
+                description="Employees see it from then on; your local time."
+                {...form.getInputProps('publishTime')}
+              />
+            </Group>
+            <MultiSelect
+              label="Categories"
+              description="Where the item is listed in the app; at least one."
+              data={categoryOptions}
+              searchable
+              required
+              nothingFoundMessage={
+                categories.isPending ? 'Loading…' : 'No category: create one under Categories.'
+              }
+              {...form.getInputProps('categoryIds')}
+            />
+            <MultiSelect
+              label="Only for these companies"
+              description="Leave empty for every company of the deployment."
+              data={companyOptions}
+              searchable
+              {...form.getInputProps('companyIds')}
+            />
+            <MediaField
+              kind="image"
+              label="Thumbnail"
+              description="The picture of the item's card."
+              {...form.getInputProps('imagePath')}
+            />
+            <TextInput
+              label="Thumbnail description"
+              description="Read out to screen-reader users."
+              {...form.getInputProps('imageAlt')}
+            />
+
+            {v.type === 'Video' && (
+              <Card withBorder>
+                <Stack>
+                  <Title order={2} size="h4">
+                    Video
+                  </Title>
+                  <MediaField
+                    kind="video"
+                    label="Video file"
+                    description="MP4 or WebM."
+                    {...form.getInputProps('videoPath')}
+                  />
+                  <TextInput
+                    label="Streaming address (optional)"
+                    {...form.getInputProps('videoStreamPath')}
+                  />
+                  <MediaField
+                    kind="captions"
+                    label="Captions"
+                    description="An SRT or WebVTT file; checked on upload."
+                    {...form.getInputProps('srtPath')}
+                  />
+                  <TextInput label="Video description" {...form.getInputProps('videoAlt')} />
+                </Stack>
+              </Card>
+            )}
+
+            {(v.type === 'Text Only' || v.type === 'Video') && (
+              <RichTextField
+                label={v.type === 'Video' ? 'Text under the video' : 'Article'}
+                value={v.textField}
+                onChange={(html) => form.setFieldValue('textField', html)}
+                error={form.errors.textField}
+                required={v.type === 'Text Only'}
+              />
+            )}
+
+            {v.type === 'Quote' && (
+              <>
+                <Textarea
+                  label="Quote"
+                  required
+                  autosize
+                  minRows={3}
+                  {...form.getInputProps('quote')}
+                />
+                <TextInput label="Author" {...form.getInputProps('quoteAuthor')} />
+              </>
+            )}
+
+            {v.type === 'Quiz' && (
+              <Card withBorder>
+                <Stack>
+                  <Title order={2} size="h4">
+                    Statements
+                  </Title>
+                  <Text size="sm">Each statement is answered true or false in the app.</Text>
+                  {v.quizQuestions.map((_, i) => (
+                    <Group key={i} align="flex-end">
+                      <TextInput
+                        style={{ flex: 1 }}
+                        label={`Statement ${i + 1}`}
+                        required
+                        {...form.getInputProps(`quizQuestions.${i}.text`)}
+                      />
+                      <div>
+                        <Text size="sm" fw={500} id={`answer-${i}`} mb={4}>
+                          Answer {i + 1}
+                        </Text>
+                        <SegmentedControl
+                          aria-labelledby={`answer-${i}`}
+                          data={[
+                            { value: 'T', label: 'True' },
+                            { value: 'F', label: 'False' },
+                          ]}
+                          {...form.getInputProps(`quizQuestions.${i}.answer`)}
+                        />
+                      </div>
+                      <Button
+                        variant="subtle"
+                        color="red.9"
+                        onClick={() => form.removeListItem('quizQuestions', i)}
+                      >
+                        Remove
+                      </Button>
+                    </Group>
+                  ))}
+                  {form.errors.quizQuestions && (
+                    <Text c="red.9" size="sm" role="alert">
+                      {form.errors.quizQuestions}
+                    </Text>
+                  )}
+                  <Group>
+                    <Button
+                      variant="light"
+                      onClick={() =>
+                        form.insertListItem('quizQuestions', { text: '', answer: 'T' })
+                      }
+                    >
+                      Add statement
+                    </Button>
+                  </Group>
+                </Stack>
+              </Card>
+            )}
+            {form.errors.form && (
+              <Alert color="red" role="alert">
+                {form.errors.form}
+              </Alert>
+            )}
+            <Group>
+              <Button type="submit" loading={create.isPending || update.isPending}>
+                {record ? 'Save item' : 'Create item'}
+              </Button>
+            </Group>
+          </Stack>
+        </Grid.Col>
+        <Grid.Col span={{ base: 12, lg: 5 }}>
+          <ContentPreview values={v} />
+        </Grid.Col>
+      </Grid>
+    </form>
+  );
+}
