@@ -7,6 +7,8 @@ import { adminKey, onSignOut, signOut } from './api/session';
 import { CategoriesScreen } from './screens/CategoriesScreen';
 import { CompaniesScreen } from './screens/CompaniesScreen';
 import { ContentScreen } from './screens/ContentScreen';
+import { ErasureScreen } from './screens/ErasureScreen';
+import { InsightsScreen } from './screens/InsightsScreen';
 import { LibraryScreen } from './screens/LibraryScreen';
 import { CompanyScreen } from './screens/CompanyScreen';
 import { RolesScreen } from './screens/RolesScreen';
@@ -17,6 +19,8 @@ const NAV = [
   { to: '/roles', label: 'Roles' },
   { to: '/library', label: 'Library' },
   { to: '/categories', label: 'Categories' },
+  { to: '/insights', label: 'Insights' },
+  { to: '/erasure', label: 'Erasure request' },
 ];
 
 export function App() {
@@ -96,6 +100,8 @@ function Shell() {
           <Route path="/library/new" element={<ContentScreen />} />
           <Route path="/library/:id" element={<ContentScreen />} />
           <Route path="/categories" element={<CategoriesScreen />} />
+          <Route path="/insights" element={<InsightsScreen />} />
+          <Route path="/erasure" element={<ErasureScreen />} />
           <Route path="*" element={<Navigate to="/companies" replace />} />
         </Routes>
       </AppShell.Main>

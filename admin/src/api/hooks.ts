@@ -72,3 +72,14 @@ export const useSurveys = () => useRoute('adminListSurveys');
 export const usePages = () => useRoute('adminListPages');
 export const useDailyTips = (companyId: string | undefined) =>
   useRoute('adminGetDailyTips', { params: { id: companyId ?? '' } }, { enabled: !!companyId });
+export const useInsights = (companyId: string | undefined) => {
+  const args = { params: { id: companyId ?? '' } };
+  const on = { enabled: !!companyId };
+  return {
+    activity: useRoute('adminInsightsActivity', { ...args, query: { weeks: 12 } }, on),
+    progress: useRoute('adminInsightsProgress', args, on),
+    content: useRoute('adminInsightsContent', args, on),
+    surveys: useRoute('adminInsightsSurveys', args, on),
+  };
+};
+export const useErasures = () => useRoute('adminListErasures');
