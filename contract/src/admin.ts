@@ -295,13 +295,19 @@ export const AdminInsightsActivity = z.object({
   weeks: z.array(z.object({ weekStart: z.iso.date(), activeEmployees: People })),
 });
 
+/** A range of a distribution; `max` null for the last, open one ("30 or more"). */
+const Bucket = z.object({
+  min: z.number(),
+  max: z.number().nullable(),
+  label: z.string(),
+  people: People,
+});
+
 export const AdminInsightsProgress = z.object({
   threshold: z.number(),
-  /** Current streak in days; `max` null for the last, open bucket. */
-  streaks: z.array(
-    z.object({ min: z.number(), max: z.number().nullable(), label: z.string(), people: People }),
-  ),
-  levels: z.array(z.object({ level: z.number(), people: People })),
+  /** Current streak in days. */
+  streaks: z.array(Bucket),
+  levels: z.array(Bucket),
 });
 
 export const AdminInsightsContent = z.object({

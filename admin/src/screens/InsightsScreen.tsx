@@ -67,7 +67,7 @@ function CompanyInsights({ companyId, name }: { companyId: string; name: string 
   const levels: ShownTable = {
     title: 'Levels',
     columns: ['Level', 'Employees'],
-    rows: progress.data!.levels.map((l) => [l.level, l.people]),
+    rows: progress.data!.levels.map((l) => [l.label, l.people]),
   };
   const viewed: ShownTable = {
     title: 'Most viewed items',

@@ -9,6 +9,7 @@ import {
   foreignKey,
   index,
   integer,
+  jsonb,
   pgTable,
   primaryKey,
   smallint,
@@ -564,11 +565,29 @@ export const idempotencyKeys = pgTable(
     // The same key with another body is refused, not answered.
     requestHash: text('request_hash').notNull(),
     answer: text('answer'),
+    // Whom the kept answer is about, so that erasing the person erases it too.
+    userId: uuid('user_id').references(() => appUsers.id, { onDelete: 'cascade' }),
+    legacyImportId: uuid('legacy_import_id').references(() => legacyImports.id, {
+      onDelete: 'cascade',
+    }),
     createdAt: createdAt(),
     expiresAt: timestamp('expires_at', { withTimezone: true }).notNull(),
   },
   (t) => [
     primaryKey({ columns: [t.scope, t.keyHash] }),
     index('idempotency_keys_expires_idx').on(t.expiresAt),
+    index('idempotency_keys_user_idx').on(t.userId),
+    index('idempotency_keys_import_idx').on(t.legacyImportId),
   ],
 );
+
+/**
+ * That a person's data was erased, when, how they were found and how many rows
+ * went from each table. Nothing in it names the person, not even the id.
+ */
+export const erasures = pgTable('erasures', {
+  id: uuid('id').primaryKey().defaultRandom(),
+  erasedAt: timestamp('erased_at', { withTimezone: true }).notNull().defaultNow(),
+  match: text('match', { enum: ['user-id', 'case-id-token', 'case-id-time'] }).notNull(),
+  rowsRemoved: jsonb('rows_removed').$type<Record<string, number>>().notNull(),
+});

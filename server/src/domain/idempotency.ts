@@ -36,6 +36,12 @@ function rowsOf<T>(result: unknown): T[] {
   return Array.isArray(result) ? (result as T[]) : ((result as { rows: T[] }).rows ?? []);
 }
 
+/** Whom a kept answer is about: erasing that person or import removes the key with it. */
+export interface Subject {
+  userId?: string;
+  legacyImportId?: string;
+}
+
 /**
  * Runs `run` once per key and scope: a request repeated with the same key and
  * the same body gets the first answer, also while the first is still running
@@ -48,6 +54,7 @@ export async function once<T>(
   key: string | undefined,
   request: unknown,
   run: (tx: Db) => Promise<T>,
+  subjectOf: (answer: T) => Subject = () => ({}),
   now = new Date(),
 ): Promise<T> {
   if (key === undefined) return run(db);
@@ -74,7 +81,7 @@ export async function once<T>(
       const answer = await run(tx);
       await tx
         .update(idempotencyKeys)
-        .set({ answer: seal(scope, key, answer) })
+        .set({ answer: seal(scope, key, answer), ...subjectOf(answer) })
         .where(and(eq(idempotencyKeys.scope, scope), eq(idempotencyKeys.keyHash, keyHash)));
       return answer;
     }

@@ -38,3 +38,8 @@ export function defined<T extends Record<string, unknown>>(fields: T): Partial<T
     Object.entries(fields).filter(([, v]) => v !== undefined),
   ) as Partial<T>;
 }
+
+/** Both drivers' execute results, as rows. */
+export function rowsOf<T>(result: unknown): T[] {
+  return Array.isArray(result) ? (result as T[]) : ((result as { rows: T[] }).rows ?? []);
+}

@@ -13,6 +13,13 @@ import {
   setPage,
   updateSurvey,
 } from '../../domain/admin/engagement';
+import { erasePerson, listErasures } from '../../domain/admin/erasure';
+import {
+  activityInsights,
+  contentInsights,
+  progressInsights,
+  surveyInsights,
+} from '../../domain/admin/insights';
 import {
   contentRecord,
   createBadge,
@@ -76,11 +83,13 @@ export const adminHandlers = ({ db }: Deps) =>
     adminSetPage: { handle: ({ params, body }) => setPage(db, params.title, body.content) },
 
     adminReorderCategories: { handle: notYet },
-    adminInsightsActivity: { handle: notYet },
-    adminInsightsProgress: { handle: notYet },
-    adminInsightsContent: { handle: notYet },
-    adminInsightsSurveys: { handle: notYet },
-    adminCreateErasure: { handle: notYet },
-    adminListErasures: { handle: notYet },
+    adminInsightsActivity: {
+      handle: ({ params, query, now }) => activityInsights(db, params.id, query.weeks, now),
+    },
+    adminInsightsProgress: { handle: ({ params, now }) => progressInsights(db, params.id, now) },
+    adminInsightsContent: { handle: ({ params }) => contentInsights(db, params.id) },
+    adminInsightsSurveys: { handle: ({ params }) => surveyInsights(db, params.id) },
+    adminCreateErasure: { handle: (ctx) => created(ctx, erasePerson(db, ctx.body)) },
+    adminListErasures: { handle: () => listErasures(db) },
     adminUploadMedia: { handle: notYet },
   });

@@ -46,7 +46,14 @@ export const legacyHandlers = ({ db }: Deps) => {
   return defineHandlers({
     importLegacyTemp: {
       handle: ({ request, body }) =>
-        once(db, 'import-temp', idempotencyKeyOf(request), body, (tx) => createImport(tx, body)),
+        once(
+          db,
+          'import-temp',
+          idempotencyKeyOf(request),
+          body,
+          (tx) => createImport(tx, body),
+          (answer) => ({ legacyImportId: answer.id }),
+        ),
     },
     getLegacyCompanyByCode: {
       handle: async ({ params, base }) =>

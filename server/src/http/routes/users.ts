@@ -29,9 +29,14 @@ export const userHandlers = ({ db }: Deps) => {
   return defineHandlers({
     createUser: {
       handle: ({ request, body, base }) =>
-        once(db, 'create-user', idempotencyKeyOf(request), body, async (tx) => ({
-          result: userWithMediaUrl(await createUser(tx, body), base),
-        })),
+        once(
+          db,
+          'create-user',
+          idempotencyKeyOf(request),
+          body,
+          async (tx) => ({ result: userWithMediaUrl(await createUser(tx, body), base) }),
+          (answer) => ({ userId: answer.result.id }),
+        ),
     },
     getUser: {
       handle: async ({ owner, timeOffset, base }) =>
