@@ -4,21 +4,29 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { Navigate, NavLink as RouterLink, Route, Routes, useLocation } from 'react-router';
 import { adminKey, onSignOut, signOut } from './api/session';
+import { BadgesScreen } from './screens/BadgesScreen';
 import { CategoriesScreen } from './screens/CategoriesScreen';
 import { CompaniesScreen } from './screens/CompaniesScreen';
 import { ContentScreen } from './screens/ContentScreen';
+import { DailyTipsScreen } from './screens/DailyTipsScreen';
 import { ErasureScreen } from './screens/ErasureScreen';
 import { InsightsScreen } from './screens/InsightsScreen';
 import { LibraryScreen } from './screens/LibraryScreen';
 import { CompanyScreen } from './screens/CompanyScreen';
+import { PagesScreen } from './screens/PagesScreen';
 import { RolesScreen } from './screens/RolesScreen';
 import { SignInScreen } from './screens/SignInScreen';
+import { SurveyScreen, SurveysScreen } from './screens/SurveysScreen';
 
 const NAV = [
   { to: '/companies', label: 'Companies' },
   { to: '/roles', label: 'Roles' },
   { to: '/library', label: 'Library' },
   { to: '/categories', label: 'Categories' },
+  { to: '/daily-tips', label: 'Daily tips' },
+  { to: '/badges', label: 'Badges' },
+  { to: '/surveys', label: 'Surveys' },
+  { to: '/pages', label: 'Pages' },
   { to: '/insights', label: 'Insights' },
   { to: '/erasure', label: 'Erasure request' },
 ];
@@ -100,6 +108,12 @@ function Shell() {
           <Route path="/library/new" element={<ContentScreen />} />
           <Route path="/library/:id" element={<ContentScreen />} />
           <Route path="/categories" element={<CategoriesScreen />} />
+          <Route path="/daily-tips" element={<DailyTipsScreen />} />
+          <Route path="/badges" element={<BadgesScreen />} />
+          <Route path="/surveys" element={<SurveysScreen />} />
+          <Route path="/surveys/new" element={<SurveyScreen />} />
+          <Route path="/surveys/:id" element={<SurveyScreen />} />
+          <Route path="/pages" element={<PagesScreen />} />
           <Route path="/insights" element={<InsightsScreen />} />
           <Route path="/erasure" element={<ErasureScreen />} />
           <Route path="*" element={<Navigate to="/companies" replace />} />

@@ -22,7 +22,7 @@ export function ContentPreview({ values: v }: { values: ContentValues }) {
             <Title order={3} size="h3">
               {v.name || 'Untitled'}
             </Title>
-            <Badge variant="light" color="gray.8">
+            <Badge variant="outline" color="gray.8">
               {v.duration} min
             </Badge>
           </Group>
