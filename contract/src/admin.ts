@@ -379,6 +379,7 @@ export const AdminErasureRecord = z.object({
 });
 
 export const MediaKind = z.enum(['image', 'video', 'captions']);
+export type MediaKind = z.infer<typeof MediaKind>;
 export const AdminMediaParams = z.object({ kind: MediaKind });
 /** Largest upload of each kind, in bytes. */
 export const MEDIA_LIMITS = {

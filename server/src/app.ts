@@ -1,3 +1,6 @@
+import { mkdirSync } from 'node:fs';
+import fastifyMultipart from '@fastify/multipart';
+import { MEDIA_LIMITS } from '@tavrik/contract';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Db } from './db/client';
 import { registerMediaFiles } from './http/mediaFiles';
@@ -87,7 +90,9 @@ export async function buildApp({
   registerOverloadGuard(app, { maxInFlight: settings.maxInFlight });
   registerInputChecks(app);
 
-  await registerMediaFiles(app);
+  // The folder of uploads exists once the admin API can write to it.
+  if (settings.adminToken) mkdirSync(settings.mediaDir, { recursive: true });
+  await registerMediaFiles(app, undefined, settings.mediaDir);
   const fallback = hasWebBuild(webDir) ? await registerWeb(app, webDir) : undefined;
   if (!fallback) registerWebMissing(app);
   registerErrorHandling(app, { fallback });
@@ -113,6 +118,17 @@ export async function buildApp({
   await app.register(
     async (api) => {
       await registerApiCompression(api);
+      if (settings.adminToken) {
+        // Only the admin upload reads multipart bodies; one file, no other fields.
+        await api.register(fastifyMultipart, {
+          limits: {
+            fileSize: Math.max(...Object.values(MEDIA_LIMITS)),
+            files: 1,
+            fields: 0,
+            parts: 1,
+          },
+        });
+      }
       registerRoutes(api, deps, handlers);
       await api.register(openApiRoute);
     },

@@ -1,3 +1,4 @@
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
 
@@ -8,6 +9,7 @@ const EnvSchema = z.object({
   // Loopback unless told otherwise: exposing the server is a deliberate choice.
   HOST: z.string().min(1).default('127.0.0.1'),
   DATA_DIR: z.string().min(1).default('./data'),
+  MEDIA_DIR: z.string().min(1).optional(),
   DATABASE_URL: z
     .string()
     .regex(/^postgres(ql)?:\/\//, 'DATABASE_URL must be a postgres:// URL')
@@ -38,6 +40,8 @@ export interface Settings {
   host: string;
   /** Folder of the embedded database, relative to the process's working directory. */
   dataDir: string;
+  /** Where files uploaded through the admin API are kept; served at /media/uploads/. */
+  mediaDir: string;
   /** When set, PostgreSQL at this URL instead of the embedded database. */
   databaseUrl?: string;
   /** When unset, the admin API stays off. */
@@ -84,6 +88,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     port: e.PORT,
     host: e.HOST,
     dataDir: e.DATA_DIR,
+    mediaDir: e.MEDIA_DIR ?? path.join(e.DATA_DIR, 'media'),
     databaseUrl: e.DATABASE_URL,
     adminToken: e.ADMIN_TOKEN,
     publicUrl: e.PUBLIC_URL,

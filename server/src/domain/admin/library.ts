@@ -2,6 +2,7 @@ import type {
   AdminBadgeCreate,
   AdminBadgeUpdate,
   AdminCategoryCreate,
+  AdminCategoryOrder,
   AdminCategoryUpdate,
   AdminContentCreate,
   AdminContentUpdate,
@@ -9,6 +10,7 @@ import type {
   AdminRoleCreate,
   AdminRoleUpdate,
 } from '@tavrik/contract';
+import { MAX_CATEGORY_DEPTH } from '@tavrik/contract';
 import { asc, eq, getTableColumns, inArray } from 'drizzle-orm';
 import type { z } from 'zod';
 import type { Db } from '../../db/client';
@@ -156,21 +158,68 @@ export const updateRole = (db: Db, id: string, body: Input<typeof AdminRoleUpdat
 export const listCategories = (db: Db) =>
   db.select().from(categories).orderBy(asc(categories.parentId), asc(categories.position));
 
+/**
+ * Refuses a tree with a loop or deeper than MAX_CATEGORY_DEPTH levels; run in
+ * the transaction of the change, so a refused change leaves nothing behind.
+ */
+async function checkCategoryTree(tx: Db) {
+  const rows = await tx
+    .select({ id: categories.id, parentId: categories.parentId })
+    .from(categories)
+    .for('update');
+  const parentOf = new Map(rows.map((r) => [r.id, r.parentId]));
+  for (const { id } of rows) {
+    let depth = 1;
+    for (let p = parentOf.get(id); p; p = parentOf.get(p) ?? null) {
+      if (p === id || depth > rows.length) throw badRequest('A category cannot be inside itself.');
+      depth += 1;
+    }
+    if (depth > MAX_CATEGORY_DEPTH)
+      throw badRequest(`Categories nest at most ${MAX_CATEGORY_DEPTH} levels deep.`);
+  }
+}
+
 export async function createCategory(db: Db, input: Input<typeof AdminCategoryCreate>) {
   const { key, ...body } = input;
-  const [row] = await withConflicts(() =>
-    db
-      .insert(categories)
-      .values({ ...body, key: key ?? newKey('category') })
-      .returning(),
+  return withConflicts(() =>
+    db.transaction(async (tx) => {
+      const [row] = await tx
+        .insert(categories)
+        .values({ ...body, key: key ?? newKey('category') })
+        .returning();
+      if (body.parentId) await checkCategoryTree(tx);
+      return row;
+    }),
   );
-  return row;
 }
 
 export function updateCategory(db: Db, id: string, body: Input<typeof AdminCategoryUpdate>) {
   const set = defined(body);
   if (set.parentId === id) throw badRequest('A category cannot be its own parent.');
-  return updateAndRead(db, categories, 'Category', id, set);
+  return db.transaction(async (tx) => {
+    const row = await updateAndRead(tx, categories, 'Category', id, set);
+    if (set.parentId) await checkCategoryTree(tx);
+    return row;
+  });
+}
+
+/** A drag in the tree: every listed category takes its new parent and position at once. */
+export async function reorderCategories(db: Db, order: Input<typeof AdminCategoryOrder>) {
+  await withConflicts(() =>
+    db.transaction(async (tx) => {
+      for (const { id, parentId, position } of order.categories) {
+        if (parentId === id) throw badRequest('A category cannot be its own parent.');
+        const updated = await tx
+          .update(categories)
+          .set({ parentId, position })
+          .where(eq(categories.id, id))
+          .returning({ id: categories.id });
+        if (updated.length === 0) throw notFound('Category');
+      }
+      await checkCategoryTree(tx);
+    }),
+  );
+  return listCategories(db);
 }
 
 // Content of the four kinds

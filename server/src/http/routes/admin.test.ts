@@ -244,4 +244,52 @@ describe.each(databases)('admin API on %s', (kind) => {
     expect(res.status).toBe(status);
     expect(res.body).toEqual({ code: expect.any(String), message: expect.any(String) });
   });
+
+  it('moves categories in one go, three levels deep at most and never inside themselves', async () => {
+    const tabs = (await call('GET', 'categories')).body as Array<{ id: string; key: string }>;
+    const tab = tabs.find((c) => c.key === 'education')!;
+    const a = (await call('POST', 'categories', { name: 'Moves A', parentId: tab.id })).body;
+    const b = (await call('POST', 'categories', { name: 'Moves B', parentId: tab.id })).body;
+    const moved = await call('PUT', 'categories/order', {
+      categories: [
+        { id: b.id, parentId: tab.id, position: 0 },
+        { id: a.id, parentId: b.id, position: 0 },
+      ],
+    });
+    expect(moved.status).toBe(200);
+    const byId = (list: Array<{ id: string }>, id: string) => list.find((c) => c.id === id);
+    expect(byId(moved.body, a.id)).toMatchObject({ parentId: b.id, position: 0 });
+
+    const state = async () => JSON.stringify((await call('GET', 'categories')).body);
+    const before = await state();
+    for (const [label, request] of [
+      ['a fourth level', () => call('POST', 'categories', { name: 'Too deep', parentId: a.id })],
+      ['a loop', () => call('PUT', `categories/${b.id}`, { parentId: a.id })],
+      [
+        'a loop in a batch',
+        () =>
+          call('PUT', 'categories/order', {
+            categories: [
+              { id: b.id, parentId: a.id, position: 1 },
+              { id: a.id, parentId: b.id, position: 0 },
+            ],
+          }),
+      ],
+      [
+        'an unknown id',
+        () =>
+          call('PUT', 'categories/order', {
+            categories: [
+              { id: b.id, parentId: null, position: 9 },
+              { id: '00000000-0000-4000-8000-000000000000', parentId: null, position: 0 },
+            ],
+          }),
+      ],
+    ] as const) {
+      const res = await request();
+      expect(res.status, label).toBeGreaterThanOrEqual(400);
+      expect(res.status, label).toBeLessThan(500);
+    }
+    expect(await state()).toBe(before);
+  });
 });

@@ -30,11 +30,14 @@ import {
   listCategories,
   listContent,
   listRoles,
+  reorderCategories,
   updateBadge,
   updateCategory,
   updateContent,
   updateRole,
 } from '../../domain/admin/library';
+import { storeUpload } from '../../domain/admin/uploads';
+import { MEDIA_LIMITS } from '@tavrik/contract';
 import type { FastifyReply } from 'fastify';
 import { DomainError } from '../../domain/errors';
 import { defineHandlers, type Deps } from '../route';
@@ -46,12 +49,8 @@ const created = <T>({ reply }: { reply: FastifyReply }, record: Promise<T>) =>
     return r;
   });
 
-const notYet = () => {
-  throw new DomainError('UNAVAILABLE', 'Not available yet.');
-};
-
 /** The admin API; registered only when ADMIN_TOKEN is set (see registerRoutes). */
-export const adminHandlers = ({ db }: Deps) =>
+export const adminHandlers = ({ db, settings }: Deps) =>
   defineHandlers({
     adminListCompanies: { handle: () => listAdminCompanies(db) },
     adminGetCompany: { handle: ({ params }) => adminCompany(db, params.id) },
@@ -82,7 +81,7 @@ export const adminHandlers = ({ db }: Deps) =>
     adminListPages: { handle: () => listPages(db) },
     adminSetPage: { handle: ({ params, body }) => setPage(db, params.title, body.content) },
 
-    adminReorderCategories: { handle: notYet },
+    adminReorderCategories: { handle: ({ body }) => reorderCategories(db, body) },
     adminInsightsActivity: {
       handle: ({ params, query, now }) => activityInsights(db, params.id, query.weeks, now),
     },
@@ -91,5 +90,27 @@ export const adminHandlers = ({ db }: Deps) =>
     adminInsightsSurveys: { handle: ({ params }) => surveyInsights(db, params.id) },
     adminCreateErasure: { handle: (ctx) => created(ctx, erasePerson(db, ctx.body)) },
     adminListErasures: { handle: () => listErasures(db) },
-    adminUploadMedia: { handle: notYet },
+    adminUploadMedia: {
+      handle: async ({ request, params, base }) => {
+        if (!request.isMultipart()) {
+          throw new DomainError(
+            'UNSUPPORTED_MEDIA_TYPE',
+            'Send the file as multipart/form-data in a field "file".',
+          );
+        }
+        const limit = MEDIA_LIMITS[params.kind];
+        const part = await request.file({ limits: { fileSize: limit } });
+        if (!part || part.fieldname !== 'file') {
+          part?.file.resume();
+          throw new DomainError('BAD_REQUEST', 'Send the file in a field "file".');
+        }
+        const answer = await storeUpload(
+          settings.mediaDir,
+          params.kind,
+          { file: part.file, truncated: () => part.file.truncated },
+          base,
+        );
+        return answer;
+      },
+    },
   });
