@@ -4,14 +4,14 @@ export type MediaKind = keyof typeof MEDIA_LIMITS;
 
 /** What the file picker offers; the server checks the content again. */
 export const ACCEPT: Record<MediaKind, string> = {
-  image: 'image/png,image/jpeg,image/webp,image/gif',
-  video: 'video/mp4,video/webm',
+  image: 'image/png,image/jpeg,image/webp',
+  video: 'video/mp4',
   captions: '.srt,.vtt,text/vtt,application/x-subrip',
 };
 
 const EXTENSIONS: Record<MediaKind, RegExp> = {
-  image: /\.(png|jpe?g|webp|gif)$/i,
-  video: /\.(mp4|webm)$/i,
+  image: /\.(png|jpe?g|webp)$/i,
+  video: /\.(mp4|m4v)$/i,
   captions: /\.(srt|vtt)$/i,
 };
 

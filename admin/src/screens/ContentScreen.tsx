@@ -248,7 +248,7 @@ function ContentForm({ record }: { record?: Item }) {
                   <MediaField
                     kind="video"
                     label="Video file"
-                    description="MP4 or WebM."
+                    description="An MP4 file."
                     {...form.getInputProps('videoPath')}
                   />
                   <TextInput
