@@ -28,6 +28,18 @@ export const IGNORED_TAGS: ReadonlySet<string> = new Set([
   'template',
 ]);
 
+/**
+ * Elements a browser reads as raw text, whose content a serialiser writes back
+ * unescaped. The app draws native views and needs no such rule; HTML that a browser
+ * may show (the console's preview) is stored without them.
+ */
+export const RAW_TEXT_TAGS: ReadonlySet<string> = new Set([
+  'xmp',
+  'noembed',
+  'noframes',
+  'plaintext',
+]);
+
 /** Schemes a link may open. */
 export const LINK_SCHEMES: readonly string[] = ['http:', 'https:', 'mailto:'];
 /** Schemes a picture may load from. */

@@ -3,6 +3,7 @@ import fastifyMultipart from '@fastify/multipart';
 import { MEDIA_LIMITS } from '@tavrik/contract';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Db } from './db/client';
+import { registerConsole } from './http/console';
 import { registerMediaFiles } from './http/mediaFiles';
 import { openApiRoute, registerOpenApi } from './http/openapi';
 import { registerApiCompression } from './http/plugins/compression';
@@ -93,6 +94,7 @@ export async function buildApp({
   // The folder of uploads exists once the admin API can write to it.
   if (settings.adminToken) mkdirSync(settings.mediaDir, { recursive: true });
   await registerMediaFiles(app, undefined, settings.mediaDir);
+  await registerConsole(app, { enabled: Boolean(settings.adminToken), dir: settings.adminDir });
   const fallback = hasWebBuild(webDir) ? await registerWeb(app, webDir) : undefined;
   if (!fallback) registerWebMissing(app);
   registerErrorHandling(app, { fallback });

@@ -28,6 +28,7 @@ const EnvSchema = z.object({
     .pipe(z.array(z.string().regex(/^[a-z0-9.-]+$|^\[[0-9a-f:.]+\]$/, 'a host name')).min(1))
     .optional(),
   WEB_DIR: z.string().min(1).optional(),
+  ADMIN_DIR: z.string().min(1).optional(),
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
   RATE_LIMIT_PER_MINUTE: z.coerce.number().int().min(1).default(20),
   LOG_REQUESTS: z.enum(['all', 'slow']).default('slow'),
@@ -51,6 +52,8 @@ export interface Settings {
   allowedHosts?: string[];
   /** The built web app served at `/`. */
   webDir: string;
+  /** The built operator console served at `/admin/` while the admin API is on. */
+  adminDir: string;
   logLevel: z.infer<typeof EnvSchema>['LOG_LEVEL'];
   /** Company-code look-ups and sign-ups allowed per client address and minute. */
   rateLimitPerMinute: number;
@@ -63,6 +66,7 @@ export interface Settings {
 }
 
 export const defaultWebDir = fileURLToPath(new URL('../../mobile/dist', import.meta.url));
+export const defaultAdminDir = fileURLToPath(new URL('../../admin/dist', import.meta.url));
 
 /** Empty variables count as unset, so `FOO= npm start` does not trip validation. */
 function withoutEmpty(env: NodeJS.ProcessEnv): Record<string, string> {
@@ -94,6 +98,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     publicUrl: e.PUBLIC_URL,
     allowedHosts: e.ALLOWED_HOSTS,
     webDir: e.WEB_DIR ?? defaultWebDir,
+    adminDir: e.ADMIN_DIR ?? defaultAdminDir,
     logLevel: e.LOG_LEVEL,
     rateLimitPerMinute: e.RATE_LIMIT_PER_MINUTE,
     logRequests: e.LOG_REQUESTS,

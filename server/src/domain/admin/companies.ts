@@ -5,6 +5,7 @@ import type { Db } from '../../db/client';
 import { companies, customTermOptions, customTerms } from '../../db/schema';
 import { getCompanyRecord } from '../companies';
 import { badRequest, notFound } from '../errors';
+import { cleanOptionalHtml } from '../html';
 import { defined, withConflicts } from './shared';
 
 type Terms = z.infer<typeof AdminCompanyCreate>['customTerms'];
@@ -86,7 +87,8 @@ export async function listAdminCompanies(db: Db) {
 }
 
 export async function createAdminCompany(db: Db, body: z.output<typeof AdminCompanyCreate>) {
-  const { customTerms: terms, ...fields } = body;
+  const { customTerms: terms, ...given } = body;
+  const fields = { ...given, diStatement: cleanOptionalHtml(given.diStatement) };
   const id = await withConflicts(() =>
     db.transaction(async (tx) => {
       const [row] = await tx
@@ -105,7 +107,8 @@ export async function updateAdminCompany(
   id: string,
   body: z.output<typeof AdminCompanyUpdate>,
 ) {
-  const { customTerms: terms, ...fields } = body;
+  const { customTerms: terms, ...given } = body;
+  const fields = { ...given, diStatement: cleanOptionalHtml(given.diStatement) };
   await withConflicts(() =>
     db.transaction(async (tx) => {
       const set = defined({ ...fields, code: fields.code?.toUpperCase() });

@@ -12,6 +12,7 @@ import {
   surveys,
 } from '../../db/schema';
 import { badRequest, notFound } from '../errors';
+import { cleanHtmlText } from '../html';
 import { questionsOf } from '../surveys';
 import { defined, newKey, withConflicts } from './shared';
 
@@ -121,7 +122,8 @@ export async function setDailyTips(db: Db, id: string, contentIds: string[]) {
 // The two pages, by title
 export const listPages = (db: Db) => db.select().from(pages).orderBy(asc(pages.title));
 
-export async function setPage(db: Db, title: string, content: string) {
+export async function setPage(db: Db, title: string, html: string) {
+  const content = cleanHtmlText(html);
   const [row] = await db
     .insert(pages)
     .values({ title, content })

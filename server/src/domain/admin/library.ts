@@ -24,6 +24,7 @@ import {
   quizQuestions,
 } from '../../db/schema';
 import { badRequest, notFound } from '../errors';
+import { cleanOptionalHtml } from '../html';
 import { defined, newKey, withConflicts } from './shared';
 
 type Table = typeof companyRoles | typeof categories | typeof badges | typeof contentItems;
@@ -234,7 +235,8 @@ export function listContent(db: Db, { limit, offset }: Input<typeof AdminListQue
 }
 
 export async function createContent(db: Db, input: Input<typeof AdminContentCreate>) {
-  const { key, categoryIds, companyIds, quizQuestions: questions, publishTime, ...fields } = input;
+  const { key, categoryIds, companyIds, quizQuestions: questions, publishTime, ...given } = input;
+  const fields = { ...given, textField: cleanOptionalHtml(given.textField) };
   if (fields.type === 'Quiz' && questions.length === 0)
     throw badRequest('A quiz needs at least one statement.');
   const id = await withConflicts(() =>
@@ -255,7 +257,8 @@ export async function createContent(db: Db, input: Input<typeof AdminContentCrea
 }
 
 export async function updateContent(db: Db, id: string, input: Input<typeof AdminContentUpdate>) {
-  const { categoryIds, companyIds, quizQuestions: questions, publishTime, ...fields } = input;
+  const { categoryIds, companyIds, quizQuestions: questions, publishTime, ...given } = input;
+  const fields = { ...given, textField: cleanOptionalHtml(given.textField) };
   await withConflicts(() =>
     db.transaction(async (tx) => {
       const set = defined({
