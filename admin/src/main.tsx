@@ -1,3 +1,4 @@
+import './zodConfig';
 import '@mantine/core/styles.css';
 import '@mantine/notifications/styles.css';
 import '@mantine/tiptap/styles.css';
@@ -11,7 +12,13 @@ import { makeQueryClient } from './api/hooks';
 import { App } from './App';
 
 // Darker primary shades than the defaults: text on them keeps a 4.5:1 contrast.
-const theme = createTheme({ primaryColor: 'indigo', primaryShade: 8 });
+const theme = createTheme({
+  primaryColor: 'indigo',
+  primaryShade: 8,
+  components: {
+    Notification: { defaultProps: { closeButtonProps: { 'aria-label': 'Close notification' } } },
+  },
+});
 const queryClient = makeQueryClient();
 
 createRoot(document.getElementById('root')!).render(

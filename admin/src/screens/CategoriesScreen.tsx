@@ -164,7 +164,7 @@ function Row({ node, all }: { node: CategoryNode; all: CategoryNode[] }) {
               {...listeners}
               style={{ cursor: 'grab' }}
             >
-              ⠿
+              <span aria-hidden>⠿</span>
             </ActionIcon>
             <Text fw={node.depth === 1 ? 700 : 400}>{node.name}</Text>
             {node.isDiamond && (

@@ -123,7 +123,7 @@ function SurveyInsights({ surveys, file }: { surveys: Surveys; file: (w: string)
               {s.questions.map((q, i) => (
                 <InsightTable
                   key={q.questionId}
-                  level={3}
+                  level={4}
                   table={{
                     title: `${i + 1}. ${q.question}`,
                     columns: [q.typeId === '1' ? 'Rating' : 'Option', 'Employees'],

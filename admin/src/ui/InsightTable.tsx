@@ -11,12 +11,12 @@ export function InsightTable({
   table: ShownTable;
   fileName: string;
   empty: string;
-  level?: 2 | 3;
+  level?: 2 | 4;
 }) {
   return (
     <Card withBorder>
       <Group justify="space-between" mb="xs">
-        <Title order={level} size={level === 2 ? 'h3' : 'h4'}>
+        <Title order={level} size={level === 2 ? 'h3' : 'h5'}>
           {table.title}
         </Title>
         <Button
@@ -24,7 +24,7 @@ export function InsightTable({
           size="xs"
           disabled={table.rows.length === 0}
           onClick={() => downloadCsv(table, fileName)}
-          aria-label={`Export ${table.title} as CSV`}
+          aria-label={`Export CSV of ${table.title}`}
         >
           Export CSV
         </Button>

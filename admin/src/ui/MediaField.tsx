@@ -55,7 +55,7 @@ export function MediaField({ kind, label, description, value = '', onChange, err
         <FileButton onChange={upload} accept={ACCEPT[kind]}>
           {(props) => (
             <Button {...props} variant="default" loading={busy} aria-label={`Upload ${label}`}>
-              Upload…
+              Upload
             </Button>
           )}
         </FileButton>
