@@ -296,6 +296,40 @@ test('survey answers show as a distribution from 5 people on, and an erasure dro
   }
 });
 
+test('categories nest under a parent and reorder by dragging with the keyboard', async ({
+  page,
+}) => {
+  const code = unique();
+  await signInToConsole(page);
+  await page.goto(consoleURL('categories'));
+  const add = async (name: string, under?: string) => {
+    await page.getByRole('textbox', { name: 'Name of new category' }).fill(name);
+    if (under) await choose(page, 'Parent of new category', under);
+    await save(page, 'Add category');
+    await expect(page.getByTestId(`category-${name}`)).toBeVisible();
+  };
+  await add(`Zone ${code}`);
+  await add(`Alpha ${code}`, `Zone ${code}`);
+  await add(`Beta ${code}`, `Zone ${code}`);
+  const order = () =>
+    page
+      .getByTestId(`category-Zone ${code}`)
+      .locator('li')
+      .evaluateAll((items) => items.map((li) => li.getAttribute('data-testid')));
+  expect(await order()).toEqual([`category-Alpha ${code}`, `category-Beta ${code}`]);
+
+  const moved = page.waitForResponse((r) => r.url().endsWith('/api/admin/categories/order'));
+  await page.getByRole('button', { name: `Drag Beta ${code}` }).focus();
+  // Each key waits for the one before it to be drawn, as a person's would.
+  for (const key of ['Space', 'ArrowUp', 'Space']) {
+    await page.keyboard.press(key);
+    await page.waitForTimeout(300);
+  }
+  expect((await moved).ok()).toBe(true);
+  await expect.poll(order).toEqual([`category-Beta ${code}`, `category-Alpha ${code}`]);
+  await expectAccessible(page);
+});
+
 test('every console screen passes axe', async ({ page }) => {
   await signInToConsole(page);
   const companies = await (

@@ -9,7 +9,16 @@ interface FormLike {
  * Puts a failed write's messages under the fields they name; what names no field (or a failure
  * that is not a validation) goes to a notification, so nothing is silently lost.
  */
-export function showWriteError(form: FormLike | null, error: unknown, known: string[] = []) {
+export function showWriteError(
+  form: FormLike | null,
+  error: unknown,
+  { known = [], conflict }: { known?: string[]; conflict?: string } = {},
+) {
+  // A clash with an existing record is about the field that must be unique.
+  if (error instanceof ApiError && form && conflict && error.code === 'CONFLICT') {
+    form.setErrors({ [conflict]: error.message });
+    return;
+  }
   if (error instanceof ApiError && form && Object.keys(error.fields).length) {
     const fields = Object.fromEntries(
       Object.entries(error.fields).filter(

@@ -5,6 +5,7 @@ import {
   closestCenter,
   useSensor,
   useSensors,
+  type Announcements,
   type DragEndEvent,
 } from '@dnd-kit/core';
 import {
@@ -73,6 +74,22 @@ export function CategoriesScreen() {
     useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
   );
   const [refused, setRefused] = useState<string | null>(null);
+  const nameOf = useMemo(() => {
+    const names = new Map(flatten(tree).map((c) => [c.id, c.name]));
+    return (id: string | number | undefined) => names.get(String(id)) ?? 'the category';
+  }, [tree]);
+  const announcements: Announcements = {
+    onDragStart: ({ active }) => `Picked up ${nameOf(active.id)}.`,
+    onDragOver: ({ active, over }) =>
+      over
+        ? `${nameOf(active.id)} is over ${nameOf(over.id)}.`
+        : `${nameOf(active.id)} is over no category.`,
+    onDragEnd: ({ active, over }) =>
+      over && over.id !== active.id
+        ? `${nameOf(active.id)} was put in the place of ${nameOf(over.id)}.`
+        : `${nameOf(active.id)} was put back.`,
+    onDragCancel: ({ active }) => `Moving ${nameOf(active.id)} was cancelled.`,
+  };
 
   function onDragEnd({ active, over }: DragEndEvent) {
     if (!over || active.id === over.id) return;
@@ -114,7 +131,12 @@ export function CategoriesScreen() {
               Add the app’s tabs first (Education, Action, Inspiration), then their categories.
             </Empty>
           ) : (
-            <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
+            <DndContext
+              sensors={sensors}
+              collisionDetection={closestCenter}
+              onDragEnd={onDragEnd}
+              accessibility={{ announcements }}
+            >
               <Level nodes={tree} all={tree} />
             </DndContext>
           )}

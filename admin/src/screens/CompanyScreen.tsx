@@ -104,7 +104,7 @@ function CompanyForm({ record }: { record?: Record }) {
         navigate(`/companies/${made.id}`);
       }
     } catch (e) {
-      showWriteError(form, e);
+      showWriteError(form, e, { conflict: 'code' });
     }
   });
 
