@@ -1,23 +1,51 @@
 import { AppShell, Burger, Button, Group, NavLink, ScrollArea, Text, Title } from '@mantine/core';
 import { useDisclosure } from '@mantine/hooks';
 import { useQueryClient } from '@tanstack/react-query';
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { Navigate, NavLink as RouterLink, Route, Routes, useLocation } from 'react-router';
 import { adminKey, onSignOut, signOut } from './api/session';
-import { BadgesScreen } from './screens/BadgesScreen';
-import { CategoriesScreen } from './screens/CategoriesScreen';
-import { CompaniesScreen } from './screens/CompaniesScreen';
-import { ContentScreen } from './screens/ContentScreen';
-import { DailyTipsScreen } from './screens/DailyTipsScreen';
-import { ErasureScreen } from './screens/ErasureScreen';
-import { InsightsScreen } from './screens/InsightsScreen';
-import { LibraryScreen } from './screens/LibraryScreen';
-import { CompanyScreen } from './screens/CompanyScreen';
-import { PagesScreen } from './screens/PagesScreen';
-import { RolesScreen } from './screens/RolesScreen';
 import { SignInScreen } from './screens/SignInScreen';
-import { SurveyScreen, SurveysScreen } from './screens/SurveysScreen';
+import { Loading } from './ui/states';
 
+const BadgesScreen = lazy(() =>
+  import('./screens/BadgesScreen').then((m) => ({ default: m.BadgesScreen })),
+);
+const CategoriesScreen = lazy(() =>
+  import('./screens/CategoriesScreen').then((m) => ({ default: m.CategoriesScreen })),
+);
+const CompaniesScreen = lazy(() =>
+  import('./screens/CompaniesScreen').then((m) => ({ default: m.CompaniesScreen })),
+);
+const ContentScreen = lazy(() =>
+  import('./screens/ContentScreen').then((m) => ({ default: m.ContentScreen })),
+);
+const DailyTipsScreen = lazy(() =>
+  import('./screens/DailyTipsScreen').then((m) => ({ default: m.DailyTipsScreen })),
+);
+const ErasureScreen = lazy(() =>
+  import('./screens/ErasureScreen').then((m) => ({ default: m.ErasureScreen })),
+);
+const InsightsScreen = lazy(() =>
+  import('./screens/InsightsScreen').then((m) => ({ default: m.InsightsScreen })),
+);
+const LibraryScreen = lazy(() =>
+  import('./screens/LibraryScreen').then((m) => ({ default: m.LibraryScreen })),
+);
+const CompanyScreen = lazy(() =>
+  import('./screens/CompanyScreen').then((m) => ({ default: m.CompanyScreen })),
+);
+const PagesScreen = lazy(() =>
+  import('./screens/PagesScreen').then((m) => ({ default: m.PagesScreen })),
+);
+const RolesScreen = lazy(() =>
+  import('./screens/RolesScreen').then((m) => ({ default: m.RolesScreen })),
+);
+const SurveyScreen = lazy(() =>
+  import('./screens/SurveysScreen').then((m) => ({ default: m.SurveyScreen })),
+);
+const SurveysScreen = lazy(() =>
+  import('./screens/SurveysScreen').then((m) => ({ default: m.SurveysScreen })),
+);
 const NAV = [
   { to: '/companies', label: 'Companies' },
   { to: '/roles', label: 'Roles' },
@@ -98,26 +126,28 @@ function Shell() {
         </ScrollArea>
       </AppShell.Navbar>
       <AppShell.Main>
-        <Routes>
-          <Route path="/" element={<Navigate to="/companies" replace />} />
-          <Route path="/companies" element={<CompaniesScreen />} />
-          <Route path="/companies/new" element={<CompanyScreen />} />
-          <Route path="/companies/:id" element={<CompanyScreen />} />
-          <Route path="/roles" element={<RolesScreen />} />
-          <Route path="/library" element={<LibraryScreen />} />
-          <Route path="/library/new" element={<ContentScreen />} />
-          <Route path="/library/:id" element={<ContentScreen />} />
-          <Route path="/categories" element={<CategoriesScreen />} />
-          <Route path="/daily-tips" element={<DailyTipsScreen />} />
-          <Route path="/badges" element={<BadgesScreen />} />
-          <Route path="/surveys" element={<SurveysScreen />} />
-          <Route path="/surveys/new" element={<SurveyScreen />} />
-          <Route path="/surveys/:id" element={<SurveyScreen />} />
-          <Route path="/pages" element={<PagesScreen />} />
-          <Route path="/insights" element={<InsightsScreen />} />
-          <Route path="/erasure" element={<ErasureScreen />} />
-          <Route path="*" element={<Navigate to="/companies" replace />} />
-        </Routes>
+        <Suspense fallback={<Loading />}>
+          <Routes>
+            <Route path="/" element={<Navigate to="/companies" replace />} />
+            <Route path="/companies" element={<CompaniesScreen />} />
+            <Route path="/companies/new" element={<CompanyScreen />} />
+            <Route path="/companies/:id" element={<CompanyScreen />} />
+            <Route path="/roles" element={<RolesScreen />} />
+            <Route path="/library" element={<LibraryScreen />} />
+            <Route path="/library/new" element={<ContentScreen />} />
+            <Route path="/library/:id" element={<ContentScreen />} />
+            <Route path="/categories" element={<CategoriesScreen />} />
+            <Route path="/daily-tips" element={<DailyTipsScreen />} />
+            <Route path="/badges" element={<BadgesScreen />} />
+            <Route path="/surveys" element={<SurveysScreen />} />
+            <Route path="/surveys/new" element={<SurveyScreen />} />
+            <Route path="/surveys/:id" element={<SurveyScreen />} />
+            <Route path="/pages" element={<PagesScreen />} />
+            <Route path="/insights" element={<InsightsScreen />} />
+            <Route path="/erasure" element={<ErasureScreen />} />
+            <Route path="*" element={<Navigate to="/companies" replace />} />
+          </Routes>
+        </Suspense>
       </AppShell.Main>
     </AppShell>
   );
