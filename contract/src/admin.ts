@@ -395,3 +395,10 @@ export const AdminMediaRecord = z.object({
   contentType: z.string(),
   size: z.number(),
 });
+
+/** A refusal of the admin API; invalid input names each wrong field (path joined by "."). */
+export const AdminErrorAnswer = z.object({
+  code: z.string(),
+  message: z.string(),
+  fields: z.array(z.object({ path: z.string(), message: z.string() })).optional(),
+});

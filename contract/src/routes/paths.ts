@@ -111,6 +111,7 @@ export const routePaths = {
   adminUpdateCategory: put('admin/categories/{id}', 'admin'),
   adminListContent: get('admin/content', 'admin'),
   adminGetContent: get('admin/content/{id}', 'admin'),
+  adminPreviewContent: get('admin/content/{id}/preview', 'admin'),
   adminCreateContent: post('admin/content', 'admin'),
   adminUpdateContent: put('admin/content/{id}', 'admin'),
   adminListBadges: get('admin/badges', 'admin'),

@@ -231,6 +231,11 @@ const schemas = {
     answer: z.array(c.AdminContentSummary),
   },
   adminGetContent: { summary: 'One content item', ...adminId, answer: c.AdminContentRecord },
+  adminPreviewContent: {
+    summary: 'One content item as the app receives it, published or not, without marks',
+    ...adminId,
+    answer: c.ContentItemRecord,
+  },
   adminCreateContent: {
     summary: 'Create content',
     body: c.AdminContentCreate,

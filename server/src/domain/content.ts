@@ -235,6 +235,17 @@ export async function getContentByName(
   return row.item;
 }
 
+/** The item as the app would receive it, whatever its publish time or companies: the console's preview. */
+export async function previewContent(db: Db, id: string, base: string): Promise<unknown> {
+  const [row] = await db
+    .select({ item: itemAnswer(sql`${base}`, { quizFor: sql`NULL::uuid` }) })
+    .from(contentItems)
+    .leftJoin(userContent, marksJoin(null))
+    .where(eq(contentItems.id, id));
+  if (!row) throw notFound('Content');
+  return JSON.parse(row.item);
+}
+
 /** The user's favourites (newest first) or the items opened from search (newest first). */
 export async function markedContent(
   db: Db,

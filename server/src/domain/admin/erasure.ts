@@ -88,7 +88,7 @@ async function findPerson(
   }
   const people = allUsers.size + orphanPeople.size;
   if (people === 0) {
-    throw notFound('Nobody with that case ID');
+    throw new DomainError('NOT_FOUND', 'Nobody has that case ID; nothing was erased.');
   }
   if (people > 1) {
     throw new DomainError(

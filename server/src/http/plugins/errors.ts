@@ -32,6 +32,8 @@ interface Failure {
   status: number;
   code: ErrorCode;
   message: string;
+  /** Invalid input, field by field: the console shows each next to its field. */
+  fields?: { path: string; message: string }[];
 }
 
 export function pathOf(url: string): string {
@@ -48,7 +50,14 @@ function describe(err: unknown): Failure {
   if (err instanceof DomainError)
     return { status: STATUS[err.code], code: err.code, message: err.message };
   if (err instanceof ZodError)
-    return { status: 400, code: 'BAD_REQUEST', message: zodMessage(err) };
+    return {
+      status: 400,
+      code: 'BAD_REQUEST',
+      message: zodMessage(err),
+      fields: err.issues
+        .slice(0, 50)
+        .map((i) => ({ path: i.path.map(String).join('.'), message: i.message })),
+    };
   const status = (err as FastifyError | undefined)?.statusCode;
   if (typeof status === 'number' && status >= 400 && status < 500) {
     return {
@@ -94,10 +103,17 @@ function send(request: FastifyRequest, reply: FastifyReply, failure: Failure, er
   } else {
     request.log.info(line, failure.message);
   }
-  return reply.status(failure.status).type('application/json; charset=utf-8').send({
-    code: failure.code,
-    message: failure.message,
-  });
+  // The app's answers stay {code, message}; the admin API adds where input was wrong.
+  const fields =
+    failure.fields && pathOf(request.url).startsWith('/api/admin/') ? failure.fields : undefined;
+  return reply
+    .status(failure.status)
+    .type('application/json; charset=utf-8')
+    .send({
+      code: failure.code,
+      message: failure.message,
+      ...(fields ? { fields } : {}),
+    });
 }
 
 export interface ErrorsOptions {

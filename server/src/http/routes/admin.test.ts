@@ -1,3 +1,4 @@
+import { ContentItemRecord } from '@tavrik/contract';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../../app';
@@ -242,7 +243,27 @@ describe.each(databases)('admin API on %s', (kind) => {
   ] as const)('%s %s with a bad body answers %i', async (method, url, body, status) => {
     const res = await call(method, url, body);
     expect(res.status).toBe(status);
-    expect(res.body).toEqual({ code: expect.any(String), message: expect.any(String) });
+    expect(res.body).toMatchObject({ code: expect.any(String), message: expect.any(String) });
+    expect(Object.keys(res.body).filter((k) => !['code', 'message', 'fields'].includes(k))).toEqual(
+      [],
+    );
+  });
+
+  it('names each wrong field of a body, so the console can show it there', async () => {
+    const res = await call('POST', 'companies', {
+      code: '',
+      name: 'Fine',
+      customTerms: [{ term: 'Site?', options: [] }],
+    });
+    expect(res.status).toBe(400);
+    expect(res.body.fields).toEqual(
+      expect.arrayContaining([
+        { path: 'code', message: expect.any(String) },
+        { path: 'customTerms.0.options', message: expect.any(String) },
+      ]),
+    );
+    const app = await ctx.app.inject({ method: 'POST', url: '/api/app-user', payload: {} });
+    expect(Object.keys(app.json()).sort()).toEqual(['code', 'message']);
   });
 
   it('moves categories in one go, three levels deep at most and never inside themselves', async () => {
@@ -291,5 +312,33 @@ describe.each(databases)('admin API on %s', (kind) => {
       expect(res.status, label).toBeLessThan(500);
     }
     expect(await state()).toBe(before);
+  });
+
+  it('previews an unpublished, company-only item as the app would receive it', async () => {
+    const [category] = (await call('GET', 'categories')).body as Array<{ id: string }>;
+    const item = await call('POST', 'content', {
+      type: 'Quiz',
+      name: 'Not yet out',
+      categoryIds: [category!.id],
+      companyIds: [ctx.demo.id],
+      publishTime: '2099-01-01T00:00:00.000Z',
+      imagePath: 'uploads/0b6f4a8e-0000-4000-8000-000000000000.png',
+      textField: '<p>Soon</p>',
+      quizQuestions: [{ text: 'Soon is later.', answer: 'T' }],
+    });
+    const preview = await call('GET', `content/${item.body.id}/preview`);
+    expect(preview.status).toBe(200);
+    expect(ContentItemRecord.safeParse(preview.body).success).toBe(true);
+    expect(preview.body).toMatchObject({
+      name: 'Not yet out',
+      textField: '<p>Soon</p>',
+      isViewed: false,
+      quizQuestion: [{ text: 'Soon is later.', answer: 'T' }],
+    });
+    expect(preview.body.image.url).toMatch(
+      /^http:\/\/[^/]+\/media\/uploads\/0b6f4a8e-0000-4000-8000-000000000000\.png$/,
+    );
+    const unknown = await call('GET', 'content/00000000-0000-4000-8000-000000000000/preview');
+    expect(unknown.status).toBe(404);
   });
 });

@@ -37,6 +37,7 @@ import {
   updateRole,
 } from '../../domain/admin/library';
 import { storeUpload } from '../../domain/admin/uploads';
+import { previewContent } from '../../domain/content';
 import { MEDIA_LIMITS } from '@tavrik/contract';
 import type { FastifyReply } from 'fastify';
 import { DomainError } from '../../domain/errors';
@@ -69,6 +70,7 @@ export const adminHandlers = ({ db, settings }: Deps) =>
     adminUpdateCategory: { handle: ({ params, body }) => updateCategory(db, params.id, body) },
     adminListContent: { handle: ({ query }) => listContent(db, query) },
     adminGetContent: { handle: ({ params }) => contentRecord(db, params.id) },
+    adminPreviewContent: { handle: ({ params, base }) => previewContent(db, params.id, base) },
     adminCreateContent: { handle: (ctx) => created(ctx, createContent(db, ctx.body)) },
     adminUpdateContent: { handle: ({ params, body }) => updateContent(db, params.id, body) },
     adminListBadges: { handle: () => listBadges(db) },
