@@ -31,9 +31,16 @@ describe('fieldErrors', () => {
     ],
     ['a message naming no field', { message: 'A choice question needs options.' }, {}],
     [
-      'issues when sent, before the message',
-      { message: 'x: y', issues: [{ path: ['code'], message: 'Taken' }] },
-      { code: 'Taken' },
+      'the listed fields when sent, before the message',
+      {
+        message: 'x: y',
+        fields: [
+          { path: 'code', message: 'Taken' },
+          { path: 'customTerms.0.term', message: 'Required' },
+          { path: '', message: 'Give either a case ID or a user id.' },
+        ],
+      },
+      { code: 'Taken', 'customTerms.0.term': 'Required' },
     ],
     ['the first message of a field', { message: 'a: one; a: two' }, { a: 'one' }],
     ['no body', null, {}],

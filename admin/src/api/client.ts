@@ -43,17 +43,17 @@ const FALLBACK: Record<number, string> = {
 };
 
 /**
- * The server answers a 400 with "path: message; path: message" (and, where it sends them, a list
- * of issues); both become messages under the fields they name.
+ * The server answers a 400 of the admin API with `fields` ([{path: "a.b", message}]) beside its
+ * message "path: message; path: message"; either becomes messages under the fields they name.
  */
 export function fieldErrors(body: unknown): Record<string, string> {
   const fields: Record<string, string> = {};
   if (!body || typeof body !== 'object') return fields;
-  const { issues, message } = body as { issues?: unknown; message?: unknown };
-  if (Array.isArray(issues)) {
-    for (const issue of issues as { path?: unknown; message?: unknown }[]) {
-      if (Array.isArray(issue.path) && issue.path.length && typeof issue.message === 'string')
-        fields[issue.path.join('.')] ??= issue.message;
+  const { fields: listed, message } = body as { fields?: unknown; message?: unknown };
+  if (Array.isArray(listed)) {
+    for (const field of listed as { path?: unknown; message?: unknown }[]) {
+      if (typeof field.path === 'string' && field.path && typeof field.message === 'string')
+        fields[field.path] ??= field.message;
     }
     if (Object.keys(fields).length) return fields;
   }
