@@ -67,6 +67,8 @@ export const useCategories = () => useRoute('adminListCategories');
 export const useContentList = () => useRoute('adminListContent', { query: { limit: 500 } });
 export const useContentItem = (id: string | undefined) =>
   useRoute('adminGetContent', { params: { id: id ?? '' } }, { enabled: !!id });
+export const useContentPreview = (id: string | undefined) =>
+  useRoute('adminPreviewContent', { params: { id: id ?? '' } }, { enabled: !!id });
 export const useBadges = () => useRoute('adminListBadges');
 export const useSurveys = () => useRoute('adminListSurveys');
 export const usePages = () => useRoute('adminListPages');

@@ -17,14 +17,14 @@ const EXTENSIONS: Record<MediaKind, RegExp> = {
 
 const megabytes = (bytes: number) => `${Math.round(bytes / (1024 * 1024))} MB`;
 
-/** A WebVTT file starts with "WEBVTT"; an SRT file with a cue number and a time line. */
+/** A WebVTT file starts with "WEBVTT"; an SRT file with a time line, its cue number before it or not. */
 export function looksLikeCaptions(text: string): boolean {
   const body = text
     .replace(/^\uFEFF/, '')
     .replace(/\r\n?/g, '\n')
     .trimStart();
   if (/^WEBVTT(?:[ \t\n]|$)/.test(body)) return true;
-  return /^\d+\n\d{1,2}:\d{2}:\d{2}[,.]\d{3} --> \d{1,2}:\d{2}:\d{2}[,.]\d{3}/.test(body);
+  return /^(?:\d+\n)?\d{1,3}:\d{2}:\d{2}[,.]\d{3} --> \d{1,3}:\d{2}:\d{2}[,.]\d{3}/.test(body);
 }
 
 /** Why this file cannot be uploaded as this kind, or null when it may be tried. */
@@ -47,4 +47,14 @@ export function mediaHref(path: string): string | null {
   if (!p) return null;
   if (/^https?:\/\//i.test(p)) return p;
   return `/media/${p.replace(/^\/+/, '').split('/').map(encodeURIComponent).join('/')}`;
+}
+
+/** SubRip as WebVTT, which a browser's <track> reads: a header and dots before the milliseconds. */
+export function srtToVtt(srt: string): string {
+  const body = srt
+    .replace(/^\uFEFF/, '')
+    .replace(/\r\n?/g, '\n')
+    .trim();
+  if (body.startsWith('WEBVTT')) return `${body}\n`;
+  return `WEBVTT\n\n${body.replace(/(\d{2}:\d{2}:\d{2}),(\d{3})/g, '$1.$2')}\n`;
 }

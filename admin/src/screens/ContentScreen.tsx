@@ -15,9 +15,15 @@ import {
 } from '@mantine/core';
 import { useForm } from '@mantine/form';
 import { AdminContentCreate, AdminContentUpdate, type RouteAnswer } from '@tavrik/contract';
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import { useNavigate, useParams } from 'react-router';
-import { useCategories, useCompanies, useContentItem, useWrite } from '../api/hooks';
+import {
+  useCategories,
+  useCompanies,
+  useContentItem,
+  useContentPreview,
+  useWrite,
+} from '../api/hooks';
 import { RichTextField } from '../editor/RichTextField';
 import { categoryTree, flatten } from '../lib/categories';
 import { saved, showWriteError } from '../lib/forms';
@@ -357,9 +363,61 @@ function ContentForm({ record }: { record?: Item }) {
           </Stack>
         </Grid.Col>
         <Grid.Col span={{ base: 12, lg: 5 }}>
-          <ContentPreview values={v} />
+          <Previews values={v} id={record?.id} />
         </Grid.Col>
       </Grid>
     </form>
+  );
+}
+
+type Received = RouteAnswer<'adminPreviewContent'>;
+
+/** What the app receives, in the form's terms: the server's cleaned HTML and media addresses. */
+function valuesOfReceived(c: Received): ContentValues {
+  return {
+    ...blank(),
+    type: (KINDS.find((k) => k.value === c.contentType.type)?.value ?? 'Text Only') as Kind,
+    name: c.name,
+    duration: c.duration,
+    imagePath: c.image?.url ?? c.imageUrl ?? '',
+    imageAlt: c.image?.alternativeText ?? '',
+    videoPath: c.video?.url ?? '',
+    videoStreamPath: c.video?.streamUrl ?? '',
+    videoAlt: c.video?.alternativeText ?? '',
+    srtPath: c.srt?.url ?? '',
+    textField: c.textField ?? '',
+    quote: c.quote ?? '',
+    quoteAuthor: c.quoteAuthor ?? '',
+    quizQuestions: (c.quizQuestion ?? []).map((q) => ({ text: q.text, answer: q.answer })),
+  };
+}
+
+/** The form as it stands, or (once saved) the item exactly as the server hands it to the app. */
+function Previews({ values, id }: { values: ContentValues; id?: string }) {
+  const [which, setWhich] = useState<'form' | 'saved'>('form');
+  const received = useContentPreview(which === 'saved' ? id : undefined);
+  return (
+    <Stack gap="xs">
+      {id && (
+        <SegmentedControl
+          aria-label="Which preview"
+          value={which}
+          onChange={(w) => setWhich(w as 'form' | 'saved')}
+          data={[
+            { value: 'form', label: 'As in this form' },
+            { value: 'saved', label: 'As saved' },
+          ]}
+        />
+      )}
+      {which === 'form' || !id ? (
+        <ContentPreview values={values} />
+      ) : received.isPending ? (
+        <Loading />
+      ) : received.isError ? (
+        <Failed error={received.error} />
+      ) : (
+        <ContentPreview values={valuesOfReceived(received.data)} />
+      )}
+    </Stack>
   );
 }

@@ -1,13 +1,14 @@
 import { Badge, Button, Card, Group, Image, Stack, Text, Title, Typography } from '@mantine/core';
 import { cleanHtml } from '../lib/cleanHtml';
-import { mediaHref } from '../lib/media';
+import { useEffect, useState } from 'react';
+import { mediaHref, srtToVtt } from '../lib/media';
 import type { ContentValues } from '../screens/ContentScreen';
 
 /** The item roughly as the app's content screen draws it, from what the form holds now. */
 export function ContentPreview({ values: v }: { values: ContentValues }) {
   const picture = mediaHref(v.imagePath);
   const video = mediaHref(v.videoPath) ?? mediaHref(v.videoStreamPath);
-  const captions = mediaHref(v.srtPath);
+  const track = useCaptionTrack(mediaHref(v.srtPath));
   return (
     <section aria-labelledby="preview-title">
       <Title order={2} size="h4" id="preview-title" mb="xs">
@@ -34,8 +35,8 @@ export function ContentPreview({ values: v }: { values: ContentValues }) {
                 style={{ width: '100%' }}
                 aria-label={v.videoAlt || v.name}
               >
-                {captions && /\.vtt$/i.test(captions) && (
-                  <track kind="captions" src={captions} srcLang="en" label="Captions" default />
+                {track && (
+                  <track kind="captions" src={track} srcLang="en" label="Captions" default />
                 )}
               </video>
             ) : (
@@ -91,4 +92,27 @@ export function ContentPreview({ values: v }: { values: ContentValues }) {
       </Card>
     </section>
   );
+}
+
+/** The captions file as a WebVTT address the <video> element takes (stored captions are SubRip). */
+function useCaptionTrack(href: string | null): string | null {
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    if (!href) return setUrl(null);
+    let made: string | null = null;
+    let gone = false;
+    fetch(href)
+      .then((r) => (r.ok ? r.text() : Promise.reject(new Error(String(r.status)))))
+      .then((text) => {
+        if (gone) return;
+        made = URL.createObjectURL(new Blob([srtToVtt(text)], { type: 'text/vtt' }));
+        setUrl(made);
+      })
+      .catch(() => !gone && setUrl(null));
+    return () => {
+      gone = true;
+      if (made) URL.revokeObjectURL(made);
+    };
+  }, [href]);
+  return url;
 }
