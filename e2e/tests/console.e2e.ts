@@ -137,6 +137,11 @@ test('an operator sets up a company and its items, and a new employee sees them 
   );
   await expectAccessible(page);
   await save(page, 'Create item');
+  // Once saved, the preview can show the item exactly as the server hands it to the app.
+  await segment(page, 'As saved');
+  await expect(page.getByTestId('content-preview')).toContainText(
+    'Say hello to someone new today.',
+  );
 
   const quiz = `Check yourself ${code}`;
   await newItem(page, 'Quiz', quiz, company);
@@ -193,6 +198,17 @@ test('an operator sets up a company and its items, and a new employee sees them 
     { headers: { authorization: `Bearer ${other.token}` } },
   );
   expect(JSON.stringify(await otherList.json())).not.toContain(code);
+
+  // Disabled in the console, the company's app is covered at its next start.
+  await page.goto(consoleURL('companies'));
+  await page.getByRole('link', { name: company }).click();
+  await page.getByRole('switch', { name: /^Enabled/ }).click({ force: true });
+  await expect(page.getByText('This company is disabled')).toBeVisible();
+  await save(page, 'Save company');
+  await app.reload();
+  await expect(
+    app.getByText('Thank you for being an inclusion champion with us!').first(),
+  ).toBeVisible();
   await app.close();
 });
 
