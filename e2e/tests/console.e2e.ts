@@ -374,4 +374,15 @@ test('every console screen passes axe', async ({ page }) => {
     await expect(page.getByText(/^(Loading|Counting)…$/)).toHaveCount(0);
     await expectAccessible(page);
   }
+  // The forms that open in place, and a survey with its answers' kinds.
+  await page.goto(consoleURL('badges'));
+  await page.getByRole('button', { name: 'New badge' }).click();
+  await expect(page.getByRole('heading', { name: 'New badge' })).toBeVisible();
+  await expectAccessible(page);
+  const surveys = await (
+    await page.request.get(`${apiURL()}admin/surveys`, { headers: admin() })
+  ).json();
+  await page.goto(consoleURL(`surveys/${surveys[0].id}`));
+  await expect(page.getByRole('heading', { level: 1, name: surveys[0].title })).toBeVisible();
+  await expectAccessible(page);
 });

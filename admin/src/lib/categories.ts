@@ -22,7 +22,9 @@ export function categoryTree(list: Category[]): CategoryNode[] {
       .sort((a, b) => a.position - b.position || a.name.localeCompare(b.name))
       .map((c) => {
         const t = trail ? `${trail} › ${c.name}` : c.name;
-        return { ...c, depth, trail: t, children: depth < 10 ? build(c.id, depth + 1, t) : [] };
+        // An orphan is treated as top level here, and moved as one.
+        const node = { ...c, parentId: parent, depth, trail: t };
+        return { ...node, children: depth < 10 ? build(c.id, depth + 1, t) : [] };
       });
   return build(null, 1, '');
 }
@@ -40,4 +42,31 @@ export function possibleParents(all: CategoryNode[], node: CategoryNode | null):
   const height = node ? heightOf(node) : 0;
   const below = new Set(node ? flatten([node]).map((n) => n.id) : []);
   return flatten(all).filter((p) => !below.has(p.id) && p.depth + 1 + height <= MAX_CATEGORY_DEPTH);
+}
+
+const moved = <T>(list: T[], from: number, to: number): T[] => {
+  const next = [...list];
+  next.splice(to, 0, ...next.splice(from, 1));
+  return next;
+};
+
+/**
+ * Where a dragged category lands: beside the one it was dropped on, at that one's place, or
+ * null when that would nest it deeper than the app shows or under itself.
+ */
+export function dropTarget(all: CategoryNode[], activeId: string, overId: string) {
+  const flat = flatten(all);
+  const active = flat.find((c) => c.id === activeId);
+  const over = flat.find((c) => c.id === overId);
+  if (!active || !over || active.id === over.id) return null;
+  if (flatten([active]).some((c) => c.id === over.id)) return null;
+  if (over.depth + heightOf(active) > MAX_CATEGORY_DEPTH) return null;
+  const siblings = flat
+    .filter((c) => c.parentId === over.parentId && c.depth === over.depth)
+    .map((c) => c.id);
+  const from = siblings.indexOf(active.id);
+  const to = siblings.indexOf(over.id);
+  const order = from >= 0 ? moved(siblings, from, to) : [...siblings];
+  if (from < 0) order.splice(to, 0, active.id);
+  return order.map((id, position) => ({ id, parentId: over.parentId, position }));
 }

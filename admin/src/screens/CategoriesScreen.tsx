@@ -10,7 +10,6 @@ import {
 } from '@dnd-kit/core';
 import {
   SortableContext,
-  arrayMove,
   sortableKeyboardCoordinates,
   useSortable,
   verticalListSortingStrategy,
@@ -35,35 +34,14 @@ import { useMemo, useState } from 'react';
 import { useCategories, useWrite } from '../api/hooks';
 import {
   categoryTree,
+  dropTarget,
   flatten,
-  heightOf,
   possibleParents,
   type CategoryNode,
 } from '../lib/categories';
 import { saved, showWriteError } from '../lib/forms';
 import { issuesOf } from '../lib/validate';
 import { Empty, Failed, Loading, ScreenTitle } from '../ui/states';
-
-/**
- * Where a dragged category lands: beside the one it was dropped on, at that one's place, or
- * null when that would nest it deeper than the app shows or under itself.
- */
-export function dropTarget(all: CategoryNode[], activeId: string, overId: string) {
-  const flat = flatten(all);
-  const active = flat.find((c) => c.id === activeId);
-  const over = flat.find((c) => c.id === overId);
-  if (!active || !over || active.id === over.id) return null;
-  if (flatten([active]).some((c) => c.id === over.id)) return null;
-  if (over.depth + heightOf(active) > MAX_CATEGORY_DEPTH) return null;
-  const siblings = flat
-    .filter((c) => c.parentId === over.parentId && c.depth === over.depth)
-    .map((c) => c.id);
-  const from = siblings.indexOf(active.id);
-  const to = siblings.indexOf(over.id);
-  const order = from >= 0 ? arrayMove(siblings, from, to) : [...siblings];
-  if (from < 0) order.splice(to, 0, active.id);
-  return order.map((id, position) => ({ id, parentId: over.parentId, position }));
-}
 
 export function CategoriesScreen() {
   const categories = useCategories();
