@@ -26,6 +26,7 @@ import {
 } from '../api/hooks';
 import { RichTextField } from '../editor/RichTextField';
 import { categoryTree, flatten } from '../lib/categories';
+import { contentBody, localInput, type ContentValues, type Kind } from '../lib/content';
 import { saved, showWriteError } from '../lib/forms';
 import { issuesOf } from '../lib/validate';
 import { ContentPreview } from '../ui/ContentPreview';
@@ -33,27 +34,6 @@ import { MediaField } from '../ui/MediaField';
 import { Failed, Loading, ScreenTitle } from '../ui/states';
 
 type Item = RouteAnswer<'adminGetContent'>;
-type Kind = Item['type'];
-
-export interface ContentValues {
-  type: Kind;
-  name: string;
-  duration: number | string;
-  /** datetime-local text, in the operator's own time zone */
-  publishTime: string;
-  imagePath: string;
-  imageAlt: string;
-  videoPath: string;
-  videoStreamPath: string;
-  videoAlt: string;
-  srtPath: string;
-  textField: string;
-  quote: string;
-  quoteAuthor: string;
-  categoryIds: string[];
-  companyIds: string[];
-  quizQuestions: { text: string; answer: 'T' | 'F' }[];
-}
 
 const KINDS: { value: Kind; label: string }[] = [
   { value: 'Text Only', label: 'Text' },
@@ -61,14 +41,6 @@ const KINDS: { value: Kind; label: string }[] = [
   { value: 'Quote', label: 'Quote' },
   { value: 'Quiz', label: 'Quiz' },
 ];
-
-const pad = (n: number) => String(n).padStart(2, '0');
-/** An instant as the datetime-local input shows it, in this browser's time zone. */
-export function localInput(iso: string | null | undefined): string {
-  if (!iso) return '';
-  const d = new Date(iso);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}`;
-}
 
 const blank = (): ContentValues => ({
   type: 'Text Only',
@@ -107,32 +79,6 @@ const valuesOf = (c: Item): ContentValues => ({
   companyIds: c.companyIds,
   quizQuestions: c.quizQuestions.map((q) => ({ text: q.text, answer: q.answer })),
 });
-
-const orNull = (s: string) => (s.trim() ? s.trim() : null);
-
-/** The body of the write: the fields of the item's kind, the others cleared. */
-export function contentBody(v: ContentValues) {
-  const is = (k: Kind) => v.type === k;
-  const when = v.publishTime ? new Date(v.publishTime) : null;
-  return {
-    type: v.type,
-    name: v.name.trim(),
-    duration: typeof v.duration === 'number' ? v.duration : Number(v.duration),
-    publishTime: when && !Number.isNaN(when.getTime()) ? when.toISOString() : undefined,
-    imagePath: orNull(v.imagePath),
-    imageAlt: orNull(v.imageAlt),
-    videoPath: is('Video') ? orNull(v.videoPath) : null,
-    videoStreamPath: is('Video') ? orNull(v.videoStreamPath) : null,
-    videoAlt: is('Video') ? orNull(v.videoAlt) : null,
-    srtPath: is('Video') ? orNull(v.srtPath) : null,
-    textField: is('Text Only') || is('Video') ? v.textField || null : null,
-    quote: is('Quote') ? orNull(v.quote) : null,
-    quoteAuthor: is('Quote') ? orNull(v.quoteAuthor) : null,
-    categoryIds: v.categoryIds,
-    companyIds: v.companyIds,
-    quizQuestions: is('Quiz') ? v.quizQuestions.map((q) => ({ ...q, text: q.text.trim() })) : [],
-  };
-}
 
 export function ContentScreen() {
   const { id } = useParams();

@@ -21,7 +21,7 @@ import { useCompanies, useSurveys, useWrite } from '../api/hooks';
 import { saved, showWriteError } from '../lib/forms';
 import { issuesOf } from '../lib/validate';
 import { Empty, Failed, Loading, ScreenTitle } from '../ui/states';
-import { localInput } from './ContentScreen';
+import { localInput } from '../lib/content';
 
 type Survey = RouteAnswer<'adminListSurveys'>[number];
 interface Question {

@@ -2,7 +2,7 @@ import { Badge, Button, Card, Group, Image, Stack, Text, Title, Typography } fro
 import { cleanHtml } from '../lib/cleanHtml';
 import { useEffect, useState } from 'react';
 import { mediaHref, srtToVtt } from '../lib/media';
-import type { ContentValues } from '../screens/ContentScreen';
+import type { ContentValues } from '../lib/content';
 
 /** The item roughly as the app's content screen draws it, from what the form holds now. */
 export function ContentPreview({ values: v }: { values: ContentValues }) {
