@@ -109,6 +109,14 @@ function CompanyForm({ record }: { record?: Record }) {
   });
 
   const terms = form.getValues().customTerms;
+  // Terms left out of a save are deleted with the answers to them: say so before it happens.
+  const kept = new Set(terms.map((t) => t.id));
+  const keptOptions = new Set(terms.flatMap((t) => t.options.map((o) => o.id)));
+  const removedTerms = (record?.customTermOptionData ?? []).flatMap((t) =>
+    !kept.has(t.termId)
+      ? [`“${t.term}”`]
+      : t.options.filter((o) => !keptOptions.has(o.optionId)).map((o) => `“${o.option}”`),
+  );
   return (
     <form onSubmit={submit} noValidate>
       <ScreenTitle>{record ? record.name : 'New company'}</ScreenTitle>
@@ -228,6 +236,12 @@ function CompanyForm({ record }: { record?: Record }) {
             Add custom term
           </Button>
         </Group>
+        {removedTerms.length > 0 && (
+          <Alert color="orange" title="Terms or options will be removed">
+            Saving removes {removedTerms.join(', ')} and the answers employees gave to{' '}
+            {removedTerms.length === 1 ? 'it' : 'them'}.
+          </Alert>
+        )}
         {form.errors.form && (
           <Alert color="red" role="alert">
             {form.errors.form}
