@@ -122,6 +122,17 @@ test('an operator sets up a company and its items, and a new employee sees them 
   const company = `Northwind ${code}`;
   await signInToConsole(page);
   await createCompany(page, company, code);
+  const png = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+    'base64',
+  );
+  await page.locator('input[type=file][accept^="image/"]').setInputFiles({
+    name: 'logo.png',
+    mimeType: 'image/png',
+    buffer: png,
+  });
+  await expect(page.getByRole('img', { name: 'Logo preview' })).toBeVisible();
+  await save(page, 'Save company');
   await expect(
     page.getByText('While a company is disabled its employees cannot use the app'),
   ).toBeVisible();
