@@ -1,6 +1,7 @@
 #!/usr/bin/env node
-// One command for the whole system: build the web app when its build is missing or stale,
-// then run the server, which serves the build at / and the API under /api/.
+// One command for the whole system: build the web app and the console when a build is missing or
+// stale, then run the server, which serves the app at /, the console at /admin/ (only with
+// ADMIN_TOKEN set) and the API under /api/.
 import { createHash } from 'node:crypto';
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
@@ -9,8 +10,9 @@ import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const mobile = join(root, 'mobile');
+const admin = join(root, 'admin');
 const dist = join(mobile, 'dist');
-const stampFile = join(dist, '.build-stamp');
+const adminDist = join(admin, 'dist');
 
 const skipDirs = new Set(['node_modules', 'dist', '.expo', '__tests__', 'coverage']);
 
@@ -28,47 +30,62 @@ function* walk(dir) {
 }
 
 // Content hash, not mtimes: a fresh clone gives every file a new mtime.
-function sourceStamp() {
+function sourceStamp(inputs, envPrefix) {
   const hash = createHash('sha256');
-  const inputs = [
-    ...walk(mobile),
-    ...walk(join(root, 'contract', 'src')),
-    join(root, 'package-lock.json'),
-    join(root, 'scripts', 'precompress.mjs'),
-  ];
   for (const file of inputs) {
     if (!existsSync(file) || !statSync(file).isFile()) continue;
     hash.update(relative(root, file));
     hash.update(readFileSync(file));
   }
   for (const [key, value] of Object.entries(process.env).sort()) {
-    if (key.startsWith('EXPO_PUBLIC_')) hash.update(`${key}=${value}`);
+    if (key.startsWith(envPrefix)) hash.update(`${key}=${value}`);
   }
   return hash.digest('hex');
 }
 
-const stamp = sourceStamp();
-const built = existsSync(join(dist, 'index.html')) && existsSync(stampFile);
-if (!built || readFileSync(stampFile, 'utf8') !== stamp) {
+/** Runs the build when its output is missing or was built from other sources. */
+function ensureBuilt({ label, out, inputs, envPrefix, args }) {
+  const stampFile = join(out, '.build-stamp');
+  const stamp = sourceStamp(inputs, envPrefix);
+  const built = existsSync(join(out, 'index.html')) && existsSync(stampFile);
+  if (built && readFileSync(stampFile, 'utf8') === stamp) return;
   console.log(
-    built ? 'The web app changed: rebuilding it…' : 'Building the web app (first start)…',
+    built ? `The ${label} changed: rebuilding it…` : `Building the ${label} (first start)…`,
   );
-  const result = spawnSync('npm', ['run', 'build:web', '-w', 'mobile'], {
-    cwd: root,
-    stdio: 'inherit',
-  });
+  const result = spawnSync('npm', args, { cwd: root, stdio: 'inherit' });
   if (result.status !== 0) {
-    console.error('The web build failed; see the output above.');
+    console.error(`The ${label} build failed; see the output above.`);
     process.exit(result.status ?? 1);
   }
   writeFileSync(stampFile, stamp);
 }
 
+const shared = [
+  ...walk(join(root, 'contract', 'src')),
+  join(root, 'package-lock.json'),
+  join(root, 'scripts', 'precompress.mjs'),
+];
+ensureBuilt({
+  label: 'web app',
+  out: dist,
+  inputs: [...walk(mobile), ...shared],
+  envPrefix: 'EXPO_PUBLIC_',
+  args: ['run', 'build:web', '-w', 'mobile'],
+});
+// The console is built whether or not ADMIN_TOKEN is set: the server decides whether to serve it.
+ensureBuilt({
+  label: 'console',
+  out: adminDist,
+  inputs: [...walk(admin), ...shared],
+  envPrefix: 'VITE_',
+  args: ['run', 'build', '-w', 'admin'],
+});
+
 const tsx = import.meta.resolve('tsx');
 const server = spawn(process.execPath, ['--import', tsx, join(root, 'server', 'src', 'main.ts')], {
   cwd: process.cwd(),
   stdio: 'inherit',
-  env: { WEB_DIR: dist, ...process.env },
+  env: { WEB_DIR: dist, ADMIN_DIR: adminDist, ...process.env },
 });
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => server.kill(signal));

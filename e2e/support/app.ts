@@ -9,16 +9,20 @@ export const baseURL = () => {
 
 export const apiURL = () => `${baseURL()}/api/`;
 
-let demo: { company: any; roles: any } | undefined; // eslint-disable-line @typescript-eslint/no-explicit-any
+const companies = new Map<string, { company: any; roles: any }>(); // eslint-disable-line @typescript-eslint/no-explicit-any
 
-/** A user of the demo company, created the way onboarding does. */
-export async function createUser(request: APIRequestContext, name = 'Robin') {
+/** A user of the demo company (or of the company with this code), created the way onboarding does. */
+export async function createUser(request: APIRequestContext, name = 'Robin', code = 'DEMO') {
   // Looked up once per run: the server limits how often a company code may be tried.
-  demo ??= {
-    company: await (await request.get(`${apiURL()}app-company/code/DEMO`)).json(),
-    roles: await (await request.get(`${apiURL()}app-company/company-role`)).json(),
-  };
-  const { company, roles } = demo;
+  if (!companies.has(code)) {
+    const found = await request.get(`${apiURL()}app-company/code/${encodeURIComponent(code)}`);
+    expect(found.ok(), `company ${code}`).toBe(true);
+    companies.set(code, {
+      company: await found.json(),
+      roles: await (await request.get(`${apiURL()}app-company/company-role`)).json(),
+    });
+  }
+  const { company, roles } = companies.get(code)!;
   const created = await request.post(`${apiURL()}app-user`, {
     data: {
       companyId: company.id,

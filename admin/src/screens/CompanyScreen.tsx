@@ -1,0 +1,258 @@
+import {
+  ActionIcon,
+  Alert,
+  Button,
+  Card,
+  Group,
+  Stack,
+  Switch,
+  Text,
+  TextInput,
+  Title,
+} from '@mantine/core';
+import { useForm } from '@mantine/form';
+import { AdminCompanyCreate, AdminCompanyUpdate } from '@tavrik/contract';
+import type { RouteAnswer } from '@tavrik/contract';
+import { useEffect } from 'react';
+import { useNavigate, useParams } from 'react-router';
+import { useCompany, useWrite } from '../api/hooks';
+import { RichTextField } from '../editor/RichTextField';
+import { saved, showWriteError } from '../lib/forms';
+import { issuesOf } from '../lib/validate';
+import { Failed, Loading, ScreenTitle } from '../ui/states';
+import { MediaField } from '../ui/MediaField';
+
+type Record = RouteAnswer<'adminGetCompany'>;
+
+interface Values {
+  code: string;
+  name: string;
+  enabled: boolean;
+  logoUrl: string;
+  diStatementTitle: string;
+  diStatement: string;
+  customTerms: { id?: string; term: string; options: { id?: string; option: string }[] }[];
+}
+
+const blank: Values = {
+  code: '',
+  name: '',
+  enabled: true,
+  logoUrl: '',
+  diStatementTitle: '',
+  diStatement: '',
+  customTerms: [],
+};
+
+const valuesOf = (c: Record): Values => ({
+  code: c.code,
+  name: c.name,
+  enabled: c.enabled,
+  logoUrl: c.media?.url ?? '',
+  diStatementTitle: c.diStatementTitle ?? '',
+  diStatement: c.diStatement ?? '',
+  customTerms: c.customTermOptionData.map((t) => ({
+    id: t.termId,
+    term: t.term,
+    options: t.options.map((o) => ({ id: o.optionId, option: o.option })),
+  })),
+});
+
+const bodyOf = (v: Values) => ({
+  code: v.code.trim(),
+  name: v.name.trim(),
+  enabled: v.enabled,
+  logoUrl: v.logoUrl.trim() || null,
+  diStatementTitle: v.diStatementTitle.trim() || null,
+  diStatement: v.diStatement || null,
+  customTerms: v.customTerms,
+});
+
+export const DISABLED_EFFECT =
+  'While a company is disabled its employees cannot use the app: every screen is covered by the message that their organisation has not renewed its subscription, and its code is refused at sign-in. Nothing is deleted; enabling it again lifts the message at their next check.';
+
+export function CompanyScreen() {
+  const { id } = useParams();
+  const company = useCompany(id);
+  if (id && company.isPending) return <Loading />;
+  if (id && company.isError) return <Failed error={company.error} />;
+  return <CompanyForm key={id ?? 'new'} record={company.data} />;
+}
+
+function CompanyForm({ record }: { record?: Record }) {
+  const navigate = useNavigate();
+  const create = useWrite('adminCreateCompany', ['adminListCompanies']);
+  const update = useWrite('adminUpdateCompany', ['adminListCompanies', 'adminGetCompany']);
+  const form = useForm<Values>({
+    mode: 'controlled',
+    initialValues: record ? valuesOf(record) : blank,
+    validate: (v) => issuesOf(record ? AdminCompanyUpdate : AdminCompanyCreate, bodyOf(v)),
+  });
+  useEffect(() => {
+    if (record) form.setValues(valuesOf(record));
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only when another record arrives
+  }, [record]);
+
+  const submit = form.onSubmit(async (values) => {
+    try {
+      if (record) {
+        await update.mutateAsync({ params: { id: record.id }, body: bodyOf(values) });
+        saved('Company saved');
+      } else {
+        const made = await create.mutateAsync({ body: bodyOf(values) });
+        saved('Company created');
+        navigate(`/companies/${made.id}`);
+      }
+    } catch (e) {
+      showWriteError(form, e, { conflict: 'code' });
+    }
+  });
+
+  const terms = form.getValues().customTerms;
+  // Terms left out of a save are deleted with the answers to them: say so before it happens.
+  const kept = new Set(terms.map((t) => t.id));
+  const keptOptions = new Set(terms.flatMap((t) => t.options.map((o) => o.id)));
+  const removedTerms = (record?.customTermOptionData ?? []).flatMap((t) =>
+    !kept.has(t.termId)
+      ? [`“${t.term}”`]
+      : t.options.filter((o) => !keptOptions.has(o.optionId)).map((o) => `“${o.option}”`),
+  );
+  return (
+    <form onSubmit={submit} noValidate>
+      <ScreenTitle>{record ? record.name : 'New company'}</ScreenTitle>
+      <Stack maw={820}>
+        <Group grow align="flex-start">
+          <TextInput label="Name" required {...form.getInputProps('name')} />
+          <TextInput
+            label="Code"
+            description="What employees type in the app to join this company."
+            required
+            {...form.getInputProps('code')}
+          />
+        </Group>
+        <Card withBorder>
+          <Switch
+            label="Enabled"
+            description={DISABLED_EFFECT}
+            {...form.getInputProps('enabled', { type: 'checkbox' })}
+          />
+          {!form.getValues().enabled && (
+            <Alert mt="sm" color="orange" title="This company is disabled">
+              Its employees see the subscription message instead of the app until it is enabled.
+            </Alert>
+          )}
+        </Card>
+        <MediaField
+          kind="image"
+          label="Logo"
+          description="A PNG, JPEG or WebP picture shown on the profile."
+          {...form.getInputProps('logoUrl')}
+        />
+        <TextInput
+          label="Statement title"
+          description="The heading of the company's statement page in the app."
+          {...form.getInputProps('diStatementTitle')}
+        />
+        <RichTextField
+          label="Statement"
+          value={form.getValues().diStatement}
+          onChange={(html) => form.setFieldValue('diStatement', html)}
+          error={form.errors.diStatement}
+        />
+
+        <Title order={2} size="h3" mt="md">
+          Custom terms
+        </Title>
+        <Text size="sm">
+          Questions of the company's own (for instance a site or a department) that employees answer
+          at onboarding by picking one option.
+        </Text>
+        {terms.length === 0 && (
+          <Text size="sm" c="dimmed">
+            No custom term: add one if the company wants one more onboarding question.
+          </Text>
+        )}
+        {terms.map((term, t) => (
+          <Card withBorder key={term.id ?? `new-${t}`}>
+            <Stack gap="xs">
+              <Group align="flex-end">
+                <TextInput
+                  style={{ flex: 1 }}
+                  label={`Term ${t + 1}`}
+                  required
+                  {...form.getInputProps(`customTerms.${t}.term`)}
+                />
+                <Button
+                  variant="subtle"
+                  color="red.9"
+                  onClick={() => form.removeListItem('customTerms', t)}
+                >
+                  Remove term
+                </Button>
+              </Group>
+              {term.options.map((option, o) => (
+                <Group key={option.id ?? `new-${o}`} align="flex-end" pl="md">
+                  <TextInput
+                    style={{ flex: 1 }}
+                    label={`Option ${o + 1} of term ${t + 1}`}
+                    required
+                    {...form.getInputProps(`customTerms.${t}.options.${o}.option`)}
+                  />
+                  <ActionIcon
+                    variant="subtle"
+                    color="red.9"
+                    size="lg"
+                    aria-label={`Remove option ${o + 1} of term ${t + 1}`}
+                    onClick={() => form.removeListItem(`customTerms.${t}.options`, o)}
+                  >
+                    ×
+                  </ActionIcon>
+                </Group>
+              ))}
+              {form.errors[`customTerms.${t}.options`] && (
+                <Text size="sm" c="red.9" role="alert">
+                  {form.errors[`customTerms.${t}.options`]}
+                </Text>
+              )}
+              <Group pl="md">
+                <Button
+                  variant="light"
+                  size="xs"
+                  onClick={() => form.insertListItem(`customTerms.${t}.options`, { option: '' })}
+                >
+                  Add option
+                </Button>
+              </Group>
+            </Stack>
+          </Card>
+        ))}
+        <Group>
+          <Button
+            variant="light"
+            onClick={() =>
+              form.insertListItem('customTerms', { term: '', options: [{ option: '' }] })
+            }
+          >
+            Add custom term
+          </Button>
+        </Group>
+        {removedTerms.length > 0 && (
+          <Alert color="orange" title="Terms or options will be removed">
+            Saving removes {removedTerms.join(', ')} and the answers employees gave to{' '}
+            {removedTerms.length === 1 ? 'it' : 'them'}.
+          </Alert>
+        )}
+        {form.errors.form && (
+          <Alert color="red" role="alert">
+            {form.errors.form}
+          </Alert>
+        )}
+        <Group mt="md">
+          <Button type="submit" loading={create.isPending || update.isPending}>
+            {record ? 'Save company' : 'Create company'}
+          </Button>
+        </Group>
+      </Stack>
+    </form>
+  );
+}

@@ -1,0 +1,88 @@
+import { Button, Card, Stack, Text, Title } from '@mantine/core';
+import { useForm } from '@mantine/form';
+import { AdminPageBody } from '@tavrik/contract';
+
+import { RichTextField } from '../editor/RichTextField';
+import { saved, showWriteError } from '../lib/forms';
+import { issuesOf } from '../lib/validate';
+import { Failed, Loading, ScreenTitle } from '../ui/states';
+import { usePages, useWrite } from '../api/hooks';
+
+const TITLES = ['Privacy Policy', 'Terms of Service'] as const;
+type PageTitle = (typeof TITLES)[number];
+
+/** The two pages every employee can open from their profile. */
+export function PagesScreen() {
+  const pages = usePages();
+  if (pages.isPending) return <Loading />;
+  if (pages.isError) return <Failed error={pages.error} />;
+  return (
+    <>
+      <ScreenTitle>Pages</ScreenTitle>
+      <Stack maw={860}>
+        {TITLES.map((title) => {
+          const page = pages.data.find((p) => p.title === title);
+          return (
+            <PageForm
+              key={title}
+              title={title}
+              content={page?.content ?? ''}
+              updatedAt={page?.updatedAt}
+            />
+          );
+        })}
+      </Stack>
+    </>
+  );
+}
+
+function PageForm({
+  title,
+  content,
+  updatedAt,
+}: {
+  title: PageTitle;
+  content: string;
+  updatedAt?: string;
+}) {
+  const save = useWrite('adminSetPage', ['adminListPages']);
+  const form = useForm({
+    initialValues: { content },
+    validate: (v) => issuesOf(AdminPageBody, v),
+  });
+  return (
+    <Card withBorder>
+      <form
+        noValidate
+        onSubmit={form.onSubmit((v) =>
+          save
+            .mutateAsync({ params: { title }, body: v })
+            .then(() => saved(`${title} saved`))
+            .catch((e) => showWriteError(form, e)),
+        )}
+      >
+        <Stack>
+          <Title order={2} size="h3">
+            {title}
+          </Title>
+          <Text size="sm">
+            {updatedAt
+              ? `Last changed ${new Date(updatedAt).toLocaleString()}.`
+              : 'Not written yet: the app shows an empty page.'}
+          </Text>
+          <RichTextField
+            label={`Text of the ${title}`}
+            value={form.getValues().content}
+            onChange={(html) => form.setFieldValue('content', html)}
+            error={form.errors.content}
+          />
+          <div>
+            <Button type="submit" loading={save.isPending}>
+              Save {title}
+            </Button>
+          </div>
+        </Stack>
+      </form>
+    </Card>
+  );
+}
