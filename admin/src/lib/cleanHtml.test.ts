@@ -1,4 +1,3 @@
-// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { cleanHtml } from './cleanHtml';
 
@@ -11,6 +10,7 @@ describe('the preview sanitiser', () => {
     ['an embedded document', '<iframe srcdoc="<script>1</script>"></iframe><b>b</b>', '<b>b</b>'],
     ['a comment', '<p>a<!-- hidden --></p>', '<p>a</p>'],
     ['svg with script inside', '<svg><script>1</script></svg>t', 't'],
+    ['raw text a browser would run', '<xmp><img src=x onerror=alert(1)></xmp>t', 't'],
   ])('drops %s', (_, html, clean) => expect(cleanHtml(html)).toBe(clean));
 
   it('keeps what the app draws', () => {
