@@ -27,7 +27,7 @@ import { visibleTo } from './content';
 import { badRequest, disabled, notFound } from './errors';
 import { isId } from './ids';
 import { recordEvent } from './events';
-import { computeStats, type StatsOptions } from './stats';
+import { statsColumns, statsFrom, type StatsOptions } from './stats';
 import { generateToken } from './tokens';
 
 const WEEK: readonly DayName[] = DayNames.options;
@@ -130,8 +130,8 @@ async function checkChoices(
 }
 
 /**
- * The user's row, its company's row, the company's terms with their options and the
- * user's choices, in one statement; the stats in a second one beside it.
+ * The user's row, its company's row, the company's terms with their options, the
+ * user's choices and what the stats are computed from, in one statement.
  */
 const userRecordQuery = perDb((db) =>
   db
@@ -150,6 +150,8 @@ const userRecordQuery = perDb((db) =>
           ORDER BY t.position, t.id)
         FROM user_custom_terms c JOIN custom_terms t ON t.id = c.term_id
         WHERE c.user_id = ${appUsers.id}), '[]'::json)`,
+      action: statsColumns.action,
+      days: statsColumns.days,
     })
     .from(appUsers)
     .innerJoin(companies, eq(companies.id, appUsers.companyId))
@@ -164,14 +166,13 @@ export async function getUserRecord(
   statsOptions: StatsOptions = {},
 ): Promise<UserRecord> {
   if (!isId(userId)) throw notFound('User');
-  const [[found], stats] = await Promise.all([
-    userRecordQuery(db).execute({ userId }),
-    // The offset only picks "today" after the rows are read, so both run at once.
-    computeStats(db, userId, statsOptions).catch((err: unknown) => err as Error),
-  ]);
+  const [found] = await userRecordQuery(db).execute({ userId });
   if (!found) throw notFound('User');
-  if (stats instanceof Error) throw stats;
-  const { user: row, company, terms, choices } = found;
+  const { user: row, company, terms, choices, action, days } = found;
+  const { inclusionDays, level, streak } = statsFrom(
+    { offset: row.timeOffset, levelFloor: row.importedLevel, action, days },
+    statsOptions,
+  );
   return {
     id: row.id,
     createdAt: row.createdAt.toISOString(),
@@ -187,7 +188,10 @@ export async function getUserRecord(
     sendSecondNotification: row.sendSecondNotification,
     enableClosedCaptions: row.enableClosedCaptions,
     deviceToken: row.deviceToken,
-    ...stats,
+    inclusionDays,
+    level,
+    streak,
+    action: Number(action),
   };
 }
 
