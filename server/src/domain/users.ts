@@ -25,6 +25,7 @@ import {
 import { companyRecordOf, findCompanyById } from './companies';
 import { visibleTo } from './content';
 import { badRequest, disabled, notFound } from './errors';
+import { rowsOf } from './admin/shared';
 import { isId } from './ids';
 import { recordEvent } from './events';
 import { statsColumns, statsFrom, type StatsOptions } from './stats';
@@ -33,6 +34,14 @@ import { generateToken } from './tokens';
 const WEEK: readonly DayName[] = DayNames.options;
 
 export async function createUser(db: Db, input: CreateUserBody): Promise<CreatedUserRecord> {
+  // Without a role or choices nothing needs checking before the row: the company's
+  // check is the insert's own condition, and only a refused insert looks it up.
+  if (!input.companyRoleId && input.customTerms.length === 0 && isId(input.companyId)) {
+    const { token, hash } = generateToken();
+    const userId = await insertIfEnabled(db, input, hash);
+    if (userId !== undefined) return { ...(await getUserRecord(db, userId)), token };
+  }
+
   const company = await findCompanyById(db, input.companyId);
   if (!company) throw notFound('Company');
   if (!company.enabled) throw disabled();
@@ -77,6 +86,29 @@ export async function createUser(db: Db, input: CreateUserBody): Promise<Created
         });
 
   return { ...(await getUserRecord(db, userId)), token };
+}
+
+/**
+ * The user's row when its company exists and is enabled; no row otherwise. The days are
+ * names from the week (no commas), sent as one text.
+ */
+async function insertIfEnabled(
+  db: Db,
+  input: CreateUserBody,
+  tokenHash: string,
+): Promise<string | undefined> {
+  const [created] = rowsOf<{ id: string }>(
+    await db.execute(sql`
+      INSERT INTO app_users (company_id, name, notify_time, notify_days, daily_tip_reminder,
+        notify_daily_tips, send_second_notification, enable_closed_captions, device_token, token_hash)
+      SELECT c.id, ${input.name}::text, ${new Date(input.notifyTime).toISOString()}::timestamptz,
+        string_to_array(${inWeekOrder(input.notifyDays).join(',')}::text, ','), ${input.dailyTipReminder}::int,
+        ${input.notifyDailyTips}::boolean, ${input.sendSecondNotification}::boolean,
+        ${input.enableClosedCaptions}::boolean, ${input.deviceToken ?? null}::text, ${tokenHash}::text
+      FROM companies c WHERE c.id = ${input.companyId}::uuid AND c.enabled
+      RETURNING id`),
+  );
+  return created?.id;
 }
 
 /** The empty text and null mean no role; anything else must be a known role. */

@@ -52,6 +52,53 @@ describe.each(databases)('users on %s', (kind) => {
       expect(new Date(result.createdAt).toISOString()).toBe(result.createdAt);
     });
 
+    it.each([
+      [
+        'days, a device and switches off',
+        {
+          notifyDays: ['Sat', 'Mon', 'Sun'],
+          deviceToken: 'device-2',
+          dailyTipReminder: 45,
+          notifyDailyTips: false,
+          sendSecondNotification: false,
+          enableClosedCaptions: false,
+        },
+        [{ day: 'Sun' }, { day: 'Mon' }, { day: 'Sat' }],
+      ],
+      ['no days and no device', { notifyDays: [], deviceToken: null }, []],
+    ] as const)(
+      'stores a user without role or choices as sent: %s',
+      async (_label, overrides, notifyDaysMap) => {
+        const body = newUserBody(ctx.demo, {
+          ...overrides,
+          notifyDays: [...overrides.notifyDays],
+          customTerms: [],
+        });
+        const res = await post(body);
+        expect(res.statusCode).toBe(200);
+        const { token, ...created } = res.json().result;
+        expect(created).toMatchObject({
+          companyId: ctx.demo.id,
+          companyRoleId: null,
+          customTermAppUser: [],
+          notifyDaysMap,
+          notifyTime: '2026-03-02T08:30:00.000Z',
+          dailyTipReminder: body.dailyTipReminder,
+          notifyDailyTips: body.notifyDailyTips,
+          sendSecondNotification: body.sendSecondNotification,
+          enableClosedCaptions: body.enableClosedCaptions,
+          deviceToken: body.deviceToken,
+          action: 0,
+        });
+        const me = await ctx.app.inject({
+          method: 'GET',
+          url: `/api/app-user/${created.id}`,
+          headers: bearer(token),
+        });
+        expect(me.json()).toEqual(created);
+      },
+    );
+
     it('gives every user a different token and takes the empty role as no role', async () => {
       const a = await createUser(ctx);
       const b = await createUser(ctx);
