@@ -90,30 +90,43 @@ const kindList = (kinds: readonly string[]) =>
   );
 
 /**
- * Everything the stats are computed from, in one statement: the stored offset, the
- * count of actions and, per local day with events that count, whether one counted
- * and whether the day was skipped. No row: no such user.
+ * Everything the stats are computed from, as columns of a select on `app_users`: the
+ * count of actions and, per local day with events that count, whether one counted and
+ * whether the day was skipped. The user record selects them beside its own columns.
  */
-const statsQuery = perDb((db) => {
+export const statsColumns = (() => {
   const inclusion = kindList(INCLUSION_KINDS);
-  return db
-    .select({
-      offset: appUsers.timeOffset,
-      levelFloor: appUsers.importedLevel,
-      action: sql<number>`(SELECT count(*)::int FROM user_events e
-        WHERE e.user_id = app_users.id AND e.kind IN (${kindList(ACTION_KINDS)}))`,
-      days: sql<DayRow[]>`coalesce((
-        SELECT json_agg(json_build_object('day', d.local_day, 'counted', d.counted, 'skipped', d.skipped))
-        FROM (SELECT e.local_day, bool_or(e.kind IN (${inclusion})) AS counted,
-                bool_or(e.kind = 'test-skip') AS skipped
-              FROM user_events e
-              WHERE e.user_id = app_users.id AND e.kind IN (${inclusion}, 'test-skip')
-              GROUP BY e.local_day) d), '[]'::json)`,
-    })
+  return {
+    offset: appUsers.timeOffset,
+    levelFloor: appUsers.importedLevel,
+    action: sql<number>`(SELECT count(*)::int FROM user_events e
+      WHERE e.user_id = app_users.id AND e.kind IN (${kindList(ACTION_KINDS)}))`,
+    days: sql<DayRow[]>`coalesce((
+      SELECT json_agg(json_build_object('day', d.local_day, 'counted', d.counted, 'skipped', d.skipped))
+      FROM (SELECT e.local_day, bool_or(e.kind IN (${inclusion})) AS counted,
+              bool_or(e.kind = 'test-skip') AS skipped
+            FROM user_events e
+            WHERE e.user_id = app_users.id AND e.kind IN (${inclusion}, 'test-skip')
+            GROUP BY e.local_day) d), '[]'::json)`,
+  };
+})();
+
+/** What `statsColumns` read. */
+export interface StatsRow {
+  offset: number | null;
+  levelFloor: number | null;
+  action: number;
+  days: DayRow[];
+}
+
+/** No row: no such user. */
+const statsQuery = perDb((db) =>
+  db
+    .select(statsColumns)
     .from(appUsers)
     .where(eq(appUsers.id, sql.placeholder('userId')))
-    .prepare('user_stats');
-});
+    .prepare('user_stats'),
+);
 
 const inclusionDaysOf = (rows: DayRow[]) =>
   rows.filter((r) => r.counted && !r.skipped).map((r) => r.day);
@@ -133,10 +146,18 @@ export interface FullStats extends Stats, DayRuns {
 export async function computeFullStats(
   db: Db,
   userId: string,
-  { now = new Date(), offset, levelFloor }: StatsOptions = {},
+  options: StatsOptions = {},
 ): Promise<FullStats & { rows: DayRow[] }> {
   const [found] = await statsQuery(db).execute({ userId });
   if (!found) throw notFound('User');
+  return statsFrom(found, options);
+}
+
+/** The stats from what `statsColumns` read; no database work. */
+export function statsFrom(
+  found: StatsRow,
+  { now = new Date(), offset, levelFloor }: StatsOptions = {},
+): FullStats & { rows: DayRow[] } {
   const rows = found.days;
   const offsetMinutes = offset ?? found.offset ?? 0;
   const today = localDay(now, offsetMinutes);

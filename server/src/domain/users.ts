@@ -25,14 +25,23 @@ import {
 import { companyRecordOf, findCompanyById } from './companies';
 import { visibleTo } from './content';
 import { badRequest, disabled, notFound } from './errors';
+import { rowsOf } from './admin/shared';
 import { isId } from './ids';
 import { recordEvent } from './events';
-import { computeStats, type StatsOptions } from './stats';
+import { statsColumns, statsFrom, type StatsOptions } from './stats';
 import { generateToken } from './tokens';
 
 const WEEK: readonly DayName[] = DayNames.options;
 
 export async function createUser(db: Db, input: CreateUserBody): Promise<CreatedUserRecord> {
+  // Without a role or choices nothing needs checking before the row: the company's
+  // check is the insert's own condition, and only a refused insert looks it up.
+  if (!input.companyRoleId && input.customTerms.length === 0 && isId(input.companyId)) {
+    const { token, hash } = generateToken();
+    const userId = await insertIfEnabled(db, input, hash);
+    if (userId !== undefined) return { ...(await getUserRecord(db, userId)), token };
+  }
+
   const company = await findCompanyById(db, input.companyId);
   if (!company) throw notFound('Company');
   if (!company.enabled) throw disabled();
@@ -77,6 +86,29 @@ export async function createUser(db: Db, input: CreateUserBody): Promise<Created
         });
 
   return { ...(await getUserRecord(db, userId)), token };
+}
+
+/**
+ * The user's row when its company exists and is enabled; no row otherwise. The days are
+ * names from the week (no commas), sent as one text.
+ */
+async function insertIfEnabled(
+  db: Db,
+  input: CreateUserBody,
+  tokenHash: string,
+): Promise<string | undefined> {
+  const [created] = rowsOf<{ id: string }>(
+    await db.execute(sql`
+      INSERT INTO app_users (company_id, name, notify_time, notify_days, daily_tip_reminder,
+        notify_daily_tips, send_second_notification, enable_closed_captions, device_token, token_hash)
+      SELECT c.id, ${input.name}::text, ${new Date(input.notifyTime).toISOString()}::timestamptz,
+        string_to_array(${inWeekOrder(input.notifyDays).join(',')}::text, ','), ${input.dailyTipReminder}::int,
+        ${input.notifyDailyTips}::boolean, ${input.sendSecondNotification}::boolean,
+        ${input.enableClosedCaptions}::boolean, ${input.deviceToken ?? null}::text, ${tokenHash}::text
+      FROM companies c WHERE c.id = ${input.companyId}::uuid AND c.enabled
+      RETURNING id`),
+  );
+  return created?.id;
 }
 
 /** The empty text and null mean no role; anything else must be a known role. */
@@ -130,8 +162,8 @@ async function checkChoices(
 }
 
 /**
- * The user's row, its company's row, the company's terms with their options and the
- * user's choices, in one statement; the stats in a second one beside it.
+ * The user's row, its company's row, the company's terms with their options, the
+ * user's choices and what the stats are computed from, in one statement.
  */
 const userRecordQuery = perDb((db) =>
   db
@@ -150,6 +182,8 @@ const userRecordQuery = perDb((db) =>
           ORDER BY t.position, t.id)
         FROM user_custom_terms c JOIN custom_terms t ON t.id = c.term_id
         WHERE c.user_id = ${appUsers.id}), '[]'::json)`,
+      action: statsColumns.action,
+      days: statsColumns.days,
     })
     .from(appUsers)
     .innerJoin(companies, eq(companies.id, appUsers.companyId))
@@ -164,14 +198,13 @@ export async function getUserRecord(
   statsOptions: StatsOptions = {},
 ): Promise<UserRecord> {
   if (!isId(userId)) throw notFound('User');
-  const [[found], stats] = await Promise.all([
-    userRecordQuery(db).execute({ userId }),
-    // The offset only picks "today" after the rows are read, so both run at once.
-    computeStats(db, userId, statsOptions).catch((err: unknown) => err as Error),
-  ]);
+  const [found] = await userRecordQuery(db).execute({ userId });
   if (!found) throw notFound('User');
-  if (stats instanceof Error) throw stats;
-  const { user: row, company, terms, choices } = found;
+  const { user: row, company, terms, choices, action, days } = found;
+  const { inclusionDays, level, streak } = statsFrom(
+    { offset: row.timeOffset, levelFloor: row.importedLevel, action, days },
+    statsOptions,
+  );
   return {
     id: row.id,
     createdAt: row.createdAt.toISOString(),
@@ -187,7 +220,10 @@ export async function getUserRecord(
     sendSecondNotification: row.sendSecondNotification,
     enableClosedCaptions: row.enableClosedCaptions,
     deviceToken: row.deviceToken,
-    ...stats,
+    inclusionDays,
+    level,
+    streak,
+    action: Number(action),
   };
 }
 

@@ -2,6 +2,8 @@ import { UserRecord } from '@tavrik/contract';
 import { eq } from 'drizzle-orm';
 import { describe, expect, it } from 'vitest';
 import { appUsers, companies, customTermOptions, customTerms } from '../../db/schema';
+import { recordEvent } from '../../domain/events';
+import { computeStats } from '../../domain/stats';
 import { bearer, createUser, databases, newUserBody, useTestApp } from '../../test/harness';
 
 describe.each(databases)('users on %s', (kind) => {
@@ -49,6 +51,53 @@ describe.each(databases)('users on %s', (kind) => {
       expect(result.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
       expect(new Date(result.createdAt).toISOString()).toBe(result.createdAt);
     });
+
+    it.each([
+      [
+        'days, a device and switches off',
+        {
+          notifyDays: ['Sat', 'Mon', 'Sun'],
+          deviceToken: 'device-2',
+          dailyTipReminder: 45,
+          notifyDailyTips: false,
+          sendSecondNotification: false,
+          enableClosedCaptions: false,
+        },
+        [{ day: 'Sun' }, { day: 'Mon' }, { day: 'Sat' }],
+      ],
+      ['no days and no device', { notifyDays: [], deviceToken: null }, []],
+    ] as const)(
+      'stores a user without role or choices as sent: %s',
+      async (_label, overrides, notifyDaysMap) => {
+        const body = newUserBody(ctx.demo, {
+          ...overrides,
+          notifyDays: [...overrides.notifyDays],
+          customTerms: [],
+        });
+        const res = await post(body);
+        expect(res.statusCode).toBe(200);
+        const { token, ...created } = res.json().result;
+        expect(created).toMatchObject({
+          companyId: ctx.demo.id,
+          companyRoleId: null,
+          customTermAppUser: [],
+          notifyDaysMap,
+          notifyTime: '2026-03-02T08:30:00.000Z',
+          dailyTipReminder: body.dailyTipReminder,
+          notifyDailyTips: body.notifyDailyTips,
+          sendSecondNotification: body.sendSecondNotification,
+          enableClosedCaptions: body.enableClosedCaptions,
+          deviceToken: body.deviceToken,
+          action: 0,
+        });
+        const me = await ctx.app.inject({
+          method: 'GET',
+          url: `/api/app-user/${created.id}`,
+          headers: bearer(token),
+        });
+        expect(me.json()).toEqual(created);
+      },
+    );
 
     it('gives every user a different token and takes the empty role as no role', async () => {
       const a = await createUser(ctx);
@@ -164,6 +213,45 @@ describe.each(databases)('users on %s', (kind) => {
       expect(res.statusCode).toBe(200);
       expect(res.json()).toEqual(created);
       expect(res.json()).not.toHaveProperty('token');
+    });
+
+    it('counts the stats from the events, on the day the offset header gives', async () => {
+      const { token, id } = await createUser(ctx);
+      const now = Date.now();
+      const hour = 3_600_000;
+      // Views 24 and 48 hours ago, a search now and a skipped day; the streak depends
+      // on where "today" falls for the offset sent (at UTC-12 it is always 2).
+      for (const [kind, ago] of [
+        ['view', 24],
+        ['view', 48],
+        ['search', 0],
+        ['view', 120],
+        ['test-skip', 120],
+      ] as const) {
+        await recordEvent(ctx.db, id, kind, { at: new Date(now - ago * hour) });
+      }
+      for (const offset of [-720, 0, 840]) {
+        const res = await ctx.app.inject({
+          method: 'GET',
+          url: `/api/app-user/${id}`,
+          headers: { ...bearer(token), timeoffset: String(offset) },
+        });
+        expect(res.statusCode).toBe(200);
+        const { inclusionDays, level, streak, action } = res.json();
+        const expected = await computeStats(ctx.db, id, { offset });
+        expect({ inclusionDays, level, streak, action }, `offset ${offset}`).toEqual(expected);
+        expect(action).toBe(4);
+        if (offset === -720)
+          expect({ inclusionDays, streak }).toEqual({ inclusionDays: 2, streak: 2 });
+      }
+      // A level carried over from the previous generation is the floor.
+      await ctx.db.update(appUsers).set({ importedLevel: 6 }).where(eq(appUsers.id, id));
+      const res = await ctx.app.inject({
+        method: 'GET',
+        url: `/api/app-user/${id}`,
+        headers: bearer(token),
+      });
+      expect(res.json()).toMatchObject({ level: 6, inclusionDays: 2, action: 4 });
     });
   });
 
