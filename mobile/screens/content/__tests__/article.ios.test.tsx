@@ -1,40 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { fakeVideo } from '../../../platform/video/fake';
-import { fakeServer, type Reply } from '../../../testing/fakeServer';
 import { flag, mountStack, signedInQuietly } from '../../../testing/contentStack';
-
-const statusUrl = 'app-content/app-user/update-content-status';
-const favouriteBadgeUrl = 'app-badge/earn-favorite/c1/u1';
-const earnedUrl = 'app-badge/earn/c1/u1';
-const records = {
-  video: {
-    id: 'v1',
-    name: 'A video',
-    contentType: { type: 'Video' },
-    duration: 2,
-    video: { streamUrl: 'https://media/v1.m3u8', url: 'https://media/v1.mp4' },
-    srt: { url: 'https://media/v1.srt' },
-  },
-};
-
-function server(
-  record: object & { id: string },
-  replies: { status?: Reply; favourite?: Reply; earned?: Reply } = {},
-) {
-  return fakeServer()
-    .on('GET', `app-content/${record.id}/u1`, { status: 200, data: record })
-    .on('POST', statusUrl, replies.status ?? { status: 200 })
-    .on('GET', favouriteBadgeUrl, replies.favourite ?? { status: 200, data: '' })
-    .on('GET', earnedUrl, replies.earned ?? { status: 200, data: [] });
-}
-
-const opener = () => ({ onBack: jest.fn(), setFavorite: jest.fn(), setViewed: jest.fn() });
-const statusBodies = (s: ReturnType<typeof fakeServer>) =>
-  s.sent('POST', statusUrl).map(({ body }) => {
-    const { contentId, isViewed, isFavourite } = body as Record<string, unknown>;
-    return { contentId, isViewed, isFavourite };
-  });
-const star = () => screen.getByTestId('article-star');
+import { opener, records, server, star, statusBodies, statusUrl } from './articleFixture';
 
 beforeEach(async () => {
   await signedInQuietly();

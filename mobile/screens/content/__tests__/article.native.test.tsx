@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 import { fakeVideo } from '../../../platform/video/fake';
-import { fakeServer, type Reply } from '../../../testing/fakeServer';
+import type { fakeServer } from '../../../testing/fakeServer';
 import {
   flag,
   mountStack,
@@ -9,45 +9,20 @@ import {
   stackRoutes,
   signedInQuietly,
 } from '../../../testing/contentStack';
+import {
+  favouriteBadgeUrl,
+  opener,
+  records,
+  server,
+  star,
+  statusBodies,
+  statusUrl,
+} from './articleFixture';
 
-const statusUrl = 'app-content/app-user/update-content-status';
-const favouriteBadgeUrl = 'app-badge/earn-favorite/c1/u1';
-const earnedUrl = 'app-badge/earn/c1/u1';
 const badge = (id: string) => ({
   badge: { id, name: `Badge ${id}`, congratsText: '', shareText: '', media: { url: '' } },
 });
-const records = {
-  text: { id: 't1', name: 'A text', contentType: { type: 'Text Only' }, textField: '<p>Body</p>' },
-  video: {
-    id: 'v1',
-    name: 'A video',
-    contentType: { type: 'Video' },
-    duration: 2,
-    video: { streamUrl: 'https://media/v1.m3u8', url: 'https://media/v1.mp4' },
-    srt: { url: 'https://media/v1.srt' },
-  },
-  other: { id: 'o1', name: 'Odd', contentType: { type: 'Podcast' } },
-};
-
-function server(
-  record: object & { id: string },
-  replies: { status?: Reply; favourite?: Reply; earned?: Reply } = {},
-) {
-  return fakeServer()
-    .on('GET', `app-content/${record.id}/u1`, { status: 200, data: record })
-    .on('POST', statusUrl, replies.status ?? { status: 200 })
-    .on('GET', favouriteBadgeUrl, replies.favourite ?? { status: 200, data: '' })
-    .on('GET', earnedUrl, replies.earned ?? { status: 200, data: [] });
-}
-
-const opener = () => ({ onBack: jest.fn(), setFavorite: jest.fn(), setViewed: jest.fn() });
 const sent = (s: ReturnType<typeof fakeServer>) => s.requests.map((r) => `${r.method} ${r.url}`);
-const statusBodies = (s: ReturnType<typeof fakeServer>) =>
-  s.sent('POST', statusUrl).map(({ body }) => {
-    const { contentId, isViewed, isFavourite } = body as Record<string, unknown>;
-    return { contentId, isViewed, isFavourite };
-  });
-const star = () => screen.getByTestId('article-star');
 
 let dialog: jest.SpyInstance;
 beforeEach(async () => {
