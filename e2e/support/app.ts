@@ -52,19 +52,27 @@ export async function createUser(request: APIRequestContext, name = 'Robin', cod
 
 export type CreatedUser = Awaited<ReturnType<typeof createUser>>;
 
-/** Leaves the device as a finished onboarding does, then starts the app again. */
-export async function signInAs(page: Page, user: CreatedUser) {
+/** Leaves the device as a finished onboarding does, without starting the app again. */
+export async function storeUser(page: Page, user: CreatedUser) {
   await page.goto(baseURL());
   await expect(page.getByTestId('running-root')).toBeVisible();
   await page.evaluate(
     ([record, token]) => {
       localStorage.setItem('@userData', JSON.stringify(record));
       localStorage.setItem('tavrik.token', token as string);
-      localStorage.setItem('@companyCode', (record as { company: { code: string } }).company.code);
       // Advised already: the notification advice would cover the tabs.
       localStorage.setItem('@isSettingOpenedOnce', 'true');
     },
     [user.record, user.token] as const,
+  );
+}
+
+/** Leaves the device as a finished onboarding does, then starts the app again. */
+export async function signInAs(page: Page, user: CreatedUser) {
+  await storeUser(page, user);
+  await page.evaluate(
+    (code) => localStorage.setItem('@companyCode', code),
+    (user.record as { company: { code: string } }).company.code,
   );
   await page.reload();
   await expect(page.getByTestId('home-screen')).toBeVisible();

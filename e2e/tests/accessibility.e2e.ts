@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { baseURL, createUser } from '../support/app';
+import { baseURL, createUser, signInAs } from '../support/app';
 import { expectAccessible } from '../support/axe';
 
 async function turn(page: Page, testId: string, rows: number) {
@@ -72,18 +72,7 @@ test('Home and its tab bar pass axe; on a wide window the screens keep a centred
   request,
 }) => {
   const user = await createUser(request);
-  await page.goto(baseURL());
-  await expect(page.getByTestId('running-root')).toBeVisible();
-  await page.evaluate(
-    ([record, token]) => {
-      localStorage.setItem('@userData', JSON.stringify(record));
-      localStorage.setItem('tavrik.token', token as string);
-      localStorage.setItem('@isSettingOpenedOnce', 'true');
-    },
-    [user.record, user.token] as const,
-  );
-  await page.reload();
-  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await signInAs(page, user);
   await expectAccessible(page);
 
   await page.setViewportSize({ width: 1280, height: 800 });

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '../support/test';
 
-import { baseURL, createUser, type CreatedUser } from '../support/app';
+import { baseURL, createUser, storeUser } from '../support/app';
 import { expectAccessible } from '../support/axe';
 
 async function storedUser(page: Page) {
@@ -106,20 +106,6 @@ test('a reload refreshes the stored user from the server', async ({ page, reques
   expect(refreshed.company.code).toBe('DEMO');
   expect(JSON.stringify(refreshed)).not.toContain(token);
 });
-
-/** A device as a finished onboarding leaves it. */
-async function storeUser(page: Page, user: CreatedUser) {
-  await page.goto(baseURL());
-  await expect(page.getByTestId('running-root')).toBeVisible();
-  await page.evaluate(
-    ([record, token]) => {
-      localStorage.setItem('@userData', JSON.stringify(record));
-      localStorage.setItem('tavrik.token', token as string);
-      localStorage.setItem('@isSettingOpenedOnce', 'true');
-    },
-    [user.record, user.token] as const,
-  );
-}
 
 for (const [path, who, screen] of [
   // A signed-in user never sees sign-in, so never makes a second user.

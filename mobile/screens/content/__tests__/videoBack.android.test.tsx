@@ -9,6 +9,7 @@ import {
 } from '../../../testing/contentStack';
 import { fakeServer } from '../../../testing/fakeServer';
 import { VideoPlayer } from '../VideoContent';
+import { records } from './articleFixture';
 
 // Android's own back button, pressed the way the phone reports it: React Native's real BackHandler.
 const pressBack = () => act(async () => void DeviceEventEmitter.emit('hardwareBackPress', {}));
@@ -55,14 +56,7 @@ it('the back button leaves full screen while the player is up and passes the pre
 });
 
 describe('on the content screen', () => {
-  const record = {
-    id: 'v1',
-    name: 'A video',
-    contentType: { type: 'Video' },
-    duration: 2,
-    video: { streamUrl: 'https://media/v1.m3u8', url: 'https://media/v1.mp4' },
-    srt: { url: 'https://media/v1.srt' },
-  };
+  const record = records.video;
   beforeEach(async () => {
     await signedInQuietly();
     fakeServer()
