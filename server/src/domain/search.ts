@@ -40,7 +40,9 @@ function searchQuery(db: Db) {
   const authorLike = sql`coalesce(${contentItems.quoteAuthor}, '') ILIKE ${pattern}`;
   const company = sql`(SELECT ${appUsers.companyId} FROM ${appUsers} WHERE ${appUsers.tokenHash} = ${ph('tokenHash')})`;
   const visible = visibleTo(company, ph('now'));
-  const rank = sql`ts_rank(${contentItems.searchVector}, ${tsq})
+  // A scalar subquery runs once; inline, a generic plan parsed and stemmed the keyword again
+  // for every candidate ranked, a third of the statement's time.
+  const rank = sql`ts_rank(${contentItems.searchVector}, (SELECT ${tsq}))
     + CASE WHEN ${ph('partial')}::boolean AND ${nameLike} THEN 0.5 + word_similarity(${text}, ${contentItems.name}) ELSE 0 END
     + CASE WHEN ${ph('partial')}::boolean AND ${authorLike} THEN 0.3 ELSE 0 END`;
   const arm = (
