@@ -43,7 +43,9 @@ export const userHandlers = ({ db }: Deps) => {
       ({ tokenHash }) => ownRecordWithOwner(db, tokenHash),
       async ({ owner, timeOffset, base }, record) =>
         userWithMediaUrl(
-          record ? record({ offset: timeOffset }) : await getUserRecord(db, owner.id, { offset: timeOffset }),
+          record
+            ? record({ offset: timeOffset })
+            : await getUserRecord(db, owner.id, { offset: timeOffset }),
           base,
         ),
     ),
