@@ -26,7 +26,6 @@ import {
 import { companyRecordOf, findCompanyById } from './companies';
 import { visibleTo } from './content';
 import { badRequest, disabled, notFound } from './errors';
-import { rowsOf } from './admin/shared';
 import { isId } from './ids';
 import { recordEvent } from './events';
 import { statsColumns, statsFrom, type StatsOptions } from './stats';
