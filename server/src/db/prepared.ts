@@ -1,3 +1,5 @@
+import type { SQL } from 'drizzle-orm';
+import { PgDialect } from 'drizzle-orm/pg-core';
 import type { Db } from './client';
 
 /**
@@ -16,4 +18,28 @@ export function perDb<T>(build: (db: Db) => T): (db: Db) => T {
     }
     return found;
   };
+}
+
+interface RawPrepared {
+  execute(values?: Record<string, unknown>): Promise<unknown>;
+}
+
+/**
+ * A named statement from raw SQL with `sql.placeholder` values: what `.prepare()` gives
+ * the query builders, for statements they cannot express (data-modifying CTEs). Without
+ * a name `db.execute` has PostgreSQL parse and plan the text on every call.
+ */
+export function preparedSql(name: string, build: () => SQL) {
+  const dialect = new PgDialect();
+  return perDb((db) => {
+    const statement = (
+      db as unknown as {
+        _: { session: { prepareQuery(...args: unknown[]): RawPrepared } };
+      }
+    )._.session.prepareQuery(dialect.sqlToQuery(build()), undefined, name, false);
+    return async <Row>(values: Record<string, unknown>): Promise<Row[]> => {
+      const result = await statement.execute(values);
+      return (Array.isArray(result) ? result : (result as { rows: Row[] }).rows) as Row[];
+    };
+  });
 }

@@ -17,6 +17,7 @@ import { DomainError, notFound } from './errors';
 import { recordEvent } from './events';
 import { isId } from './ids';
 import { isTokenOwner, ownerFrom, ownerStatement } from '../db/owner';
+import { preparedSql } from '../db/prepared';
 import { throughCache, versionColumn, versionOf } from './libraryCache';
 
 /** Whose marks an answer carries and which company's library it shows. */
@@ -348,23 +349,17 @@ export async function updateContentStatus(
  * simultaneous requests only the one that turns a mark on records its event.
  * Does nothing when the marks row does not exist yet ('no-row').
  */
-async function applyMarks(
-  db: Db,
-  viewer: Viewer,
-  contentId: string,
-  { viewed, favourite }: { viewed: boolean; favourite: boolean | undefined },
-  now: Date,
-): Promise<'hidden' | 'no-row' | 'done'> {
-  const at = sql`${now.toISOString()}::timestamptz`;
-  const user = sql`${viewer.userId}::uuid`;
-  const item = sql`${contentId}::uuid`;
-  const v = sql`${viewed}::boolean`;
+const marksStatement = preparedSql('apply_marks', () => {
+  const at = sql`${ph('now')}::timestamptz`;
+  const user = sql`${ph('userId')}::uuid`;
+  const item = sql`${ph('contentId')}::uuid`;
+  const v = sql`${ph('viewed')}::boolean`;
   // Null: the favourite mark stays as it is.
-  const f = sql`${favourite ?? null}::boolean`;
-  const result = await db.execute(sql`
+  const f = sql`${ph('favourite')}::boolean`;
+  return sql`
     WITH visible AS (
       SELECT ${contentItems.id} AS id FROM ${contentItems}
-      WHERE ${contentItems.id} = ${item} AND ${visibleTo(viewer.companyId, now)}),
+      WHERE ${contentItems.id} = ${item} AND ${visibleTo(sql`${ph('companyId')}::uuid`, ph('now'))}),
     old AS (
       SELECT uc.is_viewed, uc.is_favourite FROM user_content uc
       WHERE uc.user_id = ${user} AND uc.content_id = (SELECT id FROM visible)
@@ -391,12 +386,24 @@ async function applyMarks(
       WHERE e.turned
       ON CONFLICT DO NOTHING)
     SELECT EXISTS (SELECT 1 FROM visible) AS visible,
-      EXISTS (SELECT 1 FROM user_content WHERE user_id = ${user} AND content_id = ${item}) AS has_row`);
-  const rows = (Array.isArray(result) ? result : (result as { rows: unknown[] }).rows) as {
-    visible: boolean;
-    has_row: boolean;
-  }[];
-  const [row] = rows;
+      EXISTS (SELECT 1 FROM user_content WHERE user_id = ${user} AND content_id = ${item}) AS has_row`;
+});
+
+async function applyMarks(
+  db: Db,
+  viewer: Viewer,
+  contentId: string,
+  { viewed, favourite }: { viewed: boolean; favourite: boolean | undefined },
+  now: Date,
+): Promise<'hidden' | 'no-row' | 'done'> {
+  const [row] = await marksStatement(db)<{ visible: boolean; has_row: boolean }>({
+    now: now.toISOString(),
+    userId: viewer.userId,
+    contentId,
+    viewed,
+    favourite: favourite ?? null,
+    companyId: viewer.companyId,
+  });
   if (!row?.visible) return 'hidden';
   return row.has_row ? 'done' : 'no-row';
 }

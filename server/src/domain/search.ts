@@ -1,7 +1,7 @@
 import { sql, type SQL } from 'drizzle-orm';
 import type { Db } from '../db/client';
 import { appUsers, contentItems, searchKeywords, userContent } from '../db/schema';
-import { itemAnswer, jsonList, marksJoin, ph, visibleTo } from './content';
+import { itemAnswer, marksJoin, ph, visibleTo } from './content';
 import { recordEvent } from './events';
 import { throughCache, versionColumn, versionOf } from './libraryCache';
 import { isTokenOwner, ownerFrom, ownerStatement, type TokenOwner } from '../db/owner';
@@ -40,7 +40,9 @@ function searchQuery(db: Db) {
   const authorLike = sql`coalesce(${contentItems.quoteAuthor}, '') ILIKE ${pattern}`;
   const company = sql`(SELECT ${appUsers.companyId} FROM ${appUsers} WHERE ${appUsers.tokenHash} = ${ph('tokenHash')})`;
   const visible = visibleTo(company, ph('now'));
-  const rank = sql`ts_rank(${contentItems.searchVector}, ${tsq})
+  // A scalar subquery runs once; inline, a generic plan parsed and stemmed the keyword again
+  // for every candidate ranked, a third of the statement's time.
+  const rank = sql`ts_rank(${contentItems.searchVector}, (SELECT ${tsq}))
     + CASE WHEN ${ph('partial')}::boolean AND ${nameLike} THEN 0.5 + word_similarity(${text}, ${contentItems.name}) ELSE 0 END
     + CASE WHEN ${ph('partial')}::boolean AND ${authorLike} THEN 0.3 ELSE 0 END`;
   const arm = (
@@ -48,26 +50,32 @@ function searchQuery(db: Db) {
   ) => sql`SELECT ${contentItems.id} AS id, ${contentItems.publishTime} AS at, ${rank} AS rank
     FROM ${contentItems} WHERE ${match} AND ${visible} LIMIT ${SEARCH_CANDIDATES}`;
   // `words` is read twice, so PostgreSQL runs it once; a false gate skips the partial arm's scan.
-  const page = sql`LATERAL (
+  const page = sql`(
     WITH words AS (${arm(sql`${contentItems.searchVector} @@ ${tsq}`)}),
     partial AS (${arm(sql`${ph('partial')}::boolean AND (SELECT count(*) FROM words) < ${SEARCH_LIMIT} AND (${nameLike} OR ${authorLike})`)})
     SELECT * FROM (SELECT * FROM words UNION SELECT * FROM partial) found
     ORDER BY rank DESC, at DESC, id LIMIT ${SEARCH_LIMIT}) page`;
+  // The page as one list text and one id list: one row to send instead of 50.
+  const order = sql`ORDER BY page.rank DESC, page.at DESC, page.id`;
+  const found = sql`LATERAL (
+    SELECT '[' || string_agg(${itemAnswer(ph('base'))}, ',' ${order}) || ']' AS text,
+      string_agg(page.id::text, ',' ${order}) AS ids
+    FROM ${page}
+    JOIN ${contentItems} ON ${contentItems.id} = page.id
+    LEFT JOIN ${userContent} ON ${marksJoin(appUsers.id)}) found`;
   return ownerFrom(db, {
-    item: itemAnswer(ph('base')),
-    found: sql<string | null>`page.id`,
+    text: sql<string | null>`found.text`,
+    ids: sql<string | null>`found.ids`,
     version: versionColumn(),
   })
-    .leftJoin(page, sql`true`)
-    .leftJoin(contentItems, sql`${contentItems.id} = page.id`)
-    .leftJoin(userContent, marksJoin(appUsers.id))
-    .where(isTokenOwner)
-    .orderBy(sql`page.rank DESC`, sql`page.at DESC`, sql`page.id`);
+    .leftJoin(found, sql`true`)
+    .where(isTokenOwner);
 }
 
-const searchStatement = ownerStatement('search_owner', searchQuery, (rows) => ({
-  items: rows.flatMap((r) => (r.found === null ? [] : [{ id: r.found, json: r.item }])),
-  version: versionOf(rows[0]!.version),
+const searchStatement = ownerStatement('search_owner', searchQuery, ([row]) => ({
+  text: row!.text ?? '[]',
+  ids: row!.ids ? row!.ids.split(',') : [],
+  version: versionOf(row!.version),
 }));
 
 /**
@@ -100,13 +108,8 @@ export async function searchWithOwner(
         now: now.toISOString(),
       });
       if (!found) return undefined;
-      const { items, version } = found.answer;
-      return {
-        owner: found.owner,
-        version,
-        text: jsonList(items.map((i) => i.json)),
-        ids: () => items.map((i) => i.id),
-      };
+      const { answer, owner } = found;
+      return { owner, version: answer.version, text: answer.text, ids: () => answer.ids };
     },
   );
   return found && { owner: found.owner, answer: found.answer ?? '[]' };

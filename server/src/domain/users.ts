@@ -9,8 +9,9 @@ import type {
   UserRecord,
 } from '@tavrik/contract';
 import { DayName as DayNames } from '@tavrik/contract';
-import { and, eq, inArray, sql } from 'drizzle-orm';
+import { and, eq, getTableColumns, inArray, sql } from 'drizzle-orm';
 import type { Db } from '../db/client';
+import type { TokenOwner } from '../db/owner';
 import { perDb } from '../db/prepared';
 import {
   appUsers,
@@ -25,7 +26,6 @@ import {
 import { companyRecordOf, findCompanyById } from './companies';
 import { visibleTo } from './content';
 import { badRequest, disabled, notFound } from './errors';
-import { rowsOf } from './admin/shared';
 import { isId } from './ids';
 import { recordEvent } from './events';
 import { statsColumns, statsFrom, type StatsOptions } from './stats';
@@ -38,8 +38,8 @@ export async function createUser(db: Db, input: CreateUserBody): Promise<Created
   // check is the insert's own condition, and only a refused insert looks it up.
   if (!input.companyRoleId && input.customTerms.length === 0 && isId(input.companyId)) {
     const { token, hash } = generateToken();
-    const userId = await insertIfEnabled(db, input, hash);
-    if (userId !== undefined) return { ...(await getUserRecord(db, userId)), token };
+    const created = await insertIfEnabled(db, input, hash);
+    if (created !== undefined) return { ...created, token };
   }
 
   const company = await findCompanyById(db, input.companyId);
@@ -89,26 +89,49 @@ export async function createUser(db: Db, input: CreateUserBody): Promise<Created
 }
 
 /**
- * The user's row when its company exists and is enabled; no row otherwise. The days are
- * names from the week (no commas), sent as one text.
+ * The new user's row, inserted only when its company exists and is enabled, read back
+ * as its record in the same statement: the CTE takes the table's name, so the record's
+ * select reads the inserted row (its choices and events are none yet). No row when the
+ * company refused it.
  */
+const insertIfEnabledQuery = perDb((db) => {
+  const p = (name: string) => sql.placeholder(name);
+  const inserted = db.$with('app_users', getTableColumns(appUsers)).as(sql`
+    INSERT INTO app_users (company_id, name, notify_time, notify_days, daily_tip_reminder,
+      notify_daily_tips, send_second_notification, enable_closed_captions, device_token, token_hash)
+    SELECT c.id, ${p('name')}::text, ${p('notifyTime')}::timestamptz,
+      string_to_array(${p('notifyDays')}::text, ','), ${p('dailyTipReminder')}::int,
+      ${p('notifyDailyTips')}::boolean, ${p('sendSecondNotification')}::boolean,
+      ${p('enableClosedCaptions')}::boolean, ${p('deviceToken')}::text, ${p('tokenHash')}::text
+    FROM companies c WHERE c.id = ${p('companyId')}::uuid AND c.enabled
+    RETURNING *`);
+  return db
+    .with(inserted)
+    .select(recordColumns)
+    .from(inserted)
+    .innerJoin(companies, eq(companies.id, appUsers.companyId))
+    .prepare('sign_up');
+});
+
+/** The days are names from the week (no commas), sent as one text. */
 async function insertIfEnabled(
   db: Db,
   input: CreateUserBody,
   tokenHash: string,
-): Promise<string | undefined> {
-  const [created] = rowsOf<{ id: string }>(
-    await db.execute(sql`
-      INSERT INTO app_users (company_id, name, notify_time, notify_days, daily_tip_reminder,
-        notify_daily_tips, send_second_notification, enable_closed_captions, device_token, token_hash)
-      SELECT c.id, ${input.name}::text, ${new Date(input.notifyTime).toISOString()}::timestamptz,
-        string_to_array(${inWeekOrder(input.notifyDays).join(',')}::text, ','), ${input.dailyTipReminder}::int,
-        ${input.notifyDailyTips}::boolean, ${input.sendSecondNotification}::boolean,
-        ${input.enableClosedCaptions}::boolean, ${input.deviceToken ?? null}::text, ${tokenHash}::text
-      FROM companies c WHERE c.id = ${input.companyId}::uuid AND c.enabled
-      RETURNING id`),
-  );
-  return created?.id;
+): Promise<UserRecord | undefined> {
+  const [found] = await insertIfEnabledQuery(db).execute({
+    name: input.name,
+    notifyTime: new Date(input.notifyTime).toISOString(),
+    notifyDays: inWeekOrder(input.notifyDays).join(','),
+    dailyTipReminder: input.dailyTipReminder,
+    notifyDailyTips: input.notifyDailyTips,
+    sendSecondNotification: input.sendSecondNotification,
+    enableClosedCaptions: input.enableClosedCaptions,
+    deviceToken: input.deviceToken ?? null,
+    tokenHash,
+    companyId: input.companyId,
+  });
+  return found && userRecordOf(found);
 }
 
 /** The empty text and null mean no role; anything else must be a known role. */
@@ -163,33 +186,49 @@ async function checkChoices(
 
 /**
  * The user's row, its company's row, the company's terms with their options, the
- * user's choices and what the stats are computed from, in one statement.
+ * user's choices and what the stats are computed from, selected on `app_users`
+ * joined to its company.
  */
-const userRecordQuery = perDb((db) =>
+const recordColumns = {
+  user: appUsers,
+  company: companies,
+  terms: sql<Company['customTermOptionData']>`coalesce((
+    SELECT json_agg(json_build_object('termId', t.id, 'term', t.term, 'options', coalesce((
+        SELECT json_agg(json_build_object('optionId', o.id, 'option', o.option)
+          ORDER BY o.position, o.id)
+        FROM custom_term_options o WHERE o.term_id = t.id), '[]'::json))
+      ORDER BY t.position, t.id)
+    FROM custom_terms t WHERE t.company_id = ${companies.id}), '[]'::json)`,
+  choices: sql<CustomTermChoice[]>`coalesce((
+    SELECT json_agg(json_build_object('customTermId', c.term_id, 'customOptionId', c.option_id)
+      ORDER BY t.position, t.id)
+    FROM user_custom_terms c JOIN custom_terms t ON t.id = c.term_id
+    WHERE c.user_id = ${appUsers.id}), '[]'::json)`,
+  action: statsColumns.action,
+  days: statsColumns.days,
+};
+
+const recordFrom = (db: Db) =>
   db
-    .select({
-      user: appUsers,
-      company: companies,
-      terms: sql<Company['customTermOptionData']>`coalesce((
-        SELECT json_agg(json_build_object('termId', t.id, 'term', t.term, 'options', coalesce((
-            SELECT json_agg(json_build_object('optionId', o.id, 'option', o.option)
-              ORDER BY o.position, o.id)
-            FROM custom_term_options o WHERE o.term_id = t.id), '[]'::json))
-          ORDER BY t.position, t.id)
-        FROM custom_terms t WHERE t.company_id = ${companies.id}), '[]'::json)`,
-      choices: sql<CustomTermChoice[]>`coalesce((
-        SELECT json_agg(json_build_object('customTermId', c.term_id, 'customOptionId', c.option_id)
-          ORDER BY t.position, t.id)
-        FROM user_custom_terms c JOIN custom_terms t ON t.id = c.term_id
-        WHERE c.user_id = ${appUsers.id}), '[]'::json)`,
-      action: statsColumns.action,
-      days: statsColumns.days,
-    })
+    .select(recordColumns)
     .from(appUsers)
-    .innerJoin(companies, eq(companies.id, appUsers.companyId))
+    .innerJoin(companies, eq(companies.id, appUsers.companyId));
+
+type RecordRow = Awaited<ReturnType<ReturnType<typeof recordFrom>['execute']>>[number];
+
+const userRecordQuery = perDb((db) =>
+  recordFrom(db)
     .where(eq(appUsers.id, sql.placeholder('userId')))
     .limit(1)
     .prepare('user_record'),
+);
+
+/** The token's owner with its own record, in one statement; no row: an unknown token. */
+const ownRecordQuery = perDb((db) =>
+  recordFrom(db)
+    .where(eq(appUsers.tokenHash, sql.placeholder('tokenHash')))
+    .limit(1)
+    .prepare('own_user_record'),
 );
 
 export async function getUserRecord(
@@ -200,6 +239,32 @@ export async function getUserRecord(
   if (!isId(userId)) throw notFound('User');
   const [found] = await userRecordQuery(db).execute({ userId });
   if (!found) throw notFound('User');
+  return userRecordOf(found, statsOptions);
+}
+
+/**
+ * The token owner with a reader of its record (the stats need the request's offset,
+ * known once the route's checks have run); undefined for an unknown token.
+ */
+export async function ownRecordWithOwner(
+  db: Db,
+  tokenHash: string,
+): Promise<{ owner: TokenOwner; answer: (options: StatsOptions) => UserRecord } | undefined> {
+  const [found] = await ownRecordQuery(db).execute({ tokenHash });
+  if (!found) return undefined;
+  const { user, company } = found;
+  return {
+    owner: {
+      id: user.id,
+      companyId: user.companyId,
+      companyEnabled: company.enabled,
+      timeOffset: user.timeOffset,
+    },
+    answer: (options) => userRecordOf(found, options),
+  };
+}
+
+function userRecordOf(found: RecordRow, statsOptions: StatsOptions = {}): UserRecord {
   const { user: row, company, terms, choices, action, days } = found;
   const { inclusionDays, level, streak } = statsFrom(
     { offset: row.timeOffset, levelFloor: row.importedLevel, action, days },

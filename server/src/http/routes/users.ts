@@ -3,13 +3,14 @@ import { userWithMediaUrl } from '../../domain/media';
 import {
   createUser,
   getUserRecord,
+  ownRecordWithOwner,
   recordDailyTip,
   recordScreenView,
   updateOnlineTime,
   updateUser,
 } from '../../domain/users';
 import { once } from '../../domain/idempotency';
-import { defineHandlers, done, type Context, type Deps } from '../route';
+import { defineHandlers, done, prefetching, type Context, type Deps } from '../route';
 
 export const userHandlers = ({ db }: Deps) => {
   // Test mode only: a request that says the test mode is on.
@@ -37,10 +38,17 @@ export const userHandlers = ({ db }: Deps) => {
           (answer) => ({ userId: answer.result.id }),
         ),
     },
-    getUser: {
-      handle: async ({ owner, timeOffset, base }) =>
-        userWithMediaUrl(await getUserRecord(db, owner.id, { offset: timeOffset }), base),
-    },
+    // One statement authenticates and reads the record.
+    getUser: prefetching(
+      ({ tokenHash }) => ownRecordWithOwner(db, tokenHash),
+      async ({ owner, timeOffset, base }, record) =>
+        userWithMediaUrl(
+          record
+            ? record({ offset: timeOffset })
+            : await getUserRecord(db, owner.id, { offset: timeOffset }),
+          base,
+        ),
+    ),
     updateUser: {
       handle: async ({ owner, body, base }) =>
         userWithMediaUrl(await updateUser(db, owner.id, body ?? {}), base),
