@@ -6,6 +6,7 @@ import {
   type QueryOptions,
   type Results,
 } from '@electric-sql/pglite';
+import { newActivity, type Activity } from './maintenance';
 
 const { serialize, Parser } = protocol;
 
@@ -141,7 +142,11 @@ function readReply(
  * from the Parse), run synchronously under PGlite's lock, its reply read directly.
  * Only `query` changes: `exec`, transactions and everything else stay PGlite's own.
  */
-export function withCachedStatements(pg: PGlite, max = MAX_STATEMENTS): PGlite {
+export function withCachedStatements(
+  pg: PGlite,
+  max = MAX_STATEMENTS,
+  activity: Activity = newActivity(),
+): PGlite {
   const statements = new Map<string, Statement>();
   const closing: Uint8Array[] = [];
   let counter = 0;
@@ -262,28 +267,41 @@ export function withCachedStatements(pg: PGlite, max = MAX_STATEMENTS): PGlite {
           throw err;
         }
         if (needsSync && !inTransaction) await pg.syncToFs();
+        if (result.affectedRows) activity.writes += 1;
         return result;
       });
   }
 
   const query = run(false);
   const inTransaction = run(true);
+  async function tracked<T>(work: () => Promise<T>): Promise<T> {
+    activity.pending += 1;
+    try {
+      return await work();
+    } finally {
+      activity.pending -= 1;
+      activity.lastAt = performance.now();
+    }
+  }
   return new Proxy(pg, {
     get(target, key, receiver) {
       if (key === 'query') {
-        return async (text: string, params?: unknown[], options?: QueryOptions) => {
-          await inner._checkReady();
-          return inner._runExclusiveTransaction(() => query(text, params, options));
-        };
+        return (text: string, params?: unknown[], options?: QueryOptions) =>
+          tracked(async () => {
+            await inner._checkReady();
+            return inner._runExclusiveTransaction(() => query(text, params, options));
+          });
       }
       if (key === 'transaction') {
         return <T>(fn: (tx: unknown) => Promise<T>) =>
-          target.transaction((tx) =>
-            fn(
-              new Proxy(tx, {
-                get: (t, k, r) =>
-                  k === 'query' ? inTransaction : (Reflect.get(t, k, r) as unknown),
-              }),
+          tracked(() =>
+            target.transaction((tx) =>
+              fn(
+                new Proxy(tx, {
+                  get: (t, k, r) =>
+                    k === 'query' ? inTransaction : (Reflect.get(t, k, r) as unknown),
+                }),
+              ),
             ),
           );
       }
