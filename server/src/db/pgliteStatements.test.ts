@@ -109,6 +109,33 @@ describe('cached statements on PGlite', () => {
     expect(ids.rows.map((r) => r.id)).toEqual([1, 3]);
   });
 
+  it('lets a waiting transaction in while statements keep coming, and keeps their order', async () => {
+    await raw.exec('CREATE TABLE log (n int)');
+    let stop = false;
+    const seen: number[] = [];
+    // Each caller sends its next statement as soon as the last one answered.
+    const callers = Array.from({ length: 20 }, async (_, c) => {
+      for (let i = 0; !stop; i++) {
+        const r = await pg.query<{ n: number }>('SELECT $1::int AS n', [c * 1e6 + i]);
+        seen.push(r.rows[0]!.n);
+        // PGlite answers in microtasks: let the timers run now and then.
+        if (i % 50 === 49) await new Promise((r) => setImmediate(r));
+      }
+    });
+    await new Promise((r) => setTimeout(r, 20));
+    await pg.transaction(async (tx) => {
+      await tx.query('INSERT INTO log VALUES ($1)', [1]);
+    });
+    stop = true;
+    await Promise.all(callers);
+    expect((await raw.query('SELECT n FROM log')).rows).toEqual([{ n: 1 }]);
+    // Every caller's answers came back in the order it sent them.
+    for (let c = 0; c < 20; c++) {
+      const mine = seen.filter((n) => Math.floor(n / 1e6) === c);
+      expect(mine).toEqual(mine.map((_, i) => c * 1e6 + i));
+    }
+  });
+
   it('closes the least recently used statement past its bound and still answers', async () => {
     for (let round = 0; round < 2; round++) {
       for (let k = 0; k < 6; k++) {

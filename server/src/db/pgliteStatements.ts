@@ -250,30 +250,82 @@ export function withCachedStatements(
     return parse.parseResults(withRows as never, inner.parsers as never, options)[0]!;
   }
 
-  function run(inTransaction: boolean): Query {
-    return (text, params = [], options) =>
-      inner._runExclusiveQuery(async () => {
-        let result: Results;
-        try {
-          try {
-            result = execute(await prepared(text), params, options);
-          } catch (err) {
-            // Outside a transaction nothing ran: a statement parsed anew may run once more.
-            if (inTransaction || !replanned(err)) throw err;
-            result = execute(await prepared(text), params, options);
-          }
-        } catch (err) {
-          if (err && typeof err === 'object') Object.assign(err, { query: text, params });
-          throw err;
-        }
-        if (needsSync && !inTransaction) await pg.syncToFs();
-        if (result.affectedRows) activity.writes += 1;
-        return result;
-      });
+  async function one(
+    text: string,
+    params: unknown[],
+    options: QueryOptions | undefined,
+    inTransaction: boolean,
+  ) {
+    let result: Results;
+    try {
+      try {
+        result = execute(await prepared(text), params, options);
+      } catch (err) {
+        // Outside a transaction nothing ran: a statement parsed anew may run once more.
+        if (inTransaction || !replanned(err)) throw err;
+        result = execute(await prepared(text), params, options);
+      }
+    } catch (err) {
+      if (err && typeof err === 'object') Object.assign(err, { query: text, params });
+      throw err;
+    }
+    if (needsSync && !inTransaction) await pg.syncToFs();
+    if (result.affectedRows) activity.writes += 1;
+    return result;
   }
 
-  const query = run(false);
-  const inTransaction = run(true);
+  type Job = {
+    text: string;
+    params: unknown[];
+    options: QueryOptions | undefined;
+    resolve: (r: Results) => void;
+    reject: (e: unknown) => void;
+  };
+  const waiting: Job[] = [];
+  let serving = false;
+
+  /*
+   * Statements outside a transaction take PGlite's two locks once for all those
+   * waiting, not once each (the locks' promises cost a third of a short statement).
+   * Those queued meanwhile wait for the next turn, so a transaction waiting for the
+   * lock still comes in order.
+   */
+  async function serve() {
+    try {
+      while (waiting.length) {
+        await inner._checkReady().catch((err: unknown) => {
+          for (const job of waiting.splice(0)) job.reject(err);
+        });
+        const batch = waiting.splice(0);
+        if (!batch.length) break;
+        await inner._runExclusiveTransaction(() =>
+          inner._runExclusiveQuery(async () => {
+            for (const job of batch) {
+              try {
+                job.resolve(await one(job.text, job.params, job.options, false));
+              } catch (err) {
+                job.reject(err);
+              }
+            }
+          }),
+        );
+      }
+    } finally {
+      serving = false;
+    }
+  }
+
+  const query: Query = (text, params = [], options) =>
+    new Promise<Results>((resolve, reject) => {
+      waiting.push({ text, params, options, resolve, reject });
+      if (!serving) {
+        serving = true;
+        void serve();
+      }
+    });
+  const inTransaction: Query = (text, params = [], options) =>
+    inner._runExclusiveQuery(() => one(text, params, options, true));
+
   async function tracked<T>(work: () => Promise<T>): Promise<T> {
     activity.pending += 1;
     try {
@@ -287,10 +339,7 @@ export function withCachedStatements(
     get(target, key, receiver) {
       if (key === 'query') {
         return (text: string, params?: unknown[], options?: QueryOptions) =>
-          tracked(async () => {
-            await inner._checkReady();
-            return inner._runExclusiveTransaction(() => query(text, params, options));
-          });
+          tracked(() => query(text, params, options));
       }
       if (key === 'transaction') {
         return <T>(fn: (tx: unknown) => Promise<T>) =>
