@@ -17,8 +17,11 @@ const SERVER_WORKERS = Number(process.argv[4] ?? 1);
 const CONNECTIONS = 100;
 /** Seconds of unmeasured load on each route before its run. */
 const WARM_UP = 2;
-const WORKERS = 4;
+const WORKERS = Number(process.env.LOAD_WORKERS ?? 4);
 const PGLITE = process.env.BENCH_DB === 'pglite';
+// Two runs at once on one machine need their own ports: BENCH_PORT=19181 uses 19181 and 19182.
+const PORT = Number(process.env.BENCH_PORT ?? 18181);
+const HELLO = `http://127.0.0.1:${PORT + 1}/hello`;
 const ONLY = process.env.ROUTES?.split(',');
 const adminUrl = process.env.DATABASE_URL;
 if (!adminUrl && !PGLITE) throw new Error('DATABASE_URL must point at a PostgreSQL server');
@@ -105,11 +108,18 @@ try {
   const serverEnv = PGLITE
     ? { DATA_DIR: dataDir, RATE_LIMIT_PER_MINUTE: '1000000' }
     : { DATABASE_URL: dbUrl, RATE_LIMIT_PER_MINUTE: '1000000', WORKERS: String(SERVER_WORKERS) };
-  let server = start(['--import', 'tsx', 'server/src/main.ts'], serverEnv, 18181);
-  start(['bench/hello.mjs'], {}, 18182);
-  const base = 'http://127.0.0.1:18181/api';
+  // SERVER_NODE_ARGS="--cpu-prof --cpu-prof-dir=/tmp/prof" profiles the server under the load.
+  const serverArgs = [
+    ...(process.env.SERVER_NODE_ARGS?.split(' ').filter(Boolean) ?? []),
+    '--import',
+    'tsx',
+    'server/src/main.ts',
+  ];
+  let server = start(serverArgs, serverEnv, PORT);
+  start(['bench/hello.mjs'], {}, PORT + 1);
+  const base = `http://127.0.0.1:${PORT}/api`;
   await waitFor(`${base}/app-company/company-role`);
-  await waitFor('http://127.0.0.1:18182/hello');
+  await waitFor(HELLO);
 
   const company = await (await fetch(`${base}/app-company/code/DEMO`)).json();
   const newUser = {
@@ -178,7 +188,7 @@ try {
 
   if (embedded) {
     await embedded.close();
-    server = start(['--import', 'tsx', 'server/src/main.ts'], serverEnv, 18181);
+    server = start(serverArgs, serverEnv, PORT);
     await waitFor(`${base}/app-company/company-role`);
   }
 
@@ -226,8 +236,8 @@ try {
     ],
   ].filter(([key]) => !ONLY || ONLY.includes(key));
 
-  await run('hello (warm-up)', 'http://127.0.0.1:18182/hello', {}, { duration: WARM_UP });
-  const hello = await run('hello', 'http://127.0.0.1:18182/hello');
+  await run('hello (warm-up)', HELLO, {}, { duration: WARM_UP });
+  const hello = await run('hello', HELLO);
   const rows = [['hello-world baseline', hello, 1]];
   for (const [, title, target, request, headers] of cases) {
     // Unmeasured first: the first request of each of 100 connections otherwise meets cold

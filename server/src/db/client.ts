@@ -10,6 +10,7 @@ import { drizzle as drizzlePg } from 'drizzle-orm/node-postgres';
 import { migrate as migratePg } from 'drizzle-orm/node-postgres/migrator';
 import pg from 'pg';
 import { lockDataDir } from './dataLock';
+import { newActivity, startMaintenance, type MaintenanceOptions } from './maintenance';
 import { withCachedStatements } from './pgliteStatements';
 import * as schema from './schema';
 
@@ -19,6 +20,8 @@ export type Db = PgDatabase<PgQueryResultHKT, typeof schema>;
 export interface Database {
   db: Db;
   kind: 'pglite' | 'postgres';
+  /** The embedded database's vacuum and analyse, run now (PGlite only). */
+  maintain?: () => Promise<void>;
   /** Applies pending migrations; callers run `whileMigrating` work under the same lock. */
   migrate(whileMigrating?: (db: Db) => Promise<void>): Promise<void>;
   close(): Promise<void>;
@@ -30,7 +33,10 @@ export const migrationsFolder = fileURLToPath(new URL('./migrations', import.met
 const MIGRATION_LOCK_KEY = 7_214_001;
 
 /** An embedded database; in memory when no folder is given (tests). */
-export async function openPglite(dataDir?: string): Promise<Database> {
+export async function openPglite(
+  dataDir?: string,
+  maintenance?: MaintenanceOptions,
+): Promise<Database> {
   let releaseLock = () => {};
   let client: PGlite;
   if (dataDir) {
@@ -46,11 +52,16 @@ export async function openPglite(dataDir?: string): Promise<Database> {
   } else {
     client = await PGlite.create({ extensions: { pg_trgm } });
   }
-  const db = drizzlePglite(withCachedStatements(client), { schema }) as unknown as Db;
+  const activity = newActivity();
+  const db = drizzlePglite(withCachedStatements(client, undefined, activity), {
+    schema,
+  }) as unknown as Db;
+  const maintainer = startMaintenance(client, activity, maintenance);
   let closed = false;
   return {
     db,
     kind: 'pglite',
+    maintain: maintainer.runNow,
     async migrate(whileMigrating) {
       // One connection: nothing else can run in between.
       await migratePglite(drizzlePglite(client), { migrationsFolder });
@@ -59,6 +70,7 @@ export async function openPglite(dataDir?: string): Promise<Database> {
     async close() {
       if (closed) return;
       closed = true;
+      await maintainer.stop();
       await client.close();
       releaseLock();
     },

@@ -36,11 +36,65 @@ describe('cached statements on PGlite', () => {
     expect((await pg.query(select, [null])).rows).toEqual([]);
   });
 
+  it('reads every kind of reply as PGlite does: nulls, text, arrays, notices, counts, options', async () => {
+    await raw.exec(`
+      CREATE TABLE shapes (id int PRIMARY KEY, n numeric, b bool, s text, d date, i int8, f float8, a int[]);
+      INSERT INTO shapes VALUES
+        (1, 1.50, true, 'ü ✓ 😀 '' "', '2026-02-03', 9007199254740993, 0.1, '{1,NULL,3}'),
+        (2, NULL, NULL, '', NULL, NULL, NULL, '{}');
+      CREATE FUNCTION noisy(x int) RETURNS int LANGUAGE plpgsql AS
+        $$ BEGIN RAISE NOTICE 'seen %', x; RETURN x * 2; END $$;
+    `);
+    const dates = { 1082: (v: string) => `day ${v}` };
+    // A write case undoes itself between PGlite's run and ours.
+    const cases: [string, unknown[], Parameters<PGlite['query']>[2]?, string?][] = [
+      ['SELECT * FROM shapes ORDER BY id', []],
+      ['SELECT * FROM shapes WHERE id = $1', [1], { rowMode: 'array' }],
+      ['SELECT d, s FROM shapes WHERE id = $1', [1], { parsers: dates }],
+      ['SELECT noisy($1) AS doubled', [21]],
+      ['SELECT 1 AS one WHERE false', []],
+      ['UPDATE shapes SET s = s WHERE id > $1', [0]],
+      ['INSERT INTO shapes (id) VALUES ($1)', [3], undefined, 'DELETE FROM shapes WHERE id = 3'],
+      [
+        'DELETE FROM shapes WHERE id = $1 RETURNING id, s',
+        [2],
+        undefined,
+        "INSERT INTO shapes (id, s, a) VALUES (2, '', '{}')",
+      ],
+    ];
+    for (const [text, params, options, undo] of cases) {
+      const theirs = await raw.query(text, params, options);
+      if (undo) await raw.exec(undo);
+      expect(await pg.query(text, params, options), text).toStrictEqual(theirs);
+      if (undo) await raw.exec(undo);
+      // Again, on the statement prepared by the first call.
+      expect(await pg.query(text, params, options), text).toStrictEqual(theirs);
+      if (undo) await raw.exec(undo);
+    }
+    // Between our exchanges PGlite's own parser still reads its replies.
+    expect((await raw.query<{ n: number }>('SELECT 2 AS n')).rows).toEqual([{ n: 2 }]);
+  });
+
+  it('parses a statement anew when a migration changed the shape of its rows', async () => {
+    await raw.exec('CREATE TABLE grows (id int PRIMARY KEY); INSERT INTO grows VALUES (1)');
+    const select = 'SELECT * FROM grows';
+    expect((await pg.query(select)).rows).toEqual([{ id: 1 }]);
+    await raw.exec("ALTER TABLE grows ADD COLUMN label text DEFAULT 'x'");
+    expect((await pg.query(select)).rows).toEqual([{ id: 1, label: 'x' }]);
+  });
+
   it('stays usable after every kind of error, in and out of a transaction', async () => {
     const dup = 'INSERT INTO t (id) VALUES ($1)';
     await expect(pg.query(dup, [1])).rejects.toMatchObject({ code: '23505' });
     await expect(pg.query('SELEC 1')).rejects.toMatchObject({ code: '42601' });
     await expect(pg.query('SELECT $1::int', ['x'])).rejects.toMatchObject({ code: '22P02' });
+    // An error raised while executing a prepared statement carries what PGlite's does.
+    const failing = 'SELECT 1 / $1::int AS q';
+    const theirs = await raw.query(failing, [0]).catch((e: unknown) => e);
+    const mine = await pg.query(failing, [0]).catch((e: unknown) => e);
+    expect(mine).toBeInstanceOf((theirs as object).constructor);
+    const { queryOptions: _, ...fields } = theirs as Record<string, unknown>;
+    expect(mine).toMatchObject({ ...fields, query: failing, params: [0] });
     await expect(
       pg.transaction(async (tx) => {
         await tx.query(dup, [2]);
@@ -53,6 +107,33 @@ describe('cached statements on PGlite', () => {
     });
     const ids = await pg.query<{ id: number }>('SELECT id FROM t ORDER BY id');
     expect(ids.rows.map((r) => r.id)).toEqual([1, 3]);
+  });
+
+  it('lets a waiting transaction in while statements keep coming, and keeps their order', async () => {
+    await raw.exec('CREATE TABLE log (n int)');
+    let stop = false;
+    const seen: number[] = [];
+    // Each caller sends its next statement as soon as the last one answered.
+    const callers = Array.from({ length: 20 }, async (_, c) => {
+      for (let i = 0; !stop; i++) {
+        const r = await pg.query<{ n: number }>('SELECT $1::int AS n', [c * 1e6 + i]);
+        seen.push(r.rows[0]!.n);
+        // PGlite answers in microtasks: let the timers run now and then.
+        if (i % 50 === 49) await new Promise((r) => setImmediate(r));
+      }
+    });
+    await new Promise((r) => setTimeout(r, 20));
+    await pg.transaction(async (tx) => {
+      await tx.query('INSERT INTO log VALUES ($1)', [1]);
+    });
+    stop = true;
+    await Promise.all(callers);
+    expect((await raw.query('SELECT n FROM log')).rows).toEqual([{ n: 1 }]);
+    // Every caller's answers came back in the order it sent them.
+    for (let c = 0; c < 20; c++) {
+      const mine = seen.filter((n) => Math.floor(n / 1e6) === c);
+      expect(mine).toEqual(mine.map((_, i) => c * 1e6 + i));
+    }
   });
 
   it('closes the least recently used statement past its bound and still answers', async () => {

@@ -169,9 +169,15 @@ const valueOf = (p: Parsed) => {
   return p.value;
 };
 
-/** Sends an answer that is already JSON text (built in the database). */
-export const sendJson = (reply: FastifyReply, text: string) =>
-  reply.type('application/json; charset=utf-8').send(text);
+/**
+ * An answer that is already JSON text (built in the database), for the handler to
+ * return. Returned rather than sent: an awaited reply waits for the response to
+ * finish, and the emptyAnswer rule would then send a second time.
+ */
+export const sendJson = (reply: FastifyReply, text: string): string => {
+  reply.type('application/json; charset=utf-8');
+  return text;
+};
 
 // Where the base for media links comes from: PUBLIC_URL, else a host of this server's own.
 export { publicBase };

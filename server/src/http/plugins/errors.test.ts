@@ -1,6 +1,6 @@
 import { sql } from 'drizzle-orm';
 import { describe, expect, it } from 'vitest';
-import { useTestApp } from '../../test/harness';
+import { bearer, createUser, useTestApp } from '../../test/harness';
 
 describe('failures', () => {
   const ctx = useTestApp('pglite', {
@@ -48,6 +48,21 @@ describe('failures', () => {
     expect(failure.err.query).toContain('no_such_table');
     expect(failure.err.message).toMatch(/no_such_table/);
     expect(ctx.logs.join('')).not.toContain('private-param');
+  });
+
+  it('logs nothing for answers sent as JSON text, cached or not', async () => {
+    const user = await createUser(ctx);
+    const before = ctx.logs.length;
+    const paths = [
+      `app-content/daily-tip/${ctx.demo.id}/${user.id}`,
+      `app-content/search/${ctx.demo.id}/${user.id}?searchText=team`,
+    ];
+    // The second round comes from the answer cache.
+    for (const path of [...paths, ...paths]) {
+      const res = await ctx.app.inject({ url: `/api/${path}`, headers: bearer(user.token) });
+      expect(res.statusCode).toBe(200);
+    }
+    expect(ctx.logs.slice(before)).toEqual([]);
   });
 
   it('answers a body over the size limit with 413 in the same shape', async () => {
