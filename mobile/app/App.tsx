@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, AppState, StyleSheet, useColorScheme, type AppStateStatus } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
@@ -14,6 +14,7 @@ import { SubscriptionModal } from '../screens/guards/SubscriptionModal';
 import { logger } from '../lib/logger';
 import { updateOnlineTime } from '../services/onlineTime';
 import { AppStatusBar } from './AppStatusBar';
+import { initialSafeAreaMetrics } from './safeAreaMetrics';
 import { Splash } from './Splash';
 import { loadResourcesAndDataAsync } from '../services/startup';
 import { toastConfig } from '../controls/toastConfig';
@@ -69,10 +70,16 @@ export function App() {
     fireAndLog(handleNotificationOnAppOpen());
   }, [appState]);
 
+  // Read as the running root is built; the provider only takes them when it mounts.
+  const safeAreaMetrics = useMemo(
+    () => (isLoadingCompleted ? initialSafeAreaMetrics() : undefined),
+    [isLoadingCompleted],
+  );
+
   if (!isLoadingCompleted) return <Splash rotation={rotation} />;
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={safeAreaMetrics}>
       <SafeAreaView style={styles.root} testID="running-root">
         <UserProvider>
           <Navigation colorScheme={colorScheme} isLoadingCompleted={isLoadingCompleted} />

@@ -2,6 +2,7 @@ import { useRef } from 'react';
 import { Animated } from 'react-native';
 import { Splash } from '../app/Splash';
 import { lazyModule } from './lazyScreens';
+import { warmUpModulesLoadedFromNow } from './moduleWarmUp';
 import type { NavigationProps } from './Navigation';
 import { routeList } from './routes';
 
@@ -15,10 +16,15 @@ const tree = lazyModule(() => import('./navigationScript'));
  * (`fetch: 'atLaunch'`); the others follow once a screen shows (navigators.tsx).
  */
 export function preloadNavigation(): void {
-  void tree.preload();
-  routeList
-    .filter((entry) => entry.fetch === 'atLaunch')
-    .forEach((entry) => void entry.screen().catch(() => undefined));
+  const warmUp = warmUpModulesLoadedFromNow();
+  const arrived = [
+    tree.preload(),
+    ...routeList
+      .filter((entry) => entry.fetch === 'atLaunch')
+      .map((entry) => entry.screen().catch(() => undefined)),
+  ];
+  // Once they are all there (or failed), their modules run while the splash still shows.
+  void Promise.all(arrived).then(warmUp);
 }
 
 /** Should the script still be on its way when start-up ends, the splash picture stays until it is there. */
