@@ -1,8 +1,7 @@
-import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, AppState, StyleSheet, useColorScheme, type AppStateStatus } from 'react-native';
+import { startTransition, useCallback, useEffect, useMemo, useState } from 'react';
+import { AppState, StyleSheet, useColorScheme, type AppStateStatus } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
-import { startTurning } from '../controls/turning';
 import { Navigation, preloadNavigation } from '../navigation/AppNavigation';
 import { enableCrashReports } from '../platform/crashReports';
 import { requestPermission } from '../platform/notifications';
@@ -19,8 +18,6 @@ import { Splash } from './Splash';
 import { loadResourcesAndDataAsync } from '../services/startup';
 import { toastConfig } from '../controls/toastConfig';
 
-export const SPLASH_TURN_MS = 3000;
-
 const fireAndLog = (work: Promise<unknown>) => {
   work.catch((error: unknown) => logger.error('err=>', error));
 };
@@ -31,7 +28,6 @@ export function App() {
   const [appState, setAppState] = useState<AppStateStatus>(
     () => (AppState.currentState ?? 'unknown') as AppStateStatus,
   );
-  const rotation = useRef(new Animated.Value(0)).current;
   const colorScheme = useColorScheme();
 
   const handleAppStateChange = useCallback((next: AppStateStatus) => {
@@ -50,10 +46,8 @@ export function App() {
     fireAndLog(requestPermission());
     const subscription = AppState.addEventListener('change', handleAppStateChange);
     fireAndLog(clearAllNotificationOnce());
-    const stopTurning = startTurning(rotation, SPLASH_TURN_MS);
     void enableCrashReports().catch((error: unknown) => logger.warn('err=>', error));
     void loadResourcesAndDataAsync().then((completed) => {
-      stopTurning();
       // The running root is the largest render of a launch: as a transition React builds it in short slices,
       // so the page keeps answering input meanwhile.
       if (mounted) startTransition(() => setIsLoadingCompleted(completed));
@@ -61,9 +55,8 @@ export function App() {
     return () => {
       mounted = false;
       subscription.remove();
-      stopTurning();
     };
-  }, [handleAppStateChange, rotation]);
+  }, [handleAppStateChange]);
 
   // Once at first show, and again whenever the remembered state changes.
   useEffect(() => {
@@ -76,7 +69,7 @@ export function App() {
     [isLoadingCompleted],
   );
 
-  if (!isLoadingCompleted) return <Splash rotation={rotation} />;
+  if (!isLoadingCompleted) return <Splash />;
 
   return (
     <SafeAreaProvider initialMetrics={safeAreaMetrics}>

@@ -1,5 +1,3 @@
-import { useRef } from 'react';
-import { Animated } from 'react-native';
 import { Splash } from '../app/Splash';
 import { lazyModule } from './lazyScreens';
 import { warmUpModulesLoadedFromNow } from './moduleWarmUp';
@@ -17,24 +15,20 @@ const tree = lazyModule(() => import('./navigationScript'));
  */
 export function preloadNavigation(): void {
   const warmUp = warmUpModulesLoadedFromNow();
-  const arrived = [
-    tree.preload(),
-    ...routeList
+  const navigation = tree.preload();
+  // Adding each script element costs a little: the screens' ones in a task of their own keep both short.
+  setTimeout(() => {
+    const launchScreens = routeList
       .filter((entry) => entry.fetch === 'atLaunch')
-      .map((entry) => entry.screen().catch(() => undefined)),
-  ];
-  // Once they are all there (or failed), their modules run while the splash still shows.
-  void Promise.all(arrived).then(warmUp);
-}
-
-/** Should the script still be on its way when start-up ends, the splash picture stays until it is there. */
-function StillSplash() {
-  const still = useRef(new Animated.Value(0)).current;
-  return <Splash rotation={still} />;
+      .map((entry) => entry.screen().catch(() => undefined));
+    // Once they are all there (or failed), their modules run while the splash still shows.
+    void Promise.all([navigation, ...launchScreens]).then(warmUp);
+  }, 0);
 }
 
 export const Navigation = tree.screen<NavigationProps>(
   (module) => module.Navigation,
   'Navigation',
-  <StillSplash />,
+  // Should the script still be on its way when start-up ends, the splash picture stays until it is there.
+  <Splash />,
 );

@@ -5,6 +5,8 @@ import {
 import type { ComponentType, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { LocalLoader } from '../controls/loaders';
+import { logger } from '../lib/logger';
+import { loadLaterFonts } from '../platform/resources';
 import { removeLaunchSplash } from '../platform/launchSplash';
 import { noHeader, titled } from './headers';
 import { lazyModule } from './lazyScreens';
@@ -53,17 +55,25 @@ const whenIdle: (work: () => void) => void =
     ? (work) => void requestIdleCallback(work, { timeout: 2000 })
     : (work) => void setTimeout(work, 0);
 
-/** Fetches the entries' scripts one at a time while the browser is idle: each evaluation a short task of its own. */
-function fetchWhenIdle(entries: RouteEntry[]) {
+/**
+ * Fetches the entries' scripts one at a time while the browser is idle: each evaluation a short task of its own.
+ * `then` runs once they are all there.
+ */
+function fetchWhenIdle(entries: RouteEntry[], then?: () => void) {
   const next = () => {
     const entry = entries.shift();
-    if (entry)
-      void lazyOf(entry)
-        .preload()
-        .then(() => whenIdle(next));
+    if (!entry) return then?.();
+    void lazyOf(entry)
+      .preload()
+      .then(() => whenIdle(next));
   };
   whenIdle(next);
 }
+
+// Nothing up to sign-in uses the monospace font: it comes after what the first screens need, rather than
+// sharing a slow connection with them.
+const loadFontsLater = () =>
+  void loadLaterFonts().catch((error: unknown) => logger.warn('err====>', error));
 
 let afterLaunchFetched = false;
 let restFetched = false;
@@ -76,7 +86,10 @@ function screenShown(entry: RouteEntry) {
   if (!afterLaunchFetched) {
     afterLaunchFetched = true;
     removeLaunchSplash();
-    fetchWhenIdle(routeList.filter((other) => other.fetch === 'afterLaunch'));
+    fetchWhenIdle(
+      routeList.filter((other) => other.fetch === 'afterLaunch'),
+      loadFontsLater,
+    );
   }
   if (!restFetched && entry.fetch !== 'atLaunch') {
     restFetched = true;
