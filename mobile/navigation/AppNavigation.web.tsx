@@ -2,7 +2,7 @@ import { Splash } from '../app/Splash';
 import { lazyModule } from './lazyScreens';
 import { warmUpModulesLoadedFromNow } from './moduleWarmUp';
 import type { NavigationProps } from './Navigation';
-import { routeList } from './routes';
+import { launchRoutes, userStoredAtLaunch } from './routes';
 
 // React Navigation and the root stack come as their own script, and every screen as one more (routes.ts). The
 // fetches start as the entry runs, in parallel with start-up, so they have normally arrived long before the
@@ -10,19 +10,21 @@ import { routeList } from './routes';
 const tree = lazyModule(() => import('./navigationScript'));
 
 /**
- * Called by the root as it first shows: the navigation and the screens a launch opens first
- * (`fetch: 'atLaunch'`); the others follow once a screen shows (navigators.tsx).
+ * Called by the root as it first shows: the navigation and the screens a launch opens first (`launchRoutes`);
+ * the others follow once a screen shows (navigators.tsx).
  */
 export function preloadNavigation(): void {
   const warmUp = warmUpModulesLoadedFromNow();
   const navigation = tree.preload();
   // Adding each script element costs a little: the screens' ones in a task of their own keep both short.
   setTimeout(() => {
-    const launchScreens = routeList
-      .filter((entry) => entry.fetch === 'atLaunch')
-      .map((entry) => entry.screen().catch(() => undefined));
-    // Once they are all there (or failed), their modules run while the splash still shows.
-    void Promise.all([navigation, ...launchScreens]).then(warmUp);
+    void userStoredAtLaunch().then((userStored) => {
+      const launchScreens = launchRoutes(userStored).map((entry) =>
+        entry.screen().catch(() => undefined),
+      );
+      // Once they are all there (or failed), their modules run while the splash still shows.
+      void Promise.all([navigation, ...launchScreens]).then(warmUp);
+    });
   }, 0);
 }
 

@@ -10,7 +10,13 @@ import { loadLaterFonts } from '../platform/resources';
 import { removeLaunchSplash } from '../platform/launchSplash';
 import { noHeader, titled } from './headers';
 import { lazyModule } from './lazyScreens';
-import { routeList, type RouteEntry, type StackName } from './routes';
+import {
+  launchRoutes,
+  routeList,
+  userStoredAtLaunch,
+  type RouteEntry,
+  type StackName,
+} from './routes';
 
 // The stacks made from the route list (routes.ts).
 
@@ -46,9 +52,9 @@ export function preloadScreens(): void {
 
 // The launch screens' scripts are on their way already (AppNavigation.web.tsx): known here as they arrive, they
 // render at once instead of suspending for a moment behind the loader.
-routeList
-  .filter((entry) => entry.fetch === 'atLaunch')
-  .forEach((entry) => void lazyOf(entry).preload());
+void userStoredAtLaunch().then((userStored) =>
+  launchRoutes(userStored).forEach((entry) => void lazyOf(entry).preload()),
+);
 
 const whenIdle: (work: () => void) => void =
   typeof requestIdleCallback === 'function'
@@ -87,11 +93,13 @@ function screenShown(entry: RouteEntry) {
     afterLaunchFetched = true;
     removeLaunchSplash();
     fetchWhenIdle(
-      routeList.filter((other) => other.fetch === 'afterLaunch'),
+      routeList.filter(
+        (other) => other.fetch === 'afterLaunch' || other.fetch === 'signedInLaunch',
+      ),
       loadFontsLater,
     );
   }
-  if (!restFetched && entry.fetch !== 'atLaunch') {
+  if (!restFetched && entry.fetch !== 'atLaunch' && entry.fetch !== 'signedInLaunch') {
     restFetched = true;
     fetchWhenIdle(routeList.filter((other) => other.fetch === undefined));
   }
