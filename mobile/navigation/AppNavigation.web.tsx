@@ -19,9 +19,9 @@ export function preloadNavigation(): void {
   // Adding each script element costs a little: the screens' ones in a task of their own keep both short.
   setTimeout(() => {
     void userStoredAtLaunch().then((userStored) => {
-      const launchScreens = launchRoutes(userStored).map((entry) =>
-        entry.screen().catch(() => undefined),
-      );
+      const entries = launchRoutes(userStored);
+      const launchScreens = entries.map((entry) => entry.screen().catch(() => undefined));
+      void tree.loaded().then((module) => module?.expectScreens(entries));
       // Once they are all there (or failed), their modules run while the splash still shows.
       void Promise.all([navigation, ...launchScreens]).then(warmUp);
     });

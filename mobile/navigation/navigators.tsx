@@ -10,13 +10,7 @@ import { loadLaterFonts } from '../platform/resources';
 import { removeLaunchSplash } from '../platform/launchSplash';
 import { noHeader, titled } from './headers';
 import { lazyModule } from './lazyScreens';
-import {
-  launchRoutes,
-  routeList,
-  userStoredAtLaunch,
-  type RouteEntry,
-  type StackName,
-} from './routes';
+import { routeList, type RouteEntry, type StackName } from './routes';
 
 // The stacks made from the route list (routes.ts).
 
@@ -50,11 +44,13 @@ export function preloadScreens(): void {
   routeList.forEach((entry) => void lazyOf(entry).preload());
 }
 
-// The launch screens' scripts are on their way already (AppNavigation.web.tsx): known here as they arrive, they
-// render at once instead of suspending for a moment behind the loader.
-void userStoredAtLaunch().then((userStored) =>
-  launchRoutes(userStored).forEach((entry) => void lazyOf(entry).preload()),
-);
+/**
+ * Screens whose scripts are on their way already (the web's launch screens, AppNavigation.web.tsx): known here as
+ * they arrive, they render at once instead of suspending for a moment behind the loader.
+ */
+export function expectScreens(entries: readonly RouteEntry[]): void {
+  entries.forEach((entry) => void lazyOf(entry).preload());
+}
 
 const whenIdle: (work: () => void) => void =
   typeof requestIdleCallback === 'function'

@@ -1,6 +1,7 @@
 import { warmUpModulesLoadedFromNow } from '../moduleWarmUp';
 
 type Globals = Record<string, unknown>;
+const globals = globalThis as unknown as Globals;
 
 /** A stand-in for the bundler's runtime: `__d` defines a module, `__r` runs it once. */
 function fakeRuntime(cost = 0) {
@@ -14,9 +15,9 @@ function fakeRuntime(cost = 0) {
     ran.push(id);
     factories.get(id)?.();
   });
-  Object.assign(globalThis as Globals, { __d: define, __r: run });
+  Object.assign(globals, { __d: define, __r: run });
   const load = (...ids: number[]) =>
-    ids.forEach((id) => (globalThis as Globals & { __d: typeof define }).__d(() => {}, id));
+    ids.forEach((id) => (globals.__d as typeof define)(() => {}, id));
   return { define, ran, load, factories };
 }
 
@@ -24,8 +25,8 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
-  delete (globalThis as Globals).__d;
-  delete (globalThis as Globals).__r;
+  delete globals.__d;
+  delete globals.__r;
 });
 
 it('runs the modules loaded after it started, once its scripts are there, and only while idle', async () => {
@@ -37,7 +38,7 @@ it('runs the modules loaded after it started, once its scripts are there, and on
 
   stop();
   // Defining goes back to the runtime's own function: later scripts are not noted.
-  expect((globalThis as Globals).__d).toBe(runtime.define);
+  expect(globals.__d).toBe(runtime.define);
   runtime.load(4);
   expect(runtime.ran).toEqual([]);
   await jest.runAllTimersAsync();
@@ -62,5 +63,5 @@ it('spreads slow modules over several idle callbacks and goes on past one that t
 
 it('does nothing without the runtime, so every module still runs when first used', () => {
   expect(() => warmUpModulesLoadedFromNow()()).not.toThrow();
-  expect((globalThis as Globals).__d).toBeUndefined();
+  expect(globals.__d).toBeUndefined();
 });
