@@ -1,4 +1,5 @@
 import { Splash } from '../app/Splash';
+import { api } from '../api';
 import { lazyModule } from './lazyScreens';
 import { warmUpModulesLoadedFromNow } from './moduleWarmUp';
 import type { NavigationProps } from './Navigation';
@@ -14,7 +15,8 @@ const tree = lazyModule(() => import('./navigationScript'));
  * the others follow once a screen shows (navigators.tsx).
  */
 export function preloadNavigation(): void {
-  const warmUp = warmUpModulesLoadedFromNow();
+  // The refreshes after the wait need the back-end client: its module (axios above all) runs in the wait too.
+  const warmUp = warmUpModulesLoadedFromNow([() => api]);
   const navigation = tree.preload();
   // Adding each script element costs a little: the screens' ones in a task of their own keep both short.
   setTimeout(() => {

@@ -22,9 +22,10 @@ const whenIdle: (work: () => void) => void =
 
 /**
  * Notes every module the scripts loaded from now on define. Returns the function that stops noting and starts
- * evaluating them, in the order they came, while the browser is idle.
+ * evaluating them, in the order they came, while the browser is idle; then `alsoUse`, each a use of a module of
+ * the entry that start-up needs only after the wait (reading a binding is enough to run its module).
  */
-export function warmUpModulesLoadedFromNow(): () => void {
+export function warmUpModulesLoadedFromNow(alsoUse: (() => unknown)[] = []): () => void {
   const define = runtime[`${prefix}__d`];
   const run = runtime[`${prefix}__r`];
   if (typeof define !== 'function' || typeof run !== 'function') return () => {};
@@ -37,16 +38,20 @@ export function warmUpModulesLoadedFromNow(): () => void {
 
   return () => {
     if (runtime[`${prefix}__d`] === noting) runtime[`${prefix}__d`] = define;
+    const steps = [
+      ...ids.map((id) => () => (run as (moduleId: number) => unknown)(id)),
+      ...alsoUse,
+    ];
     const slice = () => {
       const end = performance.now() + SLICE_MS;
-      while (ids.length > 0 && performance.now() < end) {
+      while (steps.length > 0 && performance.now() < end) {
         try {
-          (run as (id: number) => unknown)(ids.shift()!);
+          steps.shift()!();
         } catch {
           // The runtime keeps the failure: the code that first uses the module gets it, as it would anyway.
         }
       }
-      if (ids.length > 0) whenIdle(slice);
+      if (steps.length > 0) whenIdle(slice);
     };
     whenIdle(slice);
   };

@@ -29,10 +29,10 @@ afterEach(() => {
   delete globals.__r;
 });
 
-it('runs the modules loaded after it started, once its scripts are there, and only while idle', async () => {
+it('runs the modules loaded after it started, then the uses it was given, once its scripts are there, and only while idle', async () => {
   const runtime = fakeRuntime();
   runtime.load(1);
-  const stop = warmUpModulesLoadedFromNow();
+  const stop = warmUpModulesLoadedFromNow([() => runtime.ran.push(100)]);
   runtime.load(2, 3);
   expect(runtime.ran).toEqual([]);
 
@@ -42,7 +42,8 @@ it('runs the modules loaded after it started, once its scripts are there, and on
   runtime.load(4);
   expect(runtime.ran).toEqual([]);
   await jest.runAllTimersAsync();
-  expect(runtime.ran).toEqual([2, 3]);
+  // Then the entry's modules it was asked to use.
+  expect(runtime.ran).toEqual([2, 3, 100]);
 });
 
 it('spreads slow modules over several idle callbacks and goes on past one that throws', async () => {
