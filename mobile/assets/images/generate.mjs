@@ -30,8 +30,7 @@ const paeth = (a, b, c) => {
 };
 
 /** One row with the PNG filter that leaves the smallest differences (the usual heuristic). */
-function filtered(line, previous) {
-  const BPP = 4;
+function filtered(line, previous, BPP) {
   const predictors = [
     () => 0,
     (i) => (i >= BPP ? line[i - BPP] : 0),
@@ -56,14 +55,19 @@ function filtered(line, previous) {
 }
 
 function png(width, height, pixel) {
+  const pixels = [];
+  for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) pixels.push(pixel(x, y));
+  // Without any transparency the alpha channel is left out: a quarter less to pack.
+  const channels = pixels.every((p) => p[3] === 255) ? 3 : 4;
   const plain = [];
   const withFilters = [];
-  let previous = Buffer.alloc(width * 4);
+  let previous = Buffer.alloc(width * channels);
   for (let y = 0; y < height; y++) {
-    const line = Buffer.alloc(width * 4);
-    for (let x = 0; x < width; x++) line.set(pixel(x, y), x * 4);
+    const line = Buffer.alloc(width * channels);
+    for (let x = 0; x < width; x++)
+      line.set(pixels[y * width + x].slice(0, channels), x * channels);
     plain.push(Buffer.concat([Buffer.from([0]), line]));
-    withFilters.push(filtered(line, previous));
+    withFilters.push(filtered(line, previous, channels));
     previous = line;
   }
   // Smooth pictures (the splash gradient) pack far better filtered, flat ones as they are; the pixels are the same.
@@ -73,7 +77,7 @@ function png(width, height, pixel) {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
-  header.set([8, 6, 0, 0, 0], 8); // 8-bit RGBA
+  header.set([8, channels === 4 ? 6 : 2, 0, 0, 0], 8); // 8-bit RGBA or RGB
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
