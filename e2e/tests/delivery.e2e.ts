@@ -35,6 +35,12 @@ test('a cold load gets compressed files, sends no HEAD and asks for the role lis
       expect(response.headers()['content-encoding'], response.url()).toBe('br');
     }
   }
+  // The page names the launch scripts, so they come beside the entry rather than after it; each comes once.
+  expect(await page0.text()).toMatch(
+    /<link rel="preload" as="script" href="\/_expo\/static\/js\/web\/navigationScript-[0-9a-f]+\.js"/,
+  );
+  const scriptPaths = requests.filter((r) => r.path.endsWith('.js')).map((r) => r.path);
+  expect(scriptPaths.length).toBe(new Set(scriptPaths).size);
   const entry = scripts.find((r) => /\/index-[0-9a-f]+\.js$/.test(r.url()))!;
   expect((await entry.request().sizes()).responseBodySize).toBeLessThan(250_000);
 

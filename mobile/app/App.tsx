@@ -1,8 +1,7 @@
-import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, AppState, StyleSheet, useColorScheme, type AppStateStatus } from 'react-native';
+import { startTransition, useCallback, useEffect, useMemo, useState } from 'react';
+import { AppState, StyleSheet, useColorScheme, type AppStateStatus } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
-import { startTurning } from '../controls/turning';
 import { Navigation, preloadNavigation } from '../navigation/AppNavigation';
 import { enableCrashReports } from '../platform/crashReports';
 import { requestPermission } from '../platform/notifications';
@@ -14,11 +13,10 @@ import { SubscriptionModal } from '../screens/guards/SubscriptionModal';
 import { logger } from '../lib/logger';
 import { updateOnlineTime } from '../services/onlineTime';
 import { AppStatusBar } from './AppStatusBar';
+import { initialSafeAreaMetrics } from './safeAreaMetrics';
 import { Splash } from './Splash';
 import { loadResourcesAndDataAsync } from '../services/startup';
 import { toastConfig } from '../controls/toastConfig';
-
-export const SPLASH_TURN_MS = 3000;
 
 const fireAndLog = (work: Promise<unknown>) => {
   work.catch((error: unknown) => logger.error('err=>', error));
@@ -30,7 +28,6 @@ export function App() {
   const [appState, setAppState] = useState<AppStateStatus>(
     () => (AppState.currentState ?? 'unknown') as AppStateStatus,
   );
-  const rotation = useRef(new Animated.Value(0)).current;
   const colorScheme = useColorScheme();
 
   const handleAppStateChange = useCallback((next: AppStateStatus) => {
@@ -49,10 +46,8 @@ export function App() {
     fireAndLog(requestPermission());
     const subscription = AppState.addEventListener('change', handleAppStateChange);
     fireAndLog(clearAllNotificationOnce());
-    const stopTurning = startTurning(rotation, SPLASH_TURN_MS);
     void enableCrashReports().catch((error: unknown) => logger.warn('err=>', error));
     void loadResourcesAndDataAsync().then((completed) => {
-      stopTurning();
       // The running root is the largest render of a launch: as a transition React builds it in short slices,
       // so the page keeps answering input meanwhile.
       if (mounted) startTransition(() => setIsLoadingCompleted(completed));
@@ -60,19 +55,24 @@ export function App() {
     return () => {
       mounted = false;
       subscription.remove();
-      stopTurning();
     };
-  }, [handleAppStateChange, rotation]);
+  }, [handleAppStateChange]);
 
   // Once at first show, and again whenever the remembered state changes.
   useEffect(() => {
     fireAndLog(handleNotificationOnAppOpen());
   }, [appState]);
 
-  if (!isLoadingCompleted) return <Splash rotation={rotation} />;
+  // Read as the running root is built; the provider only takes them when it mounts.
+  const safeAreaMetrics = useMemo(
+    () => (isLoadingCompleted ? initialSafeAreaMetrics() : undefined),
+    [isLoadingCompleted],
+  );
+
+  if (!isLoadingCompleted) return <Splash />;
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={safeAreaMetrics}>
       <SafeAreaView style={styles.root} testID="running-root">
         <UserProvider>
           <Navigation colorScheme={colorScheme} isLoadingCompleted={isLoadingCompleted} />

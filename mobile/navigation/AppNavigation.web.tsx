@@ -1,9 +1,9 @@
-import { useRef } from 'react';
-import { Animated } from 'react-native';
 import { Splash } from '../app/Splash';
+import { api } from '../api';
 import { lazyModule } from './lazyScreens';
+import { warmUpModulesLoadedFromNow } from './moduleWarmUp';
 import type { NavigationProps } from './Navigation';
-import { routeList } from './routes';
+import { launchRoutes, userStoredAtLaunch } from './routes';
 
 // React Navigation and the root stack come as their own script, and every screen as one more (routes.ts). The
 // fetches start as the entry runs, in parallel with start-up, so they have normally arrived long before the
@@ -11,24 +11,28 @@ import { routeList } from './routes';
 const tree = lazyModule(() => import('./navigationScript'));
 
 /**
- * Called by the root as it first shows: the navigation and the screens a launch opens first
- * (`fetch: 'atLaunch'`); the others follow once a screen shows (navigators.tsx).
+ * Called by the root as it first shows: the navigation and the screens a launch opens first (`launchRoutes`);
+ * the others follow once a screen shows (navigators.tsx).
  */
 export function preloadNavigation(): void {
-  void tree.preload();
-  routeList
-    .filter((entry) => entry.fetch === 'atLaunch')
-    .forEach((entry) => void entry.screen().catch(() => undefined));
-}
-
-/** Should the script still be on its way when start-up ends, the splash picture stays until it is there. */
-function StillSplash() {
-  const still = useRef(new Animated.Value(0)).current;
-  return <Splash rotation={still} />;
+  // The refreshes after the wait need the back-end client: its module (axios above all) runs in the wait too.
+  const warmUp = warmUpModulesLoadedFromNow([() => api]);
+  const navigation = tree.preload();
+  // Adding each script element costs a little: the screens' ones in a task of their own keep both short.
+  setTimeout(() => {
+    void userStoredAtLaunch().then((userStored) => {
+      const entries = launchRoutes(userStored);
+      const launchScreens = entries.map((entry) => entry.screen().catch(() => undefined));
+      void tree.loaded().then((module) => module?.expectScreens(entries));
+      // Once they are all there (or failed), their modules run while the splash still shows.
+      void Promise.all([navigation, ...launchScreens]).then(warmUp);
+    });
+  }, 0);
 }
 
 export const Navigation = tree.screen<NavigationProps>(
   (module) => module.Navigation,
   'Navigation',
-  <StillSplash />,
+  // Should the script still be on its way when start-up ends, the splash picture stays until it is there.
+  <Splash />,
 );

@@ -50,6 +50,8 @@ export function lazyModule<M>(load: () => Promise<M>) {
         () => undefined,
         () => undefined,
       ),
+    /** The module once it is there; undefined when its fetch has failed. */
+    loaded: (): Promise<M | undefined> => fetch().catch(() => undefined),
     screen,
   };
 }

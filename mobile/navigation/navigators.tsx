@@ -5,6 +5,8 @@ import {
 import type { ComponentType, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { LocalLoader } from '../controls/loaders';
+import { logger } from '../lib/logger';
+import { loadLaterFonts } from '../platform/resources';
 import { removeLaunchSplash } from '../platform/launchSplash';
 import { noHeader, titled } from './headers';
 import { lazyModule } from './lazyScreens';
@@ -42,28 +44,38 @@ export function preloadScreens(): void {
   routeList.forEach((entry) => void lazyOf(entry).preload());
 }
 
-// The launch screens' scripts are on their way already (AppNavigation.web.tsx): known here as they arrive, they
-// render at once instead of suspending for a moment behind the loader.
-routeList
-  .filter((entry) => entry.fetch === 'atLaunch')
-  .forEach((entry) => void lazyOf(entry).preload());
+/**
+ * Screens whose scripts are on their way already (the web's launch screens, AppNavigation.web.tsx): known here as
+ * they arrive, they render at once instead of suspending for a moment behind the loader.
+ */
+export function expectScreens(entries: readonly RouteEntry[]): void {
+  entries.forEach((entry) => void lazyOf(entry).preload());
+}
 
 const whenIdle: (work: () => void) => void =
   typeof requestIdleCallback === 'function'
     ? (work) => void requestIdleCallback(work, { timeout: 2000 })
     : (work) => void setTimeout(work, 0);
 
-/** Fetches the entries' scripts one at a time while the browser is idle: each evaluation a short task of its own. */
-function fetchWhenIdle(entries: RouteEntry[]) {
+/**
+ * Fetches the entries' scripts one at a time while the browser is idle: each evaluation a short task of its own.
+ * `then` runs once they are all there.
+ */
+function fetchWhenIdle(entries: RouteEntry[], then?: () => void) {
   const next = () => {
     const entry = entries.shift();
-    if (entry)
-      void lazyOf(entry)
-        .preload()
-        .then(() => whenIdle(next));
+    if (!entry) return then?.();
+    void lazyOf(entry)
+      .preload()
+      .then(() => whenIdle(next));
   };
   whenIdle(next);
 }
+
+// Nothing up to sign-in uses the monospace font: it comes after what the first screens need, rather than
+// sharing a slow connection with them.
+const loadFontsLater = () =>
+  void loadLaterFonts().catch((error: unknown) => logger.warn('err====>', error));
 
 let afterLaunchFetched = false;
 let restFetched = false;
@@ -76,9 +88,14 @@ function screenShown(entry: RouteEntry) {
   if (!afterLaunchFetched) {
     afterLaunchFetched = true;
     removeLaunchSplash();
-    fetchWhenIdle(routeList.filter((other) => other.fetch === 'afterLaunch'));
+    fetchWhenIdle(
+      routeList.filter(
+        (other) => other.fetch === 'afterLaunch' || other.fetch === 'signedInLaunch',
+      ),
+      loadFontsLater,
+    );
   }
-  if (!restFetched && entry.fetch !== 'atLaunch') {
+  if (!restFetched && entry.fetch !== 'atLaunch' && entry.fetch !== 'signedInLaunch') {
     restFetched = true;
     fetchWhenIdle(routeList.filter((other) => other.fetch === undefined));
   }

@@ -7,6 +7,7 @@ import type { BusinessParams } from '../screens/questions/BusinessSection';
 import type { QuestionParams } from '../screens/questions/questionScreen';
 import type { SearchParams } from '../screens/search/SearchScreen';
 import type { SurveyQuestionParams } from '../screens/home/SurveyQuestionScreen';
+import { loadSession } from '../state/session';
 
 // Every route of the app, once. The root stack, the tab stacks, the deep links and, on the web, one script per
 // screen are made from this list (navigators.tsx, linking.ts, AppNavigation.web.tsx). A new screen is one entry
@@ -50,11 +51,12 @@ export type RouteEntry<Name extends string = string, Params = unknown> = {
   tabs?: true;
   access?: RouteAccess;
   /**
-   * When the web fetches the screen's script: "atLaunch" while the splash shows (the routing screen, sign-in,
-   * the tabs at Home), "afterLaunch" once the first screen shows (the onboarding questions); any other once a
-   * screen that is not an "atLaunch" one has shown. One opened before its script has arrived shows a loader.
+   * When the web fetches the screen's script: "atLaunch" while the splash shows (the routing screen, sign-in);
+   * "signedInLaunch" then too when a signed-in user is stored (the tabs at Home), otherwise with "afterLaunch";
+   * "afterLaunch" once the first screen shows (the onboarding questions); any other once a screen that is none of
+   * these has shown. One opened before its script has arrived shows a loader.
    */
-  fetch?: 'atLaunch' | 'afterLaunch';
+  fetch?: 'atLaunch' | 'signedInLaunch' | 'afterLaunch';
 };
 
 /** One entry; its module is fetched once, however many stacks and callers ask for it. */
@@ -120,7 +122,7 @@ export const routes = [
       header: 'none',
       options: { title: '' },
       stacks: ['root'],
-      fetch: 'atLaunch',
+      fetch: 'signedInLaunch',
       tabs: true,
     },
     tabNavigator,
@@ -131,7 +133,7 @@ export const routes = [
       name: 'Home',
       header: 'none',
       stacks: ['root'],
-      fetch: 'atLaunch',
+      fetch: 'signedInLaunch',
       tabs: true,
     },
     tabNavigator,
@@ -294,7 +296,7 @@ export const routes = [
       name: 'Home',
       header: { title: 'Home' },
       stacks: ['Home'],
-      fetch: 'atLaunch',
+      fetch: 'signedInLaunch',
     },
     () => import('../screens/home/HomeScreen').then((m) => m.HomeScreen),
   ),
@@ -376,6 +378,19 @@ export const routes = [
 
 /** The list as the generators read it. */
 export const routeList: readonly RouteEntry[] = routes;
+
+/** The routes whose scripts the web fetches while the splash shows: the tabs only when a user is stored. */
+export const launchRoutes = (userStored: boolean): RouteEntry[] =>
+  routeList.filter(
+    (entry) => entry.fetch === 'atLaunch' || (userStored && entry.fetch === 'signedInLaunch'),
+  );
+
+/** Whether a stored user is there to be opened; should the store fail to read, as if one were. */
+export const userStoredAtLaunch = (): Promise<boolean> =>
+  loadSession().then(
+    ({ userStored }) => userStored,
+    () => true,
+  );
 
 type Route = (typeof routes)[number];
 type ParamsOf<R> = R extends { tabs: true }

@@ -1,11 +1,6 @@
 import { api } from '../api';
 import { logger } from '../lib/logger';
-import {
-  hideLaunchScreen,
-  keepLaunchScreen,
-  loadFonts,
-  loadLaterFonts,
-} from '../platform/resources';
+import { hideLaunchScreen, keepLaunchScreen, loadFonts } from '../platform/resources';
 import { loadSession, refreshUser, setCompanyRoles } from '../state/session';
 import { reportFailure } from './failures';
 
@@ -55,8 +50,6 @@ export async function loadResourcesAndDataAsync(): Promise<boolean> {
     refreshFailed(error);
   }
 
-  // Sign-in does not use these: they load while it shows.
-  loadLaterFonts().catch((error: unknown) => logger.warn('err====>', error));
   return true;
 }
 

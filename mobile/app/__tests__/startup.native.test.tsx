@@ -89,12 +89,8 @@ it('holds then hides the launch screen, asks for notifications and loads the fon
   expect(fakeResources.keepLaunchScreen).toHaveBeenCalled();
   expect(fakeResources.hideLaunchScreen).toHaveBeenCalled();
   expect(fakeResources.loadFonts).toHaveBeenCalled();
-  // The monospace font waits until sign-in can show.
+  // The monospace font waits until the first screen has shown.
   expect(fakeResources.loadLaterFonts).not.toHaveBeenCalled();
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(2000);
-  });
-  expect(fakeResources.loadLaterFonts).toHaveBeenCalled();
 });
 
 it('refreshes "@userData" with the token, replacing the record whole, then the role list', async () => {

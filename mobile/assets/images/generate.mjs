@@ -21,21 +21,67 @@ const chunk = (type, data) => {
   return Buffer.concat([len, body, crc]);
 };
 
+const paeth = (a, b, c) => {
+  const p = a + b - c;
+  const pa = Math.abs(p - a);
+  const pb = Math.abs(p - b);
+  const pc = Math.abs(p - c);
+  return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
+};
+
+/** One row with the PNG filter that leaves the smallest differences (the usual heuristic). */
+function filtered(line, previous, BPP) {
+  const predictors = [
+    () => 0,
+    (i) => (i >= BPP ? line[i - BPP] : 0),
+    (i) => previous[i],
+    (i) => ((i >= BPP ? line[i - BPP] : 0) + previous[i]) >> 1,
+    (i) => paeth(i >= BPP ? line[i - BPP] : 0, previous[i], i >= BPP ? previous[i - BPP] : 0),
+  ];
+  let best;
+  let bestCost = Infinity;
+  predictors.forEach((predict, type) => {
+    const row = Buffer.alloc(1 + line.length);
+    row[0] = type;
+    let cost = 0;
+    for (let i = 0; i < line.length; i++) {
+      const value = (line[i] - predict(i)) & 0xff;
+      row[1 + i] = value;
+      cost += value < 128 ? value : 256 - value;
+    }
+    if (cost < bestCost) [best, bestCost] = [row, cost];
+  });
+  return best;
+}
+
 function png(width, height, pixel) {
-  const rows = [];
+  const pixels = [];
+  for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) pixels.push(pixel(x, y));
+  // Without any transparency the alpha channel is left out: a quarter less to pack.
+  const channels = pixels.every((p) => p[3] === 255) ? 3 : 4;
+  const plain = [];
+  const withFilters = [];
+  let previous = Buffer.alloc(width * channels);
   for (let y = 0; y < height; y++) {
-    const row = Buffer.alloc(1 + width * 4);
-    for (let x = 0; x < width; x++) row.set(pixel(x, y), 1 + x * 4);
-    rows.push(row);
+    const line = Buffer.alloc(width * channels);
+    for (let x = 0; x < width; x++)
+      line.set(pixels[y * width + x].slice(0, channels), x * channels);
+    plain.push(Buffer.concat([Buffer.from([0]), line]));
+    withFilters.push(filtered(line, previous, channels));
+    previous = line;
   }
+  // Smooth pictures (the splash gradient) pack far better filtered, flat ones as they are; the pixels are the same.
+  const [image] = [plain, withFilters]
+    .map((rows) => deflateSync(Buffer.concat(rows), { level: 9 }))
+    .sort((a, b) => a.length - b.length);
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
-  header.set([8, 6, 0, 0, 0], 8); // 8-bit RGBA
+  header.set([8, channels === 4 ? 6 : 2, 0, 0, 0], 8); // 8-bit RGBA or RGB
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(rows), { level: 9 })),
+    chunk('IDAT', image),
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }
