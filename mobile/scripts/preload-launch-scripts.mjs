@@ -5,15 +5,33 @@
 // after another. They stay low priority, behind the entry; they are run only when the app imports them.
 // Usage: node scripts/preload-launch-scripts.mjs <dist folder>
 import { readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
-// The modules of `fetch: 'atLaunch'` in navigation/routes.ts, and the navigation tree (AppNavigation.web.tsx).
-export const LAUNCH_MODULES = ['navigationScript', 'LoadingUserDataScreen', 'CompanyInputScreen'];
+const ROUTES = fileURLToPath(new URL('../navigation/routes.ts', import.meta.url));
+
+/**
+ * The navigation tree's script (AppNavigation.web.tsx) and the screen module of every route whose `fetch` is
+ * 'atLaunch', read from the route list itself so the two cannot drift apart.
+ */
+export function launchModules(routesSource = readFileSync(ROUTES, 'utf8')) {
+  const screens = routesSource
+    .split(/\broute\(/)
+    .slice(1)
+    .filter((entry) => /\bfetch: 'atLaunch'/.test(entry))
+    .map((entry) => entry.match(/import\('([^']+)'\)/)?.[1])
+    .map((path) => {
+      if (!path) throw new Error("a route with fetch: 'atLaunch' has no import() of its screen");
+      return basename(path);
+    });
+  if (screens.length === 0) throw new Error("no route in routes.ts has fetch: 'atLaunch'");
+  return ['navigationScript', ...screens];
+}
 
 const SCRIPT_DIR = '/_expo/static/js/web/';
 
 /** The scripts of each named module: Metro lists them, the module's own first, for every `import()`. */
-export function launchScripts(entrySource, modules = LAUNCH_MODULES) {
+export function launchScripts(entrySource, modules = launchModules()) {
   const lists = entrySource.match(/\[(?:"\/_expo\/static\/js\/web\/[^"]+\.js",?)+\]/g) ?? [];
   const wanted = new Set();
   for (const module of modules) {
