@@ -27,6 +27,8 @@ export interface RemotePglite {
   raw: PGlite;
   maintain(): Promise<void>;
   close(): Promise<void>;
+  /** The thread itself, for diagnostics and tests. */
+  worker: Worker;
 }
 
 /**
@@ -64,7 +66,9 @@ export async function startPgliteWorker(
     pending.clear();
     if (!closing) onLost(err);
   };
-  worker.on('error', (err) => die(Object.assign(new Error('The database worker failed'), { cause: err })));
+  worker.on('error', (err) =>
+    die(Object.assign(new Error('The database worker failed'), { cause: err })),
+  );
   worker.on('exit', (code) => die(new Error(`The database worker stopped (exit code ${code})`)));
 
   function send<T>(call: Call): Promise<T> {
@@ -134,6 +138,7 @@ export async function startPgliteWorker(
     client: clientOf(false),
     raw: clientOf(true),
     maintain: () => send({ op: 'maintain' }),
+    worker,
     async close() {
       if (closing) return;
       closing = true;

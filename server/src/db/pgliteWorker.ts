@@ -29,7 +29,9 @@ export interface Request {
   textTypes?: number[];
 }
 
-export type Reply = { id: number; ok: true; value?: unknown } | { id: number; ok: false; error: Record<string, unknown> };
+export type Reply =
+  | { id: number; ok: true; value?: unknown }
+  | { id: number; ok: false; error: Record<string, unknown> };
 
 const port = parentPort!;
 const init = workerData as WorkerInit;
@@ -86,7 +88,8 @@ async function main() {
   const maintainer = startMaintenance(raw, activity, init.maintenance);
   const open = new Map<number, Open>();
 
-  const reply = (id: number, value?: unknown) => port.postMessage({ id, ok: true, value } satisfies Reply);
+  const reply = (id: number, value?: unknown) =>
+    port.postMessage({ id, ok: true, value } satisfies Reply);
   const fail = (id: number, err: unknown) =>
     port.postMessage({ id, ok: false, error: fieldsOf(err) } satisfies Reply);
 
@@ -157,4 +160,6 @@ async function main() {
   port.postMessage({ id: 0, ok: true } satisfies Reply);
 }
 
-main().catch((err: unknown) => port.postMessage({ id: 0, ok: false, error: fieldsOf(err) } satisfies Reply));
+main().catch((err: unknown) =>
+  port.postMessage({ id: 0, ok: false, error: fieldsOf(err) } satisfies Reply),
+);
