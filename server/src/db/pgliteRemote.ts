@@ -143,9 +143,10 @@ export async function startPgliteWorker(
       if (closing) return;
       closing = true;
       if (lost) return;
-      const exited = new Promise((resolve) => worker.once('exit', resolve));
       await send({ op: 'close' });
-      await exited;
+      // PGlite is closed and its files flushed; the thread may still hold handles (the
+      // loader's), which would keep it, and this close, waiting.
+      await worker.terminate();
     },
   };
 }
