@@ -48,7 +48,11 @@ async function main() {
     runPrimary(settings);
     return;
   }
-  const database = await openDatabase(settings);
+  const database = await openDatabase(settings, (err) => {
+    // Nothing can be served without the database; a supervisor restarts the process.
+    console.error(err.message);
+    process.exit(1);
+  });
   let seeded = false;
   try {
     await database.migrate(async (db) => {

@@ -1,8 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { PGlite } from '@electric-sql/pglite';
-import { pg_trgm } from '@electric-sql/pglite/contrib/pg_trgm';
 import type { PgDatabase, PgQueryResultHKT } from 'drizzle-orm/pg-core';
 import { drizzle as drizzlePglite } from 'drizzle-orm/pglite';
 import { migrate as migratePglite } from 'drizzle-orm/pglite/migrator';
@@ -10,8 +8,8 @@ import { drizzle as drizzlePg } from 'drizzle-orm/node-postgres';
 import { migrate as migratePg } from 'drizzle-orm/node-postgres/migrator';
 import pg from 'pg';
 import { lockDataDir } from './dataLock';
-import { newActivity, startMaintenance, type MaintenanceOptions } from './maintenance';
-import { withCachedStatements } from './pgliteStatements';
+import type { MaintenanceOptions } from './maintenance';
+import { startPgliteWorker, type RemotePglite } from './pgliteRemote';
 import * as schema from './schema';
 
 /** Either driver; both speak the same PostgreSQL dialect. */
@@ -32,47 +30,47 @@ export const migrationsFolder = fileURLToPath(new URL('./migrations', import.met
 // Arbitrary but fixed: serialises migrations and seeding across server processes.
 const MIGRATION_LOCK_KEY = 7_214_001;
 
-/** An embedded database; in memory when no folder is given (tests). */
+/** An embedded database, on a worker thread; in memory when no folder is given (tests). */
 export async function openPglite(
   dataDir?: string,
   maintenance?: MaintenanceOptions,
+  onLost?: (err: Error) => void,
 ): Promise<Database> {
   let releaseLock = () => {};
-  let client: PGlite;
+  let pgdata: string | undefined;
   if (dataDir) {
     const root = path.resolve(dataDir);
     mkdirSync(root, { recursive: true });
+    // The lock stays with this process: the worker is part of it.
     releaseLock = lockDataDir(root);
-    try {
-      client = await PGlite.create(path.join(root, 'pgdata'), { extensions: { pg_trgm } });
-    } catch (err) {
-      releaseLock();
-      throw err;
-    }
-  } else {
-    client = await PGlite.create({ extensions: { pg_trgm } });
+    pgdata = path.join(root, 'pgdata');
   }
-  const activity = newActivity();
-  const db = drizzlePglite(withCachedStatements(client, undefined, activity), {
-    schema,
-  }) as unknown as Db;
-  const maintainer = startMaintenance(client, activity, maintenance);
+  let remote: RemotePglite;
+  try {
+    remote = await startPgliteWorker({ pgdata, maintenance }, onLost);
+  } catch (err) {
+    releaseLock();
+    throw err;
+  }
+  const db = drizzlePglite(remote.client, { schema }) as unknown as Db;
   let closed = false;
   return {
     db,
     kind: 'pglite',
-    maintain: maintainer.runNow,
+    maintain: remote.maintain,
     async migrate(whileMigrating) {
       // One connection: nothing else can run in between.
-      await migratePglite(drizzlePglite(client), { migrationsFolder });
+      await migratePglite(drizzlePglite(remote.raw), { migrationsFolder });
       await whileMigrating?.(db);
     },
     async close() {
       if (closed) return;
       closed = true;
-      await maintainer.stop();
-      await client.close();
-      releaseLock();
+      try {
+        await remote.close();
+      } finally {
+        releaseLock();
+      }
     },
   };
 }
@@ -108,11 +106,11 @@ export function openPostgres(url: string): Database {
   };
 }
 
-export function openDatabase(settings: {
-  databaseUrl?: string;
-  dataDir: string;
-}): Promise<Database> {
+export function openDatabase(
+  settings: { databaseUrl?: string; dataDir: string },
+  onLost?: (err: Error) => void,
+): Promise<Database> {
   return settings.databaseUrl
     ? Promise.resolve(openPostgres(settings.databaseUrl))
-    : openPglite(settings.dataDir);
+    : openPglite(settings.dataDir, undefined, onLost);
 }

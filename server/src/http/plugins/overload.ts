@@ -29,7 +29,13 @@ export function registerOverloadGuard(
     active.add(request);
     done();
   });
-  // Whichever comes first: the answer is out, or the client went away.
+  // Whichever comes first: the answer is handed to the socket, or the client went away.
+  // Not at 'finish' alone: that comes a loop turn after the write, and by then the
+  // client may have sent its next request, so a busy process counted one connection twice.
+  app.addHook('onSend', (request, _reply, payload, done) => {
+    release(request);
+    done(null, payload);
+  });
   app.addHook('onResponse', (request, _reply, done) => {
     release(request);
     done();

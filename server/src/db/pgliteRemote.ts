@@ -1,0 +1,152 @@
+import { createRequire } from 'node:module';
+import { Worker } from 'node:worker_threads';
+import type { PGlite, QueryOptions, Results } from '@electric-sql/pglite';
+import type { Reply, Request, WorkerInit } from './pgliteWorker';
+
+const workerUrl = new URL('./pgliteWorker.ts', import.meta.url).href;
+const tsxApi = createRequire(import.meta.url).resolve('tsx/esm/api');
+// The worker loads TypeScript through tsx whether or not this thread runs under it
+// (vitest does not); its own execArgv is empty so tsx is registered once.
+const bootstrap = `import(${JSON.stringify(tsxApi)})
+  .then((tsx) => { tsx.register(); return import(${JSON.stringify(workerUrl)}); })
+  .catch((err) => { process.nextTick(() => { throw err; }); });`;
+
+type Call = Omit<Request, 'id'>;
+
+/** An Error carrying every field the worker's error had (code, detail, constraint, ...). */
+function rebuild(fields: Record<string, unknown>): Error {
+  const err = new Error(typeof fields.message === 'string' ? fields.message : 'Database error');
+  Object.assign(err, fields);
+  return err;
+}
+
+export interface RemotePglite {
+  /** The client Drizzle's PGlite driver is given: cached statements. */
+  client: PGlite;
+  /** PGlite's own statements, for migrations. */
+  raw: PGlite;
+  maintain(): Promise<void>;
+  close(): Promise<void>;
+  /** The thread itself, for diagnostics and tests. */
+  worker: Worker;
+}
+
+/**
+ * PGlite on a worker thread, behind the part of PGlite's surface Drizzle and this
+ * server use. A worker that dies fails every pending call and calls `onLost`.
+ */
+export async function startPgliteWorker(
+  init: WorkerInit,
+  onLost: (err: Error) => void = () => {},
+): Promise<RemotePglite> {
+  const worker = new Worker(bootstrap, { eval: true, workerData: init, execArgv: [] });
+  const pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
+  let next = 1;
+  let closing = false;
+  let lost: Error | undefined;
+  // Idle, the worker does not keep the process alive (as PGlite in this thread did
+  // not): it is referenced only while a call waits.
+
+  const ready = new Promise<void>((resolve, reject) => {
+    pending.set(0, { resolve: () => resolve(), reject });
+  });
+  const settle = (reply: Reply) => {
+    const call = pending.get(reply.id);
+    if (!call) return;
+    pending.delete(reply.id);
+    if (pending.size === 0) worker.unref();
+    if (reply.ok) call.resolve(reply.value);
+    else call.reject(rebuild(reply.error));
+  };
+  worker.on('message', settle);
+  const die = (err: Error) => {
+    if (lost) return;
+    lost = err;
+    for (const call of pending.values()) call.reject(err);
+    pending.clear();
+    if (!closing) onLost(err);
+  };
+  worker.on('error', (err) =>
+    die(Object.assign(new Error('The database worker failed'), { cause: err })),
+  );
+  worker.on('exit', (code) => die(new Error(`The database worker stopped (exit code ${code})`)));
+
+  function send<T>(call: Call): Promise<T> {
+    if (lost) return Promise.reject(lost);
+    const id = next++;
+    return new Promise<T>((resolve, reject) => {
+      if (pending.size === 0) worker.ref();
+      pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
+      worker.postMessage({ id, ...call } satisfies Request);
+    });
+  }
+
+  function queryCall(
+    text: string,
+    params: unknown[] | undefined,
+    options: QueryOptions | undefined,
+    raw: boolean,
+    tx: number | undefined,
+  ): Call {
+    const call: Call = { op: 'query', text, params: params ?? [] };
+    if (raw) call.raw = true;
+    if (tx !== undefined) call.tx = tx;
+    if (options?.rowMode) call.rowMode = options.rowMode;
+    // Only identity parsers are passed here (Drizzle's, for dates and intervals): the
+    // worker uses its own for those types.
+    if (options?.parsers) call.textTypes = Object.keys(options.parsers).map(Number);
+    if (options?.serializers) throw new Error('Custom serializers are not supported');
+    return call;
+  }
+
+  const clientFor = (raw: boolean, tx?: number) => ({
+    query: (text: string, params?: unknown[], options?: QueryOptions) =>
+      send<Results>(queryCall(text, params, options, raw, tx)),
+    exec: (text: string) => send<Results[]>({ op: 'exec', text, raw, tx }),
+  });
+
+  const clientOf = (raw: boolean) =>
+    ({
+      ...clientFor(raw),
+      async transaction<T>(fn: (tx: unknown) => Promise<T>): Promise<T> {
+        const id = next++;
+        await new Promise((resolve, reject) => {
+          if (pending.size === 0) worker.ref();
+          pending.set(id, { resolve, reject });
+          worker.postMessage({ id, op: 'begin', raw } satisfies Request);
+        });
+        let result: T;
+        try {
+          result = await fn(clientFor(raw, id));
+        } catch (err) {
+          await send({ op: 'rollback', tx: id }).catch(() => {});
+          throw err;
+        }
+        await send({ op: 'commit', tx: id });
+        return result;
+      },
+    }) as unknown as PGlite;
+
+  try {
+    await ready;
+  } catch (err) {
+    closing = true;
+    await worker.terminate();
+    throw err;
+  }
+  return {
+    client: clientOf(false),
+    raw: clientOf(true),
+    maintain: () => send({ op: 'maintain' }),
+    worker,
+    async close() {
+      if (closing) return;
+      closing = true;
+      if (lost) return;
+      await send({ op: 'close' });
+      // PGlite is closed and its files flushed; the thread may still hold handles (the
+      // loader's), which would keep it, and this close, waiting.
+      await worker.terminate();
+    },
+  };
+}

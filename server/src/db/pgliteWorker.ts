@@ -1,0 +1,165 @@
+import { parentPort, workerData } from 'node:worker_threads';
+import { PGlite, type QueryOptions, type Transaction } from '@electric-sql/pglite';
+import { pg_trgm } from '@electric-sql/pglite/contrib/pg_trgm';
+import { newActivity, startMaintenance, type MaintenanceOptions } from './maintenance';
+import { withCachedStatements } from './pgliteStatements';
+
+/*
+ * The embedded database on a thread of its own: PostgreSQL's CPU runs beside the
+ * HTTP thread, and a long statement (a new search, a vacuum) no longer stalls it.
+ */
+
+export interface WorkerInit {
+  /** The PGlite folder; in memory when absent. */
+  pgdata?: string;
+  maintenance?: MaintenanceOptions;
+}
+
+export interface Request {
+  id: number;
+  op: 'query' | 'exec' | 'begin' | 'commit' | 'rollback' | 'maintain' | 'close';
+  /** The transaction the statement belongs to (begin names it). */
+  tx?: number;
+  /** Migrations run on PGlite's own statements, not the cached ones. */
+  raw?: boolean;
+  text?: string;
+  params?: unknown[];
+  rowMode?: 'array' | 'object';
+  /** Types the caller wants as the database's text (functions cannot cross threads). */
+  textTypes?: number[];
+}
+
+export type Reply =
+  | { id: number; ok: true; value?: unknown }
+  | { id: number; ok: false; error: Record<string, unknown> };
+
+const port = parentPort!;
+const init = workerData as WorkerInit;
+
+/** Every own field of an error (a database error's code, detail, constraint, ...). */
+function fieldsOf(err: unknown): Record<string, unknown> {
+  if (!err || typeof err !== 'object') return { message: String(err) };
+  const out: Record<string, unknown> = {};
+  for (const key of Object.getOwnPropertyNames(err)) {
+    const value = (err as Record<string, unknown>)[key];
+    try {
+      out[key] = structuredClone(value);
+    } catch {
+      // A field that cannot be copied (a function) is left out.
+    }
+  }
+  if (!('name' in out)) out.name = (err as Error).name;
+  return out;
+}
+
+const identity = (value: string) => value;
+const parsersFor = new Map<string, Record<number, (value: string) => string>>();
+/** One parsers object per set of types, so the statement layer's per-object cache holds. */
+function optionsOf(msg: Request): QueryOptions | undefined {
+  if (!msg.rowMode && !msg.textTypes) return undefined;
+  const options: QueryOptions = {};
+  if (msg.rowMode) options.rowMode = msg.rowMode;
+  if (msg.textTypes) {
+    const key = msg.textTypes.join(',');
+    let parsers = parsersFor.get(key);
+    if (!parsers) {
+      parsers = Object.fromEntries(msg.textTypes.map((t) => [t, identity]));
+      parsersFor.set(key, parsers);
+    }
+    options.parsers = parsers;
+  }
+  return options;
+}
+
+interface Open {
+  tx: Transaction;
+  finish: (commit: boolean) => void;
+  done: Promise<unknown>;
+}
+
+const rolledBack = Symbol('rollback');
+
+async function main() {
+  const raw = init.pgdata
+    ? await PGlite.create(init.pgdata, { extensions: { pg_trgm } })
+    : await PGlite.create({ extensions: { pg_trgm } });
+  const activity = newActivity();
+  const cached = withCachedStatements(raw, undefined, activity);
+  const maintainer = startMaintenance(raw, activity, init.maintenance);
+  const open = new Map<number, Open>();
+
+  const reply = (id: number, value?: unknown) =>
+    port.postMessage({ id, ok: true, value } satisfies Reply);
+  const fail = (id: number, err: unknown) =>
+    port.postMessage({ id, ok: false, error: fieldsOf(err) } satisfies Reply);
+
+  function begin(id: number, useRaw: boolean) {
+    const pg = useRaw ? raw : cached;
+    let finish!: (commit: boolean) => void;
+    const ended = new Promise<void>((resolve, reject) => {
+      finish = (commit) => (commit ? resolve() : reject(rolledBack));
+    });
+    let started = false;
+    const done = pg.transaction(async (tx) => {
+      started = true;
+      open.set(id, { tx, finish, done });
+      reply(id);
+      await ended;
+    });
+    // A begin that never got in (the database closing) fails its caller.
+    done.catch((err: unknown) => {
+      if (!started) fail(id, err);
+    });
+    return done;
+  }
+
+  async function handle(msg: Request) {
+    const { id } = msg;
+    switch (msg.op) {
+      case 'query': {
+        const target = msg.tx !== undefined ? open.get(msg.tx)?.tx : msg.raw ? raw : cached;
+        if (!target) throw new Error('No such transaction');
+        return reply(id, await target.query(msg.text!, msg.params ?? [], optionsOf(msg)));
+      }
+      case 'exec': {
+        const target = msg.tx !== undefined ? open.get(msg.tx)?.tx : msg.raw ? raw : cached;
+        if (!target) throw new Error('No such transaction');
+        return reply(id, await target.exec(msg.text!));
+      }
+      case 'begin':
+        void begin(id, !!msg.raw);
+        return;
+      case 'commit':
+      case 'rollback': {
+        const entry = open.get(msg.tx!);
+        if (!entry) throw new Error('No such transaction');
+        open.delete(msg.tx!);
+        entry.finish(msg.op === 'commit');
+        try {
+          await entry.done;
+        } catch (err) {
+          if (err !== rolledBack) throw err;
+        }
+        return reply(id);
+      }
+      case 'maintain':
+        await maintainer.runNow();
+        return reply(id);
+      case 'close':
+        await maintainer.stop();
+        await raw.close();
+        reply(id);
+        port.close();
+        return;
+    }
+  }
+
+  port.on('message', (msg: Request) => {
+    handle(msg).catch((err: unknown) => fail(msg.id, err));
+  });
+  port.postMessage({ id: 0, ok: true } satisfies Reply);
+}
+
+main().catch((err: unknown) =>
+  port.postMessage({ id: 0, ok: false, error: fieldsOf(err) } satisfies Reply),
+);
