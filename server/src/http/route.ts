@@ -170,11 +170,11 @@ const valueOf = (p: Parsed) => {
 };
 
 /**
- * An answer that is already JSON text (built in the database), for the handler to
- * return. Returned rather than sent: an awaited reply waits for the response to
- * finish, and the emptyAnswer rule would then send a second time.
+ * An answer that is already JSON text (built in the database): sets the type and
+ * gives the text back for the handler to return. Not sent here: an awaited reply
+ * waits for the response to finish, and the emptyAnswer rule would then send again.
  */
-export const sendJson = (reply: FastifyReply, text: string): string => {
+export const jsonAnswer = (reply: FastifyReply, text: string): string => {
   reply.type('application/json; charset=utf-8');
   return text;
 };

@@ -11,7 +11,7 @@ import { notFound } from '../../domain/errors';
 import { submitQuiz } from '../../domain/quiz';
 import { recordKeyword, searchWithOwner } from '../../domain/search';
 import type { TokenOwner } from '../../db/owner';
-import { defineHandlers, done, prefetching, sendJson, type Deps } from '../route';
+import { defineHandlers, done, prefetching, jsonAnswer, type Deps } from '../route';
 
 const viewerOf = (owner: TokenOwner): Viewer => ({ userId: owner.id, companyId: owner.companyId });
 
@@ -31,33 +31,33 @@ export const contentHandlers = ({ db }: Deps) =>
         ),
       ({ reply }, answer) => {
         if (!answer) throw notFound('Category');
-        return sendJson(reply, answer);
+        return jsonAnswer(reply, answer);
       },
     ),
 
     getDailyTip: prefetching(
       ({ tokenHash, base, timeOffset, now }) => tipWithOwner(db, tokenHash, base, timeOffset, now),
-      ({ reply }, tip) => (tip ? sendJson(reply, tip) : undefined),
+      ({ reply }, tip) => (tip ? jsonAnswer(reply, tip) : undefined),
     ),
 
     getContentByName: {
       handle: async ({ query, base, reply }) =>
-        sendJson(reply, await getContentByName(db, query.name, base)),
+        jsonAnswer(reply, await getContentByName(db, query.name, base)),
     },
 
     searchContent: prefetching(
       ({ tokenHash, query, base, now }) =>
         searchWithOwner(db, tokenHash, query.searchText, base, now),
-      ({ reply }, answer) => sendJson(reply, answer ?? '[]'),
+      ({ reply }, answer) => jsonAnswer(reply, answer ?? '[]'),
     ),
 
     getSearchedContent: {
       handle: async ({ owner, base, reply }) =>
-        sendJson(reply, await markedContent(db, viewerOf(owner), 'searched', base)),
+        jsonAnswer(reply, await markedContent(db, viewerOf(owner), 'searched', base)),
     },
     getFavouriteContent: {
       handle: async ({ owner, base, reply }) =>
-        sendJson(reply, await markedContent(db, viewerOf(owner), 'favourite', base)),
+        jsonAnswer(reply, await markedContent(db, viewerOf(owner), 'favourite', base)),
     },
 
     getContent: prefetching(
@@ -65,7 +65,7 @@ export const contentHandlers = ({ db }: Deps) =>
         contentRecordWithOwner(db, tokenHash, params.contentId, base, now),
       ({ reply }, item) => {
         if (!item) throw notFound('Content');
-        return sendJson(reply, item);
+        return jsonAnswer(reply, item);
       },
     ),
 
