@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { Animated, Easing, Platform } from 'react-native';
 
 /** Turns `value` from 0 to 1 over `duration` ms, starting again from 0 each time it ends. Returns a stop function. */
-export function startTurning(value: Animated.Value, duration: number): () => void {
+function startTurning(value: Animated.Value, duration: number): () => void {
   let stopped = false;
   const turn = () => {
     value.setValue(0);
@@ -22,7 +22,7 @@ export function startTurning(value: Animated.Value, duration: number): () => voi
   };
 }
 
-export const toRotation = (value: Animated.Value) =>
+const toRotation = (value: Animated.Value) =>
   value.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
 
 /** A rotation that turns once per `duration` ms while the component is shown. */
