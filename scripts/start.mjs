@@ -1,12 +1,13 @@
 #!/usr/bin/env node
 // One command for the whole system: build the web app and the console when a build is missing or
 // stale, then run the server, which serves the app at /, the console at /admin/ (only with
-// ADMIN_TOKEN set) and the API under /api/.
+// ADMIN_TOKEN set) and the API under /api/, and start it again should the runtime crash.
 import { createHash } from 'node:crypto';
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { supervise } from './supervise.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const mobile = join(root, 'mobile');
@@ -82,12 +83,12 @@ ensureBuilt({
 });
 
 const tsx = import.meta.resolve('tsx');
-const server = spawn(process.execPath, ['--import', tsx, join(root, 'server', 'src', 'main.ts')], {
-  cwd: process.cwd(),
-  stdio: 'inherit',
-  env: { WEB_DIR: dist, ADMIN_DIR: adminDist, ...process.env },
-});
-for (const signal of ['SIGINT', 'SIGTERM']) {
-  process.on(signal, () => server.kill(signal));
-}
-server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+const code = await supervise(
+  process.execPath,
+  ['--import', tsx, join(root, 'server', 'src', 'main.ts')],
+  {
+    cwd: process.cwd(),
+    env: { WEB_DIR: dist, ADMIN_DIR: adminDist, ...process.env },
+  },
+);
+process.exit(code);
