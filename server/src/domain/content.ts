@@ -212,23 +212,32 @@ export async function categoryWithOwner(
 }
 
 /**
- * The token's owner joined to the item it asks for, in one statement; nothing
- * when the token is unknown or the item is not one the owner's company may see.
+ * The token's owner with the item it asks for, in one statement: the item's JSON
+ * text, null when it is not one the owner's company may see; no row when the
+ * token is unknown.
  */
 const recordStatement = ownerStatement(
   'content_record_owner',
   (db) =>
-    ownerFrom(db, { item: itemAnswer(ph('base'), { quizFor: appUsers.id }) })
-      .innerJoin(
+    ownerFrom(db, {
+      item: sql<string | null>`CASE WHEN ${contentItems.id} IS NULL THEN NULL
+        ELSE ${itemAnswer(ph('base'), { quizFor: appUsers.id })} END`,
+      version: versionColumn(),
+    })
+      .leftJoin(
         contentItems,
         and(eq(contentItems.id, ph('contentId')), visibleTo(appUsers.companyId, ph('now'))),
       )
       .leftJoin(userContent, marksJoin(appUsers.id))
       .where(isTokenOwner),
-  ([row]) => row!.item,
+  ([row]) => row!,
 );
 
-/** The record's JSON text, quiz statements included; media addresses made absolute against `base`. */
+/**
+ * The record's JSON text (null when the owner's company may not see it), quiz
+ * statements included; media addresses made absolute against `base`. Cached per
+ * company and version like the lists, but for quizzes, which carry the reader's answers.
+ */
 export async function contentRecordWithOwner(
   db: Db,
   tokenHash: string,
@@ -237,7 +246,22 @@ export async function contentRecordWithOwner(
   now = new Date(),
 ) {
   if (!isId(contentId)) return undefined;
-  return recordStatement(db, tokenHash, { contentId, base, now: now.toISOString() });
+  return throughCache(
+    db,
+    tokenHash,
+    (companyId) => `record\u0000${companyId}\u0000${base}\u0000${contentId}`,
+    now,
+    async () => {
+      const found = await recordStatement(db, tokenHash, {
+        contentId,
+        base,
+        now: now.toISOString(),
+      });
+      if (!found) return undefined;
+      const { item, version } = found.answer;
+      return { owner: found.owner, version: versionOf(version), text: item, ids: () => [contentId] };
+    },
+  );
 }
 
 /** The item by its exact name, for readers without a token: only content open to all. */

@@ -12,6 +12,7 @@ import {
   contentCompanies,
   contentItems,
   dailyTips,
+  quizQuestions,
 } from '../../db/schema';
 import { answerCache, LruCache, refreshed } from '../../domain/libraryCache';
 import { tipWithOwner } from '../../domain/dailyTip';
@@ -81,6 +82,17 @@ describe.each(databases)('cached search and category answers on %s', (kind) => {
       url: `/api/app-content/daily-tip/${ctx.demo.id}/${user.id}`,
       headers: { ...bearer(user.token), ...(timeoffset === undefined ? {} : { timeoffset }) },
     });
+    expect(res.statusCode).toBe(200);
+    return res.body;
+  };
+  const record = (user: CreatedUserRecord, contentId: string) =>
+    ctx.app.inject({
+      method: 'GET',
+      url: `/api/app-content/${contentId}/${user.id}`,
+      headers: bearer(user.token),
+    });
+  const recordBody = async (user: CreatedUserRecord, contentId: string) => {
+    const res = await record(user, contentId);
     expect(res.statusCode).toBe(200);
     return res.body;
   };
@@ -174,6 +186,8 @@ describe.each(databases)('cached search and category answers on %s', (kind) => {
       (user) => category(user, `categoryId=${educationId}`),
       (user) => tip(user),
       (user) => tip(user, '840'),
+      (user) => recordBody(user, ids[0]!),
+      (user) => recordBody(user, ids[2]!),
     ];
     for (const request of requests) {
       answerCache(ctx.db).answers.clear();
@@ -195,6 +209,43 @@ describe.each(databases)('cached search and category answers on %s', (kind) => {
       isFavourite: true,
     });
     expect(listed.map((i: { id: string }) => i.id)).not.toContain(ids[3]);
+  });
+
+  it('answers a record its company may not see with 404, cached or not', async () => {
+    await settle();
+    for (let i = 0; i < 3; i++) expect((await record(bob, ids[3]!)).statusCode).toBe(404);
+    expect((await record(bob, ids[0]!)).statusCode).toBe(200);
+  });
+
+  it('never serves one reader’s quiz answers to another', async () => {
+    await settle();
+    const [quiz] = await ctx.db
+      .insert(contentItems)
+      .values({ key: 'q-quiz', type: 'Quiz', name: 'Quokka quiz', publishTime: past() })
+      .returning({ id: contentItems.id });
+    const [statement] = await ctx.db
+      .insert(quizQuestions)
+      .values({ contentId: quiz!.id, text: 'Quokkas smile', answer: 'T', position: 0 })
+      .returning({ id: quizQuestions.id });
+    const res = await ctx.app.inject({
+      method: 'POST',
+      url: '/api/app-quiz/submit',
+      headers: bearer(alice.token),
+      payload: {
+        timeTaken: 5,
+        contentId: quiz!.id,
+        appUserId: alice.id,
+        answers: [{ quizQuestionId: statement!.id, answer: 'F' }],
+        testMode: null,
+      },
+    });
+    expect(res.statusCode).toBe(200);
+    const submitted = async (user: CreatedUserRecord) =>
+      JSON.parse(await recordBody(user, quiz!.id)).quizQuestion[0].submittedAnswer;
+    for (let i = 0; i < 3; i++) {
+      expect(await submitted(alice)).toBe('F');
+      expect(await submitted(bob)).toBeUndefined();
+    }
   });
 
   it('keeps an answer from its second request on', async () => {
