@@ -259,7 +259,12 @@ export async function contentRecordWithOwner(
       });
       if (!found) return undefined;
       const { item, version } = found.answer;
-      return { owner: found.owner, version: versionOf(version), text: item, ids: () => [contentId] };
+      return {
+        owner: found.owner,
+        version: versionOf(version),
+        text: item,
+        ids: () => [contentId],
+      };
     },
   );
 }

@@ -30,6 +30,7 @@ import { isId } from './ids';
 import { recordEvent } from './events';
 import { statsColumns, statsFrom, type StatsOptions } from './stats';
 import { generateToken } from './tokens';
+import { LruCache, versionColumn, versionOf } from './libraryCache';
 
 const WEEK: readonly DayName[] = DayNames.options;
 
@@ -131,7 +132,7 @@ async function insertIfEnabled(
     tokenHash,
     companyId: input.companyId,
   });
-  return found && userRecordOf(found);
+  return found && userRecordOf(found, companyRecordOf(found.company, found.terms));
 }
 
 /** The empty text and null mean no role; anything else must be a known role. */
@@ -185,20 +186,26 @@ async function checkChoices(
 }
 
 /**
- * The user's row, its company's row, the company's terms with their options, the
- * user's choices and what the stats are computed from, selected on `app_users`
- * joined to its company.
+ * The company's terms with their options, in the record's order. The company is named
+ * in full: a select from `companies` alone writes its own columns unqualified.
  */
-const recordColumns = {
-  user: appUsers,
-  company: companies,
-  terms: sql<Company['customTermOptionData']>`coalesce((
+const termsColumn = sql<Company['customTermOptionData']>`coalesce((
     SELECT json_agg(json_build_object('termId', t.id, 'term', t.term, 'options', coalesce((
         SELECT json_agg(json_build_object('optionId', o.id, 'option', o.option)
           ORDER BY o.position, o.id)
         FROM custom_term_options o WHERE o.term_id = t.id), '[]'::json))
       ORDER BY t.position, t.id)
-    FROM custom_terms t WHERE t.company_id = ${companies.id}), '[]'::json)`,
+    FROM custom_terms t WHERE t.company_id = companies.id), '[]'::json)`;
+
+/**
+ * The user's own part of the record: the row, its company's enabled flag, the
+ * library's version (which company writes move too), the user's choices and what the
+ * stats are computed from, selected on `app_users` joined to its company.
+ */
+const ownColumns = {
+  user: appUsers,
+  companyEnabled: companies.enabled,
+  version: versionColumn(),
   choices: sql<CustomTermChoice[]>`coalesce((
     SELECT json_agg(json_build_object('customTermId', c.term_id, 'customOptionId', c.option_id)
       ORDER BY t.position, t.id)
@@ -208,28 +215,65 @@ const recordColumns = {
   days: statsColumns.days,
 };
 
-const recordFrom = (db: Db) =>
-  db
-    .select(recordColumns)
-    .from(appUsers)
-    .innerJoin(companies, eq(companies.id, appUsers.companyId));
+/** The whole record at once: the user's part and the company's. */
+const recordColumns = { ...ownColumns, company: companies, terms: termsColumn };
 
-type RecordRow = Awaited<ReturnType<ReturnType<typeof recordFrom>['execute']>>[number];
+const ownFrom = (db: Db) =>
+  db.select(ownColumns).from(appUsers).innerJoin(companies, eq(companies.id, appUsers.companyId));
+
+type OwnRow = Awaited<ReturnType<ReturnType<typeof ownFrom>['execute']>>[number];
 
 const userRecordQuery = perDb((db) =>
-  recordFrom(db)
+  ownFrom(db)
     .where(eq(appUsers.id, sql.placeholder('userId')))
     .limit(1)
     .prepare('user_record'),
 );
 
-/** The token's owner with its own record, in one statement; no row: an unknown token. */
+/** The token's owner with its own part of the record, in one statement; no row: an unknown token. */
 const ownRecordQuery = perDb((db) =>
-  recordFrom(db)
+  ownFrom(db)
     .where(eq(appUsers.tokenHash, sql.placeholder('tokenHash')))
     .limit(1)
     .prepare('own_user_record'),
 );
+
+const companyPartQuery = perDb((db) =>
+  db
+    .select({ company: companies, terms: termsColumn, version: versionColumn() })
+    .from(companies)
+    .where(eq(companies.id, sql.placeholder('companyId')))
+    .prepare('company_part'),
+);
+
+// Companies are few; each entry is one company's record.
+const COMPANY_PARTS = 1_000;
+const companyParts = perDb(
+  () => new LruCache<{ generation: number; company: Company }>(COMPANY_PARTS, COMPANY_PARTS),
+);
+
+/**
+ * The company's part of its users' records, kept per process while the library's
+ * generation (which every company write moves) is the one the user's statement read.
+ */
+async function companyPart(db: Db, row: OwnRow): Promise<Company> {
+  const { companyId } = row.user;
+  const generation = versionOf(row.version).generation;
+  const parts = companyParts(db);
+  let kept = parts.get(companyId);
+  if (!kept || generation === null || kept.generation !== generation) {
+    const [found] = await companyPartQuery(db).execute({ companyId });
+    // The user's row joined it a moment ago; gone since means the user is gone too.
+    if (!found) throw notFound('User');
+    const company = companyRecordOf(found.company, found.terms);
+    const read = versionOf(found.version).generation;
+    if (read === null) return company;
+    kept = { generation: read, company };
+    parts.set(companyId, kept, 1);
+  }
+  // The flag as the user's own statement read it, which the sign-in check used.
+  return { ...kept.company, enabled: row.companyEnabled };
+}
 
 export async function getUserRecord(
   db: Db,
@@ -239,7 +283,7 @@ export async function getUserRecord(
   if (!isId(userId)) throw notFound('User');
   const [found] = await userRecordQuery(db).execute({ userId });
   if (!found) throw notFound('User');
-  return userRecordOf(found, statsOptions);
+  return userRecordOf(found, await companyPart(db, found), statsOptions);
 }
 
 /**
@@ -252,20 +296,25 @@ export async function ownRecordWithOwner(
 ): Promise<{ owner: TokenOwner; answer: (options: StatsOptions) => UserRecord } | undefined> {
   const [found] = await ownRecordQuery(db).execute({ tokenHash });
   if (!found) return undefined;
-  const { user, company } = found;
+  const { user, companyEnabled } = found;
+  const company = await companyPart(db, found);
   return {
     owner: {
       id: user.id,
       companyId: user.companyId,
-      companyEnabled: company.enabled,
+      companyEnabled,
       timeOffset: user.timeOffset,
     },
-    answer: (options) => userRecordOf(found, options),
+    answer: (options) => userRecordOf(found, company, options),
   };
 }
 
-function userRecordOf(found: RecordRow, statsOptions: StatsOptions = {}): UserRecord {
-  const { user: row, company, terms, choices, action, days } = found;
+function userRecordOf(
+  found: OwnRow,
+  company: Company,
+  statsOptions: StatsOptions = {},
+): UserRecord {
+  const { user: row, choices, action, days } = found;
   const { inclusionDays, level, streak } = statsFrom(
     { offset: row.timeOffset, levelFloor: row.importedLevel, action, days },
     statsOptions,
@@ -274,7 +323,7 @@ function userRecordOf(found: RecordRow, statsOptions: StatsOptions = {}): UserRe
     id: row.id,
     createdAt: row.createdAt.toISOString(),
     companyId: row.companyId,
-    company: companyRecordOf(company, terms),
+    company,
     name: row.name,
     companyRoleId: row.companyRoleId,
     customTermAppUser: choices,

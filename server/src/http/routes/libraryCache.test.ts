@@ -11,6 +11,7 @@ import {
   contentCategories,
   contentCompanies,
   contentItems,
+  customTerms,
   dailyTips,
   quizQuestions,
 } from '../../db/schema';
@@ -246,6 +247,33 @@ describe.each(databases)('cached search and category answers on %s', (kind) => {
       expect(await submitted(alice)).toBe('F');
       expect(await submitted(bob)).toBeUndefined();
     }
+  });
+
+  it('shows a company written after its users’ records were read', async () => {
+    const me = async () => {
+      const res = await ctx.app.inject({
+        method: 'GET',
+        url: `/api/app-user/${alice.id}`,
+        headers: bearer(alice.token),
+      });
+      return { status: res.statusCode, body: res.json() };
+    };
+    const termNames = async () =>
+      (await me()).body.company.customTermOptionData.map((t: { term: string }) => t.term);
+    const before = await termNames();
+    expect(await termNames()).toEqual(before);
+    await adminCall('PUT', `companies/${ctx.demo.id}`, { name: 'Demo renamed' });
+    expect((await me()).body.company.name).toBe('Demo renamed');
+    // A direct write, as a bundle load makes.
+    await ctx.db
+      .update(customTerms)
+      .set({ term: 'renamed term' })
+      .where(eq(customTerms.companyId, ctx.demo.id));
+    expect(new Set(await termNames())).toEqual(new Set(['renamed term']));
+    await ctx.db.update(companies).set({ enabled: false }).where(eq(companies.id, ctx.demo.id));
+    expect((await me()).status).toBe(403);
+    await ctx.db.update(companies).set({ enabled: true }).where(eq(companies.id, ctx.demo.id));
+    expect((await me()).body.company.enabled).toBe(true);
   });
 
   it('keeps an answer from its second request on', async () => {
