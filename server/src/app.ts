@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import fastifyMultipart from '@fastify/multipart';
 import { MEDIA_LIMITS } from '@tavrik/contract';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import type { Db } from './db/client';
 import { registerConsole } from './http/console';
 import { registerMediaFiles } from './http/mediaFiles';
@@ -73,7 +73,7 @@ export async function buildApp({
     trustProxy: false,
     // Two lines per request took about a tenth of the read routes' throughput under
     // load; failures are logged by the error handler, the rest only on request.
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
   });
 
   app.addHook('onResponse', (request, reply, done) => {
