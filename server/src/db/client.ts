@@ -7,7 +7,6 @@ import { migrate as migratePglite } from 'drizzle-orm/pglite/migrator';
 import { drizzle as drizzlePg } from 'drizzle-orm/node-postgres';
 import { migrate as migratePg } from 'drizzle-orm/node-postgres/migrator';
 import pg from 'pg';
-import { lockDataDir } from './dataLock';
 import type { MaintenanceOptions } from './maintenance';
 import { startPgliteWorker, type RemotePglite } from './pgliteRemote';
 import * as schema from './schema';
@@ -30,28 +29,19 @@ export const migrationsFolder = fileURLToPath(new URL('./migrations', import.met
 // Arbitrary but fixed: serialises migrations and seeding across server processes.
 const MIGRATION_LOCK_KEY = 7_214_001;
 
-/** An embedded database, on a worker thread; in memory when no folder is given (tests). */
+/** An embedded database, in a worker process; in memory when no folder is given (tests). */
 export async function openPglite(
   dataDir?: string,
   maintenance?: MaintenanceOptions,
   onLost?: (err: Error) => void,
 ): Promise<Database> {
-  let releaseLock = () => {};
-  let pgdata: string | undefined;
+  let dataRoot: string | undefined;
   if (dataDir) {
-    const root = path.resolve(dataDir);
-    mkdirSync(root, { recursive: true });
-    // The lock stays with this process: the worker is part of it.
-    releaseLock = lockDataDir(root);
-    pgdata = path.join(root, 'pgdata');
+    dataRoot = path.resolve(dataDir);
+    mkdirSync(dataRoot, { recursive: true });
   }
-  let remote: RemotePglite;
-  try {
-    remote = await startPgliteWorker({ pgdata, maintenance }, onLost);
-  } catch (err) {
-    releaseLock();
-    throw err;
-  }
+  // The worker process holds the folder's lock while its database is open.
+  const remote = await startPgliteWorker({ dataDir: dataRoot, maintenance }, onLost);
   const db = drizzlePglite(remote.client, { schema }) as unknown as Db;
   let closed = false;
   return {
@@ -66,11 +56,7 @@ export async function openPglite(
     async close() {
       if (closed) return;
       closed = true;
-      try {
-        await remote.close();
-      } finally {
-        releaseLock();
-      }
+      await remote.close();
     },
   };
 }

@@ -1,7 +1,10 @@
+import { existsSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { startPgliteWorker } from './pgliteRemote';
 
-describe('PGlite on a worker thread', () => {
+describe('PGlite in a worker process', () => {
   it('passes database errors on with every field, as PGlite raises them', async () => {
     const remote = await startPgliteWorker({});
     try {
@@ -36,10 +39,27 @@ describe('PGlite on a worker thread', () => {
     const remote = await startPgliteWorker({}, (err) => lost.push(err));
     const waiting = remote.client.query('SELECT pg_sleep(2)');
     await new Promise((r) => setTimeout(r, 100));
-    await remote.worker.terminate();
-    await expect(waiting).rejects.toThrow(/worker stopped/);
+    remote.worker.kill('SIGKILL');
+    await expect(waiting).rejects.toThrow(/worker stopped \(SIGKILL\)/);
     await expect(remote.client.query('SELECT 1')).rejects.toThrow(/worker stopped/);
     expect(lost).toHaveLength(1);
     await remote.close();
+  });
+
+  it('closes its database and frees the folder when the server goes away without closing', async () => {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'tavrik-remote-'));
+    const first = await startPgliteWorker({ dataDir });
+    await first.client.exec('CREATE TABLE kept (n int); INSERT INTO kept VALUES (7)');
+    expect(existsSync(path.join(dataDir, 'tavrik.lock'))).toBe(true);
+    const exit = new Promise((resolve) => first.worker.once('exit', resolve));
+    first.worker.disconnect();
+    expect(await exit).toBe(0);
+    expect(existsSync(path.join(dataDir, 'tavrik.lock'))).toBe(false);
+    const again = await startPgliteWorker({ dataDir });
+    try {
+      expect((await again.client.query('SELECT n FROM kept')).rows).toEqual([{ n: 7 }]);
+    } finally {
+      await again.close();
+    }
   });
 });

@@ -1,15 +1,14 @@
-import { createRequire } from 'node:module';
-import { Worker } from 'node:worker_threads';
+import { fork, type ChildProcess } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 import type { PGlite, QueryOptions, Results } from '@electric-sql/pglite';
 import type { Reply, Request, WorkerInit } from './pgliteWorker';
 
-const workerUrl = new URL('./pgliteWorker.ts', import.meta.url).href;
-const tsxApi = createRequire(import.meta.url).resolve('tsx/esm/api');
-// The worker loads TypeScript through tsx whether or not this thread runs under it
-// (vitest does not); its own execArgv is empty so tsx is registered once.
-const bootstrap = `import(${JSON.stringify(tsxApi)})
-  .then((tsx) => { tsx.register(); return import(${JSON.stringify(workerUrl)}); })
-  .catch((err) => { process.nextTick(() => { throw err; }); });`;
+const workerFile = fileURLToPath(new URL('./pgliteWorker.ts', import.meta.url));
+// The worker loads TypeScript through tsx whether or not this process runs under it (vitest
+// does not).
+const tsxLoader = import.meta.resolve('tsx');
+// A worker that does not stop after its database closed is stopped.
+const STOP_WAIT_MS = 10_000;
 
 type Call = Omit<Request, 'id'>;
 
@@ -27,19 +26,35 @@ export interface RemotePglite {
   raw: PGlite;
   maintain(): Promise<void>;
   close(): Promise<void>;
-  /** The thread itself, for diagnostics and tests. */
-  worker: Worker;
+  /** The worker process itself, for diagnostics and tests. */
+  worker: ChildProcess;
 }
 
 /**
- * PGlite on a worker thread, behind the part of PGlite's surface Drizzle and this
- * server use. A worker that dies fails every pending call and calls `onLost`.
+ * PGlite in a worker process of its own, behind the part of PGlite's surface Drizzle
+ * and this server use. Not a worker thread: V8 keeps WebAssembly code's bookkeeping
+ * per process, and with PGlite's code freed on one thread while another ran its own it
+ * aborted the whole process now and then (a failed CHECK in its JIT page tracking).
+ * A worker that dies fails every pending call and calls `onLost`.
  */
 export async function startPgliteWorker(
   init: WorkerInit,
   onLost: (err: Error) => void = () => {},
 ): Promise<RemotePglite> {
-  const worker = new Worker(bootstrap, { eval: true, workerData: init, execArgv: [] });
+  const worker = fork(workerFile, [JSON.stringify(init)], {
+    execArgv: ['--import', tsxLoader],
+    serialization: 'advanced',
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  const exited = new Promise<void>((resolve) => worker.once('exit', () => resolve()));
+  const ref = () => {
+    worker.ref();
+    worker.channel?.ref();
+  };
+  const unref = () => {
+    worker.unref();
+    worker.channel?.unref();
+  };
   const pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
   let next = 1;
   let closing = false;
@@ -54,7 +69,7 @@ export async function startPgliteWorker(
     const call = pending.get(reply.id);
     if (!call) return;
     pending.delete(reply.id);
-    if (pending.size === 0) worker.unref();
+    if (pending.size === 0) unref();
     if (reply.ok) call.resolve(reply.value);
     else call.reject(rebuild(reply.error));
   };
@@ -69,15 +84,17 @@ export async function startPgliteWorker(
   worker.on('error', (err) =>
     die(Object.assign(new Error('The database worker failed'), { cause: err })),
   );
-  worker.on('exit', (code) => die(new Error(`The database worker stopped (exit code ${code})`)));
+  worker.on('exit', (code, signal) =>
+    die(new Error(`The database worker stopped (${signal ?? `exit code ${code}`})`)),
+  );
 
   function send<T>(call: Call): Promise<T> {
     if (lost) return Promise.reject(lost);
     const id = next++;
     return new Promise<T>((resolve, reject) => {
-      if (pending.size === 0) worker.ref();
+      if (pending.size === 0) ref();
       pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
-      worker.postMessage({ id, ...call } satisfies Request);
+      worker.send({ id, ...call } satisfies Request);
     });
   }
 
@@ -111,9 +128,9 @@ export async function startPgliteWorker(
       async transaction<T>(fn: (tx: unknown) => Promise<T>): Promise<T> {
         const id = next++;
         await new Promise((resolve, reject) => {
-          if (pending.size === 0) worker.ref();
+          if (pending.size === 0) ref();
           pending.set(id, { resolve, reject });
-          worker.postMessage({ id, op: 'begin', raw } satisfies Request);
+          worker.send({ id, op: 'begin', raw } satisfies Request);
         });
         let result: T;
         try {
@@ -131,7 +148,8 @@ export async function startPgliteWorker(
     await ready;
   } catch (err) {
     closing = true;
-    await worker.terminate();
+    worker.kill('SIGKILL');
+    await exited;
     throw err;
   }
   return {
@@ -144,9 +162,10 @@ export async function startPgliteWorker(
       closing = true;
       if (lost) return;
       await send({ op: 'close' });
-      // PGlite is closed and its files flushed; the thread may still hold handles (the
-      // loader's), which would keep it, and this close, waiting.
-      await worker.terminate();
+      // PGlite is closed and its files flushed; the worker ends on its own.
+      const timer = setTimeout(() => worker.kill('SIGKILL'), STOP_WAIT_MS);
+      await exited;
+      clearTimeout(timer);
     },
   };
 }

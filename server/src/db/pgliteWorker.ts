@@ -1,17 +1,19 @@
-import { parentPort, workerData } from 'node:worker_threads';
+import path from 'node:path';
 import { PGlite, type QueryOptions, type Transaction } from '@electric-sql/pglite';
 import { pg_trgm } from '@electric-sql/pglite/contrib/pg_trgm';
+import { lockDataDir } from './dataLock';
 import { newActivity, startMaintenance, type MaintenanceOptions } from './maintenance';
 import { withCachedStatements } from './pgliteStatements';
 
 /*
- * The embedded database on a thread of its own: PostgreSQL's CPU runs beside the
- * HTTP thread, and a long statement (a new search, a vacuum) no longer stalls it.
+ * The embedded database in a process of its own, started by the server (pgliteRemote):
+ * PostgreSQL's CPU runs beside the HTTP thread, and a long statement (a new search, a
+ * vacuum) no longer stalls it. It ends when the server closes it or goes away.
  */
 
 export interface WorkerInit {
-  /** The PGlite folder; in memory when absent. */
-  pgdata?: string;
+  /** The data folder, locked by this process while it runs; in memory when absent. */
+  dataDir?: string;
   maintenance?: MaintenanceOptions;
 }
 
@@ -33,8 +35,10 @@ export type Reply =
   | { id: number; ok: true; value?: unknown }
   | { id: number; ok: false; error: Record<string, unknown> };
 
-const port = parentPort!;
-const init = workerData as WorkerInit;
+const init = JSON.parse(process.argv[2] ?? '{}') as WorkerInit;
+const post = (reply: Reply) => process.send!(reply);
+// The server stops it: a Ctrl-C in a terminal reaches the whole process group.
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => {});
 
 /** Every own field of an error (a database error's code, detail, constraint, ...). */
 function fieldsOf(err: unknown): Record<string, unknown> {
@@ -80,18 +84,31 @@ interface Open {
 const rolledBack = Symbol('rollback');
 
 async function main() {
-  const raw = init.pgdata
-    ? await PGlite.create(init.pgdata, { extensions: { pg_trgm } })
+  // The lock is this process's: the folder stays held until PGlite here has closed.
+  const unlock = init.dataDir ? lockDataDir(init.dataDir) : () => {};
+  let locked = true;
+  const release = () => {
+    if (locked) unlock();
+    locked = false;
+  };
+  process.on('exit', release);
+  const raw = init.dataDir
+    ? await PGlite.create(path.join(init.dataDir, 'pgdata'), { extensions: { pg_trgm } })
     : await PGlite.create({ extensions: { pg_trgm } });
   const activity = newActivity();
   const cached = withCachedStatements(raw, undefined, activity);
   const maintainer = startMaintenance(raw, activity, init.maintenance);
   const open = new Map<number, Open>();
 
-  const reply = (id: number, value?: unknown) =>
-    port.postMessage({ id, ok: true, value } satisfies Reply);
-  const fail = (id: number, err: unknown) =>
-    port.postMessage({ id, ok: false, error: fieldsOf(err) } satisfies Reply);
+  const reply = (id: number, value?: unknown) => post({ id, ok: true, value });
+  const fail = (id: number, err: unknown) => post({ id, ok: false, error: fieldsOf(err) });
+  let closed: Promise<void> | undefined;
+  const close = () =>
+    (closed ??= (async () => {
+      await maintainer.stop();
+      await raw.close();
+      release();
+    })());
 
   function begin(id: number, useRaw: boolean) {
     const pg = useRaw ? raw : cached;
@@ -146,20 +163,24 @@ async function main() {
         await maintainer.runNow();
         return reply(id);
       case 'close':
-        await maintainer.stop();
-        await raw.close();
+        await close();
         reply(id);
-        port.close();
+        process.disconnect();
         return;
     }
   }
 
-  port.on('message', (msg: Request) => {
+  process.on('message', (msg: Request) => {
     handle(msg).catch((err: unknown) => fail(msg.id, err));
   });
-  port.postMessage({ id: 0, ok: true } satisfies Reply);
+  // The server went away without closing: close, so the folder is left whole and unlocked.
+  process.on('disconnect', () => {
+    void close().finally(() => process.exit(0));
+  });
+  post({ id: 0, ok: true });
 }
 
-main().catch((err: unknown) =>
-  port.postMessage({ id: 0, ok: false, error: fieldsOf(err) } satisfies Reply),
-);
+main().catch((err: unknown) => {
+  post({ id: 0, ok: false, error: fieldsOf(err) });
+  process.disconnect();
+});
