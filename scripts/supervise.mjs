@@ -14,6 +14,7 @@ export function supervise(
   {
     maxCrashes = 3,
     windowMs = 5 * 60_000,
+    restartDelayMs = 1_000,
     log = (line) => console.error(line),
     ...spawnOptions
   } = {},
@@ -21,10 +22,15 @@ export function supervise(
   return new Promise((resolve) => {
     const crashes = [];
     let child;
+    let pendingRestart;
     let stopping = false;
     const forward = (signal) => {
       stopping = true;
-      child.kill(signal);
+      if (child.exitCode === null && child.signalCode === null) child.kill(signal);
+      else if (pendingRestart) {
+        clearTimeout(pendingRestart);
+        finish(1);
+      }
     };
     const finish = (code) => {
       process.off('SIGINT', forward);
@@ -45,7 +51,11 @@ export function supervise(
           return finish(1);
         }
         log(`The server crashed (${signal}); starting it again.`);
-        start();
+        // A moment for what it left behind (its database process closing the data folder).
+        pendingRestart = setTimeout(() => {
+          pendingRestart = undefined;
+          start();
+        }, restartDelayMs);
       });
     };
     process.on('SIGINT', forward);

@@ -27,7 +27,7 @@ describe('the start script supervision', () => {
     const exit = await supervise(
       process.execPath,
       ['-e', fakeServer, counter, String(crashes), String(code)],
-      { stdio: 'ignore', maxCrashes: 2, log: (line) => lines.push(line) },
+      { stdio: 'ignore', maxCrashes: 2, restartDelayMs: 10, log: (line) => lines.push(line) },
     );
     expect(exit).toBe(result);
     expect(Number(readFileSync(counter, 'utf8'))).toBe(starts);
