@@ -8,7 +8,7 @@ import { drizzle as drizzlePg } from 'drizzle-orm/node-postgres';
 import { migrate as migratePg } from 'drizzle-orm/node-postgres/migrator';
 import pg from 'pg';
 import type { MaintenanceOptions } from './maintenance';
-import { startPgliteWorker, type RemotePglite } from './pgliteRemote';
+import { startPgliteWorker } from './pgliteRemote';
 import * as schema from './schema';
 
 /** Either driver; both speak the same PostgreSQL dialect. */
