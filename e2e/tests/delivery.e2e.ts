@@ -35,10 +35,14 @@ test('a cold load gets compressed files, sends no HEAD and asks for the role lis
       expect(response.headers()['content-encoding'], response.url()).toBe('br');
     }
   }
-  // The page names the launch scripts, so they come beside the entry rather than after it; each comes once.
+  // The page names the launch script, so it comes beside the entry rather than after it, as one request
+  // that holds the navigation, the routing screen and sign-in; each script comes once.
   expect(await page0.text()).toMatch(
-    /<link rel="preload" as="script" href="\/_expo\/static\/js\/web\/navigationScript-[0-9a-f]+\.js"/,
+    /<link rel="preload" as="script" href="\/_expo\/static\/js\/web\/launch-[0-9a-f]+\.js"/,
   );
+  for (const held of ['navigationScript', 'LoadingUserDataScreen', 'CompanyInputScreen']) {
+    expect(requests.filter((r) => r.path.includes(`/${held}-`))).toEqual([]);
+  }
   const scriptPaths = requests.filter((r) => r.path.endsWith('.js')).map((r) => r.path);
   expect(scriptPaths.length).toBe(new Set(scriptPaths).size);
   const entry = scripts.find((r) => /\/index-[0-9a-f]+\.js$/.test(r.url()))!;

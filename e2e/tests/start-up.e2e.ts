@@ -63,8 +63,8 @@ test('a pop-up raised before the first screen shows above the page splash', asyn
   page,
   context,
 }) => {
-  // The navigation never arrives, so no screen mounts and the page splash stays.
-  await page.route('**/navigationScript-*.js', (route) => route.abort());
+  // The launch script (the navigation with it) never arrives, so no screen mounts and the page splash stays.
+  await page.route('**/launch-*.js', (route) => route.abort());
   await page.goto(baseURL());
   await expect(page.getByTestId('running-root')).toBeAttached();
   await expect(page.locator('#launch-splash')).toBeVisible();

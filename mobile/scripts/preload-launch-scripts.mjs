@@ -1,10 +1,13 @@
 #!/usr/bin/env node
-// After `expo export -p web`: names in index.html, as preloads, the scripts every launch fetches while the splash
-// shows (the navigation tree, the routing screen, sign-in, and the shared scripts each of them needs). The browser
-// then fetches them beside the entry instead of only once the entry has run and asked for them, one round trip
-// after another. They stay low priority, behind the entry; they are run only when the app imports them.
+// After `expo export -p web`: joins the scripts every launch fetches while the splash shows (the navigation tree,
+// the routing screen, sign-in, and the shared scripts each of them needs) into one launch script, points every
+// script list that named them at it, and names it in index.html as a preload. The browser then fetches it beside
+// the entry instead of only once the entry has run and asked for it, and as one request instead of about twenty
+// small ones queued over a slow link's six connections. It stays low priority, behind the entry; its modules run
+// only when the app imports them.
 // Usage: node scripts/preload-launch-scripts.mjs <dist folder>
-import { readFileSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -30,9 +33,12 @@ export function launchModules(routesSource = readFileSync(ROUTES, 'utf8')) {
 
 const SCRIPT_DIR = '/_expo/static/js/web/';
 
+// A list of the scripts an `import()` fetches, as Metro writes it into the script that imports.
+const LIST = /\[(?:"\/_expo\/static\/js\/web\/[^"]+\.js",?)+\]/g;
+
 /** The scripts of each named module: Metro lists them, the module's own first, for every `import()`. */
 export function launchScripts(entrySource, modules = launchModules()) {
-  const lists = entrySource.match(/\[(?:"\/_expo\/static\/js\/web\/[^"]+\.js",?)+\]/g) ?? [];
+  const lists = entrySource.match(LIST) ?? [];
   const wanted = new Set();
   for (const module of modules) {
     const list = lists
@@ -42,6 +48,27 @@ export function launchScripts(entrySource, modules = launchModules()) {
     list.forEach((path) => wanted.add(path));
   }
   return [...wanted];
+}
+
+/**
+ * The launch scripts as one: Metro's scripts only define modules (a module defined twice keeps its first
+ * definition), so they can run in any order; each one's closing line marks the script that ran it as loaded.
+ * The name comes from the scripts as Metro wrote them, whose names already follow their content.
+ */
+export function joinScripts(scripts, sources) {
+  const path = `${SCRIPT_DIR}launch-${createHash('md5').update(scripts.join('\n')).digest('hex')}.js`;
+  const text = sources
+    .map((source) => source.replace(/\n\/\/# sourceMappingURL=\S*\s*$/, ''))
+    .join('\n');
+  return { path, text };
+}
+
+/** Every script list in a script's source with the joined scripts replaced by the launch script, once. */
+export function pointListsAt(source, joined, launchPath) {
+  return source.replace(LIST, (text) => {
+    const paths = JSON.parse(text).map((path) => (joined.has(path) ? launchPath : path));
+    return JSON.stringify([...new Set(paths)]);
+  });
 }
 
 /** The page with a low-priority preload of each script, after its own script elements. */
@@ -60,6 +87,36 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const entry = html.match(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js/)?.[0];
   if (!entry) throw new Error('index.html names no entry script');
   const scripts = launchScripts(readFileSync(join(dist, entry), 'utf8'));
-  writeFileSync(page, withPreloads(html, scripts));
-  console.log(`Preloads in index.html: ${scripts.length} launch scripts`);
+  const joined = new Set(scripts);
+  const launchPath = joinScripts(scripts, []).path;
+  const folder = join(dist, SCRIPT_DIR);
+  const pointed = new Map();
+  for (const name of readdirSync(folder).filter((file) => file.endsWith('.js'))) {
+    const source = readFileSync(join(folder, name), 'utf8');
+    const text = pointListsAt(source, joined, launchPath);
+    // A name left anywhere would fetch a script of the launch a second time.
+    const left = scripts.find((path) => text.includes(path));
+    if (left) throw new Error(`${name} names ${left} outside a script list`);
+    pointed.set(`${SCRIPT_DIR}${name}`, { source, text });
+  }
+  // Only the entry lists them; its name follows its content, as Metro's names do, so a browser holding the
+  // previous entry (cached for good) never pairs it with scripts this build no longer has.
+  let entryPage = html;
+  for (const [path, { source, text }] of pointed) {
+    if (joined.has(path) || text === source) continue;
+    if (path !== entry)
+      throw new Error(`${path} lists launch scripts; only the entry was expected to`);
+    const renamed = `${SCRIPT_DIR}index-${createHash('md5').update(text).digest('hex')}.js`;
+    writeFileSync(join(dist, renamed), text);
+    rmSync(join(dist, path));
+    entryPage = entryPage.replace(path, renamed);
+  }
+  const launch = joinScripts(
+    scripts,
+    scripts.map((path) => pointed.get(path).text),
+  );
+  writeFileSync(join(dist, launch.path), launch.text);
+  for (const path of scripts) rmSync(join(dist, path));
+  writeFileSync(page, withPreloads(entryPage, [launch.path]));
+  console.log(`Launch script in index.html: ${scripts.length} scripts joined into ${launch.path}`);
 }

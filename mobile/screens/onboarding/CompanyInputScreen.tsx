@@ -1,6 +1,5 @@
 import { isAxiosError } from 'axios';
-import { useEffect } from 'react';
-import { Controller, useForm } from 'react-hook-form';
+import { useEffect, useRef } from 'react';
 import { Image, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { api } from '../../api';
 import bgmain from '../../assets/images/bgmain.png';
@@ -12,8 +11,6 @@ import { InputField } from '../../controls/InputField';
 import type { ScreenProps } from '../screenProps';
 import { rememberCompany, rememberCompanyCode, useSession } from '../../state/session';
 import { useUser } from '../../state/UserProvider';
-import { superstructResolver } from '@hookform/resolvers/superstruct';
-import { companyInputValidation } from './validation';
 import { WelcomeButton } from './WelcomeButton';
 
 const APP_TITLE = 'Tavrik';
@@ -27,11 +24,8 @@ export function CompanyInputScreen({ navigation }: ScreenProps<'CompanyInput'>) 
   const { setProcessLoader, setModalData, setModalVisible } = useLoader();
   const { userDataHandler } = useUser();
   const signedIn = Boolean(useSession().user.id);
-  const { control, handleSubmit } = useForm({
-    defaultValues: { companyId: '' },
-    resolver: superstructResolver(companyInputValidation, { mask: true }),
-    mode: 'onChange',
-  });
+  // One field needs no forms library, which would otherwise travel with the first screen's script.
+  const typed = useRef('');
 
   useEffect(() => {
     if (signedIn) navigation.navigate('Home');
@@ -44,8 +38,7 @@ export function CompanyInputScreen({ navigation }: ScreenProps<'CompanyInput'>) 
     setModalVisible(true);
   };
 
-  const lookUp = async ({ companyId: typed }: { companyId: string }) => {
-    const code = typed.trim();
+  const lookUp = async (code: string) => {
     setProcessLoader(true);
     try {
       const { data: company } = await api.getCompanyByCode(code);
@@ -79,9 +72,15 @@ export function CompanyInputScreen({ navigation }: ScreenProps<'CompanyInput'>) 
     }
   };
 
-  const onSubmit = handleSubmit(lookUp, () =>
-    showMessage({ title: 'Error', msg: 'Enter your company id' }),
-  );
+  // Only spaces count as empty: the code is trimmed before it is looked up.
+  const onSubmit = async () => {
+    const code = typed.current.trim();
+    if (!code) {
+      showMessage({ title: 'Error', msg: 'Enter your company id' });
+      return;
+    }
+    await lookUp(code);
+  };
 
   if (signedIn) return null;
   return (
@@ -97,18 +96,14 @@ export function CompanyInputScreen({ navigation }: ScreenProps<'CompanyInput'>) 
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
         <View style={styles.top}>
-          <Controller
-            control={control}
-            name="companyId"
-            render={({ field }) => (
-              <InputField
-                placeholder="Company ID"
-                capital
-                onChange={field.onChange}
-                onSubmit={() => void onSubmit()}
-                testID="company-code-field"
-              />
-            )}
+          <InputField
+            placeholder="Company ID"
+            capital
+            onChange={(text) => {
+              typed.current = text;
+            }}
+            onSubmit={() => void onSubmit()}
+            testID="company-code-field"
           />
         </View>
         <View style={styles.middle}>

@@ -1,4 +1,4 @@
-import { array, number, object, optional, refine, size, string, union } from 'superstruct';
+import { array, number, object, optional, refine, string, union } from 'superstruct';
 import { CHOOSE_ONE, IOS_CHOOSE_ONE } from '../../controls/pickerField';
 
 // Most rules give only a verdict; the name also says what is wrong. They match the back end's
@@ -11,10 +11,6 @@ const chosen = refine(
   'chosen',
   (value) => String(value) !== CHOOSE_ONE && String(value) !== IOS_CHOOSE_ONE,
 );
-
-const filled = size(string(), 1, Infinity);
-
-export const companyInputValidation = object({ companyId: filled });
 
 export const NAME_MAX = 100;
 

@@ -67,9 +67,12 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-it('an empty field shows "Enter your company id" and sends nothing', async () => {
+it.each([
+  ['an empty field', ''],
+  ['a field of spaces', '   '],
+])('%s shows "Enter your company id" and sends nothing', async (_case, typed) => {
   await launch();
-  await signIn('');
+  await signIn(typed);
   expect(screen.getByText('Error')).toBeTruthy();
   expect(screen.getByText('Enter your company id')).toBeTruthy();
   expect(server.requests.filter((r) => r.url.startsWith('app-company/code'))).toHaveLength(0);
