@@ -50,13 +50,16 @@ export function launchScripts(entrySource, modules = launchModules()) {
   return [...wanted];
 }
 
+/** The joined script's name: it comes from the scripts as Metro wrote them, whose names follow their content. */
+export const launchPathOf = (scripts) =>
+  `${SCRIPT_DIR}launch-${createHash('md5').update(scripts.join('\n')).digest('hex')}.js`;
+
 /**
  * The launch scripts as one: Metro's scripts only define modules (a module defined twice keeps its first
  * definition), so they can run in any order; each one's closing line marks the script that ran it as loaded.
- * The name comes from the scripts as Metro wrote them, whose names already follow their content.
  */
 export function joinScripts(scripts, sources) {
-  const path = `${SCRIPT_DIR}launch-${createHash('md5').update(scripts.join('\n')).digest('hex')}.js`;
+  const path = launchPathOf(scripts);
   const text = sources
     .map((source) => source.replace(/\n\/\/# sourceMappingURL=\S*\s*$/, ''))
     .join('\n');
@@ -88,7 +91,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   if (!entry) throw new Error('index.html names no entry script');
   const scripts = launchScripts(readFileSync(join(dist, entry), 'utf8'));
   const joined = new Set(scripts);
-  const launchPath = joinScripts(scripts, []).path;
+  const launchPath = launchPathOf(scripts);
   const folder = join(dist, SCRIPT_DIR);
   const pointed = new Map();
   for (const name of readdirSync(folder).filter((file) => file.endsWith('.js'))) {

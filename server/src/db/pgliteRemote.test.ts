@@ -42,6 +42,7 @@ describe('PGlite in a worker process', () => {
     remote.worker.kill('SIGKILL');
     await expect(waiting).rejects.toThrow(/worker stopped \(SIGKILL\)/);
     await expect(remote.client.query('SELECT 1')).rejects.toThrow(/worker stopped/);
+    await expect(remote.client.transaction(async () => {})).rejects.toThrow(/worker stopped/);
     expect(lost).toHaveLength(1);
     await remote.close();
   });

@@ -59,8 +59,7 @@ export async function startPgliteWorker(
   let next = 1;
   let closing = false;
   let lost: Error | undefined;
-  // Idle, the worker does not keep the process alive (as PGlite in this thread did
-  // not): it is referenced only while a call waits.
+  // Idle, the worker does not keep the server alive: it is referenced only while a call waits.
 
   const ready = new Promise<void>((resolve, reject) => {
     pending.set(0, { resolve: () => resolve(), reject });
@@ -88,15 +87,15 @@ export async function startPgliteWorker(
     die(new Error(`The database worker stopped (${signal ?? `exit code ${code}`})`)),
   );
 
-  function send<T>(call: Call): Promise<T> {
+  function request<T>(id: number, call: Call): Promise<T> {
     if (lost) return Promise.reject(lost);
-    const id = next++;
     return new Promise<T>((resolve, reject) => {
       if (pending.size === 0) ref();
       pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
       worker.send({ id, ...call } satisfies Request);
     });
   }
+  const send = <T>(call: Call) => request<T>(next++, call);
 
   function queryCall(
     text: string,
@@ -126,12 +125,9 @@ export async function startPgliteWorker(
     ({
       ...clientFor(raw),
       async transaction<T>(fn: (tx: unknown) => Promise<T>): Promise<T> {
+        // The begin's id names the transaction.
         const id = next++;
-        await new Promise((resolve, reject) => {
-          if (pending.size === 0) ref();
-          pending.set(id, { resolve, reject });
-          worker.send({ id, op: 'begin', raw } satisfies Request);
-        });
+        await request(id, { op: 'begin', raw });
         let result: T;
         try {
           result = await fn(clientFor(raw, id));

@@ -27,7 +27,7 @@ export interface Request {
   text?: string;
   params?: unknown[];
   rowMode?: 'array' | 'object';
-  /** Types the caller wants as the database's text (functions cannot cross threads). */
+  /** Types the caller wants as the database's text (functions cannot cross processes). */
   textTypes?: number[];
 }
 
@@ -130,19 +130,20 @@ async function main() {
     return done;
   }
 
+  /** Where a statement runs: its transaction, or PGlite's own or the cached statements. */
+  function targetOf(msg: Request) {
+    const target = msg.tx !== undefined ? open.get(msg.tx)?.tx : msg.raw ? raw : cached;
+    if (!target) throw new Error('No such transaction');
+    return target;
+  }
+
   async function handle(msg: Request) {
     const { id } = msg;
     switch (msg.op) {
-      case 'query': {
-        const target = msg.tx !== undefined ? open.get(msg.tx)?.tx : msg.raw ? raw : cached;
-        if (!target) throw new Error('No such transaction');
-        return reply(id, await target.query(msg.text!, msg.params ?? [], optionsOf(msg)));
-      }
-      case 'exec': {
-        const target = msg.tx !== undefined ? open.get(msg.tx)?.tx : msg.raw ? raw : cached;
-        if (!target) throw new Error('No such transaction');
-        return reply(id, await target.exec(msg.text!));
-      }
+      case 'query':
+        return reply(id, await targetOf(msg).query(msg.text!, msg.params ?? [], optionsOf(msg)));
+      case 'exec':
+        return reply(id, await targetOf(msg).exec(msg.text!));
       case 'begin':
         void begin(id, !!msg.raw);
         return;
