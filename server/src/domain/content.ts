@@ -378,7 +378,7 @@ export async function updateContentStatus(
  * simultaneous requests only the one that turns a mark on records its event.
  * Does nothing when the marks row does not exist yet ('no-row').
  */
-const marksStatement = preparedSql('apply_marks', () => {
+const applyMarksStatement = preparedSql('apply_marks', () => {
   const at = sql`${ph('now')}::timestamptz`;
   const user = sql`${ph('userId')}::uuid`;
   const item = sql`${ph('contentId')}::uuid`;
@@ -425,7 +425,7 @@ async function applyMarks(
   { viewed, favourite }: { viewed: boolean; favourite: boolean | undefined },
   now: Date,
 ): Promise<'hidden' | 'no-row' | 'done'> {
-  const [row] = await marksStatement(db)<{ visible: boolean; has_row: boolean }>({
+  const [row] = await applyMarksStatement(db)<{ visible: boolean; has_row: boolean }>({
     now: now.toISOString(),
     userId: viewer.userId,
     contentId,
