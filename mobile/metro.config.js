@@ -3,6 +3,8 @@
 // running root renders it, instead of one long task before anything can answer input.
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro loads its config as CommonJS
 const { getDefaultConfig } = require('expo/metro-config');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const path = require('node:path');
 
 const config = getDefaultConfig(__dirname);
 const expoTransformOptions = config.transformer.getTransformOptions;
@@ -12,6 +14,22 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
     ...base,
     transform: { ...base.transform, inlineRequires: options.platform === 'web' },
   };
+};
+
+// react-native-web's Animated names its list and scroll components up front, so every script that animates (the
+// toast host in the entry, React Navigation in the launch script) would carry the whole list machinery, a tenth of
+// the entry, which nothing before the content screens uses. On the web those three are fetched when first rendered.
+const animatedListImport = /^\.\/components\/Animated(FlatList|SectionList|ScrollView)$/;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const list =
+    platform === 'web' &&
+    context.originModulePath.endsWith('/Animated/Animated.js') &&
+    moduleName.match(animatedListImport);
+  return context.resolveRequest(
+    context,
+    list ? path.join(__dirname, 'metro', `Animated${list[1]}.js`) : moduleName,
+    platform,
+  );
 };
 
 module.exports = config;

@@ -54,6 +54,9 @@ test('a cold load gets compressed files, sends no HEAD and asks for the role lis
   expect(fetched('UsernameSection')).toBe(true);
   expect(fetched('BasicsBriefScreen')).toBe(false);
   expect(fetched('ArticleScreen')).toBe(false);
+  // Nor the list machinery, which comes with the first list (metro.config.js).
+  expect(fetched('AnimatedFlatList')).toBe(false);
+  expect((await entry.body()).toString()).not.toContain('VirtualizedList');
 
   const iconFont = responses.find((r) => /Ionicons/.test(r.url()))!;
   expect(iconFont.ok()).toBe(true);

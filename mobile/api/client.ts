@@ -1,14 +1,18 @@
-import axios, { isAxiosError, type AxiosResponse } from 'axios';
 import { getSession, loadSession } from '../state/session';
 import { resolveBaseUrl } from './baseUrl';
+import {
+  createHttp,
+  isHttpError,
+  mergeHeaders,
+  type HttpResponse,
+  type QueryValues,
+} from '../lib/http';
 
 /** Path after the base URL (no leading "/") and the fields to send. */
 export type RequestDescription = { url: string; data?: Record<string, unknown> };
 export type ExtraHeaders = Record<string, string>;
 
-export const http = axios.create({ baseURL: resolveBaseUrl() });
-// Only PUT with the token sets an Accept of its own.
-delete http.defaults.headers.common.Accept;
+export const http = createHttp(resolveBaseUrl());
 
 /** Token and test mode as the session holds them now, so a change applies from the next request on. */
 async function sessionValues() {
@@ -26,30 +30,32 @@ export async function getAPIData<T = unknown>(
   request: RequestDescription,
   withToken = false,
   headers: ExtraHeaders = {},
-): Promise<AxiosResponse<T>> {
+): Promise<HttpResponse<T>> {
   const { token, testMode } = await sessionValues();
-  // Never written: no testMode parameter at all (axios leaves undefined params out).
-  const params = { ...request.data, testMode: testMode ?? undefined };
-  return http.get<T>(request.url, {
-    params,
-    headers: { ...authHeaders(withToken, token, {}), ...headers },
+  // Never written: no testMode parameter at all (unset query values are left out).
+  const query = { ...(request.data as QueryValues | undefined), testMode: testMode ?? undefined };
+  return http.send<T>({
+    method: 'GET',
+    path: request.url,
+    query,
+    headers: mergeHeaders(authHeaders(withToken, token, {}), headers),
   });
 }
 
 async function sendBody<T>(
-  method: 'post' | 'put',
+  method: 'POST' | 'PUT',
   request: RequestDescription,
   withToken: boolean,
   headers: ExtraHeaders,
-): Promise<AxiosResponse<T>> {
+): Promise<HttpResponse<T>> {
   const { token, testMode } = await sessionValues();
   const body = { ...request.data, testMode: testMode ?? null };
-  const own: ExtraHeaders = method === 'put' ? { Accept: '*/*' } : {};
-  return http.request<T>({
+  const own: ExtraHeaders = method === 'PUT' ? { Accept: '*/*' } : {};
+  return http.send<T>({
     method,
-    url: request.url,
-    data: body,
-    headers: { ...authHeaders(withToken, token, own), ...headers },
+    path: request.url,
+    body,
+    headers: mergeHeaders(authHeaders(withToken, token, own), headers),
   });
 }
 
@@ -58,7 +64,7 @@ export function postAPIData<T = unknown>(
   withToken = false,
   headers: ExtraHeaders = {},
 ) {
-  return sendBody<T>('post', request, withToken, headers);
+  return sendBody<T>('POST', request, withToken, headers);
 }
 
 export function putAPIData<T = unknown>(
@@ -66,12 +72,12 @@ export function putAPIData<T = unknown>(
   withToken = false,
   headers: ExtraHeaders = {},
 ) {
-  return sendBody<T>('put', request, withToken, headers);
+  return sendBody<T>('PUT', request, withToken, headers);
 }
 
 /** The `code` of a failed request's answer; undefined when there was no answer. */
 export function errorCode(error: unknown): string | undefined {
-  if (!isAxiosError(error) || !error.response) return undefined;
+  if (!isHttpError(error) || !error.response) return undefined;
   const code = (error.response.data as { code?: unknown } | undefined)?.code;
   return typeof code === 'string' ? code : undefined;
 }

@@ -1,4 +1,4 @@
-import { isAxiosError } from 'axios';
+import { isHttpError } from './http';
 
 /** The short prefixes our log lines start with. */
 export type LogPrefix =
@@ -9,9 +9,8 @@ export type LogPrefix =
  * Never the error object itself, which carries the request headers (and so the bearer token).
  */
 export function describeFailure(error: unknown): string {
-  if (isAxiosError(error)) {
-    const method = error.config?.method?.toUpperCase() ?? '?';
-    const path = error.config?.url ?? '?';
+  if (isHttpError(error)) {
+    const { method, path } = error;
     const status = error.response?.status ?? 'no response';
     const body = error.response?.data as { code?: unknown; message?: unknown } | undefined;
     const code = typeof body?.code === 'string' ? body.code : '-';

@@ -15,7 +15,7 @@ const tree = lazyModule(() => import('./navigationScript'));
  * the others follow once a screen shows (navigators.tsx).
  */
 export function preloadNavigation(): void {
-  // The refreshes after the wait need the back-end client: its module (axios above all) runs in the wait too.
+  // The refreshes after the wait need the back-end client: its modules run in the wait too.
   const warmUp = warmUpModulesLoadedFromNow([() => api]);
   const navigation = tree.preload();
   // Adding each script element costs a little: the screens' ones in a task of their own keep both short.

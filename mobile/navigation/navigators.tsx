@@ -81,18 +81,29 @@ let afterLaunchFetched = false;
 let restFetched = false;
 
 /**
- * The first screen to mount takes the page's launch splash away and brings the screens that follow it; the
- * first one that is not a launch screen brings all the others. (Phones have every screen already.)
+ * How long after the first screen the next screens' scripts start coming. The first screen and the one it routes
+ * to (sign-in or Home) still fetch their pictures then; on a slow link the scripts would share it with them, and
+ * nobody answers sign-in within a second.
+ */
+export const AFTER_FIRST_SCREEN_MS = 1000;
+
+/**
+ * The first screen to mount takes the page's launch splash away and, a moment later, brings the screens that follow
+ * it; the first one that is not a launch screen brings all the others. (Phones have every screen already.)
  */
 function screenShown(entry: RouteEntry) {
   if (!afterLaunchFetched) {
     afterLaunchFetched = true;
     removeLaunchSplash();
-    fetchWhenIdle(
-      routeList.filter(
-        (other) => other.fetch === 'afterLaunch' || other.fetch === 'signedInLaunch',
-      ),
-      loadFontsLater,
+    setTimeout(
+      () =>
+        fetchWhenIdle(
+          routeList.filter(
+            (other) => other.fetch === 'afterLaunch' || other.fetch === 'signedInLaunch',
+          ),
+          loadFontsLater,
+        ),
+      AFTER_FIRST_SCREEN_MS,
     );
   }
   if (!restFetched && entry.fetch !== 'atLaunch' && entry.fetch !== 'signedInLaunch') {

@@ -1,4 +1,4 @@
-import { isAxiosError } from 'axios';
+import { isHttpError } from '../lib/http';
 import { subscriptionRenewalData } from '../lib/messages';
 import { overlayHandle } from '../state/LoaderProvider';
 import { navigate } from '../state/navigationHandle';
@@ -10,7 +10,7 @@ import { getSession } from '../state/session';
  */
 export function showSubsciptionError(error: unknown): void {
   const signedIn = Boolean(getSession().user.id);
-  const body = isAxiosError(error)
+  const body = isHttpError(error)
     ? (error.response?.data as { message?: unknown } | undefined)
     : undefined;
   const overlays = overlayHandle.current;

@@ -1,15 +1,12 @@
-import {
-  AxiosError,
-  type AxiosAdapter,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
 import { http } from '../api/client';
+import type { Transport } from '../lib/http';
 
 export type SentRequest = {
   method: string;
+  /** The path after the base URL, without its query. */
   url: string;
-  params: Record<string, unknown> | undefined;
+  /** The query's values as they went out (text), undefined when there was no query. */
+  params: Record<string, string> | undefined;
   /** Parsed JSON body, undefined when none was sent. */
   body: unknown;
   headers: Record<string, string>;
@@ -21,23 +18,24 @@ type Replier = (request: SentRequest) => Reply | Promise<Reply>;
 type Route = { method: string; url: string; reply: Replier };
 
 /**
- * Answers the app's requests in place of the network, at the axios adapter, and records them.
- * Unknown routes answer 404 like the real server.
+ * Answers the app's requests in place of the network, at the HTTP layer's transport (the exchange as it would go
+ * out: URL, headers, JSON text), and records them. Unknown routes answer 404 like the real server.
  */
 export function fakeServer() {
   const requests: SentRequest[] = [];
   const routes: Route[] = [];
   let offline = false;
 
-  const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
+  const transport: Transport = async (exchange) => {
+    const url = new URL(exchange.url);
+    const base = new URL(http.baseURL);
+    const query = [...url.searchParams];
     const request: SentRequest = {
-      method: (config.method ?? 'get').toUpperCase(),
-      url: config.url ?? '',
-      params: config.params,
-      body: typeof config.data === 'string' ? JSON.parse(config.data) : config.data,
-      headers: Object.fromEntries(
-        Object.entries(config.headers.toJSON()).map(([name, value]) => [name, String(value)]),
-      ),
+      method: exchange.method,
+      url: url.pathname.slice(base.pathname.length),
+      params: query.length > 0 ? Object.fromEntries(query) : undefined,
+      body: exchange.body === undefined ? undefined : JSON.parse(exchange.body),
+      headers: { ...exchange.headers },
     };
     requests.push(request);
     const route = routes.find((r) => r.method === request.method && r.url === request.url);
@@ -47,24 +45,13 @@ export function fakeServer() {
           status: 404,
           data: { code: 'NOT_FOUND', message: 'Not found' },
         });
-    if (reply === 'offline') throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
-    const response: AxiosResponse = {
+    if (reply === 'offline') throw new TypeError('Network request failed');
+    return {
       status: reply.status,
-      statusText: String(reply.status),
-      data: reply.data ?? '',
-      headers: {},
-      config,
+      text: reply.data === undefined ? '' : JSON.stringify(reply.data),
     };
-    if (reply.status >= 200 && reply.status < 300) return response;
-    throw new AxiosError(
-      `Request failed with status code ${reply.status}`,
-      AxiosError.ERR_BAD_REQUEST,
-      config,
-      {},
-      response,
-    );
   };
-  http.defaults.adapter = adapter;
+  http.transport = transport;
 
   const server = {
     requests,

@@ -85,7 +85,7 @@ describe('headers', () => {
     async (method, send) => {
       const server = fakeServer().on(method, 'x', { status: 200 });
       await send({ url: 'x' }, true);
-      // Trailing spaces are not part of an HTTP field value (axios trims them too): "Bearer " arrives as "Bearer".
+      // Trailing spaces are not part of an HTTP field value (fetch strips them too): "Bearer " arrives as "Bearer".
       expect(header(server.requests[0]!, 'Authorization')?.trim()).toBe('Bearer');
     },
   );
@@ -111,6 +111,16 @@ describe('headers', () => {
     expect(header(server.requests[0]!, 'Accept')).toBe(accept);
   });
 
+  it('lets an extra header win over the client own whatever its case', async () => {
+    const server = fakeServer().on('PUT', 'x', { status: 200 });
+    await putAPIData({ url: 'x' }, true, { accept: 'application/json' });
+    const accepts = Object.keys(server.requests[0]!.headers).filter(
+      (name) => name.toLowerCase() === 'accept',
+    );
+    expect(accepts).toEqual(['accept']);
+    expect(header(server.requests[0]!, 'Accept')).toBe('application/json');
+  });
+
   it('adds extra headers last, so they win over the client own', async () => {
     await fakeSecureStore.setToken('secret-1');
     const server = fakeServer().on('PUT', 'x', { status: 200 });
@@ -128,6 +138,19 @@ describe('headers', () => {
   });
 });
 
+describe('query', () => {
+  it.each([
+    ['reserved characters and spaces', 'a&b=c d/e?f#g+h%', 'items'],
+    ['text beyond ASCII', 'Zoë – 多様性', 'items'],
+    ['a path with a query of its own', 'x', 'items?sort=new'],
+  ])('carries %s intact', async (_case, text, path) => {
+    const server = fakeServer().on('GET', 'items', { status: 200 });
+    await getAPIData({ url: path, data: { searchText: text, empty: undefined } });
+    const own = path.includes('?') ? { sort: 'new' } : {};
+    expect(server.requests[0]!.params).toEqual({ ...own, searchText: text });
+  });
+});
+
 describe('answers', () => {
   it('hands back status and parsed body', async () => {
     fakeServer().on('GET', 'x', { status: 201, data: { ok: 1 } });
@@ -139,6 +162,14 @@ describe('answers', () => {
     await expect(postAPIData({ url: 'x' })).rejects.toMatchObject({
       response: { data: { code: 'DISABLED' } },
     });
+  });
+
+  it.each([
+    ['no body', undefined, ''],
+    ['a JSON text', 'plain', 'plain'],
+  ])('hands back %s as it came', async (_case, data, expected) => {
+    fakeServer().on('GET', 'x', { status: 200, data });
+    await expect(getAPIData({ url: 'x' })).resolves.toMatchObject({ data: expected });
   });
 
   it('fails without a response when offline', async () => {

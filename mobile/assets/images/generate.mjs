@@ -101,25 +101,34 @@ function ring(size, [r, g, b]) {
   });
 }
 
-// Splash: a calm vertical gradient from teal to blue with a soft light disc behind the loader.
-const splash = png(360, 780, (x, y) => {
-  const t = y / 779;
-  const glow = Math.max(0, 1 - Math.hypot(x - 180, y - 390) / 150) * 40;
-  return [
-    Math.round(24 + 22 * t + glow),
-    Math.round(150 - 20 * t + glow),
-    Math.round(170 + 50 * t + glow),
-    255,
-  ];
-});
+// Splash: a calm vertical gradient from teal to blue with a soft light disc behind the loader, drawn on a
+// 360 x 780 canvas at `scale` (both are stretched to the window).
+const splash = (scale) =>
+  png(360 * scale, 780 * scale, (px, py) => {
+    // The pixel's centre on the full-size canvas.
+    const x = (px + 0.5) / scale - 0.5;
+    const y = (py + 0.5) / scale - 0.5;
+    const t = y / 779;
+    const glow = Math.max(0, 1 - Math.hypot(x - 180, y - 390) / 150) * 40;
+    return [
+      Math.round(24 + 22 * t + glow),
+      Math.round(150 - 20 * t + glow),
+      Math.round(170 + 50 * t + glow),
+      255,
+    ];
+  });
 
 const here = new URL('.', import.meta.url);
 const globalLoader = ring(100, [46, 149, 220]);
-writeFileSync(new URL('splash.png', here), splash);
+writeFileSync(new URL('splash.png', here), splash(1));
 writeFileSync(new URL('globalLoader.png', here), globalLoader);
-// The web page paints the same two before any script runs (public/index.html).
-writeFileSync(new URL('../../public/launch/splash.png', here), splash);
+// The web page paints the same two before any script runs (public/index.html). Its splash comes over a slow link
+// beside the scripts: a quarter of the size each way is a tenth of the bytes, and a smooth gradient stretched by
+// the browser looks the same.
+writeFileSync(new URL('../../public/launch/splash.png', here), splash(1 / 4));
 writeFileSync(new URL('../../public/launch/globalLoader.png', here), globalLoader);
+// The page's icon: the loader's ring, small.
+writeFileSync(new URL('../../public/favicon.png', here), ring(32, [46, 149, 220]));
 writeFileSync(new URL('loader.png', here), ring(50, [46, 149, 220]));
 
 // Background of the start-up routing screen: a pale version of the splash gradient.

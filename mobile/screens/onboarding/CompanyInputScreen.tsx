@@ -1,7 +1,7 @@
-import { isAxiosError } from 'axios';
 import { useEffect, useRef } from 'react';
 import { Image, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { api } from '../../api';
+import { isHttpError } from '../../lib/http';
 import bgmain from '../../assets/images/bgmain.png';
 import logo from '../../assets/images/logo.png';
 import { useLoader } from '../../state/LoaderProvider';
@@ -57,7 +57,7 @@ export function CompanyInputScreen({ navigation }: ScreenProps<'CompanyInput'>) 
     } catch (error) {
       setProcessLoader(false);
       logger.error('error=====>', error);
-      const body = isAxiosError(error)
+      const body = isHttpError(error)
         ? (error.response?.data as { code?: unknown; message?: unknown } | undefined)
         : undefined;
       if (typeof body?.message !== 'string') return;

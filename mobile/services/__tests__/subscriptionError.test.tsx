@@ -1,20 +1,15 @@
-import { AxiosError, AxiosHeaders } from 'axios';
 import { act, render } from '@testing-library/react-native';
+import { HttpError } from '../../lib/http';
 import { LoaderProvider, useLoader } from '../../state/LoaderProvider';
 import { handOverNavigation } from '../../state/navigationHandle';
 import { restoreUser } from '../../state/session';
 import { showSubsciptionError } from '../subscriptionError';
 
-const disabled = () => {
-  const config = { headers: new AxiosHeaders() };
-  return new AxiosError('Request failed', '403', config, null, {
+const disabled = () =>
+  new HttpError('Request failed with status code 403', 'GET', 'app-user/u1', {
     status: 403,
-    statusText: 'Forbidden',
-    headers: {},
-    config,
     data: { code: 'DISABLED', message: 'Subscription ended' },
   });
-};
 
 let overlays: ReturnType<typeof useLoader> | undefined;
 function Spy() {

@@ -1,6 +1,6 @@
 import type { Company, CompanyRole, CreatedUserRecord } from '@tavrik/contract';
-import { isAxiosError, type AxiosResponse } from 'axios';
 import { api } from '../../api';
+import { isHttpError, type HttpResponse } from '../../lib/http';
 import { describeFailure } from '../../lib/logger';
 import * as legacyStores from '../../platform/legacyStores';
 import type { LegacyPlatform, LegacyRow } from '../../platform/legacyStores/types';
@@ -93,7 +93,7 @@ export async function findLegacyProfile(): Promise<LegacyProfile | null> {
 }
 
 /** A step's answer must carry a body. */
-const hasBody = (res: AxiosResponse<unknown>) =>
+const hasBody = (res: HttpResponse<unknown>) =>
   res.data !== undefined &&
   res.data !== null &&
   res.data !== '' &&
@@ -103,9 +103,9 @@ const hasBody = (res: AxiosResponse<unknown>) =>
 async function step<T>(
   reason: string,
   appUserTempId: string | undefined,
-  send: () => Promise<AxiosResponse<T>>,
+  send: () => Promise<HttpResponse<T>>,
 ): Promise<T> {
-  let res: AxiosResponse<T>;
+  let res: HttpResponse<T>;
   try {
     res = await send();
   } catch (cause) {
@@ -178,7 +178,7 @@ export async function syncUserData(
   const user = created.result;
   if (!user?.id) throw new LegacyImportError('Failed to sync user data', { appUserTempId });
   const userId = user.id;
-  const send = <T>(reason: string, request: () => Promise<AxiosResponse<T>>) =>
+  const send = <T>(reason: string, request: () => Promise<HttpResponse<T>>) =>
     step(reason, appUserTempId, request);
 
   setProgress('Syncing user viewed (2/9)...');
@@ -320,7 +320,7 @@ export function failureOutcome(
 ): { caseId: string; markSynced: boolean } {
   const appUserTempId = error instanceof LegacyImportError ? error.appUserTempId : undefined;
   const cause = error instanceof LegacyImportError ? error.cause : error;
-  const offline = isAxiosError(cause) && !cause.response;
+  const offline = isHttpError(cause) && !cause.response;
   return {
     caseId: appUserTempId ?? fallbackCaseId,
     markSynced: !(offline && !appUserTempId),

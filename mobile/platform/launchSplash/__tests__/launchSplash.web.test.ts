@@ -5,15 +5,25 @@ import { removeLaunchSplash } from '..';
 const mobile = join(__dirname, '..', '..', '..');
 const page = readFileSync(join(mobile, 'public', 'index.html'), 'utf8');
 
+/** Width and height from a PNG's header. */
+const sizeOf = (file: Buffer) => [file.readUInt32BE(16), file.readUInt32BE(20)];
+
 describe('the page splash (public/index.html)', () => {
-  it.each([
-    ['launch/splash.png', 'assets/images/splash.png'],
-    ['launch/globalLoader.png', 'assets/images/globalLoader.png'],
-  ])('shows %s, the same picture as the app splash (%s)', (served, app) => {
-    expect(page).toContain(`src="/${served}"`);
-    expect(
-      readFileSync(join(mobile, 'public', served)).equals(readFileSync(join(mobile, app))),
-    ).toBe(true);
+  it("shows the app splash's loader, the same file", () => {
+    expect(page).toContain('src="/launch/globalLoader.png"');
+    const served = readFileSync(join(mobile, 'public', 'launch', 'globalLoader.png'));
+    expect(served.equals(readFileSync(join(mobile, 'assets', 'images', 'globalLoader.png')))).toBe(
+      true,
+    );
+  });
+
+  it("shows the app splash's picture drawn at a quarter of its size, both stretched to the window", () => {
+    expect(page).toContain('src="/launch/splash.png"');
+    const [width, height] = sizeOf(readFileSync(join(mobile, 'public', 'launch', 'splash.png')));
+    const [appWidth, appHeight] = sizeOf(
+      readFileSync(join(mobile, 'assets', 'images', 'splash.png')),
+    );
+    expect([width! * 4, height! * 4]).toEqual([appWidth, appHeight]);
   });
 
   it('needs no script of its own and hides its pictures from assistive technology', () => {

@@ -155,17 +155,11 @@ it('no connection shows nothing and the button can be tapped again', async () =>
 
 it('a valid code stores both keys and leaves the processing loader up until the introduction page has loaded', async () => {
   let answerPage: (() => void) | undefined;
+  // The page is held back, to look at the screen while it is on its way.
   server.on('GET', 'app-content/name', (request) => {
     expect(request.params).toMatchObject({ name: 'How to Use This App' });
-    return { status: 200, data: page };
+    return new Promise((resolve) => (answerPage = () => resolve({ status: 200, data: page })));
   });
-  // Hold the page back to look at the screen while it is on its way.
-  const { http } = jest.requireActual('../../../api/client');
-  const adapter = http.defaults.adapter;
-  http.defaults.adapter = (config: { url: string }) =>
-    config.url === 'app-content/name'
-      ? new Promise((resolve) => (answerPage = () => resolve(adapter(config))))
-      : adapter(config);
 
   await launch();
   await signIn('ACME');

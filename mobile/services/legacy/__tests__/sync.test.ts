@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { AxiosError } from 'axios';
+import { HttpError } from '../../../lib/http';
 import { fakeLegacyStores } from '../../../platform/legacyStores/fake';
 import type { LegacyFixture } from '../../../platform/legacyStores/types';
 import { fakeSecureStore } from '../../../platform/secureStore/fake';
@@ -324,11 +324,16 @@ describe('importLegacyProfile', () => {
 });
 
 describe('failureOutcome', () => {
-  const noAnswer = new AxiosError('Network Error', AxiosError.ERR_NETWORK);
-  const answered = new AxiosError('409', AxiosError.ERR_BAD_REQUEST, undefined, {}, {
-    status: 409,
-    data: {},
-  } as never);
+  const noAnswer = new HttpError('Network Error', 'POST', 'app-user/import/temp');
+  const answered = new HttpError(
+    'Request failed with status code 409',
+    'POST',
+    'app-user/import/temp',
+    {
+      status: 409,
+      data: {},
+    },
+  );
   it.each([
     ['offline before any record', new LegacyImportError('x', { cause: noAnswer }), 'dev123', false],
     [

@@ -1,0 +1,10 @@
+// Animated.FlatList on the web, fetched when first rendered (see metro.config.js).
+import { createElement, forwardRef, lazy } from 'react';
+
+const Real = lazy(
+  () => import('react-native-web/dist/vendor/react-native/Animated/components/AnimatedFlatList'),
+);
+
+export default forwardRef(function AnimatedFlatList(props, ref) {
+  return createElement(Real, { ...props, ref });
+});

@@ -1,0 +1,10 @@
+// Animated.ScrollView on the web, fetched when first rendered (see metro.config.js).
+import { createElement, forwardRef, lazy } from 'react';
+
+const Real = lazy(
+  () => import('react-native-web/dist/vendor/react-native/Animated/components/AnimatedScrollView'),
+);
+
+export default forwardRef(function AnimatedScrollView(props, ref) {
+  return createElement(Real, { ...props, ref });
+});
