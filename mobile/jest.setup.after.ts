@@ -1,3 +1,6 @@
+// Imported first so that its clean-up is the first afterEach: the screens are unmounted before the resets below,
+// which would otherwise render them once more after their test.
+import '@testing-library/react-native';
 import { notifyManager } from '@tanstack/react-query';
 
 // The query cache tells its screens about new data on a setTimeout(0), which fake timers would hold back;
@@ -6,6 +9,7 @@ notifyManager.setScheduler((callback) => void Promise.resolve().then(callback));
 
 // The session is read once per run of the app; each test is a run of its own.
 afterEach(() => {
+  require('./testing/queryClients').clearQueryClients();
   require('./state/session').resetSession();
   require('./state/launch').resetLaunch();
 });
