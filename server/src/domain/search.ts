@@ -22,6 +22,15 @@ function likePattern(text: string): string {
  */
 export const SEARCH_CANDIDATES = 200;
 
+// Tables from this size on read their first rows before asking the text index: below it the
+// index's bitmap costs less than reading rows that may not match.
+const HEAD_MIN_BYTES = 16 * 2 ** 20;
+// Rows read directly at most (about 0.7 ms on PostgreSQL when none matches), so a word in
+// an eighth of the library or more fills the limit from them.
+const HEAD_ROWS = 1500;
+// An upper block for the direct read, so the planner reads the table's first pages in order.
+const HEAD_BLOCKS = 512;
+
 /**
  * The token's owner with the page of results, in one named statement (planning
  * it took as long as running it). The owner comes back even with no results; no
@@ -45,13 +54,29 @@ function searchQuery(db: Db) {
   const rank = sql`ts_rank(${contentItems.searchVector}, (SELECT ${tsq}))
     + CASE WHEN ${ph('partial')}::boolean AND ${nameLike} THEN 0.5 + word_similarity(${text}, ${contentItems.name}) ELSE 0 END
     + CASE WHEN ${ph('partial')}::boolean AND ${authorLike} THEN 0.3 ELSE 0 END`;
-  const arm = (
-    match: SQL,
-  ) => sql`SELECT ${contentItems.id} AS id, ${contentItems.publishTime} AS at, ${rank} AS rank
-    FROM ${contentItems} WHERE ${match} AND ${visible} LIMIT ${SEARCH_CANDIDATES}`;
+  const columns = sql`${contentItems.id} AS id, ${contentItems.publishTime} AS at, ${rank} AS rank`;
+  const arm = (match: SQL) =>
+    sql`SELECT ${columns} FROM ${contentItems} WHERE ${match} AND ${visible} LIMIT ${SEARCH_CANDIDATES}`;
+  // The text index hands over every match before the limit applies, so a word in a fifth of
+  // a large library cost its whole bitmap for 200 rows. The first rows of the table are read
+  // directly first; the index is only asked for the rows after them when they did not fill
+  // the limit. Both parts come in table order, as the index's rows did, so the same 200 are found.
+  const headRows = sql`(SELECT CASE WHEN pg_relation_size('content_items') >= ${sql.raw(String(HEAD_MIN_BYTES))}
+    THEN ${sql.raw(String(HEAD_ROWS))} ELSE 0 END)`;
+  const head = (columns: SQL) =>
+    sql`SELECT ${columns} FROM ${contentItems} WHERE ctid < '(${sql.raw(String(HEAD_BLOCKS))},0)'::tid LIMIT ${headRows}`;
+  const headEnd = sql`(SELECT max(ctid) FROM (${head(sql`ctid`)}) h)`;
+  // An OR, so the planner keeps the index for the rest instead of a scan of the table's tail.
+  const words = sql`SELECT * FROM (
+      SELECT ${columns} FROM (${head(sql`*`)}) ${contentItems}
+        WHERE ${contentItems.searchVector} @@ (SELECT ${tsq}) AND ${visible}
+      UNION ALL
+      SELECT ${columns} FROM ${contentItems}
+        WHERE ${contentItems.searchVector} @@ ${tsq} AND (${headEnd} IS NULL OR ctid > ${headEnd}) AND ${visible}
+    ) words LIMIT ${SEARCH_CANDIDATES}`;
   // `words` is read twice, so PostgreSQL runs it once; a false gate skips the partial arm's scan.
   const page = sql`(
-    WITH words AS (${arm(sql`${contentItems.searchVector} @@ ${tsq}`)}),
+    WITH words AS (${words}),
     partial AS (${arm(sql`${ph('partial')}::boolean AND (SELECT count(*) FROM words) < ${SEARCH_LIMIT} AND (${nameLike} OR ${authorLike})`)})
     SELECT * FROM (SELECT * FROM words UNION SELECT * FROM partial) found
     ORDER BY rank DESC, at DESC, id LIMIT ${SEARCH_LIMIT}) page`;
