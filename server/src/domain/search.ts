@@ -67,9 +67,15 @@ function pageOfResults() {
   const head = (columns: SQL) =>
     sql`SELECT ${columns} FROM ${contentItems} WHERE ctid < '(${sql.raw(String(HEAD_BLOCKS))},0)'::tid LIMIT ${headRows}`;
   const headEnd = sql`(SELECT max(ctid) FROM (${head(sql`ctid`)}) h)`;
+  // Only what the filter and the rank read: the whole row was copied for every row passed over.
+  const { id, publishTime, restricted, searchVector, name, quoteAuthor } = contentItems;
+  const headColumns = sql.join(
+    [id, publishTime, restricted, searchVector, name, quoteAuthor],
+    sql`, `,
+  );
   // An OR, so the planner keeps the index for the rest instead of a scan of the table's tail.
   const words = sql`SELECT * FROM (
-      SELECT ${columns} FROM (${head(sql`*`)}) ${contentItems}
+      SELECT ${columns} FROM (${head(headColumns)}) ${contentItems}
         WHERE ${contentItems.searchVector} @@ (SELECT ${tsq}) AND ${visible}
       UNION ALL
       SELECT ${columns} FROM ${contentItems}
