@@ -33,9 +33,9 @@ const HEAD_ROWS = 1500;
 const HEAD_BLOCKS = 512;
 
 /**
- * The token's owner with the page of results, in one named statement (planning
- * it took as long as running it). The owner comes back even with no results; no
- * row means the token is unknown.
+ * The page of results (id, time and rank of at most 50 items) as the subquery `page`, for
+ * the named statements below (planning them took as long as running them). They answer
+ * the token's owner even with no results; no row means the token is unknown.
  *
  * Each arm ranks the rows it finds as it reads them, so only the page's 50 rows
  * are fetched again. The partial-word arm runs only when whole words found fewer
