@@ -1,10 +1,11 @@
-import { sql, type SQL } from 'drizzle-orm';
+import { sql, type AnyColumn, type SQL } from 'drizzle-orm';
 import type { Db } from '../db/client';
 import { appUsers, contentItems, searchKeywords, userContent } from '../db/schema';
 import { itemAnswer, marksJoin, ph, visibleTo } from './content';
 import { recordEvent } from './events';
-import { throughCache, versionColumn, versionOf } from './libraryCache';
+import { LruCache, throughCache, versionColumn, versionOf } from './libraryCache';
 import { isTokenOwner, ownerFrom, ownerStatement, type TokenOwner } from '../db/owner';
+import { perDb } from '../db/prepared';
 
 export const SEARCH_LIMIT = 50;
 // Trigram indexes only help from three characters on; shorter keywords use the text index alone.
@@ -22,17 +23,26 @@ function likePattern(text: string): string {
  */
 export const SEARCH_CANDIDATES = 200;
 
+// Tables from this size on read their first rows before asking the text index: below it the
+// index's bitmap costs less than reading rows that may not match.
+const HEAD_MIN_BYTES = 16 * 2 ** 20;
+// Rows read directly at most (about 0.7 ms on PostgreSQL when none matches), so a word in
+// an eighth of the library or more fills the limit from them.
+const HEAD_ROWS = 1500;
+// An upper block for the direct read, so the planner reads the table's first pages in order.
+const HEAD_BLOCKS = 512;
+
 /**
- * The token's owner with the page of results, in one named statement (planning
- * it took as long as running it). The owner comes back even with no results; no
- * row means the token is unknown.
+ * The page of results (id, time and rank of at most 50 items) as the subquery `page`, for
+ * the named statements below (planning them took as long as running them). They answer
+ * the token's owner even with no results; no row means the token is unknown.
  *
  * Each arm ranks the rows it finds as it reads them, so only the page's 50 rows
  * are fetched again. The partial-word arm runs only when whole words found fewer
  * than a page: its trigram walk cost as much as the text search itself, and for a
  * common word it only reordered a page that was already full.
  */
-function searchQuery(db: Db) {
+function pageOfResults() {
   const text = ph('text');
   const pattern = ph('pattern');
   const tsq = sql`websearch_to_tsquery('english', ${text})`;
@@ -45,22 +55,48 @@ function searchQuery(db: Db) {
   const rank = sql`ts_rank(${contentItems.searchVector}, (SELECT ${tsq}))
     + CASE WHEN ${ph('partial')}::boolean AND ${nameLike} THEN 0.5 + word_similarity(${text}, ${contentItems.name}) ELSE 0 END
     + CASE WHEN ${ph('partial')}::boolean AND ${authorLike} THEN 0.3 ELSE 0 END`;
-  const arm = (
-    match: SQL,
-  ) => sql`SELECT ${contentItems.id} AS id, ${contentItems.publishTime} AS at, ${rank} AS rank
-    FROM ${contentItems} WHERE ${match} AND ${visible} LIMIT ${SEARCH_CANDIDATES}`;
+  const columns = sql`${contentItems.id} AS id, ${contentItems.publishTime} AS at, ${rank} AS rank`;
+  const arm = (match: SQL) =>
+    sql`SELECT ${columns} FROM ${contentItems} WHERE ${match} AND ${visible} LIMIT ${SEARCH_CANDIDATES}`;
+  // The text index hands over every match before the limit applies, so a word in a fifth of
+  // a large library cost its whole bitmap for 200 rows. The first rows of the table are read
+  // directly first; the index is only asked for the rows after them when they did not fill
+  // the limit. Both parts come in table order, as the index's rows did, so the same 200 are found.
+  const headRows = sql`(SELECT CASE WHEN pg_relation_size('content_items') >= ${sql.raw(String(HEAD_MIN_BYTES))}
+    THEN ${sql.raw(String(HEAD_ROWS))} ELSE 0 END)`;
+  const head = (columns: SQL) =>
+    sql`SELECT ${columns} FROM ${contentItems} WHERE ctid < '(${sql.raw(String(HEAD_BLOCKS))},0)'::tid LIMIT ${headRows}`;
+  const headEnd = sql`(SELECT max(ctid) FROM (${head(sql`ctid`)}) h)`;
+  // Only what the filter and the rank read: the whole row was copied for every row passed over.
+  const { id, publishTime, restricted, searchVector, name, quoteAuthor } = contentItems;
+  const headColumns = sql.join(
+    [id, publishTime, restricted, searchVector, name, quoteAuthor],
+    sql`, `,
+  );
+  // An OR, so the planner keeps the index for the rest instead of a scan of the table's tail.
+  const words = sql`SELECT * FROM (
+      SELECT ${columns} FROM (${head(headColumns)}) ${contentItems}
+        WHERE ${contentItems.searchVector} @@ (SELECT ${tsq}) AND ${visible}
+      UNION ALL
+      SELECT ${columns} FROM ${contentItems}
+        WHERE ${contentItems.searchVector} @@ ${tsq} AND (${headEnd} IS NULL OR ctid > ${headEnd}) AND ${visible}
+    ) words LIMIT ${SEARCH_CANDIDATES}`;
   // `words` is read twice, so PostgreSQL runs it once; a false gate skips the partial arm's scan.
-  const page = sql`(
-    WITH words AS (${arm(sql`${contentItems.searchVector} @@ ${tsq}`)}),
+  return sql`(
+    WITH words AS (${words}),
     partial AS (${arm(sql`${ph('partial')}::boolean AND (SELECT count(*) FROM words) < ${SEARCH_LIMIT} AND (${nameLike} OR ${authorLike})`)})
     SELECT * FROM (SELECT * FROM words UNION SELECT * FROM partial) found
     ORDER BY rank DESC, at DESC, id LIMIT ${SEARCH_LIMIT}) page`;
-  // The page as one list text and one id list: one row to send instead of 50.
-  const order = sql`ORDER BY page.rank DESC, page.at DESC, page.id`;
+}
+
+const pageOrder = sql`ORDER BY page.rank DESC, page.at DESC, page.id`;
+
+/** The page as one list text and one id list: one row to send instead of 50. */
+function searchQuery(db: Db) {
   const found = sql`LATERAL (
-    SELECT '[' || string_agg(${itemAnswer(ph('base'))}, ',' ${order}) || ']' AS text,
-      string_agg(page.id::text, ',' ${order}) AS ids
-    FROM ${page}
+    SELECT '[' || string_agg(${itemAnswer(ph('base'))}, ',' ${pageOrder}) || ']' AS text,
+      string_agg(page.id::text, ',' ${pageOrder}) AS ids
+    FROM ${pageOfResults()}
     JOIN ${contentItems} ON ${contentItems.id} = page.id
     LEFT JOIN ${userContent} ON ${marksJoin(appUsers.id)}) found`;
   return ownerFrom(db, {
@@ -77,6 +113,102 @@ const searchStatement = ownerStatement('search_owner', searchQuery, ([row]) => (
   ids: row!.ids ? row!.ids.split(',') : [],
   version: versionOf(row!.version),
 }));
+
+/**
+ * The same page as its ids and the owner's marks on them ("10": favourite, not viewed),
+ * without the items' JSON: writing it was a third of the statement's work, for items
+ * that the next phrases mostly find again.
+ */
+function rankedQuery(db: Db) {
+  const flag = (column: AnyColumn) => sql`coalesce(${column}, false)::int::text`;
+  const found = sql`LATERAL (
+    SELECT string_agg(page.id::text, ',' ${pageOrder}) AS ids,
+      string_agg(${flag(userContent.isFavourite)} || ${flag(userContent.isViewed)}, ',' ${pageOrder}) AS marks
+    FROM ${pageOfResults()}
+    LEFT JOIN ${userContent} ON ${userContent.contentId} = page.id AND ${userContent.userId} = ${appUsers.id}) found`;
+  return ownerFrom(db, {
+    ids: sql<string | null>`found.ids`,
+    marks: sql<string | null>`found.marks`,
+    version: versionColumn(),
+  })
+    .leftJoin(found, sql`true`)
+    .where(isTokenOwner);
+}
+
+const rankedStatement = ownerStatement('search_ranked', rankedQuery, ([row]) => ({
+  ids: row!.ids ? row!.ids.split(',') : [],
+  marks: row!.marks ? row!.marks.split(',') : [],
+  version: versionOf(row!.version),
+}));
+
+/** Items by id as search answers write them, without anyone's marks, with the version read. */
+const itemsStatement = perDb((db) =>
+  db
+    .select({ id: contentItems.id, item: itemAnswer(ph('base')), version: versionColumn() })
+    .from(contentItems)
+    .leftJoin(userContent, marksJoin(null))
+    .where(sql`${contentItems.id} = ANY(string_to_array(${ph('ids')}, ',')::uuid[])`)
+    .prepare('search_items'),
+);
+
+const NO_MARKS = ',"isFavourite":false,"isViewed":false}';
+
+/** An item's JSON up to its marks, as read at one library generation. */
+interface CachedItem {
+  generation: number;
+  text: string;
+}
+
+/** Items' JSON per process, by media base and id; the size counts characters. */
+export const ITEM_CACHE_CHARS = 16 * 2 ** 20;
+const ITEM_CACHE_ENTRIES = 50_000;
+export const itemCache = perDb(
+  () => new LruCache<CachedItem>(ITEM_CACHE_CHARS, ITEM_CACHE_ENTRIES),
+);
+
+const marksText = (flags: string | undefined) =>
+  `,"isFavourite":${flags?.[0] === '1'},"isViewed":${flags?.[1] === '1'}}`;
+
+/**
+ * The page's answer from the items' JSON kept at the generation the page was ranked at;
+ * the others are read and kept. Undefined when the library moved on meanwhile.
+ */
+async function pageAnswer(
+  db: Db,
+  base: string,
+  ids: string[],
+  marks: string[],
+  generation: number,
+): Promise<string | undefined> {
+  const cache = itemCache(db);
+  const keyOf = (id: string) => `${base}\u0000${id}`;
+  const texts = new Map<string, string>();
+  const missing: string[] = [];
+  for (const id of ids) {
+    const found = cache.get(keyOf(id));
+    if (found?.generation === generation) texts.set(id, found.text);
+    else missing.push(id);
+  }
+  if (missing.length) {
+    const rows = await itemsStatement(db).execute({ base, ids: missing.join(',') });
+    for (const row of rows) {
+      if (versionOf(row.version).generation !== generation || !row.item.endsWith(NO_MARKS)) {
+        return undefined;
+      }
+      const text = row.item.slice(0, -NO_MARKS.length);
+      texts.set(row.id, text);
+      cache.set(keyOf(row.id), { generation, text }, text.length);
+    }
+  }
+  const items: string[] = [];
+  for (const [i, id] of ids.entries()) {
+    const text = texts.get(id);
+    // Gone since: only a write could do that, and it moved the generation.
+    if (text === undefined) return undefined;
+    items.push(text + marksText(marks[i]));
+  }
+  return `[${items.join(',')}]`;
+}
 
 /**
  * Ranked keyword search over what the token owner's company may see, with the
@@ -99,17 +231,34 @@ export async function searchWithOwner(
     (companyId) => `search\u0000${companyId}\u0000${base}\u0000${text}`,
     now,
     async () => {
-      const found = await searchStatement(db, tokenHash, {
+      const values = {
         base,
         // A blank keyword still finds the owner; websearch_to_tsquery('') matches nothing.
         text,
         pattern: likePattern(text),
         partial: text.length >= MIN_PARTIAL,
         now: now.toISOString(),
-      });
+      };
+      const ranked = await rankedStatement(db, tokenHash, values);
+      if (!ranked) return undefined;
+      const { owner, answer: page } = ranked;
+      const { generation } = page.version;
+      const answer =
+        generation === null
+          ? undefined
+          : await pageAnswer(db, base, page.ids, page.marks, generation);
+      if (answer !== undefined) {
+        return { owner, version: page.version, text: answer, ids: () => page.ids };
+      }
+      // The library changed between the two reads: the page and its items in one statement.
+      const found = await searchStatement(db, tokenHash, values);
       if (!found) return undefined;
-      const { answer, owner } = found;
-      return { owner, version: answer.version, text: answer.text, ids: () => answer.ids };
+      return {
+        owner: found.owner,
+        version: found.answer.version,
+        text: found.answer.text,
+        ids: () => found.answer.ids,
+      };
     },
   );
   return found && { owner: found.owner, answer: found.answer ?? '[]' };

@@ -623,6 +623,47 @@ describe.each(databases)('content library on %s', (kind) => {
       },
     );
 
+    // Phrases differ by an excluded word, so the answer cache never has them and the items
+    // come from the per-item cache of the earlier phrase.
+    it('shows an item edited after another phrase found it, with each reader’s own marks', async () => {
+      const find = (text: string, user: CreatedUserRecord, host = 'localhost') =>
+        get(
+          `app-content/search/${ctx.demo.id}/${user.id}?searchText=${encodeURIComponent(text)}`,
+          user,
+          { host },
+        );
+      const [item] = await ctx.db
+        .insert(contentItems)
+        .values({
+          key: 't-gorseling',
+          type: 'Text Only',
+          name: 'Gorseling basics',
+          imagePath: 'demo/media/gorse.png',
+        })
+        .returning({ id: contentItems.id });
+      const first = (await find('gorseling -q1', bob)).json();
+      expect(first).toMatchObject([{ id: item!.id, isFavourite: false, isViewed: false }]);
+
+      await status(alice, item!.id, { isFavourite: true, isViewed: false });
+      expect((await find('gorseling -q2', alice)).json()).toEqual([
+        { ...first[0], isFavourite: true },
+      ]);
+      expect((await find('gorseling -q3', bob)).json()).toEqual(first);
+      // Media links follow the address the request came to.
+      const other = (await find('gorseling -q4', bob, '127.0.0.1')).json();
+      expect(other[0].imageUrl).toMatch(
+        /^http:\/\/127\.0\.0\.1(:\d+)?\/media\/demo\/media\/gorse\.png$/,
+      );
+
+      await ctx.db
+        .update(contentItems)
+        .set({ textField: '<p>Gorseling, revised.</p>' })
+        .where(eq(contentItems.id, item!.id));
+      expect((await find('gorseling -q5', alice)).json()).toMatchObject([
+        { id: item!.id, textField: '<p>Gorseling, revised.</p>', isFavourite: true },
+      ]);
+    });
+
     it('answers an empty list for an empty or blank keyword and 400 for an overlong one', async () => {
       expect((await search('')).json()).toEqual([]);
       expect((await search('    ')).json()).toEqual([]);
