@@ -23,12 +23,18 @@ function likePattern(text: string): string {
  */
 export const SEARCH_CANDIDATES = 200;
 
-// Tables from this size on read their first rows before asking the text index: below it the
-// index's bitmap costs less than reading rows that may not match.
-const HEAD_MIN_BYTES = 16 * 2 ** 20;
-// Rows read directly at most (about 0.7 ms on PostgreSQL when none matches), so a word in
-// an eighth of the library or more fills the limit from them.
-const HEAD_ROWS = 1500;
+/**
+ * The direct read of a large table's first rows (below). Bound values, not constants, only so
+ * that tests can run that path on a small table and hold its answers to the index's.
+ */
+export const searchHead = {
+  // Tables from this size on read their first rows before asking the text index: below it
+  // the index's bitmap costs less than reading rows that may not match.
+  minBytes: 16 * 2 ** 20,
+  // Rows read directly at most (about 0.7 ms on PostgreSQL when none matches), so a word in
+  // an eighth of the library or more fills the limit from them.
+  rows: 1500,
+};
 // An upper block for the direct read, so the planner reads the table's first pages in order.
 const HEAD_BLOCKS = 512;
 
@@ -62,8 +68,8 @@ function pageOfResults() {
   // a large library cost its whole bitmap for 200 rows. The first rows of the table are read
   // directly first; the index is only asked for the rows after them when they did not fill
   // the limit. Both parts come in table order, as the index's rows did, so the same 200 are found.
-  const headRows = sql`(SELECT CASE WHEN pg_relation_size('content_items') >= ${sql.raw(String(HEAD_MIN_BYTES))}
-    THEN ${sql.raw(String(HEAD_ROWS))} ELSE 0 END)`;
+  const headRows = sql`(SELECT CASE WHEN pg_relation_size('content_items') >= ${ph('headMinBytes')}::bigint
+    THEN ${ph('headRows')}::int ELSE 0 END)`;
   const head = (columns: SQL) =>
     sql`SELECT ${columns} FROM ${contentItems} WHERE ctid < '(${sql.raw(String(HEAD_BLOCKS))},0)'::tid LIMIT ${headRows}`;
   const headEnd = sql`(SELECT max(ctid) FROM (${head(sql`ctid`)}) h)`;
@@ -238,6 +244,8 @@ export async function searchWithOwner(
         pattern: likePattern(text),
         partial: text.length >= MIN_PARTIAL,
         now: now.toISOString(),
+        headMinBytes: searchHead.minBytes,
+        headRows: searchHead.rows,
       };
       const ranked = await rankedStatement(db, tokenHash, values);
       if (!ranked) return undefined;

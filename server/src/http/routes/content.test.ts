@@ -18,7 +18,7 @@ import {
 import { marksJoin, visibleTo } from '../../domain/content';
 import { tipWithOwner } from '../../domain/dailyTip';
 import { hashToken } from '../../domain/tokens';
-import { SEARCH_CANDIDATES, SEARCH_LIMIT } from '../../domain/search';
+import { SEARCH_CANDIDATES, SEARCH_LIMIT, searchHead } from '../../domain/search';
 import { loadSettings } from '../../settings';
 import { mediaUrl } from '../../domain/media';
 import { bearer, createUser, databases, useTestApp, type TestContext } from '../../test/harness';
@@ -587,6 +587,42 @@ describe.each(databases)('content library on %s', (kind) => {
       expect(ids).toHaveLength(Math.min(SEARCH_LIMIT, count + (partialFirst ? 1 : 0)));
       expect(ids[0] === named!.id).toBe(partialFirst);
       expect(ids.includes(named!.id)).toBe(partialFirst);
+    });
+
+    it('finds the same pages when a large library is read from its first rows before the index', async () => {
+      // More matches than candidates, ranked apart (name, body twice, body once), some hidden or
+      // not published yet, so which 200 are found and how they rank both show.
+      const word = 'brackenwood';
+      await ctx.db.insert(contentItems).values(
+        Array.from({ length: SEARCH_CANDIDATES + 60 }, (_, i) => ({
+          key: `t-${word}-${i}`,
+          type: 'Text Only' as const,
+          name: i % 7 === 0 ? `${word} ${i}` : `Entry ${i}`,
+          textField: `<p>${i % 3 === 0 ? `${word} and ${word}` : word} notes ${i}.</p>`,
+          restricted: i % 11 === 0,
+          publishTime: i % 13 === 0 ? new Date(Date.now() + DAY) : undefined,
+        })),
+      );
+      // Each phrase once per setting (an excluded word nobody wrote), past the answer cache.
+      let sent = 0;
+      const pages = async () =>
+        Promise.all(
+          [word, `${word} zephyrine`, 'zephyrine', 'bracken', 'Entry 7', 'no such word'].map(
+            async (phrase) => (await search(`${phrase} -q${(sent += 1)}x`)).json(),
+          ),
+        );
+      const saved = { ...searchHead };
+      try {
+        searchHead.minBytes = Number.MAX_SAFE_INTEGER;
+        const byIndex = await pages();
+        expect(byIndex[0]).toHaveLength(SEARCH_LIMIT);
+        for (const rows of [25, 100_000]) {
+          Object.assign(searchHead, { minBytes: 0, rows });
+          expect(await pages()).toEqual(byIndex);
+        }
+      } finally {
+        Object.assign(searchHead, saved);
+      }
     });
 
     it.each([
