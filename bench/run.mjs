@@ -216,6 +216,14 @@ try {
         requests: [{ setupRequest: fileURLToPath(new URL('./uniquePhrase.cjs', import.meta.url)) }],
       },
     ],
+    [
+      'search-rare',
+      'search, phrases never seen, one match',
+      `${base}/app-content/search/${company.id}/${user.id}?searchText=4242`,
+      {
+        requests: [{ setupRequest: fileURLToPath(new URL('./uniquePhrase.cjs', import.meta.url)) }],
+      },
+    ],
     ['user', 'user record', `${base}/app-user/${user.id}`],
     [
       'status',

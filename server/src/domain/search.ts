@@ -34,9 +34,40 @@ export const searchHead = {
   // Rows read directly at most (about 0.7 ms on PostgreSQL when none matches), so a word in
   // an eighth of the library or more fills the limit from them.
   rows: 1500,
+  // Only for a word that matches this many of the table's first `sample` rows (a sixth or
+  // more, so the rows above give the limit): a rarer word would pay the read and then the
+  // index's bitmap anyway. The sample costs a rare word about a tenth of the whole read.
+  sample: 200,
+  sampleMin: 30,
 };
 // An upper block for the direct read, so the planner reads the table's first pages in order.
 const HEAD_BLOCKS = 512;
+
+/**
+ * The table's size as last looked up, per database, and the library generation it was looked up
+ * at: once per generation rather than in every search statement.
+ */
+const tableSize = perDb(() => ({ generation: undefined as number | null | undefined, bytes: 0 }));
+
+/** Rows a search reads directly: none on a table under `searchHead.minBytes`. */
+function headRows(db: Db): number {
+  const { bytes } = tableSize(db);
+  return searchHead.minBytes <= 0 || bytes >= searchHead.minBytes ? searchHead.rows : 0;
+}
+
+/** A generation not seen yet looks the size up again, not waited for: until then the last size decides, which only changes the speed. */
+function noteGeneration(db: Db, generation: number | null) {
+  const known = tableSize(db);
+  if (generation === known.generation) return;
+  known.generation = generation;
+  db.select({ bytes: sql<string>`pg_relation_size('content_items')` })
+    .from(contentItems)
+    .limit(1)
+    .then(
+      ([row]) => void (known.bytes = Number(row?.bytes ?? 0)),
+      () => void (known.generation = undefined),
+    );
+}
 
 /**
  * The page of results (id, time and rank of at most 50 items) as the subquery `page`, for
@@ -68,10 +99,16 @@ function pageOfResults() {
   // a large library cost its whole bitmap for 200 rows. The first rows of the table are read
   // directly first; the index is only asked for the rows after them when they did not fill
   // the limit. Both parts come in table order, as the index's rows did, so the same 200 are found.
-  const headRows = sql`(SELECT CASE WHEN pg_relation_size('content_items') >= ${ph('headMinBytes')}::bigint
-    THEN ${ph('headRows')}::int ELSE 0 END)`;
-  const head = (columns: SQL) =>
-    sql`SELECT ${columns} FROM ${contentItems} WHERE ctid < '(${sql.raw(String(HEAD_BLOCKS))},0)'::tid LIMIT ${headRows}`;
+  const firstRows = (columns: SQL, limit: SQL) =>
+    sql`SELECT ${columns} FROM ${contentItems} WHERE ctid < '(${sql.raw(String(HEAD_BLOCKS))},0)'::tid LIMIT ${limit}`;
+  // How many rows to read directly, once per statement (CASE tests in order: the sample only
+  // runs on a table large enough, which the process tells).
+  const headSize = sql`SELECT CASE
+      WHEN ${ph('headRows')}::int = 0 THEN 0
+      WHEN (SELECT count(*) FROM (${firstRows(sql`${contentItems.searchVector} AS v`, sql`${ph('headSample')}::int`)}) sample
+        WHERE sample.v @@ (SELECT ${tsq})) < ${ph('headSampleMin')}::int THEN 0
+      ELSE ${ph('headRows')}::int END AS n`;
+  const head = (columns: SQL) => firstRows(columns, sql`(SELECT n FROM head_size)`);
   const headEnd = sql`(SELECT max(ctid) FROM (${head(sql`ctid`)}) h)`;
   // Only what the filter and the rank read: the whole row was copied for every row passed over.
   const { id, publishTime, restricted, searchVector, name, quoteAuthor } = contentItems;
@@ -89,7 +126,8 @@ function pageOfResults() {
     ) words LIMIT ${SEARCH_CANDIDATES}`;
   // `words` is read twice, so PostgreSQL runs it once; a false gate skips the partial arm's scan.
   return sql`(
-    WITH words AS (${words}),
+    WITH head_size AS (${headSize}),
+    words AS (${words}),
     partial AS (${arm(sql`${ph('partial')}::boolean AND (SELECT count(*) FROM words) < ${SEARCH_LIMIT} AND (${nameLike} OR ${authorLike})`)})
     SELECT * FROM (SELECT * FROM words UNION SELECT * FROM partial) found
     ORDER BY rank DESC, at DESC, id LIMIT ${SEARCH_LIMIT}) page`;
@@ -244,13 +282,15 @@ export async function searchWithOwner(
         pattern: likePattern(text),
         partial: text.length >= MIN_PARTIAL,
         now: now.toISOString(),
-        headMinBytes: searchHead.minBytes,
-        headRows: searchHead.rows,
+        headRows: headRows(db),
+        headSample: searchHead.sample,
+        headSampleMin: searchHead.sampleMin,
       };
       const ranked = await rankedStatement(db, tokenHash, values);
       if (!ranked) return undefined;
       const { owner, answer: page } = ranked;
       const { generation } = page.version;
+      noteGeneration(db, generation);
       const answer =
         generation === null
           ? undefined

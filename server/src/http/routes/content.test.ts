@@ -616,8 +616,13 @@ describe.each(databases)('content library on %s', (kind) => {
         searchHead.minBytes = Number.MAX_SAFE_INTEGER;
         const byIndex = await pages();
         expect(byIndex[0]).toHaveLength(SEARCH_LIMIT);
-        for (const rows of [25, 100_000]) {
-          Object.assign(searchHead, { minBytes: 0, rows });
+        // Every word read directly (a part of the matches, all of them), then as the sample decides.
+        for (const setting of [
+          { rows: 25, sampleMin: 0 },
+          { rows: 100_000, sampleMin: 0 },
+          { rows: 25, sampleMin: saved.sampleMin },
+        ]) {
+          Object.assign(searchHead, { minBytes: 0, ...setting });
           expect(await pages()).toEqual(byIndex);
         }
       } finally {
