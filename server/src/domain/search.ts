@@ -217,7 +217,7 @@ const marksText = (flags: string | undefined) =>
  * The page's answer from the items' JSON kept at the generation the page was ranked at;
  * the others are read and kept. Undefined when the library moved on meanwhile.
  */
-async function pageAnswer(
+export async function pageAnswer(
   db: Db,
   base: string,
   ids: string[],
