@@ -8,6 +8,7 @@ import { openPglite, openPostgres, type Db } from '../src/db/client';
 import { contentItems } from '../src/db/schema';
 import { seedIfEmpty } from '../src/db/seed';
 import { loadSettings } from '../src/settings';
+import { newUserBody } from '../src/test/newUser';
 
 const BULK = Number(process.argv[3] ?? 60_000);
 
@@ -101,25 +102,7 @@ try {
   const created = await app.inject({
     method: 'POST',
     url: '/api/app-user',
-    payload: {
-      companyId: demo.id,
-      name: 'Check',
-      customTerms: demo.customTermOptionData.map(
-        (t: { termId: string; options: { optionId: string }[] }) => ({
-          customTermId: t.termId,
-          customOptionId: t.options[0]!.optionId,
-        }),
-      ),
-      companyRoleId: '',
-      dailyTipReminder: 60,
-      notifyDays: [],
-      notifyTime: '2026-03-02T08:30:00.000Z',
-      enableClosedCaptions: true,
-      sendSecondNotification: true,
-      notifyDailyTips: true,
-      deviceToken: null,
-      testMode: null,
-    },
+    payload: newUserBody(demo, { name: 'Check', notifyDays: [] }),
   });
   const user = created.json().result;
   const headers = { authorization: `Bearer ${user.token}` };

@@ -7,6 +7,9 @@ import { buildApp } from '../app';
 import { openPglite, openPostgres, type Database, type Db } from '../db/client';
 import { seedIfEmpty } from '../db/seed';
 import { loadSettings } from '../settings';
+import { newUserBody } from './newUser';
+
+export { newUserBody };
 
 export type DbKind = 'pglite' | 'postgres';
 
@@ -91,31 +94,6 @@ async function createTempPostgres(
       await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
       await c.end();
     },
-  };
-}
-
-/** A complete onboarding body for the demo company, answering every custom term. */
-export function newUserBody(
-  demo: Company,
-  overrides: Partial<CreateUserBody> = {},
-): Record<string, unknown> {
-  return {
-    companyId: demo.id,
-    name: 'Robin',
-    customTerms: demo.customTermOptionData.map((t) => ({
-      customTermId: t.termId,
-      customOptionId: t.options[0]!.optionId,
-    })),
-    companyRoleId: '',
-    dailyTipReminder: 60,
-    notifyDays: ['Fri', 'Mon'],
-    notifyTime: '2026-03-02T08:30:00.000Z',
-    enableClosedCaptions: true,
-    sendSecondNotification: true,
-    notifyDailyTips: true,
-    deviceToken: null,
-    testMode: null,
-    ...overrides,
   };
 }
 
