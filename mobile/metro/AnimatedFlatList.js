@@ -1,10 +1,7 @@
 // Animated.FlatList on the web, fetched when first rendered (see metro.config.js).
-import { createElement, forwardRef, lazy } from 'react';
+import { lazyComponent } from './lazyComponent';
 
-const Real = lazy(
+export default lazyComponent(
+  'AnimatedFlatList',
   () => import('react-native-web/dist/vendor/react-native/Animated/components/AnimatedFlatList'),
 );
-
-export default forwardRef(function AnimatedFlatList(props, ref) {
-  return createElement(Real, { ...props, ref });
-});

@@ -1,10 +1,7 @@
 // Animated.ScrollView on the web, fetched when first rendered (see metro.config.js).
-import { createElement, forwardRef, lazy } from 'react';
+import { lazyComponent } from './lazyComponent';
 
-const Real = lazy(
+export default lazyComponent(
+  'AnimatedScrollView',
   () => import('react-native-web/dist/vendor/react-native/Animated/components/AnimatedScrollView'),
 );
-
-export default forwardRef(function AnimatedScrollView(props, ref) {
-  return createElement(Real, { ...props, ref });
-});

@@ -119,7 +119,9 @@ const splash = (scale) =>
   });
 
 const here = new URL('.', import.meta.url);
-const globalLoader = ring(100, [46, 149, 220]);
+// The loaders' blue.
+const BLUE = [46, 149, 220];
+const globalLoader = ring(100, BLUE);
 writeFileSync(new URL('splash.png', here), splash(1));
 writeFileSync(new URL('globalLoader.png', here), globalLoader);
 // The web page paints the same two before any script runs (public/index.html). Its splash comes over a slow link
@@ -128,8 +130,8 @@ writeFileSync(new URL('globalLoader.png', here), globalLoader);
 writeFileSync(new URL('../../public/launch/splash.png', here), splash(1 / 4));
 writeFileSync(new URL('../../public/launch/globalLoader.png', here), globalLoader);
 // The page's icon: the loader's ring, small.
-writeFileSync(new URL('../../public/favicon.png', here), ring(32, [46, 149, 220]));
-writeFileSync(new URL('loader.png', here), ring(50, [46, 149, 220]));
+writeFileSync(new URL('../../public/favicon.png', here), ring(32, BLUE));
+writeFileSync(new URL('loader.png', here), ring(50, BLUE));
 
 // Background of the start-up routing screen: a pale version of the splash gradient.
 const bgmain = png(180, 390, (x, y) => {
@@ -143,7 +145,7 @@ const logo = png(350, 300, (x, y) => {
   if (d > 120) return [0, 0, 0, 0];
   const bar = y > 95 && y < 125 && x > 115 && x < 235;
   const stem = x > 160 && x < 190 && y >= 125 && y < 215;
-  return bar || stem ? [255, 255, 255, 255] : [46, 149, 220, 255];
+  return bar || stem ? [255, 255, 255, 255] : [...BLUE, 255];
 });
 
 writeFileSync(new URL('bgmain.png', here), bgmain);

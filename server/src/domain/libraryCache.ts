@@ -172,7 +172,11 @@ interface CachedAnswer {
 
 // JSON strings escape their quotes, so this text only occurs as an item's own keys.
 const MARKS = /,"isFavourite":(?:true|false),"isViewed":(?:true|false)\}/g;
-const NO_MARKS = ',"isFavourite":false,"isViewed":false}';
+
+/** An item's closing marks from a reader's flags ('10': favourite, not viewed; none: unmarked). */
+export const marksText = (flags: string | undefined) =>
+  `,"isFavourite":${flags?.[0] === '1'},"isViewed":${flags?.[1] === '1'}}`;
+export const NO_MARKS = marksText(undefined);
 
 function withoutMarks(
   companyId: string,
@@ -194,15 +198,12 @@ function withoutMarks(
 /** What one reader has marked among the answer's items: id to favourite and viewed, '1'/'0'. */
 type Marks = Map<string, string>;
 
-const flag = (on: string | undefined) => (on === '1' ? 'true' : 'false');
-
 function render(answer: CachedAnswer, marks: Marks): string {
   // Built on the first hit: most keywords are never sent twice.
   if (marks.size === 0) return (answer.unmarked ??= answer.pieces.join(NO_MARKS));
   let text = answer.pieces[0]!;
   answer.ids.forEach((id, i) => {
-    const m = marks.get(id);
-    text += m ? `,"isFavourite":${flag(m[0])},"isViewed":${flag(m[1])}}` : NO_MARKS;
+    text += marksText(marks.get(id));
     text += answer.pieces[i + 1]!;
   });
   return text;

@@ -3,7 +3,14 @@ import type { Db } from '../db/client';
 import { appUsers, contentItems, searchKeywords, userContent } from '../db/schema';
 import { itemAnswer, marksJoin, ph, visibleTo } from './content';
 import { recordEvent } from './events';
-import { LruCache, throughCache, versionColumn, versionOf } from './libraryCache';
+import {
+  LruCache,
+  marksText,
+  NO_MARKS,
+  throughCache,
+  versionColumn,
+  versionOf,
+} from './libraryCache';
 import { isTokenOwner, ownerFrom, ownerStatement, type TokenOwner } from '../db/owner';
 import { perDb } from '../db/prepared';
 
@@ -55,7 +62,10 @@ function headRows(db: Db): number {
   return searchHead.minBytes <= 0 || bytes >= searchHead.minBytes ? searchHead.rows : 0;
 }
 
-/** A generation not seen yet looks the size up again, not waited for: until then the last size decides, which only changes the speed. */
+/**
+ * A generation not seen yet looks the size up again, not waited for: until then the last size
+ * decides, which only changes the speed.
+ */
 function noteGeneration(db: Db, generation: number | null) {
   const known = tableSize(db);
   if (generation === known.generation) return;
@@ -109,7 +119,8 @@ function pageOfResults() {
         WHERE sample.v @@ (SELECT ${tsq})) < ${ph('headSampleMin')}::int THEN 0
       ELSE ${ph('headRows')}::int END AS n`;
   const head = (columns: SQL) => firstRows(columns, sql`(SELECT n FROM head_size)`);
-  const headEnd = sql`(SELECT max(ctid) FROM (${head(sql`ctid`)}) h)`;
+  // The head's last row, read once (head_end below) for both of its uses.
+  const headEnd = sql`(SELECT at FROM head_end)`;
   // Only what the filter and the rank read: the whole row was copied for every row passed over.
   const { id, publishTime, restricted, searchVector, name, quoteAuthor } = contentItems;
   const headColumns = sql.join(
@@ -127,6 +138,7 @@ function pageOfResults() {
   // `words` is read twice, so PostgreSQL runs it once; a false gate skips the partial arm's scan.
   return sql`(
     WITH head_size AS (${headSize}),
+    head_end AS (SELECT max(ctid) AS at FROM (${head(sql`ctid`)}) h),
     words AS (${words}),
     partial AS (${arm(sql`${ph('partial')}::boolean AND (SELECT count(*) FROM words) < ${SEARCH_LIMIT} AND (${nameLike} OR ${authorLike})`)})
     SELECT * FROM (SELECT * FROM words UNION SELECT * FROM partial) found
@@ -195,8 +207,6 @@ const itemsStatement = perDb((db) =>
     .prepare('search_items'),
 );
 
-const NO_MARKS = ',"isFavourite":false,"isViewed":false}';
-
 /** An item's JSON up to its marks, as read at one library generation. */
 interface CachedItem {
   generation: number;
@@ -209,9 +219,6 @@ const ITEM_CACHE_ENTRIES = 50_000;
 export const itemCache = perDb(
   () => new LruCache<CachedItem>(ITEM_CACHE_CHARS, ITEM_CACHE_ENTRIES),
 );
-
-const marksText = (flags: string | undefined) =>
-  `,"isFavourite":${flags?.[0] === '1'},"isViewed":${flags?.[1] === '1'}}`;
 
 /**
  * The page's answer from the items' JSON kept at the generation the page was ranked at;
