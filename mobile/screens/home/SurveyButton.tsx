@@ -35,7 +35,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: '#f28c28',
+    // A deep orange: white bold text on it reads at 4.8:1 (the lighter #f28c28 gave 2.45:1).
+    backgroundColor: '#b35900',
     borderRadius: 10,
     paddingVertical: 14,
     paddingHorizontal: 16,
