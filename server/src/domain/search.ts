@@ -261,6 +261,42 @@ export async function pageAnswer(
   return `[${items.join(',')}]`;
 }
 
+/** The statements' bound values for a keyword (already trimmed). */
+function searchValues(db: Db, text: string, base: string, now: Date) {
+  return {
+    base,
+    // A blank keyword still finds the owner; websearch_to_tsquery('') matches nothing.
+    text,
+    pattern: likePattern(text),
+    partial: text.length >= MIN_PARTIAL,
+    now: now.toISOString(),
+    headRows: headRows(db),
+    headSample: searchHead.sample,
+    headSampleMin: searchHead.sampleMin,
+  };
+}
+
+/**
+ * The page and its items in one statement: what a search falls back to when the library moved
+ * between ranking the page and reading its items. Exported so tests can hold it to the usual path.
+ */
+export async function searchInOneStatement(
+  db: Db,
+  tokenHash: string,
+  keyword: string,
+  base: string,
+  now = new Date(),
+) {
+  const found = await searchStatement(db, tokenHash, searchValues(db, keyword.trim(), base, now));
+  if (!found) return undefined;
+  return {
+    owner: found.owner,
+    version: found.answer.version,
+    text: found.answer.text,
+    ids: () => found.answer.ids,
+  };
+}
+
 /**
  * Ranked keyword search over what the token owner's company may see, with the
  * owner (undefined when the token is unknown). Whole words go through the
@@ -282,18 +318,7 @@ export async function searchWithOwner(
     (companyId) => `search\u0000${companyId}\u0000${base}\u0000${text}`,
     now,
     async () => {
-      const values = {
-        base,
-        // A blank keyword still finds the owner; websearch_to_tsquery('') matches nothing.
-        text,
-        pattern: likePattern(text),
-        partial: text.length >= MIN_PARTIAL,
-        now: now.toISOString(),
-        headRows: headRows(db),
-        headSample: searchHead.sample,
-        headSampleMin: searchHead.sampleMin,
-      };
-      const ranked = await rankedStatement(db, tokenHash, values);
+      const ranked = await rankedStatement(db, tokenHash, searchValues(db, text, base, now));
       if (!ranked) return undefined;
       const { owner, answer: page } = ranked;
       const { generation } = page.version;
@@ -305,15 +330,7 @@ export async function searchWithOwner(
       if (answer !== undefined) {
         return { owner, version: page.version, text: answer, ids: () => page.ids };
       }
-      // The library changed between the two reads: the page and its items in one statement.
-      const found = await searchStatement(db, tokenHash, values);
-      if (!found) return undefined;
-      return {
-        owner: found.owner,
-        version: found.answer.version,
-        text: found.answer.text,
-        ids: () => found.answer.ids,
-      };
+      return searchInOneStatement(db, tokenHash, text, base, now);
     },
   );
   return found && { owner: found.owner, answer: found.answer ?? '[]' };
