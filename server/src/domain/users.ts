@@ -93,7 +93,7 @@ export async function createUser(db: Db, input: CreateUserBody): Promise<Created
  * The new user's row, inserted only when its company exists and is enabled, read back
  * as its record in the same statement: the CTE takes the table's name, so the record's
  * select reads the inserted row (its choices and events are none yet). No row when the
- * company refused it.
+ * company refused it. The company's part comes from the process's copy, as for the record.
  */
 const insertIfEnabledQuery = perDb((db) => {
   const p = (name: string) => sql.placeholder(name);
@@ -108,7 +108,7 @@ const insertIfEnabledQuery = perDb((db) => {
     RETURNING *`);
   return db
     .with(inserted)
-    .select(recordColumns)
+    .select(ownColumns)
     .from(inserted)
     .innerJoin(companies, eq(companies.id, appUsers.companyId))
     .prepare('sign_up');
@@ -132,7 +132,8 @@ async function insertIfEnabled(
     tokenHash,
     companyId: input.companyId,
   });
-  return found && userRecordOf(found, companyRecordOf(found.company, found.terms));
+  // The company's part from the per-process copy, as the user record reads it.
+  return found && userRecordOf(found, await companyPart(db, found));
 }
 
 /** The empty text and null mean no role; anything else must be a known role. */
@@ -214,9 +215,6 @@ const ownColumns = {
   action: statsColumns.action,
   days: statsColumns.days,
 };
-
-/** The whole record at once: the user's part and the company's. */
-const recordColumns = { ...ownColumns, company: companies, terms: termsColumn };
 
 const ownFrom = (db: Db) =>
   db.select(ownColumns).from(appUsers).innerJoin(companies, eq(companies.id, appUsers.companyId));
