@@ -11,6 +11,7 @@ import { NotificationPermissionPopUp } from '../screens/guards/NotificationPermi
 import { OfflinePopUp } from '../screens/guards/OfflinePopUp';
 import { SubscriptionModal } from '../screens/guards/SubscriptionModal';
 import { logger } from '../lib/logger';
+import { inTurns } from '../lib/tasks';
 import { updateOnlineTime } from '../services/onlineTime';
 import { AppStatusBar } from './AppStatusBar';
 import { initialSafeAreaMetrics } from './safeAreaMetrics';
@@ -41,20 +42,32 @@ export function App() {
 
   useEffect(() => {
     let mounted = true;
-    // Fetched while the splash shows, so that it has arrived when start-up ends.
-    preloadNavigation();
-    fireAndLog(requestPermission());
-    const subscription = AppState.addEventListener('change', handleAppStateChange);
-    fireAndLog(clearAllNotificationOnce());
-    void enableCrashReports().catch((error: unknown) => logger.warn('err=>', error));
-    void loadResourcesAndDataAsync().then((completed) => {
-      // The running root is the largest render of a launch: as a transition React builds it in short slices,
-      // so the page keeps answering input meanwhile.
-      if (mounted) startTransition(() => setIsLoadingCompleted(completed));
-    });
+    let subscription: { remove: () => void } | undefined;
+    // On the web each step is a task of its own (lib/tasks.ts): the first one to touch the store, the font loader
+    // or the navigation's loader runs its modules, and together they made one long task.
+    void inTurns(
+      [
+        // Fetched while the splash shows, so that it has arrived when start-up ends.
+        () => preloadNavigation(),
+        () => fireAndLog(requestPermission()),
+        () => {
+          subscription = AppState.addEventListener('change', handleAppStateChange);
+        },
+        () => fireAndLog(clearAllNotificationOnce()),
+        () => void enableCrashReports().catch((error: unknown) => logger.warn('err=>', error)),
+        () =>
+          void loadResourcesAndDataAsync().then((completed) => {
+            // The running root is the largest render of a launch: as a transition React builds it in short
+            // slices, so the page keeps answering input meanwhile.
+            if (mounted) startTransition(() => setIsLoadingCompleted(completed));
+          }),
+      ].map((step) => () => {
+        if (mounted) step();
+      }),
+    );
     return () => {
       mounted = false;
-      subscription.remove();
+      subscription?.remove();
     };
   }, [handleAppStateChange]);
 
