@@ -1,5 +1,5 @@
 import { startTransition, useCallback, useEffect, useMemo, useState } from 'react';
-import { AppState, StyleSheet, useColorScheme, type AppStateStatus } from 'react-native';
+import { AppState, Platform, StyleSheet, useColorScheme, type AppStateStatus } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 import { Navigation, preloadNavigation } from '../navigation/AppNavigation';
@@ -11,7 +11,7 @@ import { NotificationPermissionPopUp } from '../screens/guards/NotificationPermi
 import { OfflinePopUp } from '../screens/guards/OfflinePopUp';
 import { SubscriptionModal } from '../screens/guards/SubscriptionModal';
 import { logger } from '../lib/logger';
-import { inTurns } from '../lib/tasks';
+import { inNextTask, inTurns } from '../lib/tasks';
 import { updateOnlineTime } from '../services/onlineTime';
 import { AppStatusBar } from './AppStatusBar';
 import { initialSafeAreaMetrics } from './safeAreaMetrics';
@@ -76,6 +76,15 @@ export function App() {
     fireAndLog(handleNotificationOnAppOpen());
   }, [appState]);
 
+  // On the web the toast host and the pop-ups that watch the whole app mount in a commit of their own, just after
+  // the running root's first: that commit (every element of the first screen, the layout effects and the renders
+  // they set off) was one long task.
+  const [watchersMounted, setWatchersMounted] = useState(Platform.OS !== 'web');
+  useEffect(() => {
+    if (isLoadingCompleted && !watchersMounted)
+      inNextTask(() => startTransition(() => setWatchersMounted(true)));
+  }, [isLoadingCompleted, watchersMounted]);
+
   // Read as the running root is built; the provider only takes them when it mounts.
   const safeAreaMetrics = useMemo(
     () => (isLoadingCompleted ? initialSafeAreaMetrics() : undefined),
@@ -89,12 +98,12 @@ export function App() {
       <SafeAreaView style={styles.root} testID="running-root">
         <UserProvider>
           <Navigation colorScheme={colorScheme} isLoadingCompleted={isLoadingCompleted} />
-          <Toast config={toastConfig} />
-          <SubscriptionModal />
-          <NotificationPermissionPopUp />
+          {watchersMounted && <Toast config={toastConfig} />}
+          {watchersMounted && <SubscriptionModal />}
+          {watchersMounted && <NotificationPermissionPopUp />}
         </UserProvider>
         <AppStatusBar />
-        <OfflinePopUp />
+        {watchersMounted && <OfflinePopUp />}
       </SafeAreaView>
     </SafeAreaProvider>
   );

@@ -1,8 +1,8 @@
-// Phones load every module with the bundle and measure no long tasks: the steps run at once, in order
+// Phones load every module with the bundle and measure no long tasks: the work runs at once, in order
 // (tasks.ts is the web's).
 
 export function inNextTask(work: () => void): void {
-  setTimeout(work, 0);
+  work();
 }
 
 export function inTurns(steps: readonly (() => unknown)[]): Promise<void> {

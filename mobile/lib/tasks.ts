@@ -8,7 +8,10 @@ import { logger } from './logger';
 let channel: MessageChannel | undefined;
 const waiting: (() => void)[] = [];
 
-/** Runs `work` in a task of its own, after what is queued now; a message, not a timer, so it is not clamped. */
+/**
+ * Runs `work` in a task of its own, after what is queued now; a message, not a timer, so it is not clamped. Phones
+ * run it at once.
+ */
 export function inNextTask(work: () => void): void {
   if (typeof MessageChannel !== 'function') {
     setTimeout(work, 0);
