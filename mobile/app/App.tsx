@@ -19,6 +19,9 @@ import { Splash } from './Splash';
 import { loadResourcesAndDataAsync } from '../services/startup';
 import { toastConfig } from '../controls/toastConfig';
 
+/** The pop-ups, then the toast host (web only). */
+const WATCHER_STAGES = 2;
+
 const fireAndLog = (work: Promise<unknown>) => {
   work.catch((error: unknown) => logger.error('err=>', error));
 };
@@ -76,14 +79,16 @@ export function App() {
     fireAndLog(handleNotificationOnAppOpen());
   }, [appState]);
 
-  // On the web the toast host and the pop-ups that watch the whole app mount in a commit of their own, just after
-  // the running root's first: that commit (every element of the first screen, the layout effects and the renders
-  // they set off) was one long task.
-  const [watchersMounted, setWatchersMounted] = useState(Platform.OS !== 'web');
+  // On the web the pop-ups that watch the whole app, then the toast host, mount in commits of their own after the
+  // running root's first: that commit (every element of the first screen, the layout effects and the renders they
+  // set off) was one long task. Phones mount them all with the root.
+  const [watchersMounted, setWatchersMounted] = useState(Platform.OS === 'web' ? 0 : WATCHER_STAGES);
   useEffect(() => {
-    if (isLoadingCompleted && !watchersMounted)
-      inNextTask(() => startTransition(() => setWatchersMounted(true)));
+    if (isLoadingCompleted && watchersMounted < WATCHER_STAGES)
+      inNextTask(() => startTransition(() => setWatchersMounted(watchersMounted + 1)));
   }, [isLoadingCompleted, watchersMounted]);
+  const popUpsMounted = watchersMounted >= 1;
+  const toastMounted = watchersMounted >= 2;
 
   // Read as the running root is built; the provider only takes them when it mounts.
   const safeAreaMetrics = useMemo(
@@ -98,12 +103,12 @@ export function App() {
       <SafeAreaView style={styles.root} testID="running-root">
         <UserProvider>
           <Navigation colorScheme={colorScheme} isLoadingCompleted={isLoadingCompleted} />
-          {watchersMounted && <Toast config={toastConfig} />}
-          {watchersMounted && <SubscriptionModal />}
-          {watchersMounted && <NotificationPermissionPopUp />}
+          {toastMounted && <Toast config={toastConfig} />}
+          {popUpsMounted && <SubscriptionModal />}
+          {popUpsMounted && <NotificationPermissionPopUp />}
         </UserProvider>
         <AppStatusBar />
-        {watchersMounted && <OfflinePopUp />}
+        {popUpsMounted && <OfflinePopUp />}
       </SafeAreaView>
     </SafeAreaProvider>
   );
