@@ -82,7 +82,9 @@ export function App() {
   // On the web the pop-ups that watch the whole app, then the toast host, mount in commits of their own after the
   // running root's first: that commit (every element of the first screen, the layout effects and the renders they
   // set off) was one long task. Phones mount them all with the root.
-  const [watchersMounted, setWatchersMounted] = useState(Platform.OS === 'web' ? 0 : WATCHER_STAGES);
+  const [watchersMounted, setWatchersMounted] = useState(
+    Platform.OS === 'web' ? 0 : WATCHER_STAGES,
+  );
   useEffect(() => {
     if (isLoadingCompleted && watchersMounted < WATCHER_STAGES)
       inNextTask(() => startTransition(() => setWatchersMounted(watchersMounted + 1)));
