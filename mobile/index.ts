@@ -1,4 +1,4 @@
-import { registerRootComponent } from 'expo';
 import { AppChild } from './app/AppChild';
+import { registerRoot } from './app/registerRoot';
 
-registerRootComponent(AppChild);
+registerRoot(AppChild);

@@ -1,5 +1,5 @@
 import { startTransition, useCallback, useEffect, useMemo, useState } from 'react';
-import { AppState, StyleSheet, useColorScheme, type AppStateStatus } from 'react-native';
+import { AppState, Platform, StyleSheet, useColorScheme, type AppStateStatus } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 import { Navigation, preloadNavigation } from '../navigation/AppNavigation';
@@ -11,12 +11,16 @@ import { NotificationPermissionPopUp } from '../screens/guards/NotificationPermi
 import { OfflinePopUp } from '../screens/guards/OfflinePopUp';
 import { SubscriptionModal } from '../screens/guards/SubscriptionModal';
 import { logger } from '../lib/logger';
+import { inNextTask, inTurns } from '../lib/tasks';
 import { updateOnlineTime } from '../services/onlineTime';
 import { AppStatusBar } from './AppStatusBar';
 import { initialSafeAreaMetrics } from './safeAreaMetrics';
 import { Splash } from './Splash';
 import { loadResourcesAndDataAsync } from '../services/startup';
 import { toastConfig } from '../controls/toastConfig';
+
+/** The pop-ups, then the toast host (web only). */
+const WATCHER_STAGES = 2;
 
 const fireAndLog = (work: Promise<unknown>) => {
   work.catch((error: unknown) => logger.error('err=>', error));
@@ -41,20 +45,32 @@ export function App() {
 
   useEffect(() => {
     let mounted = true;
-    // Fetched while the splash shows, so that it has arrived when start-up ends.
-    preloadNavigation();
-    fireAndLog(requestPermission());
-    const subscription = AppState.addEventListener('change', handleAppStateChange);
-    fireAndLog(clearAllNotificationOnce());
-    void enableCrashReports().catch((error: unknown) => logger.warn('err=>', error));
-    void loadResourcesAndDataAsync().then((completed) => {
-      // The running root is the largest render of a launch: as a transition React builds it in short slices,
-      // so the page keeps answering input meanwhile.
-      if (mounted) startTransition(() => setIsLoadingCompleted(completed));
-    });
+    let subscription: { remove: () => void } | undefined;
+    // On the web each step is a task of its own (lib/tasks.ts): the first one to touch the store, the font loader
+    // or the navigation's loader runs its modules, and together they made one long task.
+    void inTurns(
+      [
+        // Fetched while the splash shows, so that it has arrived when start-up ends.
+        () => preloadNavigation(),
+        () => fireAndLog(requestPermission()),
+        () => {
+          subscription = AppState.addEventListener('change', handleAppStateChange);
+        },
+        () => fireAndLog(clearAllNotificationOnce()),
+        () => void enableCrashReports().catch((error: unknown) => logger.warn('err=>', error)),
+        () =>
+          void loadResourcesAndDataAsync().then((completed) => {
+            // The running root is the largest render of a launch: as a transition React builds it in short
+            // slices, so the page keeps answering input meanwhile.
+            if (mounted) startTransition(() => setIsLoadingCompleted(completed));
+          }),
+      ].map((step) => () => {
+        if (mounted) step();
+      }),
+    );
     return () => {
       mounted = false;
-      subscription.remove();
+      subscription?.remove();
     };
   }, [handleAppStateChange]);
 
@@ -62,6 +78,19 @@ export function App() {
   useEffect(() => {
     fireAndLog(handleNotificationOnAppOpen());
   }, [appState]);
+
+  // On the web the pop-ups that watch the whole app, then the toast host, mount in commits of their own after the
+  // running root's first: that commit (every element of the first screen, the layout effects and the renders they
+  // set off) was one long task. Phones mount them all with the root.
+  const [watchersMounted, setWatchersMounted] = useState(
+    Platform.OS === 'web' ? 0 : WATCHER_STAGES,
+  );
+  useEffect(() => {
+    if (isLoadingCompleted && watchersMounted < WATCHER_STAGES)
+      inNextTask(() => startTransition(() => setWatchersMounted(watchersMounted + 1)));
+  }, [isLoadingCompleted, watchersMounted]);
+  const popUpsMounted = watchersMounted >= 1;
+  const toastMounted = watchersMounted >= 2;
 
   // Read as the running root is built; the provider only takes them when it mounts.
   const safeAreaMetrics = useMemo(
@@ -76,12 +105,12 @@ export function App() {
       <SafeAreaView style={styles.root} testID="running-root">
         <UserProvider>
           <Navigation colorScheme={colorScheme} isLoadingCompleted={isLoadingCompleted} />
-          <Toast config={toastConfig} />
-          <SubscriptionModal />
-          <NotificationPermissionPopUp />
+          {toastMounted && <Toast config={toastConfig} />}
+          {popUpsMounted && <SubscriptionModal />}
+          {popUpsMounted && <NotificationPermissionPopUp />}
         </UserProvider>
         <AppStatusBar />
-        <OfflinePopUp />
+        {popUpsMounted && <OfflinePopUp />}
       </SafeAreaView>
     </SafeAreaProvider>
   );

@@ -1,5 +1,6 @@
 import { Splash } from '../app/Splash';
 import { api } from '../api';
+import { subscribe } from '../platform/network';
 import { lazyModule } from './lazyScreens';
 import { warmUpModulesLoadedFromNow } from './moduleWarmUp';
 import type { NavigationProps } from './Navigation';
@@ -15,8 +16,9 @@ const tree = lazyModule(() => import('./navigationScript'));
  * the others follow once a screen shows (navigators.tsx).
  */
 export function preloadNavigation(): void {
-  // The refreshes after the wait need the back-end client: its modules run in the wait too.
-  const warmUp = warmUpModulesLoadedFromNow([() => api]);
+  // The refreshes after the wait need the back-end client, the offline cover the network's state: their modules
+  // run in the wait too.
+  const warmUp = warmUpModulesLoadedFromNow([() => api, () => subscribe]);
   const navigation = tree.preload();
   // Adding each script element costs a little: the screens' ones in a task of their own keep both short.
   setTimeout(() => {

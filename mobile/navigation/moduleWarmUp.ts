@@ -21,17 +21,42 @@ const whenIdle: (work: () => void) => void =
     : (work) => void setTimeout(work, 0);
 
 /**
+ * The modules in an order where each comes after those of its dependencies that are among them: running one then
+ * runs only its own top level, not a chain of modules it uses there, so no single step grows long.
+ */
+export function dependenciesFirst(
+  ids: readonly number[],
+  dependencies: ReadonlyMap<number, readonly unknown[]>,
+): number[] {
+  const order: number[] = [];
+  const placed = new Set<number>();
+  const place = (id: number) => {
+    if (placed.has(id) || !dependencies.has(id)) return;
+    placed.add(id);
+    for (const dependency of dependencies.get(id)!)
+      if (typeof dependency === 'number') place(dependency);
+    order.push(id);
+  };
+  ids.forEach(place);
+  return order;
+}
+
+/**
  * Notes every module the scripts loaded from now on define. Returns the function that stops noting and starts
- * evaluating them, in the order they came, while the browser is idle; then `alsoUse`, each a use of a module of
- * the entry that start-up needs only after the wait (reading a binding is enough to run its module).
+ * evaluating them, each after those it depends on, while the browser is idle; then `alsoUse`, each a use of a
+ * module of the entry that start-up needs only after the wait (reading a binding is enough to run its module).
  */
 export function warmUpModulesLoadedFromNow(alsoUse: (() => unknown)[] = []): () => void {
   const define = runtime[`${prefix}__d`];
   const run = runtime[`${prefix}__r`];
   if (typeof define !== 'function' || typeof run !== 'function') return () => {};
   const ids: number[] = [];
+  const dependencies = new Map<number, readonly unknown[]>();
   const noting: Define = function (this: unknown, factory, moduleId, ...rest) {
-    if (typeof moduleId === 'number') ids.push(moduleId);
+    if (typeof moduleId === 'number' && !dependencies.has(moduleId)) {
+      ids.push(moduleId);
+      dependencies.set(moduleId, Array.isArray(rest[0]) ? (rest[0] as unknown[]) : []);
+    }
     return (define as Define).call(this, factory, moduleId, ...rest);
   };
   runtime[`${prefix}__d`] = noting;
@@ -39,7 +64,9 @@ export function warmUpModulesLoadedFromNow(alsoUse: (() => unknown)[] = []): () 
   return () => {
     if (runtime[`${prefix}__d`] === noting) runtime[`${prefix}__d`] = define;
     const steps = [
-      ...ids.map((id) => () => (run as (moduleId: number) => unknown)(id)),
+      ...dependenciesFirst(ids, dependencies).map(
+        (id) => () => (run as (moduleId: number) => unknown)(id),
+      ),
       ...alsoUse,
     ];
     const slice = () => {

@@ -1,4 +1,5 @@
 import { CommonActions, createNavigationContainerRef } from '@react-navigation/native';
+import { inNextTask } from '../lib/tasks';
 import { handOverNavigation } from '../state/navigationHandle';
 import { takeLaunchTarget } from './launchLink';
 
@@ -21,8 +22,12 @@ export function navigateRoot(name: string, params?: Params): void {
 
 /** Leaves the routing screen for the link the app was opened with, when it is for this user; else the start. */
 export function openLaunchTarget(): void {
-  if (!navigationRef.isReady()) return;
-  navigationRef.dispatch(CommonActions.reset(takeLaunchTarget()));
+  // The navigation state is a synchronous store, so the next screen renders in one go: on the web in a task of its
+  // own (lib/tasks.ts), not added to the one that ended the routing screen's checks.
+  inNextTask(() => {
+    if (!navigationRef.isReady()) return;
+    navigationRef.dispatch(CommonActions.reset(takeLaunchTarget()));
+  });
 }
 
 // Code below the navigation (the session's error policy, the routing screen) navigates through the handle;

@@ -18,7 +18,14 @@ function fakeRuntime(cost = 0) {
   Object.assign(globals, { __d: define, __r: run });
   const load = (...ids: number[]) =>
     ids.forEach((id) => (globals.__d as typeof define)(() => {}, id));
-  return { define, ran, load, factories };
+  /** Defines a module with its dependency map, as the bundler's scripts do. */
+  const loadWith = (id: number, dependencies: (number | null)[]) =>
+    (globals.__d as (factory: () => void, id: number, dependencies: unknown) => void)(
+      () => {},
+      id,
+      dependencies,
+    );
+  return { define, ran, load, loadWith, factories };
 }
 
 beforeEach(() => jest.useFakeTimers());
@@ -60,6 +67,22 @@ it('spreads slow modules over several idle callbacks and goes on past one that t
   expect(runtime.ran).toEqual([1, 2]);
   await jest.runAllTimersAsync();
   expect(runtime.ran).toEqual([1, 2, 3, 4, 5]);
+});
+
+it('runs each module after those of its dependencies it noted, so that a step runs one module, not a chain', async () => {
+  const runtime = fakeRuntime();
+  runtime.load(1);
+  const stop = warmUpModulesLoadedFromNow();
+  // 10 uses 12, 1 (defined before it started: left to the entry) and a missing optional one; 12 uses 11;
+  // 13 and 14 use each other.
+  runtime.loadWith(10, [12, 1, null]);
+  runtime.loadWith(11, []);
+  runtime.loadWith(12, [11]);
+  runtime.loadWith(13, [14]);
+  runtime.loadWith(14, [13]);
+  stop();
+  await jest.runAllTimersAsync();
+  expect(runtime.ran).toEqual([11, 12, 10, 14, 13]);
 });
 
 it('does nothing without the runtime, so every module still runs when first used', () => {
