@@ -423,8 +423,11 @@ describe.each(databases)('cached search and category answers on %s', (kind) => {
   it('answers the tip of the local day, from the header or the offset stored since', async () => {
     await settle();
     const tokenHash = hashToken(bob.token);
+    // The next noon (UTC): the tips were published when the suite began, so today's noon may be
+    // before them.
     const noon = new Date();
     noon.setUTCHours(12, 0, 0, 0);
+    if (noon.getTime() <= Date.now()) noon.setUTCDate(noon.getUTCDate() + 1);
     const tipAt = async (now: Date, offset?: number) => {
       const found = await tipWithOwner(ctx.db, tokenHash, 'http://localhost', offset, now);
       return (JSON.parse(found!.answer!) as { id: string }).id;
