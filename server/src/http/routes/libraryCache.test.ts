@@ -21,7 +21,6 @@ import { searchWithOwner } from '../../domain/search';
 import { hashToken } from '../../domain/tokens';
 import { loadSettings } from '../../settings';
 import { bearer, createUser, databases, useTestApp } from '../../test/harness';
-import { newUserBody } from '../../test/newUser';
 
 const KEY = 'k'.repeat(40);
 const HOUR = 3_600_000;
@@ -260,24 +259,17 @@ describe.each(databases)('cached search and category answers on %s', (kind) => {
       return { status: res.statusCode, body: res.json() };
     };
     // A sign-up without role or choices, whose record is read in its insert.
-    const signUp = async () => {
-      const res = await ctx.app.inject({
-        method: 'POST',
-        url: '/api/app-user',
-        payload: newUserBody(ctx.demo, { customTerms: [], companyRoleId: '' }),
-      });
-      return { status: res.statusCode, body: res.json() };
-    };
+    const signUp = () => createUser(ctx, { customTerms: [], companyRoleId: '' });
     const termNames = async () => {
       const { company } = (await me()).body;
-      expect((await signUp()).body.result.company).toEqual(company);
+      expect((await signUp()).company).toEqual(company);
       return company.customTermOptionData.map((t: { term: string }) => t.term);
     };
     const before = await termNames();
     expect(await termNames()).toEqual(before);
     await adminCall('PUT', `companies/${ctx.demo.id}`, { name: 'Demo renamed' });
     expect((await me()).body.company.name).toBe('Demo renamed');
-    expect((await signUp()).body.result.company.name).toBe('Demo renamed');
+    expect((await signUp()).company?.name).toBe('Demo renamed');
     // A direct write, as a bundle load makes.
     await ctx.db
       .update(customTerms)
@@ -286,10 +278,10 @@ describe.each(databases)('cached search and category answers on %s', (kind) => {
     expect(new Set(await termNames())).toEqual(new Set(['renamed term']));
     await ctx.db.update(companies).set({ enabled: false }).where(eq(companies.id, ctx.demo.id));
     expect((await me()).status).toBe(403);
-    expect((await signUp()).status).toBe(403);
+    await expect(signUp()).rejects.toThrow(/failed: 403/);
     await ctx.db.update(companies).set({ enabled: true }).where(eq(companies.id, ctx.demo.id));
     expect((await me()).body.company.enabled).toBe(true);
-    expect((await signUp()).body.result.company.enabled).toBe(true);
+    expect((await signUp()).company?.enabled).toBe(true);
   });
 
   it('keeps an answer from its second request on', async () => {
