@@ -472,12 +472,35 @@ export function useScreenViewReport() {
   }).mutate;
 }
 
-/** A quiz's answers; a failure is toasted, the quiz stays open for another try. */
+/** The quiz record with `answers` as its submitted answers, so a reopened quiz shows them read-only. */
+export function withSubmittedAnswers(record: ContentAnswer, answers: readonly QuizAnswer[]) {
+  if (!record || !Array.isArray(record.quizQuestion)) return record;
+  const answerOf = (id: unknown) =>
+    answers.find((entry) => String(entry.quizQuestionId) === String(id))?.answer;
+  return {
+    ...record,
+    isViewed: true,
+    quizQuestion: record.quizQuestion.map((question) => {
+      const answer = answerOf(question.id);
+      return answer ? { ...question, submittedAnswer: answer } : question;
+    }),
+  };
+}
+
+/**
+ * A quiz's answers; a failure is toasted, the quiz stays open for another try. Once the server took them the
+ * cached record carries them, so the quiz opened again in this run is the submitted one at once.
+ */
 export function useQuizSubmission() {
   const { userId } = useIds();
+  const client = useQueryClient();
   return useMutation({
     mutationFn: (submission: { contentId: string; timeTaken: number; answers: QuizAnswer[] }) =>
       api.submitQuiz({ ...submission, appUserId: userId }),
+    onSuccess: (_, { contentId, answers }) =>
+      client.setQueryData<ContentAnswer>(queryKeys.content.item(contentId, userId), (record) =>
+        record === undefined ? undefined : withSubmittedAnswers(record, answers),
+      ),
     meta: { toast: true },
   }).mutateAsync;
 }

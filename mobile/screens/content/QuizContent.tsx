@@ -193,7 +193,9 @@ export function QuizContent({
           </Text>
           {questions.map((question, index) => (
             <QuizQuestions
-              key={question.id}
+              // A record that changed under the view (answers submitted, or the server's newer one) starts the
+              // statement afresh from it.
+              key={`${question.id}:${openForAnswers}:${question.submittedAnswer ?? ''}`}
               data={question}
               index={index}
               handleSubmission={handleSubmission}

@@ -143,6 +143,45 @@ describe('the quiz', () => {
     expect(screen.getByLabelText('Correct')).toBeTruthy();
   });
 
+  it.each([
+    ['submitted in this run, opened while the record is on its way', true],
+    ['submitted elsewhere, the record held from before arriving late', false],
+  ])('a quiz %s opens read-only with the earlier answers', async (_, submitHere) => {
+    const s = server(quiz());
+    await openQuiz();
+    if (submitHere) {
+      await fireEvent.press(screen.getByTestId('quiz-0-T'));
+      await fireEvent.press(screen.getByTestId('quiz-1-F'));
+      await fireEvent.press(screen.getByTestId('quiz-submit'));
+    } else await act(async () => navigationRef.goBack());
+    await waitFor(() => expect(stackRoutes()?.map((r) => r.name)).toEqual(['Education']), {
+      timeout: 3000,
+    });
+
+    let release: (reply: Reply) => void = () => {};
+    s.on('GET', 'app-content/q1/u1', () => new Promise<Reply>((resolve) => (release = resolve)));
+    await act(async () => navigationRef.navigate('Article', { article: { id: 'q1' } }));
+    await screen.findByTestId('quiz-content');
+    if (!submitHere) await act(async () => release({ status: 200, data: quiz(['T', 'F']) }));
+
+    expect(screen.queryByTestId('quiz-submit')).toBeNull();
+    expect(screen.getByLabelText('Correct')).toBeTruthy();
+    expect(screen.getByLabelText('Incorrect')).toBeTruthy();
+    expect(screen.getByTestId('quiz-0-T')).toHaveProp(
+      'accessibilityState',
+      expect.objectContaining({ selected: true }),
+    );
+    expect(screen.getByTestId('quiz-1-F')).toHaveProp(
+      'accessibilityState',
+      expect.objectContaining({ selected: true }),
+    );
+    await fireEvent.press(screen.getByTestId('quiz-1-T'));
+    expect(screen.getByLabelText('Incorrect')).toBeTruthy();
+    if (submitHere) await act(async () => release({ status: 200, data: quiz(['T', 'F']) }));
+    expect(screen.queryByTestId('quiz-submit')).toBeNull();
+    expect(s.sent('POST', submitUrl)).toHaveLength(submitHere ? 1 : 0);
+  });
+
   it('an empty quiz shows "Empty Quiz" and no Submit', async () => {
     server({ ...quiz(), quizQuestion: [] });
     await openQuiz();
