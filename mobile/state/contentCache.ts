@@ -21,7 +21,10 @@ export function markContent<T>(data: T, id: string, marks: Marks): T {
       return next.some((item, index) => item !== value[index]) ? next : value;
     }
     if (!isPlainObject(value)) return value;
-    let changed = value.id === id;
+    // An item that carries the marks already keeps its identity: marking twice shows nothing again.
+    let changed =
+      value.id === id &&
+      Object.entries(marks).some(([field, mark]) => (value[field] ?? false) !== mark);
     const next: Record<string, unknown> = {};
     for (const [field, inner] of Object.entries(value)) {
       next[field] = walk(inner);
@@ -38,9 +41,18 @@ function markEverywhere(client: QueryClient, id: string, marks: Marks) {
   );
 }
 
-/** The star of item `id` becomes `value` in every cached list. */
+/**
+ * The star of item `id` becomes `value` in every cached list, the search results and the open record, wherever
+ * the change was made; an item no longer a favourite leaves the cached favourites at once.
+ */
 export function toggleFavourite(client: QueryClient, id: string, value: boolean): void {
   markEverywhere(client, id, { isFavourite: value });
+  if (value) return;
+  client.setQueriesData({ queryKey: queryKeys.content.favouriteLists() }, (list: unknown) =>
+    Array.isArray(list) && list.some((item) => isPlainObject(item) && item.id === id)
+      ? list.filter((item) => !(isPlainObject(item) && item.id === id))
+      : list,
+  );
 }
 
 /** Item `id` is marked viewed in every cached list; nothing unmarks it. */

@@ -28,5 +28,6 @@ export const queryKeys = {
     search: (text: string, ids: Ids) => ['content', 'search', text, ids] as const,
     searched: (userId: string) => ['content', 'searched', userId] as const,
     favourites: (userId: string) => ['content', 'favourites', userId] as const,
+    favouriteLists: () => ['content', 'favourites'] as const,
   },
 };

@@ -47,7 +47,7 @@ export function ArticleScreen({ navigation, route }: ScreenProps<'Article'>) {
     isSearched = false,
   } = route.params ?? {};
   const record = useContentRecord(article.id);
-  const { searchContent, setSearchContent } = useContent();
+  const { searchContent, setSearchContent, toggleFavourite } = useContent();
   const { modalVisible } = useLoader();
   const saveStatus = useContentStatus();
   const earnFavourite = useEarnFavourite();
@@ -55,15 +55,20 @@ export function ArticleScreen({ navigation, route }: ScreenProps<'Article'>) {
   const showBadges = useBadgeScreens();
 
   const [favourite, setFavouriteMark] = useState(false);
+  // Taken from each record as it arrives, while rendering: a content view that marks itself viewed as it opens
+  // sends this mark, and must not send the empty one it had before the record.
+  const [markedFrom, setMarkedFrom] = useState<typeof record.data>(undefined);
+  let favouriteNow = favourite;
+  if (record.data && record.data !== markedFrom) {
+    favouriteNow = record.data.isFavourite ?? false;
+    setMarkedFrom(record.data);
+    setFavouriteMark(favouriteNow);
+  }
   const marks = useMemo(
     () => ({ favourite: { current: false }, viewed: { current: article.isViewed ?? false } }),
     [article.isViewed],
   );
-  marks.favourite.current = favourite;
-
-  useEffect(() => {
-    if (record.data) setFavouriteMark(record.data.isFavourite ?? false);
-  }, [record.data]);
+  marks.favourite.current = favouriteNow;
 
   // The message dialog came or went: the opener hears of it and the record is loaded again.
   const dialogSeen = useRef(modalVisible);
@@ -87,13 +92,19 @@ export function ArticleScreen({ navigation, route }: ScreenProps<'Article'>) {
     [navigation],
   );
 
+  // Every cached list, the search results and this record, whoever opened the screen; then the opener's own.
+  const markLists = (value: boolean) => {
+    toggleFavourite(article.id, value);
+    setFavorite?.(article.id, value);
+  };
+
   const favouriteBusy = useRef(false);
   const setFavourite = async () => {
     if (favouriteBusy.current || article.id === '') return;
     favouriteBusy.current = true;
     const previous = marks.favourite.current;
     const next = !previous;
-    setFavorite?.(article.id, next);
+    markLists(next);
     setFavouriteMark(next);
     marks.favourite.current = next;
     setSearchContent({ ...searchContent, isFavourite: next });
@@ -109,7 +120,7 @@ export function ArticleScreen({ navigation, route }: ScreenProps<'Article'>) {
       if (isDisabledError(error)) return;
       setFavouriteMark(previous);
       marks.favourite.current = previous;
-      setFavorite?.(article.id, previous);
+      markLists(previous);
       setSearchContent({ ...searchContent, isFavourite: previous });
       return;
     }

@@ -7,6 +7,7 @@ import { SearchBar } from '../../controls/SearchBar';
 import { useFavourites, useIds } from '../../services/queries';
 import { useContent } from '../../state/ContentProvider';
 import { queryKeys } from '../../state/queryKeys';
+import type { IconAction } from '../content/ContentCard';
 import { useListFavouriteToggle } from '../content/favourites';
 import { CardList } from '../search/CardList';
 import type { ScreenProps } from '../screenProps';
@@ -29,24 +30,20 @@ export function FavoritesScreen({ navigation }: ScreenProps<'Favorites'>) {
     }, [refetch]),
   );
 
-  const removeOrMark = useCallback(
+  // The cache rule takes an item that is no longer a favourite off the list.
+  const remove = useCallback(
     (id: string, value: boolean) => {
+      if (!value) {
+        const list = client.getQueryData<ContentItem[]>(queryKeys.content.favourites(userId));
+        removedAt.current.set(id, list?.findIndex((item) => item.id === id) ?? 0);
+      }
       toggleFavourite(id, value);
-      if (value) return;
-      client.setQueryData<ContentItem[]>(queryKeys.content.favourites(userId), (list) => {
-        if (!list) return list;
-        removedAt.current.set(
-          id,
-          list.findIndex((item) => item.id === id),
-        );
-        return list.filter((item) => item.id !== id);
-      });
     },
     [client, toggleFavourite, userId],
   );
   const putBack = useCallback(
     (item: ContentItem) => {
-      const at = removedAt.current.get(item.id) ?? 0;
+      const at = Math.max(removedAt.current.get(item.id) ?? 0, 0);
       client.setQueryData<ContentItem[]>(queryKeys.content.favourites(userId), (list = []) =>
         list.some((i) => i.id === item.id)
           ? list
@@ -55,7 +52,12 @@ export function FavoritesScreen({ navigation }: ScreenProps<'Favorites'>) {
     },
     [client, userId],
   );
-  const iconAction = useListFavouriteToggle(removeOrMark, { onUndo: putBack });
+  const toggle = useListFavouriteToggle(remove, { onUndo: putBack });
+  // Every star here is a favourite's, whatever the card last held: a press removes it.
+  const iconAction = useCallback<IconAction>(
+    (setBusy, item) => toggle(setBusy, item, true),
+    [toggle],
+  );
 
   const list = Array.isArray(favourites.data) ? favourites.data : [];
   return (

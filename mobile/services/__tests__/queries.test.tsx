@@ -161,6 +161,19 @@ describe('marks', () => {
     });
   });
 
+  it('an item already marked keeps its identity; one no longer a favourite leaves the favourites', () => {
+    const marked = [item('s', { isViewed: true }), item('t')];
+    expect(markContent(marked, 's', { isViewed: true })).toBe(marked);
+    const favourites = [item('s', { isFavourite: true }), item('t', { isFavourite: true })];
+    client.setQueryData(queryKeys.content.favourites('u1'), favourites);
+    toggleFavourite(client, 's', true);
+    expect(client.getQueryData(queryKeys.content.favourites('u1'))).toBe(favourites);
+    toggleFavourite(client, 's', false);
+    expect(client.getQueryData(queryKeys.content.favourites('u1'))).toEqual([
+      item('t', { isFavourite: true }),
+    ]);
+  });
+
   it('setIsViewed marks every list and hands the marked copy to the search screen', async () => {
     client.setQueryData(queryKeys.content.category('education', ids), payload(item('v')));
     client.setQueryData(queryKeys.content.searched('u1'), [item('v')]);
