@@ -13,6 +13,7 @@ import { CustomButton } from '../../controls/CustomButton';
 import { PlatformPicker, type PickerItem } from '../../controls/PlatformPicker';
 import { useIds, useSubmitSurvey } from '../../services/queries';
 import type { ScreenProps } from '../screenProps';
+import { leaveSurvey } from './leaveSurvey';
 import { NO_QUESTIONS } from './SurveyTitleScreen';
 
 export type SurveyQuestionParams = { survey: SurveyRecord };
@@ -51,13 +52,13 @@ export function SurveyQuestionScreen({ navigation, route }: ScreenProps<'SurveyQ
   useEffect(() => {
     if (questions.length > 0) return;
     Toast.show({ type: 'error', text1: NO_QUESTIONS });
-    navigation.navigate('Home');
+    leaveSurvey(navigation);
   }, [questions.length, navigation]);
 
   useEffect(() => {
     if (!sent) return;
     checkMark.current?.play();
-    const leave = setTimeout(() => navigation.navigate('Home'), LEAVE_AFTER_SENT_MS);
+    const leave = setTimeout(() => leaveSurvey(navigation), LEAVE_AFTER_SENT_MS);
     return () => clearTimeout(leave);
   }, [sent, navigation]);
 
@@ -161,7 +162,7 @@ export function SurveyQuestionScreen({ navigation, route }: ScreenProps<'SurveyQ
         </Text>
         {last ? (
           <Pressable
-            onPress={() => navigation.navigate('Home')}
+            onPress={() => leaveSurvey(navigation)}
             accessibilityRole="link"
             accessibilityLabel="Exit survey"
             accessibilityHint="Press to exit"

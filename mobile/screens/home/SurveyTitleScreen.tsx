@@ -7,6 +7,7 @@ import { CustomButton } from '../../controls/CustomButton';
 import { GlobalLoader } from '../../controls/loaders';
 import { useSurveys } from '../../services/queries';
 import type { ScreenProps } from '../screenProps';
+import { leaveSurvey } from './leaveSurvey';
 
 export const NO_QUESTIONS = 'This survey has no questions yet.';
 
@@ -21,7 +22,7 @@ export function SurveyTitleScreen({ navigation }: ScreenProps<'SurveyTitleScreen
   useEffect(() => {
     if (!(empty || unanswerable || surveys.isError)) return;
     if (unanswerable) Toast.show({ type: 'error', text1: NO_QUESTIONS });
-    navigation.navigate('Home');
+    leaveSurvey(navigation);
   }, [empty, unanswerable, surveys.isError, navigation]);
 
   if (!survey || unanswerable) return <GlobalLoader />;
@@ -55,7 +56,7 @@ export function SurveyTitleScreen({ navigation }: ScreenProps<'SurveyTitleScreen
           />
         </View>
         <Pressable
-          onPress={() => navigation.navigate('Home')}
+          onPress={() => leaveSurvey(navigation)}
           accessibilityRole="link"
           testID="survey-exit"
         >
