@@ -74,6 +74,19 @@ test('the survey is answered once, stored on the server, and its button goes', a
   await expect(page.getByTestId('home-screen')).toBeVisible();
   await expect(page.getByText('Complete Survey')).toHaveCount(0);
   expect(posts).toHaveLength(1);
+  // The answered survey is out of the history: no back arrow on Home or the tabs, and the browser's
+  // back does not walk into it again.
+  const backArrows = page.locator('[aria-label$=", back"], [aria-label="Go back"]');
+  await expect(backArrows.filter({ visible: true })).toHaveCount(0);
+  await page.getByTestId('tab-education').click();
+  await expect(page.getByTestId('education-screen')).toBeVisible();
+  await expect(backArrows.filter({ visible: true })).toHaveCount(0);
+  await page.getByTestId('tab-home').click();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('survey-question-screen')).toHaveCount(0);
+  await expect(page.getByTestId('survey-title-screen')).toHaveCount(0);
+  expect(posts).toHaveLength(1);
 
   const open = await page.request.get(
     `${apiURL()}app-survey/${user.company.id}/${user.record.id}`,

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { createUser, signInAs } from '../support/app';
+import { apiURL, createUser, signInAs } from '../support/app';
 import { expectAccessible } from '../support/axe';
 
 async function openProfileButton(page: Page, name: string) {
@@ -46,17 +46,16 @@ test('star a result, find and unstar it in Favorites', async ({ page, request })
   await search.getByLabel('Search...').fill('allyship');
   await search.getByLabel('Search...').press('Enter');
   await search.getByText('Everyday Allyship').click();
-  const earnCheck = page.waitForResponse((r) => r.url().includes('/app-badge/earn-favorite/'));
+  const badgeChecks: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/app-badge/earn-favorite/')) badgeChecks.push(r.url());
+  });
+  const saved = page.waitForResponse((r) => r.url().endsWith('/app-user/update-content-status'));
   await search.getByRole('button', { name: 'add as favorite' }).click();
-  // A first favourite earns a badge, announced on a screen of its own; leaving the search screen
-  // for it brings the result list back, so the star is checked there only when no badge came.
-  const earned = await (await earnCheck).text();
-  if (earned.length > 2) {
-    await page.getByRole('button', { name: 'OK' }).click();
-    await expect(search.getByRole('button', { name: 'Everyday Allyship' })).toBeVisible();
-  } else {
-    await expect(search.getByRole('button', { name: 'remove from favorite' })).toBeVisible();
-  }
+  expect((await saved).ok()).toBe(true);
+  // The search's stars earn no badge: the search stays on the card it showed.
+  await expect(search.getByRole('button', { name: 'remove from favorite' })).toBeVisible();
+  expect(badgeChecks).toEqual([]);
   await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
 
   await expect(favourites.getByRole('button', { name: 'Everyday Allyship' })).toBeVisible();
@@ -68,6 +67,44 @@ test('star a result, find and unstar it in Favorites', async ({ page, request })
   await expect(
     page.getByTestId('favorites-screen').getByText("You haven't added any favorites yet"),
   ).toBeVisible();
+});
+
+test("a star set on a result's content screen shows on its card, which un-stars it with one press", async ({
+  page,
+  request,
+}) => {
+  const user = await createUser(request);
+  await signInAs(page, user);
+  const favouriteNames = async () => {
+    const answer = await request.get(`${apiURL()}app-content/favourite/${user.record.id}`, {
+      headers: { Authorization: `Bearer ${user.token}` },
+    });
+    return ((await answer.json()) as { name: string }[]).map((item) => item.name);
+  };
+  await openProfileButton(page, 'Favorites');
+  await page.getByTestId('favorites-screen').getByLabel('Search...').click();
+  const search = page.getByTestId('search-screen');
+  await search.getByLabel('Search...').fill('allyship');
+  await search.getByLabel('Search...').press('Enter');
+  await search.getByText('Everyday Allyship').click();
+  await expect(search.getByRole('button', { name: 'add as favorite' })).toBeVisible();
+  await search.getByRole('button', { name: 'Everyday Allyship' }).click();
+
+  await expect(page.getByTestId('article-star')).toHaveAccessibleName('add as favorite');
+  await page.getByTestId('article-star').click();
+  // A first favourite earns its badge.
+  await expect(page.getByTestId('badge-section')).toBeVisible();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByTestId('article-star')).toHaveAccessibleName('remove from favorite');
+  await expect.poll(favouriteNames).toEqual(['Everyday Allyship']);
+  await page.getByTestId('article-back').click();
+
+  await search.getByText('Everyday Allyship').click();
+  const star = search.getByRole('button', { name: /from favorite|as favorite/ });
+  await expect(star).toHaveAccessibleName('remove from favorite');
+  await star.click();
+  await expect(star).toHaveAccessibleName('add as favorite');
+  await expect.poll(favouriteNames).toEqual([]);
 });
 
 test('the statement, the privacy policy and the terms show their HTML without "<br>"', async ({
