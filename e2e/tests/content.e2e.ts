@@ -172,4 +172,10 @@ test('a quiz is answered and submitted, the server holds the answers, and its ca
   expect(record.quizQuestion.map((q: { submittedAnswer: string }) => q.submittedAnswer)).toEqual(
     Array(count).fill('T'),
   );
+
+  // Opened again in the same run: read-only, with the answers given and their results.
+  await card(page, 'Know Your Demo Company Policies').click();
+  await expect(page.getByTestId('quiz-content')).toBeVisible();
+  await expect(page.getByLabel(/^(Correct|Incorrect)$/)).toHaveCount(count);
+  await expect(page.getByTestId('quiz-submit')).toHaveCount(0);
 });
