@@ -13,8 +13,20 @@ const layers = [
 
 const above = (index) => layers.slice(0, index).flat();
 
+// The same test for import('…') and require('…'), which no-restricted-imports does not see: the path
+// as a string or as the start of a template. esquery's regular expressions cannot hold a "/", hence \x2F.
+const loaded = (forbidden, message) => {
+  const path = `/^(\\.\\.\\x2F)+(${forbidden.join('|')})(\\x2F|$)/`;
+  return [
+    `ImportExpression[source.value=${path}]`,
+    `ImportExpression[source.quasis.0.value.raw=${path}]`,
+    `CallExpression[callee.name='require'][arguments.0.value=${path}]`,
+  ].map((selector) => ({ selector, message }));
+};
+
 export default layers.slice(1).map((folders, index) => {
   const forbidden = above(index + 1);
+  const message = `${folders.join('/ and ')}/ ${folders.length > 1 ? 'sit' : 'sits'} below ${forbidden.join('/, ')}/: import downwards only (mobile/README.md, "Layout").`;
   return {
     files: folders.map((folder) => `mobile/${folder}/**/*.{ts,tsx}`),
     ignores: ['**/__tests__/**'],
@@ -25,11 +37,12 @@ export default layers.slice(1).map((folders, index) => {
           patterns: [
             {
               regex: `^(\\.\\./)+(${forbidden.join('|')})(/|$)`,
-              message: `${folders.join('/ and ')}/ ${folders.length > 1 ? 'sit' : 'sits'} below ${forbidden.join('/, ')}/: import downwards only (mobile/README.md, "Layout").`,
+              message,
             },
           ],
         },
       ],
+      'no-restricted-syntax': ['error', ...loaded(forbidden, message)],
     },
   };
 });

@@ -1,4 +1,7 @@
 import { z } from 'zod';
+import { BADGE_KINDS, CONTENT_TYPES } from './enums';
+import { QuizAnswerValue } from './content';
+import { SurveyQuestionType } from './surveys';
 
 /** Bodies of the admin API. Updates take any subset of the creation fields. */
 
@@ -61,7 +64,7 @@ export const AdminCategoryUpdate = AdminCategoryCreate.omit({ key: true }).parti
   position: Position.optional(),
 });
 
-export const ContentType = z.enum(['Text Only', 'Video', 'Quote', 'Quiz']);
+export const ContentType = z.enum(CONTENT_TYPES);
 
 const ContentFields = {
   type: ContentType,
@@ -82,7 +85,7 @@ const ContentFields = {
   /** Non-empty: only these companies see the item. */
   companyIds: z.array(z.uuid()).max(1000).default([]),
   quizQuestions: z
-    .array(z.object({ text: Text, answer: z.enum(['T', 'F']) }))
+    .array(z.object({ text: Text, answer: QuizAnswerValue }))
     .max(50)
     .default([]),
 };
@@ -104,15 +107,7 @@ export const AdminListQuery = z.object({
   offset: z.coerce.number().int().min(0).default(0),
 });
 
-export const BadgeKind = z.enum([
-  'onboarding',
-  'level',
-  'favorite',
-  'share',
-  'streak',
-  'inclusion-days',
-  'content',
-]);
+export const BadgeKind = z.enum(BADGE_KINDS);
 
 export const AdminBadgeCreate = z.object({
   key: Key.optional(),
@@ -138,7 +133,7 @@ export const AdminSurveyQuestion = z
   .object({
     question: Text,
     // "1" rating on five faces, "2" choice of one option.
-    typeId: z.enum(['1', '2']),
+    typeId: SurveyQuestionType,
     options: z.array(Text).max(20).default([]),
   })
   .refine((q) => q.typeId === '1' || q.options.length >= 2, {
@@ -226,7 +221,7 @@ export const AdminContentRecord = AdminContentSummary.extend({
   quoteAuthor: z.string().nullable(),
   categoryIds: z.array(RowId),
   companyIds: z.array(RowId),
-  quizQuestions: z.array(z.object({ id: RowId, text: z.string(), answer: z.enum(['T', 'F']) })),
+  quizQuestions: z.array(z.object({ id: RowId, text: z.string(), answer: QuizAnswerValue })),
 });
 export const AdminBadgeRecord = z.object({
   id: RowId,
@@ -252,7 +247,7 @@ export const AdminSurveyRecord = z.object({
     z.object({
       id: RowId,
       question: z.string(),
-      typeId: z.enum(['1', '2']),
+      typeId: SurveyQuestionType,
       options: z.array(z.object({ id: RowId, text: z.string() })),
     }),
   ),
@@ -342,7 +337,7 @@ export const AdminInsightsSurveys = z.object({
         z.object({
           questionId: RowId,
           question: z.string(),
-          typeId: z.enum(['1', '2']),
+          typeId: SurveyQuestionType,
           /** Ratings 1-5, or the options in their order; each with its people or null. */
           answers: z.array(
             z.object({ optionId: RowId.nullable(), label: z.string(), people: People }),

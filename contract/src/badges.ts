@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { Id, TestMode } from './records';
+import { Id, TestMode, TestModeValue } from './records';
 
 export const BadgeRecord = z.object({
   id: Id,
@@ -24,6 +24,6 @@ export type AddLevelUpBody = z.infer<typeof AddLevelUpBody>;
 
 /** GET app-miscellaneous/badge/name */
 export const BadgeNameQuery = z
-  .object({ name: z.string().trim().min(1).max(200), testMode: z.enum(['on', 'off']).optional() })
+  .object({ name: z.string().trim().min(1).max(200), testMode: TestModeValue.optional() })
   .loose();
 export type BadgeNameQuery = z.infer<typeof BadgeNameQuery>;

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { CustomTermChoice, DayName, Id, TestMode } from './records';
+import { CustomTermChoice, DayName, Id, TestMode, TestModeValue } from './records';
 
 const Name = z.string().trim().min(1).max(100);
 
@@ -24,7 +24,7 @@ export type CreateUserBody = z.infer<typeof CreateUserBody>;
 export const TestModeBody = z.object({ testMode: TestMode }).loose();
 
 /** GET requests carry `testMode` as a query parameter, absent when never set. */
-export const TestModeQuery = z.object({ testMode: z.enum(['on', 'off']).optional() }).loose();
+export const TestModeQuery = z.object({ testMode: TestModeValue.optional() }).loose();
 
 /** The `timeoffset` header: the device's offset from UTC in whole minutes, east positive. */
 export const TimeOffsetHeader = z

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { Id, TestMode } from './records';
+import { Id, TestMode, TestModeValue } from './records';
 
 export const TopCategoryName = z.enum(['Education', 'Action', 'Inspiration']);
 export type TopCategoryName = z.infer<typeof TopCategoryName>;
@@ -9,7 +9,7 @@ export const ContentByCategoryQuery = z
   .object({
     category: TopCategoryName.optional(),
     categoryId: Id.optional(),
-    testMode: z.enum(['on', 'off']).optional(),
+    testMode: TestModeValue.optional(),
   })
   .loose()
   .refine((q) => (q.category === undefined) !== (q.categoryId === undefined), {
@@ -17,14 +17,14 @@ export const ContentByCategoryQuery = z
   });
 
 export const ContentNameQuery = z
-  .object({ name: z.string().min(1).max(500), testMode: z.enum(['on', 'off']).optional() })
+  .object({ name: z.string().min(1).max(500), testMode: TestModeValue.optional() })
   .loose();
 
 /** The keyword may hold any character; it is only ever a bound parameter. */
 export const SearchQuery = z
   .object({
     searchText: z.string().max(500).default(''),
-    testMode: z.enum(['on', 'off']).optional(),
+    testMode: TestModeValue.optional(),
   })
   .loose();
 
@@ -32,7 +32,7 @@ export const PageRecord = z.object({ title: z.string(), content: z.string() });
 export type PageRecord = z.infer<typeof PageRecord>;
 
 export const PageTitleQuery = z
-  .object({ title: z.string().min(1).max(200), testMode: z.enum(['on', 'off']).optional() })
+  .object({ title: z.string().min(1).max(200), testMode: TestModeValue.optional() })
   .loose();
 
 /** POST app-content/app-user/update-content-status: either the two marks, or the search mark. */

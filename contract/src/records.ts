@@ -77,5 +77,6 @@ export const ErrorBody = z.object({
 });
 export type ErrorBody = z.infer<typeof ErrorBody>;
 
-/** `testMode` is added to every request by the app's client. */
-export const TestMode = z.enum(['on', 'off']).nullish();
+/** `testMode` is added to every request by the app's client; only the streak requests act on it. */
+export const TestModeValue = z.enum(['on', 'off']);
+export const TestMode = TestModeValue.nullish();

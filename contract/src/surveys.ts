@@ -1,13 +1,15 @@
 import { z } from 'zod';
+import { SURVEY_QUESTION_TYPES } from './enums';
 import { Id, TestMode } from './records';
+
+export const SurveyQuestionType = z.enum(SURVEY_QUESTION_TYPES);
 
 export const SurveyOptionRecord = z.object({ id: Id, text: z.string() });
 
 export const SurveyQuestionRecord = z.object({
   id: Id,
   question: z.string(),
-  // "1" rating on five faces, "2" choice of one option.
-  typeId: z.enum(['1', '2']),
+  typeId: SurveyQuestionType,
   surveyOption: z.array(SurveyOptionRecord),
 });
 

@@ -1,4 +1,5 @@
 import { sql } from 'drizzle-orm';
+import { BADGE_KINDS, CONTENT_TYPES } from '@tavrik/contract/enums';
 import {
   bigint,
   bigserial,
@@ -21,6 +22,9 @@ import {
   uuid,
   type AnyPgColumn,
 } from 'drizzle-orm/pg-core';
+
+// The contract's lists, so the columns, the bundle loader and the admin API accept the same values.
+export { BADGE_KINDS, CONTENT_TYPES };
 
 const createdAt = () => timestamp('created_at', { withTimezone: true }).notNull().defaultNow();
 
@@ -189,8 +193,6 @@ export const categories = pgTable(
   },
   (t) => [index('categories_parent_idx').on(t.parentId, t.position)],
 );
-
-export const CONTENT_TYPES = ['Text Only', 'Video', 'Quote', 'Quiz'] as const;
 
 export const contentItems = pgTable(
   'content_items',
@@ -373,16 +375,6 @@ export const dailyTips = pgTable(
   },
   (t) => [primaryKey({ columns: [t.companyId, t.position] })],
 );
-
-export const BADGE_KINDS = [
-  'onboarding',
-  'level',
-  'favorite',
-  'share',
-  'streak',
-  'inclusion-days',
-  'content',
-] as const;
 
 export const badges = pgTable('badges', {
   id: uuid('id').primaryKey().defaultRandom(),
