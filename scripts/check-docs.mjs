@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Every README and docs/*.md names only files and folders that exist: a path in backticks, in a
 // link, or at the head of a line of a plain code block (a layout). A path is read from the Markdown
-// file's own folder or from the repository's root. Addresses, environment variables, package names,
+// file's own folder, from the repository's root or from a workspace's folder. Addresses, environment variables, package names,
 // route paths and placeholders are not paths; a bare file name (`routes.ts`) is found anywhere.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
@@ -99,12 +99,19 @@ export function missingPaths(root, files = null) {
   const names = new Set(all.map((file) => basename(file)));
   const docs =
     files ?? all.filter((file) => basename(file) === 'README.md' || /^docs\/[^/]+\.md$/.test(file));
+  // A command such as `npm test -w server -- src/x.test.ts` names a path in its workspace.
+  const manifest = join(root, 'package.json');
+  const workspaces = existsSync(manifest)
+    ? (JSON.parse(readFileSync(manifest, 'utf8')).workspaces ?? []).map((folder) =>
+        join(root, folder),
+      )
+    : [];
   const problems = [];
   for (const doc of docs) {
     const folder = dirname(join(root, doc));
     for (const { path, line } of pathsIn(readFileSync(join(root, doc), 'utf8'))) {
       const bare = !path.replace(/\/$/, '').includes('/');
-      const candidates = [folder, root].map((base) => resolve(base, path));
+      const candidates = [folder, root, ...workspaces].map((base) => resolve(base, path));
       const found =
         (bare && names.has(path)) ||
         candidates.some(
