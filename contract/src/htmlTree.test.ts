@@ -30,122 +30,62 @@ function runnable(html: string): string[] {
   return found;
 }
 
-// Each row: what goes in, and what is stored.
-const hostile: { what: string; html: string; stored: string }[] = [
-  { what: 'a script', html: '<p>a</p><script>alert(1)</script>', stored: '<p>a</p>' },
-  { what: 'an upper-case script', html: '<SCRIPT SRC=//x.example/a.js></SCRIPT>b', stored: 'b' },
-  { what: 'handlers', html: '<p ONCLICK="x()" onmouseover=y>a</p>', stored: '<p>a</p>' },
-  {
-    what: 'a handler beside a kept link',
-    html: '<a href="https://ok.example" onfocus="x">l</a>',
-    stored: '<a href="https://ok.example">l</a>',
-  },
-  { what: 'a javascript: link', html: '<a href="javascript:alert(1)">l</a>', stored: '<a>l</a>' },
-  { what: 'mixed case, a blank', html: '<a href=" JaVaScRiPt:alert(1)">l</a>', stored: '<a>l</a>' },
-  {
-    what: 'a tab in the scheme',
-    html: '<a href="java&#9;script:alert(1)">l</a>',
-    stored: '<a>l</a>',
-  },
-  {
-    what: 'an encoded letter',
-    html: '<a href="&#106;avascript:alert(1)">l</a>',
-    stored: '<a>l</a>',
-  },
-  {
-    what: 'a data: link',
-    html: '<a href="data:text/html,<script>1</script>">l</a>',
-    stored: '<a>l</a>',
-  },
-  { what: 'a vbscript: link', html: '<a href="vbscript:x">l</a>', stored: '<a>l</a>' },
-  { what: 'a link without a scheme', html: '<a href="/relative">l</a>', stored: '<a>l</a>' },
-  {
-    what: 'a scripted picture',
-    html: '<img src="javascript:alert(1)" onerror="x">',
-    stored: '<img>',
-  },
-  { what: 'a data: picture', html: '<img src="data:image/png;base64,AA">', stored: '<img>' },
-  {
-    what: 'src on another element',
-    html: '<p src="https://ok.example/p.png">a</p>',
-    stored: '<p>a</p>',
-  },
-  {
-    what: 'srcset',
-    html: '<img src="https://ok.example/p.png" srcset="x 1x">',
-    stored: '<img src="https://ok.example/p.png">',
-  },
-  {
-    what: 'an inline style',
-    html: '<p style="background:url(javascript:alert(1))">a</p>',
-    stored: '<p>a</p>',
-  },
-  { what: 'a style sheet', html: '<style>p{color:red}</style><p>a</p>', stored: '<p>a</p>' },
-  { what: 'an iframe', html: '<iframe src="https://x.example"></iframe>b', stored: 'b' },
-  {
-    what: 'an iframe document',
-    html: '<iframe srcdoc="&lt;script&gt;1&lt;/script&gt;"></iframe>b',
-    stored: 'b',
-  },
-  {
-    what: 'object and embed',
-    html: '<object data="x.swf"><embed src="x.swf"></object>b',
-    stored: 'b',
-  },
-  {
-    what: 'a form',
-    html: '<form action="https://x.example"><button formaction="javascript:1">go</button><input value=1></form>b',
-    stored: 'b',
-  },
-  {
-    what: 'link, meta and base',
-    html: '<link rel=stylesheet href="https://x.example/a.css"><meta http-equiv=refresh content="0;url=javascript:1"><base href="https://x.example/">b',
-    stored: 'b',
-  },
-  {
-    what: 'svg around a style',
-    html: '<svg><p><style><img src=x onerror=alert(1)></style></p></svg>b',
-    stored: 'b',
-  },
-  {
-    what: 'math around a style',
-    html: '<math><mtext><table><mglyph><style><img src=x onerror=alert(1)></style></mglyph></table></mtext></math>b',
-    stored: 'b',
-  },
-  {
-    what: 'a closing noscript inside an attribute',
-    html: '<noscript><p title="</noscript><img src=x onerror=alert(1)>"></p></noscript>b',
-    stored: 'b',
-  },
-  { what: 'a template', html: '<template><script>1</script></template>b', stored: 'b' },
-  { what: 'a comment', html: '<p>a<!-- <script>1</script> --></p>', stored: '<p>a</p>' },
-  { what: 'CDATA', html: '<![CDATA[<script>1</script>]]>b', stored: 'b' },
-  { what: 'xmp', html: '<xmp><img src=x onerror=alert(1)></xmp>b', stored: 'b' },
-  { what: 'noembed', html: '<noembed><img src=x onerror=alert(1)></noembed>b', stored: 'b' },
-  { what: 'plaintext', html: '<plaintext><img src=x onerror=alert(1)>', stored: '' },
-  { what: 'an attribute name with a quote', html: '<p x"y="1">a</p>', stored: '<p>a</p>' },
-  // A browser reads "scr<script" as one unknown element's name: nothing runs.
-  {
-    what: 'a script split by another',
-    html: '<scr<script>ipt>alert(1)</script>',
-    stored: '<scr<script>ipt&gt;alert(1)</scr<script>',
-  },
-  {
-    what: 'a script inside a tag',
-    html: '<<script>script>alert(1)<</script>/script>',
-    stored: '&lt;/script&gt;',
-  },
-];
+/** Rows of cells split at "|": a table of cases that reads as one. */
+const rows = (text: string) =>
+  text
+    .trim()
+    .split('\n')
+    .map((line) => line.split('|').map((cell) => cell.trim()));
 
-const kept = [
-  '<h2>T</h2><h3>S</h3><p><strong>b</strong> <em>i</em></p><ul><li>u</li></ul><ol><li>o</li></ol>',
-  '<p><a href="https://ok.example/a?b=1&amp;c=2">s</a> <a href="http://ok.example">h</a></p>',
-  '<a href="HTTPS://OK.example">upper case</a>',
-  '<a href="mailto:a@b.example">m</a>',
-  '<img src="https://ok.example/p.png" alt="p">',
-  '<p>&lt;script&gt;alert(1)&lt;/script&gt; as text</p>',
-  '<p>“Quotes” — and ā</p>',
-];
+// What it is | what goes in | what is stored. A browser reads "scr<script" as one unknown
+// element's name: nothing runs.
+const hostile = rows(`
+  a script                     | <p>a</p><script>alert(1)</script>                   | <p>a</p>
+  an upper-case script         | <SCRIPT SRC=//x.example/a.js></SCRIPT>b             | b
+  handlers                     | <p ONCLICK="x()" onmouseover=y>a</p>                | <p>a</p>
+  a handler beside a kept link | <a href="https://ok.example" onfocus="x">l</a>      | <a href="https://ok.example">l</a>
+  a javascript: link           | <a href="javascript:alert(1)">l</a>                 | <a>l</a>
+  mixed case and a blank       | <a href=" JaVaScRiPt:alert(1)">l</a>                | <a>l</a>
+  a tab in the scheme          | <a href="java&#9;script:alert(1)">l</a>             | <a>l</a>
+  an encoded letter            | <a href="&#106;avascript:alert(1)">l</a>            | <a>l</a>
+  a data: link                 | <a href="data:text/html,<script>1</script>">l</a>   | <a>l</a>
+  a vbscript: link             | <a href="vbscript:x">l</a>                          | <a>l</a>
+  a link without a scheme      | <a href="/relative">l</a>                           | <a>l</a>
+  a scripted picture           | <img src="javascript:alert(1)" onerror="x">         | <img>
+  a data: picture              | <img src="data:image/png;base64,AA">                | <img>
+  src on another element       | <p src="https://ok.example/p.png">a</p>             | <p>a</p>
+  srcset                       | <img src="https://ok.example/p.png" srcset="x 1x">  | <img src="https://ok.example/p.png">
+  an inline style              | <p style="background:url(javascript:alert(1))">a</p> | <p>a</p>
+  a style sheet                | <style>p{color:red}</style><p>a</p>                 | <p>a</p>
+  an iframe                    | <iframe src="https://x.example"></iframe>b          | b
+  an iframe document           | <iframe srcdoc="&lt;script&gt;1&lt;/script&gt;"></iframe>b | b
+  object and embed             | <object data="x.swf"><embed src="x.swf"></object>b  | b
+  a form                       | <form action="https://x.example"><button formaction="javascript:1">go</button><input value=1></form>b | b
+  link, meta and base          | <link rel=stylesheet href="https://x.example/a.css"><meta http-equiv=refresh content="0;url=javascript:1"><base href="https://x.example/">b | b
+  svg around a style           | <svg><p><style><img src=x onerror=alert(1)></style></p></svg>b | b
+  math around a style          | <math><mtext><table><mglyph><style><img src=x onerror=alert(1)></style></mglyph></table></mtext></math>b | b
+  a noscript closed inside an attribute | <noscript><p title="</noscript><img src=x onerror=alert(1)>"></p></noscript>b | b
+  a template                   | <template><script>1</script></template>b            | b
+  a comment                    | <p>a<!-- <script>1</script> --></p>                 | <p>a</p>
+  CDATA                        | <![CDATA[<script>1</script>]]>b                     | b
+  xmp                          | <xmp><img src=x onerror=alert(1)></xmp>b            | b
+  noembed                      | <noembed><img src=x onerror=alert(1)></noembed>b    | b
+  plaintext                    | <plaintext><img src=x onerror=alert(1)>             |
+  an attribute name with a quote | <p x"y="1">a</p>                                  | <p>a</p>
+  a script split by another    | <scr<script>ipt>alert(1)</script>                   | <scr<script>ipt&gt;alert(1)</scr<script>
+  a script inside a tag        | <<script>script>alert(1)<</script>/script>          | &lt;/script&gt;
+`).map(([what, html, stored]) => ({ what: what!, html: html!, stored: stored! }));
+
+// Markup the app draws, stored and drawn as it is.
+const kept = rows(`
+  <h2>T</h2><h3>S</h3><p><strong>b</strong> <em>i</em></p><ul><li>u</li></ul><ol><li>o</li></ol>
+  <p><a href="https://ok.example/a?b=1&amp;c=2">s</a> <a href="http://ok.example">h</a></p>
+  <a href="HTTPS://OK.example">upper case</a>
+  <a href="mailto:a@b.example">m</a>
+  <img src="https://ok.example/p.png" alt="p">
+  <p>&lt;script&gt;alert(1)&lt;/script&gt; as text</p>
+  <p>“Quotes” — and ā</p>
+`).map(([html]) => html!);
 
 describe('cleaning stored HTML', () => {
   it.each(hostile)('drops $what', ({ html, stored }) => {
@@ -182,27 +122,36 @@ describe('cleaning stored HTML', () => {
 });
 
 describe('addresses', () => {
-  it.each([
-    ['https://a.example', 'https:'],
-    ['MAILTO:a@b.example', 'mailto:'],
-    ['\u0000java\nscript:x', 'javascript:'],
-    ['//a.example/p', null],
-    ['page.html', null],
-    ['', null],
-  ])('%j has the scheme %j', (url, scheme) => expect(schemeOf(url)).toBe(scheme));
+  // An address | its scheme | as a link | as a picture ("-" for none).
+  const none = (cell: string) => (cell === '-' ? null : cell);
+  it.each(
+    rows(`
+      https://a.example           | https:      | https://a.example  | https://a.example
+      http://a.example            | http:      | http://a.example   | http://a.example
+      MAILTO:a@b.example          | mailto:     | MAILTO:a@b.example | -
+      java${'\t'}script:alert(1)  | javascript: | -                  | -
+      data:image/png;base64,AA    | data:       | -                  | -
+      ftp://a.example             | ftp:        | -                  | -
+      //a.example/p               | -           | -                  | -
+      page.html                   | -           | -                  | -
+    `),
+  )('%s: scheme %s, link %s, picture %s', (url, scheme, link, picture) => {
+    expect(schemeOf(url!)).toBe(none(scheme!));
+    expect(safeLink(url)).toBe(none(link!));
+    expect(safePicture(url)).toBe(none(picture!));
+  });
 
-  it.each([
-    [' https://a.example ', 'https://a.example', 'https://a.example'],
-    ['http://a.example', 'http://a.example', 'http://a.example'],
-    ['mailto:a@b.example', 'mailto:a@b.example', null],
-    ['javascript:alert(1)', null, null],
-    ['data:image/png;base64,AA', null, null],
-    ['ftp://a.example', null, null],
-    ['   ', null, null],
-    [null, null, null],
-    [undefined, null, null],
-  ])('%j opens as a link %j, loads as a picture %j', (url, link, picture) => {
-    expect(safeLink(url)).toBe(link);
-    expect(safePicture(url)).toBe(picture);
+  it('trims an address it keeps', () => {
+    expect(safeLink(' https://a.example ')).toBe('https://a.example');
+    expect(safePicture('\thttps://a.example/p.png ')).toBe('https://a.example/p.png');
+  });
+
+  it.each(['', '   ', null, undefined])('%j is no address', (url) => {
+    expect(safeLink(url)).toBeNull();
+    expect(safePicture(url)).toBeNull();
+  });
+
+  it('ignores control characters inside a scheme, as browsers do', () => {
+    expect(schemeOf('\u0000java\nscript:x')).toBe('javascript:');
   });
 });
