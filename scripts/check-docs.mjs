@@ -4,7 +4,7 @@
 // file's own folder, from the repository's root or from a workspace's folder. Addresses, environment variables, package names,
 // route paths and placeholders are not paths; a bare file name (`routes.ts`) is found anywhere.
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { basename, dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -63,23 +63,39 @@ export function isPath(word) {
   return FILE.test(word) || word.includes('/');
 }
 
+// Folders of installed and built files, which a checkout does not hold.
+const UNTRACKED = new Set(['node_modules', '.git', 'dist', '.expo', 'data', 'coverage']);
+
 function listFiles(root) {
-  const out = execFileSync(
-    'git',
-    ['ls-files', '--cached', '--others', '--exclude-standard', '-z'],
-    {
-      cwd: root,
-      encoding: 'utf8',
-      maxBuffer: 64 * 1024 * 1024,
-    },
-  );
-  return out.split('\0').filter((file) => file && existsSync(join(root, file)));
+  try {
+    const out = execFileSync(
+      'git',
+      ['ls-files', '--cached', '--others', '--exclude-standard', '-z'],
+      {
+        cwd: root,
+        encoding: 'utf8',
+        maxBuffer: 64 * 1024 * 1024,
+        stdio: ['ignore', 'pipe', 'ignore'],
+      },
+    );
+    return out.split('\0').filter((file) => file && existsSync(join(root, file)));
+  } catch {
+    // Not a git checkout (an unpacked archive): every file but installed and built ones.
+    const walk = (folder) =>
+      readdirSync(join(root, folder), { withFileTypes: true }).flatMap((entry) => {
+        const path = folder ? `${folder}/${entry.name}` : entry.name;
+        if (entry.isDirectory()) return UNTRACKED.has(entry.name) ? [] : walk(path);
+        return entry.isFile() ? [path] : [];
+      });
+    return walk('');
+  }
 }
 
 /** Whether git ignores the path (a build's output): as a file, or as a folder (`dist/`). */
 const ignored = (root, path) => {
   const inside = relative(root, path);
   if (inside.startsWith('..')) return false;
+  if (inside.split('/').some((segment) => UNTRACKED.has(segment))) return true;
   return [inside, `${inside}/`].some((name) => {
     try {
       execFileSync('git', ['check-ignore', '-q', '--no-index', name], {
