@@ -26,7 +26,7 @@ const rows: Row[] = [
   ['getUser', () => api.getUser('u1'), 'GET', 'app-user/u1', true],
   [
     'createUser',
-    () => api.createUser({ companyId: 'c1' } as never),
+    () => api.createUser({ companyId: 'c1' } as never, 'sign-up-key-0123456789'),
     'POST',
     'app-user',
     false,
