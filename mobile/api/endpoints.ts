@@ -73,8 +73,9 @@ export const api = {
   updateUser: (userId: string, change: UserChange) => send('updateUser', { userId }, change),
   updateOnlineTime: (userId: string, timeoffset: number) =>
     send('updateOnlineTime', { userId }, undefined, offsetHeader(timeoffset)),
-  updateDailyTipCount: (userId: string, contentId: string) =>
-    send('updateDailyTipCount', { userId }, { contentId }),
+  /** `timeoffset` as the tip was asked for, so the day's tip is the one counted. */
+  updateDailyTipCount: (userId: string, contentId: string, timeoffset: number) =>
+    send('updateDailyTipCount', { userId }, { contentId }, offsetHeader(timeoffset)),
   updateScreenView: (userId: string, categoryId: string, parent: CategoryParent) =>
     send('updateScreenView', { userId }, { categoryId, parent }),
   increaseStreak: (userId: string) => send('increaseStreak', { userId }),

@@ -86,22 +86,24 @@ export const tipWithOwner = async (
 };
 
 /**
- * Whether this item is the user's tip today, in the calendar of the offset the
- * device last reported (the day its tip event counts for).
+ * Whether this item is the user's tip today, by the same offset as the tip was
+ * answered with: the header's, else the one the device last reported.
  */
 export async function isTodaysTip(
   db: Db,
   userId: string,
   contentId: string,
+  offsetMinutes: number | undefined,
   now = new Date(),
 ): Promise<boolean> {
+  const offset = sql`coalesce(${offsetMinutes ?? null}::int, ${appUsers.timeOffset}, 0)`;
   const rows = await db
     .select({ id: appUsers.id })
     .from(appUsers)
     .where(
       and(
         eq(appUsers.id, userId),
-        sql`(${tipOfDay(now, sql`${now.getTime()}`, sql`coalesce(${appUsers.timeOffset}, 0)`)}) = ${contentId}::uuid`,
+        sql`(${tipOfDay(now, sql`${now.getTime()}`, offset)}) = ${contentId}::uuid`,
       ),
     )
     .limit(1);

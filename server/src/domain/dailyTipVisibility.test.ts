@@ -1,6 +1,6 @@
 import { and, eq, lte } from 'drizzle-orm';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { companies, contentCompanies, contentItems, userEvents } from '../db/schema';
+import { appUsers, companies, contentCompanies, contentItems, userEvents } from '../db/schema';
 import { bearer, createUser, databases, useTestApp } from '../test/harness';
 
 // Reporting today's tip counts the day's tip only. Any other item answers exactly
@@ -41,20 +41,22 @@ describe.each(databases)("today's tip report on %s", (kind) => {
     )!.id;
   });
 
-  const tipOf = async (user: { id: string; token: string }) => {
+  const offsetHeader = (offset?: number) =>
+    offset === undefined ? {} : { timeoffset: String(offset) };
+  const tipOf = async (user: { id: string; token: string }, offset?: number) => {
     const res = await ctx.app.inject({
       method: 'GET',
       url: `/api/app-content/daily-tip/${ctx.demo.id}/${user.id}`,
-      headers: bearer(user.token),
+      headers: { ...bearer(user.token), ...offsetHeader(offset) },
     });
     expect(res.statusCode).toBe(200);
     return res.json() as { id: string };
   };
-  const report = (user: { id: string; token: string }, contentId: string) =>
+  const report = (user: { id: string; token: string }, contentId: string, offset?: number) =>
     ctx.app.inject({
       method: 'PUT',
       url: `/api/app-user/update-daily-tip-count/${user.id}`,
-      headers: bearer(user.token),
+      headers: { ...bearer(user.token), ...offsetHeader(offset) },
       payload: { contentId },
     });
   const tipEvents = (userId: string) =>
@@ -67,6 +69,17 @@ describe.each(databases)("today's tip report on %s", (kind) => {
     const user = await createUser(ctx);
     const tip = await tipOf(user);
     for (let i = 0; i < 3; i++) expect((await report(user, tip.id)).statusCode).toBe(200);
+    expect(await tipEvents(user.id)).toEqual([{ contentId: tip.id }]);
+  });
+
+  it('counts the tip of the day the app asked for, by the offset it sends', async () => {
+    const user = await createUser(ctx);
+    // A day apart from the offset sent: the stored offset's tip is another.
+    await ctx.db.update(appUsers).set({ timeOffset: -600 }).where(eq(appUsers.id, user.id));
+    const tip = await tipOf(user, 840);
+    expect(tip.id).not.toBe((await tipOf(user)).id);
+    expect((await report(user, tip.id)).statusCode).toBe(404);
+    expect((await report(user, tip.id, 840)).statusCode).toBe(200);
     expect(await tipEvents(user.id)).toEqual([{ contentId: tip.id }]);
   });
 

@@ -420,11 +420,12 @@ export async function recordDailyTip(
   db: Db,
   userId: string,
   contentId: string,
+  offsetMinutes: number | undefined,
   now = new Date(),
 ): Promise<void> {
   // Only the day's tip counts. Any other item, seen or not, is unknown content: the
   // answer must not tell which ids exist.
-  if (!isId(contentId) || !(await isTodaysTip(db, userId, contentId, now)))
+  if (!isId(contentId) || !(await isTodaysTip(db, userId, contentId, offsetMinutes, now)))
     throw notFound('Content');
   await recordEvent(db, userId, 'daily-tip', { contentId, at: now });
 }
