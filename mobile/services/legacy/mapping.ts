@@ -69,7 +69,7 @@ export type FormattedUser = {
   notifyDays: string[];
 };
 
-/** Why a legacy profile could not be mapped; the import ends with it. */
+/** What the mapping could not read, as the log shows it; the import goes on without it. */
 export class LegacyMappingError extends Error {
   override name = 'LegacyMappingError';
 }
