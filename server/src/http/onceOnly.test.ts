@@ -92,12 +92,17 @@ describe.skipIf(!process.env.DATABASE_URL)('once-only writes under concurrency o
       expected: 1,
       setup: async () => {
         const user = await createUser(ctx);
+        const tip = await ctx.app.inject({
+          method: 'GET',
+          url: `/api/app-content/daily-tip/${user.companyId}/${user.id}`,
+          headers: bearer(user.token),
+        });
         return {
           request: {
             method: 'PUT',
             url: `/api/app-user/update-daily-tip-count/${user.id}`,
             headers: bearer(user.token),
-            payload: { contentId: textItem },
+            payload: { contentId: tip.json().id },
           },
           count: () => events(user.id, 'daily-tip'),
         };

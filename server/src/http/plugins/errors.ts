@@ -46,6 +46,65 @@ export function isApiPath(url: string): boolean {
   return path === '/api' || path.startsWith('/api/');
 }
 
+/** A database error's SQLSTATE and constraint, found down the wrappers' cause chain. */
+function databaseError(err: unknown): { code: string; constraint?: string } | undefined {
+  for (let e = err as Record<string, unknown> | undefined, depth = 0; e && depth < 5; depth++) {
+    if (typeof e.code === 'string' && /^[0-9A-Z]{5}$/.test(e.code)) {
+      const named = typeof e.constraint === 'string' ? e.constraint : undefined;
+      const quoted = typeof e.message === 'string' ? /constraint "([^"]+)"/.exec(e.message) : null;
+      return { code: e.code, constraint: named ?? quoted?.[1] };
+    }
+    e = e.cause as Record<string, unknown> | undefined;
+  }
+  return undefined;
+}
+
+/**
+ * Rules the database keeps that a request can still break after its own checks
+ * passed. A rule over two columns is broken by edits racing on one row, each valid
+ * against what it read: a conflict. Any other is a value the checks let through.
+ */
+const CONSTRAINT_FAILURES: Record<string, Omit<Failure, 'fields'>> = {
+  surveys_window_check: {
+    status: 409,
+    code: 'CONFLICT',
+    message:
+      'The survey was changed by another edit at the same time, and together the edits would close it before it opens. Reload the survey and try again.',
+  },
+};
+
+function databaseFailure(err: unknown): Failure | undefined {
+  const found = databaseError(err);
+  if (!found) return undefined;
+  switch (found.code) {
+    case '23514': // check_violation
+      return (
+        (found.constraint && CONSTRAINT_FAILURES[found.constraint]) || {
+          status: 400,
+          code: 'BAD_REQUEST',
+          message: 'A value is outside what is allowed.',
+        }
+      );
+    case '23505': // unique_violation
+      return {
+        status: 409,
+        code: 'CONFLICT',
+        message: 'A record with that code, key or name already exists.',
+      };
+    case '23503': // foreign_key_violation
+      return {
+        status: 409,
+        code: 'CONFLICT',
+        message: 'A referenced record does not exist, or was removed at the same time.',
+      };
+    case '22003': // numeric_value_out_of_range
+    case '22008': // datetime_field_overflow
+      return { status: 400, code: 'BAD_REQUEST', message: 'A value is out of range.' };
+    default:
+      return undefined;
+  }
+}
+
 function describe(err: unknown): Failure {
   if (err instanceof DomainError)
     return { status: STATUS[err.code], code: err.code, message: err.message };
@@ -58,6 +117,8 @@ function describe(err: unknown): Failure {
         .slice(0, 50)
         .map((i) => ({ path: i.path.map(String).join('.'), message: i.message })),
     };
+  const refused = databaseFailure(err);
+  if (refused) return refused;
   const status = (err as FastifyError | undefined)?.statusCode;
   if (typeof status === 'number' && status >= 400 && status < 500) {
     return {
