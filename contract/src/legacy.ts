@@ -13,17 +13,55 @@ const MAX_LIST = 5000;
 const LegacyId = z.union([z.string().max(200), z.number()]).transform(String);
 const LegacyIdList = z.array(LegacyId).max(MAX_LIST);
 
+/** Crockford base32: no I, L, O or U, so a case ID read out loud is not misheard. */
+const CASE_ID_ALPHABET = '0123456789ABCDEFGHJKMNPQRSTVWXYZ';
+export const CASE_ID_LENGTH = 12;
+
+/** A case ID as stored: twelve characters of the alphabet, no separators. */
+export const isCaseId = (value: string) =>
+  value.length === CASE_ID_LENGTH && [...value].every((ch) => CASE_ID_ALPHABET.includes(ch));
+
+/** What a person reads out, made comparable: case and separators do not matter, O is 0, I and L are 1. */
+export const normalizeCaseId = (value: string) =>
+  value.toUpperCase().replace(/[\s-]/g, '').replace(/O/g, '0').replace(/[IL]/g, '1');
+
+/** The case ID in groups of four, as the app shows it. */
+export const formatCaseId = (value: string) => value.match(/.{1,4}/g)?.join('-') ?? value;
+
+/** A new random case ID from `random` bytes (one byte per character). */
+export const caseIdFrom = (random: Uint8Array) =>
+  Array.from(random.slice(0, CASE_ID_LENGTH), (b) => CASE_ID_ALPHABET[b & 31]).join('');
+
+export const LegacyCaseId = z
+  .string()
+  .max(40)
+  .transform(normalizeCaseId)
+  .refine(isCaseId, 'A case ID is 12 letters and digits.');
+
+/**
+ * Proof that a request comes from the device that started the import: random, made and kept
+ * by the device, stored by the back end only as a hash.
+ */
+export const DeviceSecret = z
+  .string()
+  .min(32)
+  .max(128)
+  .regex(/^[A-Za-z0-9_-]+$/);
+
 /** POST app-user/import/temp */
 export const ImportTempBody = z.object({
   // The legacy record as JSON text.
   data: z.string().min(2).max(200_000),
   deviceToken: z.string().max(4096).nullish(),
   platform: z.enum(['android', 'ios']),
+  // Optional for the app versions that sent neither; their imports cannot be resumed.
+  deviceSecret: DeviceSecret.optional(),
+  caseId: LegacyCaseId.optional(),
   testMode: TestMode,
 });
 export type ImportTempBody = z.infer<typeof ImportTempBody>;
 
-const StepBase = { appUserTempId: Id, testMode: TestMode };
+const StepBase = { appUserTempId: Id, deviceSecret: DeviceSecret.optional(), testMode: TestMode };
 
 /** The new user's settings as the app formatted them from the legacy record. */
 export const LegacyFormattedUser = z
@@ -101,4 +139,8 @@ export const StorageLevelBody = z.object({
 export const StorageStepAnswer = z.object({ ok: z.literal(true), stored: z.number().int() });
 export type StorageStepAnswer = z.infer<typeof StorageStepAnswer>;
 
-export const ImportTempAnswer = z.object({ id: Id });
+export const ImportTempAnswer = z.object({
+  id: Id,
+  /** What the person gives support: names this import, and opens nothing. */
+  caseId: z.string(),
+});
