@@ -137,8 +137,7 @@ export const api = {
     send('getPageByTitle', none, { title }),
 
   // Legacy import, all without the token, in the order they are sent
-  importLegacyTemp: (fields: { data: string; deviceToken: string; platform: 'android' | 'ios' }) =>
-    send('importLegacyTemp', none, fields),
+  importLegacyTemp: (fields: Sent<'importLegacyTemp'>) => send('importLegacyTemp', none, fields),
   getLegacyCompanyByFirebaseId: (firebaseId: string) =>
     send('getLegacyCompanyByFirebaseId', { firebaseId }),
   getLegacyCompanyByCode: (companyCode: string) => send('getLegacyCompanyByCode', { companyCode }),
