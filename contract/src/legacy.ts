@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { isCaseId, normalizeCaseId } from './caseId';
 import { Id, TestMode } from './records';
 
 /**
@@ -12,25 +13,6 @@ const MAX_LIST = 5000;
 /** Legacy ids were numbers or text; both travel as text here. */
 const LegacyId = z.union([z.string().max(200), z.number()]).transform(String);
 const LegacyIdList = z.array(LegacyId).max(MAX_LIST);
-
-/** Crockford base32: no I, L, O or U, so a case ID read out loud is not misheard. */
-const CASE_ID_ALPHABET = '0123456789ABCDEFGHJKMNPQRSTVWXYZ';
-export const CASE_ID_LENGTH = 12;
-
-/** A case ID as stored: twelve characters of the alphabet, no separators. */
-export const isCaseId = (value: string) =>
-  value.length === CASE_ID_LENGTH && [...value].every((ch) => CASE_ID_ALPHABET.includes(ch));
-
-/** What a person reads out, made comparable: case and separators do not matter, O is 0, I and L are 1. */
-export const normalizeCaseId = (value: string) =>
-  value.toUpperCase().replace(/[\s-]/g, '').replace(/O/g, '0').replace(/[IL]/g, '1');
-
-/** The case ID in groups of four, as the app shows it. */
-export const formatCaseId = (value: string) => value.match(/.{1,4}/g)?.join('-') ?? value;
-
-/** A new random case ID from `random` bytes (one byte per character). */
-export const caseIdFrom = (random: Uint8Array) =>
-  Array.from(random.slice(0, CASE_ID_LENGTH), (b) => CASE_ID_ALPHABET[b & 31]).join('');
 
 export const LegacyCaseId = z
   .string()
@@ -138,6 +120,8 @@ export const StorageLevelBody = z.object({
 /** What every step after the user's creation answers. */
 export const StorageStepAnswer = z.object({ ok: z.literal(true), stored: z.number().int() });
 export type StorageStepAnswer = z.infer<typeof StorageStepAnswer>;
+
+export * from './caseId';
 
 export const ImportTempAnswer = z.object({
   id: Id,

@@ -1,4 +1,4 @@
-import { CASE_ID_LENGTH, caseIdFrom, formatCaseId } from '@tavrik/contract';
+import { CASE_ID_LENGTH, caseIdFrom, formatCaseId } from '@tavrik/contract/caseId';
 import { getLegacyImport, randomBytes, setLegacyImport } from '../../platform/secureStore';
 
 /**
