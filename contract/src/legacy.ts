@@ -1,5 +1,4 @@
 import { z } from 'zod';
-import { isCaseId, normalizeCaseId } from './caseId';
 import { Id, TestMode } from './records';
 
 /**
@@ -14,11 +13,14 @@ const MAX_LIST = 5000;
 const LegacyId = z.union([z.string().max(200), z.number()]).transform(String);
 const LegacyIdList = z.array(LegacyId).max(MAX_LIST);
 
+/** A case ID as the app sends it: twelve characters of the alphabet, in groups of four or not. */
 export const LegacyCaseId = z
   .string()
-  .max(40)
-  .transform(normalizeCaseId)
-  .refine(isCaseId, 'A case ID is 12 letters and digits.');
+  .regex(
+    /^[0-9A-HJKMNP-TV-Z]{4}-?[0-9A-HJKMNP-TV-Z]{4}-?[0-9A-HJKMNP-TV-Z]{4}$/,
+    'A case ID is 12 letters and digits.',
+  )
+  .transform((value) => value.replace(/-/g, ''));
 
 /**
  * Proof that a request comes from the device that started the import: random, made and kept
@@ -26,9 +28,7 @@ export const LegacyCaseId = z
  */
 export const DeviceSecret = z
   .string()
-  .min(32)
-  .max(128)
-  .regex(/^[A-Za-z0-9_-]+$/);
+  .regex(/^[A-Za-z0-9_-]{32,128}$/, 'A device secret is 32 to 128 characters of base64url.');
 
 /** POST app-user/import/temp */
 export const ImportTempBody = z.object({

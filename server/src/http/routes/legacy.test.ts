@@ -269,7 +269,7 @@ describe.each(databases)('legacy import on %s', (kind) => {
       post('app-user/import/temp', {
         data: JSON.stringify(record),
         platform: 'ios',
-        caseId: '7k2m-qx9d-4trb'.replace('4trb', String(serial).padStart(4, '0')),
+        caseId: `7K2M-QX9D-${String(serial).padStart(4, '0')}`,
         deviceSecret,
         ...extra,
       });
