@@ -133,10 +133,8 @@ export const api = {
     send('getPageByTitle', none, { title }),
 
   // Legacy import, all without the token, in the order they are sent
-  importLegacyTemp: (
-    fields: { data: string; deviceToken: string; platform: 'android' | 'ios' },
-    idempotencyKey?: string,
-  ) => send('importLegacyTemp', none, fields, undefined, idempotencyKey),
+  importLegacyTemp: (fields: Sent<'importLegacyTemp'>, idempotencyKey?: string) =>
+    send('importLegacyTemp', none, fields, undefined, idempotencyKey),
   getLegacyCompanyByFirebaseId: (firebaseId: string) =>
     send('getLegacyCompanyByFirebaseId', { firebaseId }),
   getLegacyCompanyByCode: (companyCode: string) => send('getLegacyCompanyByCode', { companyCode }),

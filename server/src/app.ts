@@ -1,13 +1,13 @@
 import { mkdirSync } from 'node:fs';
 import fastifyMultipart from '@fastify/multipart';
 import { MEDIA_LIMITS } from '@tavrik/contract';
-import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { Db } from './db/client';
 import { registerConsole } from './http/console';
 import { registerMediaFiles } from './http/mediaFiles';
 import { openApiRoute, registerOpenApi } from './http/openapi';
 import { registerApiCompression } from './http/plugins/compression';
-import { answerFrameworkError, registerErrorHandling } from './http/plugins/errors';
+import { answerFrameworkError, logTarget, registerErrorHandling } from './http/plugins/errors';
 import { registerInputChecks } from './http/plugins/input';
 import { registerOverloadGuard } from './http/plugins/overload';
 import { registerRateLimits } from './http/plugins/rateLimit';
@@ -59,10 +59,10 @@ export async function buildApp({
         censor: '[redacted]',
       },
       serializers: {
-        // Path only: queries may carry what people typed.
-        req: (req: { method: string; url: string; id: string }) => ({
+        // The route and a hash of the path: paths carry ids, queries what people typed.
+        req: (req: FastifyRequest) => ({
           method: req.method,
-          path: req.url.split('?')[0],
+          ...logTarget(req),
           reqId: req.id,
         }),
         res: (res: { statusCode: number }) => ({ status: res.statusCode }),

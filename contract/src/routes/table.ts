@@ -166,7 +166,8 @@ const schemas = {
     answer: c.Company,
   },
   storeLegacyUser: {
-    summary: 'Create the imported user, or resume its unfinished import with a new token',
+    summary:
+      'Create the imported user, or resume its unfinished import with a new token (needs the secret of the device that started it)',
     body: c.StorageUserBody,
     answer: z.object({ result: c.CreatedUserRecord }),
   },

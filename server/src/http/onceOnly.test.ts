@@ -233,16 +233,22 @@ describe.skipIf(!process.env.DATABASE_URL)('once-only writes under concurrency o
       expected: 1,
       setup: async () => {
         const name = `Replayed ${crypto.randomUUID()}`;
+        // Only the device that started the import may replay it: it sends its secret.
+        const deviceSecret = crypto.randomUUID().replace(/-/g, '');
         const temp = await ctx.app.inject({
           method: 'POST',
           url: '/api/app-user/import/temp',
-          payload: { data: JSON.stringify({ name }), platform: 'android' },
+          payload: { data: JSON.stringify({ name }), platform: 'android', deviceSecret },
         });
         return {
           request: {
             method: 'POST',
             url: '/api/app-user/storage/user',
-            payload: { appUserTempId: temp.json().id, userData: { companyId: ctx.demo.id, name } },
+            payload: {
+              appUserTempId: temp.json().id,
+              deviceSecret,
+              userData: { companyId: ctx.demo.id, name },
+            },
           },
           count: async () =>
             (await ctx.db.select().from(appUsers).where(eq(appUsers.name, name))).length,

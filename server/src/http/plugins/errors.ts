@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ZodError } from 'zod';
 import { DomainError, type ErrorCode } from '../../domain/errors';
+import { sha256Hex } from '../../domain/hash';
 
 const STATUS: Record<ErrorCode, number> = {
   BAD_REQUEST: 400,
@@ -39,6 +40,17 @@ interface Failure {
 export function pathOf(url: string): string {
   const q = url.indexOf('?');
   return q === -1 ? url : url.slice(0, q);
+}
+
+/**
+ * What a log line says about a request's target: the route's name and a short hash of the
+ * path. Paths hold user ids and what people typed; the hash still tells repeated requests
+ * for the same thing apart.
+ */
+export function logTarget(request: FastifyRequest): { route: string; pathHash: string } {
+  const config = request.routeOptions?.config as { routeName?: string } | undefined;
+  const route = config?.routeName ?? request.routeOptions?.url ?? 'unrouted';
+  return { route, pathHash: sha256Hex(pathOf(request.url)).slice(0, 10) };
 }
 
 export function isApiPath(url: string): boolean {
@@ -154,7 +166,7 @@ function send(request: FastifyRequest, reply: FastifyReply, failure: Failure, er
   // Method, path, status, code and message only: never headers or bodies.
   const line = {
     method: request.method,
-    path: pathOf(request.url),
+    ...logTarget(request),
     status: failure.status,
     code: failure.code,
   };
