@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../app';
 import { loadSettings } from '../settings';
-import { databases, useTestApp } from '../test/harness';
+import { databases, useTestApp, TEST_ADMIN_KEY } from '../test/harness';
 
 type Operation = {
   parameters: Array<{ name: string; in: string; schema: object; required?: boolean }>;
@@ -28,7 +28,7 @@ describe.each(databases)('OpenAPI document on %s', (kind) => {
     // With the admin API on, so its routes are in the document too.
     app = await buildApp({
       db: ctx.db,
-      settings: loadSettings({ LOG_LEVEL: 'silent', ADMIN_TOKEN: 'k'.repeat(40) }),
+      settings: loadSettings({ LOG_LEVEL: 'silent', ADMIN_TOKEN: TEST_ADMIN_KEY }),
     });
     const res = await app.inject({ method: 'GET', url: '/api/openapi.json' });
     expect(res.statusCode).toBe(200);

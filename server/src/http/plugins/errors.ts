@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ZodError } from 'zod';
 import { DomainError, type ErrorCode } from '../../domain/errors';
+import { TooManyFailures } from './failureLimit';
 
 const STATUS: Record<ErrorCode, number> = {
   BAD_REQUEST: 400,
@@ -104,6 +105,7 @@ function send(request: FastifyRequest, reply: FastifyReply, failure: Failure, er
     request.log.info(line, failure.message);
   }
   // The app's answers stay {code, message}; the admin API adds where input was wrong.
+  if (err instanceof TooManyFailures) reply.header('retry-after', String(err.retryAfter));
   const fields =
     failure.fields && pathOf(request.url).startsWith('/api/admin/') ? failure.fields : undefined;
   return reply

@@ -3,9 +3,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { MEDIA_LIMITS } from '@tavrik/contract';
 import { afterAll, describe, expect, it } from 'vitest';
-import { bearer, databases, useTestApp } from '../../test/harness';
+import { bearer, databases, useTestApp, TEST_ADMIN_KEY } from '../../test/harness';
 
-const KEY = 'k'.repeat(40);
+const KEY = TEST_ADMIN_KEY;
 
 /** A multipart/form-data body with one file part. */
 function form(content: Buffer | string, filename = 'upload.bin', field = 'file', type = '') {
