@@ -36,7 +36,7 @@ import {
   updateContent,
   updateRole,
 } from '../../domain/admin/library';
-import { storeUpload } from '../../domain/admin/uploads';
+import { malformedUpload, storeUpload } from '../../domain/admin/uploads';
 import { previewContent } from '../../domain/content';
 import { MEDIA_LIMITS } from '@tavrik/contract';
 import type { FastifyReply } from 'fastify';
@@ -101,7 +101,9 @@ export const adminHandlers = ({ db, settings }: Deps) =>
           );
         }
         const limit = MEDIA_LIMITS[params.kind];
-        const part = await request.file({ limits: { fileSize: limit } });
+        const part = await request.file({ limits: { fileSize: limit } }).catch((err: unknown) => {
+          throw malformedUpload(err);
+        });
         if (!part || part.fieldname !== 'file') {
           part?.file.resume();
           throw new DomainError('BAD_REQUEST', 'Send the file in a field "file".');
