@@ -281,6 +281,7 @@ export function registerRoutes(
         } as Context<RouteName>);
         // Nothing to answer: an empty body, which the app reads as "nothing".
         if (answer === undefined && route.emptyAnswer) return reply.status(200).send();
+        if (route.created) reply.status(201);
         return answer;
       },
     });

@@ -60,6 +60,9 @@ function describe(err: unknown): Failure {
         .map((i) => ({ path: i.path.map(String).join('.'), message: i.message })),
     };
   const status = (err as FastifyError | undefined)?.statusCode;
+  // A path segment over the router's length limit: invalid input like any other,
+  // and the framework's message would repeat the path.
+  if (status === 414) return { status: 400, code: 'BAD_REQUEST', message: 'The path is too long.' };
   if (typeof status === 'number' && status >= 400 && status < 500) {
     return {
       status,

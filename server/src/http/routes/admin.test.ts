@@ -333,6 +333,27 @@ describe.each(databases)('admin API on %s', (kind) => {
     expect(await state()).toBe(before);
   });
 
+  it('takes many sub-categories and moves under one parent at once', async () => {
+    const tabs = (await call('GET', 'categories')).body as Array<{ id: string; key: string }>;
+    const tab = tabs.find((c) => c.key === 'education')!;
+    const made = await Promise.all(
+      Array.from({ length: 12 }, (_, i) =>
+        call('POST', 'categories', { name: `At once ${i}`, parentId: tab.id }),
+      ),
+    );
+    expect(made.map((r) => r.status)).toEqual(Array(12).fill(201));
+    const moves = await Promise.all(
+      made.map((r, i) =>
+        i % 2
+          ? call('PUT', `categories/${r.body.id}`, { parentId: tab.id, position: i })
+          : call('PUT', 'categories/order', {
+              categories: [{ id: r.body.id, parentId: tab.id, position: i }],
+            }),
+      ),
+    );
+    expect(moves.map((r) => r.status)).toEqual(Array(12).fill(200));
+  });
+
   it('previews an unpublished, company-only item as the app would receive it', async () => {
     const [category] = (await call('GET', 'categories')).body as Array<{ id: string }>;
     const item = await call('POST', 'content', {
