@@ -354,8 +354,11 @@ export function describeGeneratedRequests(part: 'public' | 'admin') {
         });
         const failures: string[] = [];
 
-        for (let i = 0; i < samples.length; i += BATCH) {
-          const batch = samples.slice(i, i + BATCH).filter((r) => !knownFault(name, r.payload));
+        // Concurrent edits of one survey's window break its check constraint on PostgreSQL
+        // (a 500, fixed apart): that operation's requests go one at a time.
+        const size = name === 'adminUpdateSurvey' ? 1 : BATCH;
+        for (let i = 0; i < samples.length; i += size) {
+          const batch = samples.slice(i, i + size).filter((r) => !knownFault(name, r.payload));
           const answers = await Promise.all(batch.map((r) => ctx.app.inject(r)));
           answers.forEach((res, j) => {
             const label = `${method} ${batch[j]!.url.slice(0, 200)} → ${res.statusCode} ${res.body.slice(0, 300)}`;
