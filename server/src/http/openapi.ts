@@ -77,7 +77,7 @@ const OWN_REFUSALS: Partial<Record<RouteName, number[]>> = {
 const STORAGE_STEP = /^app-user\/storage\//;
 
 /** Every status the route may answer with besides its success. */
-export function refusalsOf(name: RouteName): number[] {
+function refusalsOf(name: RouteName): number[] {
   const route = routeTable[name] as Route;
   const statuses = new Set([400, 404, 503, ...(OWN_REFUSALS[name] ?? [])]);
   if (route.auth !== 'none') statuses.add(401);
@@ -95,7 +95,7 @@ export function refusalsOf(name: RouteName): number[] {
 }
 
 /** The success status of a route. */
-export const successOf = (name: RouteName) => ((routeTable[name] as Route).created ? 201 : 200);
+const successOf = (name: RouteName) => ((routeTable[name] as Route).created ? 201 : 200);
 
 /** The upload is a multipart form of one file field, sniffed for its type. */
 const UPLOAD_BODY = {

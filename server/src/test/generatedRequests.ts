@@ -25,8 +25,8 @@ import { ROUTES } from './routes';
 // answer may be a 5xx or a status the document does not list, every refusal is
 // {code, message}, and every 2xx answer matches the document's schema and the
 // contract's. Seeded per operation, so a failure replays; requests go out in small
-// concurrent batches. FUZZ_RUNS sets the count per operation (1000 for a long run
-// by hand), FUZZ_SEED the seed.
+// concurrent batches, which also finds what only concurrent requests break.
+// FUZZ_RUNS sets the count per operation (15 for a quick look), FUZZ_SEED the seed.
 
 const RUNS = Number(process.env.FUZZ_RUNS ?? 1000);
 const SEED = Number(process.env.FUZZ_SEED ?? 20_261_223);
