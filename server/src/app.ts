@@ -98,7 +98,7 @@ export async function buildApp({
   const fallback = hasWebBuild(webDir) ? await registerWeb(app, webDir) : undefined;
   if (!fallback) registerWebMissing(app);
   registerErrorHandling(app, { fallback });
-  await registerRateLimits(app, {
+  const limits = await registerRateLimits(app, {
     perMinute: settings.rateLimitPerMinute,
     db: sharedRateLimits ? db : undefined,
   });
@@ -131,7 +131,7 @@ export async function buildApp({
           },
         });
       }
-      registerRoutes(api, deps, handlers);
+      registerRoutes(api, deps, handlers, limits);
       await api.register(openApiRoute);
     },
     { prefix: '/api' },

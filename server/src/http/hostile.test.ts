@@ -115,6 +115,15 @@ describe.each(databases)('hostile input on %s', (kind) => {
     expect(res.statusCode, res.body).toBe(403);
   });
 
+  it('refuses a path segment over the router limit as bad input, without repeating it', async () => {
+    const long = 'x'.repeat(150);
+    for (const url of [`/api/app-user/${long}`, `/api/app-content/${long}/${me.id}`]) {
+      const res = await ctx.app.inject({ method: 'GET', url, headers: bearer(me.token) });
+      expect(res.statusCode, url).toBe(400);
+      expect(res.json()).toEqual({ code: 'BAD_REQUEST', message: 'The path is too long.' });
+    }
+  });
+
   it('refuses a body over the size limit with 413, whatever the route', async () => {
     const res = await ctx.app.inject({
       method: 'PUT',

@@ -2,6 +2,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { ZodError } from 'zod';
 import { DomainError, type ErrorCode } from '../../domain/errors';
 import { sha256Hex } from '../../domain/hash';
+import { TooManyFailures } from './failureLimit';
 
 const STATUS: Record<ErrorCode, number> = {
   BAD_REQUEST: 400,
@@ -132,6 +133,9 @@ function describe(err: unknown): Failure {
   const refused = databaseFailure(err);
   if (refused) return refused;
   const status = (err as FastifyError | undefined)?.statusCode;
+  // A path segment over the router's length limit: invalid input like any other,
+  // and the framework's message would repeat the path.
+  if (status === 414) return { status: 400, code: 'BAD_REQUEST', message: 'The path is too long.' };
   if (typeof status === 'number' && status >= 400 && status < 500) {
     return {
       status,
@@ -177,6 +181,7 @@ function send(request: FastifyRequest, reply: FastifyReply, failure: Failure, er
     request.log.info(line, failure.message);
   }
   // The app's answers stay {code, message}; the admin API adds where input was wrong.
+  if (err instanceof TooManyFailures) reply.header('retry-after', String(err.retryAfter));
   const fields =
     failure.fields && pathOf(request.url).startsWith('/api/admin/') ? failure.fields : undefined;
   return reply

@@ -2,10 +2,10 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import { sql } from 'drizzle-orm';
 import { describe, expect, it } from 'vitest';
 import { rowsOf } from '../../domain/admin/shared';
-import { bearer, databases, newUserBody, useTestApp } from '../../test/harness';
+import { bearer, databases, newUserBody, useTestApp, TEST_ADMIN_KEY } from '../../test/harness';
 import { addEvents, addPeople, todayUtc } from '../../test/population';
 
-const KEY = 'k'.repeat(40);
+const KEY = TEST_ADMIN_KEY;
 
 describe.each(databases)('erasure on %s', (kind) => {
   const ctx = useTestApp(kind, { env: { ADMIN_TOKEN: KEY } });

@@ -2,10 +2,10 @@ import { randomBytes } from 'node:crypto';
 import { sql } from 'drizzle-orm';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { suppress } from '../../domain/admin/insights';
-import { bearer, databases, useTestApp } from '../../test/harness';
+import { bearer, databases, useTestApp, TEST_ADMIN_KEY } from '../../test/harness';
 import { addEvents, addPeople, todayUtc, type Person } from '../../test/population';
 
-const KEY = 'k'.repeat(40);
+const KEY = TEST_ADMIN_KEY;
 const PEOPLE_FIELDS = ['activeEmployees', 'people', 'viewers', 'wrong', 'respondents', 'answered'];
 
 /** Every count of people in an answer, wherever it is. */
