@@ -45,6 +45,10 @@ function describeRoute(route: Route): Json {
         ...jsonSchema(route.answer, 'output'),
       },
       '4XX': { description: 'Failure', ...ERROR },
+      503: { description: 'Busy (UNAVAILABLE): try again after Retry-After seconds', ...ERROR },
+      ...(route.method !== 'GET' && {
+        507: { description: 'No room left to store it (INSUFFICIENT_STORAGE)', ...ERROR },
+      }),
     },
   };
   if (route.query) schema.querystring = jsonSchema(route.query);
