@@ -118,11 +118,14 @@ const rolledBack = Symbol('rollback');
 let serverGone = false;
 process.once('disconnect', () => (serverGone = true));
 
+/** Frees the data folder; once the lock is taken. */
+let release = () => {};
+
 async function main() {
   // The lock is this process's: the folder stays held until PGlite here has closed.
   const unlock = init.dataDir ? lockDataDir(init.dataDir) : () => {};
   let locked = true;
-  const release = () => {
+  release = () => {
     if (locked) unlock();
     locked = false;
   };
@@ -217,6 +220,8 @@ async function main() {
 }
 
 main().catch((err: unknown) => {
+  // Freed before the server hears of the failure: it does not wait for this process to end.
+  release();
   if (serverGone) process.exit(1);
   post({ id: 0, ok: false, error: fieldsOf(startFailure(err, init.dataDir)) });
   process.disconnect();
