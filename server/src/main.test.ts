@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { supervise } from '../../scripts/supervise.mjs';
 
 // Real server processes (as `npm start` and a supervisor run them) on throw-away data folders.
 const main = fileURLToPath(new URL('./main.ts', import.meta.url));
@@ -131,6 +132,22 @@ describe.skipIf(!existsSync('/proc/self/stat'))('a server start', () => {
         expect(existsSync(lockOf(dir))).toBe(false);
         await start(dir).serving;
       }
+    },
+    START_MS * 2,
+  );
+
+  it(
+    'refused under the start script, ends it with that failure',
+    async () => {
+      const dir = folder();
+      await start(dir).serving;
+      const env = { ...process.env, DATABASE_URL: '', PORT: '0', DATA_DIR: dir, LOG_LEVEL: 'warn' };
+      const code = await supervise(process.execPath, ['--import', tsx, main], {
+        env,
+        stdio: 'ignore',
+        log: () => {},
+      });
+      expect(code).toBe(1);
     },
     START_MS * 2,
   );
