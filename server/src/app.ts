@@ -88,7 +88,11 @@ export async function buildApp({
 
   app.decorateRequest('user', null);
   registerSecurityHeaders(app, settings);
-  registerOverloadGuard(app, { maxInFlight: settings.maxInFlight });
+  registerOverloadGuard(app, {
+    maxInFlight: settings.maxInFlight,
+    maxQueued: settings.maxQueued,
+    maxWaitMs: settings.maxQueueWaitMs,
+  });
   registerInputChecks(app);
 
   // The folder of uploads exists once the admin API can write to it.

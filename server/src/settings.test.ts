@@ -10,6 +10,8 @@ describe('settings', () => {
     expect(s.databaseUrl).toBeUndefined();
     expect(s.adminToken).toBeUndefined();
     expect(s.webDir.split(path.sep).slice(-2)).toEqual(['mobile', 'dist']);
+    // Past the requests in flight, a company's burst waits briefly rather than being refused.
+    expect(s).toMatchObject({ maxInFlight: 128, maxQueued: 1024, maxQueueWaitMs: 2000 });
   });
 
   it('reads the environment and treats empty variables as unset', () => {
@@ -61,6 +63,8 @@ describe('settings', () => {
     [{ ALLOWED_HOSTS: ' , ' }, /ALLOWED_HOSTS/],
     [{ WORKERS: '2.5', DATABASE_URL: 'postgres://u:p@db/t' }, /WORKERS/],
     [{ WORKERS: '2' }, /WORKERS: more than one worker needs DATABASE_URL/],
+    [{ MAX_QUEUED: '-1' }, /MAX_QUEUED/],
+    [{ MAX_QUEUE_WAIT_MS: '0' }, /MAX_QUEUE_WAIT_MS/],
   ])('refuses %j', (env, message) => {
     expect(() => loadSettings(env)).toThrow(message);
   });

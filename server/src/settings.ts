@@ -70,6 +70,8 @@ const EnvSchema = z.object({
   RATE_LIMIT_PER_MINUTE: z.coerce.number().int().min(1).default(20),
   LOG_REQUESTS: z.enum(['all', 'slow']).default('slow'),
   MAX_IN_FLIGHT: z.coerce.number().int().min(1).default(128),
+  MAX_QUEUED: z.coerce.number().int().min(0).default(1024),
+  MAX_QUEUE_WAIT_MS: z.coerce.number().int().min(1).max(60_000).default(2_000),
   WORKERS: z.coerce.number().int().min(1).max(64).default(1),
 });
 
@@ -98,8 +100,12 @@ export interface Settings {
   logRequests: 'all' | 'slow';
   /** Server processes sharing the port; more than one needs PostgreSQL. */
   workers: number;
-  /** API requests one process works on at once; more are refused with 503. */
+  /** API requests one process works on at once; more wait for a turn, in a bounded queue. */
   maxInFlight: number;
+  /** Requests that may wait for a turn; more are refused with 503 at once. */
+  maxQueued: number;
+  /** How long a request may wait for its turn before it is refused with 503. */
+  maxQueueWaitMs: number;
 }
 
 export const defaultWebDir = fileURLToPath(new URL('../../mobile/dist', import.meta.url));
@@ -141,5 +147,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     logRequests: e.LOG_REQUESTS,
     workers: e.WORKERS,
     maxInFlight: e.MAX_IN_FLIGHT,
+    maxQueued: e.MAX_QUEUED,
+    maxQueueWaitMs: e.MAX_QUEUE_WAIT_MS,
   };
 }

@@ -138,5 +138,12 @@ describe.each(databases)('OpenAPI document on %s', (kind) => {
     );
     const answer = JSON.stringify(doc.paths['/api/app-user/{userId}']!.get!.responses['200']);
     expect(answer).toContain('inclusionDays');
+
+    // Busy answers anywhere; a full disk where something is stored.
+    const signUp = doc.paths['/api/app-user']!.post!.responses;
+    const record = doc.paths['/api/app-user/{userId}']!.get!.responses;
+    expect(Object.keys(signUp)).toEqual(expect.arrayContaining(['503', '507']));
+    expect(Object.keys(record)).toContain('503');
+    expect(Object.keys(record)).not.toContain('507');
   });
 });

@@ -59,6 +59,7 @@ const REFUSALS: Record<number, string> = {
   415: 'The body is not of a type the route reads (UNSUPPORTED_MEDIA_TYPE)',
   429: 'Too many requests, or failed attempts, from this address (RATE_LIMITED; see Retry-After)',
   503: 'The server is at capacity; try again (UNAVAILABLE; see Retry-After)',
+  507: 'No room left to store it (INSUFFICIENT_STORAGE)',
 };
 
 /** Routes that refuse for reasons of their own, beside the rules every route shares. */
@@ -87,6 +88,8 @@ function refusalsOf(name: RouteName): number[] {
   if (STORAGE_STEP.test(route.path)) [403, 409].forEach((s) => statuses.add(s));
   // Codes, keys and names are unique.
   if (route.auth === 'admin' && route.body) statuses.add(409);
+  // Anything that stores may meet a full disk.
+  if (route.method !== 'GET') statuses.add(507);
   if (route.body || name === 'adminUploadMedia') {
     statuses.add(413);
     statuses.add(415);

@@ -17,6 +17,7 @@ const STATUS: Record<ErrorCode, number> = {
   RATE_LIMITED: 429,
   INTERNAL: 500,
   UNAVAILABLE: 503,
+  INSUFFICIENT_STORAGE: 507,
 };
 
 const CODE_BY_STATUS: Record<number, ErrorCode> = {
@@ -118,6 +119,20 @@ function databaseFailure(err: unknown): Failure | undefined {
   }
 }
 
+/** A full disk: the file system's codes, and PostgreSQL's disk_full (a file could not grow). */
+const FULL_DISK = new Set(['ENOSPC', 'EDQUOT', '53100']);
+
+/** Whether the failure, or one of its causes (a query error wraps the database's), is a full disk. */
+function isFullDisk(err: unknown): boolean {
+  for (let e = err, depth = 0; e && typeof e === 'object' && depth < 5; depth++) {
+    if (FULL_DISK.has(String((e as { code?: unknown }).code))) return true;
+    e = (e as { cause?: unknown }).cause;
+  }
+  return false;
+}
+
+export const FULL_DISK_MESSAGE = 'The server has no room left to store this. Try again later.';
+
 function describe(err: unknown): Failure {
   if (err instanceof DomainError)
     return { status: STATUS[err.code], code: err.code, message: err.message };
@@ -130,6 +145,9 @@ function describe(err: unknown): Failure {
         .slice(0, 50)
         .map((i) => ({ path: i.path.map(String).join('.'), message: i.message })),
     };
+  // Not a bug: nothing was stored, and reads go on working.
+  if (isFullDisk(err))
+    return { status: 507, code: 'INSUFFICIENT_STORAGE', message: FULL_DISK_MESSAGE };
   const refused = databaseFailure(err);
   if (refused) return refused;
   const status = (err as FastifyError | undefined)?.statusCode;
