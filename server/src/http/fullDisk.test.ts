@@ -4,13 +4,21 @@ import path from 'node:path';
 import { sql } from 'drizzle-orm';
 import { afterAll, describe, expect, it } from 'vitest';
 import { fillDisk } from '../test/fullDisk.mjs';
-import { bearer, createUser, databases, newUserBody, useTestApp } from '../test/harness';
+import {
+  TEST_ADMIN_KEY,
+  bearer,
+  createUser,
+  databases,
+  newUserBody,
+  useTestApp,
+} from '../test/harness';
 
-const KEY = 'k'.repeat(40);
-const png = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  Buffer.alloc(64, 1),
-]);
+const KEY = TEST_ADMIN_KEY;
+/** A 1×1 picture. */
+const png = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+);
 const boundary = '----tavrik-full-disk';
 const upload = {
   method: 'POST' as const,
