@@ -31,7 +31,7 @@ test('each screen shows its own address, and a reload opens the same screen', as
   await expect(page).toHaveURL(/\/education\/article\/[^/?]+$/);
   const article = new URL(page.url()).pathname;
   await reloadOn(page, article, 'text-content');
-  await expect(page.getByText('What Inclusion Really Means').first()).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'What Inclusion Really Means' })).toBeVisible();
   // Back goes to the tab's list, as from the list itself.
   await page.getByTestId('article-back').filter({ visible: true }).click();
   await expect(page.getByTestId('education-screen')).toBeVisible();
