@@ -44,6 +44,25 @@ describe('the content screen', () => {
     expect(flag.current).toBe(true);
   });
 
+  it('opened by its id alone, the star waits for the record and then sends the viewed mark the server holds', async () => {
+    let arrive!: () => void;
+    const held = new Promise<void>((resolve) => (arrive = resolve));
+    const viewedVideo = { ...records.video, isViewed: true };
+    const s = server(viewedVideo).on('GET', 'app-content/v1/u1', async () => {
+      await held;
+      return { status: 200, data: viewedVideo };
+    });
+    await mountStack('Article', { id: 'v1' });
+    await fireEvent.press(star());
+    expect(s.sent('POST', statusUrl)).toHaveLength(0);
+    await act(async () => arrive());
+    await screen.findByLabelText('Play Video');
+    await fireEvent.press(star());
+    await waitFor(() =>
+      expect(statusBodies(s)).toEqual([{ contentId: 'v1', isViewed: true, isFavourite: true }]),
+    );
+  });
+
   it('a kind it does not know shows only the header', async () => {
     server(records.other);
     await mountStack('Article', { id: 'o1' });
