@@ -74,7 +74,9 @@ async function signedIn(page: Page) {
   }));
 }
 
-/** Home under the badges the imported days earned: each announcement is closed with "OK". */
+/**
+ * Home, whichever comes first: it, or the badges the imported days earned, each announcement closed with "OK".
+ */
 async function closeAnnouncements(page: Page) {
   const stats = page.getByTestId('stats-level-value');
   await expect(async () => {
@@ -114,7 +116,8 @@ for (const c of cases) {
     await expectAccessible(page);
     release();
 
-    await expect(page.getByTestId('home-screen')).toBeVisible();
+    // The badges the imported days earned may be announced before Home shows or over it.
+    await closeAnnouncements(page);
     const { user, token, synced, companyCode } = await signedIn(page);
     expect(user.id).toBeTruthy();
     expect(token).not.toBe('');
@@ -150,7 +153,6 @@ for (const c of cases) {
       if (r.url().includes('/api/app-user/import/temp')) started.push(r.url());
     });
     await page.reload();
-    await expect(page.getByTestId('home-screen')).toBeVisible();
     await closeAnnouncements(page);
     expect(started).toEqual([]);
   });

@@ -199,7 +199,7 @@ describe("today's tip", () => {
     )
       .getState()
       .routes.at(-1);
-    expect(route?.params).toMatchObject({ article: tip('one') });
+    expect(route?.params).toEqual({ id: 'one' });
   });
 
   it('a picture that cannot be loaded leaves the placeholder, and the button still works', async () => {
