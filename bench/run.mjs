@@ -14,7 +14,8 @@ import pg from 'pg';
 const ITEMS = Number(process.argv[2] ?? 100_000);
 const SECONDS = Math.min(Number(process.argv[3] ?? 10), 60);
 const SERVER_WORKERS = Number(process.argv[4] ?? 1);
-const CONNECTIONS = 100;
+// CONNECTIONS=200: more connections than a process has requests in flight (MAX_IN_FLIGHT).
+const CONNECTIONS = Number(process.env.CONNECTIONS ?? 100);
 /** Seconds of unmeasured load on each route before its run. */
 const WARM_UP = 2;
 const WORKERS = Number(process.env.LOAD_WORKERS ?? 4);
@@ -259,11 +260,15 @@ try {
     `\n${PGLITE ? 'PGlite' : 'PostgreSQL'}, ${ITEMS} items, server processes ${PGLITE ? 1 : SERVER_WORKERS}, ${CONNECTIONS} connections, ` +
       `${WORKERS} load workers, ${SECONDS} s each\n`,
   );
-  console.log('| route | req/s | ratio to baseline | p50 ms | p99 ms | non-2xx | timeouts |');
-  console.log('|---|---|---|---|---|---|---|');
+  console.log(
+    '| route | req/s | ratio to baseline | 2xx/s | p50 ms | p99 ms | non-2xx | timeouts |',
+  );
+  console.log('|---|---|---|---|---|---|---|---|');
   for (const [title, r, ratio] of rows) {
+    // Refusals (503 under overload) are answered fast and count in req/s: 2xx/s is the work done.
+    const ok = Math.round(r.requests.average - r.non2xx / r.duration);
     console.log(
-      `| ${title} | ${Math.round(r.requests.average)} | ${(ratio * 100).toFixed(1)}% | ${r.latency.p50} | ${r.latency.p99} | ${r.non2xx} | ${r.timeouts} |`,
+      `| ${title} | ${Math.round(r.requests.average)} | ${(ratio * 100).toFixed(1)}% | ${ok} | ${r.latency.p50} | ${r.latency.p99} | ${r.non2xx} | ${r.timeouts} |`,
     );
   }
 } finally {

@@ -1,6 +1,7 @@
 import { z } from 'zod';
-import { BADGE_KINDS, CONTENT_TYPES } from './enums';
+import { BADGE_KINDS, CONTENT_TYPES, ERASURE_MATCHES } from './enums';
 import { QuizAnswerValue } from './content';
+import { isCaseId, normalizeCaseId } from './legacy';
 import { SurveyQuestionType } from './surveys';
 
 /** Bodies of the admin API. Updates take any subset of the creation fields. */
@@ -348,13 +349,44 @@ export const AdminInsightsSurveys = z.object({
   ),
 });
 
-/** What a person gives to be erased: the case ID the app showed, or the user id. */
+/** The kinds of case ID the app has shown, in the order they are recognised. */
+export type CaseIdKind = 'case-id' | 'case-id-import' | 'case-id-token' | 'case-id-time';
+
+export function caseIdKind(value: string): CaseIdKind | undefined {
+  if (isCaseId(normalizeCaseId(value))) return 'case-id';
+  if (/^\d{10,16}$/.test(value)) return 'case-id-time';
+  if (z.uuid().safeParse(value).success) return 'case-id-import';
+  if (/^[^\s]{1,6}$/.test(value)) return 'case-id-token';
+  return undefined;
+}
+
+/**
+ * What a person gives to be erased: the case ID the app showed, or the user id. The app shows
+ * a random case ID; older versions showed the import's id (one import, so one person) or the
+ * start of the device token (refused when two people share it). A time could name anyone
+ * imported then, so it is refused.
+ */
 export const AdminErasureCreate = z
   .object({
     caseId: z
       .string()
       .trim()
-      .regex(/^[^\s]{1,6}$|^\d{10,16}$/, 'A case ID is 6 characters or a time in milliseconds.')
+      .max(40)
+      .superRefine((value, ctx) => {
+        const kind = caseIdKind(value);
+        if (kind === 'case-id-time')
+          ctx.addIssue({
+            code: 'custom',
+            message:
+              'A case ID given as a time can name more than one person; ask for the case ID the app shows now, or the user id.',
+          });
+        else if (!kind)
+          ctx.addIssue({
+            code: 'custom',
+            message:
+              'A case ID is the 12 letters and digits the app shows, such as 7K2M-QX9D-4TRB.',
+          });
+      })
       .optional(),
     userId: z.uuid().optional(),
   })
@@ -362,7 +394,7 @@ export const AdminErasureCreate = z
     message: 'Give either a case ID or a user id.',
   });
 
-export const ErasureMatch = z.enum(['user-id', 'case-id-token', 'case-id-time']);
+export const ErasureMatch = z.enum(ERASURE_MATCHES);
 
 /** That an erasure was done, and how much it removed; nothing that names the person. */
 export const AdminErasureRecord = z.object({

@@ -20,3 +20,15 @@ export const BADGE_KINDS = [
 
 /** A survey question's `typeId`: "1" rating on five faces, "2" choice of one option. */
 export const SURVEY_QUESTION_TYPES = ['1', '2'] as const;
+
+/**
+ * How an erasure found its person. 'case-id-time' stays for the erasures recorded before
+ * times were refused.
+ */
+export const ERASURE_MATCHES = [
+  'user-id',
+  'case-id',
+  'case-id-import',
+  'case-id-token',
+  'case-id-time',
+] as const;

@@ -13,17 +13,37 @@ const MAX_LIST = 5000;
 const LegacyId = z.union([z.string().max(200), z.number()]).transform(String);
 const LegacyIdList = z.array(LegacyId).max(MAX_LIST);
 
+/** A case ID as the app sends it: twelve characters of the alphabet, in groups of four or not. */
+export const LegacyCaseId = z
+  .string()
+  .regex(
+    /^[0-9A-HJKMNP-TV-Z]{4}-?[0-9A-HJKMNP-TV-Z]{4}-?[0-9A-HJKMNP-TV-Z]{4}$/,
+    'A case ID is 12 letters and digits.',
+  )
+  .transform((value) => value.replace(/-/g, ''));
+
+/**
+ * Proof that a request comes from the device that started the import: random, made and kept
+ * by the device, stored by the back end only as a hash.
+ */
+export const DeviceSecret = z
+  .string()
+  .regex(/^[A-Za-z0-9_-]{32,128}$/, 'A device secret is 32 to 128 characters of base64url.');
+
 /** POST app-user/import/temp */
 export const ImportTempBody = z.object({
   // The legacy record as JSON text.
   data: z.string().min(2).max(200_000),
   deviceToken: z.string().max(4096).nullish(),
   platform: z.enum(['android', 'ios']),
+  // Optional for the app versions that sent neither; their imports cannot be resumed.
+  deviceSecret: DeviceSecret.optional(),
+  caseId: LegacyCaseId.optional(),
   testMode: TestMode,
 });
 export type ImportTempBody = z.infer<typeof ImportTempBody>;
 
-const StepBase = { appUserTempId: Id, testMode: TestMode };
+const StepBase = { appUserTempId: Id, deviceSecret: DeviceSecret.optional(), testMode: TestMode };
 
 /** The new user's settings as the app formatted them from the legacy record. */
 export const LegacyFormattedUser = z
@@ -101,4 +121,10 @@ export const StorageLevelBody = z.object({
 export const StorageStepAnswer = z.object({ ok: z.literal(true), stored: z.number().int() });
 export type StorageStepAnswer = z.infer<typeof StorageStepAnswer>;
 
-export const ImportTempAnswer = z.object({ id: Id });
+export * from './caseId';
+
+export const ImportTempAnswer = z.object({
+  id: Id,
+  /** What the person gives support: names this import, and opens nothing. */
+  caseId: z.string(),
+});

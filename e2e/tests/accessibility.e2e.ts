@@ -2,13 +2,10 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { baseURL, createUser, signInAs } from '../support/app';
 import { expectAccessible } from '../support/axe';
+import { turnWheel } from '../support/wheel';
 
-async function turn(page: Page, testId: string, rows: number) {
-  const wheel = page.getByTestId(testId);
-  await wheel.focus();
-  for (let i = 0; i < rows; i++) await wheel.press('ArrowDown');
-  await page.waitForTimeout(200);
-}
+const turn = (page: Page, testId: string, rows: number) =>
+  turnWheel(page.getByTestId(testId), rows);
 
 const next = (page: Page) => page.getByRole('button', { name: 'Next' }).last();
 
@@ -38,10 +35,8 @@ test('sign-in, the introduction, the six questions and the badge screen pass axe
   await expect(page.getByTestId('business-section')).toBeVisible();
   await expectAccessible(page);
   for (const term of await page.locator('[data-testid^="term-picker-"][role="slider"]').all()) {
-    await term.focus();
-    await term.press('ArrowDown');
+    await turnWheel(term, 1);
   }
-  await page.waitForTimeout(200);
   await next(page).click();
 
   await expect(page.getByTestId('organization-level-section')).toBeVisible();

@@ -347,10 +347,16 @@ test('categories nest under a parent and reorder by dragging with the keyboard',
 
   const moved = page.waitForResponse((r) => r.url().endsWith('/api/admin/categories/order'));
   await page.getByRole('button', { name: `Drag Beta ${code}` }).focus();
-  // Each key waits for the one before it to be drawn, as a person's would.
-  for (const key of ['Space', 'ArrowUp', 'Space']) {
+  // Each key waits for the one before it to be announced, as a person using a screen reader would.
+  const announced = page.locator('[id^="DndLiveRegion"]');
+  for (const [key, announcement] of [
+    // Picked up, and at once over its own place.
+    ['Space', new RegExp(`^(Picked up Beta ${code}|Beta ${code} is over Beta ${code})\\.$`)],
+    ['ArrowUp', `Beta ${code} is over Alpha ${code}.`],
+    ['Space', `Beta ${code} was put in the place of Alpha ${code}.`],
+  ] as const) {
     await page.keyboard.press(key);
-    await page.waitForTimeout(300);
+    await expect(announced).toHaveText(announcement);
   }
   expect((await moved).ok()).toBe(true);
   await expect.poll(order).toEqual([`category-Beta ${code}`, `category-Alpha ${code}`]);

@@ -1,6 +1,7 @@
 import { expect, test, type Page, type Response } from '../support/test';
 
 import { baseURL } from '../support/app';
+import { turnWheel } from '../support/wheel';
 
 /** Every request and response of the page, from before it opens. */
 function record(page: Page) {
@@ -17,10 +18,13 @@ test('a cold load gets compressed files, sends no HEAD and asks for the role lis
   page,
 }) => {
   const { requests, responses, roleRequests } = record(page);
+  await page.clock.install();
   await page.goto(baseURL());
   await expect(page.getByTestId('company-input-screen')).toBeVisible();
-  // The start-up routing screen's own run of start-up ends 2 s after sign-in shows.
-  await page.waitForTimeout(2500);
+  // The start-up routing screen's own run of start-up ends 2 s after sign-in shows: the clock runs it out, and
+  // a request of ours made after it has been seen after anything that run asked for.
+  await page.clock.runFor(2500);
+  await page.evaluate(() => fetch('/favicon.ico').then(() => undefined));
 
   expect(requests.filter((r) => r.method === 'HEAD')).toEqual([]);
   expect(roleRequests()).toHaveLength(1);
@@ -50,8 +54,11 @@ test('a cold load gets compressed files, sends no HEAD and asks for the role lis
 
   // Sign-in brings the onboarding questions, not the content screens and their HTML renderer.
   const fetched = (name: string) =>
-    scripts.some((r) => new URL(r.url()).pathname.includes(`/${name}-`));
-  expect(fetched('UsernameSection')).toBe(true);
+    responses.some(
+      (r) =>
+        r.request().resourceType() === 'script' && new URL(r.url()).pathname.includes(`/${name}-`),
+    );
+  await expect.poll(() => fetched('UsernameSection')).toBe(true);
   expect(fetched('BasicsBriefScreen')).toBe(false);
   expect(fetched('ArticleScreen')).toBe(false);
   // Nor the list machinery, which comes with the first list (metro.config.js).
@@ -79,17 +86,12 @@ test('the organisation question uses the role list start-up fetched', async ({ p
   await page.getByRole('button', { name: 'Next' }).last().click();
   await expect(page.getByTestId('business-section')).toBeVisible();
   for (const term of await page.locator('[data-testid^="term-picker-"][role="slider"]').all()) {
-    await term.focus();
-    await term.press('ArrowDown');
+    await turnWheel(term, 1);
   }
-  await page.waitForTimeout(200);
   await page.getByRole('button', { name: 'Next' }).last().click();
   await expect(page.getByTestId('organization-level-section')).toBeVisible();
 
-  const level = page.getByTestId('level-picker');
-  await level.focus();
-  await level.press('ArrowDown');
-  await page.waitForTimeout(200);
+  await turnWheel(page.getByTestId('level-picker'), 1);
   await page.getByRole('button', { name: 'Next' }).last().click();
   await expect(page.getByTestId('reminder-time-section')).toBeVisible();
   expect(roleRequests()).toHaveLength(1);

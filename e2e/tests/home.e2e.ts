@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { apiURL, baseURL, createUser, signInAs, type CreatedUser } from '../support/app';
 import { expectAccessible } from '../support/axe';
+import { turnWheel } from '../support/wheel';
 
 const figure = (page: Page, name: string) => page.getByTestId(`stats-${name}-value`);
 
@@ -61,10 +62,7 @@ test('the survey is answered once, stored on the server, and its button goes', a
   await page.getByRole('button', { name: 'Next' }).click();
   await page.getByText('Skip for now').click();
   await expect(page.getByTestId('survey-progress')).toHaveText('4 of 5');
-  const picker = page.getByTestId('survey-option-picker');
-  await picker.focus();
-  await picker.press('ArrowDown');
-  await page.waitForTimeout(200);
+  await turnWheel(page.getByTestId('survey-option-picker'), 1);
   await expectAccessible(page);
   await page.getByRole('button', { name: 'Next' }).click();
   await expect(page.getByTestId('survey-progress')).toHaveText('5 of 5');

@@ -74,7 +74,9 @@ async function signedIn(page: Page) {
   }));
 }
 
-/** Home under the badges the imported days earned: each announcement is closed with "OK". */
+/**
+ * Home, whichever comes first: it, or the badges the imported days earned, each announcement closed with "OK".
+ */
 async function closeAnnouncements(page: Page) {
   const stats = page.getByTestId('stats-level-value');
   await expect(async () => {
@@ -114,7 +116,8 @@ for (const c of cases) {
     await expectAccessible(page);
     release();
 
-    await expect(page.getByTestId('home-screen')).toBeVisible();
+    // The badges the imported days earned may be announced before Home shows or over it.
+    await closeAnnouncements(page);
     const { user, token, synced, companyCode } = await signedIn(page);
     expect(user.id).toBeTruthy();
     expect(token).not.toBe('');
@@ -150,8 +153,125 @@ for (const c of cases) {
       if (r.url().includes('/api/app-user/import/temp')) started.push(r.url());
     });
     await page.reload();
-    await expect(page.getByTestId('home-screen')).toBeVisible();
     await closeAnnouncements(page);
     expect(started).toEqual([]);
   });
 }
+
+test('an import dropped at the favourites goes on at the next launch and carries everything over', async ({
+  page,
+  request,
+}) => {
+  const res = await request.get(`${apiURL()}admin/content?limit=100`, { headers: admin() });
+  const all = (await res.json()) as {
+    id: string;
+    name: string;
+    type: string;
+    restricted: boolean;
+  }[];
+  const open = all.filter((item) => !item.restricted && item.type !== 'Quiz');
+  const quiz = all.find((item) => !item.restricted && item.type === 'Quiz');
+  expect(open.length).toBeGreaterThanOrEqual(4);
+  expect(quiz).toBeTruthy();
+  const detail = await request.get(`${apiURL()}admin/content/${quiz!.id}`, { headers: admin() });
+  const question = ((await detail.json()) as { quizQuestions: { id: string }[] }).quizQuestions[0]!;
+  const [viewed, searched, ...favourites] = open.slice(0, 4);
+
+  await page.goto(baseURL());
+  await expect(page.getByTestId('running-root')).toBeVisible();
+  await page.evaluate(
+    (fixture) => {
+      localStorage.clear();
+      localStorage.setItem('tavrik.legacyFixture', JSON.stringify(fixture));
+      localStorage.setItem('@isSettingOpenedOnce', 'true');
+    },
+    {
+      platform: 'android',
+      userInfo: [
+        {
+          company_id: 'DEMO',
+          name: `Lee ${randomUUID()}`,
+          inlcusion_days_int: 12,
+          level: 4,
+          viewed: JSON.stringify([viewed!.id]),
+          favorites: JSON.stringify(favourites.map((f) => f.id)),
+          history: JSON.stringify([searched!.id]),
+          quiz_answers: JSON.stringify({ [question.id]: 'T' }),
+          surveys_completed: '',
+        },
+      ],
+      sharedPreferences: { gpm_prefs: {} },
+    },
+  );
+
+  // The connection drops on the favourites of the first launch only.
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path.startsWith('/api/app-user/')) sent.push(path.replace(/\/[0-9a-f-]{36}$/, ''));
+  });
+  let favouriteRequests = 0;
+  await page.route('**/api/app-user/storage/favorite/*', async (route) => {
+    if (favouriteRequests++ === 0) await route.abort('connectionreset');
+    else await route.continue();
+  });
+
+  await page.reload();
+  const dialog = page.getByTestId('sync-failure-dialog');
+  await expect(page.getByText('Sorry, something went wrong!')).toBeVisible();
+  await expect(
+    page.getByText(/case ID# [0-9A-HJKMNP-TV-Z]{4}-[0-9A-HJKMNP-TV-Z]{4}-[0-9A-HJKMNP-TV-Z]{4}$/),
+  ).toBeVisible();
+  expect((await signedIn(page)).synced).toBeNull();
+  await page.getByRole('button', { name: 'Ok' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(page.getByTestId('company-input-screen')).toBeVisible();
+
+  // The next launch resumes the same import from the favourites.
+  sent.length = 0;
+  await page.reload();
+  // Home opens under the badges the imported days earned.
+  await closeAnnouncements(page);
+  const { user, token, synced } = await signedIn(page);
+  expect(synced).toBe('true');
+  // Then Home's own requests.
+  expect(sent.slice(0, 6)).toEqual([
+    '/api/app-user/storage/user',
+    '/api/app-user/storage/favorite',
+    '/api/app-user/storage/history',
+    '/api/app-user/storage/quiz',
+    '/api/app-user/storage/sequence',
+    '/api/app-user/storage/level',
+  ]);
+  expect(sent).not.toContain('/api/app-user/import/temp');
+
+  // Each badge the days earned is announced in turn: closed until the stats stay in view.
+  await expect(async () => {
+    const ok = page.getByRole('button', { name: 'OK' });
+    if (await ok.isVisible()) await ok.click();
+    await expect(page.getByTestId('stats-level-value')).toHaveText('4', { timeout: 1000 });
+    await expect(page.getByTestId('stats-inclusion-days')).toHaveText('12', { timeout: 1000 });
+    await expect(ok).toBeHidden({ timeout: 1000 });
+  }).toPass({ timeout: 30_000 });
+
+  await page.getByTestId('tab-profile').click();
+  await page.getByRole('button', { name: 'Favorites' }).click();
+  const favouritesScreen = page.getByTestId('favorites-screen');
+  // Long names are cut short on the cards.
+  const card = (name: string) => ({ name: name.slice(0, 24) });
+  for (const f of favourites)
+    await expect(favouritesScreen.getByRole('button', card(f.name))).toBeVisible();
+  await page.goBack();
+  await page.getByRole('button', { name: 'Search History' }).click();
+  await expect(
+    page.getByTestId('search-history-screen').getByRole('button', card(searched!.name)),
+  ).toBeVisible();
+
+  const answered = await request.get(`${apiURL()}app-content/${quiz!.id}/${user.id}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  const questions = ((await answered.json()) as { quizQuestion?: QuizQuestion[] }).quizQuestion;
+  expect(questions?.find((q) => q.id === question.id)?.submittedAnswer).toBe('T');
+});
+
+type QuizQuestion = { id: string; submittedAnswer?: string };

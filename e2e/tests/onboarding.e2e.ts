@@ -2,14 +2,11 @@ import { expect, test, type Page } from '../support/test';
 
 import { baseURL } from '../support/app';
 import { expectAccessible } from '../support/axe';
+import { turnWheel } from '../support/wheel';
 
 /** Moves a wheel by `rows` (negative: up) with the keyboard and lets it settle. */
-async function turn(page: Page, testId: string, rows: number) {
-  const wheel = page.getByTestId(testId);
-  await wheel.focus();
-  for (let i = 0; i < Math.abs(rows); i++) await wheel.press(rows > 0 ? 'ArrowDown' : 'ArrowUp');
-  await page.waitForTimeout(200);
-}
+const turn = (page: Page, testId: string, rows: number) =>
+  turnWheel(page.getByTestId(testId), rows);
 
 async function firstHalf(page: Page, name: string) {
   await page.goto(baseURL());
@@ -22,10 +19,8 @@ async function firstHalf(page: Page, name: string) {
   await page.getByRole('button', { name: 'Next' }).last().click();
   await expect(page.getByTestId('business-section')).toBeVisible();
   for (const term of await page.locator('[data-testid^="term-picker-"][role="slider"]').all()) {
-    await term.focus();
-    await term.press('ArrowDown');
+    await turnWheel(term, 1);
   }
-  await page.waitForTimeout(200);
   await page.getByRole('button', { name: 'Next' }).last().click();
   await expect(page.getByTestId('organization-level-section')).toBeVisible();
   await turn(page, 'level-picker', 1);
@@ -117,9 +112,15 @@ test('a disabled company is refused at the code, the dialog closes and sign-in s
   await expect(page.getByText(title)).toHaveCount(0);
   await expect(page.getByTestId('company-input-screen')).toBeVisible();
 
+  // Only an answer to a code look-up could raise the dialog again; before a user exists the launch asks none.
+  const lookUps: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.startsWith('/api/app-company/code/')) lookUps.push(r.url());
+  });
   await page.reload();
   await expect(page.getByTestId('company-input-screen')).toBeVisible();
-  await page.waitForTimeout(500);
+  await expect(page.getByTestId('loading-user-data')).toHaveCount(0);
+  expect(lookUps).toEqual([]);
   await expect(page.getByText(title)).toHaveCount(0);
   // Another code goes through, pasted with spaces around it.
   await page.getByTestId('company-code-field').fill(' demo ');

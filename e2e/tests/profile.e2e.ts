@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { apiURL, createUser, signInAs, type CreatedUser } from '../support/app';
 import { expectAccessible } from '../support/axe';
+import { turnWheel } from '../support/wheel';
 
 async function openProfile(page: Page) {
   await page.getByTestId('tab-profile').click();
@@ -71,11 +72,8 @@ test('settings: name, level, reminder time and captions are saved and read back 
   await settings.getByRole('button', { name: /^Time of Day/ }).click();
   const hour = page.getByRole('slider', { name: 'Hour' });
   const minute = page.getByRole('slider', { name: 'Minute' });
-  await hour.focus();
-  await page.keyboard.press('ArrowDown');
-  await minute.focus();
-  await page.keyboard.press('ArrowDown');
-  await page.waitForTimeout(200);
+  await turnWheel(hour, 1);
+  await turnWheel(minute, 1);
   const time = `${await hour.getAttribute('aria-valuetext')}:${await minute.getAttribute('aria-valuetext')}`;
   await page.getByTestId('reminder-time-submit').click();
   const timeRow = settings.getByRole('button', { name: /^Time of Day/ });

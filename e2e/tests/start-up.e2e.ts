@@ -128,7 +128,8 @@ for (const [path, who, screen] of [
     });
     await page.goto(`${baseURL()}${path}`);
     await expect(page.getByTestId(screen)).toBeVisible();
-    await page.waitForTimeout(500);
+    // The launch is over: the routing screen has gone, and with it anything that could still move on.
+    await expect(page.getByTestId('loading-user-data')).toHaveCount(0);
     await expect(page.getByTestId(screen)).toBeVisible();
     expect(signUps).toEqual([]);
     if (who === 'a signed-in user') {

@@ -1,5 +1,6 @@
 import type { PathParams, RouteAnswer, RouteName } from '@tavrik/contract';
 import { pathOf, routePaths, type RoutePath } from '@tavrik/contract/paths';
+import { newIdempotencyKey } from '../lib/actionKey';
 import { getAPIData, postAPIData, putAPIData, type ExtraHeaders } from './client';
 import type {
   CategoryParent,
@@ -16,13 +17,16 @@ const SENDERS = { GET: getAPIData, POST: postAPIData, PUT: putAPIData };
 
 /**
  * Sends a route of the contract's table: its method, its path with `params` filled
- * in, and the token whenever the route takes one.
+ * in, and the token whenever the route takes one. A route that takes an
+ * Idempotency-Key sends `idempotencyKey`, the key of the user's action (see
+ * `ActionKey`), or else one of its own for this request alone.
  */
 function send<N extends RouteName>(
   name: N,
   params: PathParams<N>,
   data?: object,
   headers?: ExtraHeaders,
+  idempotencyKey?: string,
 ) {
   const route: RoutePath = routePaths[name];
   // pathOf checks the placeholders per route; here every route's own ones are given.
@@ -30,25 +34,14 @@ function send<N extends RouteName>(
   return SENDERS[route.method]<RouteAnswer<N>>(
     { url, ...(data ? { data: data as Record<string, unknown> } : {}) },
     route.auth !== 'none',
-    route.idempotent ? { ...attemptKey(), ...headers } : headers,
+    route.idempotent
+      ? { 'Idempotency-Key': idempotencyKey ?? newIdempotencyKey(), ...headers }
+      : headers,
   );
 }
 
 const offsetHeader = (timeoffset: number) => ({ timeoffset: String(timeoffset) });
 const none = {};
-
-/**
- * A fresh key per attempt of a route that takes one (sign-up, import start): should
- * the request be doubled or retried on the way, the server answers it once.
- */
-function attemptKey() {
-  const c = globalThis.crypto;
-  const key =
-    typeof c?.randomUUID === 'function'
-      ? c.randomUUID()
-      : Array.from({ length: 32 }, () => Math.floor(Math.random() * 16).toString(16)).join('');
-  return { 'Idempotency-Key': key };
-}
 
 type ForCompanyUser = {
   [N in RouteName]: keyof PathParams<N> extends 'companyId' | 'userId'
@@ -74,12 +67,15 @@ const legacyStep =
 export const api = {
   // Users and their settings
   getUser: (userId: string) => send('getUser', { userId }),
-  createUser: (fields: CreateUserFields) => send('createUser', none, fields),
+  /** `idempotencyKey`: the sign-up's, the same for every attempt of it. */
+  createUser: (fields: CreateUserFields, idempotencyKey: string) =>
+    send('createUser', none, fields, undefined, idempotencyKey),
   updateUser: (userId: string, change: UserChange) => send('updateUser', { userId }, change),
   updateOnlineTime: (userId: string, timeoffset: number) =>
     send('updateOnlineTime', { userId }, undefined, offsetHeader(timeoffset)),
-  updateDailyTipCount: (userId: string, contentId: string) =>
-    send('updateDailyTipCount', { userId }, { contentId }),
+  /** `timeoffset` as the tip was asked for, so the day's tip is the one counted. */
+  updateDailyTipCount: (userId: string, contentId: string, timeoffset: number) =>
+    send('updateDailyTipCount', { userId }, { contentId }, offsetHeader(timeoffset)),
   updateScreenView: (userId: string, categoryId: string, parent: CategoryParent) =>
     send('updateScreenView', { userId }, { categoryId, parent }),
   increaseStreak: (userId: string) => send('increaseStreak', { userId }),
@@ -137,8 +133,8 @@ export const api = {
     send('getPageByTitle', none, { title }),
 
   // Legacy import, all without the token, in the order they are sent
-  importLegacyTemp: (fields: { data: string; deviceToken: string; platform: 'android' | 'ios' }) =>
-    send('importLegacyTemp', none, fields),
+  importLegacyTemp: (fields: Sent<'importLegacyTemp'>, idempotencyKey?: string) =>
+    send('importLegacyTemp', none, fields, undefined, idempotencyKey),
   getLegacyCompanyByFirebaseId: (firebaseId: string) =>
     send('getLegacyCompanyByFirebaseId', { firebaseId }),
   getLegacyCompanyByCode: (companyCode: string) => send('getLegacyCompanyByCode', { companyCode }),

@@ -3,7 +3,7 @@ import {
   type NavigationState,
   type PartialState,
 } from '@react-navigation/native';
-import { holdLaunchLink, launchRouted, takeLaunchLink } from '../state/launch';
+import { holdLaunchLink, launchPath, launchRouted, takeLaunchLink } from '../state/launch';
 import { getSession, type Session } from '../state/session';
 import { routeList, type RouteAccess } from './routes';
 
@@ -51,12 +51,15 @@ export function linkTarget(
 export function getStateFromPath(...args: Parameters<typeof parsePath>) {
   const state = parsePath(...args) as LinkState | undefined;
   if (!launchRouted()) {
-    holdLaunchLink(state);
+    const [path] = args;
+    holdLaunchLink(state, path.startsWith('/') ? path : `/${path}`);
     // Nothing to open yet: the stack stays on "LoadingUserData".
     return undefined;
   }
   return state && linkTarget(state, getSession());
 }
+
+export { launchPath };
 
 /** The end of the launch: the held link's target for the session as it is now. */
 export function takeLaunchTarget(): LinkState {

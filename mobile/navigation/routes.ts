@@ -14,13 +14,16 @@ import { loadSession } from '../state/session';
 // here plus its file. This module holds no React Navigation code: the web entry loads it to fetch the screens'
 // scripts early.
 
-/** The tabs from left to right; each tab is a stack that starts on the route of the tab's own name. */
+/**
+ * The tabs from left to right; each tab is a stack that starts on the route of the tab's own name. `link` is the
+ * tab's address, which the addresses of its routes follow ("/education/article/…").
+ */
 export const TABS = [
-  { name: 'Home', glyph: 'home' },
-  { name: 'Education', glyph: 'school' },
-  { name: 'Action', glyph: 'flash' },
-  { name: 'Inspiration', glyph: 'bulb' },
-  { name: 'Profile', glyph: 'person' },
+  { name: 'Home', glyph: 'home', link: '' },
+  { name: 'Education', glyph: 'school', link: 'education' },
+  { name: 'Action', glyph: 'flash', link: 'action' },
+  { name: 'Inspiration', glyph: 'bulb', link: 'inspiration' },
+  { name: 'Profile', glyph: 'person', link: 'profile' },
 ] as const;
 
 export type TabName = (typeof TABS)[number]['name'];
@@ -43,8 +46,15 @@ export type RouteEntry<Name extends string = string, Params = unknown> = {
   /** Anything else the stack should know (a modal presentation). */
   options?: NativeStackNavigationOptions;
   stacks: readonly StackName[];
-  /** Deep-link path (also the web address). */
+  /**
+   * Deep-link path, also the web address, in every stack of the route (inside a tab after the tab's own). A route
+   * without one is a step that needs what the screens before it hold (the onboarding answers, a survey under way,
+   * a badge just earned): the address stays that of the screen beneath it, which is where a reload returns to.
+   * Its parameters are plain values, written into the address.
+   */
   link?: string;
+  /** The stacks whose copy of the route has the link, when not all of them. */
+  linkedIn?: readonly StackName[];
   /** Type only: the route's parameters. */
   params?: Params;
   /** The route shows the tab navigator; its parameters name a tab (and a route in it). */
@@ -74,7 +84,7 @@ const tabNavigator = () => import('./BottomTabNavigator').then((m) => m.BottomTa
 const untitled: Header = { title: '' };
 
 export const routes = [
-  // The first root route is where every launch starts.
+  // The first root route is where every launch starts; while it shows, the address stays the one opened.
   route(
     {
       name: 'LoadingUserData',
@@ -124,6 +134,7 @@ export const routes = [
       stacks: ['root'],
       fetch: 'signedInLaunch',
       tabs: true,
+      link: '',
     },
     tabNavigator,
   ),
@@ -143,6 +154,7 @@ export const routes = [
       name: 'SurveyTitleScreen',
       header: 'none',
       stacks: ['root'],
+      link: 'survey',
     },
     () => import('../screens/home/SurveyTitleScreen').then((m) => m.SurveyTitleScreen),
   ),
@@ -160,6 +172,9 @@ export const routes = [
       name: 'PrivacyPolicy',
       header: { title: 'Privacy Policy', centred: true },
       stacks: ['root', 'Profile'],
+      link: 'privacy-policy',
+      // Read before joining too.
+      access: 'anyone',
     },
     () => import('../screens/profile/PrivacyPolicyScreen').then((m) => m.PrivacyPolicyScreen),
   ),
@@ -179,6 +194,7 @@ export const routes = [
       name: 'Search',
       header: { title: 'Search', centred: true },
       stacks: ['root', 'Profile'],
+      link: 'search',
       params: params<SearchParams>(),
     },
     () => import('../screens/search/SearchScreen').then((m) => m.SearchScreen),
@@ -189,7 +205,7 @@ export const routes = [
       name: 'Article',
       header: untitled,
       stacks: ['root', 'Education', 'Action', 'Inspiration', 'Profile'],
-      // No link: the opener's functions travel as parameters, which an address cannot hold.
+      link: 'article/:id',
       params: params<ArticleParams>(),
     },
     () => import('../screens/content/ArticleScreen').then((m) => m.ArticleScreen),
@@ -199,6 +215,7 @@ export const routes = [
       name: 'Support',
       header: { title: 'Support Form', centred: true },
       stacks: ['root', 'Profile'],
+      link: 'support',
     },
     () => import('../screens/profile/SupportScreen').then((m) => m.SupportScreen),
   ),
@@ -207,18 +224,23 @@ export const routes = [
       name: 'TermsOfService',
       header: { title: 'Terms of Service', centred: true },
       stacks: ['root', 'Profile'],
+      link: 'terms',
+      access: 'anyone',
     },
     () => import('../screens/profile/TermsOfServiceScreen').then((m) => m.TermsOfServiceScreen),
   ),
   // The question screens are named "...Section" (they are also the settings' editors); their routes keep the
   // names onboarding and the settings navigate by. Settings opens them, the pages and the search inside the
-  // Profile tab: a route above the tabs would leave the tab, which is rebuilt, and lose Settings.
+  // Profile tab: a route above the tabs would leave the tab, which is rebuilt, and lose Settings. Only those
+  // editors have addresses: the onboarding's answers so far are held in memory, and a reload would lose them.
   route(
     {
       name: 'UsernameScreen',
       header: untitled,
       stacks: ['root', 'Profile'],
       fetch: 'afterLaunch',
+      link: 'username',
+      linkedIn: ['Profile'],
       params: params<QuestionParams>(),
     },
     () => import('../screens/questions/UsernameSection').then((m) => m.UsernameSection),
@@ -229,6 +251,8 @@ export const routes = [
       header: untitled,
       stacks: ['root', 'Profile'],
       fetch: 'afterLaunch',
+      link: 'organization-level',
+      linkedIn: ['Profile'],
       params: params<QuestionParams>(),
     },
     () =>
@@ -242,6 +266,8 @@ export const routes = [
       header: untitled,
       stacks: ['root', 'Profile'],
       fetch: 'afterLaunch',
+      link: 'business',
+      linkedIn: ['Profile'],
       params: params<BusinessParams>(),
     },
     () => import('../screens/questions/BusinessSection').then((m) => m.BusinessSection),
@@ -252,6 +278,8 @@ export const routes = [
       header: untitled,
       stacks: ['root', 'Profile'],
       fetch: 'afterLaunch',
+      link: 'reminder-interval',
+      linkedIn: ['Profile'],
       params: params<QuestionParams>(),
     },
     () =>
@@ -263,6 +291,8 @@ export const routes = [
       header: untitled,
       stacks: ['root', 'Profile'],
       fetch: 'afterLaunch',
+      link: 'reminder-time',
+      linkedIn: ['Profile'],
       params: params<QuestionParams>(),
     },
     () => import('../screens/questions/ReminderTimeSection').then((m) => m.ReminderTimeSection),
@@ -278,17 +308,6 @@ export const routes = [
     },
     () => import('../screens/onboarding/BadgeSection').then((m) => m.BadgeSection),
   ),
-  route(
-    {
-      name: 'Modal',
-      header: { title: 'Modal' },
-      options: { presentation: 'modal' },
-      stacks: ['root'],
-      link: 'modal',
-      access: 'anyone',
-    },
-    () => import('./ModalScreen').then((m) => m.ModalScreen),
-  ),
 
   // The tabs' stacks; every title in them is centred.
   route(
@@ -297,6 +316,7 @@ export const routes = [
       header: { title: 'Home' },
       stacks: ['Home'],
       fetch: 'signedInLaunch',
+      link: '',
     },
     () => import('../screens/home/HomeScreen').then((m) => m.HomeScreen),
   ),
@@ -314,6 +334,7 @@ export const routes = [
       name: 'Education',
       header: { title: 'Education' },
       stacks: ['Education'],
+      link: '',
     },
     () => import('../screens/content/EducationScreen').then((m) => m.EducationScreen),
   ),
@@ -322,6 +343,7 @@ export const routes = [
       name: 'Action',
       header: { title: 'Action' },
       stacks: ['Action'],
+      link: '',
     },
     () => import('../screens/content/ActionScreen').then((m) => m.ActionScreen),
   ),
@@ -330,6 +352,7 @@ export const routes = [
       name: 'Inspiration',
       header: { title: 'Inspiration' },
       stacks: ['Inspiration'],
+      link: '',
     },
     () => import('../screens/content/InspirationScreen').then((m) => m.InspirationScreen),
   ),
@@ -338,6 +361,7 @@ export const routes = [
       name: 'Profile',
       header: { title: 'Profile' },
       stacks: ['Profile'],
+      link: '',
     },
     () => import('../screens/profile/ProfileScreen').then((m) => m.ProfileScreen),
   ),
@@ -347,6 +371,7 @@ export const routes = [
       name: 'DIStatement',
       header: { title: 'DIStatement' },
       stacks: ['Profile'],
+      link: 'statement',
     },
     () => import('../screens/profile/DIStatementScreen').then((m) => m.DIStatementScreen),
   ),
@@ -355,6 +380,7 @@ export const routes = [
       name: 'Favorites',
       header: { title: 'Favorites' },
       stacks: ['Profile'],
+      link: 'favorites',
     },
     () => import('../screens/profile/FavoritesScreen').then((m) => m.FavoritesScreen),
   ),
@@ -363,6 +389,7 @@ export const routes = [
       name: 'Settings',
       header: { title: 'Settings' },
       stacks: ['Profile'],
+      link: 'settings',
     },
     () => import('../screens/profile/SettingScreen').then((m) => m.SettingScreen),
   ),
@@ -371,6 +398,7 @@ export const routes = [
       name: 'History',
       header: { title: 'Search history' },
       stacks: ['Profile'],
+      link: 'history',
     },
     () => import('../screens/search/SearchHistoryScreen').then((m) => m.SearchHistoryScreen),
   ),

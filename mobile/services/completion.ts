@@ -1,5 +1,6 @@
 import type { Company } from '@tavrik/contract';
 import { api } from '../api';
+import type { ActionKey } from '../lib/actionKey';
 import { logger } from '../lib/logger';
 import { StoreKeys } from '../state/keys';
 import { signIn, type SignedInUser } from '../state/session';
@@ -17,6 +18,8 @@ export type Completion = {
   setGlobalLoader: (value: boolean) => void;
   /** The user an earlier attempt created; a retry goes on with it instead of creating another. */
   created: { current: CreatedUser | null };
+  /** The sign-up's key: an attempt whose answer was lost is answered, not done again. */
+  signUpKey: ActionKey;
 };
 
 export type CreatedUser = Awaited<ReturnType<typeof api.createUser>>['data']['result'];
@@ -34,9 +37,14 @@ export async function addLevelUpBadge(
   }
 }
 
-async function createUser(userData: UserSettings, notifyDays: DaySelection['day'][], time: Date) {
+async function createUser(
+  userData: UserSettings,
+  notifyDays: DaySelection['day'][],
+  time: Date,
+  key: ActionKey,
+) {
   const deviceToken = await readText(StoreKeys.deviceToken);
-  const response = await api.createUser({
+  const fields = {
     companyId: userData.companyId,
     name: userData.name,
     companyRoleId: userData.companyRoleId,
@@ -48,7 +56,9 @@ async function createUser(userData: UserSettings, notifyDays: DaySelection['day'
     sendSecondNotification: true,
     notifyDailyTips: true,
     deviceToken: deviceToken || null,
-  });
+  };
+  const response = await api.createUser(fields, key.for(fields));
+  key.done();
   return response.data.result;
 }
 
@@ -60,13 +70,14 @@ export async function addUserInputs({
   shared,
   setGlobalLoader,
   created: earlier,
+  signUpKey,
 }: Completion) {
   const notifyDays = userData.notifyDays.filter((d) => d.isSelected).map((d) => d.day);
   const time = userData.notifyTime ? new Date(userData.notifyTime) : new Date();
   userDataHandler({ notifyTime: time });
   setGlobalLoader(true);
   try {
-    earlier.current ??= await createUser(userData, notifyDays, time);
+    earlier.current ??= await createUser(userData, notifyDays, time, signUpKey);
     const { token, ...created } = earlier.current;
     // The token lives only in the secure store, never in a holder or in "@userData".
     const record: SignedInUser = { ...created, company };

@@ -163,7 +163,8 @@ export async function refreshDailyTip(client: QueryClient): Promise<void> {
 export function useCountDailyTip() {
   const { userId } = useIds();
   const { mutate } = useMutation({
-    mutationFn: (contentId: string) => api.updateDailyTipCount(userId, contentId),
+    mutationFn: (contentId: string) =>
+      api.updateDailyTipCount(userId, contentId, timeOffsetMinutes()),
   });
   return mutate;
 }

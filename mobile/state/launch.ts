@@ -3,19 +3,25 @@
 
 let routed = false;
 let pending: unknown;
+let pendingPath: string | undefined;
 
 /** True once the routing screen has left; links then open at once. */
 export const launchRouted = () => routed;
 
-export function holdLaunchLink(link: unknown): void {
+export function holdLaunchLink(link: unknown, path?: string): void {
   pending = link;
+  pendingPath = path;
 }
+
+/** The address the launch was opened with, until the launch has been routed. */
+export const launchPath = (): string | undefined => (routed ? undefined : pendingPath);
 
 /** The held link (once); from now on the launch counts as routed. */
 export function takeLaunchLink(): unknown {
   routed = true;
   const link = pending;
   pending = undefined;
+  pendingPath = undefined;
   return link;
 }
 
@@ -23,4 +29,5 @@ export function takeLaunchLink(): unknown {
 export function resetLaunch(): void {
   routed = false;
   pending = undefined;
+  pendingPath = undefined;
 }

@@ -1,13 +1,13 @@
 import { mkdirSync } from 'node:fs';
 import fastifyMultipart from '@fastify/multipart';
 import { MEDIA_LIMITS } from '@tavrik/contract';
-import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { Db } from './db/client';
 import { registerConsole } from './http/console';
 import { registerMediaFiles } from './http/mediaFiles';
 import { openApiRoute, registerOpenApi } from './http/openapi';
 import { registerApiCompression } from './http/plugins/compression';
-import { answerFrameworkError, registerErrorHandling } from './http/plugins/errors';
+import { answerFrameworkError, logTarget, registerErrorHandling } from './http/plugins/errors';
 import { registerInputChecks } from './http/plugins/input';
 import { registerOverloadGuard } from './http/plugins/overload';
 import { registerRateLimits } from './http/plugins/rateLimit';
@@ -59,10 +59,10 @@ export async function buildApp({
         censor: '[redacted]',
       },
       serializers: {
-        // Path only: queries may carry what people typed.
-        req: (req: { method: string; url: string; id: string }) => ({
+        // The route and a hash of the path: paths carry ids, queries what people typed.
+        req: (req: FastifyRequest) => ({
           method: req.method,
-          path: req.url.split('?')[0],
+          ...logTarget(req),
           reqId: req.id,
         }),
         res: (res: { statusCode: number }) => ({ status: res.statusCode }),
@@ -88,7 +88,11 @@ export async function buildApp({
 
   app.decorateRequest('user', null);
   registerSecurityHeaders(app, settings);
-  registerOverloadGuard(app, { maxInFlight: settings.maxInFlight });
+  registerOverloadGuard(app, {
+    maxInFlight: settings.maxInFlight,
+    maxQueued: settings.maxQueued,
+    maxWaitMs: settings.maxQueueWaitMs,
+  });
   registerInputChecks(app);
 
   // The folder of uploads exists once the admin API can write to it.
@@ -98,7 +102,7 @@ export async function buildApp({
   const fallback = hasWebBuild(webDir) ? await registerWeb(app, webDir) : undefined;
   if (!fallback) registerWebMissing(app);
   registerErrorHandling(app, { fallback });
-  await registerRateLimits(app, {
+  const limits = await registerRateLimits(app, {
     perMinute: settings.rateLimitPerMinute,
     db: sharedRateLimits ? db : undefined,
   });
@@ -131,7 +135,7 @@ export async function buildApp({
           },
         });
       }
-      registerRoutes(api, deps, handlers);
+      registerRoutes(api, deps, handlers, limits);
       await api.register(openApiRoute);
     },
     { prefix: '/api' },

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { loadSettings } from './settings';
@@ -9,6 +10,8 @@ describe('settings', () => {
     expect(s.databaseUrl).toBeUndefined();
     expect(s.adminToken).toBeUndefined();
     expect(s.webDir.split(path.sep).slice(-2)).toEqual(['mobile', 'dist']);
+    // Past the requests in flight, a company's burst waits briefly rather than being refused.
+    expect(s).toMatchObject({ maxInFlight: 128, maxQueued: 1024, maxQueueWaitMs: 2000 });
   });
 
   it('reads the environment and treats empty variables as unset', () => {
@@ -32,17 +35,36 @@ describe('settings', () => {
     expect(loadSettings(env).workers).toBe(workers);
   });
 
+  it('takes random keys as openssl and the tests make them', () => {
+    for (let i = 0; i < 200; i++) {
+      for (const key of [
+        randomBytes(32).toString('base64'),
+        randomBytes(24).toString('base64'),
+        randomBytes(16).toString('hex'),
+        randomBytes(30).toString('base64url'),
+      ]) {
+        expect(loadSettings({ ADMIN_TOKEN: key }).adminToken).toBe(key);
+      }
+    }
+  });
+
   it.each([
     [{ PORT: 'eighty' }, /PORT/],
     [{ PORT: '70000' }, /PORT/],
     [{ DATABASE_URL: 'mysql://x' }, /DATABASE_URL/],
     [{ ADMIN_TOKEN: 'short' }, /ADMIN_TOKEN/],
+    [{ ADMIN_TOKEN: 'a'.repeat(32) }, /ADMIN_TOKEN is too easy to guess/],
+    [{ ADMIN_TOKEN: 'abcdefghijklmnopqrstuvwxyz012345' }, /ADMIN_TOKEN is too easy to guess/],
+    [{ ADMIN_TOKEN: 'Password123Password123Password12' }, /ADMIN_TOKEN is too easy to guess/],
+    [{ ADMIN_TOKEN: 'abababababababababababababababab' }, /ADMIN_TOKEN is too easy to guess/],
     [{ LOG_REQUESTS: 'some' }, /LOG_REQUESTS/],
     [{ WORKERS: '0' }, /WORKERS/],
     [{ ALLOWED_HOSTS: 'evil.example:80' }, /ALLOWED_HOSTS/],
     [{ ALLOWED_HOSTS: ' , ' }, /ALLOWED_HOSTS/],
     [{ WORKERS: '2.5', DATABASE_URL: 'postgres://u:p@db/t' }, /WORKERS/],
     [{ WORKERS: '2' }, /WORKERS: more than one worker needs DATABASE_URL/],
+    [{ MAX_QUEUED: '-1' }, /MAX_QUEUED/],
+    [{ MAX_QUEUE_WAIT_MS: '0' }, /MAX_QUEUE_WAIT_MS/],
   ])('refuses %j', (env, message) => {
     expect(() => loadSettings(env)).toThrow(message);
   });

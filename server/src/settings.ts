@@ -2,6 +2,35 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
 
+/** Estimated bits of a key from how often each of its characters occurs. */
+function estimatedBits(key: string): number {
+  const counts = new Map<string, number>();
+  for (const ch of key) counts.set(ch, (counts.get(ch) ?? 0) + 1);
+  let bits = 0;
+  for (const n of counts.values()) bits -= n * Math.log2(n / key.length);
+  return bits;
+}
+
+/**
+ * A key that was typed rather than drawn: too little spread over its characters, a
+ * run of neighbouring characters ("abcd…") or a repeated stretch. Random keys of 32
+ * or more characters (base64 or hex) pass with a wide margin.
+ */
+export function weakKey(key: string): boolean {
+  if (estimatedBits(key) < 80) return true;
+  let neighbours = 0;
+  for (let i = 1; i < key.length; i++) {
+    if (Math.abs(key.charCodeAt(i) - key.charCodeAt(i - 1)) <= 1) neighbours += 1;
+  }
+  if (neighbours > 0.7 * (key.length - 1)) return true;
+  for (let period = 1; period <= key.length / 2; period++) {
+    let same = 0;
+    for (let i = period; i < key.length; i++) if (key[i] === key[i - period]) same += 1;
+    if (same >= 0.9 * (key.length - period)) return true;
+  }
+  return false;
+}
+
 const Port = z.coerce.number().int().min(0).max(65535);
 
 const EnvSchema = z.object({
@@ -14,7 +43,15 @@ const EnvSchema = z.object({
     .string()
     .regex(/^postgres(ql)?:\/\//, 'DATABASE_URL must be a postgres:// URL')
     .optional(),
-  ADMIN_TOKEN: z.string().min(32, 'ADMIN_TOKEN must be at least 32 characters').optional(),
+  ADMIN_TOKEN: z
+    .string()
+    .min(32, 'ADMIN_TOKEN must be at least 32 characters')
+    .refine((key) => !weakKey(key), {
+      message:
+        'ADMIN_TOKEN is too easy to guess (repeated, sequential or too few distinct characters); make one with `openssl rand -base64 32`',
+      abort: true,
+    })
+    .optional(),
   PUBLIC_URL: z.url().optional(),
   // Host names (no port) that may shape media links when PUBLIC_URL is unset.
   ALLOWED_HOSTS: z
@@ -33,6 +70,8 @@ const EnvSchema = z.object({
   RATE_LIMIT_PER_MINUTE: z.coerce.number().int().min(1).default(20),
   LOG_REQUESTS: z.enum(['all', 'slow']).default('slow'),
   MAX_IN_FLIGHT: z.coerce.number().int().min(1).default(128),
+  MAX_QUEUED: z.coerce.number().int().min(0).default(1024),
+  MAX_QUEUE_WAIT_MS: z.coerce.number().int().min(1).max(60_000).default(2_000),
   WORKERS: z.coerce.number().int().min(1).max(64).default(1),
 });
 
@@ -61,8 +100,12 @@ export interface Settings {
   logRequests: 'all' | 'slow';
   /** Server processes sharing the port; more than one needs PostgreSQL. */
   workers: number;
-  /** API requests one process works on at once; more are refused with 503. */
+  /** API requests one process works on at once; more wait for a turn, in a bounded queue. */
   maxInFlight: number;
+  /** Requests that may wait for a turn; more are refused with 503 at once. */
+  maxQueued: number;
+  /** How long a request may wait for its turn before it is refused with 503. */
+  maxQueueWaitMs: number;
 }
 
 export const defaultWebDir = fileURLToPath(new URL('../../mobile/dist', import.meta.url));
@@ -104,5 +147,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     logRequests: e.LOG_REQUESTS,
     workers: e.WORKERS,
     maxInFlight: e.MAX_IN_FLIGHT,
+    maxQueued: e.MAX_QUEUED,
+    maxQueueWaitMs: e.MAX_QUEUE_WAIT_MS,
   };
 }

@@ -10,18 +10,20 @@ import {
   TextInput,
 } from '@mantine/core';
 import { useForm } from '@mantine/form';
-import { AdminErasureCreate, type RouteAnswer } from '@tavrik/contract';
+import type { RouteAnswer } from '@tavrik/contract';
 import { useState } from 'react';
 import { useErasures, useWrite } from '../api/hooks';
 import { showWriteError } from '../lib/forms';
-import { issuesOf } from '../lib/validate';
+import { erasureInputError, type ErasureBy } from '../lib/erasure';
 import { Empty, Failed, Loading, ScreenTitle } from '../ui/states';
 
 type Erasure = RouteAnswer<'adminCreateErasure'>;
 
 const MATCH: Record<Erasure['match'], string> = {
   'user-id': 'by user id',
-  'case-id-token': 'by case ID',
+  'case-id': 'by case ID',
+  'case-id-import': 'by case ID (import id)',
+  'case-id-token': 'by case ID (device)',
   'case-id-time': 'by case ID (time)',
 };
 
@@ -30,13 +32,12 @@ export function ErasureScreen() {
   const erase = useWrite('adminCreateErasure', ['adminListErasures']);
   const done = useErasures();
   const [last, setLast] = useState<Erasure | null>(null);
-  const [by, setBy] = useState<'caseId' | 'userId'>('caseId');
+  const [by, setBy] = useState<ErasureBy>('caseId');
   const form = useForm({
     initialValues: { value: '', confirm: '' },
     validate: (v) => {
-      const errors = issuesOf(AdminErasureCreate, { [by]: v.value.trim() });
       const out: Record<string, string> = {};
-      const first = Object.values(errors)[0];
+      const first = erasureInputError(by, v.value);
       if (first) out.value = first;
       if (v.confirm.trim() !== v.value.trim()) out.confirm = 'Type the same value again.';
       return out;
@@ -47,9 +48,10 @@ export function ErasureScreen() {
       <ScreenTitle>Erasure request</ScreenTitle>
       <Stack maw={640}>
         <Text size="sm">
-          When a person asks to be forgotten, enter the case ID the app showed them or their user
-          id. All of their data (profile, progress, marks, answers, badges, devices) is erased in
-          one go and cannot be brought back; a record keeps only that it was done and when.
+          When a person asks to be forgotten, enter the case ID the app showed them (12 letters and
+          digits, such as 7K2M-QX9D-4TRB) or their user id. All of their data (profile, progress,
+          marks, answers, badges, devices) is erased in one go and cannot be brought back; a record
+          keeps only that it was done and when.
         </Text>
         <form
           noValidate
@@ -69,7 +71,7 @@ export function ErasureScreen() {
               <SegmentedControl
                 aria-label="What the person gave"
                 value={by}
-                onChange={(v) => setBy(v as 'caseId' | 'userId')}
+                onChange={(v) => setBy(v as ErasureBy)}
                 data={[
                   { value: 'caseId', label: 'Case ID' },
                   { value: 'userId', label: 'User id' },

@@ -41,7 +41,10 @@ export const routePaths = {
     ...put('app-user/update-online-time/{userId}', 'user'),
     timeoffset: 'required',
   },
-  updateDailyTipCount: put('app-user/update-daily-tip-count/{userId}', 'user'),
+  updateDailyTipCount: {
+    ...put('app-user/update-daily-tip-count/{userId}', 'user'),
+    timeoffset: 'optional',
+  },
   updateScreenView: put('app-user/update-screen-view/{userId}', 'user'),
   increaseStreak: put('app-user/increase-streak/{userId}', 'user'),
   decreaseStreak: put('app-user/decrease-streak/{userId}', 'user'),

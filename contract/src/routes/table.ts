@@ -12,6 +12,8 @@ export interface RouteSchemas {
   answer: z.ZodType;
   /** 200 with an empty body when there is nothing to answer. */
   emptyAnswer?: true;
+  /** Answers 201: the request made a new record. */
+  created?: true;
 }
 
 const ok = z.object({});
@@ -166,7 +168,8 @@ const schemas = {
     answer: c.Company,
   },
   storeLegacyUser: {
-    summary: 'Create the imported user, or resume its unfinished import with a new token',
+    summary:
+      'Create the imported user, or resume its unfinished import with a new token (needs the secret of the device that started it)',
     body: c.StorageUserBody,
     answer: z.object({ result: c.CreatedUserRecord }),
   },
@@ -185,6 +188,7 @@ const schemas = {
     summary: 'Create a company',
     body: c.AdminCompanyCreate,
     answer: c.AdminCompanyRecord,
+    created: true,
   },
   adminGetCompany: { summary: 'One company', ...adminId, answer: c.AdminCompanyRecord },
   adminUpdateCompany: {
@@ -201,7 +205,12 @@ const schemas = {
     answer: c.AdminDailyTips,
   },
   adminListRoles: { summary: 'List roles', answer: z.array(c.AdminRoleRecord) },
-  adminCreateRole: { summary: 'Create a role', body: c.AdminRoleCreate, answer: c.AdminRoleRecord },
+  adminCreateRole: {
+    summary: 'Create a role',
+    body: c.AdminRoleCreate,
+    answer: c.AdminRoleRecord,
+    created: true,
+  },
   adminUpdateRole: {
     summary: 'Change a role',
     ...adminId,
@@ -213,6 +222,7 @@ const schemas = {
     summary: 'Create a category or sub-category',
     body: c.AdminCategoryCreate,
     answer: c.AdminCategoryRecord,
+    created: true,
   },
   adminReorderCategories: {
     summary: 'Move categories: new parents and positions, in one go',
@@ -240,6 +250,7 @@ const schemas = {
     summary: 'Create content',
     body: c.AdminContentCreate,
     answer: c.AdminContentRecord,
+    created: true,
   },
   adminUpdateContent: {
     summary: 'Change content',
@@ -252,6 +263,7 @@ const schemas = {
     summary: 'Create a badge',
     body: c.AdminBadgeCreate,
     answer: c.AdminBadgeRecord,
+    created: true,
   },
   adminUpdateBadge: {
     summary: 'Change a badge',
@@ -264,6 +276,7 @@ const schemas = {
     summary: 'Create a survey',
     body: c.AdminSurveyCreate,
     answer: c.AdminSurveyRecord,
+    created: true,
   },
   adminUpdateSurvey: {
     summary: 'Change a survey',
@@ -303,6 +316,7 @@ const schemas = {
     summary: "Erase a person's data by case ID or user id",
     body: c.AdminErasureCreate,
     answer: c.AdminErasureRecord,
+    created: true,
   },
   adminListErasures: { summary: 'Erasures done', answer: z.array(c.AdminErasureRecord) },
   adminUploadMedia: {

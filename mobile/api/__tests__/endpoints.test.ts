@@ -26,7 +26,7 @@ const rows: Row[] = [
   ['getUser', () => api.getUser('u1'), 'GET', 'app-user/u1', true],
   [
     'createUser',
-    () => api.createUser({ companyId: 'c1' } as never),
+    () => api.createUser({ companyId: 'c1' } as never, 'sign-up-key-0123456789'),
     'POST',
     'app-user',
     false,
@@ -50,7 +50,7 @@ const rows: Row[] = [
   ],
   [
     'updateDailyTipCount',
-    () => api.updateDailyTipCount('u1', 'k1'),
+    () => api.updateDailyTipCount('u1', 'k1', 60),
     'PUT',
     'app-user/update-daily-tip-count/u1',
     true,
@@ -344,6 +344,11 @@ it('covers every route the app sends, with the token exactly where the route tak
 it.each([
   { name: 'updateOnlineTime', call: () => api.updateOnlineTime('u1', -240), expected: '-240' },
   { name: 'getDailyTip', call: () => api.getDailyTip('c1', 'u1', 330), expected: '330' },
+  {
+    name: 'updateDailyTipCount',
+    call: () => api.updateDailyTipCount('u1', 'k1', 330),
+    expected: '330',
+  },
   { name: 'getSurveys from Home', call: () => api.getSurveys('c1', 'u1', 0), expected: '0' },
   {
     name: 'getSurveys from the survey screen',

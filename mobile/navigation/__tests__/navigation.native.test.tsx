@@ -6,7 +6,8 @@ import { getStateFromPath } from '@react-navigation/native';
 import { AppProviders } from '../../testing/providers';
 import { fakeServer } from '../../testing/fakeServer';
 import { probes } from '../../testing/navigationProbe';
-import { LINK_PREFIX, linkingConfig } from '../linking';
+import { getPathFromState as addressOf, LINK_PREFIX, linking, linkingConfig } from '../linking';
+import { routeList, TABS } from '../routes';
 import { Navigation } from '../Navigation';
 import { navigate, navigateRoot, navigationRef } from '../navigationRef';
 import { tabBarOptions } from '../tabBar';
@@ -27,6 +28,53 @@ jest.mock('../../screens/profile/SettingScreen', () => ({
   SettingScreen: probe('SettingScreen')(),
 }));
 jest.mock('../../screens/search/SearchScreen', () => ({ SearchScreen: probe('SearchScreen')() }));
+// Every other screen that has an address, for the links' table.
+jest.mock('../../screens/onboarding/BasicsScreen', () => ({ BasicsScreen: probe('Basics')() }));
+jest.mock('../../screens/home/SurveyQuestionScreen', () => ({
+  SurveyQuestionScreen: probe('SurveyQuestionScreen')(),
+}));
+jest.mock('../../screens/onboarding/BadgeSection', () => ({
+  BadgeSection: probe('BadgeScreen')(),
+}));
+jest.mock('../../screens/home/SurveyTitleScreen', () => ({
+  SurveyTitleScreen: probe('SurveyTitleScreen')(),
+}));
+jest.mock('../../screens/profile/PrivacyPolicyScreen', () => ({
+  PrivacyPolicyScreen: probe('PrivacyPolicy')(),
+}));
+jest.mock('../../screens/profile/TermsOfServiceScreen', () => ({
+  TermsOfServiceScreen: probe('TermsOfService')(),
+}));
+jest.mock('../../screens/profile/SupportScreen', () => ({ SupportScreen: probe('Support')() }));
+jest.mock('../../screens/content/ArticleScreen', () => ({ ArticleScreen: probe('Article')() }));
+jest.mock('../../screens/content/ActionScreen', () => ({ ActionScreen: probe('Action')() }));
+jest.mock('../../screens/content/InspirationScreen', () => ({
+  InspirationScreen: probe('Inspiration')(),
+}));
+jest.mock('../../screens/questions/UsernameSection', () => ({
+  UsernameSection: probe('UsernameScreen')(),
+}));
+jest.mock('../../screens/questions/OrganizationLevelSection', () => ({
+  OrganizationLevelSection: probe('OrganizationLevelScreen')(),
+}));
+jest.mock('../../screens/questions/BusinessSection', () => ({
+  BusinessSection: probe('BusinessScreen')(),
+}));
+jest.mock('../../screens/questions/ReminderIntervalSection', () => ({
+  ReminderIntervalSection: probe('ReminderIntervalScreen')(),
+}));
+jest.mock('../../screens/questions/ReminderTimeSection', () => ({
+  ReminderTimeSection: probe('ReminderTimeScreen')(),
+}));
+jest.mock('../../screens/profile/DIStatementScreen', () => ({
+  DIStatementScreen: probe('DIStatement')(),
+}));
+jest.mock('../../screens/profile/FavoritesScreen', () => ({
+  FavoritesScreen: probe('Favorites')(),
+}));
+jest.mock('../../screens/search/SearchHistoryScreen', () => ({
+  SearchHistoryScreen: probe('History')(),
+}));
 
 /** Route names from the root to the focused screen, e.g. ["Home", "Education", "Article"]. */
 function focusedPath(): string[] {
@@ -41,6 +89,8 @@ function focusedPath(): string[] {
   return names;
 }
 const rootRoutes = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+/** The address the web shows for the navigation as it is. */
+const address = () => addressOf(navigationRef.getRootState()!);
 
 /** Renders the navigation and, unless opened by a link, waits until the routing screen has sent a new user to sign-in. */
 async function renderNavigation({ byLink = false } = {}) {
@@ -194,10 +244,14 @@ describe('deep links', () => {
   it.each([
     ['companyInput', ['CompanyInput']],
     ['basic', ['Basics']],
-    ['modal', ['Modal']],
+    // The placeholder route is gone: its old address is not found.
+    ['modal', ['NotFound']],
     ['PlayMediaScreen', ['Root', 'Home', 'PlayMediaScreen']],
     ['no/such/page', ['NotFound']],
     ['LoadingUserData', ['NotFound']],
+    ['', ['Root', 'Home', 'Home']],
+    ['profile/settings', ['Root', 'Profile', 'Settings']],
+    ['education/article/c9', ['Root', 'Education', 'Article']],
   ])('"%s" leads to %j', (path, names) => {
     let state = getStateFromPath(path, linkingConfig as never) as NavigationState | undefined;
     const found: string[] = [];
@@ -215,7 +269,7 @@ describe('deep links', () => {
     ['companyInput', 'a user', ['Home', 'Home', 'Home']],
     ['basic', 'a user', ['Home', 'Home', 'Home']],
     ['PlayMediaScreen', 'a user', ['Root', 'Home', 'PlayMediaScreen']],
-    ['modal', 'a user', ['Modal']],
+    ['modal', 'a user', ['NotFound']],
     ['nowhere', 'a user', ['NotFound']],
     // Nobody signed in: the tabs' routes and the introduction without a company go to sign-in.
     ['companyInput', 'nobody', ['CompanyInput']],
@@ -233,7 +287,6 @@ describe('deep links', () => {
       await renderNavigation({ byLink: true });
       await act(async () => void (await jest.advanceTimersByTimeAsync(2000)));
       expect(focusedPath()).toEqual(names);
-      if (who === 'a user' && names[0] === 'Modal') expect(rootRoutes()).toEqual(['Home', 'Modal']);
     },
   );
 
@@ -255,9 +308,103 @@ describe('deep links', () => {
     await act(async () => void (await jest.advanceTimersByTimeAsync(0)));
     expect(rootRoutes()).toEqual(['Home']);
     await act(async () =>
-      (onUrl![1] as (event: { url: string }) => void)({ url: `${LINK_PREFIX}modal` }),
+      (onUrl![1] as (event: { url: string }) => void)({ url: `${LINK_PREFIX}search` }),
     );
-    expect(rootRoutes()).toEqual(['Home', 'Modal']);
+    expect(rootRoutes()).toEqual(['Home', 'Search']);
+  });
+
+  // Every screen with an address, in each stack that gives it one: the address, and who may open it by it.
+  const tabLink = Object.fromEntries(TABS.map((tab) => [tab.name, tab.link]));
+  const addressed = routeList.flatMap((entry) =>
+    entry.link === undefined || entry.link === '*'
+      ? []
+      : (entry.linkedIn ?? entry.stacks).map((stack) => {
+          const own = entry.link!.replace(':id', 'c9');
+          const path = [stack === 'root' ? '' : tabLink[stack], own].filter(Boolean).join('/');
+          const inTab = stack !== 'root';
+          const access = inTab ? 'user' : (entry.access ?? 'user');
+          return {
+            name: entry.name,
+            stack,
+            path,
+            access,
+            params: own === entry.link ? {} : { id: 'c9' },
+          };
+        }),
+  );
+
+  it('every screen has an address of its own', () => {
+    const paths = addressed.map((a) => a.path);
+    // "Root" and the Home tab's first screen are the same screen.
+    expect(paths.filter((path) => path === '')).toHaveLength(2);
+    expect(new Set(paths).size).toBe(paths.length - 1);
+    expect(addressed.length).toBeGreaterThan(25);
+  });
+
+  it.each(addressed.map((a) => [`/${a.path}`, a.name, a.stack, a]))(
+    'the address %s opens %s (%s) after start-up, and the address stays',
+    async (_address, name, stack, { path, access, params }) => {
+      const forUser = access === 'user' || access === 'anyone';
+      if (forUser) {
+        await AsyncStorage.setItem('@userData', JSON.stringify(user));
+        fakeServer().on('GET', 'app-user/u1', { status: 200, data: user });
+      }
+      jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(`${LINK_PREFIX}${path}`);
+      await renderNavigation({ byLink: true });
+      await act(async () => void (await jest.advanceTimersByTimeAsync(2000)));
+
+      if (!forUser) {
+        // Nobody is signed in: sign-in, under its own address.
+        expect(focusedPath()).toEqual(['CompanyInput']);
+        expect(address()).toBe('/companyInput');
+        return;
+      }
+      const expected =
+        stack !== 'root'
+          ? ['Root', stack, name]
+          : name === 'Root'
+            ? ['Root', 'Home', 'Home']
+            : [name];
+      expect(focusedPath()).toEqual(expected);
+      expect(navigationRef.getCurrentRoute()?.params ?? {}).toEqual(params);
+      // There is somewhere to go back to: the tabs, or the tab's first screen.
+      if (stack === 'root' && name !== 'Root') expect(rootRoutes()).toEqual(['Home', name]);
+      expect(address()).toBe(`/${path}`);
+    },
+  );
+
+  it.each([
+    ['search?selectedCategory=Bias', { selectedCategory: 'Bias' }],
+    ['article/c9?isSearched=true', { id: 'c9', isSearched: true }],
+    ['profile/username?step=false', { step: false }],
+  ])('the address %s carries %j', async (path, params) => {
+    await AsyncStorage.setItem('@userData', JSON.stringify(user));
+    fakeServer().on('GET', 'app-user/u1', { status: 200, data: user });
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(`${LINK_PREFIX}${path}`);
+    await renderNavigation({ byLink: true });
+    await act(async () => void (await jest.advanceTimersByTimeAsync(2000)));
+    expect(navigationRef.getCurrentRoute()?.params).toEqual(params);
+    expect(address()).toBe(`/${path}`);
+  });
+
+  it('steps that need what the screens before them hold show the address beneath them', async () => {
+    await AsyncStorage.setItem('@userData', JSON.stringify(user));
+    fakeServer().on('GET', 'app-user/u1', { status: 200, data: user });
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(`${LINK_PREFIX}survey`);
+    await renderNavigation({ byLink: true });
+    await act(async () => void (await jest.advanceTimersByTimeAsync(2000)));
+    await act(async () => navigate('SurveyQuestionScreen', { survey: { id: 's1' } as never }));
+    expect(focusedPath()).toEqual(['SurveyQuestionScreen']);
+    expect(address()).toBe('/survey');
+    await act(async () => navigate('BadgeScreen', { step: false }));
+    expect(focusedPath()).toEqual(['BadgeScreen']);
+    expect(address()).toBe('/survey');
+  });
+
+  it('while the routing screen shows, the address is the one the app was opened with', () => {
+    // The link is held until the routing screen has restored the user.
+    expect(linking.getStateFromPath!('/profile/favorites', linking.config)).toBeUndefined();
+    expect(addressOf({ routes: [{ name: 'LoadingUserData' }] })).toBe('/profile/favorites');
   });
 
   it('an unknown path shows "Oops!" with the not-found text, and its link leads to the tabs', async () => {

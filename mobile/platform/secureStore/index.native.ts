@@ -1,5 +1,6 @@
+import { getRandomBytes } from 'expo-crypto';
 import * as ExpoSecureStore from 'expo-secure-store';
-import { TOKEN_KEY, type SecureStore } from './types';
+import { LEGACY_IMPORT_KEY, TOKEN_KEY, type SecureStore } from './types';
 
 const secureStore: SecureStore = {
   async getToken() {
@@ -8,6 +9,14 @@ const secureStore: SecureStore = {
   async setToken(token) {
     await ExpoSecureStore.setItemAsync(TOKEN_KEY, token);
   },
+  async getLegacyImport() {
+    return (await ExpoSecureStore.getItemAsync(LEGACY_IMPORT_KEY)) ?? '';
+  },
+  async setLegacyImport(value) {
+    if (value === '') await ExpoSecureStore.deleteItemAsync(LEGACY_IMPORT_KEY);
+    else await ExpoSecureStore.setItemAsync(LEGACY_IMPORT_KEY, value);
+  },
+  randomBytes: (count) => getRandomBytes(count),
 };
 
-export const { getToken, setToken } = secureStore;
+export const { getToken, setToken, getLegacyImport, setLegacyImport, randomBytes } = secureStore;

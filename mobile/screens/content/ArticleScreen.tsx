@@ -15,38 +15,18 @@ import { VideoContent } from './VideoContent';
 import { ArticleMarksContext } from './viewedMarking';
 
 /**
- * `article`: the item as the opener's list holds it (its id and viewed mark are read). The functions are the
- * opener's: `onBack` when the screen closes, `setFavorite` and `setViewed` to mark its lists. The route has no
- * link, so on the web too its parameters stay in memory and are never put into the address.
+ * What an address can hold: the item's id (the item itself is read through the query layer) and whether it was
+ * opened from the search results, where a submitted quiz then ends on "Home". The lists are marked by the content
+ * cache's rules, wherever the item was opened from.
  */
-/** Only the id and the viewed mark of the opener's item are read. */
-export type OpenedItem = Pick<ContentItem, 'id'> & Partial<ContentItem>;
-
-export type ArticleParams =
-  | {
-      article: OpenedItem;
-      onBack?: () => void;
-      setFavorite?: (id: string, value: boolean) => void;
-      setViewed?: (id: string) => void;
-      /** Opened from the search results: a submitted quiz then ends on "Home". */
-      isSearched?: boolean;
-    }
-  | undefined;
-
-const noItem: OpenedItem = { id: '' };
+export type ArticleParams = { id: ContentItem['id']; isSearched?: boolean } | undefined;
 
 const noop = () => {};
 
 export function ArticleScreen({ navigation, route }: ScreenProps<'Article'>) {
   // Without an item (a route opened by name alone) the screen shows only its header.
-  const {
-    article = noItem,
-    onBack = noop,
-    setFavorite,
-    setViewed,
-    isSearched = false,
-  } = route.params ?? {};
-  const record = useContentRecord(article.id);
+  const { id = '', isSearched = false } = route.params ?? {};
+  const record = useContentRecord(id);
   const { searchContent, setSearchContent, toggleFavourite } = useContent();
   const { modalVisible } = useLoader();
   const saveStatus = useContentStatus();
@@ -64,53 +44,45 @@ export function ArticleScreen({ navigation, route }: ScreenProps<'Article'>) {
     setMarkedFrom(record.data);
     setFavouriteMark(favouriteNow);
   }
-  const marks = useMemo(
-    () => ({ favourite: { current: false }, viewed: { current: article.isViewed ?? false } }),
-    [article.isViewed],
-  );
+  const marks = useMemo(() => ({ favourite: { current: false }, viewed: { current: false } }), []);
   marks.favourite.current = favouriteNow;
+  // Once viewed, always viewed: the record loaded again never takes the mark back.
+  if (record.data?.isViewed) marks.viewed.current = true;
 
-  // The message dialog came or went: the opener hears of it and the record is loaded again.
+  // The message dialog came or went: the record is loaded again.
   const dialogSeen = useRef(modalVisible);
   useEffect(() => {
     if (dialogSeen.current === modalVisible) return;
     dialogSeen.current = modalVisible;
-    onBack();
     void record.refetch();
-  }, [modalVisible, onBack, record]);
+  }, [modalVisible, record]);
 
-  // Closing: the opener first, then every badge earned meanwhile, each on its own screen.
-  const closing = useRef({ onBack, earnedBadges, showBadges });
-  closing.current = { onBack, earnedBadges, showBadges };
+  // Closing: every badge earned meanwhile, each on its own screen.
+  const closing = useRef({ earnedBadges, showBadges });
+  closing.current = { earnedBadges, showBadges };
   useEffect(
     () =>
       navigation.addListener('beforeRemove', () => {
-        const { onBack: back, earnedBadges: check, showBadges: show } = closing.current;
-        back();
+        const { earnedBadges: check, showBadges: show } = closing.current;
         check().then(show, noop);
       }),
     [navigation],
   );
 
-  // Every cached list, the search results and this record, whoever opened the screen; then the opener's own.
-  const markLists = (value: boolean) => {
-    toggleFavourite(article.id, value);
-    setFavorite?.(article.id, value);
-  };
-
   const favouriteBusy = useRef(false);
   const setFavourite = async () => {
-    if (favouriteBusy.current || article.id === '') return;
+    // Before the record is there its viewed mark is not known, and the update carries both marks.
+    if (favouriteBusy.current || id === '' || !record.data) return;
     favouriteBusy.current = true;
     const previous = marks.favourite.current;
     const next = !previous;
-    markLists(next);
+    toggleFavourite(id, next);
     setFavouriteMark(next);
     marks.favourite.current = next;
     setSearchContent({ ...searchContent, isFavourite: next });
     try {
       await saveStatus({
-        contentId: article.id,
+        contentId: id,
         isViewed: marks.viewed.current,
         isFavourite: next,
       });
@@ -120,7 +92,7 @@ export function ArticleScreen({ navigation, route }: ScreenProps<'Article'>) {
       if (isDisabledError(error)) return;
       setFavouriteMark(previous);
       marks.favourite.current = previous;
-      markLists(previous);
+      toggleFavourite(id, previous);
       setSearchContent({ ...searchContent, isFavourite: previous });
       return;
     }
@@ -164,20 +136,13 @@ export function ArticleScreen({ navigation, route }: ScreenProps<'Article'>) {
     if (!item) return null;
     switch (item.contentType?.type) {
       case 'Text Only':
-        return <TextContent article={item} setIsViewed={setViewed} />;
+        return <TextContent article={item} />;
       case 'Quiz':
-        return (
-          <QuizContent
-            article={item}
-            navigation={navigation}
-            setIsViewed={setViewed}
-            isSearched={isSearched}
-          />
-        );
+        return <QuizContent article={item} navigation={navigation} isSearched={isSearched} />;
       case 'Video':
-        return <VideoContent article={item} navigation={navigation} setIsViewed={setViewed} />;
+        return <VideoContent article={item} navigation={navigation} />;
       case 'Quote':
-        return <QuoteContent article={item} setIsViewed={setViewed} />;
+        return <QuoteContent article={item} />;
       default:
         return null;
     }

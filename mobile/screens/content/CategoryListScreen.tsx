@@ -33,27 +33,20 @@ export function rowLayouts(rows: readonly Row[]) {
   });
 }
 
-const noop = () => {};
-
 /** A category tab: the search box, then its sub-categories as an accordion and its own items. */
 export function CategoryListScreen({ tab }: { tab: TabKey }) {
   const navigation = useNavigation<ScreenNavigation>();
-  const { toggleFavourite, toggleIsViewed } = useContent();
+  const { toggleFavourite } = useContent();
   const listing = useCategoryContent(tab);
   const { rows, toggle } = useArticleList(listing.data, tab);
   const checkMark = useCheckMarkCelebration();
   const getItemLayout = useMemo(() => rowLayouts(rows), [rows]);
 
+  // The content screen marks the cached lists itself; the check mark on return comes from the focus change
+  // (useCheckMarkCelebration).
   const openArticle = useCallback(
-    (article: ContentItem) =>
-      navigation.navigate('Article', {
-        article,
-        // The check mark on return comes from the focus change (useCheckMarkCelebration).
-        onBack: noop,
-        setFavorite: toggleFavourite,
-        setViewed: toggleIsViewed,
-      }),
-    [navigation, toggleFavourite, toggleIsViewed],
+    (article: ContentItem) => navigation.navigate('Article', { id: article.id }),
+    [navigation],
   );
 
   const renderItem = useCallback<ListRenderItem<Row>>(

@@ -38,7 +38,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
     if (!current) return;
     countDailyTip(current.id);
     // The content screen marks the cached lists itself (`useContent()`); closing it comes back here.
-    navigation.navigate('Article', { article: current });
+    navigation.navigate('Article', { id: current.id });
   };
 
   return (

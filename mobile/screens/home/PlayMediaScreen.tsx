@@ -26,11 +26,7 @@ export function PlayMediaScreen({ navigation }: ScreenProps<'PlayMediaScreen'>) 
           <Ionicons name="chevron-back" size={30} color="#3e7ff6" />
         </Pressable>
       ),
-      headerRight: () => (
-        <View accessible accessibilityLabel="Favourite" testID="media-star">
-          <Ionicons name="star-outline" size={26} color="#3e7ff6" />
-        </View>
-      ),
+      // No star: the screen shows no content item, so there is nothing to mark a favourite.
     });
   }, [navigation]);
 

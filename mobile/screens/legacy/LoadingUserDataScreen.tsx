@@ -22,7 +22,7 @@ import {
   findLegacyProfile,
   importLegacyProfile,
 } from '../../services/legacy/sync';
-import { caseId, userSettingsFromRecord } from './restore';
+import { userSettingsFromRecord } from './restore';
 
 const FAILURE_TITLE = 'Sorry, something went wrong!';
 const FAILURE_MSG =
@@ -54,7 +54,7 @@ export function LoadingUserDataScreen() {
       if (profile) await importLegacyProfile(profile, deviceToken, setProgressText);
     } catch (error) {
       logger.error('====error: ', describeImportFailure(error));
-      const outcome = failureOutcome(error, caseId(deviceToken));
+      const outcome = await failureOutcome(error);
       if (outcome.markSynced) await markLegacyImportTried().catch(() => {});
       setFailureCaseId(outcome.caseId);
       setErrorText('Something went wrong');

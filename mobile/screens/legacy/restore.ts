@@ -22,7 +22,3 @@ export function userSettingsFromRecord(record: StoredUser): UserSettings {
   // Missing fields are kept missing on purpose, so the record type is looser than the settings type.
   return settings as UserSettings;
 }
-
-/** First six characters of the device token, or the time in milliseconds when there is none. */
-export const caseId = (deviceToken: string, now: number = Date.now()) =>
-  deviceToken ? deviceToken.slice(0, 6) : String(now);

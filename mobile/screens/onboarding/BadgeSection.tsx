@@ -16,6 +16,7 @@ import { open as openShareSheet } from '../../platform/share';
 import { useSession } from '../../state/session';
 import { useUser } from '../../state/UserProvider';
 import { addUserInputs, type CreatedUser } from '../../services/completion';
+import { ActionKey } from '../../lib/actionKey';
 import type { ScreenNavigation, ScreenRoute } from '../screenProps';
 
 export const confettiColors = [
@@ -100,6 +101,7 @@ export function BadgeSection() {
   const [confetti, setConfetti] = useState(true);
   const completing = useRef(false);
   const created = useRef<CreatedUser | null>(null);
+  const signUpKey = useRef(new ActionKey()).current;
 
   useEffect(() => {
     const stop = setTimeout(() => setConfetti(false), CONFETTI_MS);
@@ -153,6 +155,7 @@ export function BadgeSection() {
       shared,
       setGlobalLoader,
       created,
+      signUpKey,
     });
     completing.current = false;
     if (done) navigation.reset({ index: 0, routes: [{ name: 'Root' }] });

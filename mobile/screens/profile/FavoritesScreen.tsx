@@ -71,7 +71,7 @@ export function FavoritesScreen({ navigation }: ScreenProps<'Favorites'>) {
         emptyText="You haven't added any favorites yet"
         type="favorite"
         iconAction={iconAction}
-        onOpen={(article) => navigation.navigate('Article', { article })}
+        onOpen={(article) => navigation.navigate('Article', { id: article.id })}
       />
     </View>
   );

@@ -49,7 +49,7 @@ export function SearchHistoryScreen({ navigation }: ScreenProps<'History'>) {
         emptyText="Nothing in search history yet"
         type="content"
         iconAction={iconAction}
-        onOpen={(article) => navigation.navigate('Article', { article })}
+        onOpen={(article) => navigation.navigate('Article', { id: article.id })}
       />
     </View>
   );

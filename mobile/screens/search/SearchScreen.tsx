@@ -56,7 +56,7 @@ export function SearchScreen({ navigation, route }: ScreenProps<'Search'>) {
   };
 
   const goToContent = (item: ContentItem) => {
-    navigation.navigate('Article', { article: item, isSearched: true });
+    navigation.navigate('Article', { id: item.id, isSearched: true });
     addToSearchHistory(item.id);
   };
 

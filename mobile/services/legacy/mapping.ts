@@ -1,4 +1,5 @@
 import type { CompanyRole } from '@tavrik/contract';
+import { logger } from '../../lib/logger';
 
 /** A row or record of the previous app generation, as it was kept on the device. */
 export type LegacyRecord = Record<string, unknown>;
@@ -68,9 +69,25 @@ export type FormattedUser = {
   notifyDays: string[];
 };
 
-/** Why a legacy profile could not be mapped; the import ends with it. */
+/** What the mapping could not read, as the log shows it; the import goes on without it. */
 export class LegacyMappingError extends Error {
   override name = 'LegacyMappingError';
+}
+
+/**
+ * A value the old app left unreadable (a list or "BADGES_SAVE" that is not JSON, days that
+ * are not a text, a time that is not a time, a custom term without options) loses only
+ * itself: it is dropped, the rest of the profile is imported, and one log line names what
+ * was dropped (the names only: the values are the person's).
+ */
+type Dropped = string[];
+
+function noteDropped(dropped: Dropped): void {
+  if (dropped.length === 0) return;
+  logger.warn(
+    'err=>',
+    new LegacyMappingError(`Unreadable legacy values dropped: ${dropped.join(', ')}`),
+  );
 }
 
 const isRecord = (value: unknown): value is LegacyRecord =>
@@ -78,11 +95,13 @@ const isRecord = (value: unknown): value is LegacyRecord =>
 
 const isMissing = (value: unknown) => value === undefined || value === null || value === '';
 
-function parseJson(text: string, what: string): unknown {
+/** The parsed text; undefined, noted as dropped, when it is not JSON. */
+function parseJson(text: string, what: string, dropped: Dropped): unknown {
   try {
     return JSON.parse(text);
   } catch {
-    throw new LegacyMappingError(`${what} is not valid JSON`);
+    dropped.push(what);
+    return undefined;
   }
 }
 
@@ -99,22 +118,22 @@ export function mapToStrings(value: unknown): string[] {
 }
 
 /** A list column: empty stays empty, text is JSON, and every element becomes text. */
-function listColumn(value: unknown, column: string): string[] {
+function listColumn(value: unknown, column: string, dropped: Dropped): string[] {
   if (isMissing(value)) return [];
-  return mapToStrings(typeof value === 'string' ? parseJson(value, column) : value);
+  return mapToStrings(typeof value === 'string' ? parseJson(value, column, dropped) : value);
 }
 
 /** Quiz answers may also be a record of question id to answer, which the back end reads as is. */
-function quizColumn(value: unknown): string[] | LegacyRecord {
+function quizColumn(value: unknown, dropped: Dropped): string[] | LegacyRecord {
   if (isMissing(value)) return [];
-  const parsed = typeof value === 'string' ? parseJson(value, 'quiz_answers') : value;
+  const parsed = typeof value === 'string' ? parseJson(value, 'quiz_answers', dropped) : value;
   return isRecord(parsed) ? parsed : mapToStrings(parsed);
 }
 
 /** Earned badges of "BADGES_SAVE", earliest first, as text ids. */
-function savedBadges(saved: unknown): string[] {
+function savedBadges(saved: unknown, dropped: Dropped): string[] {
   if (typeof saved !== 'string' || saved === '') return [];
-  const parsed = parseJson(saved, 'BADGES_SAVE');
+  const parsed = parseJson(saved, 'BADGES_SAVE', dropped);
   const list = isRecord(parsed) && Array.isArray(parsed.badges) ? parsed.badges : [];
   const time = (badge: unknown) => {
     const t = Number(isRecord(badge) ? badge.currentTime : NaN);
@@ -144,7 +163,8 @@ export function formatOldAndroidData(
   now: Date = new Date(),
 ): StoredUserData | null {
   if (!row) return null;
-  return {
+  const dropped: Dropped = [];
+  const stored: StoredUserData = {
     companyCode: row.company_id,
     name: row.name,
     role: row.role,
@@ -160,15 +180,17 @@ export function formatOldAndroidData(
     dailyTipReminder: reminderFromHours(row.daily_tips_interval),
     time: row.time,
     daysOfWeek: row.days_of_week,
-    badges: savedBadges(preferences?.BADGES_SAVE),
+    badges: savedBadges(preferences?.BADGES_SAVE, dropped),
     sharedCompleted: row.shared_completed,
-    favorites: listColumn(row.favorites, 'favorites'),
-    viewed: listColumn(row.viewed, 'viewed'),
-    history: listColumn(row.history, 'history'),
-    quizAnswers: quizColumn(row.quiz_answers),
-    surveysCompleted: listColumn(row.surveys_completed, 'surveys_completed'),
+    favorites: listColumn(row.favorites, 'favorites', dropped),
+    viewed: listColumn(row.viewed, 'viewed', dropped),
+    history: listColumn(row.history, 'history', dropped),
+    quizAnswers: quizColumn(row.quiz_answers, dropped),
+    surveysCompleted: listColumn(row.surveys_completed, 'surveys_completed', dropped),
     level: row.level,
   };
+  noteDropped(dropped);
+  return stored;
 }
 
 /**
@@ -184,37 +206,49 @@ export function iosDailyTipReminder(intervaltime: unknown): number {
 }
 
 /** Today, at the local hour, minute and second of the stored time. */
-function notifyTimeFrom(stored: unknown, now: Date): string {
+function notifyTimeFrom(stored: unknown, now: Date, dropped: Dropped): string {
   if (isMissing(stored)) return now.toISOString();
   const value =
     typeof stored === 'string' && /^\d+$/.test(stored.trim())
       ? new Date(Number(stored))
       : new Date(stored as string | number);
-  // An unreadable time loses only the reminder's hour, not the import.
-  if (Number.isNaN(value.getTime())) return now.toISOString();
+  if (Number.isNaN(value.getTime())) {
+    dropped.push('time');
+    return now.toISOString();
+  }
   const at = new Date(now);
   at.setHours(value.getHours(), value.getMinutes(), value.getSeconds(), 0);
   return at.toISOString();
 }
 
-function notifyDaysFrom(stored: unknown): string[] {
+function notifyDaysFrom(stored: unknown, dropped: Dropped): string[] {
   if (isMissing(stored)) return [];
-  if (typeof stored !== 'string') throw new LegacyMappingError('daysOfWeek is not a text');
+  if (typeof stored !== 'string') {
+    dropped.push('daysOfWeek');
+    return [];
+  }
   return stored
     .split(', ')
     .map((day) => day.trim())
     .filter((day) => day !== '');
 }
 
-function customTermsFrom(stored: StoredUserData, company: LegacyCompany): FormattedCustomTerm[] {
+function customTermsFrom(
+  stored: StoredUserData,
+  company: LegacyCompany,
+  dropped: Dropped,
+): FormattedCustomTerm[] {
   const terms = company.customTermOptionData;
   const candidates = [stored.location, stored.function].filter((c) => !isMissing(c));
   if (!Array.isArray(terms) || terms.length === 0 || candidates.length === 0) return [];
-  // A term without options has nothing to answer with: it is left out rather than failing.
+  // A term without options has nothing to answer with.
   return terms.flatMap((term) => {
     const options = term.options ?? [];
     const chosen = options.find((o) => candidates.includes(o.option)) ?? options[0];
-    if (!chosen) return [];
+    if (!chosen) {
+      dropped.push(`customTerm ${term.term}`);
+      return [];
+    }
     return [
       {
         customTermId: term.termId,
@@ -239,7 +273,8 @@ export function formatUserData(
   now: Date = new Date(),
 ): FormattedUser {
   const role = Array.isArray(roles) ? roles.find((r) => r.companyRole === stored.role) : undefined;
-  return {
+  const dropped: Dropped = [];
+  const formatted: FormattedUser = {
     name: isMissing(stored.name) ? ' ' : String(stored.name),
     dailyTipReminder: numberOr(stored.dailyTipReminder, 30),
     companyId: company.id,
@@ -250,10 +285,12 @@ export function formatUserData(
     inclusiveDays: numberOr(stored.inclusionDaysInt, 1),
     lastOpenDate: now.toISOString(),
     companyRoleId: role?.id ?? '1',
-    customTerms: customTermsFrom(stored, company),
-    notifyTime: notifyTimeFrom(stored.time, now),
-    notifyDays: notifyDaysFrom(stored.daysOfWeek),
+    customTerms: customTermsFrom(stored, company, dropped),
+    notifyTime: notifyTimeFrom(stored.time, now, dropped),
+    notifyDays: notifyDaysFrom(stored.daysOfWeek, dropped),
   };
+  noteDropped(dropped);
+  return formatted;
 }
 
 /**

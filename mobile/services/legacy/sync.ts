@@ -14,6 +14,12 @@ import {
   type LegacyRecord,
   type StoredUserData,
 } from './mapping';
+import {
+  clearPendingImport,
+  pendingImport,
+  savePendingImport,
+  type PendingImport,
+} from './pending';
 
 /** The previous generation's profile as found on this device. */
 export type LegacyProfile =
@@ -115,7 +121,10 @@ async function step<T>(
   return res.data;
 }
 
-/** Creates the temporary import record and finds the profile's company. */
+/**
+ * Creates the temporary import record, or takes the one this device started before, and finds
+ * the profile's company.
+ */
 export async function importTempUser(
   record: LegacyRecord,
   deviceToken: string,
@@ -123,25 +132,34 @@ export async function importTempUser(
   firebaseId: string,
   companyCode: string,
   setProgress: SetProgress,
+  pending: PendingImport,
 ): Promise<{ appUserTempId: string; company: Company }> {
   setProgress('Syncing user data (1/9)...');
-  const temp = await step('Failed to sync initial user data', undefined, () =>
-    api.importLegacyTemp({
-      data: JSON.stringify(record),
-      deviceToken: deviceToken || '',
-      platform,
-    }),
-  );
-  const appUserTempId = temp.id;
-  if (!appUserTempId) throw new LegacyImportError('Failed to sync initial user data');
+  let appUserTempId = pending.appUserTempId;
+  if (!appUserTempId) {
+    const temp = await step('Failed to sync initial user data', undefined, () =>
+      api.importLegacyTemp({
+        data: JSON.stringify(record),
+        deviceToken: deviceToken || '',
+        platform,
+        deviceSecret: pending.deviceSecret,
+        caseId: pending.caseId,
+      }),
+    );
+    appUserTempId = temp.id;
+    if (!appUserTempId) throw new LegacyImportError('Failed to sync initial user data');
+    pending.appUserTempId = appUserTempId;
+    await savePendingImport(pending);
+  }
+  const tempId = appUserTempId;
   if (!firebaseId && !companyCode)
-    throw new LegacyImportError('User not tied to any company', { appUserTempId });
-  const company = await step("User's company doesn'nt exist in our database", appUserTempId, () =>
+    throw new LegacyImportError('User not tied to any company', { appUserTempId: tempId });
+  const company = await step("User's company doesn'nt exist in our database", tempId, () =>
     firebaseId
       ? api.getLegacyCompanyByFirebaseId(firebaseId)
       : api.getLegacyCompanyByCode(companyCode),
   );
-  return { appUserTempId, company };
+  return { appUserTempId: tempId, company };
 }
 
 // The lists go as the old app kept them; the back end checks their entries.
@@ -159,90 +177,98 @@ const countOr1 = (value: unknown) => {
   return Number.isFinite(n) && n > 0 ? n : 1;
 };
 
-/** The eight steps after the user's creation, in order; answers the created user record. */
+/**
+ * The user's creation (or, resuming, the same user with a new token) and the eight steps
+ * after it, in order, each sent once: a resumed import goes on from the step that failed.
+ * Answers the created user record.
+ */
 export async function syncUserData(
   stored: StoredUserData,
   formatted: FormattedUser,
   deviceToken: string,
-  appUserTempId: string,
+  pending: PendingImport & { appUserTempId: string },
   platform: LegacyPlatform,
   setProgress: SetProgress,
 ): Promise<CreatedUserRecord> {
+  const { appUserTempId, deviceSecret } = pending;
   const created = await step('Failed to sync user data', appUserTempId, () =>
     api.storeLegacyUser({
       userData: { ...formatted, deviceToken },
       storedUserData: stored,
       appUserTempId,
+      deviceSecret,
     }),
   );
   const user = created.result;
   if (!user?.id) throw new LegacyImportError('Failed to sync user data', { appUserTempId });
   const userId = user.id;
-  const send = <T>(reason: string, request: () => Promise<HttpResponse<T>>) =>
-    step(reason, appUserTempId, request);
+  type Fields = { appUserTempId: string; deviceSecret: string };
+  const proof: Fields = { appUserTempId, deviceSecret };
+  /** One step, skipped when it passed before; what passed is kept at once. */
+  const send = async <T>(
+    name: string,
+    reason: string,
+    request: (proof: Fields) => Promise<HttpResponse<T>>,
+  ) => {
+    if (pending.done.includes(name)) return;
+    await step(reason, appUserTempId, () => request(proof));
+    pending.done.push(name);
+    await savePendingImport(pending);
+  };
 
   setProgress('Syncing user viewed (2/9)...');
   if (nonEmptyList(stored.viewed))
-    await send('Failed to sync user viewed', () =>
-      api.storeLegacyViewed(userId, { viewed: stored.viewed as IdList, appUserTempId }),
+    await send('viewed', 'Failed to sync user viewed', (p) =>
+      api.storeLegacyViewed(userId, { viewed: stored.viewed as IdList, ...p }),
     );
 
   setProgress('Syncing user badge (3/9)...');
   const badges = orderBadges(stored.badges, stored.monthlyBagdeData);
   if (badges.length > 0)
-    await send('Failed to sync user badges', () =>
+    await send('badges', 'Failed to sync user badges', (p) =>
       api.storeLegacyBadges(userId, {
         sharedCompleted: stored.sharedCompleted as Shared,
         badges,
-        appUserTempId,
+        ...p,
       }),
     );
   if (platform === 'android')
-    await send('Failed to update user badges', () =>
-      api.updateLegacyBadges(userId, { appUserTempId }),
+    await send('update-badge', 'Failed to update user badges', (p) =>
+      api.updateLegacyBadges(userId, p),
     );
 
   setProgress('Syncing user favorites (4/9)...');
   if (nonEmptyList(stored.favorites))
-    await send('Failed to sync user favorites', () =>
-      api.storeLegacyFavorites(userId, { favorites: stored.favorites as IdList, appUserTempId }),
+    await send('favorites', 'Failed to sync user favorites', (p) =>
+      api.storeLegacyFavorites(userId, { favorites: stored.favorites as IdList, ...p }),
     );
 
   setProgress('Syncing user history (5/9)...');
   if (nonEmptyList(stored.history))
-    await send('Failed to sync user history', () =>
-      api.storeLegacyHistory(userId, { history: stored.history as IdList, appUserTempId }),
+    await send('history', 'Failed to sync user history', (p) =>
+      api.storeLegacyHistory(userId, { history: stored.history as IdList, ...p }),
     );
 
   setProgress('Syncing user quiz (6/9)...');
   if (atLeastOne(stored.quizAnswers))
-    await send('Failed to sync user quiz', () =>
-      api.storeLegacyQuiz(userId, {
-        quizAnswers: stored.quizAnswers as QuizAnswers,
-        appUserTempId,
-      }),
+    await send('quiz', 'Failed to sync user quiz', (p) =>
+      api.storeLegacyQuiz(userId, { quizAnswers: stored.quizAnswers as QuizAnswers, ...p }),
     );
 
   setProgress('Syncing user survey (7/9)...');
   if (nonEmptyList(stored.surveysCompleted))
-    await send('Failed to sync user survey', () =>
-      api.storeLegacySurveys(userId, {
-        surveysCompleted: stored.surveysCompleted as IdList,
-        appUserTempId,
-      }),
+    await send('survey', 'Failed to sync user survey', (p) =>
+      api.storeLegacySurveys(userId, { surveysCompleted: stored.surveysCompleted as IdList, ...p }),
     );
 
   setProgress('Syncing daily tip (8/9)...');
-  await send('Failed to sync user daily tip', () =>
-    api.storeLegacySequence(userId, {
-      inclusionDaysInt: countOr1(stored.inclusionDaysInt),
-      appUserTempId,
-    }),
+  await send('sequence', 'Failed to sync user daily tip', (p) =>
+    api.storeLegacySequence(userId, { inclusionDaysInt: countOr1(stored.inclusionDaysInt), ...p }),
   );
 
   setProgress('Syncing level (9/9)...');
-  await send('Failed to sync user level', () =>
-    api.storeLegacyLevel(userId, { level: countOr1(stored.level), appUserTempId }),
+  await send('level', 'Failed to sync user level', (p) =>
+    api.storeLegacyLevel(userId, { level: countOr1(stored.level), ...p }),
   );
 
   setProgress('Loading user...');
@@ -266,6 +292,7 @@ async function locally<T>(appUserTempId: string, run: () => T | Promise<T>): Pro
 /**
  * Replays the profile to the back end and signs its user in: "@userData", "@token",
  * "@syncedStorage" and "@companyCode" are written in this order once every step has passed.
+ * An import that stopped part-way is resumed, as the same import, from the step that failed.
  */
 export async function importLegacyProfile(
   profile: LegacyProfile,
@@ -278,6 +305,7 @@ export async function importLegacyProfile(
     profile.platform === 'ios'
       ? profile.companyCode || text(record.companyName)
       : text(record.company_id);
+  const pending = await pendingImport();
   const { appUserTempId, company } = await importTempUser(
     record,
     deviceToken,
@@ -285,6 +313,7 @@ export async function importLegacyProfile(
     firebaseId,
     companyCode,
     setProgress,
+    pending,
   );
   const roles = await storedRoles();
   const { stored, formatted } = await locally(appUserTempId, () => {
@@ -298,33 +327,44 @@ export async function importLegacyProfile(
     stored,
     formatted,
     deviceToken,
-    appUserTempId,
+    { ...pending, appUserTempId },
     platform,
     setProgress,
   );
   await locally(appUserTempId, async () => {
     // Profile and Settings read the company from the stored record, as after onboarding.
     await signInImported({ ...user, company }, user.token);
+    await clearPendingImport();
   });
   return user;
 }
 
+/** A failure that may pass by itself: no answer, a fault of the back end, or too many requests. */
+function passing(cause: unknown): boolean {
+  if (!isHttpError(cause)) return false;
+  const status = cause.response?.status;
+  return status === undefined || status >= 500 || status === 429 || status === 408;
+}
+
 /**
- * What a failed import leaves behind. The case ID names the temporary record when there is
- * one, so support can find it. A first launch without a connection, before the back end made
- * anything, tries again next launch instead of losing the profile.
+ * What a failed import leaves behind. The case ID is the import's own, random, made before
+ * the first request. A failure that may pass (a dropped request, a fault of the back end)
+ * keeps the import for the next launch, which resumes it; a refusal or a profile that
+ * cannot be read gives it up, as it would fail the same way again.
  */
-export function failureOutcome(
+export async function failureOutcome(
   error: unknown,
-  fallbackCaseId: string,
-): { caseId: string; markSynced: boolean } {
-  const appUserTempId = error instanceof LegacyImportError ? error.appUserTempId : undefined;
+): Promise<{ caseId: string; markSynced: boolean }> {
   const cause = error instanceof LegacyImportError ? error.cause : error;
-  const offline = isHttpError(cause) && !cause.response;
-  return {
-    caseId: appUserTempId ?? fallbackCaseId,
-    markSynced: !(offline && !appUserTempId),
-  };
+  const markSynced = !passing(cause);
+  let caseId = '';
+  try {
+    caseId = (await pendingImport()).caseId;
+    if (markSynced) await clearPendingImport();
+  } catch {
+    // A secure store that cannot be read: the dialog still shows, without a case ID.
+  }
+  return { caseId, markSynced };
 }
 
 /** The reason, and for a failed request its method, path, status and code. */

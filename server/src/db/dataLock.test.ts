@@ -57,6 +57,29 @@ describe.skipIf(!existsSync('/proc/self/stat'))('data folder lock', () => {
     expect(() => lockDataDir(dir)).toThrow(new RegExp(`in use by process ${other.pid}`));
   });
 
+  it('takes over a lock whose holder has ended but was not yet collected by its parent', async () => {
+    // A database process whose server was killed is collected by init, at its own pace.
+    const parent = spawn('sh', ['-c', 'sleep 0 & echo $!; exec sleep 30'], {
+      stdio: ['ignore', 'pipe', 'ignore'],
+    });
+    try {
+      const pid = Number(await new Promise<string>((r) => parent.stdout!.once('data', r)));
+      const stateOf = () => {
+        const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+        return stat.slice(stat.lastIndexOf(')') + 2)[0];
+      };
+      await expect.poll(stateOf, { timeout: 10_000 }).toBe('Z');
+      const dir = mkdtempSync(path.join(tmpdir(), 'tavrik-lock-'));
+      writeFileSync(
+        path.join(dir, 'tavrik.lock'),
+        lockOf(pid, processStart(pid), realpathSync(dir)),
+      );
+      lockDataDir(dir)();
+    } finally {
+      parent.kill('SIGKILL');
+    }
+  });
+
   it('refuses a folder this process holds already', () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'tavrik-lock-'));
     const release = lockDataDir(dir);

@@ -21,13 +21,11 @@ let bootId: string | undefined;
 export function processStart(pid: number): string | undefined {
   try {
     bootId ??= readFileSync('/proc/sys/kernel/random/boot_id', 'utf8').trim();
-    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
-    // The fields after the command name, which is in parentheses and may hold spaces.
-    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-    return `${bootId}/${fields[19]}`;
   } catch {
     return undefined;
   }
+  const fields = statFields(pid);
+  return fields ? `${bootId}/${fields[19]}` : undefined;
 }
 
 function readLock(lockPath: string): LockRecord | undefined {
@@ -41,13 +39,28 @@ function readLock(lockPath: string): LockRecord | undefined {
   }
 }
 
+/** The fields of /proc/<pid>/stat after the command name (in parentheses, may hold spaces). */
+function statFields(pid: number): string[] | undefined {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * A process that has ended is not alive, though its pid answers signals until its parent
+ * (init, for a database process whose server was killed) collects it, which may take a while.
+ */
 function isAlive(pid: number): boolean {
   try {
     process.kill(pid, 0);
-    return true;
   } catch (err) {
-    return (err as NodeJS.ErrnoException).code === 'EPERM';
+    if ((err as NodeJS.ErrnoException).code !== 'EPERM') return false;
   }
+  const state = statFields(pid)?.[0];
+  return state !== 'Z' && state !== 'X';
 }
 
 /**
@@ -83,7 +96,14 @@ export function lockDataDir(folder: string): () => void {
         start: processStart(process.pid),
         dataDir: root,
       };
-      writeSync(fd, JSON.stringify(record));
+      try {
+        writeSync(fd, JSON.stringify(record));
+      } catch (writeErr) {
+        // A full disk: no empty lock is left behind.
+        closeSync(fd);
+        rmSync(lockPath, { force: true });
+        throw writeErr;
+      }
       closeSync(fd);
       heldHere.add(root);
       return () => {

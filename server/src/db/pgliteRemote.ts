@@ -144,6 +144,9 @@ export async function startPgliteWorker(
     await ready;
   } catch (err) {
     closing = true;
+    // Referenced again (the failed start's reply unreferenced it): unreferenced, this process
+    // could end while it waits, silently and with status 0, before its caller hears why.
+    worker.ref();
     worker.kill('SIGKILL');
     await exited;
     throw err;

@@ -56,6 +56,37 @@ function fieldsOf(err: unknown): Record<string, unknown> {
   return out;
 }
 
+// PGlite's file errors carry only an errno, in Emscripten's numbering, and no message.
+const FILE_ERRORS: Record<number, string> = {
+  2: 'EACCES',
+  19: 'EDQUOT',
+  29: 'EIO',
+  51: 'ENOSPC',
+  63: 'EPERM',
+  69: 'EROFS',
+};
+
+/** Why the database could not be opened, in words a person starting the server can act on. */
+function startFailure(err: unknown, dataDir: string | undefined): unknown {
+  const fields = (err ?? {}) as { name?: unknown; errno?: unknown; code?: unknown };
+  const code =
+    typeof fields.code === 'string'
+      ? fields.code
+      : fields.name === 'ErrnoError' && typeof fields.errno === 'number'
+        ? (FILE_ERRORS[fields.errno] ?? `errno ${fields.errno}`)
+        : undefined;
+  const where = dataDir ?? 'memory';
+  if (code === 'ENOSPC' || code === 'EDQUOT') {
+    return Object.assign(
+      new Error(`No space left on the disk of the data folder ${where} (${code}).`),
+      { code },
+    );
+  }
+  if (err instanceof Error && err.message) return err;
+  const opened = new Error(`The database in ${where} could not be opened (${code ?? err}).`);
+  return Object.assign(opened, { code });
+}
+
 const identity = (value: string) => value;
 const parsersFor = new Map<string, Record<number, (value: string) => string>>();
 /** One parsers object per set of types, so the statement layer's per-object cache holds. */
@@ -83,11 +114,18 @@ interface Open {
 
 const rolledBack = Symbol('rollback');
 
+// Heard before the database is open, so that a server killed while it opens is not missed.
+let serverGone = false;
+process.once('disconnect', () => (serverGone = true));
+
+/** Frees the data folder; once the lock is taken. */
+let release = () => {};
+
 async function main() {
   // The lock is this process's: the folder stays held until PGlite here has closed.
   const unlock = init.dataDir ? lockDataDir(init.dataDir) : () => {};
   let locked = true;
-  const release = () => {
+  release = () => {
     if (locked) unlock();
     locked = false;
   };
@@ -175,13 +213,16 @@ async function main() {
     handle(msg).catch((err: unknown) => fail(msg.id, err));
   });
   // The server went away without closing: close, so the folder is left whole and unlocked.
-  process.on('disconnect', () => {
-    void close().finally(() => process.exit(0));
-  });
+  const leave = () => void close().finally(() => process.exit(0));
+  if (serverGone) return leave();
+  process.on('disconnect', leave);
   post({ id: 0, ok: true });
 }
 
 main().catch((err: unknown) => {
-  post({ id: 0, ok: false, error: fieldsOf(err) });
+  // Freed before the server hears of the failure: it does not wait for this process to end.
+  release();
+  if (serverGone) process.exit(1);
+  post({ id: 0, ok: false, error: fieldsOf(startFailure(err, init.dataDir)) });
   process.disconnect();
 });

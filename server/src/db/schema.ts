@@ -1,5 +1,5 @@
 import { sql } from 'drizzle-orm';
-import { BADGE_KINDS, CONTENT_TYPES } from '@tavrik/contract/enums';
+import { BADGE_KINDS, CONTENT_TYPES, ERASURE_MATCHES } from '@tavrik/contract/enums';
 import {
   bigint,
   bigserial,
@@ -524,8 +524,16 @@ export const legacyImports = pgTable(
     expiresAt: timestamp('expires_at', { withTimezone: true }).notNull(),
     // Set by the last step: from then on the record never hands out its account again.
     finishedAt: timestamp('finished_at', { withTimezone: true }),
+    // SHA-256 of the secret the device keeps: only that device may resume the import.
+    // Null for imports from app versions that sent none.
+    secretHash: text('secret_hash'),
+    // What the app shows the person for support; random, and opens nothing.
+    caseId: text('case_id'),
   },
-  (t) => [index('legacy_imports_hash_idx').on(t.recordHash)],
+  (t) => [
+    index('legacy_imports_hash_idx').on(t.recordHash),
+    uniqueIndex('legacy_imports_case_id_idx').on(t.caseId),
+  ],
 );
 
 /**
@@ -581,7 +589,7 @@ export const idempotencyKeys = pgTable(
 export const erasures = pgTable('erasures', {
   id: uuid('id').primaryKey().defaultRandom(),
   erasedAt: timestamp('erased_at', { withTimezone: true }).notNull().defaultNow(),
-  match: text('match', { enum: ['user-id', 'case-id-token', 'case-id-time'] }).notNull(),
+  match: text('match', { enum: ERASURE_MATCHES }).notNull(),
   rowsRemoved: jsonb('rows_removed').$type<Record<string, number>>().notNull(),
 });
 

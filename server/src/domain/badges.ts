@@ -128,8 +128,11 @@ async function award(db: Db, userId: string, kinds: readonly BadgeKind[]): Promi
 }
 
 /**
- * Announces earned, not yet announced badges of these kinds. The conditional
- * UPDATE is what keeps two simultaneous calls from announcing the same badge.
+ * Announces earned, not yet announced badges of these kinds. The badges are picked
+ * and locked first, then marked: as a subquery of the UPDATE, the LIMIT would be
+ * run again per updated row (each run skipping the rows already marked), marking
+ * more badges than are answered. The conditional UPDATE is what keeps two
+ * simultaneous calls from announcing the same badge.
  */
 async function announce(
   db: Db,
@@ -143,18 +146,29 @@ async function announce(
     sql`, `,
   );
   const direction = order === 'highest' ? sql`DESC` : sql`ASC`;
-  const pick = sql`
-    SELECT ub2.badge_id FROM user_badges ub2 JOIN badges b2 ON b2.id = ub2.badge_id
-    WHERE ub2.user_id = ${userId} AND ub2.announced_at IS NULL AND b2.kind IN (${kindList})
-    ORDER BY coalesce(b2.threshold, 0) ${direction}, b2.position, b2.id
-    ${limit === null ? sql`` : sql`LIMIT ${limit}`}
-    FOR UPDATE OF ub2 SKIP LOCKED`;
-  const rows = rowsOf<{ badge_id: string }>(
+  const picked = rowsOf<{ badge_id: string }>(
     await db.execute(sql`
-      UPDATE user_badges SET announced_at = now()
-      WHERE user_id = ${userId} AND announced_at IS NULL AND badge_id IN (${pick})
-      RETURNING badge_id`),
+      SELECT ub.badge_id FROM user_badges ub JOIN badges b ON b.id = ub.badge_id
+      WHERE ub.user_id = ${userId} AND ub.announced_at IS NULL AND b.kind IN (${kindList})
+      ORDER BY coalesce(b.threshold, 0) ${direction}, b.position, b.id
+      ${limit === null ? sql`` : sql`LIMIT ${limit}`}
+      FOR UPDATE OF ub SKIP LOCKED`),
   );
+  if (picked.length === 0) return [];
+  const rows = await db
+    .update(userBadges)
+    .set({ announcedAt: sql`now()` })
+    .where(
+      and(
+        eq(userBadges.userId, userId),
+        sql`${userBadges.announcedAt} IS NULL`,
+        inArray(
+          userBadges.badgeId,
+          picked.map((r) => r.badge_id),
+        ),
+      ),
+    )
+    .returning({ badge_id: userBadges.badgeId });
   if (rows.length === 0) return [];
   const found = await db
     .select({ ...badgeColumns, threshold: badges.threshold, position: badges.position })

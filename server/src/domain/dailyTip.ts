@@ -1,4 +1,4 @@
-import { sql } from 'drizzle-orm';
+import { and, eq, sql, type Placeholder, type SQL } from 'drizzle-orm';
 import type { Db } from '../db/client';
 import { isTokenOwner, ownerFrom, ownerStatement } from '../db/owner';
 import { appUsers, contentItems, dailyTips, userContent } from '../db/schema';
@@ -18,15 +18,19 @@ export function localDayNumber(now: Date, offsetMinutes: number): number {
  * starts over after the last entry. The offset is the header's, else the one the
  * device last reported. Only the chosen entry is written as JSON.
  */
-const todaysTip = () => {
-  const offset = sql`coalesce(${ph('offset')}::int, ${appUsers.timeOffset}, 0)`;
-  const day = sql`floor((${ph('nowMs')}::bigint + ${offset} * 60000) / ${DAY_MS})::bigint`;
-  const chosen = sql`SELECT seq.id FROM (
+const tipOfDay = (now: Date | Placeholder, nowMs: SQL | Placeholder, offsetMinutes: SQL) => {
+  const day = sql`floor((${nowMs}::bigint + ${offsetMinutes} * 60000) / ${DAY_MS})::bigint`;
+  return sql`SELECT seq.id FROM (
       SELECT ${dailyTips.contentId} AS id, row_number() OVER (ORDER BY ${dailyTips.position}) - 1 AS n,
         count(*) OVER () AS total
       FROM ${dailyTips} JOIN ${contentItems} ON ${contentItems.id} = ${dailyTips.contentId}
-      WHERE ${dailyTips.companyId} = ${appUsers.companyId} AND ${visibleTo(appUsers.companyId, ph('now'))}) seq
+      WHERE ${dailyTips.companyId} = ${appUsers.companyId} AND ${visibleTo(appUsers.companyId, now)}) seq
     WHERE seq.n = ${day} % seq.total`;
+};
+
+const todaysTip = () => {
+  const offset = sql`coalesce(${ph('offset')}::int, ${appUsers.timeOffset}, 0)`;
+  const chosen = tipOfDay(ph('now'), ph('nowMs'), offset);
   return sql<string | null>`(SELECT ${itemAnswer(ph('base'), { quizFor: appUsers.id })}
     FROM ${contentItems} LEFT JOIN ${userContent} ON ${marksJoin(appUsers.id)}
     WHERE ${contentItems.id} = (${chosen}))`;
@@ -80,3 +84,28 @@ export const tipWithOwner = async (
   if (found) answerCache(db).offsetOfToken.set(tokenHash, found.owner.timeOffset, 1);
   return found;
 };
+
+/**
+ * Whether this item is the user's tip today, by the same offset as the tip was
+ * answered with: the header's, else the one the device last reported.
+ */
+export async function isTodaysTip(
+  db: Db,
+  userId: string,
+  contentId: string,
+  offsetMinutes: number | undefined,
+  now = new Date(),
+): Promise<boolean> {
+  const offset = sql`coalesce(${offsetMinutes ?? null}::int, ${appUsers.timeOffset}, 0)`;
+  const rows = await db
+    .select({ id: appUsers.id })
+    .from(appUsers)
+    .where(
+      and(
+        eq(appUsers.id, userId),
+        sql`(${tipOfDay(now, sql`${now.getTime()}`, offset)}) = ${contentId}::uuid`,
+      ),
+    )
+    .limit(1);
+  return rows.length > 0;
+}

@@ -5,7 +5,8 @@ import type {
   ImportTempBody,
   LegacyFormattedUser,
 } from '@tavrik/contract';
-import { DayName as DayNames } from '@tavrik/contract';
+import { DayName as DayNames, caseIdFrom, formatCaseId } from '@tavrik/contract';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { and, eq, gt, inArray, isNotNull, isNull, ne, or, sql } from 'drizzle-orm';
 import type { Db } from '../db/client';
 import {
@@ -34,6 +35,9 @@ import { createUser, getUserRecord } from './users';
 
 /** How long a device has to replay its profile after the first step. */
 export const IMPORT_LIFETIME_MS = 24 * 60 * 60 * 1000;
+
+/** An import that only its device can resume may wait longer for the device's next launch. */
+export const RESUMABLE_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -77,23 +81,54 @@ function parseRecord(text: string): Record<string, unknown> {
   return parsed as Record<string, unknown>;
 }
 
+const secretHash = (secret: string) => sha256Hex(secret);
+
+/** Whether the request carries the secret of the device that started the import. */
+function holdsSecret(row: ImportRow, secret: string | undefined): boolean {
+  if (row.secretHash === null || !secret) return false;
+  return timingSafeEqual(
+    Buffer.from(row.secretHash, 'hex'),
+    Buffer.from(secretHash(secret), 'hex'),
+  );
+}
+
+/**
+ * Starts an import under the case ID the device made (or a new one). The same device sending
+ * the same record and case ID again, after an answer that never reached it, gets the same import.
+ */
 export async function createImport(
   db: Db,
   input: ImportTempBody,
   now = new Date(),
-): Promise<{ id: string }> {
+): Promise<{ id: string; caseId: string }> {
   const record = parseRecord(input.data);
+  const recordHash = legacyRecordHash(record);
+  const caseId = input.caseId ?? caseIdFrom(randomBytes(12));
   const [row] = await db
     .insert(legacyImports)
     .values({
       data: input.data,
-      recordHash: legacyRecordHash(record),
+      recordHash,
       deviceToken: input.deviceToken || null,
       platform: input.platform,
-      expiresAt: new Date(now.getTime() + IMPORT_LIFETIME_MS),
+      secretHash: input.deviceSecret ? secretHash(input.deviceSecret) : null,
+      caseId,
+      expiresAt: new Date(
+        now.getTime() + (input.deviceSecret ? RESUMABLE_LIFETIME_MS : IMPORT_LIFETIME_MS),
+      ),
     })
+    .onConflictDoNothing({ target: legacyImports.caseId })
     .returning({ id: legacyImports.id });
-  return { id: row!.id };
+  if (row) return { id: row.id, caseId: formatCaseId(caseId) };
+
+  const [taken] = await db
+    .select()
+    .from(legacyImports)
+    .where(and(eq(legacyImports.caseId, caseId), gt(legacyImports.expiresAt, now)))
+    .limit(1);
+  if (!taken || taken.recordHash !== recordHash || !holdsSecret(taken, input.deviceSecret))
+    throw new DomainError('CONFLICT', 'That case ID is taken; start the import with a new one.');
+  return { id: taken.id, caseId: formatCaseId(caseId) };
 }
 
 /** The company of a legacy iOS profile, by the identifier it had in the previous generation. */
@@ -107,14 +142,24 @@ export async function getCompanyByLegacyId(db: Db, legacyId: string): Promise<Co
   return toCompanyRecord(db, row);
 }
 
-async function liveImport(db: Db, importId: string, now: Date, lock = false): Promise<ImportRow> {
+/**
+ * The unexpired import, when the request may act on it: an import started with a device
+ * secret answers only requests that carry it.
+ */
+async function liveImport(
+  db: Db,
+  importId: string,
+  secret: string | undefined,
+  now: Date,
+  lock = false,
+): Promise<ImportRow> {
   const query = db
     .select()
     .from(legacyImports)
     .where(and(eq(legacyImports.id, importId), gt(legacyImports.expiresAt, now)))
     .limit(1);
   const [row] = isId(importId) ? await (lock ? query.for('update') : query) : [];
-  if (!row) throw notYours();
+  if (!row || (row.secretHash !== null && !holdsSecret(row, secret))) throw notYours();
   return row;
 }
 
@@ -122,10 +167,11 @@ async function liveImport(db: Db, importId: string, now: Date, lock = false): Pr
 export async function requireImportOf(
   db: Db,
   importId: string,
+  secret: string | undefined,
   userId: string,
   now = new Date(),
 ): Promise<ImportRow> {
-  const row = await liveImport(db, importId, now);
+  const row = await liveImport(db, importId, secret, now);
   if (row.userId === null || row.userId !== userId) throw notYours();
   return row;
 }
@@ -138,18 +184,20 @@ const alreadyImported = () =>
 
 /**
  * Creates the imported user, or hands the same import's user a fresh token when the device
- * resumes an import that has not finished. A record whose account another import created, or
- * whose import has finished, never hands that account out again.
+ * that started it (its secret) resumes an import that has not finished. A record whose
+ * account another import created, or whose import has finished, never hands that account
+ * out again; neither does an import whose device kept no secret.
  */
 export async function storeImportedUser(
   db: Db,
   importId: string,
+  secret: string | undefined,
   userData: LegacyFormattedUser,
   now = new Date(),
 ): Promise<CreatedUserRecord> {
   return db.transaction(async (tx) => {
     // Row lock first: a repeated request waits here and then sees the user the first one made.
-    const row = await liveImport(tx, importId, now, true);
+    const row = await liveImport(tx, importId, secret, now, true);
     // Imports of the same record from other devices queue on the record.
     await tx.execute(sql`SELECT pg_advisory_xact_lock(hashtextextended(${row.recordHash}, 0))`);
     if (row.finishedAt) throw alreadyImported();
@@ -175,6 +223,8 @@ export async function storeImportedUser(
       return created;
     }
 
+    // The import's id alone never opens its account.
+    if (!holdsSecret(row, secret)) throw notYours();
     const { token, hash } = generateToken();
     await tx
       .update(appUsers)

@@ -18,16 +18,15 @@ import {
   categories,
   companies,
   companyRoles,
-  contentItems,
   customTermOptions,
   customTerms,
   userCustomTerms,
 } from '../db/schema';
 import { companyRecordOf, findCompanyById } from './companies';
-import { visibleTo } from './content';
 import { badRequest, disabled, notFound } from './errors';
 import { isId } from './ids';
 import { recordEvent } from './events';
+import { isTodaysTip } from './dailyTip';
 import { statsColumns, statsFrom, type StatsOptions } from './stats';
 import { generateToken } from './tokens';
 import { LruCache, versionColumn, versionOf } from './libraryCache';
@@ -421,19 +420,13 @@ export async function recordDailyTip(
   db: Db,
   userId: string,
   contentId: string,
+  offsetMinutes: number | undefined,
   now = new Date(),
 ): Promise<void> {
-  // Content the user's company may not see, or not yet, is unknown content: the
+  // Only the day's tip counts. Any other item, seen or not, is unknown content: the
   // answer must not tell which ids exist.
-  const [item] = isId(contentId)
-    ? await db
-        .select({ id: contentItems.id })
-        .from(contentItems)
-        .innerJoin(appUsers, eq(appUsers.id, userId))
-        .where(and(eq(contentItems.id, contentId), visibleTo(appUsers.companyId, now)))
-        .limit(1)
-    : [];
-  if (!item) throw notFound('Content');
+  if (!isId(contentId) || !(await isTodaysTip(db, userId, contentId, offsetMinutes, now)))
+    throw notFound('Content');
   await recordEvent(db, userId, 'daily-tip', { contentId, at: now });
 }
 

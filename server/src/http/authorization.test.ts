@@ -22,6 +22,8 @@ interface Names {
   userId: string;
   companyId: string;
   contentId: string;
+  /** The owner's tip today, the one item the tip report counts. */
+  tipId: string;
   quizId: string;
   questionId: string;
   userBadgeId: string;
@@ -56,7 +58,7 @@ const CASES: RouteCase[] = [
     method: 'PUT',
     path: '/app-user/update-daily-tip-count/{userId}',
     names: ['user', 'content'],
-    request: (n) => ({ payload: { contentId: n.contentId } }),
+    request: (n) => ({ payload: { contentId: n.tipId } }),
   },
   {
     method: 'PUT',
@@ -233,10 +235,16 @@ describe.each(databases)('authorization table on %s', (kind) => {
       headers: bearer(owner.token),
     });
 
+    const tip = await ctx.app.inject({
+      url: `/api/app-content/daily-tip/${owner.companyId}/${owner.id}`,
+      headers: bearer(owner.token),
+    });
+
     ownerNames = {
       userId: owner.id,
       companyId: owner.companyId,
       contentId: item!.id,
+      tipId: tip.json().id,
       quizId: quiz!.id,
       questionId: question!.id,
       userBadgeId: held.json()[0].id,

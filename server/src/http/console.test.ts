@@ -2,10 +2,10 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { useTestApp } from '../test/harness';
+import { useTestApp, TEST_ADMIN_KEY } from '../test/harness';
 import { CONSOLE_NOT_BUILT } from './console';
 
-const KEY = 'k'.repeat(40);
+const KEY = TEST_ADMIN_KEY;
 
 /** A folder with a web app build and a console build beside a file that must stay private. */
 function builds() {

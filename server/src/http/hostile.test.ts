@@ -27,6 +27,20 @@ const WRONG_BODIES: unknown[] = [
   { contentId: { $gt: '' }, appUserId: ['a'], name: 7, data: 'x', answers: {}, keyword: null },
 ];
 
+/** A body every import step accepts: each step reads its own field and ignores the others. */
+const storageStep = (appUserTempId: string) => ({
+  viewed: [],
+  badges: [],
+  favorites: [],
+  history: [],
+  quizAnswers: [],
+  surveysCompleted: [],
+  inclusionDaysInt: 0,
+  level: 0,
+  appUserTempId,
+  testMode: null,
+});
+
 function expectCleanRefusal(res: { statusCode: number; body: string }, label: string) {
   expect(res.statusCode, `${label} → ${res.statusCode} ${res.body.slice(0, 200)}`).toBeLessThan(
     500,
@@ -43,10 +57,28 @@ describe.each(databases)('hostile input on %s', (kind) => {
   const ctx = useTestApp(kind);
   let me: CreatedUserRecord;
   let other: CreatedUserRecord;
+  /** An import that made a user of its own: it opens that user's storage steps, nobody else's. */
+  let myImport: string;
 
   beforeAll(async () => {
     me = await createUser(ctx, { name: 'Me' });
     other = await createUser(ctx, { name: 'Other' });
+    const started = await ctx.app.inject({
+      method: 'POST',
+      url: '/api/app-user/import/temp',
+      payload: { data: '{"name":"Me"}', deviceToken: 'dev-me', platform: 'ios', testMode: null },
+    });
+    myImport = started.json().id;
+    const stored = await ctx.app.inject({
+      method: 'POST',
+      url: '/api/app-user/storage/user',
+      payload: {
+        userData: { companyId: ctx.demo.id, name: 'Me', deviceToken: 'dev-me' },
+        appUserTempId: myImport,
+        testMode: null,
+      },
+    });
+    expect(stored.statusCode, stored.body).toBe(200);
   });
 
   const fill = (path: string, value: (param: string) => string) =>
@@ -109,10 +141,22 @@ describe.each(databases)('hostile input on %s', (kind) => {
   it.each(
     publicRoutes.filter((r) => r.path.includes('{userId}')).map((r) => [r.method, r.path, r]),
   )("%s %s does not open another user's path with my token", async (_m, path, route) => {
-    if (path.includes('/storage/')) return; // bound to the import, not to a token
     const url = fill(path, (param) => (param === 'userId' ? other.id : own(param)));
-    const res = await send(route, url, route.method === 'get' ? undefined : {});
+    // The import's steps are bound to the import that made the user, not to a token: a well-formed
+    // step of my own import is refused on someone else's path.
+    const body = path.includes('/storage/') ? storageStep(myImport) : {};
+    const res = await send(route, url, route.method === 'get' ? undefined : body);
     expect(res.statusCode, res.body).toBe(403);
+    expect(res.json().code).toBe('FORBIDDEN');
+  });
+
+  it('refuses a path segment over the router limit as bad input, without repeating it', async () => {
+    const long = 'x'.repeat(150);
+    for (const url of [`/api/app-user/${long}`, `/api/app-content/${long}/${me.id}`]) {
+      const res = await ctx.app.inject({ method: 'GET', url, headers: bearer(me.token) });
+      expect(res.statusCode, url).toBe(400);
+      expect(res.json()).toEqual({ code: 'BAD_REQUEST', message: 'The path is too long.' });
+    }
   });
 
   it('refuses a body over the size limit with 413, whatever the route', async () => {

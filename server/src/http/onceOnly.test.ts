@@ -92,12 +92,17 @@ describe.skipIf(!process.env.DATABASE_URL)('once-only writes under concurrency o
       expected: 1,
       setup: async () => {
         const user = await createUser(ctx);
+        const tip = await ctx.app.inject({
+          method: 'GET',
+          url: `/api/app-content/daily-tip/${user.companyId}/${user.id}`,
+          headers: bearer(user.token),
+        });
         return {
           request: {
             method: 'PUT',
             url: `/api/app-user/update-daily-tip-count/${user.id}`,
             headers: bearer(user.token),
-            payload: { contentId: textItem },
+            payload: { contentId: tip.json().id },
           },
           count: () => events(user.id, 'daily-tip'),
         };
@@ -228,16 +233,22 @@ describe.skipIf(!process.env.DATABASE_URL)('once-only writes under concurrency o
       expected: 1,
       setup: async () => {
         const name = `Replayed ${crypto.randomUUID()}`;
+        // Only the device that started the import may replay it: it sends its secret.
+        const deviceSecret = crypto.randomUUID().replace(/-/g, '');
         const temp = await ctx.app.inject({
           method: 'POST',
           url: '/api/app-user/import/temp',
-          payload: { data: JSON.stringify({ name }), platform: 'android' },
+          payload: { data: JSON.stringify({ name }), platform: 'android', deviceSecret },
         });
         return {
           request: {
             method: 'POST',
             url: '/api/app-user/storage/user',
-            payload: { appUserTempId: temp.json().id, userData: { companyId: ctx.demo.id, name } },
+            payload: {
+              appUserTempId: temp.json().id,
+              deviceSecret,
+              userData: { companyId: ctx.demo.id, name },
+            },
           },
           count: async () =>
             (await ctx.db.select().from(appUsers).where(eq(appUsers.name, name))).length,

@@ -1,15 +1,16 @@
-import { routePaths, type RoutePath } from '@tavrik/contract';
+import { routePaths, routeTable, type RouteName, type RoutePath } from '@tavrik/contract';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../app';
 import { loadSettings } from '../settings';
-import { databases, useTestApp } from '../test/harness';
+import { databases, useTestApp, TEST_ADMIN_KEY } from '../test/harness';
 
 type Operation = {
+  operationId: string;
   parameters: Array<{ name: string; in: string; schema: object; required?: boolean }>;
   responses: Record<string, unknown>;
   security: Array<Record<string, unknown>>;
-  requestBody?: { content: { 'application/json': { schema: object } } };
+  requestBody?: { content: Record<string, { schema: object }> };
 };
 
 const SCHEME = { none: undefined, user: 'userToken', company: 'userToken', admin: 'adminKey' };
@@ -28,7 +29,7 @@ describe.each(databases)('OpenAPI document on %s', (kind) => {
     // With the admin API on, so its routes are in the document too.
     app = await buildApp({
       db: ctx.db,
-      settings: loadSettings({ LOG_LEVEL: 'silent', ADMIN_TOKEN: 'k'.repeat(40) }),
+      settings: loadSettings({ LOG_LEVEL: 'silent', ADMIN_TOKEN: TEST_ADMIN_KEY }),
     });
     const res = await app.inject({ method: 'GET', url: '/api/openapi.json' });
     expect(res.statusCode).toBe(200);
@@ -49,7 +50,19 @@ describe.each(databases)('OpenAPI document on %s', (kind) => {
         op.parameters ??= [];
         const where = `${method} ${path}`;
         expect(['get', 'post', 'put'], where).toContain(method);
-        expect(op.responses['200'], where).toBeDefined();
+        const name = op.operationId as RouteName;
+        expect(routeTable[name], `${where} is named after its route`).toMatchObject({
+          method: method.toUpperCase(),
+        });
+        const success = 'created' in routeTable[name] ? '201' : '200';
+        const statuses = Object.keys(op.responses);
+        expect(
+          statuses.filter((s) => s.startsWith('2')),
+          where,
+        ).toEqual([success]);
+        // Every answer by its status, no ranges: a test checks answers against them.
+        for (const status of statuses) expect(status, where).toMatch(/^[1-5]\d\d$/);
+        expect(statuses, where).toEqual(expect.arrayContaining(['400', '503']));
         expect(
           op.parameters.filter((p) => p.in === 'path').map((p) => p.name),
           where,
@@ -57,12 +70,34 @@ describe.each(databases)('OpenAPI document on %s', (kind) => {
         for (const s of op.security) expect(schemes, where).toContain(Object.keys(s)[0]);
         const schemas = [
           ...op.parameters.map((p) => p.schema),
-          ...(op.requestBody ? [op.requestBody.content['application/json'].schema] : []),
+          ...(op.requestBody ? Object.values(op.requestBody.content).map((c) => c.schema) : []),
         ];
         for (const schema of schemas)
           expect(JSON.stringify(schema), where).toMatch(/"(type|anyOf|oneOf|allOf|enum|\$ref)"/);
       }
     }
+  });
+
+  it('names every operation once and documents the answers that differ', () => {
+    const ops = Object.values(doc.paths).flatMap((item) => Object.values(item));
+    const names = ops.map((op) => op.operationId);
+    expect(new Set(names).size).toBe(names.length);
+    const op = (path: string, method: string) => doc.paths[`/api/${path}`]![method]!;
+    for (const created of ['admin/companies', 'admin/erasures', 'admin/content']) {
+      expect(Object.keys(op(created, 'post').responses)).toEqual(
+        expect.arrayContaining(['201', '401', '409', '429']),
+      );
+    }
+    expect(Object.keys(op('app-user/{userId}', 'get').responses)).toEqual(
+      expect.arrayContaining(['200', '401', '403', '404']),
+    );
+    expect(op('app-company/code/{companyCode}', 'get').responses['429']).toBeDefined();
+    const upload = op('admin/media/{kind}', 'post');
+    expect(upload.requestBody!.content['multipart/form-data']!.schema).toMatchObject({
+      properties: { file: { type: 'string', format: 'binary' } },
+      required: ['file'],
+    });
+    expect(Object.keys(upload.responses)).toEqual(expect.arrayContaining(['413', '415']));
   });
 
   it('describes every route of the table, with its auth, and nothing else', () => {
@@ -93,7 +128,7 @@ describe.each(databases)('OpenAPI document on %s', (kind) => {
   it('describes bodies, queries and answers from the shared schemas', () => {
     const body = doc.paths['/api/app-user/import/temp']!.post!.requestBody!.content[
       'application/json'
-    ].schema as { required: string[]; properties: { platform: { enum: string[] } } };
+    ]!.schema as { required: string[]; properties: { platform: { enum: string[] } } };
     expect(body.required).toEqual(expect.arrayContaining(['data', 'platform']));
     expect(body.properties.platform.enum).toEqual(['android', 'ios']);
 
@@ -103,5 +138,12 @@ describe.each(databases)('OpenAPI document on %s', (kind) => {
     );
     const answer = JSON.stringify(doc.paths['/api/app-user/{userId}']!.get!.responses['200']);
     expect(answer).toContain('inclusionDays');
+
+    // Busy answers anywhere; a full disk where something is stored.
+    const signUp = doc.paths['/api/app-user']!.post!.responses;
+    const record = doc.paths['/api/app-user/{userId}']!.get!.responses;
+    expect(Object.keys(signUp)).toEqual(expect.arrayContaining(['503', '507']));
+    expect(Object.keys(record)).toContain('503');
+    expect(Object.keys(record)).not.toContain('507');
   });
 });

@@ -16,7 +16,9 @@ import { hashToken, isWellFormedToken } from '../domain/tokens';
 import { findTokenOwner, type TokenOwner } from '../db/owner';
 import type { Settings } from '../settings';
 import { publicBase } from './linkBase';
+import type { FailureLimit } from './plugins/failureLimit';
 import { idempotencyKeyOf } from './plugins/idempotency';
+import type { Limits } from './plugins/rateLimit';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -184,14 +186,22 @@ export { publicBase };
 
 const digest = (value: string) => createHash('sha256').update(value, 'utf8').digest();
 
-/** The admin key is checked before the body is read, like a missing route. */
-function adminKeyCheck(adminToken: string) {
+/**
+ * The admin key is checked before the body is read, like a missing route. Refused
+ * keys count against the address's budget; past it, every admin request from there
+ * is refused until the window ends, so the key cannot be guessed at speed.
+ */
+function adminKeyCheck(adminToken: string, limit: FailureLimit) {
   // Digests have one length, so the comparison takes the same time whatever is sent.
   const expected = digest(adminToken);
   return async (request: FastifyRequest) => {
+    await limit.check(request.ip);
     const sent = bearerOf(request);
     if (!sent || !timingSafeEqual(digest(sent), expected)) {
-      throw new DomainError('UNAUTHORIZED', 'A valid admin key is required.');
+      throw (
+        (await limit.fail(request.ip)) ??
+        new DomainError('UNAUTHORIZED', 'A valid admin key is required.')
+      );
     }
   };
 }
@@ -205,9 +215,16 @@ export const fastifyPath = (path: string) => `/${path.replace(/\{(\w+)\}/g, ':$1
  * user's path), the path's company (403), params, query and headers (400), then
  * the body (400). Admin routes exist only with ADMIN_TOKEN set.
  */
-export function registerRoutes(app: FastifyInstance, deps: Deps, handlers: Handlers) {
+export function registerRoutes(
+  app: FastifyInstance,
+  deps: Deps,
+  handlers: Handlers,
+  limits: Pick<Limits, 'adminSignIns'>,
+) {
   const { db, settings } = deps;
-  const adminCheck = settings.adminToken ? adminKeyCheck(settings.adminToken) : undefined;
+  const adminCheck = settings.adminToken
+    ? adminKeyCheck(settings.adminToken, limits.adminSignIns)
+    : undefined;
 
   for (const [name, handler] of Object.entries(handlers) as [RouteName, Handler<RouteName>][]) {
     const route = routeTable[name] as TableRoute;
@@ -264,6 +281,7 @@ export function registerRoutes(app: FastifyInstance, deps: Deps, handlers: Handl
         } as Context<RouteName>);
         // Nothing to answer: an empty body, which the app reads as "nothing".
         if (answer === undefined && route.emptyAnswer) return reply.status(200).send();
+        if (route.created) reply.status(201);
         return answer;
       },
     });

@@ -73,14 +73,30 @@ export const hostileValue: fc.Arbitrary<unknown> = fc.oneof(
   fc.string({ unit: 'binary', maxLength: 40 }),
 );
 
+/** Text values that exist, by field name (content names, page titles): look-ups find them. */
+export type Known = Record<string, readonly string[]>;
+
 /**
  * Values that follow the schema, with the boundaries in reach. Fields whose name
- * ends in "id" mostly take real ids (`ids`), so requests get past the look-ups.
+ * ends in "id" mostly take real ids (`ids`), so requests get past the look-ups;
+ * fields named in `known` mostly take one of those values.
  */
-export function valid(schema: Schema, ids: string[], key = ''): fc.Arbitrary<unknown> {
+export function valid(
+  schema: Schema,
+  ids: string[],
+  key = '',
+  known: Known = {},
+): fc.Arbitrary<unknown> {
   const alternatives = schema.anyOf ?? schema.oneOf;
-  if (alternatives) return fc.oneof(...alternatives.map((s) => valid(s, ids, key)));
-  if (schema.allOf?.length) return valid(schema.allOf[0]!, ids, key);
+  if (alternatives) return fc.oneof(...alternatives.map((s) => valid(s, ids, key, known)));
+  if (schema.allOf?.length) return valid(schema.allOf[0]!, ids, key, known);
+  const type0 = Array.isArray(schema.type) ? schema.type[0] : schema.type;
+  if (type0 === 'string' && known[key]?.length && !schema.enum && !('const' in schema)) {
+    return fc.oneof(
+      { weight: 3, arbitrary: fc.constantFrom(...known[key]!) },
+      { weight: 1, arbitrary: valid(schema, ids, key) },
+    );
+  }
   if ('const' in schema) return fc.constant(schema.const);
   if (schema.enum) return fc.constantFrom(...schema.enum);
   const type = Array.isArray(schema.type) ? schema.type[0] : schema.type;
@@ -120,7 +136,7 @@ export function valid(schema: Schema, ids: string[], key = ''): fc.Arbitrary<unk
     case 'null':
       return fc.constant(null);
     case 'array':
-      return fc.array(valid(schema.items ?? {}, ids, key), {
+      return fc.array(valid(schema.items ?? {}, ids, key, known), {
         minLength: schema.minItems ?? 0,
         maxLength: Math.min(schema.maxItems ?? 5, 5),
       });
@@ -128,7 +144,7 @@ export function valid(schema: Schema, ids: string[], key = ''): fc.Arbitrary<unk
       const properties = schema.properties ?? {};
       const record = fc.record(
         Object.fromEntries(
-          Object.entries(properties).map(([name, s]) => [name, valid(s, ids, name)]),
+          Object.entries(properties).map(([name, s]) => [name, valid(s, ids, name, known)]),
         ),
         { requiredKeys: (schema.required ?? []).filter((k) => k in properties) },
       );
@@ -143,8 +159,8 @@ export function valid(schema: Schema, ids: string[], key = ''): fc.Arbitrary<unk
 }
 
 /** A valid value, the same with one field made hostile, or something else entirely. */
-export function generated(schema: Schema, ids: string[]): fc.Arbitrary<unknown> {
-  const good = valid(schema, ids);
+export function generated(schema: Schema, ids: string[], known: Known = {}): fc.Arbitrary<unknown> {
+  const good = valid(schema, ids, '', known);
   const keys = Object.keys(schema.properties ?? {});
   const spoiled =
     keys.length === 0

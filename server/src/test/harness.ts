@@ -112,3 +112,6 @@ export async function createUser(
 }
 
 export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+
+/** An admin key as `openssl rand -base64 32` makes one. */
+export const TEST_ADMIN_KEY = 'q3Vt8kZpN1xR6yLw0bEjH5cF9sUaD2mG7oTiK4nXvYQ=';

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Platform } from 'react-native';
-import { getToken, setToken } from '..';
-import { TOKEN_KEY } from '../types';
+import { getLegacyImport, getToken, randomBytes, setLegacyImport, setToken } from '..';
+import { LEGACY_IMPORT_KEY, TOKEN_KEY } from '../types';
 
 // Each platform's real wrapper: the phones' secure store (faked here), the browser's localStorage.
 jest.unmock('..');
@@ -11,13 +11,12 @@ jest.mock('expo-secure-store', () => {
     items,
     getItemAsync: async (key: string) => items.get(key) ?? null,
     setItemAsync: async (key: string, value: string) => void items.set(key, value),
+    deleteItemAsync: async (key: string) => void items.delete(key),
   };
 });
 const secure = jest.requireMock<{ items: Map<string, string> }>('expo-secure-store').items;
-const kept = () =>
-  Platform.OS === 'web'
-    ? globalThis.localStorage.getItem(TOKEN_KEY)
-    : (secure.get(TOKEN_KEY) ?? null);
+const kept = (key = TOKEN_KEY) =>
+  Platform.OS === 'web' ? globalThis.localStorage.getItem(key) : (secure.get(key) ?? null);
 
 beforeEach(async () => {
   secure.clear();
@@ -31,4 +30,20 @@ it('no token reads as ""; a stored one reads back and lives only where the platf
   expect(await getToken()).toBe('t-1');
   expect(kept()).toBe('t-1');
   expect(await AsyncStorage.getAllKeys()).toEqual([]);
+});
+
+it('keeps an unfinished import beside the token, and removes it when set to ""', async () => {
+  expect(await getLegacyImport()).toBe('');
+  await setLegacyImport('{"deviceSecret":"s"}');
+  expect(kept(LEGACY_IMPORT_KEY)).toBe('{"deviceSecret":"s"}');
+  expect(await getLegacyImport()).toBe('{"deviceSecret":"s"}');
+  await setLegacyImport('');
+  expect(kept(LEGACY_IMPORT_KEY)).toBeNull();
+  expect(await AsyncStorage.getAllKeys()).toEqual([]);
+});
+
+it('makes random bytes of the length asked for', () => {
+  const [a, b] = [randomBytes(32), randomBytes(32)];
+  expect(a).toHaveLength(32);
+  expect(a).not.toEqual(b);
 });

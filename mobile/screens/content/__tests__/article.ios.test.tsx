@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { fakeVideo } from '../../../platform/video/fake';
 import { flag, mountStack, signedInQuietly } from '../../../testing/contentStack';
-import { opener, records, server, star, statusBodies, statusUrl } from './articleFixture';
+import { cacheMarks, records, server, star, statusBodies, statusUrl } from './articleFixture';
 
 beforeEach(async () => {
   await signedInQuietly();
@@ -12,8 +12,8 @@ afterEach(() => jest.restoreAllMocks());
 // iOS plays in the system's full-screen player over the page, so the page's star stays in reach.
 it('the stream plays in the full-screen player with captions on by default and, at its end, saves viewed with the star set before', async () => {
   const s = server(records.video);
-  const marks = opener();
-  await mountStack('Article', { article: { id: 'v1' }, ...marks });
+  const marks = cacheMarks();
+  await mountStack('Article', { id: 'v1' });
   await fireEvent.press(await screen.findByLabelText('Play Video'));
   expect(screen.getByText('Play Video (2 min )')).toBeTruthy();
   expect(fakeVideo.props).toMatchObject({ source: 'https://media/v1.m3u8', paused: false });
@@ -29,5 +29,5 @@ it('the stream plays in the full-screen player with captions on by default and, 
     { contentId: 'v1', isViewed: false, isFavourite: true },
     { contentId: 'v1', isViewed: true, isFavourite: true },
   ]);
-  expect(marks.setViewed).toHaveBeenCalledWith('v1');
+  expect(marks.viewed()).toContain('v1');
 });

@@ -11,7 +11,7 @@ import {
 } from '../../../testing/contentStack';
 import {
   favouriteBadgeUrl,
-  opener,
+  cacheMarks,
   records,
   server,
   star,
@@ -32,21 +32,40 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('the content screen', () => {
-  it('a text item is marked viewed once on opening: the opener, the flag and exactly one status update', async () => {
+  it('a text item is marked viewed once on opening: the cached lists, the flag and exactly one status update', async () => {
     const s = server(records.text);
-    const marks = opener();
-    await mountStack('Article', { article: { id: 't1', isViewed: true }, ...marks });
+    const marks = cacheMarks();
+    await mountStack('Article', { id: 't1' });
     await screen.findByText('Body');
     await waitFor(() =>
       expect(statusBodies(s)).toEqual([{ contentId: 't1', isViewed: true, isFavourite: false }]),
     );
-    expect(marks.setViewed).toHaveBeenCalledWith('t1');
+    expect(marks.viewed()).toContain('t1');
     expect(flag.current).toBe(true);
+  });
+
+  it('opened by its id alone, the star waits for the record and then sends the viewed mark the server holds', async () => {
+    let arrive!: () => void;
+    const held = new Promise<void>((resolve) => (arrive = resolve));
+    const viewedVideo = { ...records.video, isViewed: true };
+    const s = server(viewedVideo).on('GET', 'app-content/v1/u1', async () => {
+      await held;
+      return { status: 200, data: viewedVideo };
+    });
+    await mountStack('Article', { id: 'v1' });
+    await fireEvent.press(star());
+    expect(s.sent('POST', statusUrl)).toHaveLength(0);
+    await act(async () => arrive());
+    await screen.findByLabelText('Play Video');
+    await fireEvent.press(star());
+    await waitFor(() =>
+      expect(statusBodies(s)).toEqual([{ contentId: 'v1', isViewed: true, isFavourite: true }]),
+    );
   });
 
   it('a kind it does not know shows only the header', async () => {
     server(records.other);
-    await mountStack('Article', { article: { id: 'o1' } });
+    await mountStack('Article', { id: 'o1' });
     await waitFor(() => expect(screen.queryByTestId('global-loader')).toBeNull());
     expect(screen.getByTestId('article-star')).toBeTruthy();
     expect(screen.getByTestId('article-screen').children).toHaveLength(0);
@@ -54,8 +73,8 @@ describe('the content screen', () => {
 
   it('the star: adding saves the current viewed mark then asks for the favourite badge; removing only saves', async () => {
     const s = server(records.text, { favourite: { status: 200, data: badge('fan') } });
-    const marks = opener();
-    await mountStack('Article', { article: { id: 't1', isViewed: false }, ...marks });
+    const marks = cacheMarks();
+    await mountStack('Article', { id: 't1' });
     await screen.findByText('Body');
     await fireEvent.press(star());
     await waitFor(() =>
@@ -75,7 +94,7 @@ describe('the content screen', () => {
       { contentId: 't1', isViewed: true, isFavourite: true },
       { contentId: 't1', isViewed: true, isFavourite: false },
     ]);
-    expect(marks.setFavorite.mock.calls).toEqual([
+    expect(marks.favourite()).toEqual([
       ['t1', true],
       ['t1', false],
     ]);
@@ -99,8 +118,8 @@ describe('the content screen', () => {
     ],
   ])('%s', async (_case, replies, kept) => {
     server(records.text, replies);
-    const marks = opener();
-    await mountStack('Article', { article: { id: 't1' }, ...marks });
+    const marks = cacheMarks();
+    await mountStack('Article', { id: 't1' });
     await screen.findByText('Body');
     await fireEvent.press(star());
     await waitFor(() => expect(Toast.show).toBeDefined());
@@ -108,7 +127,7 @@ describe('the content screen', () => {
     await waitFor(() =>
       expect(screen.getByLabelText(kept ? 'remove from favorite' : 'add as favorite')).toBeTruthy(),
     );
-    expect(marks.setFavorite.mock.calls).toEqual(
+    expect(marks.favourite()).toEqual(
       kept
         ? [['t1', true]]
         : [
@@ -118,15 +137,13 @@ describe('the content screen', () => {
     );
   });
 
-  it('closing tells the opener, then shows every earned badge on its own screen, the last on top', async () => {
+  it('closing shows every earned badge on its own screen, the last on top', async () => {
     server(records.text, { earned: { status: 200, data: [badge('one'), badge('two')] } });
-    const marks = opener();
     await mountStack('Education');
-    await act(async () => navigationRef.navigate('Article', { article: { id: 't1' }, ...marks }));
+    await act(async () => navigationRef.navigate('Article', { id: 't1' }));
     await screen.findByText('Body');
     await act(async () => navigationRef.goBack());
     await waitFor(() => expect(stackRoutes()).toHaveLength(3));
-    expect(marks.onBack).toHaveBeenCalled();
     expect(
       stackRoutes()!.map((r) => [
         r.name,
@@ -143,7 +160,7 @@ describe('the content screen', () => {
 describe('a video', () => {
   it('a failed viewed update leaves the flag unset', async () => {
     server(records.video, { status: { status: 500, data: { code: 'X', message: 'No' } } });
-    await mountStack('Article', { article: { id: 'v1' } });
+    await mountStack('Article', { id: 'v1' });
     await fireEvent.press(await screen.findByLabelText('Play Video'));
     await act(async () => fakeVideo.props?.onEnd?.());
     await act(async () => {});

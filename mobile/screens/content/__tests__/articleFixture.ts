@@ -1,5 +1,6 @@
 /** The article screen against a fake server: shared by the per-platform article tests. */
 import { screen } from '@testing-library/react-native';
+import * as contentCache from '../../../state/contentCache';
 import { fakeServer, type Reply } from '../../../testing/fakeServer';
 
 export const statusUrl = 'app-content/app-user/update-content-status';
@@ -30,7 +31,15 @@ export function server(
     .on('GET', earnedUrl, replies.earned ?? { status: 200, data: [] });
 }
 
-export const opener = () => ({ onBack: jest.fn(), setFavorite: jest.fn(), setViewed: jest.fn() });
+/** The content cache's marks, as every list sees them: `favourite()` as [id, value] per call, `viewed()` ids. */
+export function cacheMarks() {
+  const favourite = jest.spyOn(contentCache, 'toggleFavourite');
+  const viewed = jest.spyOn(contentCache, 'toggleIsViewed');
+  return {
+    favourite: () => favourite.mock.calls.map(([, id, value]) => [id, value]),
+    viewed: () => viewed.mock.calls.map(([, id]) => id),
+  };
+}
 
 export const statusBodies = (s: ReturnType<typeof fakeServer>) =>
   s.sent('POST', statusUrl).map(({ body }) => {

@@ -3,6 +3,7 @@ import Toast from 'react-native-toast-message';
 import { fakeVideo } from '../../../platform/video/fake';
 import { fakeServer, type Reply } from '../../../testing/fakeServer';
 import { withAnswer } from '../QuizContent';
+import { cacheMarks } from './articleFixture';
 import {
   flag,
   mountStack,
@@ -49,13 +50,11 @@ afterEach(() => jest.restoreAllMocks());
 
 /** Opens the quiz from a list (or from the search results), so that leaving it can be seen. */
 async function openQuiz(isSearched = false) {
-  const setViewed = jest.fn();
+  const marks = cacheMarks();
   await mountStack('Education');
-  await act(async () =>
-    navigationRef.navigate('Article', { article: { id: 'q1' }, setViewed, isSearched }),
-  );
+  await act(async () => navigationRef.navigate('Article', { id: 'q1', isSearched }));
   await screen.findByTestId('quiz-content');
-  return setViewed;
+  return marks;
 }
 
 describe('the quiz', () => {
@@ -75,7 +74,7 @@ describe('the quiz', () => {
 
   it('asks for every statement, then sends the time since it opened and only then marks it viewed', async () => {
     const s = server(quiz());
-    const setViewed = await openQuiz();
+    const marks = await openQuiz();
     await fireEvent.press(screen.getByTestId('quiz-0-T'));
     await fireEvent.press(screen.getByTestId('quiz-0-F'));
     await fireEvent.press(screen.getByTestId('quiz-submit'));
@@ -96,7 +95,7 @@ describe('the quiz', () => {
       ],
     });
     expect(s.sent('POST', statusUrl)[0]!.body).toMatchObject({ isViewed: true, isFavourite: true });
-    expect(setViewed).toHaveBeenCalledWith('q1');
+    expect(marks.viewed()).toContain('q1');
     await waitFor(() => expect(stackRoutes()?.map((r) => r.name)).toEqual(['Education']), {
       timeout: 3000,
     });
@@ -107,13 +106,13 @@ describe('the quiz', () => {
       status: 400,
       data: { code: 'BAD_REQUEST', message: 'Try again' },
     });
-    const setViewed = await openQuiz();
+    const marks = await openQuiz();
     await fireEvent.press(screen.getByTestId('quiz-0-T'));
     await fireEvent.press(screen.getByTestId('quiz-submit'));
     await waitFor(() =>
       expect(Toast.show).toHaveBeenCalledWith(expect.objectContaining({ type: 'error' })),
     );
-    expect(setViewed).not.toHaveBeenCalled();
+    expect(marks.viewed()).toEqual([]);
     expect(s.sent('POST', statusUrl)).toHaveLength(0);
     expect(flag.current).toBe(false);
     expect(dialog).not.toHaveBeenCalled();
@@ -160,7 +159,7 @@ describe('the quiz', () => {
 
     let release: (reply: Reply) => void = () => {};
     s.on('GET', 'app-content/q1/u1', () => new Promise<Reply>((resolve) => (release = resolve)));
-    await act(async () => navigationRef.navigate('Article', { article: { id: 'q1' } }));
+    await act(async () => navigationRef.navigate('Article', { id: 'q1' }));
     await screen.findByTestId('quiz-content');
     if (!submitHere) await act(async () => release({ status: 200, data: quiz(['T', 'F']) }));
 

@@ -67,7 +67,7 @@ describe('on the content screen', () => {
   it('play opens the in-app full-screen view; back stops it and closes the content screen too', async () => {
     const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
     await mountStack('Education');
-    await act(async () => navigationRef.navigate('Article', { article: { id: 'v1' } }));
+    await act(async () => navigationRef.navigate('Article', { id: 'v1' }));
     await fireEvent.press(await screen.findByLabelText('Play Video'));
     expect(screen.getByTestId('video-full-screen')).toBeTruthy();
     expect(fakeVideo.props).toMatchObject({ paused: false, controls: true });

@@ -189,13 +189,17 @@ describe("today's tip", () => {
     expect(server.sent('PUT', countUrl).map((r) => r.body)).toEqual([
       { contentId: 'one', testMode: null },
     ]);
+    // By the offset the tip was asked for, so the server counts the same day's tip.
+    const offset = server.sent('PUT', countUrl)[0]?.headers.timeoffset;
+    expect(offset).toMatch(/^-?\d+$/);
+    expect(offset).toBe(server.sent('GET', tipUrl)[0]?.headers.timeoffset);
     expect(screen.getByText('probe:Article')).toBeTruthy();
     const route = (
       probes.get('Article') as unknown as { getState: () => { routes: { params?: unknown }[] } }
     )
       .getState()
       .routes.at(-1);
-    expect(route?.params).toMatchObject({ article: tip('one') });
+    expect(route?.params).toEqual({ id: 'one' });
   });
 
   it('a picture that cannot be loaded leaves the placeholder, and the button still works', async () => {

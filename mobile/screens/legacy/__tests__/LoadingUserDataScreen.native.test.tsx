@@ -4,7 +4,9 @@ import { Navigation } from '../../../navigation/Navigation';
 import { fakeLegacyStores } from '../../../platform/legacyStores/fake';
 import { AppProviders } from '../../../testing/providers';
 import { fakeServer } from '../../../testing/fakeServer';
-import { caseId } from '../restore';
+import { fakeSecureStore } from '../../../platform/secureStore/fake';
+import { resetLaunch } from '../../../state/launch';
+import { resetSession } from '../../../state/session';
 
 // Home is a later screen: this stand-in shows what the holders were given.
 jest.mock('../../home/HomeScreen', () => ({
@@ -48,9 +50,13 @@ async function launch() {
   });
 }
 
+/** A case ID as the app shows it: random, in three groups of four. */
+const CASE_ID = /case ID# [0-9A-HJKMNP-TV-Z]{4}-[0-9A-HJKMNP-TV-Z]{4}-[0-9A-HJKMNP-TV-Z]{4}$/;
+
 beforeEach(async () => {
   jest.useFakeTimers();
   await AsyncStorage.clear();
+  fakeSecureStore.reset();
   fakeLegacyStores.set(null);
   fakeServer().on('GET', 'app-company/company-role', { status: 200, data: roles });
   jest.spyOn(console, 'error').mockImplementation(() => {});
@@ -99,8 +105,8 @@ it('a stored user is restored into the holders and "Home" opens; the company cod
 });
 
 it.each([
-  ['a device token', 'dtok-123456789', /case ID# dtok-1$/],
-  ['no device token', null, /case ID# \d{13}$/],
+  ['a device token', 'dtok-123456789', CASE_ID],
+  ['no device token', null, CASE_ID],
 ])(
   'a failed import with %s: the dialog ends with the case ID, "Ok" leads to sign-in, no retry next time',
   async (_case, token, ending) => {
@@ -169,7 +175,7 @@ it('an Android database with an empty UserInfo table: sign-in, and the import is
   expect(await AsyncStorage.getItem('@syncedStorage')).toBeNull();
 });
 
-it('a refused import shows the temporary record as the case ID, and is not tried again', async () => {
+it('a refused import shows its case ID, never the temporary record, and is not tried again', async () => {
   importBackEnd().on('POST', 'app-user/storage/user', {
     status: 409,
     data: { code: 'ALREADY_IMPORTED', message: 'Already imported' },
@@ -177,7 +183,8 @@ it('a refused import shows the temporary record as the case ID, and is not tried
   await AsyncStorage.setItem('@deviceToken', 'dtok-123456789');
   fakeLegacyStores.set(androidProfile);
   await launch();
-  expect(await screen.findByText(new RegExp(`case ID# ${TEMP}$`))).toBeTruthy();
+  expect(await screen.findByText(CASE_ID)).toBeTruthy();
+  expect(screen.queryByText(new RegExp(TEMP))).toBeNull();
   expect(await AsyncStorage.getItem('@syncedStorage')).toBe('true');
   expect(await AsyncStorage.getItem('@userData')).toBeNull();
 });
@@ -187,11 +194,32 @@ it('an offline first launch keeps the legacy profile for the next launch', async
   fakeLegacyStores.set(androidProfile);
   await launch();
   expect(await screen.findByText('Sorry, something went wrong!')).toBeTruthy();
-  expect(screen.getByText(/case ID# \d{13}$/)).toBeTruthy();
+  expect(screen.getByText(CASE_ID)).toBeTruthy();
   expect(await AsyncStorage.getItem('@syncedStorage')).toBeNull();
 });
 
-it('caseId takes six characters of the token, or the time in milliseconds', () => {
-  expect(caseId('abcdefgh', 1700000000000)).toBe('abcdef');
-  expect(caseId('', 1700000000000)).toBe('1700000000000');
+it('an import dropped at the favourites goes on at the next launch and opens "Home"', async () => {
+  importBackEnd().on('POST', 'app-user/storage/favorite/u1', 'offline');
+  fakeLegacyStores.set({
+    platform: 'android',
+    userInfo: [{ name: 'Sam', company_id: 'ACME', favorites: '[3]' }],
+  });
+  await launch();
+  expect(await screen.findByText(CASE_ID)).toBeTruthy();
+  expect(await AsyncStorage.getItem('@syncedStorage')).toBeNull();
+  await fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
+  expect(await screen.findByTestId('company-input-screen')).toBeTruthy();
+
+  // The next launch: the same import, from the favourites on.
+  await screen.unmount();
+  resetSession();
+  resetLaunch();
+  const server = importBackEnd();
+  await launch();
+  const holders = JSON.parse((await screen.findByTestId('holders')).props.children);
+  expect(holders.user).toMatchObject({ id: 'u1' });
+  expect(server.sent('POST', 'app-user/import/temp')).toHaveLength(0);
+  expect(server.sent('POST', 'app-user/storage/update-badge/u1')).toHaveLength(0);
+  expect(server.sent('POST', 'app-user/storage/favorite/u1')).toHaveLength(1);
+  expect(await AsyncStorage.getItem('@syncedStorage')).toBe('true');
 });

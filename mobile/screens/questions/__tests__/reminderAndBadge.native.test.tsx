@@ -12,7 +12,7 @@ import { rememberCompany, restoreUser } from '../../../state/session';
 import { dayWithStatus } from '../../../state/reference';
 import { useUser, type UserSettings } from '../../../state/UserProvider';
 import { AppProviders, DataProviders } from '../../../testing/providers';
-import { fakeServer, type SentRequest } from '../../../testing/fakeServer';
+import { fakeServer, header, type SentRequest } from '../../../testing/fakeServer';
 import { BadgeSection } from '../../onboarding/BadgeSection';
 import { ReminderIntervalSection } from '../ReminderIntervalSection';
 import { ReminderTimeSection } from '../ReminderTimeSection';
@@ -207,6 +207,20 @@ it('a failed creation leaves the user on the badge screen, nothing stored; "Cont
   server.on('POST', 'app-user', { status: 201, data: { result: created } });
   await press('badge-main');
   expect(await screen.findByText('probe:Root')).toBeTruthy();
+});
+
+it('"Continue" again after the sign-up\'s answer was lost sends the same Idempotency-Key', async () => {
+  server.on('POST', 'app-user', 'offline');
+  await start('BadgeScreen', { step: true, badgeName: 'Level Up' });
+  await press('badge-main');
+  expect(screen.getByTestId('badge-section')).toBeTruthy();
+  server.on('POST', 'app-user', { status: 201, data: { result: created } });
+  await press('badge-main');
+  expect(await screen.findByText('probe:Root')).toBeTruthy();
+  const keys = server.sent('POST', 'app-user').map((r) => header(r, 'Idempotency-Key'));
+  expect(keys).toHaveLength(2);
+  expect(keys[1]).toBe(keys[0]);
+  expect(keys[0]).toMatch(/^[\x21-\x7e]{16,255}$/);
 });
 
 it('"Continue" after a later step failed goes on with the user already created', async () => {

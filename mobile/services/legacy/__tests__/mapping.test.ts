@@ -17,6 +17,21 @@ const user = (
   over: Partial<LegacyCompany> = {},
   roles: typeof ROLES | null = ROLES,
 ) => formatUserData(stored, { ...company, ...over }, roles, NOW);
+/** The import's notes of what it dropped, from the log. */
+let warn: jest.SpyInstance;
+beforeEach(() => {
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => warn.mockRestore());
+const droppedNotes = () => {
+  const notes = warn.mock.calls
+    .map((call) => call.join(' '))
+    .filter((line) => line.includes('dropped'))
+    .map((line) => line.replace(/^.*LegacyMappingError: /, ''));
+  warn.mockClear();
+  return notes;
+};
+
 const ROLES = [
   { id: 'r1', companyRole: 'Manager' },
   { id: 'r2', companyRole: 'Individual Contributor' },
@@ -127,11 +142,31 @@ describe('formatOldAndroidData', () => {
   });
 
   it.each([
-    ['favorites', { favorites: '[3,' }, {}],
-    ['quiz_answers', { quiz_answers: '{' }, {}],
-    ['BADGES_SAVE', {}, { BADGES_SAVE: 'nope' }],
-  ])('fails on %s that is not JSON', (what, row, prefs) => {
-    expect(() => android(row, prefs)).toThrow(`${what} is not valid JSON`);
+    ['favorites', { favorites: '[3,' }, {}, { favorites: [] }],
+    ['viewed', { viewed: 'nope' }, {}, { viewed: [] }],
+    ['history', { history: '[' }, {}, { history: [] }],
+    ['surveys_completed', { surveys_completed: '["s1"' }, {}, { surveysCompleted: [] }],
+    ['quiz_answers', { quiz_answers: '{' }, {}, { quizAnswers: [] }],
+    ['BADGES_SAVE', {}, { BADGES_SAVE: 'nope' }, { badges: [] }],
+  ])('drops %s that is not JSON, imports the rest and notes it', (what, row, prefs, empty) => {
+    const readable = { name: 'Sam', level: 3, viewed: '[7]', history: '[8]' };
+    expect(android({ ...readable, ...row }, prefs)).toMatchObject({
+      name: 'Sam',
+      level: 3,
+      ...('viewed' in row ? {} : { viewed: ['7'] }),
+      ...('history' in row ? {} : { history: ['8'] }),
+      ...empty,
+    });
+    expect(droppedNotes()).toEqual([`Unreadable legacy values dropped: ${what}`]);
+  });
+
+  it('notes every unreadable column in one line, and nothing for a readable profile', () => {
+    android({ favorites: '[3]', viewed: '[4]' }, { BADGES_SAVE: '{"badges":[]}' });
+    expect(droppedNotes()).toEqual([]);
+    android({ favorites: '[3,', viewed: '{' }, { BADGES_SAVE: 'nope' });
+    expect(droppedNotes()).toEqual([
+      'Unreadable legacy values dropped: BADGES_SAVE, favorites, viewed',
+    ]);
   });
 });
 
@@ -244,11 +279,12 @@ describe('formatUserData', () => {
     expect(user(stored, { customTermOptionData: data }).customTerms).toEqual(expected);
   });
 
-  it('leaves out a term without options and answers the others', () => {
+  it('leaves out a term without options, answers the others and notes it', () => {
     const data = [{ termId: 't0', term: 'Team', options: [] }, terms[1]!];
     expect(user({ function: 'Other' }, { customTermOptionData: data }).customTerms).toEqual([
       { customTermId: 't2', customTerm: 'Function', customOptionId: 'o4', customOption: 'Other' },
     ]);
+    expect(droppedNotes()).toEqual(['Unreadable legacy values dropped: customTerm Team']);
   });
 
   it.each([
@@ -276,8 +312,16 @@ describe('formatUserData', () => {
     expect(user({ daysOfWeek }).notifyDays).toEqual(days);
   });
 
-  it('fails on days that are not a text', () => {
-    expect(() => user({ daysOfWeek: ['Mon'] })).toThrow('daysOfWeek is not a text');
+  it.each([
+    ['daysOfWeek', { daysOfWeek: ['Mon'] }, { notifyDays: [] }],
+    ['time', { time: 'teatime' }, { notifyTime: NOW.toISOString() }],
+  ])('drops a %s it cannot read, keeps the rest and notes it', (what, stored, fallback) => {
+    expect(user({ name: 'Sam', dailyTipReminder: 120, ...stored })).toMatchObject({
+      name: 'Sam',
+      dailyTipReminder: 120,
+      ...fallback,
+    });
+    expect(droppedNotes()).toEqual([`Unreadable legacy values dropped: ${what}`]);
   });
 });
 

@@ -199,9 +199,14 @@ describe('importLegacyProfile', () => {
     backEnd();
     const writes: string[] = [];
     const setItem = jest.spyOn(AsyncStorage, 'setItem');
-    setItem.mockImplementation(async (key) => void writes.push(key));
+    // The store's mock stays in place for the later tests: the writes still go through.
+    const write = setItem.getMockImplementation();
+    setItem.mockImplementation(async (key, value) => {
+      writes.push(key);
+      await write?.(key, value);
+    });
     const setToken = jest.spyOn(fakeSecureStore, 'setToken');
-    setToken.mockImplementation(async () => void writes.push('@token'));
+    setToken.mockImplementationOnce(async () => void writes.push('@token'));
     await runImport(androidPhone());
     expect(writes).toEqual(['@userData', '@token', '@syncedStorage', '@companyCode']);
     expect(setToken).toHaveBeenCalledWith('tok-new');
@@ -315,7 +320,8 @@ describe('importLegacyProfile', () => {
     const server = backEnd();
     const stored = { favorites: [3, '8'], history: ['x'], surveysCompleted: [1], quizAnswers: [] };
     const formatted = { name: 'Sam', companyId: 'c1' } as never;
-    await syncUserData(stored, formatted, 'dev', TEMP, 'ios', () => {});
+    const pending = { deviceSecret: 's'.repeat(43), caseId: 'X', appUserTempId: TEMP, done: [] };
+    await syncUserData(stored, formatted, 'dev', pending, 'ios', () => {});
     expect(body(server, 'app-user/storage/favorite/u1')).toMatchObject({ favorites: [3, '8'] });
     expect(body(server, 'app-user/storage/history/u1')).toMatchObject({ history: ['x'] });
     expect(body(server, 'app-user/storage/survey/u1')).toMatchObject({ surveysCompleted: [1] });
@@ -323,39 +329,100 @@ describe('importLegacyProfile', () => {
   });
 });
 
+describe('a resumed import', () => {
+  const names = (server: ReturnType<typeof fakeServer>) =>
+    server.requests.map((r) => `${r.method} ${r.url}`);
+  const kept = () => JSON.parse(fakeSecureStore.peekLegacyImport() || 'null');
+
+  it('sends its device secret and case ID with every step, and forgets them once finished', async () => {
+    const server = backEnd();
+    await runImport(androidPhone());
+    const temp = body(server, 'app-user/import/temp')!;
+    expect(temp.caseId).toMatch(/^[0-9A-HJKMNP-TV-Z]{4}(-[0-9A-HJKMNP-TV-Z]{4}){2}$/);
+    expect(temp.deviceSecret).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    for (const r of server.requests.filter((r) => r.url.startsWith('app-user/storage/')))
+      expect({ url: r.url, ...(r.body as object) }).toMatchObject({
+        appUserTempId: TEMP,
+        deviceSecret: temp.deviceSecret,
+      });
+    expect(kept()).toBeNull();
+  });
+
+  it('after a dropped request at the favourites, goes on from there with the same import', async () => {
+    const server = backEnd({ 'POST app-user/storage/favorite/u1': 'offline' });
+    const failure = await runImport(androidPhone()).catch((e: unknown) => e);
+    expect(failure).toMatchObject({ message: 'Failed to sync user favorites' });
+    expect(await failureOutcome(failure)).toEqual({
+      caseId: body(server, 'app-user/import/temp')!.caseId,
+      markSynced: false,
+    });
+    const first = body(server, 'app-user/import/temp')!;
+    expect(kept()).toMatchObject({
+      appUserTempId: TEMP,
+      deviceSecret: first.deviceSecret,
+      done: ['viewed', 'badges', 'update-badge'],
+    });
+    expect(await AsyncStorage.getItem('@syncedStorage')).toBeNull();
+
+    // The next launch.
+    const again = backEnd();
+    const { user } = await runImport(androidPhone());
+    expect(user.id).toBe('u1');
+    expect(names(again)).toEqual([
+      'GET companies/code/ACME',
+      'POST app-user/storage/user',
+      'POST app-user/storage/favorite/u1',
+      'POST app-user/storage/quiz/u1',
+      'POST app-user/storage/sequence/u1',
+      'POST app-user/storage/level/u1',
+    ]);
+    expect(body(again, 'app-user/storage/user')).toMatchObject({
+      appUserTempId: TEMP,
+      deviceSecret: first.deviceSecret,
+    });
+    expect(body(again, 'app-user/storage/favorite/u1')).toMatchObject({ favorites: ['3', '8'] });
+    expect(await AsyncStorage.getItem('@syncedStorage')).toBe('true');
+    expect(fakeSecureStore.peek()).toBe('tok-new');
+    expect(kept()).toBeNull();
+  });
+
+  it('after a lost answer to the first step, starts it again under the same case ID and secret', async () => {
+    const server = backEnd({ 'POST app-user/import/temp': 'offline' });
+    await runImport(androidPhone()).catch(() => {});
+    const again = backEnd();
+    await runImport(androidPhone());
+    expect(body(again, 'app-user/import/temp')).toMatchObject({
+      caseId: body(server, 'app-user/import/temp')!.caseId,
+      deviceSecret: body(server, 'app-user/import/temp')!.deviceSecret,
+    });
+  });
+});
+
 describe('failureOutcome', () => {
   const noAnswer = new HttpError('Network Error', 'POST', 'app-user/import/temp');
-  const answered = new HttpError(
-    'Request failed with status code 409',
-    'POST',
-    'app-user/import/temp',
-    {
-      status: 409,
+  const answered = (status: number) =>
+    new HttpError(`Request failed with status code ${status}`, 'POST', 'app-user/storage/user', {
+      status,
       data: {},
-    },
-  );
+    });
   it.each([
-    ['offline before any record', new LegacyImportError('x', { cause: noAnswer }), 'dev123', false],
+    ['a dropped request', new LegacyImportError('x', { cause: noAnswer }), false],
+    ['a fault of the back end', new LegacyImportError('x', { cause: answered(503) }), false],
     [
-      'offline after the record',
+      'a dropped request after the record',
       new LegacyImportError('x', { cause: noAnswer, appUserTempId: TEMP }),
-      TEMP,
-      true,
+      false,
     ],
-    [
-      'a refusal before the record',
-      new LegacyImportError('x', { cause: answered }),
-      'dev123',
-      true,
-    ],
-    [
-      'a refusal after the record',
-      new LegacyImportError('x', { cause: answered, appUserTempId: TEMP }),
-      TEMP,
-      true,
-    ],
-    ['a profile that cannot be read', new Error('bad'), 'dev123', true],
-  ])('%s: case ID and whether the import is given up', (_c, error, caseId, markSynced) => {
-    expect(failureOutcome(error, 'dev123')).toEqual({ caseId, markSynced });
+    ['a refusal', new LegacyImportError('x', { cause: answered(409), appUserTempId: TEMP }), true],
+    ['an empty answer', new LegacyImportError('x', { appUserTempId: TEMP }), true],
+    ['a profile that cannot be read', new Error('bad'), true],
+  ])('%s: given up %s, and the case ID of the import shown', async (_c, error, markSynced) => {
+    const shown = await failureOutcome(error);
+    expect(shown.markSynced).toBe(markSynced);
+    expect(shown.caseId).toMatch(
+      /^[0-9A-HJKMNP-TV-Z]{4}-[0-9A-HJKMNP-TV-Z]{4}-[0-9A-HJKMNP-TV-Z]{4}$/,
+    );
+    // Kept for the next launch only when the import goes on.
+    expect(fakeSecureStore.peekLegacyImport() === '').toBe(markSynced);
   });
 });

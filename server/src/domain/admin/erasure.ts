@@ -1,18 +1,11 @@
+import { caseIdKind, normalizeCaseId } from '@tavrik/contract';
 import { desc, sql } from 'drizzle-orm';
 import type { Db } from '../../db/client';
 import { erasures } from '../../db/schema';
-import { DomainError, notFound } from '../errors';
+import { DomainError, badRequest, notFound } from '../errors';
 import { rowsOf } from './shared';
 
-type Match = 'user-id' | 'case-id-token' | 'case-id-time';
-
-/**
- * A case ID given as a time is when the app showed the failure, moments after the
- * import began: imports started this long before it (or a little after, for a
- * phone clock slightly ahead) are its candidates.
- */
-const TIME_WINDOW_BEFORE_MS = 15 * 60_000;
-const TIME_WINDOW_AFTER_MS = 60_000;
+type Match = 'user-id' | 'case-id' | 'case-id-import' | 'case-id-token';
 
 interface Found {
   users: string[];
@@ -23,6 +16,61 @@ interface ImportRow {
   id: string;
   userId: string | null;
   person: string;
+}
+
+const uuids = (values: string[]) =>
+  sql`ARRAY(SELECT jsonb_array_elements_text(${JSON.stringify(values)}::jsonb))::uuid[]`;
+
+const nobody = () => new DomainError('NOT_FOUND', 'Nobody has that case ID; nothing was erased.');
+const morePeople = () =>
+  new DomainError(
+    'CONFLICT',
+    'That case ID matches more than one person; nothing was erased. Ask for the user id.',
+  );
+
+/**
+ * The person's imports that made no user: those from the devices of the person's users and
+ * imports, and those of the same legacy record. They hold the old profile (name, email) too.
+ */
+async function unboundImportsOf(tx: Db, users: string[], imports: string[]): Promise<string[]> {
+  if (users.length === 0 && imports.length === 0) return [];
+  const mine = sql`(id = ANY(${uuids(imports)}) OR user_id = ANY(${uuids(users)}))`;
+  return rowsOf<{ id: string }>(
+    await tx.execute(sql`
+      SELECT id FROM legacy_imports
+      WHERE user_id IS NULL AND (
+        coalesce(device_token, '') <> '' AND device_token IN (
+          SELECT device_token FROM app_users WHERE id = ANY(${uuids(users)})
+          UNION SELECT device_token FROM legacy_imports WHERE ${mine})
+        OR record_hash IN (SELECT record_hash FROM legacy_imports WHERE ${mine}))
+      FOR UPDATE`),
+  ).map((r) => r.id);
+}
+
+/** The users and imports of one person, or a refusal when they may be more than one. */
+async function withUnbound(tx: Db, found: Found): Promise<Found> {
+  const more = await unboundImportsOf(tx, found.users, found.imports);
+  return { users: found.users, imports: [...new Set([...found.imports, ...more])] };
+}
+
+/** The person of one import: its user, or the users of its device when it made none. */
+async function personOfImport(tx: Db, where: ReturnType<typeof sql>): Promise<Found> {
+  const [row] = rowsOf<{ id: string; userId: string | null; deviceToken: string | null }>(
+    await tx.execute(sql`SELECT id, user_id AS "userId", device_token AS "deviceToken"
+      FROM legacy_imports WHERE ${where} FOR UPDATE`),
+  );
+  if (!row) throw nobody();
+  const users = row.userId
+    ? [row.userId]
+    : row.deviceToken
+      ? rowsOf<{ id: string }>(
+          await tx.execute(
+            sql`SELECT id FROM app_users WHERE device_token = ${row.deviceToken} FOR UPDATE`,
+          ),
+        ).map((r) => r.id)
+      : [];
+  if (users.length > 1) throw morePeople();
+  return { users, imports: [row.id] };
 }
 
 /**
@@ -39,38 +87,34 @@ async function findPerson(
       await tx.execute(sql`SELECT id FROM app_users WHERE id = ${input.userId} FOR UPDATE`),
     );
     if (users.length === 0) throw notFound('User');
-    return { match: 'user-id', users: [input.userId], imports: [] };
+    return { match: 'user-id', ...(await withUnbound(tx, { users: [input.userId], imports: [] })) };
   }
   const caseId = input.caseId!;
-  // The app shows the first six characters of the device token, or the time in ms when it had
-  // none: a time names only imports sent without a token.
-  const byTime = /^\d{10,16}$/.test(caseId);
-  let users: string[] = [];
-  let imports: ImportRow[];
-  if (byTime) {
-    const at = Number(caseId);
-    imports = rowsOf<ImportRow>(
-      await tx.execute(sql`
-        SELECT id, user_id AS "userId", coalesce(device_token, 'record:' || record_hash) AS person
-        FROM legacy_imports
-        WHERE coalesce(device_token, '') = '' AND created_at BETWEEN ${new Date(at - TIME_WINDOW_BEFORE_MS).toISOString()}::timestamptz
-          AND ${new Date(at + TIME_WINDOW_AFTER_MS).toISOString()}::timestamptz
-        FOR UPDATE`),
-    );
-  } else {
-    users = rowsOf<{ id: string }>(
-      await tx.execute(
-        sql`SELECT id FROM app_users WHERE left(device_token, 6) = ${caseId} FOR UPDATE`,
-      ),
-    ).map((r) => r.id);
-    imports = rowsOf<ImportRow>(
-      await tx.execute(sql`
-        SELECT id, user_id AS "userId", device_token AS person FROM legacy_imports
-        WHERE left(device_token, 6) = ${caseId} FOR UPDATE`),
-    );
+  const kind = caseIdKind(caseId);
+  if (kind === 'case-id') {
+    const found = await personOfImport(tx, sql`case_id = ${normalizeCaseId(caseId)}`);
+    return { match: kind, ...(await withUnbound(tx, found)) };
   }
+  if (kind === 'case-id-import') {
+    const found = await personOfImport(tx, sql`id = ${caseId}`);
+    return { match: kind, ...(await withUnbound(tx, found)) };
+  }
+  // The contract refuses times; anything else here is a bug of the caller.
+  if (kind !== 'case-id-token') throw badRequest('That is not a case ID the app shows.');
+
+  // Older versions showed the first six characters of the device token.
+  const users = rowsOf<{ id: string }>(
+    await tx.execute(
+      sql`SELECT id FROM app_users WHERE left(device_token, 6) = ${caseId} FOR UPDATE`,
+    ),
+  ).map((r) => r.id);
+  const imports = rowsOf<ImportRow>(
+    await tx.execute(sql`
+      SELECT id, user_id AS "userId", device_token AS person FROM legacy_imports
+      WHERE left(device_token, 6) = ${caseId} FOR UPDATE`),
+  );
   const allUsers = new Set([...users, ...imports.flatMap((i) => (i.userId ? [i.userId] : []))]);
-  // Imports that made no user are one person per device token (or legacy record).
+  // Imports that made no user are one person per device token.
   const tokensOfUsers = new Set(imports.filter((i) => i.userId).map((i) => i.person));
   const orphanPeople = new Set(
     imports.filter((i) => !i.userId && !tokensOfUsers.has(i.person)).map((i) => i.person),
@@ -79,27 +123,16 @@ async function findPerson(
     // A user found by token whose own imports are not among them: another device's import.
     const userTokens = rowsOf<{ token: string | null }>(
       await tx.execute(sql`SELECT device_token AS token FROM app_users
-        WHERE id IN (${sql.join(
-          users.map((u) => sql`${u}`),
-          sql`, `,
-        )})`),
+        WHERE id = ANY(${uuids(users)})`),
     ).map((r) => r.token);
     for (const token of userTokens) if (token) orphanPeople.delete(token);
   }
   const people = allUsers.size + orphanPeople.size;
-  if (people === 0) {
-    throw new DomainError('NOT_FOUND', 'Nobody has that case ID; nothing was erased.');
-  }
-  if (people > 1) {
-    throw new DomainError(
-      'CONFLICT',
-      'That case ID matches more than one person; nothing was erased. Ask for the user id.',
-    );
-  }
+  if (people === 0) throw nobody();
+  if (people > 1) throw morePeople();
   return {
-    match: byTime ? 'case-id-time' : 'case-id-token',
-    users: [...allUsers],
-    imports: imports.map((i) => i.id),
+    match: kind,
+    ...(await withUnbound(tx, { users: [...allUsers], imports: imports.map((i) => i.id) })),
   };
 }
 

@@ -25,6 +25,7 @@ import {
 } from '../../db/schema';
 import { badRequest, notFound } from '../errors';
 import { cleanOptionalHtml } from '../html';
+import { lockSection } from '../locks';
 import { defined, newKey, withConflicts } from './shared';
 
 type Table = typeof companyRoles | typeof categories | typeof badges | typeof contentItems;
@@ -160,14 +161,20 @@ export const listCategories = (db: Db) =>
   db.select().from(categories).orderBy(asc(categories.parentId), asc(categories.position));
 
 /**
+ * Moves in the tree one at a time: each reads the whole tree to check it, and two
+ * checks locking its rows against each other's new children would deadlock.
+ */
+const lockCategoryTree = (tx: Db) => lockSection(tx, 'category-tree');
+
+/**
  * Refuses a tree with a loop or deeper than MAX_CATEGORY_DEPTH levels; run in
- * the transaction of the change, so a refused change leaves nothing behind.
+ * the transaction of the change, under lockCategoryTree, so a refused change
+ * leaves nothing behind and no other move slips in between.
  */
 async function checkCategoryTree(tx: Db) {
   const rows = await tx
     .select({ id: categories.id, parentId: categories.parentId })
-    .from(categories)
-    .for('update');
+    .from(categories);
   const parentOf = new Map(rows.map((r) => [r.id, r.parentId]));
   for (const { id } of rows) {
     let depth = 1;
@@ -184,6 +191,7 @@ export async function createCategory(db: Db, input: Input<typeof AdminCategoryCr
   const { key, ...body } = input;
   return withConflicts(() =>
     db.transaction(async (tx) => {
+      if (body.parentId) await lockCategoryTree(tx);
       const [row] = await tx
         .insert(categories)
         .values({ ...body, key: key ?? newKey('category') })
@@ -198,6 +206,7 @@ export function updateCategory(db: Db, id: string, body: Input<typeof AdminCateg
   const set = defined(body);
   if (set.parentId === id) throw badRequest('A category cannot be its own parent.');
   return db.transaction(async (tx) => {
+    if (set.parentId) await lockCategoryTree(tx);
     const row = await updateAndRead(tx, categories, 'Category', id, set);
     if (set.parentId) await checkCategoryTree(tx);
     return row;
@@ -208,6 +217,7 @@ export function updateCategory(db: Db, id: string, body: Input<typeof AdminCateg
 export async function reorderCategories(db: Db, order: Input<typeof AdminCategoryOrder>) {
   await withConflicts(() =>
     db.transaction(async (tx) => {
+      await lockCategoryTree(tx);
       for (const { id, parentId, position } of order.categories) {
         if (parentId === id) throw badRequest('A category cannot be its own parent.');
         const updated = await tx

@@ -1,10 +1,11 @@
 import { randomUUID } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
-import { mkdir, open, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { MEDIA_LIMITS, type MediaKind } from '@tavrik/contract';
+import { fileTypeFromFile } from 'file-type';
 import { DomainError } from '../errors';
 import { mediaUrl } from '../media';
 import { captionsAsSrt } from './captions';
@@ -17,25 +18,30 @@ interface FileType {
   contentType: string;
 }
 
-/** What the file's first bytes say it is; the client's name and type are not believed. */
-function sniff(head: Buffer): FileType | null {
-  const at = (offset: number, bytes: number[] | string) => {
-    const expected = typeof bytes === 'string' ? Buffer.from(bytes, 'latin1') : Buffer.from(bytes);
-    return head.subarray(offset, offset + expected.length).equals(expected);
-  };
-  if (at(0, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
-    return { ext: 'png', contentType: 'image/png' };
-  if (at(0, [0xff, 0xd8, 0xff])) return { ext: 'jpg', contentType: 'image/jpeg' };
-  if (at(0, 'RIFF') && at(8, 'WEBP')) return { ext: 'webp', contentType: 'image/webp' };
-  if (at(4, 'ftyp')) return { ext: 'mp4', contentType: 'video/mp4' };
-  return null;
+/** The detected types each kind takes, by the extension the file is stored under. */
+const ACCEPTED: Record<Exclude<MediaKind, 'captions'>, Record<string, string>> = {
+  image: { png: 'image/png', jpg: 'image/jpeg', webp: 'image/webp' },
+  video: { mp4: 'video/mp4' },
+};
+
+/**
+ * What the file's bytes say it is; the client's name and type are not believed.
+ * Containers that share MP4's box format (HEIC, AVIF, QuickTime, M4A) are told apart.
+ */
+async function sniff(file: string, kind: Exclude<MediaKind, 'captions'>): Promise<FileType | null> {
+  const found = await fileTypeFromFile(file);
+  const contentType =
+    found && Object.hasOwn(ACCEPTED[kind], found.ext) && ACCEPTED[kind][found.ext];
+  return contentType ? { ext: found.ext, contentType } : null;
 }
 
-const ACCEPTED: Record<MediaKind, string[]> = {
-  image: ['png', 'jpg', 'webp'],
-  video: ['mp4'],
-  captions: ['srt'],
-};
+/** A multipart body that cannot be read (no boundary, cut short) is the client's fault. */
+export function malformedUpload(err: unknown): unknown {
+  if (err instanceof DomainError) return err;
+  const status = (err as { statusCode?: unknown }).statusCode;
+  if (typeof status === 'number' && status < 500) return err;
+  return new DomainError('BAD_REQUEST', 'The upload is not a complete multipart/form-data body.');
+}
 
 const tooLarge = (kind: MediaKind) =>
   new DomainError(
@@ -79,18 +85,12 @@ export async function storeUpload(
       await pipeline(upload.file, createWriteStream(partial, { flags: 'wx' }));
     } catch (err) {
       if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge(kind);
+      // The request's stream failed (it may have before it reached here), not the disk.
+      if (upload.file.errored) throw malformedUpload(upload.file.errored);
       throw err;
     }
     if (upload.truncated()) throw tooLarge(kind);
-    const handle = await open(partial, 'r');
-    const head = Buffer.alloc(16);
-    let size: number;
-    try {
-      await handle.read(head, 0, 16, 0);
-      size = (await handle.stat()).size;
-    } finally {
-      await handle.close();
-    }
+    let size = (await stat(partial)).size;
     if (size === 0) throw new DomainError('BAD_REQUEST', 'The file is empty.');
     let type: FileType;
     if (kind === 'captions') {
@@ -99,8 +99,8 @@ export async function storeUpload(
       size = Buffer.byteLength(srt);
       type = { ext: 'srt', contentType: 'application/x-subrip' };
     } else {
-      const found = sniff(head);
-      if (!found || !ACCEPTED[kind].includes(found.ext)) throw wrongType(kind);
+      const found = await sniff(partial, kind);
+      if (!found) throw wrongType(kind);
       type = found;
     }
     const name = `${id}.${type.ext}`;

@@ -28,7 +28,8 @@ describe('failures', () => {
     expect(failure).toMatchObject({
       level: 50,
       method: 'GET',
-      path: '/api/test-only/boom',
+      route: '/api/test-only/boom',
+      pathHash: expect.stringMatching(/^[0-9a-f]{10}$/),
       status: 500,
     });
     expect(failure.reqId).toMatch(/^req-/);
@@ -44,7 +45,7 @@ describe('failures', () => {
     expect(res.json()).toEqual({ code: 'INTERNAL', message: 'Something went wrong' });
     const failure = ctx.logs
       .map((l) => JSON.parse(l))
-      .find((l) => l.path === '/api/test-only/bad-query' && l.err);
+      .find((l) => l.route === '/api/test-only/bad-query' && l.err);
     expect(failure.err.query).toContain('no_such_table');
     expect(failure.err.message).toMatch(/no_such_table/);
     expect(ctx.logs.join('')).not.toContain('private-param');
@@ -74,5 +75,28 @@ describe('failures', () => {
     });
     expect(res.statusCode).toBe(413);
     expect(res.json()).toMatchObject({ code: 'PAYLOAD_TOO_LARGE' });
+  });
+});
+
+describe('request logs', () => {
+  const ctx = useTestApp('pglite', { env: { LOG_REQUESTS: 'all' } });
+
+  it('name the route and a hash of the path, never the ids in it', async () => {
+    const user = await createUser(ctx);
+    const before = ctx.logs.length;
+    const asked = [
+      { url: `/api/app-user/${user.id}`, token: user.token, status: 200 },
+      { url: `/api/app-user/${user.id}`, token: 'wrong', status: 401 },
+    ];
+    for (const { url, token, status } of asked)
+      expect((await ctx.app.inject({ url, headers: bearer(token) })).statusCode).toBe(status);
+
+    const lines = ctx.logs.slice(before).map((l) => JSON.parse(l));
+    const targets = lines.map((l) => l.req ?? l);
+    expect(targets.length).toBeGreaterThanOrEqual(asked.length);
+    for (const t of targets) expect(t).toMatchObject({ route: 'getUser' });
+    // The same path, the same hash: one person's requests can still be followed.
+    expect(new Set(targets.map((t) => t.pathHash)).size).toBe(1);
+    expect(ctx.logs.slice(before).join('')).not.toContain(user.id);
   });
 });

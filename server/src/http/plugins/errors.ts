@@ -1,6 +1,8 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ZodError } from 'zod';
 import { DomainError, type ErrorCode } from '../../domain/errors';
+import { sha256Hex } from '../../domain/hash';
+import { TooManyFailures } from './failureLimit';
 
 const STATUS: Record<ErrorCode, number> = {
   BAD_REQUEST: 400,
@@ -15,6 +17,7 @@ const STATUS: Record<ErrorCode, number> = {
   RATE_LIMITED: 429,
   INTERNAL: 500,
   UNAVAILABLE: 503,
+  INSUFFICIENT_STORAGE: 507,
 };
 
 const CODE_BY_STATUS: Record<number, ErrorCode> = {
@@ -41,10 +44,94 @@ export function pathOf(url: string): string {
   return q === -1 ? url : url.slice(0, q);
 }
 
+/**
+ * What a log line says about a request's target: the route's name and a short hash of the
+ * path. Paths hold user ids and what people typed; the hash still tells repeated requests
+ * for the same thing apart.
+ */
+export function logTarget(request: FastifyRequest): { route: string; pathHash: string } {
+  const config = request.routeOptions?.config as { routeName?: string } | undefined;
+  const route = config?.routeName ?? request.routeOptions?.url ?? 'unrouted';
+  return { route, pathHash: sha256Hex(pathOf(request.url)).slice(0, 10) };
+}
+
 export function isApiPath(url: string): boolean {
   const path = pathOf(url);
   return path === '/api' || path.startsWith('/api/');
 }
+
+/** A database error's SQLSTATE and constraint, found down the wrappers' cause chain. */
+function databaseError(err: unknown): { code: string; constraint?: string } | undefined {
+  for (let e = err as Record<string, unknown> | undefined, depth = 0; e && depth < 5; depth++) {
+    if (typeof e.code === 'string' && /^[0-9A-Z]{5}$/.test(e.code)) {
+      const named = typeof e.constraint === 'string' ? e.constraint : undefined;
+      const quoted = typeof e.message === 'string' ? /constraint "([^"]+)"/.exec(e.message) : null;
+      return { code: e.code, constraint: named ?? quoted?.[1] };
+    }
+    e = e.cause as Record<string, unknown> | undefined;
+  }
+  return undefined;
+}
+
+/**
+ * Rules the database keeps that a request can still break after its own checks
+ * passed. A rule over two columns is broken by edits racing on one row, each valid
+ * against what it read: a conflict. Any other is a value the checks let through.
+ */
+const CONSTRAINT_FAILURES: Record<string, Omit<Failure, 'fields'>> = {
+  surveys_window_check: {
+    status: 409,
+    code: 'CONFLICT',
+    message:
+      'The survey was changed by another edit at the same time, and together the edits would close it before it opens. Reload the survey and try again.',
+  },
+};
+
+function databaseFailure(err: unknown): Failure | undefined {
+  const found = databaseError(err);
+  if (!found) return undefined;
+  switch (found.code) {
+    case '23514': // check_violation
+      return (
+        (found.constraint && CONSTRAINT_FAILURES[found.constraint]) || {
+          status: 400,
+          code: 'BAD_REQUEST',
+          message: 'A value is outside what is allowed.',
+        }
+      );
+    case '23505': // unique_violation
+      return {
+        status: 409,
+        code: 'CONFLICT',
+        message: 'A record with that code, key or name already exists.',
+      };
+    case '23503': // foreign_key_violation
+      return {
+        status: 409,
+        code: 'CONFLICT',
+        message: 'A referenced record does not exist, or was removed at the same time.',
+      };
+    case '22003': // numeric_value_out_of_range
+    case '22008': // datetime_field_overflow
+      return { status: 400, code: 'BAD_REQUEST', message: 'A value is out of range.' };
+    default:
+      return undefined;
+  }
+}
+
+/** A full disk: the file system's codes, and PostgreSQL's disk_full (a file could not grow). */
+const FULL_DISK = new Set(['ENOSPC', 'EDQUOT', '53100']);
+
+/** Whether the failure, or one of its causes (a query error wraps the database's), is a full disk. */
+function isFullDisk(err: unknown): boolean {
+  for (let e = err, depth = 0; e && typeof e === 'object' && depth < 5; depth++) {
+    if (FULL_DISK.has(String((e as { code?: unknown }).code))) return true;
+    e = (e as { cause?: unknown }).cause;
+  }
+  return false;
+}
+
+export const FULL_DISK_MESSAGE = 'The server has no room left to store this. Try again later.';
 
 function describe(err: unknown): Failure {
   if (err instanceof DomainError)
@@ -58,7 +145,15 @@ function describe(err: unknown): Failure {
         .slice(0, 50)
         .map((i) => ({ path: i.path.map(String).join('.'), message: i.message })),
     };
+  // Not a bug: nothing was stored, and reads go on working.
+  if (isFullDisk(err))
+    return { status: 507, code: 'INSUFFICIENT_STORAGE', message: FULL_DISK_MESSAGE };
+  const refused = databaseFailure(err);
+  if (refused) return refused;
   const status = (err as FastifyError | undefined)?.statusCode;
+  // A path segment over the router's length limit: invalid input like any other,
+  // and the framework's message would repeat the path.
+  if (status === 414) return { status: 400, code: 'BAD_REQUEST', message: 'The path is too long.' };
   if (typeof status === 'number' && status >= 400 && status < 500) {
     return {
       status,
@@ -93,7 +188,7 @@ function send(request: FastifyRequest, reply: FastifyReply, failure: Failure, er
   // Method, path, status, code and message only: never headers or bodies.
   const line = {
     method: request.method,
-    path: pathOf(request.url),
+    ...logTarget(request),
     status: failure.status,
     code: failure.code,
   };
@@ -104,6 +199,7 @@ function send(request: FastifyRequest, reply: FastifyReply, failure: Failure, er
     request.log.info(line, failure.message);
   }
   // The app's answers stay {code, message}; the admin API adds where input was wrong.
+  if (err instanceof TooManyFailures) reply.header('retry-after', String(err.retryAfter));
   const fields =
     failure.fields && pathOf(request.url).startsWith('/api/admin/') ? failure.fields : undefined;
   return reply

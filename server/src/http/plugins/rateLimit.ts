@@ -1,17 +1,25 @@
 import rateLimit from '@fastify/rate-limit';
 import { sql } from 'drizzle-orm';
-import type { FastifyInstance, RouteOptions } from 'fastify';
+import type {
+  FastifyInstance,
+  onRequestHookHandler,
+  onSendHookHandler,
+  RouteOptions,
+} from 'fastify';
 import { routePaths, type RoutePath } from '@tavrik/contract';
 import type { Db } from '../../db/client';
 import { DomainError } from '../../domain/errors';
+import { databaseFailureStore, FailureLimit, memoryFailureStore } from './failureLimit';
 
 /**
  * Company codes are the only secret between a stranger and a company's sign-up, so
  * every path that tells whether a code exists, and the three that create users, are
- * limited per client address (`limit` in the route table). The look-ups share one
- * budget, so spreading guesses over several paths gains nothing. Fastify answers
- * HEAD from the GET handler on a route of its own, with the same config, so it is
- * limited too.
+ * limited per client address (`limit` in the route table). Look-ups count only the
+ * codes that were not found: an office behind one address signs in as often as it
+ * needs, a guesser is stopped. They share one budget, so spreading guesses over
+ * several paths gains nothing. Sign-ups count every request. Fastify answers HEAD
+ * from the GET handler on a route of its own, with the same config, so it is limited
+ * too.
  */
 const WINDOW_MS = 60_000;
 
@@ -93,6 +101,33 @@ function databaseStore(db: Db) {
   };
 }
 
+/** Refused admin keys allowed per client address and minute. */
+export const ADMIN_FAILURES_PER_MINUTE = 10;
+
+const withHook = <T>(existing: T | T[] | undefined, added: T): T[] =>
+  existing === undefined ? [added] : [...(Array.isArray(existing) ? existing : [existing]), added];
+
+/** Unknown codes are counted; past the budget the look-up is refused before it runs. */
+function limitFailedLookups(route: RouteOptions, limit: FailureLimit) {
+  const check: onRequestHookHandler = async (request) => {
+    await limit.check(request.ip);
+  };
+  const count: onSendHookHandler = async (request, reply, payload) => {
+    if (reply.statusCode !== 404) return payload;
+    const refusal = await limit.fail(request.ip);
+    if (!refusal) return payload;
+    reply.code(429).header('retry-after', String(refusal.retryAfter));
+    return JSON.stringify({ code: refusal.code, message: refusal.message });
+  };
+  route.onRequest = withHook(route.onRequest, check);
+  route.onSend = withHook(route.onSend, count);
+}
+
+export interface Limits {
+  /** Refused admin keys, per address (see the admin key check). */
+  adminSignIns: FailureLimit;
+}
+
 /**
  * Must be registered before the routes it limits. `db`: keep the counters in the
  * database (PostgreSQL with several processes); otherwise in this process's memory.
@@ -100,10 +135,14 @@ function databaseStore(db: Db) {
 export async function registerRateLimits(
   app: FastifyInstance,
   { perMinute, db }: { perMinute: number; db?: Db },
-) {
+): Promise<Limits> {
+  const failures = db ? databaseFailureStore(db) : memoryFailureStore();
+  const lookups = new FailureLimit(failures, 'lookup', perMinute);
+
   app.addHook('onRoute', (route) => {
     const group = groupOf(route);
     if (!group) return;
+    if (group === 'lookup') return limitFailedLookups(route, lookups);
     route.config = {
       ...(route.config as object),
       rateLimit: {
@@ -123,4 +162,5 @@ export async function registerRateLimits(
         `Too many requests from this address. Try again in ${context.after}.`,
       ),
   });
+  return { adminSignIns: new FailureLimit(failures, 'admin', ADMIN_FAILURES_PER_MINUTE) };
 }

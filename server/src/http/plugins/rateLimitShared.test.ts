@@ -30,15 +30,15 @@ describe.skipIf(!process.env.DATABASE_URL)('rate limits shared by processes on p
     for (const database of databases) await database.close();
   });
 
-  const lookup = (app: FastifyInstance, remoteAddress: string) =>
-    app.inject({ method: 'GET', url: '/api/app-company/code/DEMO', remoteAddress });
+  const lookup = (app: FastifyInstance, remoteAddress: string, code = 'DEMO') =>
+    app.inject({ method: 'GET', url: `/api/app-company/code/${code}`, remoteAddress });
 
-  it('refuses the 21st look-up of an address whichever process gets it', async () => {
+  it('refuses the 21st unknown code of an address whichever process gets it', async () => {
     const answers = await Promise.all(
-      Array.from({ length: 30 }, (_, i) => lookup(apps[i % apps.length]!, '10.9.0.1')),
+      Array.from({ length: 30 }, (_, i) => lookup(apps[i % apps.length]!, '10.9.0.1', 'NOPE')),
     );
     const codes = answers.map((a) => a.statusCode);
-    expect(codes.filter((c) => c === 200)).toHaveLength(20);
+    expect(codes.filter((c) => c === 404)).toHaveLength(20);
     expect(codes.filter((c) => c === 429)).toHaveLength(10);
     for (const app of apps) expect((await lookup(app, '10.9.0.1')).statusCode).toBe(429);
     const refused = await lookup(apps[0]!, '10.9.0.1');

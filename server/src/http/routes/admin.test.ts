@@ -3,9 +3,9 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../../app';
 import { loadSettings } from '../../settings';
-import { bearer, createUser, databases, useTestApp } from '../../test/harness';
+import { bearer, createUser, databases, useTestApp, TEST_ADMIN_KEY } from '../../test/harness';
 
-const KEY = 'k'.repeat(40);
+const KEY = TEST_ADMIN_KEY;
 
 describe.each(databases)('admin API on %s', (kind) => {
   const ctx = useTestApp(kind);
@@ -50,6 +50,25 @@ describe.each(databases)('admin API on %s', (kind) => {
     const res = await app.inject({ method: 'GET', url: '/api/admin/companies', headers });
     expect(res.statusCode).toBe(401);
     expect(res.json().code).toBe('UNAUTHORIZED');
+  });
+
+  it('refuses an address after 10 wrong keys in a minute, the right key too; others go on', async () => {
+    const admin = (key: string, remoteAddress: string) =>
+      app.inject({ method: 'GET', url: '/api/admin/roles', headers: bearer(key), remoteAddress });
+    // Right keys do not count.
+    for (let i = 0; i < 12; i++) expect((await admin(KEY, '10.7.0.1')).statusCode).toBe(200);
+    const wrong = await Promise.all(
+      Array.from({ length: 14 }, (_, i) => admin(`${KEY.slice(0, -2)}${i}=`, '10.7.0.1')),
+    );
+    const codes = wrong.map((r) => r.statusCode).sort();
+    // Checked at once, the guesses over the budget are refused as they are counted.
+    expect(codes).toEqual([...Array(10).fill(401), ...Array(4).fill(429)]);
+    const refused = await admin(KEY, '10.7.0.1');
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json().code).toBe('RATE_LIMITED');
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    expect(Number(refused.headers['retry-after'])).toBeLessThanOrEqual(60);
+    expect((await admin(KEY, '10.7.0.2')).statusCode).toBe(200);
   });
 
   it('switches a company off and on, and its users get DISABLED meanwhile', async () => {
@@ -312,6 +331,27 @@ describe.each(databases)('admin API on %s', (kind) => {
       expect(res.status, label).toBeLessThan(500);
     }
     expect(await state()).toBe(before);
+  });
+
+  it('takes many sub-categories and moves under one parent at once', async () => {
+    const tabs = (await call('GET', 'categories')).body as Array<{ id: string; key: string }>;
+    const tab = tabs.find((c) => c.key === 'education')!;
+    const made = await Promise.all(
+      Array.from({ length: 12 }, (_, i) =>
+        call('POST', 'categories', { name: `At once ${i}`, parentId: tab.id }),
+      ),
+    );
+    expect(made.map((r) => r.status)).toEqual(Array(12).fill(201));
+    const moves = await Promise.all(
+      made.map((r, i) =>
+        i % 2
+          ? call('PUT', `categories/${r.body.id}`, { parentId: tab.id, position: i })
+          : call('PUT', 'categories/order', {
+              categories: [{ id: r.body.id, parentId: tab.id, position: i }],
+            }),
+      ),
+    );
+    expect(moves.map((r) => r.status)).toEqual(Array(12).fill(200));
   });
 
   it('previews an unpublished, company-only item as the app would receive it', async () => {

@@ -36,26 +36,18 @@ import {
   updateContent,
   updateRole,
 } from '../../domain/admin/library';
-import { storeUpload } from '../../domain/admin/uploads';
+import { malformedUpload, storeUpload } from '../../domain/admin/uploads';
 import { previewContent } from '../../domain/content';
 import { MEDIA_LIMITS } from '@tavrik/contract';
-import type { FastifyReply } from 'fastify';
 import { DomainError } from '../../domain/errors';
 import { defineHandlers, type Deps } from '../route';
-
-/** A creation answers 201 with the new record. */
-const created = <T>({ reply }: { reply: FastifyReply }, record: Promise<T>) =>
-  record.then((r) => {
-    reply.status(201);
-    return r;
-  });
 
 /** The admin API; registered only when ADMIN_TOKEN is set (see registerRoutes). */
 export const adminHandlers = ({ db, settings }: Deps) =>
   defineHandlers({
     adminListCompanies: { handle: () => listAdminCompanies(db) },
     adminGetCompany: { handle: ({ params }) => adminCompany(db, params.id) },
-    adminCreateCompany: { handle: (ctx) => created(ctx, createAdminCompany(db, ctx.body)) },
+    adminCreateCompany: { handle: ({ body }) => createAdminCompany(db, body) },
     adminUpdateCompany: { handle: ({ params, body }) => updateAdminCompany(db, params.id, body) },
     adminGetDailyTips: { handle: ({ params }) => getDailyTips(db, params.id) },
     adminSetDailyTips: {
@@ -63,22 +55,22 @@ export const adminHandlers = ({ db, settings }: Deps) =>
     },
 
     adminListRoles: { handle: () => listRoles(db) },
-    adminCreateRole: { handle: (ctx) => created(ctx, createRole(db, ctx.body)) },
+    adminCreateRole: { handle: ({ body }) => createRole(db, body) },
     adminUpdateRole: { handle: ({ params, body }) => updateRole(db, params.id, body) },
     adminListCategories: { handle: () => listCategories(db) },
-    adminCreateCategory: { handle: (ctx) => created(ctx, createCategory(db, ctx.body)) },
+    adminCreateCategory: { handle: ({ body }) => createCategory(db, body) },
     adminUpdateCategory: { handle: ({ params, body }) => updateCategory(db, params.id, body) },
     adminListContent: { handle: ({ query }) => listContent(db, query) },
     adminGetContent: { handle: ({ params }) => contentRecord(db, params.id) },
     adminPreviewContent: { handle: ({ params, base }) => previewContent(db, params.id, base) },
-    adminCreateContent: { handle: (ctx) => created(ctx, createContent(db, ctx.body)) },
+    adminCreateContent: { handle: ({ body }) => createContent(db, body) },
     adminUpdateContent: { handle: ({ params, body }) => updateContent(db, params.id, body) },
     adminListBadges: { handle: () => listBadges(db) },
-    adminCreateBadge: { handle: (ctx) => created(ctx, createBadge(db, ctx.body)) },
+    adminCreateBadge: { handle: ({ body }) => createBadge(db, body) },
     adminUpdateBadge: { handle: ({ params, body }) => updateBadge(db, params.id, body) },
 
     adminListSurveys: { handle: () => listSurveys(db) },
-    adminCreateSurvey: { handle: (ctx) => created(ctx, createSurvey(db, ctx.body)) },
+    adminCreateSurvey: { handle: ({ body }) => createSurvey(db, body) },
     adminUpdateSurvey: { handle: ({ params, body }) => updateSurvey(db, params.id, body) },
     adminListPages: { handle: () => listPages(db) },
     adminSetPage: { handle: ({ params, body }) => setPage(db, params.title, body.content) },
@@ -90,7 +82,7 @@ export const adminHandlers = ({ db, settings }: Deps) =>
     adminInsightsProgress: { handle: ({ params, now }) => progressInsights(db, params.id, now) },
     adminInsightsContent: { handle: ({ params }) => contentInsights(db, params.id) },
     adminInsightsSurveys: { handle: ({ params }) => surveyInsights(db, params.id) },
-    adminCreateErasure: { handle: (ctx) => created(ctx, erasePerson(db, ctx.body)) },
+    adminCreateErasure: { handle: ({ body }) => erasePerson(db, body) },
     adminListErasures: { handle: () => listErasures(db) },
     adminUploadMedia: {
       handle: async ({ request, params, base }) => {
@@ -101,7 +93,9 @@ export const adminHandlers = ({ db, settings }: Deps) =>
           );
         }
         const limit = MEDIA_LIMITS[params.kind];
-        const part = await request.file({ limits: { fileSize: limit } });
+        const part = await request.file({ limits: { fileSize: limit } }).catch((err: unknown) => {
+          throw malformedUpload(err);
+        });
         if (!part || part.fieldname !== 'file') {
           part?.file.resume();
           throw new DomainError('BAD_REQUEST', 'Send the file in a field "file".');

@@ -1,4 +1,4 @@
-import { and, eq } from 'drizzle-orm';
+import { and, eq, isNotNull } from 'drizzle-orm';
 import { beforeAll, describe, expect, it } from 'vitest';
 import {
   badges,
@@ -257,5 +257,36 @@ describe.each(databases)('badges on %s', (kind) => {
         expect([400, 404]).toContain(res.statusCode);
       },
     );
+  });
+});
+
+// The seeded catalogue, whose size gives the planner the plan that once ran the pick
+// again per marked row.
+describe.each(databases)('badges of the seeded catalogue on %s', (kind) => {
+  const ctx = useTestApp(kind);
+
+  it('marks only the badge it answers when a week earns both streak badges', async () => {
+    const user = await createUser(ctx);
+    for (let i = 0; i < 7; i++)
+      await recordEvent(ctx.db, user.id, 'view', { at: new Date(Date.now() - i * 86_400_000) });
+    const journey = () =>
+      ctx.app.inject({
+        method: 'GET',
+        url: `/api/app-badge/earn-journey/${user.companyId}/${user.id}`,
+        headers: bearer(user.token),
+      });
+    const announced = async () =>
+      (
+        await ctx.db
+          .select({ name: badges.name })
+          .from(userBadges)
+          .innerJoin(badges, eq(badges.id, userBadges.badgeId))
+          .where(and(eq(userBadges.userId, user.id), isNotNull(userBadges.announcedAt)))
+      ).map((r) => r.name);
+
+    expect((await journey()).json()).toMatchObject({ badge: { name: 'On a Roll' } });
+    expect(await announced()).toEqual(['On a Roll']);
+    expect((await journey()).json()).toMatchObject({ badge: { name: 'Week of Welcome' } });
+    expect((await journey()).body).toBe('');
   });
 });

@@ -747,14 +747,14 @@ describe.each(databases)('content library on %s', (kind) => {
       ).toBe(403);
     });
 
-    // 11:00 UTC is midnight both at UTC+13 and at UTC-11; a day ahead, so the demo is published.
-    const midnight = Math.ceil((Date.now() + DAY) / DAY) * DAY + 11 * 3_600_000;
     it.each([
       ['UTC+13', 13 * 60],
       ['UTC-11', -11 * 60],
     ])(
       'keeps one tip all through the local day at %s and moves on at midnight',
       async (_zone, offset) => {
+        // 11:00 UTC is midnight both at UTC+13 and at UTC-11; a day ahead, so the demo is published.
+        const midnight = Math.ceil((Date.now() + DAY) / DAY) * DAY + 11 * 3_600_000;
         const tipAt = async (ms: number) => {
           const tip = await tipWithOwner(
             ctx.db,

@@ -2,10 +2,10 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import { sql } from 'drizzle-orm';
 import { describe, expect, it } from 'vitest';
 import { rowsOf } from '../../domain/admin/shared';
-import { bearer, databases, newUserBody, useTestApp } from '../../test/harness';
+import { bearer, databases, newUserBody, useTestApp, TEST_ADMIN_KEY } from '../../test/harness';
 import { addEvents, addPeople, todayUtc } from '../../test/population';
 
-const KEY = 'k'.repeat(40);
+const KEY = TEST_ADMIN_KEY;
 
 describe.each(databases)('erasure on %s', (kind) => {
   const ctx = useTestApp(kind, { env: { ADMIN_TOKEN: KEY } });
@@ -103,54 +103,73 @@ describe.each(databases)('erasure on %s', (kind) => {
       VALUES (${user.id}, ${survey!.surveyId})`);
     await ctx.db.execute(sql`INSERT INTO survey_answers (user_id, survey_id, question_id, answer)
       VALUES (${user.id}, ${survey!.surveyId}, ${survey!.questionId}, 4)`);
-    return { user: user as { id: string; token: string }, name, importId: imported.id as string };
+    return {
+      user: user as { id: string; token: string },
+      name,
+      importId: imported.id as string,
+      caseId: imported.caseId as string,
+    };
   }
 
-  it('erases a person found by case ID from every table, and nobody else', async () => {
-    const token = `ab${randomBytes(2).toString('hex')}:rest-of-the-device-token`;
-    const person = await personWithHistory(token);
-    const other = await personWithHistory(`zz${randomBytes(2).toString('hex')}:another-token`);
-    const needles = [person.user.id, person.name, token, person.importId];
-    const footprint = await rowsHolding(needles);
-    // The fixture reaches every table a person is kept in.
-    expect(Object.keys(footprint).map((k) => k.split(':')[0])).toEqual(
-      expect.arrayContaining([
-        'app_users',
-        'user_custom_terms',
-        'user_events',
-        'user_content',
-        'search_keywords',
-        'quiz_submissions',
-        'quiz_answers',
-        'user_badges',
-        'survey_responses',
-        'survey_answers',
-        'legacy_imports',
-        'idempotency_keys',
-      ]),
-    );
-    const othersBefore = await rowsHolding([other.user.id, other.importId]);
+  type Person = Awaited<ReturnType<typeof personWithHistory>>;
+  const namings: Array<[string, (p: Person, token: string) => object]> = [
+    ['case-id', (p) => ({ caseId: p.caseId })],
+    // Read out over the phone: another case, spaces for dashes.
+    ['case-id', (p) => ({ caseId: ` ${p.caseId.toLowerCase().replace(/-/g, ' ')} ` })],
+    ['case-id-token', (_p, token) => ({ caseId: token.slice(0, 6) })],
+    // The import that made no user is the person's too: it holds the old profile.
+    ['user-id', (p) => ({ userId: p.user.id })],
+  ];
 
-    const erased = await admin('POST', 'erasures', { caseId: token.slice(0, 6) });
-    expect(erased.status).toBe(201);
-    expect(erased.body.match).toBe('case-id-token');
-    expect(erased.body.rowsRemoved).toMatchObject({ app_users: 1, legacy_imports: 1 });
-    expect(erased.body.rowsRemoved.idempotency_keys).toBe(2);
+  it.each(namings)(
+    'erases a person named by %s %#, from every table, and nobody else',
+    async (match, naming) => {
+      const token = `ab${randomBytes(2).toString('hex')}:rest-of-the-device-token`;
+      const person = await personWithHistory(token);
+      const other = await personWithHistory(`zz${randomBytes(2).toString('hex')}:another-token`);
+      const needles = [person.user.id, person.name, token, person.importId];
+      const footprint = await rowsHolding(needles);
+      // The fixture reaches every table a person is kept in.
+      expect(Object.keys(footprint).map((k) => k.split(':')[0])).toEqual(
+        expect.arrayContaining([
+          'app_users',
+          'user_custom_terms',
+          'user_events',
+          'user_content',
+          'search_keywords',
+          'quiz_submissions',
+          'quiz_answers',
+          'user_badges',
+          'survey_responses',
+          'survey_answers',
+          'legacy_imports',
+          'idempotency_keys',
+        ]),
+      );
+      const othersBefore = await rowsHolding([other.user.id, other.importId]);
 
-    expect(await rowsHolding(needles)).toEqual({});
-    expect(await rowsHolding([other.user.id, other.importId])).toEqual(othersBefore);
-    const signedIn = await ctx.app.inject({
-      method: 'GET',
-      url: `/api/app-user/${person.user.id}`,
-      headers: bearer(person.user.token),
-    });
-    expect(signedIn.statusCode).toBe(401);
+      const erased = await admin('POST', 'erasures', naming(person, token));
+      expect(erased.status, erased.text).toBe(201);
+      expect(erased.body.match).toBe(match);
+      expect(erased.body.rowsRemoved).toMatchObject({ app_users: 1, legacy_imports: 1 });
+      expect(erased.body.rowsRemoved.idempotency_keys).toBe(2);
 
-    // The record says what was done, not whom to.
-    const list = await admin('GET', 'erasures');
-    expect(list.body.map((e: { id: string }) => e.id)).toContain(erased.body.id);
-    for (const needle of [...needles, token.slice(0, 6)]) expect(list.text).not.toContain(needle);
-  });
+      expect(await rowsHolding(needles)).toEqual({});
+      expect(await rowsHolding([other.user.id, other.importId])).toEqual(othersBefore);
+      const signedIn = await ctx.app.inject({
+        method: 'GET',
+        url: `/api/app-user/${person.user.id}`,
+        headers: bearer(person.user.token),
+      });
+      expect(signedIn.statusCode).toBe(401);
+
+      // The record says what was done, not whom to.
+      const list = await admin('GET', 'erasures');
+      expect(list.body.map((e: { id: string }) => e.id)).toContain(erased.body.id);
+      for (const needle of [...needles, token.slice(0, 6), person.caseId])
+        expect(list.text).not.toContain(needle);
+    },
+  );
 
   it('erases by user id and drops the person from the insights', async () => {
     const code = `e${randomBytes(4).toString('hex')}`;
@@ -173,20 +192,59 @@ describe.each(databases)('erasure on %s', (kind) => {
     expect(await rowsHolding([people[1]!.id])).not.toEqual({});
   });
 
-  it('erases an import that made no user, by the time the app showed as case ID', async () => {
-    const { id } = await send('app-user/import/temp', null, {
+  it('erases by user id every import of the same record, bound or not', async () => {
+    const data = JSON.stringify({ name: `Rae ${randomUUID()}`, email: 'rae@example.com' });
+    const start = (deviceToken: string | null) =>
+      send('app-user/import/temp', null, { data, deviceToken, platform: 'ios' });
+    const abandoned = await start(null);
+    const bound = await start('rae-phone');
+    const { result: user } = await send('app-user/storage/user', null, {
+      userData: { companyId: ctx.demo.id, name: 'Rae' },
+      appUserTempId: bound.id,
+    });
+    const erased = await admin('POST', 'erasures', { userId: user.id });
+    expect(erased.body.rowsRemoved).toMatchObject({ app_users: 1, legacy_imports: 2 });
+    expect(await rowsHolding([abandoned.id, bound.id, user.id, 'rae@example.com'])).toEqual({});
+  });
+
+  it('erases the one import an older app named by its id', async () => {
+    const lone = await send('app-user/import/temp', null, {
       data: JSON.stringify({ name: `Lone ${randomUUID()}` }),
       deviceToken: null,
       platform: 'ios',
-      testMode: null,
     });
-    const erased = await admin('POST', 'erasures', { caseId: String(Date.now()) });
+    const other = await send('app-user/import/temp', null, {
+      data: JSON.stringify({ name: `Near ${randomUUID()}` }),
+      deviceToken: null,
+      platform: 'ios',
+    });
+    const erased = await admin('POST', 'erasures', { caseId: lone.id });
     expect(erased.status, erased.text).toBe(201);
     expect(erased.body).toMatchObject({
-      match: 'case-id-time',
+      match: 'case-id-import',
       rowsRemoved: { legacy_imports: 1 },
     });
-    expect(await rowsHolding([id])).toEqual({});
+    expect(await rowsHolding([lone.id])).toEqual({});
+    expect(await rowsHolding([other.id])).not.toEqual({});
+    // A case ID of the right shape that nobody has.
+    expect((await admin('POST', 'erasures', { caseId: '0000-0000-0000' })).status).toBe(404);
+  });
+
+  it.each([
+    ['the moment of an import', 0],
+    ['ten minutes after it', 10 * 60_000],
+  ])('refuses a time as case ID (%s) and erases nobody', async (_label, after) => {
+    const { id } = await send('app-user/import/temp', null, {
+      data: JSON.stringify({ name: `Timed ${randomUUID()}` }),
+      deviceToken: null,
+      platform: 'android',
+    });
+    const before = (await admin('GET', 'erasures')).body.length;
+    const res = await admin('POST', 'erasures', { caseId: String(Date.now() + after) });
+    expect(res.status).toBe(400);
+    expect(res.text).toMatch(/time/);
+    expect(await rowsHolding([id])).not.toEqual({});
+    expect((await admin('GET', 'erasures')).body.length).toBe(before);
   });
 
   it('refuses a case ID that two people share, and erases neither', async () => {
@@ -201,27 +259,14 @@ describe.each(databases)('erasure on %s', (kind) => {
     expect((await admin('POST', 'erasures', { caseId: 'nobody' })).status).toBe(404);
   });
 
-  it('refuses two imports of different records in the same minutes', async () => {
-    const before = (await admin('GET', 'erasures')).body.length;
-    for (const name of ['One', 'Two']) {
-      await send('app-user/import/temp', null, {
-        data: JSON.stringify({ name, n: randomUUID() }),
-        deviceToken: null,
-        platform: 'android',
-        testMode: null,
-      });
-    }
-    const res = await admin('POST', 'erasures', { caseId: String(Date.now()) });
-    expect(res.status).toBe(409);
-    expect((await admin('GET', 'erasures')).body.length).toBe(before);
-  });
-
   it.each([
     [{}],
     [{ caseId: 'abc', userId: randomUUID() }],
     [{ caseId: 'seven77' }],
     [{ caseId: '' }],
     [{ userId: 'not-a-uuid' }],
+    [{ caseId: '9999999999999999' }],
+    [{ caseId: '7K2M-QX9D-4TR' }],
   ])('answers 400 for %j', async (body) => {
     expect((await admin('POST', 'erasures', body)).status).toBe(400);
   });

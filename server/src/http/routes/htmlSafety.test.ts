@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { cleanHtmlText } from '../../domain/html';
-import { bearer, databases, useTestApp } from '../../test/harness';
+import { bearer, databases, useTestApp, TEST_ADMIN_KEY } from '../../test/harness';
 
-const KEY = 'k'.repeat(40);
+const KEY = TEST_ADMIN_KEY;
 
 const HOSTILE = [
   '<script>alert(1)</script>',

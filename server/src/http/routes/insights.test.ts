@@ -2,10 +2,10 @@ import { randomBytes } from 'node:crypto';
 import { sql } from 'drizzle-orm';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { suppress } from '../../domain/admin/insights';
-import { bearer, databases, useTestApp } from '../../test/harness';
+import { bearer, databases, useTestApp, TEST_ADMIN_KEY } from '../../test/harness';
 import { addEvents, addPeople, todayUtc, type Person } from '../../test/population';
 
-const KEY = 'k'.repeat(40);
+const KEY = TEST_ADMIN_KEY;
 const PEOPLE_FIELDS = ['activeEmployees', 'people', 'viewers', 'wrong', 'respondents', 'answered'];
 
 /** Every count of people in an answer, wherever it is. */
@@ -59,7 +59,6 @@ describe('suppress', () => {
 
 describe.each(databases)('insights on %s', (kind) => {
   const ctx = useTestApp(kind, { env: { ADMIN_TOKEN: KEY } });
-  const today = todayUtc();
   let categoryId: string;
 
   const call = async (method: 'GET' | 'POST', url: string, payload?: object) => {
@@ -120,7 +119,7 @@ describe.each(databases)('insights on %s', (kind) => {
     const [optionA, optionB] = survey.body.questions[0].options.map((o: { id: string }) => o.id);
     const group = await addPeople(ctx.db, companyId, size);
     const others = await addPeople(ctx.db, companyId, 6);
-    await addEvents(ctx.db, group, 'view', today, [0], item.body.id);
+    await addEvents(ctx.db, group, 'view', todayUtc(), [0], item.body.id);
     const answer = async (people: Person[], value: string, optionId: string) => {
       for (const p of people) {
         await ctx.db.execute(sql`INSERT INTO quiz_answers (user_id, question_id, answer)
@@ -171,6 +170,7 @@ describe.each(databases)('insights on %s', (kind) => {
 
   it("counts streaks and levels with the user's own rules", async () => {
     const companyId = await newCompany();
+    const today = todayUtc();
     // Seven days in a row up to yesterday: a 7-day streak and level 3.
     const keen = await addPeople(ctx.db, companyId, 5);
     await addEvents(ctx.db, keen, 'view', today, [1, 2, 3, 4, 5, 6, 7]);

@@ -1,4 +1,5 @@
 import { and, asc, eq, inArray } from 'drizzle-orm';
+import { randomBytes } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import {
   appUsers,
@@ -17,22 +18,38 @@ import { bearer, databases, useTestApp } from '../../test/harness';
 
 const UNKNOWN = '00000000-0000-4000-8000-000000000000';
 
+const newSecret = () => randomBytes(32).toString('base64url');
+
 describe.each(databases)('legacy import on %s', (kind) => {
   const ctx = useTestApp(kind);
-  const post = (url: string, payload: unknown) =>
-    ctx.app.inject({ method: 'POST', url: `/api/${url}`, payload: payload as object });
+  /** The secret each import's device keeps; the steps send it unless the test says otherwise. */
+  const secrets = new Map<string, string>();
+  const post = (url: string, payload: unknown) => {
+    const body = payload as { appUserTempId?: string; deviceSecret?: string };
+    const withSecret =
+      url.includes('storage/') && !('deviceSecret' in body) && body.appUserTempId
+        ? { ...body, deviceSecret: secrets.get(body.appUserTempId) }
+        : body;
+    return ctx.app.inject({ method: 'POST', url: `/api/${url}`, payload: withSecret as object });
+  };
 
   let serial = 0;
   /** A distinct legacy record each time unless one is given. */
-  async function startImport(record: object = { name: 'Sam', serial: ++serial }) {
+  async function startImport(
+    record: object = { name: 'Sam', serial: ++serial },
+    extra: { deviceSecret?: string; caseId?: string } = { deviceSecret: newSecret() },
+  ) {
     const res = await post('app-user/import/temp', {
       data: JSON.stringify(record),
       deviceToken: 'dev-1',
       platform: 'android',
       testMode: null,
+      ...extra,
     });
     expect(res.statusCode).toBe(200);
-    return res.json().id as string;
+    const id = res.json().id as string;
+    if (extra.deviceSecret) secrets.set(id, extra.deviceSecret);
+    return id;
   }
 
   function userData(overrides: object = {}) {
@@ -60,12 +77,13 @@ describe.each(databases)('legacy import on %s', (kind) => {
     };
   }
 
-  async function storeUser(appUserTempId: string, overrides: object = {}) {
+  async function storeUser(appUserTempId: string, overrides: object = {}, proof: object = {}) {
     const res = await post('app-user/storage/user', {
       userData: userData(overrides),
       storedUserData: { name: 'Sam' },
       appUserTempId,
       testMode: null,
+      ...proof,
     });
     return res;
   }
@@ -197,6 +215,80 @@ describe.each(databases)('legacy import on %s', (kind) => {
       await status(first.user.id, first.user.token),
       await status(first.user.id, resumed.token),
     ]).toEqual([401, 200]);
+  });
+
+  it('opens nothing to the import id without the secret of its device', async () => {
+    const first = await importedUser();
+    const proofs: Array<[string, object]> = [
+      ['no secret', { deviceSecret: undefined }],
+      ['another secret', { deviceSecret: newSecret() }],
+    ];
+    for (const [label, proof] of proofs) {
+      const resumed = await storeUser(first.tempId, {}, proof);
+      expect(resumed.statusCode, label).toBe(403);
+      expect(resumed.json().code, label).toBe('FORBIDDEN');
+      expect(resumed.body, label).not.toContain('token');
+      const stepped = await post(`app-user/storage/favorite/${first.user.id}`, {
+        favorites: [],
+        appUserTempId: first.tempId,
+        ...proof,
+      });
+      expect(stepped.statusCode, label).toBe(403);
+    }
+    // Before the user exists, too: nobody else can make it from the id.
+    const unbound = await startImport();
+    expect((await storeUser(unbound, {}, { deviceSecret: undefined })).statusCode).toBe(403);
+    expect(await status(first.user.id, first.user.token)).toBe(200);
+  });
+
+  it('lets an app that kept no secret import once, and never hands its account out again', async () => {
+    const tempId = await startImport(undefined, {});
+    const made = await storeUser(tempId);
+    expect(made.statusCode).toBe(200);
+    const user = made.json().result as { id: string; token: string };
+    const step = await post(`app-user/storage/sequence/${user.id}`, {
+      inclusionDaysInt: 2,
+      appUserTempId: tempId,
+    });
+    expect(step.statusCode).toBe(200);
+    const again = await storeUser(tempId);
+    expect(again.statusCode).toBe(403);
+    expect(await status(user.id, user.token)).toBe(200);
+  });
+
+  it('answers a random case ID, and the same import to its device asking again', async () => {
+    const auto = await post('app-user/import/temp', {
+      data: JSON.stringify({ name: 'Ada', n: ++serial }),
+      platform: 'ios',
+    });
+    expect(auto.json().caseId).toMatch(/^[0-9A-HJKMNP-TV-Z]{4}(-[0-9A-HJKMNP-TV-Z]{4}){2}$/);
+
+    const record = { name: 'Ada', n: ++serial };
+    const deviceSecret = newSecret();
+    const start = (extra: object) =>
+      post('app-user/import/temp', {
+        data: JSON.stringify(record),
+        platform: 'ios',
+        caseId: `7K2M-QX9D-${String(serial).padStart(4, '0')}`,
+        deviceSecret,
+        ...extra,
+      });
+    const first = await start({});
+    expect(first.statusCode).toBe(200);
+    expect(first.json().caseId).toBe(`7K2M-QX9D-${String(serial).padStart(4, '0')}`);
+    // The first answer was lost: the device sends the same start again.
+    const retry = await start({});
+    expect(retry.json()).toEqual(first.json());
+    const cases: Array<[string, object]> = [
+      ['another device', { deviceSecret: newSecret() }],
+      ['no secret', { deviceSecret: undefined }],
+      ['another record', { data: JSON.stringify({ name: 'Eve' }) }],
+    ];
+    for (const [label, extra] of cases) {
+      const res = await start(extra);
+      expect(res.statusCode, label).toBe(409);
+      expect(res.json().code, label).toBe('CONFLICT');
+    }
   });
 
   it('never hands out an imported account to another import of the same record', async () => {

@@ -33,11 +33,11 @@ export const legacyHandlers = ({ db }: Deps) => {
   ): Handler<N> => ({
     handle: async ({ params, body }) => {
       const { userId } = params as { userId: string };
-      const row = await requireImportOf(
-        db,
-        (body as { appUserTempId: string }).appUserTempId,
-        userId,
-      );
+      const { appUserTempId, deviceSecret } = body as {
+        appUserTempId: string;
+        deviceSecret?: string;
+      };
+      const row = await requireImportOf(db, appUserTempId, deviceSecret, userId);
       return { ok: true, stored: await store(userId, body, row) };
     },
   });
@@ -65,7 +65,7 @@ export const legacyHandlers = ({ db }: Deps) => {
     storeLegacyUser: {
       handle: async ({ body, base }) => ({
         result: userWithMediaUrl(
-          await storeImportedUser(db, body.appUserTempId, body.userData),
+          await storeImportedUser(db, body.appUserTempId, body.deviceSecret, body.userData),
           base,
         ),
       }),

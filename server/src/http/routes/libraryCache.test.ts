@@ -20,9 +20,9 @@ import { tipWithOwner } from '../../domain/dailyTip';
 import { searchWithOwner } from '../../domain/search';
 import { hashToken } from '../../domain/tokens';
 import { loadSettings } from '../../settings';
-import { bearer, createUser, databases, useTestApp } from '../../test/harness';
+import { bearer, createUser, databases, useTestApp, TEST_ADMIN_KEY } from '../../test/harness';
 
-const KEY = 'k'.repeat(40);
+const KEY = TEST_ADMIN_KEY;
 const HOUR = 3_600_000;
 // The database's clock writes microseconds; a request in the same millisecond would not see it yet.
 const past = () => new Date(Date.now() - 60_000);

@@ -3,9 +3,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { MEDIA_LIMITS } from '@tavrik/contract';
 import { afterAll, describe, expect, it } from 'vitest';
-import { bearer, databases, useTestApp } from '../../test/harness';
+import { bearer, databases, useTestApp, TEST_ADMIN_KEY } from '../../test/harness';
 
-const KEY = 'k'.repeat(40);
+const KEY = TEST_ADMIN_KEY;
 
 /** A multipart/form-data body with one file part. */
 function form(content: Buffer | string, filename = 'upload.bin', field = 'file', type = '') {
@@ -24,10 +24,11 @@ function form(content: Buffer | string, filename = 'upload.bin', field = 'file',
   };
 }
 
-const png = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  Buffer.alloc(64, 1),
-]);
+/** A 1×1 picture. */
+const png = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+);
 const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 2)]);
 const webp = Buffer.concat([
   Buffer.from('RIFF'),
@@ -40,6 +41,10 @@ const mp4 = Buffer.concat([
   Buffer.from('ftypmp42'),
   Buffer.alloc(64),
 ]);
+
+/** An ISO base media file (MP4's box format) of the given major brand. */
+const isoMedia = (brand: string) =>
+  Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from(`ftyp${brand}`), Buffer.alloc(64)]);
 
 const SRT =
   '1\n00:00:01,000 --> 00:00:02,500\nHello there\n\n2\n00:00:03,000 --> 00:00:04,000\n<i>Bye</i>\n';
@@ -111,6 +116,12 @@ describe.each(databases)('media uploads on %s', (kind) => {
     ['image', '<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>', 415],
     ['image', '<html><script>alert(1)</script></html>', 415],
     ['video', png, 415],
+    ['video', isoMedia('heic'), 415],
+    ['video', isoMedia('avif'), 415],
+    ['video', isoMedia('qt  '), 415],
+    ['video', isoMedia('M4A '), 415],
+    ['image', isoMedia('heic'), 415],
+    ['image', isoMedia('avif'), 415],
     ['image', Buffer.alloc(MEDIA_LIMITS.image + 1, 0x89), 413],
     ['captions', `${SRT}\n${'x'.repeat(MEDIA_LIMITS.captions)}`, 413],
   ] as const)(
@@ -137,6 +148,33 @@ describe.each(databases)('media uploads on %s', (kind) => {
     expect((await upload('image', form(png), {} as ReturnType<typeof bearer>)).statusCode).toBe(
       401,
     );
+  });
+
+  it.each([
+    ['no boundary', 'multipart/form-data', form(png).payload],
+    ['a boundary the body lacks', 'multipart/form-data; boundary=other', form(png).payload],
+    [
+      'a body cut short in the file',
+      form(png).headers['content-type'],
+      form(png).payload.subarray(0, 120),
+    ],
+    [
+      'a body cut short in the headers',
+      form(png).headers['content-type'],
+      form(png).payload.subarray(0, 30),
+    ],
+    ['an empty body', form(png).headers['content-type'], Buffer.alloc(0)],
+  ])('answers 400 to a multipart body with %s and keeps nothing', async (_label, type, payload) => {
+    const before = files();
+    const res = await ctx.app.inject({
+      method: 'POST',
+      url: '/api/admin/media/image',
+      headers: { ...bearer(KEY), 'content-type': type },
+      payload,
+    });
+    expect(res.statusCode, res.body).toBe(400);
+    expect(res.json()).toEqual({ code: 'BAD_REQUEST', message: expect.any(String) });
+    expect(files()).toEqual(before);
   });
 
   it('serves no file outside the uploads by a crafted path', async () => {

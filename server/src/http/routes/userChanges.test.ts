@@ -1,6 +1,6 @@
 import { and, eq } from 'drizzle-orm';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { categories, contentItems, userEvents } from '../../db/schema';
+import { categories, userEvents } from '../../db/schema';
 import { bearer, createUser, databases, useTestApp } from '../../test/harness';
 
 describe.each(databases)('user changes on %s', (kind) => {
@@ -117,26 +117,25 @@ describe.each(databases)('user changes on %s', (kind) => {
   });
 
   describe('daily tip and screen view reports', () => {
-    let contentId: string;
     let categoryId: string;
     beforeAll(async () => {
-      const [item] = await ctx.db
-        .insert(contentItems)
-        .values({ key: 'test-tip', type: 'Text Only', name: 'A tip' })
-        .returning({ id: contentItems.id });
       const [category] = await ctx.db
         .insert(categories)
         .values({ key: 'test-category', name: 'A category' })
         .returning({ id: categories.id });
-      contentId = item!.id;
       categoryId = category!.id;
     });
 
     it('records the tip once a day and makes the day an inclusion day', async () => {
       const user = await createUser(ctx);
+      const tip = await ctx.app.inject({
+        method: 'GET',
+        url: `/api/app-content/daily-tip/${user.companyId}/${user.id}`,
+        headers: bearer(user.token),
+      });
       for (let i = 0; i < 3; i++) {
         const res = await put(`app-user/update-daily-tip-count/${user.id}`, user.token, {
-          contentId,
+          contentId: tip.json().id,
           testMode: null,
         });
         expect(res.statusCode).toBe(200);

@@ -54,7 +54,9 @@ export const userHandlers = ({ db }: Deps) => {
         userWithMediaUrl(await updateUser(db, owner.id, body ?? {}), base),
     },
     updateOnlineTime: done(({ owner, timeOffset }) => updateOnlineTime(db, owner.id, timeOffset!)),
-    updateDailyTipCount: done(({ owner, body }) => recordDailyTip(db, owner.id, body.contentId)),
+    updateDailyTipCount: done(({ owner, body, timeOffset }) =>
+      recordDailyTip(db, owner.id, body.contentId, timeOffset),
+    ),
     updateScreenView: done(({ owner, body }) => recordScreenView(db, owner.id, body)),
     increaseStreak: { handle: streak(increaseStreak) },
     decreaseStreak: { handle: streak(decreaseStreak) },
