@@ -8,8 +8,11 @@ import { Ionicons } from '../../controls/Icon';
 export const CARD_HEIGHT = 112;
 export const NEW_CONTENT_MS = 3_888_000_000;
 
-/** A name over 30 characters shows as its first 40 and "...". */
-export const cardTitle = (name: string) => (name.length > 30 ? `${name.slice(0, 40)}...` : name);
+const TITLE_LENGTH = 40;
+
+/** A name longer than 40 characters shows as its first 40 and "..."; a shorter one shows whole. */
+export const cardTitle = (name: string) =>
+  name.length > TITLE_LENGTH ? `${name.slice(0, TITLE_LENGTH)}...` : name;
 
 export const isNewContent = (publishTime: unknown, now = Date.now()) => {
   if (typeof publishTime !== 'string' && !(publishTime instanceof Date)) return false;
@@ -102,6 +105,7 @@ export const ContentCard = memo(function ContentCard({
   const hint = filled ? 'remove from favorite' : 'add as favorite';
   const done = article.contentType?.type === 'Quiz' ? ' - Completed' : ' - Viewed';
   const indent = type === 'favorite' ? 0 : isChild ? 23 : 12;
+  const duration = `${String(article.duration ?? '')} min${viewed ? done : ''}`;
 
   return (
     <View style={[styles.card, { marginLeft: indent }]} testID={`content-card-${article.id}`}>
@@ -109,6 +113,9 @@ export const ContentCard = memo(function ContentCard({
         style={styles.body}
         onPress={() => cardAction(article, index)}
         accessibilityRole="button"
+        // The whole name, also where the shown title was cut.
+        accessibilityLabel={`${name}, ${duration}`}
+        testID={`card-body-${article.id}`}
       >
         <Thumbnail article={article} />
         <View style={styles.texts}>
@@ -116,7 +123,7 @@ export const ContentCard = memo(function ContentCard({
             {cardTitle(name)}
           </Text>
           <Text style={viewed ? styles.viewed : styles.duration}>
-            {`${String(article.duration ?? '')} min${viewed ? done : ''}`}
+            {duration}
           </Text>
         </View>
       </Pressable>

@@ -36,7 +36,8 @@ export function SurveyQuestionScreen({ navigation, route }: ScreenProps<'SurveyQ
   const { userId } = useIds();
   const submit = useSubmitSurvey();
   const [index, setIndex] = useState(0);
-  const [rating, setRating] = useState(1);
+  // No face is chosen until the person picks one.
+  const [rating, setRating] = useState<number | null>(null);
   const { control, watch, setValue } = useForm<{ option: string }>({
     defaultValues: { option: NO_CHOICE },
   });
@@ -82,8 +83,10 @@ export function SurveyQuestionScreen({ navigation, route }: ScreenProps<'SurveyQ
   const moveToNextSurvey = (skipping: boolean) => {
     if (sending.current || sent) return;
     if (!skipping) {
-      if (question.typeId === '1')
+      if (question.typeId === '1') {
+        if (rating === null) return;
         answers.current.set(question.id, { answer: rating, surveyOptionId: null });
+      }
       else if (option !== NO_CHOICE)
         answers.current.set(question.id, { answer: null, surveyOptionId: option });
     }
@@ -92,7 +95,7 @@ export function SurveyQuestionScreen({ navigation, route }: ScreenProps<'SurveyQ
       return;
     }
     const next = questions[index + 1]!;
-    if (next.typeId === '1') setRating(1);
+    if (next.typeId === '1') setRating(null);
     else setValue('option', NO_CHOICE);
     setIndex(index + 1);
   };
@@ -152,6 +155,7 @@ export function SurveyQuestionScreen({ navigation, route }: ScreenProps<'SurveyQ
           <CustomButton
             title={last ? 'Submit' : 'Next'}
             chevron
+            disable={question.typeId === '1' && rating === null}
             onPress={() => moveToNextSurvey(false)}
             testID="survey-step"
           />
