@@ -14,6 +14,7 @@ import { PlatformPicker, type PickerItem } from '../../controls/PlatformPicker';
 import { useIds, useSubmitSurvey } from '../../services/queries';
 import type { ScreenProps } from '../screenProps';
 import { NO_QUESTIONS } from './SurveyTitleScreen';
+import { TextLink } from '../../controls/TextLink';
 
 export type SurveyQuestionParams = { survey: SurveyRecord };
 
@@ -86,8 +87,7 @@ export function SurveyQuestionScreen({ navigation, route }: ScreenProps<'SurveyQ
       if (question.typeId === '1') {
         if (rating === null) return;
         answers.current.set(question.id, { answer: rating, surveyOptionId: null });
-      }
-      else if (option !== NO_CHOICE)
+      } else if (option !== NO_CHOICE)
         answers.current.set(question.id, { answer: null, surveyOptionId: option });
     }
     if (last) {
@@ -164,24 +164,22 @@ export function SurveyQuestionScreen({ navigation, route }: ScreenProps<'SurveyQ
           {`${index + 1} of ${questions.length}`}
         </Text>
         {last ? (
-          <Pressable
+          <TextLink
             onPress={() => navigation.navigate('Home')}
-            accessibilityRole="link"
             accessibilityLabel="Exit survey"
             accessibilityHint="Press to exit"
             testID="survey-exit"
           >
             <Text style={styles.link}>Exit Survey</Text>
-          </Pressable>
+          </TextLink>
         ) : (
-          <Pressable
+          <TextLink
             onPress={() => moveToNextSurvey(true)}
-            accessibilityRole="link"
             accessibilityHint="Press to skip"
             testID="survey-skip"
           >
             <Text style={styles.link}>Skip for now</Text>
-          </Pressable>
+          </TextLink>
         )}
       </ScrollView>
       {sent ? <CheckedAnimation ref={checkMark} /> : null}

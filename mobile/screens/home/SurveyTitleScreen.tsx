@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 import background from '../../assets/images/bgmain.png';
 import logo from '../../assets/images/logoBlackWhite.png';
@@ -7,6 +7,7 @@ import { CustomButton } from '../../controls/CustomButton';
 import { GlobalLoader } from '../../controls/loaders';
 import { useSurveys } from '../../services/queries';
 import type { ScreenProps } from '../screenProps';
+import { TextLink } from '../../controls/TextLink';
 
 export const NO_QUESTIONS = 'This survey has no questions yet.';
 
@@ -54,13 +55,9 @@ export function SurveyTitleScreen({ navigation }: ScreenProps<'SurveyTitleScreen
             testID="survey-next"
           />
         </View>
-        <Pressable
-          onPress={() => navigation.navigate('Home')}
-          accessibilityRole="link"
-          testID="survey-exit"
-        >
+        <TextLink onPress={() => navigation.navigate('Home')} testID="survey-exit">
           <Text style={styles.link}>Exit Survey</Text>
-        </Pressable>
+        </TextLink>
       </View>
     </View>
   );

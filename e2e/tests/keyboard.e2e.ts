@@ -1,0 +1,111 @@
+import { expect, test, type Locator, type Page } from '../support/test';
+
+import { baseURL } from '../support/app';
+import { expectAccessible } from '../support/axe';
+
+test.use({ viewport: { width: 1280, height: 800 } });
+
+const isFocused = (target: Locator) =>
+  target.evaluate((el) => el === document.activeElement || el.contains(document.activeElement));
+
+/** Presses Tab (Shift+Tab with `back`) until `target` has the focus, as a keyboard user moves on. */
+async function tabTo(page: Page, target: Locator, { back = false } = {}) {
+  await expect(target).toBeVisible();
+  for (let presses = 0; presses < 40; presses++) {
+    if (await isFocused(target)) return;
+    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
+  }
+  throw new Error(`Tab never reached ${target.toString()}`);
+}
+
+/** Moves on with the screen's main button, by Enter or Space. */
+async function next(page: Page, name: string, key: 'Enter' | 'Space' = 'Enter') {
+  const button = page.getByRole('button', { name, exact: true }).filter({ visible: true });
+  await expect(button).toBeEnabled();
+  await tabTo(page, button);
+  await page.keyboard.press(key);
+}
+
+/** Turns a wheel one row with the arrow keys (up from its last row) and waits until it says so. */
+async function turn(page: Page, wheel: Locator) {
+  await tabTo(page, wheel);
+  const before = Number((await wheel.getAttribute('aria-valuenow')) ?? 0);
+  const up = before === Number(await wheel.getAttribute('aria-valuemax'));
+  await page.keyboard.press(up ? 'ArrowUp' : 'ArrowDown');
+  await expect(wheel).toHaveAttribute('aria-valuenow', String(up ? before - 1 : before + 1));
+}
+
+test('the whole onboarding with the keyboard only, from the company code to Home', async ({
+  page,
+}) => {
+  await page.goto(baseURL());
+  await expect(page.getByTestId('company-input-screen')).toBeVisible();
+  await tabTo(page, page.getByTestId('company-code-field'));
+  await page.keyboard.type('DEMO');
+  await next(page, "Welcome! Let's Get Started");
+
+  await expect(page.getByTestId('basics-screen')).toBeVisible();
+  await expectAccessible(page);
+  // The only way on from the introduction is a link.
+  await tabTo(page, page.getByRole('link', { name: 'Skip Ahead' }));
+  await page.keyboard.press('Enter');
+
+  const nameField = page.getByTestId('name-field');
+  await expect(nameField).toBeVisible();
+  await tabTo(page, page.getByRole('link', { name: 'How that works' }));
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('privacy-policy-screen')).toBeVisible();
+  await expectAccessible(page);
+  // Back from the policy with the header's back link, reached backwards.
+  await tabTo(page, page.getByRole('link', { name: 'Go back' }), { back: true });
+  await page.keyboard.press('Enter');
+  await expect(nameField).toBeVisible();
+  await tabTo(page, nameField, { back: true });
+  await page.keyboard.type('Kei');
+  await next(page, 'Next', 'Space');
+
+  await expect(page.getByTestId('business-section')).toBeVisible();
+  await expectAccessible(page);
+  for (const term of await page
+    .locator('[data-testid^="term-picker-"][role="slider"]')
+    .filter({ visible: true })
+    .all())
+    await turn(page, term);
+  await next(page, 'Next');
+
+  await expect(page.getByTestId('organization-level-section')).toBeVisible();
+  await turn(page, page.getByTestId('level-picker'));
+  await next(page, 'Next');
+
+  await expect(page.getByTestId('reminder-time-section')).toBeVisible();
+  await expectAccessible(page);
+  const monday = page.getByTestId('reminder-day-Mon');
+  await tabTo(page, monday);
+  await page.keyboard.press('Enter');
+  await expect(monday).toHaveAttribute('aria-checked', 'true');
+  await turn(page, page.getByTestId('time-picker-hour-wheel'));
+  await next(page, 'Set Reminder', 'Space');
+
+  await expect(page.getByTestId('reminder-interval-section')).toBeVisible();
+  await expectAccessible(page);
+  await tabTo(page, page.getByRole('link', { name: 'Skip for now' }).filter({ visible: true }));
+  await page.keyboard.press('Enter');
+
+  await expect(page.getByText(/Congratulations .*, You have earned a badge!/)).toBeVisible();
+  await expectAccessible(page);
+  await next(page, 'Continue');
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await expect(page.getByTestId('badge-section')).toHaveCount(0);
+  await expectAccessible(page);
+});
+
+test('the not-found page leads Home with Enter', async ({ page }) => {
+  await page.goto(`${baseURL()}/no-such-screen`);
+  await expect(page.getByTestId('not-found-screen')).toBeVisible();
+  await expectAccessible(page);
+  await tabTo(page, page.getByRole('link', { name: 'Go to home screen!' }));
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('not-found-screen')).toHaveCount(0);
+  // Without a user, the start leads to the company sign-in.
+  await expect(page.getByTestId('company-input-screen')).toBeVisible();
+});
