@@ -106,6 +106,5 @@ test('the not-found page leads Home with Enter', async ({ page }) => {
   await tabTo(page, page.getByRole('link', { name: 'Go to home screen!' }));
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('not-found-screen')).toHaveCount(0);
-  // Without a user, the start leads to the company sign-in.
-  await expect(page.getByTestId('company-input-screen')).toBeVisible();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
 });
