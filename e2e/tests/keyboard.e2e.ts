@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '../support/test';
 
-import { baseURL } from '../support/app';
+import { baseURL, createUser, signInAs } from '../support/app';
 import { expectAccessible } from '../support/axe';
 
 test.use({ viewport: { width: 1280, height: 800 } });
@@ -106,5 +106,46 @@ test('the not-found page leads Home with Enter', async ({ page }) => {
   await tabTo(page, page.getByRole('link', { name: 'Go to home screen!' }));
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('not-found-screen')).toHaveCount(0);
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+});
+
+test('a survey with the keyboard: named by what it shows, a face to choose before Next, its links follow Enter', async ({
+  page,
+  request,
+}) => {
+  await signInAs(page, await createUser(request, 'Kei'));
+  await tabTo(page, page.getByRole('button', { name: 'Complete Survey' }));
+  await page.keyboard.press('Enter');
+  const title = 'Inclusion Pulse: How Does Work Feel?';
+  await expect(page.getByRole('heading', { name: title })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Survey title' })).toHaveCount(0);
+  await next(page, 'Next');
+
+  await expect(page.getByTestId('survey-progress')).toHaveText('1 of 5');
+  await expect(page.getByRole('link', { name: 'Survey, back' })).toBeVisible();
+  await expect(page.getByText('SurveyTitleScreen')).toHaveCount(0);
+  const faces = page.getByRole('radio');
+  await expect(faces).toHaveCount(5);
+  for (const face of await faces.all()) await expect(face).toHaveAttribute('aria-checked', 'false');
+  await expect(page.getByRole('button', { name: 'Next' })).toBeDisabled();
+  await expectAccessible(page);
+  const happy = page.getByRole('radio', { name: 'happy' });
+  await tabTo(page, happy);
+  await page.keyboard.press('Enter');
+  await expect(happy).toHaveAttribute('aria-checked', 'true');
+  await next(page, 'Next', 'Space');
+
+  await expect(page.getByTestId('survey-progress')).toHaveText('2 of 5');
+  await tabTo(page, page.getByRole('link', { name: 'Skip for now' }));
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('survey-progress')).toHaveText('3 of 5');
+  await tabTo(page, page.getByRole('link', { name: 'Skip for now' }));
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('survey-progress')).toHaveText('4 of 5');
+  await tabTo(page, page.getByRole('link', { name: 'Skip for now' }));
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('survey-progress')).toHaveText('5 of 5');
+  await tabTo(page, page.getByRole('link', { name: 'Exit survey' }));
+  await page.keyboard.press('Enter');
   await expect(page.getByTestId('home-screen')).toBeVisible();
 });

@@ -142,6 +142,8 @@ export const routes = [
     {
       name: 'SurveyTitleScreen',
       header: 'none',
+      // What the next screen's back link says.
+      options: { title: 'Survey' },
       stacks: ['root'],
     },
     () => import('../screens/home/SurveyTitleScreen').then((m) => m.SurveyTitleScreen),

@@ -41,8 +41,6 @@ export function SurveyTitleScreen({ navigation }: ScreenProps<'SurveyTitleScreen
         <Text
           style={styles.title}
           accessibilityRole="header"
-          accessibilityLabel="Survey title"
-          accessibilityHint={survey.title ?? ''}
           testID="survey-title"
         >
           {survey.title ?? ''}
