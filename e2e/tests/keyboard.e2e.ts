@@ -149,3 +149,35 @@ test('a survey with the keyboard: named by what it shows, a face to choose befor
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('home-screen')).toBeVisible();
 });
+
+/** WCAG contrast ratio of two `rgb(...)` colours. */
+function contrast(a: string, b: string) {
+  const luminance = (colour: string) => {
+    const [r, g, bl] = (colour.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map((c) => {
+      const v = Number(c) / 255;
+      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * bl!;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light! + 0.05) / (dark! + 0.05);
+}
+
+test('the keyboard focus shows as a 2 px ring that stands out from the page', async ({ page }) => {
+  await page.goto(baseURL());
+  await expect(page.getByTestId('company-input-screen')).toBeVisible();
+  for (const target of [
+    page.getByTestId('company-code-field'),
+    page.getByRole('button', { name: "Welcome! Let's Get Started" }),
+  ]) {
+    await tabTo(page, target);
+    const ring = await target.evaluate((el) => {
+      const style = getComputedStyle(el);
+      return { width: style.outlineWidth, line: style.outlineStyle, colour: style.outlineColor };
+    });
+    expect(ring.width).toBe('2px');
+    expect(ring.line).toBe('solid');
+    const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+    expect(contrast(ring.colour, background)).toBeGreaterThanOrEqual(3);
+  }
+});
