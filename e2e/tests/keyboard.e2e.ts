@@ -38,6 +38,8 @@ async function turn(page: Page, wheel: Locator) {
 test('the whole onboarding with the keyboard only, from the company code to Home', async ({
   page,
 }) => {
+  // Also a person who asked for less motion: the badge comes without confetti.
+  await page.emulateMedia({ reducedMotion: 'reduce' });
   await page.goto(baseURL());
   await expect(page.getByTestId('company-input-screen')).toBeVisible();
   await tabTo(page, page.getByTestId('company-code-field'));
@@ -92,6 +94,7 @@ test('the whole onboarding with the keyboard only, from the company code to Home
   await page.keyboard.press('Enter');
 
   await expect(page.getByText(/Congratulations .*, You have earned a badge!/)).toBeVisible();
+  await expect(page.getByTestId('confetti')).toHaveCount(0);
   await expectAccessible(page);
   await next(page, 'Continue');
   await expect(page.getByTestId('home-screen')).toBeVisible();
