@@ -184,3 +184,39 @@ test('the keyboard focus shows as a 2 px ring that stands out from the page', as
     expect(contrast(ring.colour, background)).toBeGreaterThanOrEqual(3);
   }
 });
+
+test('a dialog opened from the keyboard gives the focus back to its opener when it closes', async ({
+  page,
+}) => {
+  await page.goto(baseURL());
+  await tabTo(page, page.getByTestId('company-code-field'));
+  await page.keyboard.type('EXPIRED');
+  const opener = page.getByRole('button', { name: "Welcome! Let's Get Started" });
+  await tabTo(page, opener);
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('dialog', {
+    name: 'Thank you for being an inclusion champion with us!',
+  });
+  const ok = dialog.getByRole('button', { name: 'Ok' });
+  await tabTo(page, ok);
+  await page.keyboard.press('Enter');
+  await expect(dialog).toHaveCount(0);
+  await expect(opener).toBeFocused();
+});
+
+test('the video view takes the focus, and gives it back to the play button when it closes', async ({
+  page,
+  request,
+}) => {
+  await signInAs(page, await createUser(request, 'Kei'));
+  await page.getByTestId('tab-inspiration').click();
+  await page.getByRole('button', { name: /^What Belonging Feels Like/ }).click();
+  const play = page.getByRole('button', { name: 'Play Video' });
+  await tabTo(page, play);
+  await page.keyboard.press('Enter');
+  const close = page.getByRole('button', { name: 'Close video' });
+  await expect(close).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('video-full-screen')).toHaveCount(0);
+  await expect(play).toBeFocused();
+});

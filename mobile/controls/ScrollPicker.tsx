@@ -254,7 +254,9 @@ export function ScrollPicker<T>({
         aria-valuemin={0}
         aria-valuemax={Math.max(dataSource.length - 1, 0)}
         aria-valuenow={selected}
-        aria-valuetext={current === undefined ? '' : valueText ? valueText(current) : String(current)}
+        aria-valuetext={
+          current === undefined ? '' : valueText ? valueText(current) : String(current)
+        }
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
         onAccessibilityAction={onAccessibilityAction}
         onKeyDown={onKeyDown}

@@ -38,11 +38,7 @@ export function SurveyTitleScreen({ navigation }: ScreenProps<'SurveyTitleScreen
           accessibilityRole="image"
           accessibilityLabel="Tavrik"
         />
-        <Text
-          style={styles.title}
-          accessibilityRole="header"
-          testID="survey-title"
-        >
+        <Text style={styles.title} accessibilityRole="header" testID="survey-title">
           {survey.title ?? ''}
         </Text>
         <View style={styles.button}>
