@@ -220,3 +220,30 @@ test('the video view takes the focus, and gives it back to the play button when 
   await expect(page.getByTestId('video-full-screen')).toHaveCount(0);
   await expect(play).toBeFocused();
 });
+
+test.describe('on a phone-sized window', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('text follows the browser font size, and sign-in still fits at 200%', async ({ page }) => {
+    await page.goto(baseURL());
+    const screen = page.getByTestId('company-input-screen');
+    await expect(screen).toBeVisible();
+    const caption = page.getByTestId('welcome-button').getByText("Let's Get Started");
+    const size = () => caption.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+    const normal = await size();
+    // What a browser set to a larger default font does to the page.
+    await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+    await expect.poll(size).toBe(normal * 2);
+    const outside = await screen.evaluate((root) =>
+      [...root.querySelectorAll('*')]
+        .filter((el) => el.childElementCount === 0 && (el.textContent ?? '').trim() !== '')
+        .filter((el) => el.getBoundingClientRect().right > window.innerWidth + 1)
+        .map((el) => el.textContent),
+    );
+    expect(outside, 'text beyond the window').toEqual([]);
+    await tabTo(page, page.getByTestId('company-code-field'));
+    await page.keyboard.type('DEMO');
+    await next(page, "Welcome! Let's Get Started");
+    await expect(page.getByTestId('basics-screen')).toBeVisible();
+  });
+});
