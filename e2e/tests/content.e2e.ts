@@ -168,6 +168,8 @@ test('a quiz is answered and submitted, the server holds the answers, and its ca
   await expect(page.getByTestId('quiz-0-T')).toHaveAttribute('aria-pressed', 'true');
   await expect(page.getByTestId('quiz-0-F')).toHaveAttribute('aria-pressed', 'false');
   await expect(page.getByTestId('quiz-0-result')).toHaveText(/(Not correct|Correct)$/);
+  // Once the dialog above has faded out.
+  await expect(page.locator('[aria-modal]')).toHaveCount(0);
   await expectAccessible(page);
   await page.getByTestId('quiz-submit').click();
   // A first quiz earns its badge, shown when the quiz closes.
