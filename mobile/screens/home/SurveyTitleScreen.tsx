@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 import background from '../../assets/images/bgmain.png';
 import logo from '../../assets/images/logoBlackWhite.png';
@@ -7,6 +7,7 @@ import { CustomButton } from '../../controls/CustomButton';
 import { GlobalLoader } from '../../controls/loaders';
 import { useSurveys } from '../../services/queries';
 import type { ScreenProps } from '../screenProps';
+import { TextLink } from '../../controls/TextLink';
 import { leaveSurvey } from './leaveSurvey';
 
 export const NO_QUESTIONS = 'This survey has no questions yet.';
@@ -38,13 +39,7 @@ export function SurveyTitleScreen({ navigation }: ScreenProps<'SurveyTitleScreen
           accessibilityRole="image"
           accessibilityLabel="Tavrik"
         />
-        <Text
-          style={styles.title}
-          accessibilityRole="header"
-          accessibilityLabel="Survey title"
-          accessibilityHint={survey.title ?? ''}
-          testID="survey-title"
-        >
+        <Text style={styles.title} accessibilityRole="header" testID="survey-title">
           {survey.title ?? ''}
         </Text>
         <View style={styles.button}>
@@ -55,13 +50,9 @@ export function SurveyTitleScreen({ navigation }: ScreenProps<'SurveyTitleScreen
             testID="survey-next"
           />
         </View>
-        <Pressable
-          onPress={() => leaveSurvey(navigation)}
-          accessibilityRole="link"
-          testID="survey-exit"
-        >
+        <TextLink onPress={() => leaveSurvey(navigation)} testID="survey-exit">
           <Text style={styles.link}>Exit Survey</Text>
-        </Pressable>
+        </TextLink>
       </View>
     </View>
   );
