@@ -174,8 +174,8 @@ describe('the quiz', () => {
     if (!submitHere) await act(async () => release({ status: 200, data: quiz(['T', 'F']) }));
 
     expect(screen.queryByTestId('quiz-submit')).toBeNull();
-    expect(screen.getByLabelText('Correct')).toBeTruthy();
-    expect(screen.getByLabelText('Incorrect')).toBeTruthy();
+    expect(screen.getByText('Correct')).toBeTruthy();
+    expect(screen.getByText('Not correct')).toBeTruthy();
     expect(screen.getByTestId('quiz-0-T')).toHaveProp(
       'accessibilityState',
       expect.objectContaining({ selected: true }),
@@ -185,7 +185,7 @@ describe('the quiz', () => {
       expect.objectContaining({ selected: true }),
     );
     await fireEvent.press(screen.getByTestId('quiz-1-T'));
-    expect(screen.getByLabelText('Incorrect')).toBeTruthy();
+    expect(screen.getByText('Not correct')).toBeTruthy();
     if (submitHere) await act(async () => release({ status: 200, data: quiz(['T', 'F']) }));
     expect(screen.queryByTestId('quiz-submit')).toBeNull();
     expect(s.sent('POST', submitUrl)).toHaveLength(submitHere ? 1 : 0);
