@@ -5,6 +5,7 @@ import { DomainError, type ErrorCode } from '../../domain/errors';
 const STATUS: Record<ErrorCode, number> = {
   BAD_REQUEST: 400,
   UNAUTHORIZED: 401,
+  USER_GONE: 401,
   FORBIDDEN: 403,
   DISABLED: 403,
   NOT_FOUND: 404,
