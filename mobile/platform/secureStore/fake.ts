@@ -10,6 +10,9 @@ export const fakeSecureStore: SecureStore & { reset(): void; peek(): string | nu
   async setToken(value) {
     token = value;
   },
+  async clearToken() {
+    token = null;
+  },
   reset() {
     token = null;
   },
@@ -20,3 +23,4 @@ export const fakeSecureStore: SecureStore & { reset(): void; peek(): string | nu
 
 export const getToken = () => fakeSecureStore.getToken();
 export const setToken = (value: string) => fakeSecureStore.setToken(value);
+export const clearToken = () => fakeSecureStore.clearToken();

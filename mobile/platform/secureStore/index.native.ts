@@ -8,6 +8,9 @@ const secureStore: SecureStore = {
   async setToken(token) {
     await ExpoSecureStore.setItemAsync(TOKEN_KEY, token);
   },
+  async clearToken() {
+    await ExpoSecureStore.deleteItemAsync(TOKEN_KEY);
+  },
 };
 
-export const { getToken, setToken } = secureStore;
+export const { getToken, setToken, clearToken } = secureStore;

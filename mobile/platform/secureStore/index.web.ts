@@ -12,6 +12,13 @@ const secureStore: SecureStore = {
   async setToken(token) {
     globalThis.localStorage?.setItem(TOKEN_KEY, token);
   },
+  async clearToken() {
+    try {
+      globalThis.localStorage?.removeItem(TOKEN_KEY);
+    } catch {
+      // Storage refused: there was nothing kept to forget.
+    }
+  },
 };
 
-export const { getToken, setToken } = secureStore;
+export const { getToken, setToken, clearToken } = secureStore;

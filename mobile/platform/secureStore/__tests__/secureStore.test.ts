@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Platform } from 'react-native';
-import { getToken, setToken } from '..';
+import { clearToken, getToken, setToken } from '..';
 import { TOKEN_KEY } from '../types';
 
 // Each platform's real wrapper: the phones' secure store (faked here), the browser's localStorage.
@@ -11,6 +11,7 @@ jest.mock('expo-secure-store', () => {
     items,
     getItemAsync: async (key: string) => items.get(key) ?? null,
     setItemAsync: async (key: string, value: string) => void items.set(key, value),
+    deleteItemAsync: async (key: string) => void items.delete(key),
   };
 });
 const secure = jest.requireMock<{ items: Map<string, string> }>('expo-secure-store').items;
@@ -31,4 +32,11 @@ it('no token reads as ""; a stored one reads back and lives only where the platf
   expect(await getToken()).toBe('t-1');
   expect(kept()).toBe('t-1');
   expect(await AsyncStorage.getAllKeys()).toEqual([]);
+});
+
+it('a cleared token is gone from where it was kept', async () => {
+  await setToken('t-1');
+  await clearToken();
+  expect(await getToken()).toBe('');
+  expect(kept()).toBeNull();
 });
