@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 import { fakeSecureStore } from '../../platform/secureStore/fake';
-import { fakeServer, type Reply } from '../../testing/fakeServer';
+import { fakeServer, header, type Reply } from '../../testing/fakeServer';
 import { openSignedIn, serveSignedIn, settle } from '../../testing/signedIn';
 
 // What a person meets when a load fails, and when the back end no longer has them.
@@ -102,4 +102,21 @@ it('phones have no sign-out in Settings', async () => {
   await openSignedIn(server, 'Settings');
   expect(screen.getByTestId('setting-screen')).toBeTruthy();
   expect(screen.queryByText('Sign out of this browser')).toBeNull();
+});
+
+it('the privacy policy goes without a token; failing, it says so and "Try again" shows it', async () => {
+  let failing = true;
+  server.on('GET', 'app-miscellaneous/page/title', () =>
+    failing
+      ? 'offline'
+      : { status: 200, data: { title: 'Privacy Policy', content: '<p>We keep little.</p>' } },
+  );
+  await openSignedIn(server, 'PrivacyPolicy');
+  expect(screen.getByText('The privacy policy could not be loaded.')).toBeTruthy();
+  failing = false;
+  await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  await settle();
+  expect(screen.getByText('We keep little.')).toBeTruthy();
+  const sent = server.sent('GET', 'app-miscellaneous/page/title');
+  expect(sent.map((r) => header(r, 'Authorization'))).toEqual([undefined, undefined]);
 });
