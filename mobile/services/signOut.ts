@@ -21,9 +21,10 @@ export const someoneSignedIn = () => {
  */
 export function endSession({ erased = false }: { erased?: boolean } = {}): Promise<void> {
   ending ??= (async () => {
-    // Sign-in first, so the screens of the person leave before the session empties under them.
-    navigateRoot('CompanyInput');
+    // The session first: sign-in sends anyone still signed in on to Home. The person's screens render once
+    // more without a user meanwhile, and their queries, which need one, wait.
     await signOut();
+    navigateRoot('CompanyInput');
     try {
       await cancelAllReminders();
     } catch (error) {

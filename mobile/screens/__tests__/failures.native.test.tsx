@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
+import { navigationRef } from '../../navigation/navigationRef';
 import { fakeSecureStore } from '../../platform/secureStore/fake';
 import { fakeServer, header, type Reply } from '../../testing/fakeServer';
 import { openSignedIn, serveSignedIn, settle } from '../../testing/signedIn';
@@ -78,6 +79,8 @@ it('a user the back end no longer has is signed out and lands on sign-in, told w
   server.on('GET', 'app-content/favourite/u1', gone);
   await openSignedIn(server, 'Favorites');
   expect(await screen.findByTestId('company-input-screen')).toBeTruthy();
+  // Sign-in alone, not sign-in with the tabs pushed back over it.
+  expect(navigationRef.getRootState().routes.map((r) => r.name)).toEqual(['CompanyInput']);
   expect(screen.getByText('Your profile was deleted')).toBeTruthy();
   expect(screen.queryByText(/status code/)).toBeNull();
   expect(await AsyncStorage.getItem('@userData')).toBeNull();
@@ -93,6 +96,8 @@ it('an erased user found at start-up goes to sign-in, not to the tabs with stale
   server.on('GET', 'app-user/u1', gone);
   await openSignedIn(server, 'Profile');
   expect(await screen.findByTestId('company-input-screen')).toBeTruthy();
+  // Sign-in alone, not sign-in with the tabs pushed back over it.
+  expect(navigationRef.getRootState().routes.map((r) => r.name)).toEqual(['CompanyInput']);
   expect(screen.getByText('Your profile was deleted')).toBeTruthy();
   expect(screen.queryByTestId('profile-screen')).toBeNull();
   expect(await AsyncStorage.getItem('@userData')).toBeNull();
