@@ -227,11 +227,15 @@ describe('the failure rule', () => {
     [
       'an error answer',
       { status: 500, data: { code: 'INTERNAL', message: 'Boom' } },
-      'Request failed with status code 500',
+      'Something went wrong on our side. Please try again in a moment.',
     ],
-    ['no connection', 'offline' as const, 'Network Error'],
+    [
+      'no connection',
+      'offline' as const,
+      'You seem to be offline. Check your connection and try again.',
+    ],
   ])(
-    '%s is logged and, where the query asks, toasted with the error message',
+    '%s is logged and, where the query asks, toasted in words',
     async (_, reply, text) => {
       fakeServer().on('GET', categoryUrl, reply);
       const shown = await mount(() => useCategoryContent('action'));
