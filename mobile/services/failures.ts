@@ -29,7 +29,8 @@ export function reportFailure(
   }
   logger.error(prefix, error);
   // A request of a person already signed out (sent before, answered after) has nothing left to forget.
-  if (isUserGoneError(error)) return someoneSignedIn() ? endSession({ erased: true }) : Promise.resolve();
+  if (isUserGoneError(error))
+    return someoneSignedIn() ? endSession({ erased: true }) : Promise.resolve();
   if (typeof toast === 'string') Toast.show({ type: 'error', text1: toast });
   else if (toast) Toast.show({ type: 'error', text1: failureText(error) });
   return Promise.resolve();

@@ -80,7 +80,7 @@ it('a user the back end no longer has is signed out and lands on sign-in, told w
   await openSignedIn(server, 'Favorites');
   expect(await screen.findByTestId('company-input-screen')).toBeTruthy();
   // Sign-in alone, not sign-in with the tabs pushed back over it.
-  expect(navigationRef.getRootState().routes.map((r) => r.name)).toEqual(['CompanyInput']);
+  expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['CompanyInput']);
   expect(screen.getByText('Your profile was deleted')).toBeTruthy();
   expect(screen.queryByText(/status code/)).toBeNull();
   expect(await AsyncStorage.getItem('@userData')).toBeNull();
@@ -97,7 +97,7 @@ it('an erased user found at start-up goes to sign-in, not to the tabs with stale
   await openSignedIn(server, 'Profile');
   expect(await screen.findByTestId('company-input-screen')).toBeTruthy();
   // Sign-in alone, not sign-in with the tabs pushed back over it.
-  expect(navigationRef.getRootState().routes.map((r) => r.name)).toEqual(['CompanyInput']);
+  expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['CompanyInput']);
   expect(screen.getByText('Your profile was deleted')).toBeTruthy();
   expect(screen.queryByTestId('profile-screen')).toBeNull();
   expect(await AsyncStorage.getItem('@userData')).toBeNull();

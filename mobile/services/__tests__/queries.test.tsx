@@ -234,14 +234,11 @@ describe('the failure rule', () => {
       'offline' as const,
       'You seem to be offline. Check your connection and try again.',
     ],
-  ])(
-    '%s is logged and, where the query asks, toasted in words',
-    async (_, reply, text) => {
-      fakeServer().on('GET', categoryUrl, reply);
-      const shown = await mount(() => useCategoryContent('action'));
-      await waitFor(() => expect(shown.result.current.isError).toBe(true));
-      expect(Toast.show).toHaveBeenCalledWith({ type: 'error', text1: text });
-      expect(jest.mocked(console.error).mock.calls[0]![0]).toBe('err=>');
-    },
-  );
+  ])('%s is logged and, where the query asks, toasted in words', async (_, reply, text) => {
+    fakeServer().on('GET', categoryUrl, reply);
+    const shown = await mount(() => useCategoryContent('action'));
+    await waitFor(() => expect(shown.result.current.isError).toBe(true));
+    expect(Toast.show).toHaveBeenCalledWith({ type: 'error', text1: text });
+    expect(jest.mocked(console.error).mock.calls[0]![0]).toBe('err=>');
+  });
 });

@@ -49,7 +49,12 @@ async function personOnThisDevice() {
   ]);
   await loadSession();
   await signIn({ id: 'u1', companyId: 'c1', name: 'Robin' }, 'token-1');
-  await scheduleWeekly({ weekday: 2, hour: 9, minute: 0, content: { title: 'Tavrik', body: 'Tip' } });
+  await scheduleWeekly({
+    weekday: 2,
+    hour: 9,
+    minute: 0,
+    content: { title: 'Tavrik', body: 'Tip' },
+  });
 }
 
 async function mount() {

@@ -32,7 +32,10 @@ export async function registerWeb(app: FastifyInstance, webDir: string) {
 
   // The build's icon is a PNG (linked from index.html); browsers still ask for /favicon.ico on
   // pages without that link (JSON answers, the console), and take a PNG there.
-  if (!existsSync(path.join(webDir, 'favicon.ico')) && existsSync(path.join(webDir, 'favicon.png'))) {
+  if (
+    !existsSync(path.join(webDir, 'favicon.ico')) &&
+    existsSync(path.join(webDir, 'favicon.png'))
+  ) {
     app.get('/favicon.ico', (_request, reply) =>
       reply.header('Cache-Control', 'no-cache').type('image/png').sendFile('favicon.png'),
     );

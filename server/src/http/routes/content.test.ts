@@ -812,10 +812,7 @@ describe.each(databases)('content library on %s', (kind) => {
     ])('answers the page %j with %s: %i', async (title, who, code) => {
       if (title === 'Staff Handbook') {
         // A page of some other kind stored beside the two is not served by this route.
-        await ctx.db
-          .insert(pages)
-          .values({ title, content: '<p>Ours</p>' })
-          .onConflictDoNothing();
+        await ctx.db.insert(pages).values({ title, content: '<p>Ours</p>' }).onConflictDoNothing();
       }
       const headers = who === 'a malformed token' ? { authorization: 'Bearer nope' } : {};
       const res = await get(
