@@ -125,3 +125,20 @@ it('the privacy policy goes without a token; failing, it says so and "Try again"
   const sent = server.sent('GET', 'app-miscellaneous/page/title');
   expect(sent.map((r) => header(r, 'Authorization'))).toEqual([undefined, undefined]);
 });
+
+it('today\'s tip that cannot be loaded says so on Home, and "Try again" shows it', async () => {
+  let failing = true;
+  const tip = { id: 't1', name: 'Listen first', duration: 2, contentType: { type: 'Text Only' } };
+  server
+    .on('GET', 'app-content/daily-tip/c1/u1', () =>
+      failing ? serverFault : { status: 200, data: tip },
+    )
+    .on('GET', 'app-survey/c1/u1', { status: 200, data: [] });
+  await openSignedIn(server, 'Home');
+  expect(screen.getByText("Today's tip could not be loaded.")).toBeTruthy();
+  failing = false;
+  await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  await settle();
+  expect(screen.getByText('Listen first')).toBeTruthy();
+  expect(screen.queryByText("Today's tip could not be loaded.")).toBeNull();
+});
