@@ -142,3 +142,16 @@ it('today\'s tip that cannot be loaded says so on Home, and "Try again" shows it
   expect(screen.getByText('Listen first')).toBeTruthy();
   expect(screen.queryByText("Today's tip could not be loaded.")).toBeNull();
 });
+
+it('badges that cannot be loaded say so on Profile, and "Try again" shows them', async () => {
+  let failing = true;
+  server.on('GET', 'app-badge/list/c1/u1', () =>
+    failing ? 'offline' : { status: 200, data: [{ id: 'b1', name: 'Level Up' }] },
+  );
+  await openSignedIn(server, 'Profile');
+  expect(screen.getByText('Your badges could not be loaded.')).toBeTruthy();
+  failing = false;
+  await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  await settle();
+  expect(screen.getByRole('button', { name: 'Badge Level Up' })).toBeTruthy();
+});
