@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '../support/test';
 import { apiURL, baseURL, createUser, signInAs } from '../support/app';
+import { expectAccessible } from '../support/axe';
 
 // Leaving: the person erased by the operator, the person signing out of a shared browser, and what a
 // person reads before joining.
@@ -47,6 +48,8 @@ test('"Sign out of this browser" forgets the person, after asking', async ({ pag
     .first()
     .click();
   await page.getByRole('button', { name: 'Settings' }).click();
+  await expect(page.getByRole('button', { name: 'Sign out of this browser' })).toBeVisible();
+  await expectAccessible(page);
   await page.getByRole('button', { name: 'Sign out of this browser' }).click();
   await expect(page.getByText('Sign out of this browser?')).toBeVisible();
   // Cancel keeps everything.
@@ -96,6 +99,7 @@ test('a list that fails to load on the web offers "Try again"', async ({ page, r
       .getByText('You seem to be offline. Check your connection and try again.'),
   ).toBeVisible();
   await expect(page.getByText(/Pull down/)).toHaveCount(0);
+  await expectAccessible(page);
   await page.unroute('**/api/app-content/content-by-category/**');
   await page.getByRole('button', { name: 'Try again' }).click();
   await expect(page.getByText('The library could not be loaded.')).toHaveCount(0);
