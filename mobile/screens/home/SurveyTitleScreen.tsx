@@ -30,7 +30,7 @@ export function SurveyTitleScreen({ navigation }: ScreenProps<'SurveyTitleScreen
 
   return (
     <View style={styles.screen} testID="survey-title-screen">
-      <Image source={background} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      <Image source={background} style={styles.background} resizeMode="cover" />
       <View style={styles.body}>
         <Image
           source={logo}
@@ -59,6 +59,8 @@ export function SurveyTitleScreen({ navigation }: ScreenProps<'SurveyTitleScreen
 }
 
 const styles = StyleSheet.create({
+  // The whole screen: on the web a picture without a size of its own takes the file's width (180).
+  background: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   screen: { flex: 1, backgroundColor: '#fff' },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   logo: { width: 160, height: 140 },

@@ -124,7 +124,7 @@ describe('the start screen', () => {
     [
       'a failed load goes back Home with its error',
       { status: 500, data: { code: 'INTERNAL', message: 'Boom' } },
-      'Request failed with status code 500',
+      'Something went wrong on our side. Please try again in a moment.',
     ],
     [
       'a survey without questions goes back Home with a word',
@@ -214,7 +214,7 @@ describe('the questions', () => {
     expect(screen.queryByTestId('checked-animation')).toBeNull();
     expect(Toast.show).toHaveBeenCalledWith({
       type: 'error',
-      text1: 'Request failed with status code 500',
+      text1: 'Something went wrong on our side. Please try again in a moment.',
     });
     expect(screen.getByTestId('survey-progress').props.children).toBe('2 of 2');
 
