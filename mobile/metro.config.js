@@ -20,14 +20,25 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
 // toast host in the entry, React Navigation in the launch script) would carry the whole list machinery, a tenth of
 // the entry, which nothing before the content screens uses. On the web those three are fetched when first rendered.
 const animatedListImport = /^\.\/components\/Animated(FlatList|SectionList|ScrollView)$/;
+// Its style compiler writes every length in px; ours writes the text's in rem (metro/normalizeValueWithProperty.js).
+const styleCompiler = `${path.sep}react-native-web${path.sep}dist${path.sep}exports${path.sep}StyleSheet${path.sep}`;
+const valueImport = /^\.\/(compiler\/)?normalizeValueWithProperty$/;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const list =
     platform === 'web' &&
     context.originModulePath.endsWith('/Animated/Animated.js') &&
     moduleName.match(animatedListImport);
+  const value =
+    platform === 'web' &&
+    context.originModulePath.includes(styleCompiler) &&
+    valueImport.test(moduleName);
   return context.resolveRequest(
     context,
-    list ? path.join(__dirname, 'metro', `Animated${list[1]}.js`) : moduleName,
+    list
+      ? path.join(__dirname, 'metro', `Animated${list[1]}.js`)
+      : value
+        ? path.join(__dirname, 'metro', 'normalizeValueWithProperty.js')
+        : moduleName,
     platform,
   );
 };

@@ -12,11 +12,9 @@ async function openTab(page: Page, tab: 'education' | 'action' | 'inspiration') 
 }
 
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-/** A card's button reads its title (over 30 characters: its first 40 and "..."), then its duration line. */
-const card = (page: Page, name: string) => {
-  const shown = name.length > 30 ? `${name.slice(0, 40)}...` : name;
-  return page.getByRole('button', { name: new RegExp(`^${escape(shown)}\\s*\\d+ min`) });
-};
+/** A card's button is named by the whole title (also where the shown one is cut), then its duration line. */
+const card = (page: Page, name: string) =>
+  page.getByRole('button', { name: new RegExp(`^${escape(name)}\\s*\\d+ min`) });
 
 test('each tab lists the demo library, its sections open one at a time and nest', async ({
   page,
@@ -30,6 +28,10 @@ test('each tab lists the demo library, its sections open one at a time and nest'
   await page.getByRole('button', { name: 'Inclusion Foundations' }).click();
   await expect(page.getByRole('button', { name: 'Understanding Bias' })).toBeVisible();
   await expect(card(page, 'Inclusion Basics')).toBeVisible();
+  // Past 40 characters the title is cut with "...", and the card is still named by the whole title.
+  const long = 'Diversity, Equity and Inclusion: Three Different Ideas';
+  await expect(card(page, long)).toBeVisible();
+  await expect(card(page, long).getByText(`${long.slice(0, 40)}...`)).toBeVisible();
   await expectAccessible(page);
   await page.getByRole('button', { name: 'Identity and Belonging' }).click();
   await expect(page.getByRole('button', { name: 'Understanding Bias' })).toHaveCount(0);
@@ -37,6 +39,8 @@ test('each tab lists the demo library, its sections open one at a time and nest'
 
   await openTab(page, 'action');
   await expect(card(page, 'Know Your Demo Company Policies')).toBeVisible();
+  // 31 characters: shown whole, without dots.
+  await expect(page.getByText('Know Your Demo Company Policies', { exact: true })).toBeVisible();
   await expectAccessible(page);
   await openTab(page, 'inspiration');
   await expect(card(page, 'Asked to Dance')).toBeVisible();
@@ -160,6 +164,13 @@ test('a quiz is answered and submitted, the server holds the answers, and its ca
   await page.getByRole('button', { name: 'Ok' }).click();
   const count = await page.locator('[data-testid$="-T"]').count();
   for (let index = 0; index < count; index += 1) await page.getByTestId(`quiz-${index}-T`).click();
+  // The choice is a pressed state and the result is said in words, not only shown by glyphs.
+  await expect(page.getByTestId('quiz-0-T')).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByTestId('quiz-0-F')).toHaveAttribute('aria-pressed', 'false');
+  await expect(page.getByTestId('quiz-0-result')).toHaveText(/(Not correct|Correct)$/);
+  // Once the dialog above has faded out.
+  await expect(page.locator('[aria-modal]')).toHaveCount(0);
+  await expectAccessible(page);
   await page.getByTestId('quiz-submit').click();
   // A first quiz earns its badge, shown when the quiz closes.
   await expect(page.getByTestId('badge-section')).toBeVisible();

@@ -59,6 +59,9 @@ test('the survey is answered once, stored on the server, and its button goes', a
   await expectAccessible(page);
   await page.getByRole('button', { name: 'Next' }).click();
   await expect(page.getByTestId('survey-progress')).toHaveText('2 of 5');
+  // A rating records nothing until a face is chosen.
+  await expect(page.getByRole('button', { name: 'Next' })).toBeDisabled();
+  await page.getByRole('radio', { name: 'fair' }).click();
   await page.getByRole('button', { name: 'Next' }).click();
   await page.getByText('Skip for now').click();
   await expect(page.getByTestId('survey-progress')).toHaveText('4 of 5');

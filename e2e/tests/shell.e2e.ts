@@ -81,6 +81,12 @@ test('a switched-off company covers the app at the next return to the foreground
     await setVisibility(page, 'visible');
     await expect(cover.first()).toBeVisible();
     await expect(page.getByRole('button', { name: 'Ok' })).toHaveCount(0);
+    // One dialog covers the app, and it is announced as one.
+    await expect(
+      page.getByRole('dialog', { name: 'Thank you for being an inclusion champion with us!' }),
+    ).toHaveCount(1);
+    await expect(page.locator('[aria-modal="true"]:not([role="dialog"])')).toHaveCount(0);
+    await expectAccessible(page);
 
     await setEnabled(true);
     await setVisibility(page, 'hidden');

@@ -83,3 +83,6 @@ export function errorCode(error: unknown): string | undefined {
 }
 
 export const isDisabledError = (error: unknown) => errorCode(error) === 'DISABLED';
+
+/** The back end no longer has the token's user: the person's data was erased. */
+export const isUserGoneError = (error: unknown) => errorCode(error) === 'USER_GONE';

@@ -5,6 +5,7 @@ export {
   errorCode,
   getAPIData,
   isDisabledError,
+  isUserGoneError,
   postAPIData,
   putAPIData,
   type ExtraHeaders,

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ScrollPicker } from './ScrollPicker';
 
 export type Half = 'AM' | 'PM';
-/** `hour` is 0 to 11; 0 stands for twelve o'clock. */
+/** `hour` is 0 to 11; 0 stands for twelve o'clock and shows as "12". */
 export type PickerTime = { hour: number; minute: number; half: Half };
 
 const HOURS = Array.from({ length: 12 }, (_, i) => i);
@@ -18,6 +18,9 @@ const LABELS: Record<keyof PickerTime, string> = {
 };
 
 export const twoDigits = (n: number) => String(n).padStart(2, '0');
+
+/** The hour row's text on the 12-hour clock: row 0 is twelve o'clock (noon with "PM", midnight with "AM"). */
+export const hourLabel = (hour: number) => twoDigits(hour % 12 === 0 ? 12 : hour % 12);
 
 export function pickerTimeOf(start: Date): PickerTime {
   const hours = start.getHours();
@@ -74,6 +77,7 @@ export function AndroidTimePicker<F extends FieldValues>({
         highlightColor="#000000"
         highlightBorderWidth={2}
         accessibilityLabel={LABELS[key]}
+        valueText={label as (v: number | Half) => string}
         testID={`time-picker-${key}-wheel`}
         renderItem={(item: number | Half, _index: number, isSelected: boolean) => (
           <Text
@@ -92,7 +96,7 @@ export function AndroidTimePicker<F extends FieldValues>({
 
   return (
     <View style={styles.columns}>
-      {column('hour', HOURS, state.hour, twoDigits)}
+      {column('hour', HOURS, state.hour, hourLabel)}
       {column('minute', MINUTES, state.minute, twoDigits)}
       {column('half', HALVES, state.half === 'PM' ? 1 : 0, (h: Half) => h)}
     </View>

@@ -1,5 +1,6 @@
-import { forwardRef, useImperativeHandle, useRef } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { useReducedMotion } from './reducedMotion';
 
 export type CheckedAnimationHandle = { play: () => void };
 
@@ -9,15 +10,32 @@ const useNativeDriver = Platform.OS !== 'web';
 /**
  * A full-screen transparent overlay with a check mark that plays once per `play()`.
  * Drawn with Animated rather than a vector-animation player, which is heavy on the web.
+ * With reduced motion the check mark is simply there, without growing or fading in.
  */
 export const CheckedAnimation = forwardRef<CheckedAnimationHandle>(
   function CheckedAnimation(_props, ref) {
     const progress = useRef(new Animated.Value(0)).current;
+    const reduced = useReducedMotion();
+    const still = useRef(reduced);
+    still.current = reduced;
+    const played = useRef(false);
+
+    // The setting may arrive after a play began.
+    useEffect(() => {
+      if (!reduced || !played.current) return;
+      progress.stopAnimation();
+      progress.setValue(1);
+    }, [reduced, progress]);
 
     useImperativeHandle(
       ref,
       () => ({
         play() {
+          played.current = true;
+          if (still.current) {
+            progress.setValue(1);
+            return;
+          }
           progress.setValue(0);
           Animated.timing(progress, {
             toValue: 1,
@@ -33,7 +51,10 @@ export const CheckedAnimation = forwardRef<CheckedAnimationHandle>(
     const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [0.3, 1] });
     return (
       <View style={styles.overlay} pointerEvents="none" testID="checked-animation">
-        <Animated.View style={[styles.circle, { opacity: progress, transform: [{ scale }] }]}>
+        <Animated.View
+          style={[styles.circle, { opacity: progress, transform: [{ scale }] }]}
+          testID="checked-animation-mark"
+        >
           <View style={styles.check} />
         </Animated.View>
       </View>

@@ -7,6 +7,7 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
+import { useReducedMotion } from './reducedMotion';
 import { makePieces, WAVE, type ConfettiProps, type Piece } from './confettiPieces';
 
 export type { ConfettiProps } from './confettiPieces';
@@ -16,7 +17,7 @@ export type { ConfettiProps } from './confettiPieces';
  * transforms only, and one animation on the native driver moves them all.
  */
 export function Confetti({
-  running,
+  running: asked,
   confettiCount,
   colors,
   duration,
@@ -24,6 +25,9 @@ export function Confetti({
   size,
   bsize,
 }: ConfettiProps) {
+  // Falling pieces are motion for its own sake: none for a person who asked for less.
+  const reduced = useReducedMotion();
+  const running = asked && !reduced;
   const { width, height } = useWindowDimensions();
   const pieces = useMemo(
     () => makePieces(confettiCount, colors, timeout),

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
+import { useReducedMotion } from './reducedMotion';
 import { makePieces, type ConfettiProps } from './confettiPieces';
 
 export type { ConfettiProps } from './confettiPieces';
@@ -9,7 +10,7 @@ export type { ConfettiProps } from './confettiPieces';
  * browser's compositor moves all 1000 without a script per frame.
  */
 export function Confetti({
-  running,
+  running: asked,
   confettiCount,
   colors,
   duration,
@@ -17,6 +18,9 @@ export function Confetti({
   size,
   bsize,
 }: ConfettiProps) {
+  // Falling pieces are motion for its own sake: none for a person who asked for less.
+  const reduced = useReducedMotion();
+  const running = asked && !reduced;
   const { width, height } = useWindowDimensions();
   const pieces = useMemo(
     () => makePieces(confettiCount, colors, timeout),

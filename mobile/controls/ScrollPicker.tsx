@@ -33,6 +33,8 @@ export type ScrollPickerProps<T> = {
   onValueChange?: (item: T, index: number) => void;
   scrollViewComponent?: ComponentType<ScrollViewProps & { ref?: unknown }>;
   accessibilityLabel?: string;
+  /** What a screen reader says for a row; the row's value as text when absent. */
+  valueText?: (item: T) => string;
   testID?: string;
 };
 
@@ -88,6 +90,7 @@ export function ScrollPicker<T>({
   onValueChange,
   scrollViewComponent,
   accessibilityLabel,
+  valueText,
   testID,
 }: ScrollPickerProps<T>) {
   const height = windowHeight(itemHeight, wrapperHeight, style);
@@ -251,7 +254,9 @@ export function ScrollPicker<T>({
         aria-valuemin={0}
         aria-valuemax={Math.max(dataSource.length - 1, 0)}
         aria-valuenow={selected}
-        aria-valuetext={current === undefined ? '' : String(current)}
+        aria-valuetext={
+          current === undefined ? '' : valueText ? valueText(current) : String(current)
+        }
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
         onAccessibilityAction={onAccessibilityAction}
         onKeyDown={onKeyDown}

@@ -1,5 +1,6 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { MessageData } from '../lib/messages';
+import { useFocusReturn } from './focusReturn';
 
 export type SimpleModalProps = {
   modalData: MessageData;
@@ -30,6 +31,7 @@ export function SimpleModal({
   onRequestClose = noop,
   testID = 'simple-modal',
 }: SimpleModalProps) {
+  const returnFocus = useFocusReturn(modalVisible);
   const close = (then?: () => void) => () => {
     setModalVisible(!modalVisible);
     then?.();
@@ -41,6 +43,7 @@ export function SimpleModal({
       transparent
       animationType="fade"
       onRequestClose={onRequestClose}
+      onDismiss={returnFocus}
       // A dialog is named by its title (or its text, when it has no title).
       aria-label={modalData.title || modalData.msg}
       testID={testID}

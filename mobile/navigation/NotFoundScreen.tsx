@@ -1,5 +1,6 @@
 import type { ScreenProps } from '../screens/screenProps';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { TextLink } from '../controls/TextLink';
 
 export function NotFoundScreen({ navigation }: ScreenProps<'NotFound'>) {
   return (
@@ -7,13 +8,9 @@ export function NotFoundScreen({ navigation }: ScreenProps<'NotFound'>) {
       <Text style={styles.title} accessibilityRole="header">
         This screen doesn&apos;t exist.
       </Text>
-      <Pressable
-        onPress={() => navigation.replace('Root')}
-        style={styles.link}
-        accessibilityRole="link"
-      >
+      <TextLink onPress={() => navigation.replace('Root')} style={styles.link}>
         <Text style={styles.linkText}>Go to home screen!</Text>
-      </Pressable>
+      </TextLink>
     </View>
   );
 }

@@ -3,7 +3,7 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import type { ComponentType, ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { LocalLoader } from '../controls/loaders';
 import { logger } from '../lib/logger';
 import { loadLaterFonts } from '../platform/resources';
@@ -139,6 +139,22 @@ const styles = StyleSheet.create({
   column: { flex: 1, width: '100%', maxWidth: COLUMN_MAX_WIDTH },
 });
 
+/**
+ * On a wide window the header's back button and its right-hand buttons (the star) stay at the column's edges,
+ * not at the window's, 300 and more points away from what they act on. The web's header takes these styles;
+ * phones are never wider than the column.
+ */
+export function columnHeaderOptions(windowWidth: number): NativeStackNavigationOptions {
+  const inset = Math.max(0, Math.floor((windowWidth - COLUMN_MAX_WIDTH) / 2));
+  if (Platform.OS !== 'web' || inset === 0) return {};
+  // Options of the web's header that the native stack's own type does not list.
+  const edges = {
+    headerLeftContainerStyle: { marginStart: inset },
+    headerRightContainerStyle: { marginEnd: inset },
+  };
+  return edges as NativeStackNavigationOptions;
+}
+
 const inStack = (stack: StackName) => routeList.filter((entry) => entry.stacks.includes(stack));
 
 /** The stack of `stack`'s routes, in list order; it opens on `initialRouteName`, or else on its first route. */
@@ -150,8 +166,12 @@ export function stackNavigator(stack: StackName, displayName: string, initialRou
     options: optionsOf(entry, stack),
   }));
   function StackNavigator() {
+    const { width } = useWindowDimensions();
     return (
-      <Stack.Navigator initialRouteName={initialRouteName ?? entries[0]?.entry.name}>
+      <Stack.Navigator
+        initialRouteName={initialRouteName ?? entries[0]?.entry.name}
+        screenOptions={columnHeaderOptions(width)}
+      >
         {entries.map(({ entry, component, options }) => (
           <Stack.Screen
             key={entry.name}

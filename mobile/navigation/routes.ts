@@ -153,6 +153,8 @@ export const routes = [
     {
       name: 'SurveyTitleScreen',
       header: 'none',
+      // What the next screen's back link says.
+      options: { title: 'Survey' },
       stacks: ['root'],
       link: 'survey',
     },

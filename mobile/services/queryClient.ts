@@ -1,4 +1,5 @@
 import { MutationCache, QueryCache, QueryClient } from '@tanstack/react-query';
+import { onSignOut } from '../state/session';
 import { reportFailure, type FailureReport } from './failures';
 
 declare module '@tanstack/react-query' {
@@ -13,7 +14,7 @@ declare module '@tanstack/react-query' {
  * query's `meta` saying how to log or toast); screens only read `isError` when they show something of their own.
  */
 export function createQueryClient(): QueryClient {
-  return new QueryClient({
+  const client = new QueryClient({
     queryCache: new QueryCache({ onError: (error, query) => reportFailure(error, query.meta) }),
     mutationCache: new MutationCache({
       onError: (error, _variables, _context, mutation) => reportFailure(error, mutation.meta),
@@ -28,4 +29,10 @@ export function createQueryClient(): QueryClient {
       mutations: { retry: false },
     },
   });
+  latest = client;
+  return client;
 }
+
+// The app makes one client; whatever it holds was the person's, so a sign-out empties it.
+let latest: QueryClient | undefined;
+onSignOut(() => latest?.clear());

@@ -231,6 +231,11 @@ export function cancelNotification(kind: ReminderKind): Promise<void> {
   });
 }
 
+/** No reminder comes any more, for nobody is signed in. */
+export function cancelAllReminders(): Promise<void> {
+  return serial(() => notifications.cancelAll());
+}
+
 /** Stops the second reminders of every weekday, stand-ins included; the first ones stay. */
 export function cancelSecondNotifications(): Promise<void> {
   return serial(async () => {

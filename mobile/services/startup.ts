@@ -40,14 +40,15 @@ export async function loadResourcesAndDataAsync(): Promise<boolean> {
       if (data && typeof data === 'object') await refreshUser(data);
     }
   } catch (error) {
-    refreshFailed(error);
+    // An erased user is signed out before the routing screen reads the session.
+    await refreshFailed(error);
   }
 
   try {
     const { data } = await api.getCompanyRoles();
     await setCompanyRoles(data);
   } catch (error) {
-    refreshFailed(error);
+    void refreshFailed(error);
   }
 
   return true;

@@ -3,13 +3,15 @@ import {
   createContext,
   useCallback,
   useContext,
+  useEffect,
   useMemo,
   useReducer,
   useRef,
   useState,
   type ReactNode,
 } from 'react';
-import { dayWithStatus, type DaySelection } from './reference';
+import { dayWithStatus, STATS_TYPE, type DaySelection } from './reference';
+import { onSignOut } from './session';
 import { statsReducer, type StatsAction, type StatsState } from './statsReducer';
 
 /** The user's settings as the screens edit them. */
@@ -61,6 +63,15 @@ export function UserProvider({ children }: { children: ReactNode }) {
     showStats(action);
   }, []);
   const getStats = useCallback(() => latestStats.current, []);
+  // The next person starts from nothing: no answers, no figures of the one who left.
+  useEffect(
+    () =>
+      onSignOut(() => {
+        setUserData(initialUserData());
+        statsDispatcher({ type: STATS_TYPE.set_stats, payload: { stats: {} } });
+      }),
+    [statsDispatcher],
+  );
   // Functional update, so two merges in a row both land.
   const userDataHandler = useCallback(
     (fields: Partial<UserSettings>) => setUserData((current) => ({ ...current, ...fields })),

@@ -1,9 +1,9 @@
 import type { Company, CompanyRole, UserRecord } from '@tavrik/contract';
 import { useSyncExternalStore } from 'react';
 import { logger } from '../lib/logger';
-import { getToken, setToken } from '../platform/secureStore';
-import { StoreKeys } from './keys';
-import { readJSON, readText, writeJSON, writeText, writeUserData } from './store';
+import { clearToken, getToken, setToken } from '../platform/secureStore';
+import { reminderKey, StoreKeys, type ReminderKind, type StoreKey, type Weekday } from './keys';
+import { readJSON, readText, removeKeys, writeJSON, writeText, writeUserData } from './store';
 
 // The signed-in user, the company, the token and test mode. This module is the one reader and writer of their
 // store keys ("@userData", "@companyCode", "@companyId", "@companyRolesList", "@testMode", "@syncedStorage") and of
@@ -191,6 +191,50 @@ export async function setTestMode(mode: 'on' | 'off'): Promise<void> {
   await loadSession();
   update({ testMode: mode });
   await writeText(StoreKeys.testMode, mode);
+}
+
+const signOutListeners = new Set<() => void>();
+
+/** `listener` runs whenever a sign-out has emptied the session; returns the unsubscribe. */
+export function onSignOut(listener: () => void): () => void {
+  signOutListeners.add(listener);
+  return () => {
+    signOutListeners.delete(listener);
+  };
+}
+
+const WEEKDAYS: Weekday[] = [1, 2, 3, 4, 5, 6, 7];
+const KINDS: ReminderKind[] = ['first', 'second'];
+
+/**
+ * What the store holds of the person: the record, the company, the figures, test mode and the reminders'
+ * identifiers. The device's own flags stay ("@syncedStorage", "@deviceToken", the permission advice's), and so
+ * does the role list, which is no one's.
+ */
+const PERSONAL_KEYS: readonly StoreKey[] = [
+  StoreKeys.userData,
+  StoreKeys.companyCode,
+  StoreKeys.companyId,
+  StoreKeys.stats,
+  StoreKeys.testMode,
+  StoreKeys.isLocalNotificationSet,
+  ...KINDS.flatMap((kind) => WEEKDAYS.map((day) => reminderKey(kind, day))),
+];
+
+/** Nobody is signed in any more: memory first, so no screen goes on showing the person, then the store. */
+export async function signOut(): Promise<void> {
+  await loadSession();
+  update({
+    user: {},
+    userStored: false,
+    company: {},
+    companyCode: null,
+    token: '',
+    testMode: null,
+  });
+  signOutListeners.forEach((listener) => listener());
+  await removeKeys(PERSONAL_KEYS);
+  await clearToken();
 }
 
 /** Tests only: forget what was read, so the next load reads the store again. */

@@ -28,3 +28,8 @@ export function writeUserData(record: object): Promise<void> {
   const { token: _token, ...rest } = record as { token?: unknown };
   return writeJSON(StoreKeys.userData, rest);
 }
+
+/** Removes the keys; missing ones are no error. */
+export function removeKeys(keys: readonly StoreKey[]): Promise<void> {
+  return AsyncStorage.multiRemove([...keys]);
+}

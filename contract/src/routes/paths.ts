@@ -82,7 +82,8 @@ export const routePaths = {
   // Surveys and pages
   getSurveys: { ...get('app-survey/{companyId}/{userId}', 'company'), timeoffset: 'optional' },
   submitSurvey: post('app-survey', 'user'),
-  getPageByTitle: get('app-miscellaneous/page/title', 'user'),
+  // The privacy policy and the terms are read before joining, so they need no user.
+  getPageByTitle: get('app-miscellaneous/page/title', 'none'),
 
   // Legacy import: no token, each step names its import
   importLegacyTemp: { ...post('app-user/import/temp', 'none'), limit: 'signup', idempotent: true },

@@ -199,7 +199,7 @@ const rows: Row[] = [
     () => api.getPageByTitle('Privacy Policy'),
     'GET',
     'app-miscellaneous/page/title',
-    true,
+    false,
     { title: 'Privacy Policy' },
   ],
   [

@@ -31,13 +31,17 @@ beforeEach(() => jest.useFakeTimers({ now: new Date(2025, 2, 14, 16, 45, 30) }))
 afterEach(() => jest.useRealTimers());
 
 it.each([
-  [new Date(2025, 0, 2, 12, 30), ['00', '30', 'PM']],
-  [new Date(2025, 0, 2, 0, 5), ['00', '05', 'AM']],
+  [new Date(2025, 0, 2, 12, 0), ['12', '00', 'PM']],
+  [new Date(2025, 0, 2, 12, 30), ['12', '30', 'PM']],
+  [new Date(2025, 0, 2, 0, 0), ['12', '00', 'AM']],
+  [new Date(2025, 0, 2, 0, 5), ['12', '05', 'AM']],
+  [new Date(2025, 0, 2, 1, 5), ['01', '05', 'AM']],
   [new Date(2025, 0, 2, 9, 7), ['09', '07', 'AM']],
   [new Date(2025, 0, 2, 23, 59), ['11', '59', 'PM']],
 ])('a start time of %s shows the rows %j and writes today at that time', async (time, rows) => {
   await render(<Harness time={time} />);
   expect(selected()).toEqual(rows);
+  expect(screen.getByTestId('time-picker-hour-wheel').props['aria-valuetext']).toBe(rows[0]);
   expect(field()).toEqual(new Date(2025, 2, 14, time.getHours(), time.getMinutes(), 0));
 });
 
@@ -47,7 +51,7 @@ it('without a time it starts on now, seconds dropped', async () => {
   expect(field()).toEqual(new Date(2025, 2, 14, 16, 45, 0));
 });
 
-it('choosing "11", "59", "PM" writes today at 23:59:00; "00" with "AM" is midnight', async () => {
+it('choosing "11", "59", "PM" writes today at 23:59:00; "12" with "AM" is midnight', async () => {
   await render(<Harness time={new Date(2025, 0, 2, 9, 7)} />);
   await dragTo('hour', 11);
   await dragTo('minute', 59);
@@ -56,6 +60,8 @@ it('choosing "11", "59", "PM" writes today at 23:59:00; "00" with "AM" is midnig
   expect(field()).toEqual(new Date(2025, 2, 14, 23, 59, 0));
 
   await dragTo('hour', 0);
+  expect(selected()).toEqual(['12', '59', 'PM']);
+  expect(field()).toEqual(new Date(2025, 2, 14, 12, 59, 0));
   await dragTo('half', 0);
   expect(field()).toEqual(new Date(2025, 2, 14, 0, 59, 0));
 });

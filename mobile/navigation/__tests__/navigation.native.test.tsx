@@ -418,8 +418,8 @@ describe('deep links', () => {
 });
 
 it.each([
-  [768, { fontSize: 12, width: '100%' }],
-  [800, { fontSize: 12, top: 10, left: 20 }],
+  [768, { fontSize: 12, lineHeight: 15, width: '100%' }],
+  [800, { fontSize: 12, lineHeight: 15 }],
 ])('on a window %i wide the tab labels are placed as %j', (width, labelStyle) => {
   const options = tabBarOptions(width);
   expect(options.tabBarLabelStyle).toEqual(labelStyle);

@@ -22,6 +22,9 @@ export const fakeSecureStore: SecureStore & {
     legacyImport = value;
   },
   randomBytes: (count) => globalThis.crypto.getRandomValues(new Uint8Array(count)),
+  async clearToken() {
+    token = null;
+  },
   reset() {
     token = null;
     legacyImport = '';
@@ -39,3 +42,4 @@ export const setToken = (value: string) => fakeSecureStore.setToken(value);
 export const getLegacyImport = () => fakeSecureStore.getLegacyImport();
 export const setLegacyImport = (value: string) => fakeSecureStore.setLegacyImport(value);
 export const randomBytes = (count: number) => fakeSecureStore.randomBytes(count);
+export const clearToken = () => fakeSecureStore.clearToken();

@@ -17,6 +17,10 @@ const secureStore: SecureStore = {
     else await ExpoSecureStore.setItemAsync(LEGACY_IMPORT_KEY, value);
   },
   randomBytes: (count) => getRandomBytes(count),
+  async clearToken() {
+    await ExpoSecureStore.deleteItemAsync(TOKEN_KEY);
+  },
 };
 
-export const { getToken, setToken, getLegacyImport, setLegacyImport, randomBytes } = secureStore;
+export const { getToken, setToken, clearToken, getLegacyImport, setLegacyImport, randomBytes } =
+  secureStore;

@@ -24,6 +24,14 @@ const secureStore: SecureStore = {
     else globalThis.localStorage?.setItem(LEGACY_IMPORT_KEY, value);
   },
   randomBytes: (count) => globalThis.crypto.getRandomValues(new Uint8Array(count)),
+  async clearToken() {
+    try {
+      globalThis.localStorage?.removeItem(TOKEN_KEY);
+    } catch {
+      // Storage refused: there was nothing kept to forget.
+    }
+  },
 };
 
-export const { getToken, setToken, getLegacyImport, setLegacyImport, randomBytes } = secureStore;
+export const { getToken, setToken, clearToken, getLegacyImport, setLegacyImport, randomBytes } =
+  secureStore;

@@ -11,6 +11,8 @@ export interface SecureStore {
   setLegacyImport(value: string): Promise<void>;
   /** Random bytes from the platform's secure generator, for the secrets kept here. */
   randomBytes(count: number): Uint8Array;
+  /** Forgets the token (signing out). */
+  clearToken(): Promise<void>;
 }
 
 /** Key of the token in the secure store (expo-secure-store allows only [A-Za-z0-9._-]). */

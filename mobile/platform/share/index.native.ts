@@ -1,12 +1,12 @@
 import { Directory, File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 import { Platform, Share as SystemShare } from 'react-native';
+import { logger } from '../../lib/logger';
 import type { ShareContent, ShareOutcome } from './types';
 
 const DATA_PREFIX = /^data:([^;,]+);base64,/;
 
-const logFailure = (error: unknown) =>
-  console.error('err=>', error instanceof Error ? error.message : String(error));
+const logFailure = (error: unknown) => logger.error('err=>', error);
 
 /** Android's share intent with the text and the picture; null where the app lacks the module (Expo Go). */
 async function androidShare() {

@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo } from 'react';
 import {
   FlatList,
+  Platform,
   RefreshControl,
   StyleSheet,
   Text,
@@ -9,6 +10,7 @@ import {
   type ListRenderItem,
 } from 'react-native';
 import type { ContentItem } from '../../api';
+import { LoadFailure } from '../../controls/LoadFailure';
 import { LocalLoader } from '../../controls/loaders';
 import { SearchBar } from '../../controls/SearchBar';
 import { useCategoryContent, type TabKey } from '../../services/queries';
@@ -32,6 +34,9 @@ export function rowLayouts(rows: readonly Row[]) {
     index,
   });
 }
+
+// A browser has no pull-to-refresh: the list asks again through a button there.
+const canPull = Platform.OS !== 'web';
 
 /** A category tab: the search box, then its sub-categories as an accordion and its own items. */
 export function CategoryListScreen({ tab }: { tab: TabKey }) {
@@ -86,11 +91,17 @@ export function CategoryListScreen({ tab }: { tab: TabKey }) {
             />
           }
           ListEmptyComponent={
-            listing.isFetching || listing.refreshing ? undefined : (
+            listing.isFetching || listing.refreshing ? undefined : listing.isError ? (
+              <LoadFailure
+                what="The library could not be loaded."
+                error={listing.error}
+                {...(canPull
+                  ? { hint: 'Pull down to try again.' }
+                  : { onRetry: () => void listing.refetch() })}
+              />
+            ) : (
               <Text style={styles.empty}>
-                {listing.isError
-                  ? 'The library could not be loaded. Pull down to try again.'
-                  : 'Nothing here yet. Pull down to refresh.'}
+                {canPull ? 'Nothing here yet. Pull down to refresh.' : 'Nothing here yet.'}
               </Text>
             )
           }

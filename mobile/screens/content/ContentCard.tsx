@@ -1,5 +1,5 @@
 import { memo, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ContentItem } from '../../api';
 import logo from '../../assets/images/logo.png';
 import { Ionicons } from '../../controls/Icon';
@@ -8,8 +8,12 @@ import { Ionicons } from '../../controls/Icon';
 export const CARD_HEIGHT = 112;
 export const NEW_CONTENT_MS = 3_888_000_000;
 
-/** A name over 30 characters shows as its first 40 and "...". */
-export const cardTitle = (name: string) => (name.length > 30 ? `${name.slice(0, 40)}...` : name);
+const TITLE_LENGTH = 40;
+const web = Platform.OS === 'web';
+
+/** A name longer than 40 characters shows as its first 40 and "..."; a shorter one shows whole. */
+export const cardTitle = (name: string) =>
+  name.length > TITLE_LENGTH ? `${name.slice(0, TITLE_LENGTH)}...` : name;
 
 export const isNewContent = (publishTime: unknown, now = Date.now()) => {
   if (typeof publishTime !== 'string' && !(publishTime instanceof Date)) return false;
@@ -102,6 +106,9 @@ export const ContentCard = memo(function ContentCard({
   const hint = filled ? 'remove from favorite' : 'add as favorite';
   const done = article.contentType?.type === 'Quiz' ? ' - Completed' : ' - Viewed';
   const indent = type === 'favorite' ? 0 : isChild ? 23 : 12;
+  const duration = `${String(article.duration ?? '')} min${viewed ? done : ''}`;
+  const title = cardTitle(name);
+  const cut = title !== name;
 
   return (
     <View style={[styles.card, { marginLeft: indent }]} testID={`content-card-${article.id}`}>
@@ -109,15 +116,18 @@ export const ContentCard = memo(function ContentCard({
         style={styles.body}
         onPress={() => cardAction(article, index)}
         accessibilityRole="button"
+        // Named by the whole name, also where the shown title was cut. The web names it by its text (a label
+        // that differs from what shows is a fault there), so it gets the whole name as text nobody sees.
+        accessibilityLabel={web ? undefined : `${name}, ${duration}`}
+        testID={`card-body-${article.id}`}
       >
         <Thumbnail article={article} />
         <View style={styles.texts}>
-          <Text style={styles.title} numberOfLines={2}>
-            {cardTitle(name)}
+          <Text style={styles.title} numberOfLines={2} aria-hidden={web && cut ? true : undefined}>
+            {title}
           </Text>
-          <Text style={viewed ? styles.viewed : styles.duration}>
-            {`${String(article.duration ?? '')} min${viewed ? done : ''}`}
-          </Text>
+          {web && cut ? <Text style={styles.unseen}>{name}</Text> : null}
+          <Text style={viewed ? styles.viewed : styles.duration}>{duration}</Text>
         </View>
       </Pressable>
       <Pressable
@@ -165,6 +175,7 @@ const styles = StyleSheet.create({
   },
   texts: { flex: 1, marginLeft: 12 },
   title: { fontSize: 16, fontWeight: '600', color: '#000' },
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   duration: { marginTop: 6, fontSize: 14, color: '#6b6b6b' },
   viewed: { marginTop: 6, fontSize: 14, color: '#000', fontWeight: 'bold' },
   star: { padding: 10 },

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ContentItem, QuizAnswer } from '../../api';
 import { Ionicons } from '../../controls/Icon';
 import { SimpleModal } from '../../controls/SimpleModal';
@@ -20,6 +20,7 @@ export type QuizQuestion = {
 type Choice = 'T' | 'F';
 
 export const LEAVE_QUIZ_MS = 1000;
+const web = Platform.OS === 'web';
 const GREEN = '#2e9d4c';
 const RED = '#d0312d';
 const GREY = '#8a8a8a';
@@ -67,10 +68,21 @@ export function QuizQuestions({
       accessibilityRole="button"
       accessibilityLabel={value === 'T' ? 'true' : 'false'}
       accessibilityHint="choice"
-      accessibilityState={{ selected: chosen === value, disabled: !editable }}
+      // The chosen one is told in words, not only by its colour: "selected" on phones, pressed on the web
+      // (a button has no selected state there).
+      accessibilityState={
+        web ? { disabled: !editable } : { selected: chosen === value, disabled: !editable }
+      }
+      aria-pressed={web ? chosen === value : undefined}
       testID={`quiz-${index}-${value}`}
     >
-      <Ionicons name={value === 'T' ? 'checkmark' : 'close'} size={18} color="#fff" />
+      <Ionicons
+        name={value === 'T' ? 'checkmark' : 'close'}
+        size={18}
+        color="#fff"
+        aria-hidden
+        importantForAccessibility="no"
+      />
       <Text style={styles.choiceText}>{value === 'T' ? ' TRUE' : ' FALSE'}</Text>
     </Pressable>
   );
@@ -86,25 +98,28 @@ export function QuizQuestions({
       <View style={styles.choices}>
         {button('T')}
         {button('F')}
-        {revealed && chosen ? (
-          chosen === correct ? (
-            <Ionicons
-              name="checkmark-circle"
-              size={30}
-              color={GREEN}
-              accessibilityLabel="Correct"
-              accessibilityHint="Result"
-            />
-          ) : (
-            <Ionicons
-              name="close-circle"
-              size={30}
-              color={RED}
-              accessibilityLabel="Incorrect"
-              accessibilityHint="Result"
-            />
-          )
-        ) : null}
+        {/* Said in words, and said again when it changes; the glyph is only a picture. */}
+        <View
+          style={styles.result}
+          accessibilityLiveRegion="polite"
+          aria-live="polite"
+          testID={`quiz-${index}-result`}
+        >
+          {revealed && chosen ? (
+            <>
+              <Ionicons
+                name={chosen === correct ? 'checkmark-circle' : 'close-circle'}
+                size={30}
+                color={chosen === correct ? GREEN : RED}
+                aria-hidden
+                importantForAccessibility="no"
+              />
+              <Text style={styles.resultText}>
+                {chosen === correct ? 'Correct' : 'Not correct'}
+              </Text>
+            </>
+          ) : null}
+        </View>
       </View>
     </View>
   );
@@ -256,6 +271,8 @@ const styles = StyleSheet.create({
     marginRight: 10,
   },
   choiceText: { color: '#fff', fontWeight: 'bold' },
+  result: { flexDirection: 'row', alignItems: 'center' },
+  resultText: { marginLeft: 4, fontSize: 14, color: '#333' },
   submit: {
     margin: 16,
     paddingVertical: 14,

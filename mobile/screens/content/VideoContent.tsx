@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { forwardRef, useEffect, useMemo, useRef, useState, type ComponentRef } from 'react';
 import {
   ActivityIndicator,
   BackHandler,
@@ -20,23 +20,27 @@ import { Body, ContentPage, LabelHeading, Poster } from './contentParts';
 import { playerSettings, type VideoPlayerData } from './playerSettings';
 import { useViewedMarking } from './viewedMarking';
 
+type PressableElement = ComponentRef<typeof Pressable>;
 type VideoRecord = { streamUrl?: string; url?: string; alternativeText?: string };
 
 /** The green "Play Video" button over the poster. */
-export function PlayButton({ duration, action }: { duration: string; action: () => void }) {
-  return (
-    <Pressable
-      style={styles.play}
-      onPress={action}
-      accessibilityRole="button"
-      accessibilityLabel="Play Video"
-      testID="play-video"
-    >
-      <Ionicons name="play" size={20} color="#fff" />
-      <Text style={styles.playText}>{`Play Video (${duration} )`}</Text>
-    </Pressable>
-  );
-}
+export const PlayButton = forwardRef<PressableElement, { duration: string; action: () => void }>(
+  function PlayButton({ duration, action }, ref) {
+    return (
+      <Pressable
+        ref={ref}
+        style={styles.play}
+        onPress={action}
+        accessibilityRole="button"
+        accessibilityLabel="Play Video"
+        testID="play-video"
+      >
+        <Ionicons name="play" size={20} color="#fff" />
+        <Text style={styles.playText}>{`Play Video (${duration} )`}</Text>
+      </Pressable>
+    );
+  },
+);
 
 /**
  * The player element. It reports the end once for its lifetime. While it exists on Android, the back button
@@ -151,6 +155,19 @@ export function VideoContent({
     });
   }, [fullScreen, navigation]);
 
+  // The web's keyboard focus moves into the full-screen view and back to the play button when it closes.
+  const playButton = useRef<PressableElement>(null);
+  const closeButton = useRef<PressableElement>(null);
+  const wasFullScreen = useRef(false);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const focus = (view: PressableElement | null) =>
+      (view as unknown as HTMLElement | null)?.focus?.();
+    if (fullScreen) focus(closeButton.current);
+    else if (wasFullScreen.current) focus(playButton.current);
+    wasFullScreen.current = fullScreen;
+  }, [fullScreen]);
+
   const playerElement = (
     <VideoPlayer
       data={data}
@@ -173,6 +190,7 @@ export function VideoContent({
         ) : null}
         {Platform.OS === 'web' ? (
           <Pressable
+            ref={closeButton}
             style={styles.close}
             onPress={() => {
               setPlaying(false);
@@ -195,7 +213,11 @@ export function VideoContent({
       <View>
         <Poster article={article} label={video.alternativeText} />
         <View style={styles.playBox}>
-          <PlayButton duration={`${String(article.duration ?? '')} min`} action={playVideoAction} />
+          <PlayButton
+            ref={playButton}
+            duration={`${String(article.duration ?? '')} min`}
+            action={playVideoAction}
+          />
         </View>
       </View>
       {ios ? playerElement : null}

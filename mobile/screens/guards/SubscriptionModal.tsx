@@ -11,7 +11,7 @@ const noop = () => {};
 /** Covers the app while the company's subscription is not active; only a later check can lift it. */
 export function SubscriptionModal() {
   const [allowed, setAllowed] = useState(true);
-  const { setModalVisible } = useLoader();
+  const { setModalVisible, modalVisible, modalData } = useLoader();
 
   const check = useCallback(async () => {
     const { companyCode, user } = await loadSession();
@@ -34,10 +34,14 @@ export function SubscriptionModal() {
 
   useAppStateChecks(() => void check().catch(noop));
 
+  // A failed request may already show the same message in the app-wide dialog: one dialog at a time (a
+  // covered one stays in the page as a modal without a dialog role). The cover comes back when it closes.
+  const repeated = modalVisible && modalData.title === subscriptionRenewalData.title;
+
   return (
     <SimpleModal
       modalData={subscriptionRenewalData}
-      modalVisible={!allowed}
+      modalVisible={!allowed && !repeated}
       setModalVisible={noop}
       disableClose
       onRequestClose={noop}

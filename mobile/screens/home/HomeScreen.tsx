@@ -1,6 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
+import { LoadFailure } from '../../controls/LoadFailure';
 import { LocalLoader } from '../../controls/loaders';
 import { SearchBar } from '../../controls/SearchBar';
 import { followForegroundTip } from '../../services/foreground';
@@ -64,6 +65,15 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
         ) : current ? (
           <View style={styles.card}>
             <TodaysTip tip={current} onClick={viewMediaScreen} />
+          </View>
+        ) : tip.isError ? (
+          <View style={styles.card}>
+            <LoadFailure
+              what="Today's tip could not be loaded."
+              error={tip.error}
+              onRetry={() => void tip.refetch()}
+              testID="todays-tip-failure"
+            />
           </View>
         ) : null}
       </ScrollView>

@@ -15,6 +15,7 @@ import { useIds, useSubmitSurvey } from '../../services/queries';
 import type { ScreenProps } from '../screenProps';
 import { leaveSurvey } from './leaveSurvey';
 import { NO_QUESTIONS } from './SurveyTitleScreen';
+import { TextLink } from '../../controls/TextLink';
 
 export type SurveyQuestionParams = { survey: SurveyRecord };
 
@@ -37,7 +38,8 @@ export function SurveyQuestionScreen({ navigation, route }: ScreenProps<'SurveyQ
   const { userId } = useIds();
   const submit = useSubmitSurvey();
   const [index, setIndex] = useState(0);
-  const [rating, setRating] = useState(1);
+  // No face is chosen until the person picks one.
+  const [rating, setRating] = useState<number | null>(null);
   const { control, watch, setValue } = useForm<{ option: string }>({
     defaultValues: { option: NO_CHOICE },
   });
@@ -83,9 +85,10 @@ export function SurveyQuestionScreen({ navigation, route }: ScreenProps<'SurveyQ
   const moveToNextSurvey = (skipping: boolean) => {
     if (sending.current || sent) return;
     if (!skipping) {
-      if (question.typeId === '1')
+      if (question.typeId === '1') {
+        if (rating === null) return;
         answers.current.set(question.id, { answer: rating, surveyOptionId: null });
-      else if (option !== NO_CHOICE)
+      } else if (option !== NO_CHOICE)
         answers.current.set(question.id, { answer: null, surveyOptionId: option });
     }
     if (last) {
@@ -93,7 +96,7 @@ export function SurveyQuestionScreen({ navigation, route }: ScreenProps<'SurveyQ
       return;
     }
     const next = questions[index + 1]!;
-    if (next.typeId === '1') setRating(1);
+    if (next.typeId === '1') setRating(null);
     else setValue('option', NO_CHOICE);
     setIndex(index + 1);
   };
@@ -153,6 +156,7 @@ export function SurveyQuestionScreen({ navigation, route }: ScreenProps<'SurveyQ
           <CustomButton
             title={last ? 'Submit' : 'Next'}
             chevron
+            disable={question.typeId === '1' && rating === null}
             onPress={() => moveToNextSurvey(false)}
             testID="survey-step"
           />
@@ -161,24 +165,22 @@ export function SurveyQuestionScreen({ navigation, route }: ScreenProps<'SurveyQ
           {`${index + 1} of ${questions.length}`}
         </Text>
         {last ? (
-          <Pressable
+          <TextLink
             onPress={() => leaveSurvey(navigation)}
-            accessibilityRole="link"
             accessibilityLabel="Exit survey"
             accessibilityHint="Press to exit"
             testID="survey-exit"
           >
             <Text style={styles.link}>Exit Survey</Text>
-          </Pressable>
+          </TextLink>
         ) : (
-          <Pressable
+          <TextLink
             onPress={() => moveToNextSurvey(true)}
-            accessibilityRole="link"
             accessibilityHint="Press to skip"
             testID="survey-skip"
           >
             <Text style={styles.link}>Skip for now</Text>
-          </Pressable>
+          </TextLink>
         )}
       </ScrollView>
       {sent ? <CheckedAnimation ref={checkMark} /> : null}

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 import background from '../../assets/images/bgmain.png';
 import logo from '../../assets/images/logoBlackWhite.png';
@@ -7,6 +7,7 @@ import { CustomButton } from '../../controls/CustomButton';
 import { GlobalLoader } from '../../controls/loaders';
 import { useSurveys } from '../../services/queries';
 import type { ScreenProps } from '../screenProps';
+import { TextLink } from '../../controls/TextLink';
 import { leaveSurvey } from './leaveSurvey';
 
 export const NO_QUESTIONS = 'This survey has no questions yet.';
@@ -29,7 +30,7 @@ export function SurveyTitleScreen({ navigation }: ScreenProps<'SurveyTitleScreen
 
   return (
     <View style={styles.screen} testID="survey-title-screen">
-      <Image source={background} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      <Image source={background} style={styles.background} resizeMode="cover" />
       <View style={styles.body}>
         <Image
           source={logo}
@@ -38,13 +39,7 @@ export function SurveyTitleScreen({ navigation }: ScreenProps<'SurveyTitleScreen
           accessibilityRole="image"
           accessibilityLabel="Tavrik"
         />
-        <Text
-          style={styles.title}
-          accessibilityRole="header"
-          accessibilityLabel="Survey title"
-          accessibilityHint={survey.title ?? ''}
-          testID="survey-title"
-        >
+        <Text style={styles.title} accessibilityRole="header" testID="survey-title">
           {survey.title ?? ''}
         </Text>
         <View style={styles.button}>
@@ -55,19 +50,17 @@ export function SurveyTitleScreen({ navigation }: ScreenProps<'SurveyTitleScreen
             testID="survey-next"
           />
         </View>
-        <Pressable
-          onPress={() => leaveSurvey(navigation)}
-          accessibilityRole="link"
-          testID="survey-exit"
-        >
+        <TextLink onPress={() => leaveSurvey(navigation)} testID="survey-exit">
           <Text style={styles.link}>Exit Survey</Text>
-        </Pressable>
+        </TextLink>
       </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  // The whole screen: on the web a picture without a size of its own takes the file's width (180).
+  background: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   screen: { flex: 1, backgroundColor: '#fff' },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   logo: { width: 160, height: 140 },

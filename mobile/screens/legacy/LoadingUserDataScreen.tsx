@@ -95,7 +95,7 @@ export function LoadingUserDataScreen() {
   const failed = !!errorText && !loading;
   return (
     <View style={styles.fill} testID="loading-user-data">
-      <Image source={bgmain} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      <Image source={bgmain} style={styles.background} resizeMode="cover" />
       <View style={styles.centring}>
         <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Tavrik" />
       </View>
@@ -125,6 +125,8 @@ export function LoadingUserDataScreen() {
 }
 
 const styles = StyleSheet.create({
+  // The whole screen: on the web a picture without a size of its own takes the file's width (180).
+  background: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   fill: { flex: 1, backgroundColor: '#fff' },
   // Leaves 30% of the height free at the bottom, so the logo sits a little above the centre.
   centring: {

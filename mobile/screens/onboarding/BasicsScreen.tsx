@@ -1,10 +1,11 @@
 import { useEffect } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useContentByName } from '../../services/queries';
 import { useLoader } from '../../state/LoaderProvider';
 import { CustomButton } from '../../controls/CustomButton';
 import type { ScreenProps } from '../screenProps';
 import { useHeaderBack } from '../questions/questionScreen';
+import { TextLink } from '../../controls/TextLink';
 
 export const BASICS_PAGE = 'How to Use This App';
 
@@ -45,13 +46,12 @@ export function BasicsScreen({ navigation }: ScreenProps<'Basics'>) {
           />
         </View>
       </View>
-      <Pressable
+      <TextLink
         onPress={() => navigation.push('UsernameScreen', { step: true })}
-        accessibilityRole="link"
         style={styles.skip}
       >
         <Text style={styles.skipText}>Skip Ahead</Text>
-      </Pressable>
+      </TextLink>
     </ScrollView>
   );
 }

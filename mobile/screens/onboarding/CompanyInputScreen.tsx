@@ -6,7 +6,7 @@ import bgmain from '../../assets/images/bgmain.png';
 import logo from '../../assets/images/logo.png';
 import { useLoader } from '../../state/LoaderProvider';
 import { logger } from '../../lib/logger';
-import { subscriptionRenewalData, type MessageData } from '../../lib/messages';
+import { failureText, subscriptionRenewalData, type MessageData } from '../../lib/messages';
 import { InputField } from '../../controls/InputField';
 import type { ScreenProps } from '../screenProps';
 import { rememberCompany, rememberCompanyCode, useSession } from '../../state/session';
@@ -60,7 +60,11 @@ export function CompanyInputScreen({ navigation }: ScreenProps<'CompanyInput'>) 
       const body = isHttpError(error)
         ? (error.response?.data as { code?: unknown; message?: unknown } | undefined)
         : undefined;
-      if (typeof body?.message !== 'string') return;
+      // No answer (offline) or one without words: say so, rather than a button that seems to do nothing.
+      if (typeof body?.message !== 'string') {
+        showMessage({ title: APP_TITLE, msg: failureText(error) });
+        return;
+      }
       if (body.code === 'NOT_FOUND') {
         showMessage({ title: APP_TITLE, msg: UNKNOWN_CODE });
         return;

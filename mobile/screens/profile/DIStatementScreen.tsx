@@ -2,7 +2,7 @@ import { useLayoutEffect } from 'react';
 import { useCompanyByCode } from '../../services/queries';
 import { useSession } from '../../state/session';
 import type { ScreenProps } from '../screenProps';
-import { HtmlPage } from './HtmlPage';
+import { HtmlPage, pageFailure } from './HtmlPage';
 
 /** The company's own statement; the header takes its title once it came. */
 export function DIStatementScreen({ navigation }: ScreenProps<'DIStatement'>) {
@@ -18,6 +18,7 @@ export function DIStatementScreen({ navigation }: ScreenProps<'DIStatement'>) {
     <HtmlPage
       html={company ? (company.diStatement ?? 'DI Statement Not Found') : ''}
       loading={answer.isLoading}
+      failure={pageFailure('The statement could not be loaded.', answer)}
       testID="di-statement-screen"
     />
   );

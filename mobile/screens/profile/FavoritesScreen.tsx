@@ -68,6 +68,15 @@ export function FavoritesScreen({ navigation }: ScreenProps<'Favorites'>) {
       <CardList
         items={list}
         loading={favourites.isFetching}
+        failure={
+          favourites.isError
+            ? {
+                what: 'Your favorites could not be loaded.',
+                error: favourites.error,
+                retry: refetch,
+              }
+            : null
+        }
         emptyText="You haven't added any favorites yet"
         type="favorite"
         iconAction={iconAction}

@@ -1,20 +1,38 @@
 import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
+import { LoadFailure } from '../../controls/LoadFailure';
 import { GlobalLoader } from '../../controls/loaders';
 import { SafeHtml } from '../../controls/SafeHtml';
 import { refineHtml } from '../../state/reference';
 
-/** A read-only page of HTML from the back end on white, or the loader while it comes. */
+/** A query's failure as a page shows it: what, the error, and how to ask again. */
+export const pageFailure = (
+  what: string,
+  query: { isError: boolean; error: unknown; refetch: () => unknown },
+) => (query.isError ? { what, error: query.error, retry: () => void query.refetch() } : null);
+
+/** A read-only page of HTML from the back end on white, the loader while it comes, or why it did not. */
 export function HtmlPage({
   html,
   loading,
+  failure,
   testID,
 }: {
   html: string;
   loading: boolean;
+  failure?: ReturnType<typeof pageFailure>;
   testID: string;
 }) {
   const { width } = useWindowDimensions();
   if (loading) return <GlobalLoader />;
+  if (failure && !html)
+    return (
+      <LoadFailure
+        what={failure.what}
+        error={failure.error}
+        onRetry={failure.retry}
+        testID={`${testID}-failure`}
+      />
+    );
   return (
     // Focusable, so a keyboard can scroll a long page on the web.
     <ScrollView

@@ -1,5 +1,5 @@
 import { usePage } from '../../services/queries';
-import { HtmlPage } from './HtmlPage';
+import { HtmlPage, pageFailure } from './HtmlPage';
 
 export function PrivacyPolicyScreen() {
   const page = usePage('Privacy Policy');
@@ -7,6 +7,7 @@ export function PrivacyPolicyScreen() {
     <HtmlPage
       html={page.data?.content ?? ''}
       loading={page.isLoading}
+      failure={pageFailure('The privacy policy could not be loaded.', page)}
       testID="privacy-policy-screen"
     />
   );

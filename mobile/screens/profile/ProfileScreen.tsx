@@ -11,6 +11,7 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 import logo from '../../assets/images/logo.png';
+import { LoadFailure } from '../../controls/LoadFailure';
 import { CustomButton } from '../../controls/CustomButton';
 import { Ionicons } from '../../controls/Icon';
 import { SmallProcessingLoader } from '../../controls/loaders';
@@ -55,6 +56,13 @@ export function ProfileScreen({ navigation }: ScreenProps<'Profile'>) {
         <Text style={styles.caption}>BADGES</Text>
         {badges.isFetching && !badges.data?.length ? (
           <SmallProcessingLoader />
+        ) : badges.isError && !badges.data ? (
+          <LoadFailure
+            what="Your badges could not be loaded."
+            error={badges.error}
+            onRetry={reloadBadges}
+            testID="badges-failure"
+          />
         ) : (
           <ScrollView horizontal contentContainerStyle={styles.badgeRow} testID="badge-row">
             {(badges.data ?? []).map((badge, index) => (

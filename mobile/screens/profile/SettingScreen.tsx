@@ -1,9 +1,13 @@
 import type { Company, CompanyRole } from '@tavrik/contract';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { useState } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import type { UserChange } from '../../api';
 import { Ionicons } from '../../controls/Icon';
+import { SimpleModal } from '../../controls/SimpleModal';
 import { logger } from '../../lib/logger';
+import { signOutData } from '../../lib/messages';
 import { followReminderSwitches } from '../../services/reminders';
+import { endSession } from '../../services/signOut';
 import { formatDaysWithDot, formatSingleInterval, formatTime } from '../../state/reference';
 import { useSession } from '../../state/session';
 import { useUser, type UserSettings } from '../../state/UserProvider';
@@ -164,7 +168,38 @@ export function SettingScreen({ navigation }: ScreenProps<'Settings'>) {
           ))}
         </View>
       ))}
+      {Platform.OS === 'web' ? <SignOut /> : null}
     </ScrollView>
+  );
+}
+
+/**
+ * A browser may be shared, and it keeps the token for good: the web can forget the person. Phones have no
+ * sign-out, as before. A profile cannot be opened again once forgotten, so the person confirms first.
+ */
+function SignOut() {
+  const [asking, setAsking] = useState(false);
+  return (
+    <View style={styles.signOutBox}>
+      <Pressable
+        style={styles.signOut}
+        onPress={() => setAsking(true)}
+        accessibilityRole="button"
+        testID="sign-out"
+      >
+        <Text style={styles.signOutText}>Sign out of this browser</Text>
+      </Pressable>
+      <SimpleModal
+        modalData={signOutData}
+        modalVisible={asking}
+        setModalVisible={setAsking}
+        dualPanel
+        acceptTitle="Sign out"
+        handleAction={() => void endSession()}
+        onRequestClose={() => setAsking(false)}
+        testID="sign-out-dialog"
+      />
+    </View>
   );
 }
 
@@ -241,4 +276,13 @@ const styles = StyleSheet.create({
   label: { fontSize: 16, color: '#000' },
   valueBox: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginLeft: 10 },
   value: { fontSize: 16, color: '#6b6b6b', flexShrink: 1 },
+  signOutBox: { backgroundColor: '#efeff4', paddingVertical: 24, paddingHorizontal: 15 },
+  signOut: {
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 8,
+    backgroundColor: '#fff',
+  },
+  signOutText: { fontSize: 16, color: '#c40000', fontWeight: '600' },
 });

@@ -1,5 +1,5 @@
 import { usePage } from '../../services/queries';
-import { HtmlPage } from './HtmlPage';
+import { HtmlPage, pageFailure } from './HtmlPage';
 
 export function TermsOfServiceScreen() {
   const page = usePage('Terms of Service');
@@ -7,6 +7,7 @@ export function TermsOfServiceScreen() {
     <HtmlPage
       html={page.data?.content ?? ''}
       loading={page.isLoading}
+      failure={pageFailure('The terms of service could not be loaded.', page)}
       testID="terms-of-service-screen"
     />
   );

@@ -1,6 +1,6 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useForm, useWatch } from 'react-hook-form';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { logger } from '../../lib/logger';
 import { CustomButton } from '../../controls/CustomButton';
 import { PlatformPicker } from '../../controls/PlatformPicker';
@@ -12,6 +12,7 @@ import { useHeaderBack, useSettingsSave } from './questionScreen';
 import type { ScreenNavigation, ScreenRoute } from '../screenProps';
 import { is } from 'superstruct';
 import { intervalPickerValidation } from '../onboarding/validation';
+import { TextLink } from '../../controls/TextLink';
 
 type Form = { dailyTipReminder: number | string };
 
@@ -96,9 +97,9 @@ export function ReminderIntervalSection() {
         {step ? (
           <>
             <Text style={styles.progress}>5 of 6</Text>
-            <Pressable onPress={skip} accessibilityRole="link" testID="reminder-interval-skip">
+            <TextLink onPress={skip} testID="reminder-interval-skip">
               <Text style={styles.skip}>Skip for now</Text>
-            </Pressable>
+            </TextLink>
           </>
         ) : null}
       </View>

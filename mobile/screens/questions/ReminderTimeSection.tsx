@@ -10,6 +10,7 @@ import { useUser } from '../../state/UserProvider';
 import { scheduleLocalNotifications } from '../../services/reminders';
 import { useHeaderBack, useSettingsSave } from './questionScreen';
 import type { ScreenNavigation, ScreenRoute } from '../screenProps';
+import { TextLink } from '../../controls/TextLink';
 
 type Form = { notifyTime: Date };
 
@@ -131,9 +132,9 @@ export function ReminderTimeSection() {
         />
         {step ? (
           <>
-            <Pressable onPress={skip} accessibilityRole="link" testID="reminder-time-skip">
+            <TextLink onPress={skip} testID="reminder-time-skip">
               <Text style={styles.skip}>Skip for now</Text>
-            </Pressable>
+            </TextLink>
             <Text style={styles.progress}>4 of 6</Text>
           </>
         ) : null}

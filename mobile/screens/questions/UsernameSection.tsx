@@ -1,5 +1,5 @@
 import { Controller, useForm } from 'react-hook-form';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { InputField } from '../../controls/InputField';
 import type { ScreenProps } from '../screenProps';
 import { useUser } from '../../state/UserProvider';
@@ -11,6 +11,7 @@ import {
 } from './questionScreen';
 import { superstructResolver } from '@hookform/resolvers/superstruct';
 import { nameValidation } from '../onboarding/validation';
+import { TextLink } from '../../controls/TextLink';
 
 /** 1 of 6: what the app calls the user. */
 export function UsernameSection({ navigation, route }: ScreenProps<'UsernameScreen'>) {
@@ -69,9 +70,9 @@ export function UsernameSection({ navigation, route }: ScreenProps<'UsernameScre
         This is what the app will call you on your private gamification dashboard. Your individual
         data is never shared, not even with the Ostrand team.
       </Text>
-      <Pressable onPress={() => navigation.push('PrivacyPolicy')} accessibilityRole="link">
+      <TextLink onPress={() => navigation.push('PrivacyPolicy')}>
         <Text style={styles.link}>How that works</Text>
-      </Pressable>
+      </TextLink>
       <View style={styles.spacer} />
       <QuestionButton
         step={step}

@@ -1,12 +1,17 @@
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import type { ContentItem } from '../../api';
+import { LoadFailure } from '../../controls/LoadFailure';
 import { LocalLoader } from '../../controls/loaders';
 import { CARD_HEIGHT, ContentCard, type IconAction } from '../content/ContentCard';
 
-/** Content cards in rows of a fixed height; while empty, the loader or a text that says what to do. */
+/**
+ * Content cards in rows of a fixed height; while empty, the loader, a failed load with "Try again", or a
+ * text that says what to do.
+ */
 export function CardList({
   items,
   loading,
+  failure,
   emptyText,
   type = 'content',
   iconAction,
@@ -14,6 +19,8 @@ export function CardList({
 }: {
   items: readonly ContentItem[];
   loading: boolean;
+  /** The load failed: what could not be loaded, the error and how to ask again. */
+  failure?: { what: string; error: unknown; retry: () => void } | null;
   emptyText: string;
   type?: 'content' | 'favorite';
   iconAction: IconAction;
@@ -22,6 +29,8 @@ export function CardList({
   if (items.length === 0)
     return loading ? (
       <LocalLoader />
+    ) : failure ? (
+      <LoadFailure what={failure.what} error={failure.error} onRetry={failure.retry} />
     ) : (
       <View style={styles.empty}>
         <Text style={styles.emptyText}>{emptyText}</Text>

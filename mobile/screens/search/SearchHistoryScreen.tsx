@@ -46,6 +46,15 @@ export function SearchHistoryScreen({ navigation }: ScreenProps<'History'>) {
       <CardList
         items={list}
         loading={history.isFetching}
+        failure={
+          history.isError
+            ? {
+                what: 'Your search history could not be loaded.',
+                error: history.error,
+                retry: refetch,
+              }
+            : null
+        }
         emptyText="Nothing in search history yet"
         type="content"
         iconAction={iconAction}

@@ -240,17 +240,18 @@ describe('the failure rule', () => {
     [
       'an error answer',
       { status: 500, data: { code: 'INTERNAL', message: 'Boom' } },
-      'Request failed with status code 500',
+      'Something went wrong on our side. Please try again in a moment.',
     ],
-    ['no connection', 'offline' as const, 'Network Error'],
-  ])(
-    '%s is logged and, where the query asks, toasted with the error message',
-    async (_, reply, text) => {
-      fakeServer().on('GET', categoryUrl, reply);
-      const shown = await mount(() => useCategoryContent('action'));
-      await waitFor(() => expect(shown.result.current.isError).toBe(true));
-      expect(Toast.show).toHaveBeenCalledWith({ type: 'error', text1: text });
-      expect(jest.mocked(console.error).mock.calls[0]![0]).toBe('err=>');
-    },
-  );
+    [
+      'no connection',
+      'offline' as const,
+      'You seem to be offline. Check your connection and try again.',
+    ],
+  ])('%s is logged and, where the query asks, toasted in words', async (_, reply, text) => {
+    fakeServer().on('GET', categoryUrl, reply);
+    const shown = await mount(() => useCategoryContent('action'));
+    await waitFor(() => expect(shown.result.current.isError).toBe(true));
+    expect(Toast.show).toHaveBeenCalledWith({ type: 'error', text1: text });
+    expect(jest.mocked(console.error).mock.calls[0]![0]).toBe('err=>');
+  });
 });

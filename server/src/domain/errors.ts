@@ -1,6 +1,7 @@
 export type ErrorCode =
   | 'BAD_REQUEST'
   | 'UNAUTHORIZED'
+  | 'USER_GONE'
   | 'FORBIDDEN'
   | 'DISABLED'
   | 'NOT_FOUND'

@@ -3,7 +3,14 @@ import type { Db } from '../db/client';
 import { pages } from '../db/schema';
 import { notFound } from './errors';
 
+/**
+ * The pages a person reads before joining, which are served to anyone. Any other
+ * page (none is stored yet) is not found here rather than shown without a user.
+ */
+export const PUBLIC_PAGES: readonly string[] = ['Privacy Policy', 'Terms of Service'];
+
 export async function getPage(db: Db, title: string): Promise<{ title: string; content: string }> {
+  if (!PUBLIC_PAGES.includes(title)) throw notFound('Page');
   const [row] = await db
     .select({ title: pages.title, content: pages.content })
     .from(pages)

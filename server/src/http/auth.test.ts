@@ -74,24 +74,39 @@ describe.each(databases)('bearer tokens on %s', (kind) => {
       expect(res.statusCode).toBe(200);
     });
 
+    // A token that names nobody is the token of an erased user: told apart, so the app can sign out.
     it.each([
-      ['no Authorization header', () => ({})],
+      ['no Authorization header', () => ({}), 'UNAUTHORIZED'],
       [
         'an empty bearer token, as the app sends when it has none',
         () => ({ authorization: 'Bearer ' }),
+        'UNAUTHORIZED',
       ],
-      ['a malformed token', () => ({ authorization: 'Bearer not-a-token' })],
-      ['another scheme', (t: string) => ({ authorization: `Basic ${t}` })],
-      ['a well-formed token nobody holds', () => bearer('A'.repeat(43))],
+      ['a malformed token', () => ({ authorization: 'Bearer not-a-token' }), 'UNAUTHORIZED'],
+      ['another scheme', (t: string) => ({ authorization: `Basic ${t}` }), 'UNAUTHORIZED'],
       [
         'the token’s hash instead of the token',
         (t: string) => bearer(createHash('sha256').update(t).digest('hex')),
+        'UNAUTHORIZED',
       ],
-    ])('refuses %s with 401 UNAUTHORIZED', async (_label, headers) => {
+      ['a well-formed token nobody holds', () => bearer('A'.repeat(43)), 'USER_GONE'],
+    ])('refuses %s with 401 %s', async (_label, headers, code) => {
       const user = await createUser(ctx);
       const res = await send(user.id, headers(user.token));
       expect(res.statusCode).toBe(401);
-      expect(res.json()).toMatchObject({ code: 'UNAUTHORIZED' });
+      expect(res.json()).toMatchObject({ code });
+    });
+
+    it('refuses the token of an erased user with 401 USER_GONE', async () => {
+      const user = await createUser(ctx);
+      expect((await send(user.id, bearer(user.token))).statusCode).toBe(200);
+      await ctx.db.delete(appUsers).where(eq(appUsers.id, user.id));
+      const res = await send(user.id, bearer(user.token));
+      expect(res.statusCode).toBe(401);
+      expect(res.json()).toEqual({
+        code: 'USER_GONE',
+        message: 'This user no longer exists. Join again with your company code.',
+      });
     });
 
     it.each([

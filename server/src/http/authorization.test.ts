@@ -156,12 +156,6 @@ const CASES: RouteCase[] = [
       },
     }),
   },
-  {
-    method: 'GET',
-    path: '/app-miscellaneous/page/title',
-    names: [],
-    request: () => ({ query: { title: 'Privacy Policy' } }),
-  },
 ];
 
 let categoryId: string;

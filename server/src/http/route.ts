@@ -111,6 +111,11 @@ const bearerOf = (request: FastifyRequest) => BEARER.exec(request.headers.author
 
 const unauthorized = () => new DomainError('UNAUTHORIZED', 'A valid sign-in token is required.');
 
+// A well-formed token that no user holds: a user's token never changes, so its user was erased.
+// The app tells this apart from a missing token and signs the person out.
+const userGone = () =>
+  new DomainError('USER_GONE', 'This user no longer exists. Join again with your company code.');
+
 /** The hash of the request's bearer token; 401 when there is none or it is malformed. */
 function tokenHashOf(request: FastifyRequest): string {
   const token = bearerOf(request);
@@ -121,7 +126,7 @@ function tokenHashOf(request: FastifyRequest): string {
 
 /** Known, of an enabled company, and the path's {userId} when the path has one. */
 function admit(request: FastifyRequest, owner: TokenOwner | undefined): TokenOwner {
-  if (!owner) throw unauthorized();
+  if (!owner) throw userGone();
   if (!owner.companyEnabled) throw disabled();
   const pathUserId = (request.params as { userId?: unknown }).userId;
   if (pathUserId !== undefined && pathUserId !== owner.id) {

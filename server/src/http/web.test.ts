@@ -1,8 +1,10 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { useTestApp } from '../test/harness';
+
+const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
 
 function webBuild(): string {
   const parent = mkdtempSync(path.join(tmpdir(), 'tavrik-web-'));
@@ -64,6 +66,22 @@ describe('with a web build', () => {
     const res = await get(url, method);
     expect(res.statusCode).toBe(404);
     expect(res.json()).toEqual({ code: 'NOT_FOUND', message: 'Not found.' });
+  });
+});
+
+describe('with a web build whose icon is a PNG', () => {
+  const web = webBuild();
+  rmSync(path.join(web, 'favicon.ico'));
+  writeFileSync(path.join(web, 'favicon.png'), PNG);
+  const ctx = useTestApp('pglite', { webDir: web });
+
+  it('answers /favicon.ico with the PNG', async () => {
+    const icon = await ctx.app.inject({ method: 'GET', url: '/favicon.ico' });
+    expect(icon.statusCode).toBe(200);
+    expect(icon.headers['content-type']).toBe('image/png');
+    expect(icon.rawPayload.equals(PNG)).toBe(true);
+    const png = await ctx.app.inject({ method: 'GET', url: '/favicon.png' });
+    expect(png.statusCode).toBe(200);
   });
 });
 

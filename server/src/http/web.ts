@@ -30,6 +30,17 @@ export async function registerWeb(app: FastifyInstance, webDir: string) {
     },
   });
 
+  // The build's icon is a PNG (linked from index.html); browsers still ask for /favicon.ico on
+  // pages without that link (JSON answers, the console), and take a PNG there.
+  if (
+    !existsSync(path.join(webDir, 'favicon.ico')) &&
+    existsSync(path.join(webDir, 'favicon.png'))
+  ) {
+    app.get('/favicon.ico', (_request, reply) =>
+      reply.header('Cache-Control', 'no-cache').type('image/png').sendFile('favicon.png'),
+    );
+  }
+
   return async function spaFallback(request: FastifyRequest, reply: FastifyReply) {
     const last = pathOf(request.url).split('/').pop() ?? '';
     if (last.includes('.')) {

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Platform } from 'react-native';
-import { getLegacyImport, getToken, randomBytes, setLegacyImport, setToken } from '..';
+import { clearToken, getLegacyImport, getToken, randomBytes, setLegacyImport, setToken } from '..';
 import { LEGACY_IMPORT_KEY, TOKEN_KEY } from '../types';
 
 // Each platform's real wrapper: the phones' secure store (faked here), the browser's localStorage.
@@ -46,4 +46,11 @@ it('makes random bytes of the length asked for', () => {
   const [a, b] = [randomBytes(32), randomBytes(32)];
   expect(a).toHaveLength(32);
   expect(a).not.toEqual(b);
+});
+
+it('a cleared token is gone from where it was kept', async () => {
+  await setToken('t-1');
+  await clearToken();
+  expect(await getToken()).toBe('');
+  expect(kept()).toBeNull();
 });

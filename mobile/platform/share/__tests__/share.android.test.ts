@@ -47,5 +47,6 @@ it('the wrapper answers before the sheet closes; a refused intent is only logged
   );
   refuse(new Error('No Activity found to handle Intent'));
   await settled();
-  expect(console.error).toHaveBeenCalledWith('err=>', 'No Activity found to handle Intent');
+  // Through the app's logger, which names the error's kind.
+  expect(console.error).toHaveBeenCalledWith('err=>', 'Error: No Activity found to handle Intent');
 });

@@ -82,6 +82,6 @@ it('a refused intent is logged and the file still removed', async () => {
   shareAsync.mockRejectedValue(new Error('no activity'));
   await open({ title: 'Badge', message: 'x', url: 'data:image/png;base64,QUJD' });
   await settled();
-  expect(console.error).toHaveBeenCalledWith('err=>', 'no activity');
+  expect(console.error).toHaveBeenCalledWith('err=>', 'Error: no activity');
   expect(store.deleted).toHaveLength(1);
 });

@@ -63,9 +63,23 @@ afterEach(() => jest.restoreAllMocks());
 describe('card text', () => {
   it.each([
     ['a'.repeat(30), 'a'.repeat(30)],
-    ['b'.repeat(35), `${'b'.repeat(35)}...`],
+    ['b'.repeat(35), 'b'.repeat(35)],
+    ['d'.repeat(40), 'd'.repeat(40)],
+    ['e'.repeat(41), `${'e'.repeat(40)}...`],
     ['c'.repeat(50), `${'c'.repeat(40)}...`],
   ])('a title of %#: shown as expected', (name, shown) => expect(cardTitle(name)).toBe(shown));
+
+  it.each([
+    ['a name of 35 characters', 'n'.repeat(35), 'n'.repeat(35)],
+    ['a name cut at 40', 'm'.repeat(45), `${'m'.repeat(40)}...`],
+  ])('%s: the card is named by the whole name and its time', async (_case, name, shown) => {
+    const article = item({ id: 'x', name, duration: 5 });
+    await render(
+      <ContentCard article={article} cardAction={() => {}} index={0} iconAction={() => {}} />,
+    );
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.getByTestId('card-body-x').props.accessibilityLabel).toBe(`${name}, 5 min`);
+  });
 
   it('flags content published less than 45 days ago', () => {
     const now = Date.parse('2030-06-01T00:00:00Z');

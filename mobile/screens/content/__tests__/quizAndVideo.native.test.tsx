@@ -136,10 +136,20 @@ describe('the quiz', () => {
     server(quiz(['T', 'F']));
     await openQuiz();
     expect(screen.queryByTestId('quiz-submit')).toBeNull();
-    expect(screen.getByLabelText('Correct')).toBeTruthy();
-    expect(screen.getByLabelText('Incorrect')).toBeTruthy();
+    // The results in words, and which choice was taken as a state of its button.
+    const said = (i: number) => screen.getByTestId(`quiz-${i}-result`);
+    expect(said(0)).toHaveTextContent(/(^|\W)Correct$/);
+    expect(said(1)).toHaveTextContent(/Not correct$/);
+    expect(said(0).props.accessibilityLiveRegion).toBe('polite');
+    const chosen = (id: string) => screen.getByTestId(id).props.accessibilityState.selected;
+    expect(['quiz-0-T', 'quiz-0-F', 'quiz-1-T', 'quiz-1-F'].map(chosen)).toEqual([
+      true,
+      false,
+      false,
+      true,
+    ]);
     await fireEvent.press(screen.getByTestId('quiz-0-F'));
-    expect(screen.getByLabelText('Correct')).toBeTruthy();
+    expect(said(0)).toHaveTextContent(/(^|\W)Correct$/);
   });
 
   it.each([
@@ -164,8 +174,8 @@ describe('the quiz', () => {
     if (!submitHere) await act(async () => release({ status: 200, data: quiz(['T', 'F']) }));
 
     expect(screen.queryByTestId('quiz-submit')).toBeNull();
-    expect(screen.getByLabelText('Correct')).toBeTruthy();
-    expect(screen.getByLabelText('Incorrect')).toBeTruthy();
+    expect(screen.getByText('Correct')).toBeTruthy();
+    expect(screen.getByText('Not correct')).toBeTruthy();
     expect(screen.getByTestId('quiz-0-T')).toHaveProp(
       'accessibilityState',
       expect.objectContaining({ selected: true }),
@@ -175,7 +185,7 @@ describe('the quiz', () => {
       expect.objectContaining({ selected: true }),
     );
     await fireEvent.press(screen.getByTestId('quiz-1-T'));
-    expect(screen.getByLabelText('Incorrect')).toBeTruthy();
+    expect(screen.getByText('Not correct')).toBeTruthy();
     if (submitHere) await act(async () => release({ status: 200, data: quiz(['T', 'F']) }));
     expect(screen.queryByTestId('quiz-submit')).toBeNull();
     expect(s.sent('POST', submitUrl)).toHaveLength(submitHere ? 1 : 0);

@@ -16,13 +16,18 @@ const RENEWAL = 'Thank you for being an inclusion champion with us!';
 const ADVICE = 'Notification permission';
 
 /** An app-wide message raised earlier by a failed request, as the client does on "DISABLED". */
-function RaisedMessage() {
+function RaisedMessage({ title = 'Raised' }: { title?: string }) {
   const { setModalData, setModalVisible, modalVisible } = useLoader();
   useEffect(() => {
-    setModalData({ title: 'Raised', msg: 'by a request', disable: true });
+    setModalData({ title, msg: 'by a request', disable: true });
     setModalVisible(true);
-  }, [setModalData, setModalVisible]);
-  return modalVisible ? <Text>app-wide dialog shown</Text> : null;
+  }, [setModalData, setModalVisible, title]);
+  return modalVisible ? (
+    <>
+      <Text>app-wide dialog shown</Text>
+      <Text onPress={() => setModalVisible(false)}>close the app-wide dialog</Text>
+    </>
+  ) : null;
 }
 
 const settle = () => act(async () => {});
@@ -123,6 +128,21 @@ describe('SubscriptionModal', () => {
     expect(server.sent('GET', COMPANY)).toHaveLength(3);
     expect(screen.queryByText(RENEWAL)).toBeNull();
     expect(screen.queryByText('app-wide dialog shown')).toBeNull();
+  });
+  it('the same message raised by a failed request: one dialog shows, and the cover stays once it closes', async () => {
+    await signedIn();
+    fakeServer().on('GET', COMPANY, { status: 200, data: { enabled: false } });
+    await render(
+      <LoaderProvider>
+        <RaisedMessage title={RENEWAL} />
+        <SubscriptionModal />
+      </LoaderProvider>,
+    );
+    await settle();
+    expect(screen.getByText('app-wide dialog shown')).toBeTruthy();
+    expect(screen.queryByTestId('subscription-pop-up')).toBeNull();
+    await fireEvent.press(screen.getByText('close the app-wide dialog'));
+    expect(screen.getByTestId('subscription-pop-up')).toBeTruthy();
   });
 });
 

@@ -47,8 +47,16 @@ afterEach(() => {
 
 describe('leaving a survey', () => {
   it.each([
-    ['"Submit" after the last question', ['survey-next', 'survey-step', 'survey-step'], 1],
-    ['"Exit Survey" on the last question', ['survey-next', 'survey-step', 'survey-exit'], 0],
+    [
+      '"Submit" after the last question',
+      ['survey-next', 'face-3', 'survey-step', 'face-4', 'survey-step'],
+      1,
+    ],
+    [
+      '"Exit Survey" on the last question',
+      ['survey-next', 'face-3', 'survey-step', 'survey-exit'],
+      0,
+    ],
     ['"Exit Survey" on the start screen', ['survey-exit'], 0],
   ])('with %s ends on Home with nothing to go back to', async (_, steps, sent) => {
     const s = server();

@@ -77,6 +77,9 @@ const turnTo = async (row: number) => {
   await fireEvent(scroll, 'scrollEndDrag', { nativeEvent: { contentOffset: { y: row * 50 } } });
   await settle(50);
 };
+const FACES = [1, 2, 3, 4, 5];
+const checked = (face: number) =>
+  screen.getByTestId(`face-${face}`).props.accessibilityState?.checked ?? false;
 const onHome = () => screen.queryByText('probe:Home') !== null;
 const posted = () =>
   server.sent('POST', 'app-survey').map((r) => (r.body as { data: unknown }).data);
@@ -121,7 +124,7 @@ describe('the start screen', () => {
     [
       'a failed load goes back Home with its error',
       { status: 500, data: { code: 'INTERNAL', message: 'Boom' } },
-      'Request failed with status code 500',
+      'Something went wrong on our side. Please try again in a moment.',
     ],
     [
       'a survey without questions goes back Home with a word',
@@ -138,14 +141,24 @@ describe('the start screen', () => {
 });
 
 describe('the questions', () => {
-  it('a rating left untouched records 1; a choice left on "Choose One" and skipped questions are absent', async () => {
+  it('a rating starts with no face and "Next" does nothing until one is chosen; a choice left on "Choose One" and skipped questions are absent', async () => {
     await start('SurveyQuestionScreen', {
       survey: survey(rating('q1'), choice('q2'), rating('q3'), choice('q4'), rating('q5')),
     });
     expect(screen.getByTestId('survey-progress').props.children).toBe('1 of 5');
+    expect(FACES.map(checked)).toEqual([false, false, false, false, false]);
+    expect(screen.getByTestId('survey-step').props.accessibilityState).toMatchObject({
+      disabled: true,
+    });
+    await press('survey-step');
+    expect(screen.getByTestId('survey-progress').props.children).toBe('1 of 5');
+    await press('face-2');
+    expect(FACES.map(checked)).toEqual([false, true, false, false, false]);
     await press('survey-step');
     expect(screen.getByTestId('survey-question').props.children).toBe('Pick q2');
     await press('survey-step');
+    // The next rating starts empty again.
+    expect(FACES.map(checked)).toEqual([false, false, false, false, false]);
     await press('face-4');
     await press('survey-skip');
     await turnTo(2);
@@ -156,7 +169,7 @@ describe('the questions', () => {
     await press('survey-step');
     expect(posted()).toEqual([
       [
-        answer('q1', { answer: 1, surveyOptionId: null }),
+        answer('q1', { answer: 2, surveyOptionId: null }),
         answer('q4', { answer: null, surveyOptionId: 'q4-b' }),
         answer('q5', { answer: 5, surveyOptionId: null }),
       ],
@@ -177,6 +190,7 @@ describe('the questions', () => {
     const held = heldReply();
     server.on('POST', 'app-survey', held.reply);
     await start('SurveyQuestionScreen', { survey: survey(rating('q1')) });
+    await press('face-1');
     await press('survey-step');
     expect(screen.queryByTestId('checked-animation')).toBeNull();
     // A second press while the answers are on their way sends nothing more.
@@ -193,13 +207,14 @@ describe('the questions', () => {
   it('a failed send shows no check mark but the error, and a second "Submit" sends each answer once', async () => {
     server.on('POST', 'app-survey', { status: 500, data: { code: 'INTERNAL', message: 'Boom' } });
     await start('SurveyQuestionScreen', { survey: survey(rating('q1'), rating('q2')) });
+    await press('face-1');
     await press('survey-step');
     await press('face-3');
     await press('survey-step');
     expect(screen.queryByTestId('checked-animation')).toBeNull();
     expect(Toast.show).toHaveBeenCalledWith({
       type: 'error',
-      text1: 'Request failed with status code 500',
+      text1: 'Something went wrong on our side. Please try again in a moment.',
     });
     expect(screen.getByTestId('survey-progress').props.children).toBe('2 of 2');
 

@@ -144,13 +144,30 @@ it.each([
   },
 );
 
-it('no connection shows nothing and the button can be tapped again', async () => {
+it.each([
+  [
+    'no connection',
+    'offline' as const,
+    'You seem to be offline. Check your connection and try again.',
+  ],
+  // A proxy in front of the server answering its own page, without our body.
+  [
+    'an answer without a message',
+    { status: 502, data: '<html>Bad gateway</html>' },
+    'Something went wrong on our side. Please try again in a moment.',
+  ],
+])('%s says so in words, and the button can be tapped again', async (_case, reply, text) => {
   await launch();
-  server.goOffline();
+  if (reply === 'offline') server.goOffline();
+  else server.on('GET', 'app-company/code/ACME', reply);
   await signIn('ACME');
-  expect(screen.queryByText('Tavrik')).toBeNull();
-  expect(screen.queryByText('Error')).toBeNull();
+  expect(screen.getByText('Tavrik')).toBeTruthy();
+  expect(screen.getByText(text)).toBeTruthy();
+  expect(screen.queryByText(/status code|Network Error/)).toBeNull();
   expect(screen.queryByTestId('processing-loader')).toBeNull();
+  await fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
+  expect(screen.queryByText(text)).toBeNull();
+  expect(screen.getByTestId('company-input-screen')).toBeTruthy();
 });
 
 it('a valid code stores both keys and leaves the processing loader up until the introduction page has loaded', async () => {

@@ -35,11 +35,12 @@ it('shows the badges; a badge without a picture opens the view with the default 
   expect(screen.queryByTestId('badge-view')).toBeNull();
 });
 
-it('a company without a logo shows the app logo, which still opens the statement; a failed badge list keeps the row empty', async () => {
+it('a company without a logo shows the app logo, which still opens the statement; a failed badge list says so in place of the row', async () => {
   server.on('GET', 'app-badge/list/c1/u1', { status: 500, data: { code: 'X', message: 'down' } });
   await openSignedIn(server, 'Profile');
   expect(server.sent('GET', 'app-company/code/ACME')).toHaveLength(1);
-  expect(within(screen.getByTestId('badge-row')).queryAllByRole('button')).toHaveLength(0);
+  expect(screen.queryByTestId('badge-row')).toBeNull();
+  expect(screen.getByText('Your badges could not be loaded.')).toBeTruthy();
   await fireEvent.press(screen.getByTestId('company-logo'));
   await settle();
   expect(screen.getByTestId('di-statement-screen')).toBeTruthy();

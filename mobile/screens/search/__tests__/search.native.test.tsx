@@ -84,7 +84,7 @@ describe('search', () => {
     expect(screen.queryByText('No Result Found')).toBeNull();
     expect(Toast.show).toHaveBeenCalledWith({
       type: 'error',
-      text1: 'Request failed with status code 500',
+      text1: 'Something went wrong on our side. Please try again in a moment.',
     });
     expect(server.sent('POST', 'app-search/keyword/u1')).toHaveLength(1);
   });

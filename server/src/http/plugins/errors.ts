@@ -7,6 +7,7 @@ import { TooManyFailures } from './failureLimit';
 const STATUS: Record<ErrorCode, number> = {
   BAD_REQUEST: 400,
   UNAUTHORIZED: 401,
+  USER_GONE: 401,
   FORBIDDEN: 403,
   DISABLED: 403,
   NOT_FOUND: 404,

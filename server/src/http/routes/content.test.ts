@@ -10,6 +10,7 @@ import {
   contentCompanies,
   contentItems,
   dailyTips,
+  pages,
   quizQuestions,
   searchKeywords,
   userContent,
@@ -799,21 +800,33 @@ describe.each(databases)('content library on %s', (kind) => {
   });
 
   describe('pages', () => {
+    // Read before joining ("How that works"), so anyone is answered, with or without a token.
     it.each([
-      ['Privacy Policy', 200],
-      ['Terms of Service', 200],
-      ['Cookie Policy', 404],
-    ])('answers the page %j with %i', async (title, code) => {
-      const res = await get(`app-miscellaneous/page/title?title=${encodeURIComponent(title)}`);
+      ['Privacy Policy', 'no token', 200],
+      ['Terms of Service', 'no token', 200],
+      ['Privacy Policy', 'a token', 200],
+      ['Terms of Service', 'a malformed token', 200],
+      ['Cookie Policy', 'no token', 404],
+      ['Staff Handbook', 'no token', 404],
+      ['Staff Handbook', 'a token', 404],
+    ])('answers the page %j with %s: %i', async (title, who, code) => {
+      if (title === 'Staff Handbook') {
+        // A page of some other kind stored beside the two is not served by this route.
+        await ctx.db.insert(pages).values({ title, content: '<p>Ours</p>' }).onConflictDoNothing();
+      }
+      const headers = who === 'a malformed token' ? { authorization: 'Bearer nope' } : {};
+      const res = await get(
+        `app-miscellaneous/page/title?title=${encodeURIComponent(title)}`,
+        who === 'a token' ? alice : null,
+        headers,
+      );
       expect(res.statusCode).toBe(code);
       if (code === 200) expect(res.json().content).toMatch(/^<h2>/);
+      else expect(res.json()).toEqual({ code: 'NOT_FOUND', message: 'Page not found.' });
     });
 
-    it('needs a token and a title', async () => {
-      expect(
-        (await get('app-miscellaneous/page/title?title=Privacy%20Policy', null)).statusCode,
-      ).toBe(401);
-      expect((await get('app-miscellaneous/page/title')).statusCode).toBe(400);
+    it('needs a title', async () => {
+      expect((await get('app-miscellaneous/page/title', null)).statusCode).toBe(400);
     });
   });
 });
