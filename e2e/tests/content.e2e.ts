@@ -187,6 +187,7 @@ test('a quiz is answered and submitted, the server holds the answers, and its ca
   // Opened again in the same run: read-only, with the answers given and their results.
   await card(page, 'Know Your Demo Company Policies').click();
   await expect(page.getByTestId('quiz-content')).toBeVisible();
-  await expect(page.getByLabel(/^(Correct|Incorrect)$/)).toHaveCount(count);
+  for (let index = 0; index < count; index += 1)
+    await expect(page.getByTestId(`quiz-${index}-result`)).toHaveText(/(Not correct|Correct)$/);
   await expect(page.getByTestId('quiz-submit')).toHaveCount(0);
 });
