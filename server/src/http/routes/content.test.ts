@@ -572,17 +572,21 @@ describe.each(databases)('content library on %s', (kind) => {
       ['fewer whole-word matches than a page', SEARCH_LIMIT - 1, true],
     ])('with %s, a partial name match is ranked first: %s', async (_what, count, partialFirst) => {
       const word = `quillwort${count}`;
+      // Published a moment ago: the database's clock has microseconds, the request's only
+      // milliseconds, so an item stored within the same millisecond is not out yet.
+      const publishTime = new Date(Date.now() - 1000);
       await ctx.db.insert(contentItems).values(
         Array.from({ length: count }, (_, i) => ({
           key: `t-${word}-${i}`,
           type: 'Text Only' as const,
           name: `Common ${i}`,
           textField: `<p>Notes on ${word}.</p>`,
+          publishTime,
         })),
       );
       const [named] = await ctx.db
         .insert(contentItems)
-        .values({ key: `t-${word}-name`, type: 'Text Only', name: `${word}hy guide` })
+        .values({ key: `t-${word}-name`, type: 'Text Only', name: `${word}hy guide`, publishTime })
         .returning({ id: contentItems.id });
       const ids = (await search(word)).json().map((i: { id: string }) => i.id);
       expect(ids).toHaveLength(Math.min(SEARCH_LIMIT, count + (partialFirst ? 1 : 0)));
