@@ -229,7 +229,7 @@ try {
     });
     if (!res.ok) throw new Error(`sign-up for the pool: ${res.status}`);
     const { result } = await res.json();
-    poolUsers.push({ id: result.id, token: result.token });
+    if (poolUsers.length < POOL_USERS) poolUsers.push({ id: result.id, token: result.token });
   };
   await Promise.all(
     Array.from({ length: 50 }, async () => {

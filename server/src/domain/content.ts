@@ -378,7 +378,7 @@ export async function updateContentStatus(
  * simultaneous requests only the one that turns a mark on records its event.
  * Does nothing when the marks row does not exist yet ('no-row').
  */
-const applyMarksStatement = preparedSql('apply_marks', () => {
+export const applyMarksStatement = preparedSql('apply_marks', () => {
   const at = sql`${ph('now')}::timestamptz`;
   const user = sql`${ph('userId')}::uuid`;
   const item = sql`${ph('contentId')}::uuid`;
