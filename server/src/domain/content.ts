@@ -362,12 +362,10 @@ export async function updateContentStatus(
     return;
   }
   const marks = { viewed: body.isViewed === true, favourite: body.isFavourite };
-  // Usually the marks row exists and this is the only statement; the first mark makes the row.
+  // One statement, the first mark included; again only when a simultaneous first mark
+  // made the row in between, which this one then updates.
   let found = await applyMarks(db, viewer, contentId, marks, now);
-  if (found === 'no-row') {
-    if (!(await visibleWithMarksRow(db, viewer, contentId, now))) throw notFound('Content');
-    found = await applyMarks(db, viewer, contentId, marks, now);
-  }
+  if (found === 'again') found = await applyMarks(db, viewer, contentId, marks, now);
   if (found === 'hidden') throw notFound('Content');
 }
 
@@ -375,8 +373,9 @@ export async function updateContentStatus(
  * Checks visibility and applies both marks with their events in one statement,
  * committed on its own. The marks row is locked only when a mark changes (sending
  * what is already stored writes nothing), and the lock reads the latest row, so of
- * simultaneous requests only the one that turns a mark on records its event.
- * Does nothing when the marks row does not exist yet ('no-row').
+ * simultaneous requests only the one that turns a mark on records its event. Without
+ * a marks row the statement inserts it with the marks; when a simultaneous request
+ * inserted it first, nothing is written ('again').
  */
 export const applyMarksStatement = preparedSql('apply_marks', () => {
   const at = sql`${ph('now')}::timestamptz`;
@@ -405,17 +404,28 @@ export const applyMarksStatement = preparedSql('apply_marks', () => {
       FROM old WHERE u.user_id = ${user} AND u.content_id = ${item}
       RETURNING ${v} AND NOT old.is_viewed AS viewed,
         coalesce(${f}, false) AND NOT old.is_favourite AS favourite),
+    inserted AS (
+      INSERT INTO user_content (user_id, content_id, is_viewed, viewed_at, is_favourite, favourited_at)
+      SELECT ${user}, id, ${v}, CASE WHEN ${v} THEN ${at} END, coalesce(${f}, false),
+        CASE WHEN ${f} THEN ${at} END
+      FROM visible
+      WHERE NOT EXISTS (SELECT 1 FROM user_content WHERE user_id = ${user} AND content_id = ${item})
+      ON CONFLICT DO NOTHING
+      RETURNING is_viewed AS viewed, is_favourite AS favourite),
+    marked AS (
+      SELECT viewed, favourite FROM changed UNION ALL SELECT viewed, favourite FROM inserted),
     events AS (
       INSERT INTO user_events (user_id, kind, content_id, category_id, occurred_at, local_day)
       SELECT a.id, e.kind, ${item}, NULL, ${at},
         ((${at} AT TIME ZONE 'UTC') + make_interval(mins => coalesce(a.time_offset, 0)::int))::date
-      FROM changed
-      CROSS JOIN LATERAL (VALUES ('view', changed.viewed), ('favourite', changed.favourite)) e(kind, turned)
+      FROM marked
+      CROSS JOIN LATERAL (VALUES ('view', marked.viewed), ('favourite', marked.favourite)) e(kind, turned)
       JOIN app_users a ON a.id = ${user}
       WHERE e.turned
       ON CONFLICT DO NOTHING)
     SELECT EXISTS (SELECT 1 FROM visible) AS visible,
-      EXISTS (SELECT 1 FROM user_content WHERE user_id = ${user} AND content_id = ${item}) AS has_row`;
+      EXISTS (SELECT 1 FROM user_content WHERE user_id = ${user} AND content_id = ${item})
+        OR EXISTS (SELECT 1 FROM inserted) AS written`;
 });
 
 async function applyMarks(
@@ -424,8 +434,8 @@ async function applyMarks(
   contentId: string,
   { viewed, favourite }: { viewed: boolean; favourite: boolean | undefined },
   now: Date,
-): Promise<'hidden' | 'no-row' | 'done'> {
-  const [row] = await applyMarksStatement(db)<{ visible: boolean; has_row: boolean }>({
+): Promise<'hidden' | 'again' | 'done'> {
+  const [row] = await applyMarksStatement(db)<{ visible: boolean; written: boolean }>({
     now: now.toISOString(),
     userId: viewer.userId,
     contentId,
@@ -434,7 +444,7 @@ async function applyMarks(
     companyId: viewer.companyId,
   });
   if (!row?.visible) return 'hidden';
-  return row.has_row ? 'done' : 'no-row';
+  return row.written ? 'done' : 'again';
 }
 
 /**
