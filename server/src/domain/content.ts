@@ -388,6 +388,7 @@ export const applyMarksStatement = preparedSql('apply_marks', () => {
     WITH visible AS (
       SELECT ${contentItems.id} AS id FROM ${contentItems}
       WHERE ${contentItems.id} = ${item} AND ${visibleTo(sql`${ph('companyId')}::uuid`, ph('now'))}),
+    present AS (SELECT 1 FROM user_content WHERE user_id = ${user} AND content_id = ${item}),
     old AS (
       SELECT uc.is_viewed, uc.is_favourite FROM user_content uc
       WHERE uc.user_id = ${user} AND uc.content_id = (SELECT id FROM visible)
@@ -409,7 +410,7 @@ export const applyMarksStatement = preparedSql('apply_marks', () => {
       SELECT ${user}, id, ${v}, CASE WHEN ${v} THEN ${at} END, coalesce(${f}, false),
         CASE WHEN ${f} THEN ${at} END
       FROM visible
-      WHERE NOT EXISTS (SELECT 1 FROM user_content WHERE user_id = ${user} AND content_id = ${item})
+      WHERE NOT EXISTS (SELECT 1 FROM present)
       ON CONFLICT DO NOTHING
       RETURNING is_viewed AS viewed, is_favourite AS favourite),
     marked AS (
@@ -424,8 +425,7 @@ export const applyMarksStatement = preparedSql('apply_marks', () => {
       WHERE e.turned
       ON CONFLICT DO NOTHING)
     SELECT EXISTS (SELECT 1 FROM visible) AS visible,
-      EXISTS (SELECT 1 FROM user_content WHERE user_id = ${user} AND content_id = ${item})
-        OR EXISTS (SELECT 1 FROM inserted) AS written`;
+      EXISTS (SELECT 1 FROM present) OR EXISTS (SELECT 1 FROM inserted) AS written`;
 });
 
 async function applyMarks(
