@@ -1,7 +1,7 @@
 import { sql } from 'drizzle-orm';
 import { describe, expect, it } from 'vitest';
 import { rowsOf } from '../domain/admin/shared';
-import { applyMarksStatement } from '../domain/content';
+import { applyMarksStatement, markStatement } from '../domain/content';
 import { databases, newUserBody, useTestApp } from '../test/harness';
 import type { Db } from './client';
 import { analyseGrownTables } from './statistics';
@@ -9,12 +9,15 @@ import { analyseGrownTables } from './statistics';
 const rolledBack = new Error('rolled back');
 
 /**
- * The marks statement prepared on one connection while the marks table is empty and run
+ * A marks statement prepared on one connection while the marks table is empty and run
  * on its cached plan, as every server connection keeps it; `grow` then fills the table
  * on that connection. Answers the plan before and after; the writes are rolled back.
  */
-async function cachedPlans(db: Db, grow: (tx: Db) => Promise<void>) {
-  const statement = applyMarksStatement.text();
+async function cachedPlans(
+  db: Db,
+  statement: { sql: string; params: number },
+  grow: (tx: Db) => Promise<void>,
+) {
   const values = Array.from({ length: statement.params }, () => 'NULL').join(', ');
   let plans = { before: '', after: '' };
   await db
@@ -57,9 +60,16 @@ describe.each(databases)('statistics of growing tables (%s)', (kind) => {
     expect(row!.n).toBeGreaterThan(1000);
   };
 
-  it('replans the marks statement on the index once the marks table has grown from empty', async () => {
+  it.each([
+    ['the marks statement', applyMarksStatement],
+    ['the first-mark statement', markStatement],
+  ])('replans %s on the index once the marks table has grown from empty', async (_name, marks) => {
     const { db } = ctx;
-    for (let i = 0; i < 20; i++) {
+    const statement = marks.text();
+    const [{ n }] = rowsOf<{ n: number }>(
+      await db.execute(sql`SELECT count(*)::int AS n FROM app_users`),
+    ) as [{ n: number }];
+    for (let i = n; i < 20; i++) {
       const res = await ctx.app.inject({
         method: 'POST',
         url: '/api/app-user',
@@ -67,16 +77,18 @@ describe.each(databases)('statistics of growing tables (%s)', (kind) => {
       });
       expect(res.statusCode).toBe(200);
     }
-    // A new install: every table analysed while the marks table is empty.
+    // A new install: every table analysed while the marks table is empty (the writes
+    // below are rolled back, but the table's file keeps its size).
+    await db.execute(sql`VACUUM user_content`);
     await db.execute(sql`ANALYZE`);
 
     // Growth alone leaves the cached plan as it was made: a read of the whole table.
-    const stale = await cachedPlans(db, fill);
+    const stale = await cachedPlans(db, statement, fill);
     expect(stale.before).toMatch(seqScan);
     expect(stale.after).toMatch(seqScan);
 
     let analysed: string[] = [];
-    const fresh = await cachedPlans(db, async (tx) => {
+    const fresh = await cachedPlans(db, statement, async (tx) => {
       await fill(tx);
       analysed = await analyseGrownTables(tx);
     });
