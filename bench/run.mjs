@@ -4,7 +4,7 @@
 // ROUTES=tip,user,... runs only those (names: see `cases` below).
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -24,9 +24,15 @@ const PGLITE = process.env.BENCH_DB === 'pglite';
 const PORT = Number(process.env.BENCH_PORT ?? 18181);
 const HELLO = `http://127.0.0.1:${PORT + 1}/hello`;
 const ONLY = process.env.ROUTES?.split(',');
+/** Users signed up before the runs, for the writes spread over a company (`marks`, `answers`). */
+const POOL_USERS = Number(process.env.BENCH_USERS ?? 3000);
+/** Items the marks pick from, and open surveys of one rating question the answers pick from. */
+const POOL_ITEMS = 2000;
+const POOL_SURVEYS = 20;
 const adminUrl = process.env.DATABASE_URL;
 if (!adminUrl && !PGLITE) throw new Error('DATABASE_URL must point at a PostgreSQL server');
 const dataDir = PGLITE ? mkdtempSync(path.join(tmpdir(), 'tavrik-bench-')) : undefined;
+const poolDir = mkdtempSync(path.join(tmpdir(), 'tavrik-bench-pool-'));
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const dbName = `tavrik_bench_${randomBytes(4).toString('hex')}`;
@@ -93,6 +99,7 @@ const stop = (child) =>
 
 const cleanup = async () => {
   await Promise.all(children.map(stop));
+  rmSync(poolDir, { recursive: true, force: true });
   if (dataDir) rmSync(dataDir, { recursive: true, force: true });
   else await sql(adminUrl, `DROP DATABASE IF EXISTS ${dbName} WITH (FORCE)`).catch(() => {});
 };
@@ -174,6 +181,20 @@ try {
      SELECT id, $2, 0 FROM items`,
     [ITEMS, bulkCat],
   );
+  // Open surveys of one rating question each, so most answers in a run are first answers.
+  const surveys = (
+    await q(
+      `WITH s AS (
+         INSERT INTO surveys (key, company_id, title, opens_at, closes_at)
+         SELECT 'bench-survey-' || i, $1, 'Bench survey ' || i, now() - interval '1 day', now() + interval '30 days'
+         FROM generate_series(1, $2::int) AS i
+         RETURNING id)
+       INSERT INTO survey_questions (survey_id, question, type_id)
+       SELECT id, 'How was it?', '1' FROM s
+       RETURNING survey_id AS id, id AS "questionId"`,
+      [company.id, POOL_SURVEYS],
+    )
+  ).rows;
   await q('ANALYZE');
   console.log(`seeded ${ITEMS} items in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 
@@ -187,11 +208,44 @@ try {
     await q(`SELECT id FROM content_items WHERE key NOT LIKE 'bench-%' ORDER BY key LIMIT 1`)
   ).rows;
 
+  // Marks pick from the listed library and the bulk items alike.
+  const poolItems = (
+    await q(`SELECT id FROM content_items ORDER BY random() LIMIT $1`, [POOL_ITEMS])
+  ).rows.map((r) => r.id);
+
   if (embedded) {
     await embedded.close();
     server = start(serverArgs, serverEnv, PORT);
     await waitFor(`${base}/app-company/company-role`);
   }
+
+  // A company's users, signed up through the route as the app does (50 at a time).
+  const signedUp = Date.now();
+  const poolUsers = [];
+  const signUpOne = async () => {
+    const res = await fetch(`${base}/app-user`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ ...newUser, companyId: company.id }),
+    });
+    if (!res.ok) throw new Error(`sign-up for the pool: ${res.status}`);
+    const { result } = await res.json();
+    if (poolUsers.length < POOL_USERS) poolUsers.push({ id: result.id, token: result.token });
+  };
+  await Promise.all(
+    Array.from({ length: 50 }, async () => {
+      while (poolUsers.length < POOL_USERS) await signUpOne();
+    }),
+  );
+  const poolFile = path.join(poolDir, 'pool.json');
+  writeFileSync(poolFile, JSON.stringify({ users: poolUsers, items: poolItems, surveys }));
+  process.env.BENCH_POOL = poolFile;
+  console.log(
+    `signed up ${poolUsers.length} users in ${((Date.now() - signedUp) / 1000).toFixed(1)} s`,
+  );
+  const poolRequest = [
+    { setupRequest: fileURLToPath(new URL('./poolRequest.cjs', import.meta.url)) },
+  ];
 
   const auth = { authorization: `Bearer ${user.token}`, timeoffset: '0' };
   const json = { ...auth, 'content-type': 'application/json' };
@@ -202,6 +256,11 @@ try {
       'category',
       'content by category',
       `${base}/app-content/content-by-category/${company.id}/${user.id}?categoryId=${demoCategory}`,
+    ],
+    [
+      'bulk',
+      `content by category, ${ITEMS} items`,
+      `${base}/app-content/content-by-category/${company.id}/${user.id}?categoryId=${bulkCat}`,
     ],
     ['record', 'content record', `${base}/app-content/${contentId}/${user.id}`],
     [
@@ -237,13 +296,29 @@ try {
       json,
     ],
     [
+      'marks',
+      `write: marks, ${POOL_USERS} users × ${POOL_ITEMS} items`,
+      `${base}/app-content/app-user/update-content-status`,
+      { method: 'POST', requests: poolRequest },
+      json,
+    ],
+    [
+      'answers',
+      `write: survey answers, ${POOL_USERS} users × ${POOL_SURVEYS} surveys`,
+      `${base}/app-survey`,
+      { method: 'POST', requests: poolRequest },
+      json,
+    ],
+    [
       'signup',
       'write: user creation',
       `${base}/app-user`,
       { method: 'POST', body: signUp },
       { 'content-type': 'application/json' },
     ],
-  ].filter(([key]) => !ONLY || ONLY.includes(key));
+  ]
+    // The bulk category runs unasked only while its answer is a few MB (20k items: 7 MB).
+    .filter(([key]) => (ONLY ? ONLY.includes(key) : key !== 'bulk' || ITEMS <= 20_000));
 
   await run('hello (warm-up)', HELLO, {}, { duration: WARM_UP });
   const hello = await run('hello', HELLO);

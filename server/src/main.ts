@@ -1,6 +1,7 @@
 import cluster, { type Worker } from 'node:cluster';
 import { buildApp } from './app';
 import { openDatabase } from './db/client';
+import { keepStatisticsCurrent } from './db/statistics';
 import { DEMO_COMPANY_CODE, seedIfEmpty } from './db/seed';
 import { loadSettings, type Settings } from './settings';
 
@@ -63,6 +64,7 @@ async function main() {
     throw err;
   }
 
+  const stopStatistics = keepStatisticsCurrent(database.db);
   const app = await buildApp({ db: database.db, settings, webDir: settings.webDir });
   if (seeded) app.log.info('Loaded the demo data into the empty database');
 
@@ -74,6 +76,7 @@ async function main() {
     try {
       await app.close();
     } finally {
+      await stopStatistics();
       // Closing PGlite cleanly keeps its data folder consistent.
       await database.close();
     }
@@ -85,6 +88,7 @@ async function main() {
   try {
     await app.listen({ port: settings.port, host: settings.host });
   } catch (err) {
+    await stopStatistics();
     await database.close();
     throw err;
   }

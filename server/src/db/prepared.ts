@@ -31,7 +31,7 @@ interface RawPrepared {
  */
 export function preparedSql(name: string, build: () => SQL) {
   const dialect = new PgDialect();
-  return perDb((db) => {
+  const statement = perDb((db) => {
     const statement = (
       db as unknown as {
         _: { session: { prepareQuery(...args: unknown[]): RawPrepared } };
@@ -42,4 +42,10 @@ export function preparedSql(name: string, build: () => SQL) {
       return (Array.isArray(result) ? result : (result as { rows: Row[] }).rows) as Row[];
     };
   });
+  /** The statement's text and its number of parameters, for tests of its plan. */
+  const text = () => {
+    const query = dialect.sqlToQuery(build());
+    return { sql: query.sql, params: query.params.length };
+  };
+  return Object.assign(statement, { text });
 }

@@ -362,11 +362,18 @@ export async function updateContentStatus(
     return;
   }
   const marks = { viewed: body.isViewed === true, favourite: body.isFavourite };
-  // Usually the marks row exists and this is the only statement; the first mark makes the row.
-  let found = await applyMarks(db, viewer, contentId, marks, now);
-  if (found === 'no-row') {
-    if (!(await visibleWithMarksRow(db, viewer, contentId, now))) throw notFound('Content');
-    found = await applyMarks(db, viewer, contentId, marks, now);
+  // One statement: the lean one where this process knows the marks row exists, else
+  // the one that inserts it when missing. Again only when a simultaneous first mark
+  // inserted the row in between, which this one then updates.
+  const known = `${viewer.userId}/${contentId}`;
+  let found: 'hidden' | 'no-row' | 'again' | 'done' = knownMarksRows.has(known)
+    ? await applyMarks(db, viewer, contentId, marks, now)
+    : 'no-row';
+  if (found === 'no-row') found = await mark(db, viewer, contentId, marks, now);
+  if (found === 'again') found = await mark(db, viewer, contentId, marks, now);
+  if (found === 'done') {
+    if (knownMarksRows.size >= KNOWN_MARKS_ROWS) knownMarksRows.clear();
+    knownMarksRows.add(known);
   }
   if (found === 'hidden') throw notFound('Content');
 }
@@ -378,7 +385,7 @@ export async function updateContentStatus(
  * simultaneous requests only the one that turns a mark on records its event.
  * Does nothing when the marks row does not exist yet ('no-row').
  */
-const applyMarksStatement = preparedSql('apply_marks', () => {
+export const applyMarksStatement = preparedSql('apply_marks', () => {
   const at = sql`${ph('now')}::timestamptz`;
   const user = sql`${ph('userId')}::uuid`;
   const item = sql`${ph('contentId')}::uuid`;
@@ -436,6 +443,89 @@ async function applyMarks(
   if (!row?.visible) return 'hidden';
   return row.has_row ? 'done' : 'no-row';
 }
+
+/**
+ * applyMarksStatement, and without a marks row the row inserted with the marks: a
+ * first mark in one statement. When a simultaneous request inserted the row first,
+ * nothing is written ('again'). Dearer than applyMarksStatement when the row exists
+ * (about a tenth on PGlite), so that one runs for the rows this process knows of.
+ */
+export const markStatement = preparedSql('mark', () => {
+  const at = sql`${ph('now')}::timestamptz`;
+  const user = sql`${ph('userId')}::uuid`;
+  const item = sql`${ph('contentId')}::uuid`;
+  const v = sql`${ph('viewed')}::boolean`;
+  // Null: the favourite mark stays as it is.
+  const f = sql`${ph('favourite')}::boolean`;
+  return sql`
+    WITH visible AS (
+      SELECT ${contentItems.id} AS id FROM ${contentItems}
+      WHERE ${contentItems.id} = ${item} AND ${visibleTo(sql`${ph('companyId')}::uuid`, ph('now'))}),
+    present AS (SELECT 1 FROM user_content WHERE user_id = ${user} AND content_id = ${item}),
+    old AS (
+      SELECT uc.is_viewed, uc.is_favourite FROM user_content uc
+      WHERE uc.user_id = ${user} AND uc.content_id = (SELECT id FROM visible)
+        AND ((${v} AND NOT uc.is_viewed) OR uc.is_favourite IS DISTINCT FROM coalesce(${f}, uc.is_favourite)
+          OR (${f} = false AND uc.favourited_at IS NOT NULL))
+      FOR UPDATE OF uc),
+    changed AS (
+      UPDATE user_content u SET
+        is_viewed = u.is_viewed OR ${v},
+        viewed_at = CASE WHEN ${v} AND NOT u.is_viewed THEN ${at} ELSE u.viewed_at END,
+        is_favourite = coalesce(${f}, u.is_favourite),
+        favourited_at = CASE WHEN ${f} IS NULL OR (${f} AND u.is_favourite) THEN u.favourited_at
+          WHEN ${f} THEN ${at} END
+      FROM old WHERE u.user_id = ${user} AND u.content_id = ${item}
+      RETURNING ${v} AND NOT old.is_viewed AS viewed,
+        coalesce(${f}, false) AND NOT old.is_favourite AS favourite),
+    inserted AS (
+      INSERT INTO user_content (user_id, content_id, is_viewed, viewed_at, is_favourite, favourited_at)
+      SELECT ${user}, id, ${v}, CASE WHEN ${v} THEN ${at} END, coalesce(${f}, false),
+        CASE WHEN ${f} THEN ${at} END
+      FROM visible
+      WHERE NOT EXISTS (SELECT 1 FROM present)
+      ON CONFLICT DO NOTHING
+      RETURNING is_viewed AS viewed, is_favourite AS favourite),
+    marked AS (
+      SELECT viewed, favourite FROM changed UNION ALL SELECT viewed, favourite FROM inserted),
+    events AS (
+      INSERT INTO user_events (user_id, kind, content_id, category_id, occurred_at, local_day)
+      SELECT a.id, e.kind, ${item}, NULL, ${at},
+        ((${at} AT TIME ZONE 'UTC') + make_interval(mins => coalesce(a.time_offset, 0)::int))::date
+      FROM marked
+      CROSS JOIN LATERAL (VALUES ('view', marked.viewed), ('favourite', marked.favourite)) e(kind, turned)
+      JOIN app_users a ON a.id = ${user}
+      WHERE e.turned
+      ON CONFLICT DO NOTHING)
+    SELECT EXISTS (SELECT 1 FROM visible) AS visible,
+      EXISTS (SELECT 1 FROM present) OR EXISTS (SELECT 1 FROM inserted) AS written`;
+});
+
+async function mark(
+  db: Db,
+  viewer: Viewer,
+  contentId: string,
+  { viewed, favourite }: { viewed: boolean; favourite: boolean | undefined },
+  now: Date,
+): Promise<'hidden' | 'again' | 'done'> {
+  const [row] = await markStatement(db)<{ visible: boolean; written: boolean }>({
+    now: now.toISOString(),
+    userId: viewer.userId,
+    contentId,
+    viewed,
+    favourite: favourite ?? null,
+    companyId: viewer.companyId,
+  });
+  if (!row?.visible) return 'hidden';
+  return row.written ? 'done' : 'again';
+}
+
+/**
+ * Marks rows this process wrote or saw, by user and item: a hint only (a row erased
+ * since is found missing and the mark made again), bounded by starting over.
+ */
+const knownMarksRows = new Set<string>();
+const KNOWN_MARKS_ROWS = 100_000;
 
 /**
  * Whether the viewer may see the item and, if so, its marks row exists afterwards: one

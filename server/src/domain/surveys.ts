@@ -1,16 +1,9 @@
 import type { SurveyAnswer, SurveyRecord } from '@tavrik/contract';
 import { and, asc, eq, gt, inArray, lte, notExists, sql } from 'drizzle-orm';
 import type { Db } from '../db/client';
-import {
-  appUsers,
-  surveyAnswers,
-  surveyOptions,
-  surveyQuestions,
-  surveyResponses,
-  surveys,
-} from '../db/schema';
+import { preparedSql } from '../db/prepared';
+import { appUsers, surveyOptions, surveyQuestions, surveyResponses, surveys } from '../db/schema';
 import { DomainError, badRequest, notFound } from './errors';
-import { recordEvent } from './events';
 import { isId } from './ids';
 
 /**
@@ -174,24 +167,43 @@ export async function submitSurvey(
     byQuestion.set(a.surveyQuestionId, { answer, optionId });
   }
 
-  return db.transaction(async (tx) => {
-    // The primary key decides between two simultaneous posts.
-    const first = await tx
-      .insert(surveyResponses)
-      .values({ userId, surveyId, submittedAt: now })
-      .onConflictDoNothing()
-      .returning({ surveyId: surveyResponses.surveyId });
-    if (first.length === 0) return false;
-    await tx.insert(surveyAnswers).values(
+  // One statement, so atomic without a transaction (on PGlite a transaction holds the
+  // database through every round trip); the primary key decides between two
+  // simultaneous posts.
+  const [row] = await submitSurveyStatement(db)<{ first: boolean }>({
+    userId,
+    surveyId,
+    at: now.toISOString(),
+    answers: JSON.stringify(
       [...byQuestion].map(([questionId, a]) => ({
-        userId,
-        surveyId,
-        questionId,
+        question_id: questionId,
         answer: a.answer,
-        optionId: a.optionId,
+        option_id: a.optionId,
       })),
-    );
-    await recordEvent(tx, userId, 'survey', { at: now });
-    return true;
+    ),
   });
+  return row?.first === true;
 }
+
+const submitSurveyStatement = preparedSql('submit_survey', () => {
+  const user = sql`${sql.placeholder('userId')}::uuid`;
+  const survey = sql`${sql.placeholder('surveyId')}::uuid`;
+  const at = sql`${sql.placeholder('at')}::timestamptz`;
+  return sql`
+    WITH first AS (
+      INSERT INTO survey_responses (user_id, survey_id, submitted_at) VALUES (${user}, ${survey}, ${at})
+      ON CONFLICT DO NOTHING
+      RETURNING user_id),
+    answers AS (
+      INSERT INTO survey_answers (user_id, survey_id, question_id, answer, option_id)
+      SELECT first.user_id, ${survey}, a.question_id, a.answer, a.option_id
+      FROM first, jsonb_to_recordset(${sql.placeholder('answers')}::jsonb)
+        AS a(question_id uuid, answer smallint, option_id uuid)),
+    event AS (
+      INSERT INTO user_events (user_id, kind, content_id, category_id, occurred_at, local_day)
+      SELECT u.id, 'survey', NULL, NULL, ${at},
+        ((${at} AT TIME ZONE 'UTC') + make_interval(mins => coalesce(u.time_offset, 0)::int))::date
+      FROM first JOIN app_users u ON u.id = first.user_id
+      ON CONFLICT DO NOTHING)
+    SELECT EXISTS (SELECT 1 FROM first) AS first`;
+});

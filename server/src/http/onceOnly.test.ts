@@ -4,7 +4,14 @@ import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fas
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../app';
 import { openPostgres, type Database } from '../db/client';
-import { appUsers, contentItems, surveyQuestions, surveys, userEvents } from '../db/schema';
+import {
+  appUsers,
+  contentItems,
+  surveyQuestions,
+  surveys,
+  userContent,
+  userEvents,
+} from '../db/schema';
 import { loadSettings } from '../settings';
 import { bearer, createUser, newUserBody, useTestApp } from '../test/harness';
 
@@ -295,5 +302,31 @@ describe.skipIf(!process.env.DATABASE_URL)('once-only writes under concurrency o
     const failed = answers.filter((a) => a.statusCode !== 200);
     expect(failed.map((a) => `${a.statusCode} ${a.body}`)).toEqual([]);
     expect(await count(answers)).toBe(c.expected);
+  });
+
+  it('keeps both kinds of simultaneous first marks: some viewing too', async () => {
+    const user = await createUser(ctx);
+    const answers = await Promise.all(
+      Array.from({ length: CONCURRENT }, (_, i) =>
+        apps[i % apps.length]!.inject({
+          method: 'POST',
+          url: '/api/app-content/app-user/update-content-status',
+          headers: bearer(user.token),
+          payload: {
+            contentId: textItem,
+            appUserId: user.id,
+            isViewed: i % 2 === 1,
+            isFavourite: true,
+          },
+        }),
+      ),
+    );
+    expect(answers.filter((a) => a.statusCode !== 200).map((a) => a.body)).toEqual([]);
+    const [marks] = await ctx.db
+      .select({ viewed: userContent.isViewed, favourite: userContent.isFavourite })
+      .from(userContent)
+      .where(and(eq(userContent.userId, user.id), eq(userContent.contentId, textItem)));
+    expect(marks).toEqual({ viewed: true, favourite: true });
+    expect([await events(user.id, 'view'), await events(user.id, 'favourite')]).toEqual([1, 1]);
   });
 });

@@ -307,6 +307,18 @@ describe.each(databases)('content library on %s', (kind) => {
       expect(events.map((e) => e.kind).sort()).toEqual(['favourite', 'view']);
     });
 
+    it('marks again an item whose marks row was removed since this process wrote it', async () => {
+      const user = await createUser(ctx, { name: 'Erased marks' });
+      const id = await itemId(ctx, 'pronouns-at-work');
+      expect((await status(user, id, { isViewed: true, isFavourite: false })).statusCode).toBe(200);
+      await ctx.db
+        .delete(userContent)
+        .where(and(eq(userContent.userId, user.id), eq(userContent.contentId, id)));
+      expect((await status(user, id, { isViewed: false, isFavourite: true })).statusCode).toBe(200);
+      const record = (await get(`app-content/${id}/${user.id}`, user)).json();
+      expect(record).toMatchObject({ isViewed: false, isFavourite: true });
+    });
+
     it('counts a favourite turned off and on again as a new one, listed by its new time', async () => {
       const user = await createUser(ctx, { name: 'Fav' });
       const [a, b] = [
