@@ -12,7 +12,7 @@ export function PlayButton({ duration, action }: { duration: string; action?: ()
       testID="play-button"
     >
       <Ionicons name="play" size={18} color="#fff" />
-      <Text style={styles.text}>{`Play Video (${duration} )`}</Text>
+      <Text style={styles.text}>{`Play Video (${duration})`}</Text>
     </Pressable>
   );
 }

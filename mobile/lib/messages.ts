@@ -10,7 +10,7 @@ export const connectionLostModalData: MessageData = {
 
 export const subscriptionRenewalData: MessageData = {
   title: 'Thank you for being an inclusion champion with us!',
-  msg: "Unfortunately, your organization's has not renewed their subscription to Tavrik. If you would like more information, please reach out to your organizations program manager.",
+  msg: "Unfortunately, your organization has not renewed its subscription to Tavrik. If you would like more information, please reach out to your organization's program manager.",
 };
 
 /** Shown once the back end has said the signed-in person no longer exists, and the app went back to sign-in. */

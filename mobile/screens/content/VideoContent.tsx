@@ -36,7 +36,7 @@ export const PlayButton = forwardRef<PressableElement, { duration: string; actio
         testID="play-video"
       >
         <Ionicons name="play" size={20} color="#fff" />
-        <Text style={styles.playText}>{`Play Video (${duration} )`}</Text>
+        <Text style={styles.playText}>{`Play Video (${duration})`}</Text>
       </Pressable>
     );
   },

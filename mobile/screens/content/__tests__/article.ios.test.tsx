@@ -15,7 +15,7 @@ it('the stream plays in the full-screen player with captions on by default and, 
   const marks = cacheMarks();
   await mountStack('Article', { id: 'v1' });
   await fireEvent.press(await screen.findByLabelText('Play Video'));
-  expect(screen.getByText('Play Video (2 min )')).toBeTruthy();
+  expect(screen.getByText('Play Video (2 min)')).toBeTruthy();
   expect(fakeVideo.props).toMatchObject({ source: 'https://media/v1.m3u8', paused: false });
   expect(fakeVideo.props?.selectedCaptions).toEqual({ type: 'system', value: 'English' });
   expect(fakeVideo.calls).toEqual(['presentFullscreenPlayer', 'seek 0']);

@@ -20,7 +20,7 @@ it('"Play Video" plays from the start, leaving full screen stops it, the arrow g
   );
   await act(async () => probes.get('Before')!.navigate('PlayMediaScreen'));
   expect(screen.getByText('Why This App')).toBeTruthy();
-  expect(screen.getByText('Play Video (2 min )')).toBeTruthy();
+  expect(screen.getByText('Play Video (2 min)')).toBeTruthy();
   expect(fakeVideo.props).toMatchObject({ paused: true, controls: true });
   expect(fakeVideo.props?.source).toMatch(/\.mp4$/);
 
