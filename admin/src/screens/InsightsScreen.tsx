@@ -45,6 +45,7 @@ export function InsightsScreen() {
         maw={360}
         mb="lg"
         searchable
+        allowDeselect={false}
         data={(companies.data ?? []).map((c) => ({ value: c.id, label: c.name }))}
         value={companyId ?? null}
         onChange={choose}

@@ -70,7 +70,8 @@ export function InsightTable({
         <>
           {bars.length > 0 ? (
             <SimpleGrid cols={{ base: 1, lg: 2 }}>
-              <Box aria-hidden data-testid="insight-chart">
+              {/* The table says the same: the chart takes no focus and is not read out. */}
+              <Box aria-hidden inert data-testid="insight-chart">
                 <BarChart
                   h={Math.max(160, bars.length * 36)}
                   data={bars}
@@ -79,6 +80,7 @@ export function InsightTable({
                   yAxisProps={{ width: 110 }}
                   series={[{ name: 'people', label: 'Employees', color: 'indigo.7' }]}
                   withTooltip={false}
+                  barChartProps={{ accessibilityLayer: false }}
                 />
               </Box>
               {grid}
