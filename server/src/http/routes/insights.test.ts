@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { sql } from 'drizzle-orm';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { figureOf, suppress } from '../../domain/admin/insights';
+import { rowsOf } from '../../domain/admin/shared';
 import { bearer, databases, useTestApp, TEST_ADMIN_KEY } from '../../test/harness';
 import { addEvents, addPeople, todayUtc, type Person } from '../../test/population';
 
@@ -61,7 +62,13 @@ describe('suppress', () => {
 describe('figureOf', () => {
   const answers = ['A', 'B', 'C'].map((k) => ({ key: k, label: `Option ${k}` }));
   const group = (...values: string[]) => values.map((value) => ({ value, at: 0 }));
-  it.each([
+  interface Want {
+    people: number | null;
+    withheld?: string;
+    mostly?: string;
+    counts: number[] | null;
+  }
+  it.each<[string, ReturnType<typeof group>, Want]>([
     ['a group of 4', group('A', 'A', 'B', 'C'), { people: null, withheld: 'few', counts: null }],
     ['a group of 5', group('A', 'A', 'B', 'B', 'C'), { people: 5, counts: [2, 2, 1] }],
     ['a group of 6', group('A', 'A', 'B', 'B', 'C', 'C'), { people: 6, counts: [2, 2, 2] }],
@@ -241,9 +248,9 @@ describe.each(databases)('insights on %s', (kind) => {
     const role = async (size: number) => {
       const name = `Role ${randomBytes(4).toString('hex')}`;
       const people = await addPeople(ctx.db, companyId, size);
-      const [row] = (
-        await ctx.db.execute(sql`INSERT INTO company_roles (name) VALUES (${name}) RETURNING id`)
-      ).rows as { id: string }[];
+      const [row] = rowsOf<{ id: string }>(
+        await ctx.db.execute(sql`INSERT INTO company_roles (name) VALUES (${name}) RETURNING id`),
+      );
       for (const p of people) {
         await ctx.db.execute(
           sql`UPDATE app_users SET company_role_id = ${row!.id} WHERE id = ${p.id}`,
