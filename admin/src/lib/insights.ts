@@ -16,7 +16,12 @@ export const percent = (share: number) => `${Math.round(share * 100)}%`;
  * A group's answers as the screen and the export show them: each answer's people and
  * share, or only what it mostly chose, or only why nothing is shown.
  */
-export function figureTable(title: string, answer: string, figure: InsightFigure): ShownTable {
+export function figureTable(
+  title: string,
+  answer: string,
+  figure: InsightFigure,
+  verb = 'chose',
+): ShownTable {
   const columns = [answer, 'Employees', 'Share'];
   const hidden = withheldText(figure.withheld);
   if (hidden) return { title, columns, rows: [], note: hidden };
@@ -25,7 +30,7 @@ export function figureTable(title: string, answer: string, figure: InsightFigure
       title,
       columns,
       rows: [],
-      note: `All, or all but a few, of ${figure.people} chose ${figure.mostly}`,
+      note: `All, or all but a few, of ${figure.people} ${verb} ${figure.mostly}`,
     };
   return {
     title,

@@ -77,8 +77,13 @@ function CompanyInsights({ companyId, name }: { companyId: string; name: string 
     ]),
   };
   const week = `week from ${progress.data!.weekStart}`;
-  const streaks = figureTable(`Current streaks (${week})`, 'Streak', progress.data!.streaks);
-  const levels = figureTable(`Levels (${week})`, 'Level', progress.data!.levels);
+  const streaks = figureTable(
+    `Current streaks (${week})`,
+    'Streak',
+    progress.data!.streaks,
+    'are at',
+  );
+  const levels = figureTable(`Levels (${week})`, 'Level', progress.data!.levels, 'are at');
   const viewed: ShownTable = {
     title: 'Most viewed items',
     columns: ['Item', 'Kind', 'Employees who viewed it'],

@@ -395,11 +395,13 @@ export async function contentInsights(db: Db, companyId: string) {
   }>(
     await db.execute(sql`
       SELECT q.id AS "group", c.id AS "contentId", c.name AS "contentName", q.text,
-        a.answer = q.answer AS right, a.submitted_at AS at
+        a.answer = q.answer AS right, u.created_at AS at
       FROM quiz_answers a JOIN app_users u ON u.id = a.user_id
         JOIN quiz_questions q ON q.id = a.question_id JOIN content_items c ON c.id = q.content_id
       WHERE u.company_id = ${companyId}`),
   );
+  // A statement can be answered again (a later time, the same person), so a member is
+  // dated by their sign-up: a re-answer never looks like someone left.
   const statements = new Map(answers.map((a) => [a.group, a]));
   const answered = byGroup(answers, (r) => ({
     value: r.right ? 'right' : 'wrong',

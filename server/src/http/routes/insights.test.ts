@@ -311,7 +311,8 @@ describe.each(databases)('insights on %s', (kind) => {
       ]);
       return { survey, content: content.body, active: activity.body.weeks[0].activeEmployees };
     };
-    await act(await addPeople(ctx.db, companyId, 3), [1, 2, 3], 'T');
+    const first = await addPeople(ctx.db, companyId, 3);
+    await act(first, [1, 2, 3], 'T');
     await act(await addPeople(ctx.db, companyId, 3), [4, 5, 5], 'F');
     const before = await look();
     expect(counts(before.survey.questions[0].answers)).toEqual([1, 1, 1, 1, 2]);
@@ -320,6 +321,10 @@ describe.each(databases)('insights on %s', (kind) => {
     const newcomer = await addPeople(ctx.db, companyId, 1);
     await act(newcomer, [4], 'F');
     expect(await look()).toEqual(before);
+    // Nor when someone answers the statement again.
+    await ctx.db.execute(sql`UPDATE quiz_answers SET answer = 'F', submitted_at = now()
+      WHERE user_id = ${first[0]!.id}`);
+    expect(await look()).toEqual(before);
 
     // Four more make five since the last figure: now it counts them all.
     await act(await addPeople(ctx.db, companyId, 4), [3, 3, 3, 3], 'T');
@@ -327,7 +332,7 @@ describe.each(databases)('insights on %s', (kind) => {
     expect(after.survey.respondents).toBe(11);
     expect(counts(after.survey.questions[0].answers)).toEqual([1, 1, 5, 2, 2]);
     expect(after.content.mostViewed[0].viewers).toBe(11);
-    expect(counts(after.content.quizWrong[0].answers)).toEqual([7, 4]);
+    expect(counts(after.content.quizWrong[0].answers)).toEqual([6, 5]);
     expect(after.active).toBe(11);
   });
 
