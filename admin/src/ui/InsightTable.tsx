@@ -78,6 +78,7 @@ export function InsightTable({
                   dataKey="label"
                   orientation="vertical"
                   yAxisProps={{ width: 110 }}
+                  xAxisProps={{ allowDecimals: false }}
                   series={[{ name: 'people', label: 'Employees', color: 'indigo.7' }]}
                   withTooltip={false}
                   barChartProps={{ accessibilityLayer: false }}
