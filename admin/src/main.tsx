@@ -1,5 +1,6 @@
 import './zodConfig';
 import '@mantine/core/styles.css';
+import '@mantine/charts/styles.css';
 import '@mantine/notifications/styles.css';
 import '@mantine/tiptap/styles.css';
 import { createTheme, MantineProvider } from '@mantine/core';

@@ -274,36 +274,64 @@ export const AdminCategoryOrder = z.object({
 });
 
 /**
- * Insights show groups, never a person. A figure from fewer than this many people is
- * sent as null ("fewer than 5") and is never in an answer.
+ * Insights show groups, never a person. A group (the people who answered or did
+ * something) of fewer than this many shows no figure; a shown figure moves only once
+ * this many more people have joined its group.
  */
 export const INSIGHTS_THRESHOLD = 5;
 
-/** A number of people, or null when it would be under INSIGHTS_THRESHOLD. */
+/** The words of the survey's rating faces, 1 to 5. */
+export const RATING_WORDS = ['poor', 'fair', 'average', 'happy', 'excellent'] as const;
+
+/** The size of a group, or null when it is not shown. */
 const People = z.number().int().min(INSIGHTS_THRESHOLD).nullable();
+
+/**
+ * Why a group shows nothing: "few" when fewer than INSIGHTS_THRESHOLD are in it;
+ * "recount" when someone left it (an erasure) and its figures wait for
+ * INSIGHTS_THRESHOLD more people, so that the one who left cannot be read off.
+ */
+const Withheld = z.enum(['few', 'recount']).nullable();
+
+/**
+ * What a group answered: each answer's count and share of the group, and the average
+ * of a rating. When one answer holds all, or all but a few, of the group, only that
+ * answer is named (`mostly`) and no count is given.
+ */
+export const InsightFigure = z.object({
+  people: People,
+  withheld: Withheld,
+  mostly: z.string().nullable(),
+  average: z.number().nullable(),
+  cells: z.array(
+    z.object({
+      key: z.string(),
+      label: z.string(),
+      people: z.number().int().min(0).nullable(),
+      share: z.number().min(0).max(1).nullable(),
+    }),
+  ),
+});
+export type InsightFigure = z.infer<typeof InsightFigure>;
 
 export const AdminInsightsActivityQuery = z.object({
   weeks: z.coerce.number().int().min(1).max(104).default(12),
 });
 export const AdminInsightsActivity = z.object({
   threshold: z.number(),
-  /** Oldest first; weeks start on Monday, in the users' own calendar days. */
-  weeks: z.array(z.object({ weekStart: z.iso.date(), activeEmployees: People })),
-});
-
-/** A range of a distribution; `max` null for the last, open one ("30 or more"). */
-const Bucket = z.object({
-  min: z.number(),
-  max: z.number().nullable(),
-  label: z.string(),
-  people: People,
+  /** Oldest first; fixed weeks from Monday, in the users' own calendar days, never a sum of them. */
+  weeks: z.array(
+    z.object({ weekStart: z.iso.date(), activeEmployees: People, withheld: Withheld }),
+  ),
 });
 
 export const AdminInsightsProgress = z.object({
   threshold: z.number(),
-  /** Current streak in days. */
-  streaks: z.array(Bucket),
-  levels: z.array(Bucket),
+  /** The week these figures are of: they are counted once a week. */
+  weekStart: z.iso.date(),
+  /** Current streak in days, over every employee. */
+  streaks: InsightFigure,
+  levels: InsightFigure,
 });
 
 export const AdminInsightsContent = z.object({
@@ -319,8 +347,8 @@ export const AdminInsightsContent = z.object({
       contentName: z.string(),
       questionId: RowId,
       text: z.string(),
-      answered: z.number(),
-      wrong: People,
+      /** Cells "right" and "wrong". */
+      answers: InsightFigure,
     }),
   ),
 });
@@ -334,15 +362,16 @@ export const AdminInsightsSurveys = z.object({
       opensAt: Stamp,
       closesAt: Stamp,
       respondents: People,
+      withheld: Withheld,
+      /** Respondents per role; a role hidden alone would be the total minus the others. */
+      byRole: z.array(z.object({ role: z.string(), people: People })),
       questions: z.array(
         z.object({
           questionId: RowId,
           question: z.string(),
           typeId: SurveyQuestionType,
-          /** Ratings 1-5, or the options in their order; each with its people or null. */
-          answers: z.array(
-            z.object({ optionId: RowId.nullable(), label: z.string(), people: People }),
-          ),
+          /** The faces 1-5 by their words, or the options in their order. */
+          answers: InsightFigure,
         }),
       ),
     }),

@@ -242,7 +242,7 @@ test('survey answers show as a distribution from 5 people on, and an erasure dro
     .locator('label')
     .filter({ hasText: /^Choice of one option$/ })
     .click();
-  for (const [i, text] of ['Canteen', 'Desk'].entries()) {
+  for (const [i, text] of ['Canteen', 'Desk', 'Garden'].entries()) {
     await page.getByRole('button', { name: 'Add option' }).click();
     await page
       .getByRole('textbox', { name: `Option ${i + 1} of question 1`, exact: true })
@@ -252,7 +252,7 @@ test('survey answers show as a distribution from 5 people on, and an erasure dro
   await save(page, 'Create survey');
 
   const people: CreatedUser[] = [];
-  for (const [i, option] of ['Canteen', 'Canteen', 'Canteen', 'Canteen'].entries()) {
+  for (const [i, option] of ['Canteen', 'Canteen', 'Desk', 'Desk'].entries()) {
     const user = await createUser(request, `P${i}`, code);
     await answerSurvey(request, user, option);
     people.push(user);
@@ -267,26 +267,34 @@ test('survey answers show as a distribution from 5 people on, and an erasure dro
   await expect(survey).not.toContainText('Canteen');
   await expectAccessible(page);
 
-  for (const [i, option] of ['Canteen', 'Canteen'].entries()) {
+  for (const [i, option] of ['Canteen', 'Garden'].entries()) {
     const user = await createUser(request, `Q${i}`, code);
     await answerSurvey(request, user, option);
     people.push(user);
   }
   survey = await insights();
   await expect(survey).toContainText('Respondents: 6');
-  const canteen = survey.getByRole('row', { name: /Canteen/ });
-  await expect(canteen).toContainText('6');
-  // Nobody chose Desk, and a small cell never shows.
-  await expect(survey.getByRole('row', { name: /Desk/ })).toContainText('fewer than 5');
+  // Counts and shares of the group of 6, a chart beside them, even for an answer of one.
+  await expect(survey.getByRole('row', { name: /Canteen/ })).toContainText('350%');
+  await expect(survey.getByRole('row', { name: /Garden/ })).toContainText('117%');
+  await expect(survey.getByTestId('insight-chart')).toBeVisible();
+  await expectAccessible(page);
+  // The chosen company stays through a reload and a return from another screen.
+  await page.reload();
+  await expect(survey).toContainText('Respondents: 6');
+  await page.getByRole('link', { name: 'Surveys' }).click();
+  await page.getByRole('link', { name: 'Insights' }).click();
+  await expect(survey).toContainText('Respondents: 6');
   const download = page.waitForEvent('download');
-  await survey.getByRole('button', { name: /Export CSV of/ }).click();
+  await survey.getByRole('button', { name: 'Export CSV of 1. Where do you eat?' }).click();
   const csv = await (await download).createReadStream().then(async (s) => {
     let text = '';
     for await (const chunk of s) text += chunk;
     return text;
   });
-  expect(csv).toContain('Canteen,6');
-  expect(csv).toContain('Desk,fewer than 5');
+  expect(csv).toContain('Canteen,3,50%');
+  expect(csv).toContain('Garden,1,17%');
+  expect(csv).toContain('6 answered');
 
   // Two people ask to be forgotten.
   await page.goto(consoleURL('erasure'));

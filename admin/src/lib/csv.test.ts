@@ -30,3 +30,16 @@ describe('toCsv', () => {
     expect(toCsv({ title: '', columns: ['n'], rows: [[-3]] })).toBe('n\r\n-3\r\n');
   });
 });
+
+describe('toCsv with a note', () => {
+  it('writes the note as its last line, and a withheld group has no figure rows', () => {
+    expect(
+      toCsv({
+        title: 'Q',
+        columns: ['Answer', 'Employees'],
+        rows: [],
+        note: 'fewer than 5 answered',
+      }),
+    ).toBe('Answer,Employees\r\nfewer than 5 answered\r\n');
+  });
+});

@@ -1,4 +1,5 @@
 import { INSIGHTS_THRESHOLD } from '@tavrik/contract';
+import { stringify } from 'csv-stringify/browser/esm/sync';
 
 /** What a figure from too few people reads as, on screen and in an export. */
 export const SUPPRESSED = `fewer than ${INSIGHTS_THRESHOLD}`;
@@ -10,20 +11,23 @@ export interface ShownTable {
   title: string;
   columns: string[];
   rows: Cell[][];
+  /** Said instead of, or under, the rows: why a group shows nothing, or what it mostly chose. */
+  note?: string;
 }
 
 export const cellText = (cell: Cell): string => (cell === null ? SUPPRESSED : String(cell));
 
-function csvCell(cell: Cell): string {
-  let text = cellText(cell);
-  // A text a spreadsheet would run as a formula is kept as text.
-  if (typeof cell === 'string' && /^[=+\-@\t\r]/.test(text)) text = `'${text}`;
-  return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
-}
-
-/** The table as the screen shows it: withheld figures are the words, never a number. */
-export function toCsv({ columns, rows }: ShownTable): string {
-  return [columns, ...rows].map((row) => row.map(csvCell).join(',')).join('\r\n') + '\r\n';
+/**
+ * The table as the screen shows it: withheld figures are the words, never a number;
+ * a text a spreadsheet would run as a formula is kept as text.
+ */
+export function toCsv({ columns, rows, note }: ShownTable): string {
+  const records: Cell[][] = [columns, ...rows, ...(note ? [[note]] : [])];
+  return stringify(
+    records.map((row) => row.map((cell) => (cell === null ? SUPPRESSED : cell))),
+    // A line break of either kind is quoted, whatever ends the records.
+    { escape_formulas: true, record_delimiter: 'windows', quoted_match: /[\r\n]/ },
+  );
 }
 
 export function downloadCsv(table: ShownTable, fileName: string) {

@@ -1,8 +1,10 @@
 import { Alert, Select, SimpleGrid, Stack, Text, Title } from '@mantine/core';
 import { INSIGHTS_THRESHOLD, type RouteAnswer } from '@tavrik/contract';
+import { useEffect } from 'react';
 import { useSearchParams } from 'react-router';
 import { useCompanies, useInsights } from '../api/hooks';
-import type { ShownTable } from '../lib/csv';
+import { SUPPRESSED, type ShownTable } from '../lib/csv';
+import { chosenCompany, figureTable, withheldText } from '../lib/insights';
 import { InsightTable } from '../ui/InsightTable';
 import { Empty, Failed, Loading, ScreenTitle } from '../ui/states';
 
@@ -19,12 +21,23 @@ export function InsightsScreen() {
   const [search, setSearch] = useSearchParams();
   const companyId = search.get('company') ?? undefined;
   const company = companies.data?.find((c) => c.id === companyId);
+  // Back on the screen without a company in the address: the one chosen last on this tab.
+  useEffect(() => {
+    const last = chosenCompany.get();
+    if (!companyId && last) setSearch({ company: last }, { replace: true });
+  }, [companyId, setSearch]);
+  const choose = (id: string | null) => {
+    chosenCompany.set(id);
+    setSearch(id ? { company: id } : {});
+  };
   return (
     <>
       <ScreenTitle>Insights</ScreenTitle>
       <Text size="sm" maw={760} mb="md">
-        Groups only. Every figure built from fewer than {INSIGHTS_THRESHOLD} people reads “fewer
-        than {INSIGHTS_THRESHOLD}”, here and in the exports; no screen names or counts a person.
+        Groups only. A group of fewer than {INSIGHTS_THRESHOLD} people reads “fewer than{' '}
+        {INSIGHTS_THRESHOLD}”, here and in the exports; an answer all, or all but a few, gave is
+        named without counts; figures move once {INSIGHTS_THRESHOLD} more people have answered. No
+        screen names or counts a person.
       </Text>
       <Select
         label="Company"
@@ -32,9 +45,10 @@ export function InsightsScreen() {
         maw={360}
         mb="lg"
         searchable
+        allowDeselect={false}
         data={(companies.data ?? []).map((c) => ({ value: c.id, label: c.name }))}
         value={companyId ?? null}
-        onChange={(id) => setSearch(id ? { company: id } : {})}
+        onChange={choose}
       />
       {companies.isError && <Failed error={companies.error} />}
       {!companyId ? (
@@ -57,18 +71,19 @@ function CompanyInsights({ companyId, name }: { companyId: string; name: string 
   const weeks: ShownTable = {
     title: 'Active employees per week',
     columns: ['Week from', 'Active employees'],
-    rows: activity.data!.weeks.map((w) => [w.weekStart, w.activeEmployees]),
+    rows: activity.data!.weeks.map((w) => [
+      w.weekStart,
+      w.withheld === 'recount' ? withheldText('recount') : w.activeEmployees,
+    ]),
   };
-  const streaks: ShownTable = {
-    title: 'Current streaks',
-    columns: ['Streak', 'Employees'],
-    rows: progress.data!.streaks.map((s) => [s.label, s.people]),
-  };
-  const levels: ShownTable = {
-    title: 'Levels',
-    columns: ['Level', 'Employees'],
-    rows: progress.data!.levels.map((l) => [l.label, l.people]),
-  };
+  const week = `week from ${progress.data!.weekStart}`;
+  const streaks = figureTable(
+    `Current streaks (${week})`,
+    'Streak',
+    progress.data!.streaks,
+    'are at',
+  );
+  const levels = figureTable(`Levels (${week})`, 'Level', progress.data!.levels, 'are at');
   const viewed: ShownTable = {
     title: 'Most viewed items',
     columns: ['Item', 'Kind', 'Employees who viewed it'],
@@ -76,16 +91,23 @@ function CompanyInsights({ companyId, name }: { companyId: string; name: string 
   };
   const wrong: ShownTable = {
     title: 'Quiz statements most often answered wrong',
-    columns: ['Quiz', 'Statement', 'Employees who answered', 'Answered wrong'],
-    rows: content.data!.quizWrong.map((q) => [q.contentName, q.text, q.answered, q.wrong]),
+    columns: ['Quiz', 'Statement', 'Employees who answered', 'Right', 'Wrong'],
+    rows: content.data!.quizWrong.map(({ contentName, text, answers: a }) => {
+      const cell = (key: string) => {
+        const c = a.cells.find((x) => x.key === key);
+        if (a.mostly !== null) return a.mostly.toLowerCase() === key ? 'all, or all but a few' : '';
+        return c?.people == null ? SUPPRESSED : `${c.people} (${Math.round(c.share! * 100)}%)`;
+      };
+      return [contentName, text, a.people, cell('right'), cell('wrong')];
+    }),
   };
   const few = `Nothing yet from ${INSIGHTS_THRESHOLD} or more employees.`;
   return (
     <Stack>
-      <InsightTable table={weeks} fileName={file('active-per-week')} empty={few} />
+      <InsightTable table={weeks} fileName={file('active-per-week')} empty={few} chart />
       <SimpleGrid cols={{ base: 1, md: 2 }}>
-        <InsightTable table={streaks} fileName={file('streaks')} empty={few} />
-        <InsightTable table={levels} fileName={file('levels')} empty={few} />
+        <InsightTable table={streaks} fileName={file('streaks')} empty={few} chart />
+        <InsightTable table={levels} fileName={file('levels')} empty={few} chart />
       </SimpleGrid>
       <InsightTable table={viewed} fileName={file('most-viewed')} empty={few} />
       <InsightTable table={wrong} fileName={file('quiz-wrong')} empty={few} />
@@ -111,24 +133,43 @@ function SurveyInsights({ surveys, file }: { surveys: Surveys; file: (w: string)
           <Text size="sm" mb="xs">
             {new Date(s.opensAt).toLocaleDateString()} – {new Date(s.closesAt).toLocaleDateString()}
             {' · '}
-            Respondents:{' '}
-            {s.respondents === null ? `fewer than ${INSIGHTS_THRESHOLD}` : s.respondents}
+            Respondents: {s.respondents === null ? SUPPRESSED : s.respondents}
           </Text>
           {s.respondents === null ? (
-            <Alert variant="light" title={`Fewer than ${INSIGHTS_THRESHOLD} answers`}>
-              The answers stay hidden until at least {INSIGHTS_THRESHOLD} employees have answered.
+            <Alert
+              variant="light"
+              title={
+                s.withheld === 'recount' ? 'Recounting' : `Fewer than ${INSIGHTS_THRESHOLD} answers`
+              }
+            >
+              {s.withheld === 'recount'
+                ? withheldText('recount')
+                : `The answers stay hidden until at least ${INSIGHTS_THRESHOLD} employees have answered.`}
             </Alert>
           ) : (
             <Stack gap="sm">
+              {s.byRole.length > 0 && (
+                <InsightTable
+                  level={4}
+                  table={{
+                    title: 'Respondents by role',
+                    columns: ['Role', 'Respondents'],
+                    rows: s.byRole.map((r) => [r.role, r.people]),
+                  }}
+                  fileName={file(`${slug(s.title)}-roles`)}
+                  empty="No role yet."
+                />
+              )}
               {s.questions.map((q, i) => (
                 <InsightTable
                   key={q.questionId}
                   level={4}
-                  table={{
-                    title: `${i + 1}. ${q.question}`,
-                    columns: [q.typeId === '1' ? 'Rating' : 'Option', 'Employees'],
-                    rows: q.answers.map((a) => [a.label, a.people]),
-                  }}
+                  chart
+                  table={figureTable(
+                    `${i + 1}. ${q.question}`,
+                    q.typeId === '1' ? 'Rating' : 'Option',
+                    q.answers,
+                  )}
                   fileName={file(`${slug(s.title)}-q${i + 1}`)}
                   empty="No answer yet."
                 />

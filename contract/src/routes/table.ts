@@ -292,23 +292,23 @@ const schemas = {
     answer: c.AdminPageRecord,
   },
   adminInsightsActivity: {
-    summary: 'Active employees per week (groups of fewer than 5 are null)',
+    summary: 'Active employees per fixed week (groups of fewer than 5 are null)',
     ...adminId,
     query: c.AdminInsightsActivityQuery,
     answer: c.AdminInsightsActivity,
   },
   adminInsightsProgress: {
-    summary: 'Streak and level distributions (groups of fewer than 5 are null)',
+    summary: "This week's streak and level distributions of the company's employees",
     ...adminId,
     answer: c.AdminInsightsProgress,
   },
   adminInsightsContent: {
-    summary: 'Most viewed items and statements most often answered wrong',
+    summary: 'Most viewed items and statements most often answered wrong (groups of 5 or more)',
     ...adminId,
     answer: c.AdminInsightsContent,
   },
   adminInsightsSurveys: {
-    summary: "Each survey's answers per question (groups of fewer than 5 are null)",
+    summary: "Each survey's respondents by role and answers per question (groups of 5 or more)",
     ...adminId,
     answer: c.AdminInsightsSurveys,
   },

@@ -613,3 +613,15 @@ export const libraryState = pgTable(
   },
   (t) => [check('library_state_one_row', sql`${t.id}`)],
 );
+
+/**
+ * The last figure shown of each group of the insights, so that it moves only when
+ * enough people joined (or after someone left) whichever process answers. `key`
+ * names the group; `figure` is what was shown (counts of groups, never a person).
+ */
+export const insightFigures = pgTable('insight_figures', {
+  key: text('key').primaryKey(),
+  people: integer('people').notNull(),
+  figure: jsonb('figure'),
+  shownAt: timestamp('shown_at', { withTimezone: true }).notNull().defaultNow(),
+});

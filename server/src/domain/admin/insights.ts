@@ -1,28 +1,76 @@
-import { INSIGHTS_THRESHOLD } from '@tavrik/contract';
-import { eq, sql, type SQL } from 'drizzle-orm';
+import { INSIGHTS_THRESHOLD, RATING_WORDS, type InsightFigure } from '@tavrik/contract';
+import { eq, inArray, sql, type SQL } from 'drizzle-orm';
 import type { Db } from '../../db/client';
-import { companies } from '../../db/schema';
+import { companies, insightFigures } from '../../db/schema';
 import { notFound } from '../errors';
 import { INCLUSION_KINDS } from '../events';
 import { levelFor } from '../stats';
 import { rowsOf } from './shared';
 
 /*
- * Figures about groups of a company's employees, never about one of them: every
- * count of people under the threshold leaves this module as null, and nothing
- * here answers a name, an id of a person or a row of one.
+ * Figures about groups of a company's employees, never about one of them. A group is
+ * the people who answered or did something; under the threshold it shows nothing.
+ * A shown figure is kept in the database and replaced only once the group has grown
+ * by the threshold again, so two looks never differ by one person; when someone left
+ * the group (an erasure) its figure is dropped until enough others have joined.
  */
 
 const threshold = INSIGHTS_THRESHOLD;
 
-/** The count when it comes from enough people, otherwise null. */
-export const shown = (people: number): number | null => (people >= threshold ? people : null);
+/** An answer that all but this many (or fewer) of a group chose is named, not counted. */
+const FEW = 2;
+
+/** One person of a group: what they answered (if anything) and when they joined it. */
+export interface Member {
+  value?: string;
+  at: number;
+}
+
+export type Withheld = 'few' | 'recount';
+
+const round = (n: number, places: number) => Math.round(n * 10 ** places) / 10 ** places;
 
 /**
- * A distribution with its small cells hidden. The cells add up to a total that
- * other figures give away (every employee has a streak and a level), so hiding
- * one cell alone would not hide it: cells are hidden, smallest first, until the
- * hidden ones add up to at least the threshold (or to nobody) or none is left to hide.
+ * The distribution of a group over `answers` (key and label), counts and shares, with
+ * the average of numeric keys when `average` is set.
+ */
+export function figureOf(
+  members: readonly Member[],
+  answers: readonly { key: string; label: string }[],
+  { average = false }: { average?: boolean } = {},
+): InsightFigure {
+  const people = members.length;
+  const counts = answers.map((a) => members.filter((m) => m.value === a.key).length);
+  const blank = (withheld: Withheld | null, mostly: string | null = null): InsightFigure => ({
+    people: withheld ? null : people,
+    withheld,
+    mostly,
+    average: null,
+    cells: answers.map((a) => ({ key: a.key, label: a.label, people: null, share: null })),
+  });
+  if (people < threshold) return blank('few');
+  const top = counts.indexOf(Math.max(...counts));
+  // Everyone, or nearly, gave the same answer: counts would tell each person's.
+  if (top >= 0 && people - counts[top]! <= FEW) return blank(null, answers[top]!.label);
+  const sum = answers.reduce((s, a, i) => s + Number(a.key) * counts[i]!, 0);
+  return {
+    people,
+    withheld: null,
+    mostly: null,
+    average: average ? round(sum / people, 2) : null,
+    cells: answers.map((a, i) => ({
+      key: a.key,
+      label: a.label,
+      people: counts[i]!,
+      share: round(counts[i]! / people, 3),
+    })),
+  };
+}
+
+/**
+ * Group sizes of a breakdown whose total is shown: a group under the threshold is
+ * hidden, and further groups, smallest first, until the hidden ones together are at
+ * least the threshold (or nobody), so the total minus the shown ones finds no one.
  */
 export function suppress(counts: readonly number[]): (number | null)[] {
   const hidden = counts.map((n) => n < threshold);
@@ -37,6 +85,94 @@ export function suppress(counts: readonly number[]): (number | null)[] {
   }
   return counts.map((n, i) => (hidden[i] ? null : n));
 }
+
+export type Held<T> =
+  | { people: number; withheld: null; figure: T }
+  | { people: null; withheld: Withheld; figure: null };
+
+interface Stored {
+  key: string;
+  people: number;
+  figure: unknown;
+  shownAt: Date;
+}
+
+/**
+ * The figures of many groups at once, each held to its last shown value: a group's
+ * figure is computed anew (`make`) only when it has grown by the threshold since, and
+ * dropped when fewer of the people it was shown with are still in it.
+ */
+async function held<T>(
+  db: Db,
+  groups: readonly { key: string; members: readonly Member[] }[],
+  make: (members: readonly Member[], key: string) => T,
+): Promise<Map<string, Held<T>>> {
+  const answer = new Map<string, Held<T>>();
+  if (groups.length === 0) return answer;
+  const stored = new Map<string, Stored>(
+    (
+      await db
+        .select()
+        .from(insightFigures)
+        .where(
+          inArray(
+            insightFigures.key,
+            groups.map((g) => g.key),
+          ),
+        )
+    ).map((r) => [r.key, r]),
+  );
+  const writes: { key: string; people: number; figure: T | null }[] = [];
+  for (const { key, members } of groups) {
+    const last = stored.get(key);
+    const people = members.length;
+    const left = last && members.filter((m) => m.at <= last.shownAt.getTime()).length < last.people;
+    if (left) {
+      writes.push({ key, people, figure: null });
+      answer.set(key, { people: null, withheld: 'recount', figure: null });
+    } else if (last && people < last.people + threshold) {
+      answer.set(
+        key,
+        last.figure === null
+          ? { people: null, withheld: 'recount', figure: null }
+          : { people: last.people, withheld: null, figure: last.figure as T },
+      );
+    } else if (people < threshold) {
+      answer.set(key, { people: null, withheld: 'few', figure: null });
+    } else {
+      const figure = make(members, key);
+      writes.push({ key, people, figure });
+      answer.set(key, { people, withheld: null, figure });
+    }
+  }
+  if (writes.length > 0) {
+    await db
+      .insert(insightFigures)
+      .values(writes.map((w) => ({ ...w, shownAt: sql`now()` as unknown as Date })))
+      .onConflictDoUpdate({
+        target: insightFigures.key,
+        set: {
+          people: sql`excluded.people`,
+          figure: sql`excluded.figure`,
+          shownAt: sql`excluded.shown_at`,
+        },
+      });
+  }
+  return answer;
+}
+
+/** Group the rows (one per person and group) by their group key. */
+function byGroup<R extends { group: string }>(rows: readonly R[], member: (r: R) => Member) {
+  const groups = new Map<string, Member[]>();
+  for (const r of rows) {
+    const list = groups.get(r.group) ?? [];
+    list.push(member(r));
+    groups.set(r.group, list);
+  }
+  return groups;
+}
+
+const epoch = (at: string | Date) => new Date(at).getTime();
 
 async function assertCompany(db: Db, companyId: string) {
   const [found] = await db
@@ -69,25 +205,34 @@ export async function activityInsights(db: Db, companyId: string, weeks: number,
   const lastMonday = mondayOf(isoDay(now));
   const first = new Date(`${lastMonday}T00:00:00.000Z`);
   first.setUTCDate(first.getUTCDate() - 7 * (weeks - 1));
-  const rows = rowsOf<{ week: string; people: number }>(
+  const rows = rowsOf<{ group: string; at: string }>(
     await db.execute(sql`
-      SELECT to_char(date_trunc('week', e.local_day::timestamp), 'YYYY-MM-DD') AS week,
-        count(DISTINCT e.user_id)::int AS people
+      SELECT to_char(date_trunc('week', e.local_day::timestamp), 'YYYY-MM-DD') AS "group",
+        min(e.occurred_at) AS at
       FROM user_events e JOIN app_users u ON u.id = e.user_id
       WHERE u.company_id = ${companyId} AND e.local_day >= ${isoDay(first)}::date
         AND e.kind NOT IN (${list(NOT_ACTIVITY)})
-      GROUP BY 1`),
+      GROUP BY 1, e.user_id`),
   );
-  const byWeek = new Map(rows.map((r) => [r.week, Number(r.people)]));
-  const answer = [];
-  for (let i = 0; i < weeks; i++) {
+  const members = byGroup(rows, (r) => ({ at: epoch(r.at) }));
+  const starts = Array.from({ length: weeks }, (_, i) => {
     const start = new Date(first);
     start.setUTCDate(first.getUTCDate() + 7 * i);
-    const weekStart = isoDay(start);
-    // Weeks are figures of their own, not parts of a total: each is hidden alone.
-    answer.push({ weekStart, activeEmployees: shown(byWeek.get(weekStart) ?? 0) });
-  }
-  return { threshold, weeks: answer };
+    return isoDay(start);
+  });
+  // Weeks are fixed windows, each its own group: no figure is a sum over a range.
+  const figures = await held(
+    db,
+    starts.map((w) => ({ key: `activity:${companyId}:${w}`, members: members.get(w) ?? [] })),
+    () => true,
+  );
+  return {
+    threshold,
+    weeks: starts.map((weekStart) => {
+      const f = figures.get(`activity:${companyId}:${weekStart}`)!;
+      return { weekStart, activeEmployees: f.people, withheld: f.withheld };
+    }),
+  };
 }
 
 const STREAK_BUCKETS = [
@@ -108,18 +253,6 @@ const LEVEL_BUCKETS = [
   [6, null],
 ] as const;
 
-function distribution(
-  buckets: readonly (readonly [number, number | null])[],
-  values: readonly number[],
-  label: (min: number, max: number | null) => string,
-) {
-  const counts = buckets.map(
-    ([min, max]) => values.filter((v) => v >= min && (max === null || v <= max)).length,
-  );
-  const people = suppress(counts);
-  return buckets.map(([min, max], i) => ({ min, max, label: label(min, max), people: people[i]! }));
-}
-
 const range = (unit: string) => (min: number, max: number | null) =>
   max === null
     ? `${min} ${unit} or more`
@@ -127,17 +260,33 @@ const range = (unit: string) => (min: number, max: number | null) =>
       ? `${min} ${unit}`
       : `${min}-${max} ${unit}`;
 
+function bucketed(
+  buckets: readonly (readonly [number, number | null])[],
+  label: (min: number, max: number | null) => string,
+) {
+  const answers = buckets.map(([min, max]) => ({ key: String(min), label: label(min, max) }));
+  const keyOf = (v: number) =>
+    String(buckets.find(([min, max]) => v >= min && (max === null || v <= max))![0]);
+  return { answers, keyOf };
+}
+
+const streakBuckets = bucketed(STREAK_BUCKETS, range('days'));
+const levelBuckets = bucketed(LEVEL_BUCKETS, (min, max) =>
+  max === null ? `Level ${min} or more` : `Level ${min}`,
+);
+
 /**
  * Streak and level of every employee, with the rules of the user's own stats: an
  * inclusion day is a local day with a counting event and no skip; the streak is
- * the run of days ending today or yesterday in the user's offset.
+ * the run of days ending today or yesterday in the user's offset. Counted once a
+ * week: streaks move every day, and a daily difference would follow one person.
  */
 export async function progressInsights(db: Db, companyId: string, now = new Date()) {
   await assertCompany(db, companyId);
-  const rows = rowsOf<{ days: number; streak: number; floor: number | null }>(
+  const rows = rowsOf<{ days: number; streak: number; floor: number | null; at: string }>(
     await db.execute(sql`
       WITH members AS (
-        SELECT id, imported_level,
+        SELECT id, imported_level, created_at,
           ((${now.toISOString()}::timestamptz AT TIME ZONE 'UTC')
             + coalesce(time_offset, 0) * interval '1 minute')::date AS today
         FROM app_users WHERE company_id = ${companyId}),
@@ -156,151 +305,252 @@ export async function progressInsights(db: Db, companyId: string, now = new Date
         (SELECT count(*)::int FROM days d WHERE d.user_id = m.id) AS days,
         coalesce((SELECT r.length FROM runs r WHERE r.user_id = m.id AND r.last >= m.today - 1
                   ORDER BY r.last DESC LIMIT 1), 0) AS streak,
-        m.imported_level AS floor
+        m.imported_level AS floor, m.created_at AS at
       FROM members m`),
   );
-  const streaks = rows.map((r) => Number(r.streak));
-  const levels = rows.map((r) => Math.max(levelFor(Number(r.days)), r.floor ?? 1));
+  const weekStart = mondayOf(isoDay(now));
+  const streaks = rows.map((r) => ({
+    value: streakBuckets.keyOf(Number(r.streak)),
+    at: epoch(r.at),
+  }));
+  const levels = rows.map((r) => ({
+    value: levelBuckets.keyOf(Math.max(levelFor(Number(r.days)), r.floor ?? 1)),
+    at: epoch(r.at),
+  }));
+  const key = (what: string) => `${what}:${companyId}:${weekStart}`;
+  const figures = await held(
+    db,
+    [
+      { key: key('streaks'), members: streaks },
+      { key: key('levels'), members: levels },
+    ],
+    (members, k) =>
+      figureOf(members, (k.startsWith('streaks') ? streakBuckets : levelBuckets).answers),
+  );
   return {
     threshold,
-    streaks: distribution(STREAK_BUCKETS, streaks, range('days')),
-    levels: distribution(LEVEL_BUCKETS, levels, (min, max) =>
-      max === null ? `Level ${min} or more` : `Level ${min}`,
-    ),
+    weekStart,
+    streaks: figureHeld(figures.get(key('streaks'))!, streakBuckets.answers),
+    levels: figureHeld(figures.get(key('levels'))!, levelBuckets.answers),
+  };
+}
+
+/** The figure kept for a group, or its empty cells with the reason. */
+function figureHeld(
+  f: Held<InsightFigure>,
+  answers: readonly { key: string; label: string }[],
+): InsightFigure {
+  if (f.figure) return f.figure;
+  return {
+    people: null,
+    withheld: f.withheld,
+    mostly: null,
+    average: null,
+    cells: answers.map((a) => ({ key: a.key, label: a.label, people: null, share: null })),
   };
 }
 
 const TOP = 20;
+const QUIZ_ANSWERS = [
+  { key: 'right', label: 'Right' },
+  { key: 'wrong', label: 'Wrong' },
+];
 
 export async function contentInsights(db: Db, companyId: string) {
   await assertCompany(db, companyId);
-  const viewed = rowsOf<{ contentId: string; name: string; type: string; viewers: number }>(
+  const views = rowsOf<{ group: string; name: string; type: string; at: string }>(
     await db.execute(sql`
-      SELECT c.id AS "contentId", c.name, c.type, count(DISTINCT e.user_id)::int AS viewers
+      SELECT c.id AS "group", c.name, c.type, min(e.occurred_at) AS at
       FROM user_events e JOIN app_users u ON u.id = e.user_id
         JOIN content_items c ON c.id = e.content_id
       WHERE u.company_id = ${companyId} AND e.kind = 'view'
-      GROUP BY c.id, c.name, c.type
-      HAVING count(DISTINCT e.user_id) >= ${threshold}
-      ORDER BY viewers DESC, c.name LIMIT ${TOP}`),
+      GROUP BY c.id, c.name, c.type, e.user_id`),
   );
-  const answered = rowsOf<{
+  const items = new Map(views.map((v) => [v.group, v]));
+  const viewers = byGroup(views, (r) => ({ at: epoch(r.at) }));
+  const viewed = await held(
+    db,
+    [...viewers].map(([id, members]) => ({ key: `views:${companyId}:${id}`, members })),
+    () => true,
+  );
+  const mostViewed = [...viewers.keys()]
+    .map((id) => ({ id, people: viewed.get(`views:${companyId}:${id}`)!.people }))
+    .filter((v): v is { id: string; people: number } => v.people !== null)
+    .map(({ id, people }) => ({
+      contentId: id,
+      name: items.get(id)!.name,
+      type: items.get(id)!.type,
+      viewers: people,
+    }))
+    .sort((a, b) => b.viewers - a.viewers || a.name.localeCompare(b.name))
+    .slice(0, TOP);
+
+  const answers = rowsOf<{
+    group: string;
     contentId: string;
     contentName: string;
-    questionId: string;
     text: string;
-    answered: number;
-    wrong: number;
+    right: boolean;
+    at: string;
   }>(
     await db.execute(sql`
-      SELECT c.id AS "contentId", c.name AS "contentName", q.id AS "questionId", q.text,
-        count(*)::int AS answered, count(*) FILTER (WHERE a.answer <> q.answer)::int AS wrong
+      SELECT q.id AS "group", c.id AS "contentId", c.name AS "contentName", q.text,
+        a.answer = q.answer AS right, u.created_at AS at
       FROM quiz_answers a JOIN app_users u ON u.id = a.user_id
         JOIN quiz_questions q ON q.id = a.question_id JOIN content_items c ON c.id = q.content_id
-      WHERE u.company_id = ${companyId}
-      GROUP BY c.id, c.name, q.id, q.text
-      HAVING count(*) >= ${threshold}`),
+      WHERE u.company_id = ${companyId}`),
   );
-  const quizWrong = answered
-    .map((r) => {
-      const total = Number(r.answered);
-      const wrong = Number(r.wrong);
-      // The right answers are the rest: both sides must be large enough to show either.
-      const visible = wrong >= threshold && total - wrong >= threshold;
-      return { ...r, answered: total, wrong: visible ? wrong : null };
+  // A statement can be answered again (a later time, the same person), so a member is
+  // dated by their sign-up: a re-answer never looks like someone left.
+  const statements = new Map(answers.map((a) => [a.group, a]));
+  const answered = byGroup(answers, (r) => ({
+    value: r.right ? 'right' : 'wrong',
+    at: epoch(r.at),
+  }));
+  const quiz = await held(
+    db,
+    [...answered].map(([id, members]) => ({ key: `quiz:${companyId}:${id}`, members })),
+    (members) => figureOf(members, QUIZ_ANSWERS),
+  );
+  const wrongShare = (f: InsightFigure) =>
+    f.mostly === 'Wrong' ? 1 : f.mostly === 'Right' ? 0 : (f.cells[1]?.share ?? 0);
+  const quizWrong = [...answered.keys()]
+    .map((id) => ({ id, figure: quiz.get(`quiz:${companyId}:${id}`)!.figure }))
+    .filter((q): q is { id: string; figure: InsightFigure } => q.figure !== null)
+    .map(({ id, figure }) => {
+      const s = statements.get(id)!;
+      return {
+        contentId: s.contentId,
+        contentName: s.contentName,
+        questionId: id,
+        text: s.text,
+        answers: figure,
+      };
     })
     .sort(
       (a, b) =>
-        (b.wrong ?? -1) / b.answered - (a.wrong ?? -1) / a.answered ||
-        b.answered - a.answered ||
+        wrongShare(b.answers) - wrongShare(a.answers) ||
+        b.answers.people! - a.answers.people! ||
         a.text.localeCompare(b.text),
     )
     .slice(0, TOP);
-  return {
-    threshold,
-    mostViewed: viewed.map((r) => ({ ...r, viewers: Number(r.viewers) })),
-    quizWrong,
-  };
+  return { threshold, mostViewed, quizWrong };
 }
 
-interface SurveyRow {
-  surveyId: string;
-  title: string;
-  opensAt: string;
-  closesAt: string;
-  respondents: number;
-  questions: {
-    questionId: string;
-    question: string;
-    typeId: '1' | '2';
-    options: { optionId: string; label: string; people: number }[] | null;
-    ratings: { answer: number; people: number }[] | null;
-  }[];
+const RATINGS = RATING_WORDS.map((word, i) => ({ key: String(i + 1), label: word }));
+const NO_ROLE = 'No role given';
+
+interface SurveyFigure {
+  byRole: { role: string; people: number | null }[];
+  questions: Record<string, InsightFigure>;
 }
 
 export async function surveyInsights(db: Db, companyId: string) {
   await assertCompany(db, companyId);
-  const rows = rowsOf<SurveyRow>(
+  const surveys = rowsOf<{ surveyId: string; title: string; opensAt: string; closesAt: string }>(
     await db.execute(sql`
       SELECT s.id AS "surveyId", s.title,
         to_char(s.opens_at AT TIME ZONE 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"') AS "opensAt",
-        to_char(s.closes_at AT TIME ZONE 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"') AS "closesAt",
-        (SELECT count(*)::int FROM survey_responses r JOIN app_users u ON u.id = r.user_id
-          WHERE r.survey_id = s.id AND u.company_id = ${companyId}) AS respondents,
-        coalesce((SELECT json_agg(json_build_object(
-            'questionId', q.id, 'question', q.question, 'typeId', q.type_id,
-            'options', (SELECT json_agg(json_build_object('optionId', o.id, 'label', o.text,
-                'people', (SELECT count(*) FROM survey_answers a JOIN app_users u ON u.id = a.user_id
-                  WHERE a.question_id = q.id AND a.option_id = o.id AND u.company_id = ${companyId}))
-                ORDER BY o.position)
-              FROM survey_options o WHERE o.question_id = q.id),
-            'ratings', (SELECT json_agg(json_build_object('answer', a.answer, 'people', a.people))
-              FROM (SELECT a.answer, count(*) AS people FROM survey_answers a
-                JOIN app_users u ON u.id = a.user_id
-                WHERE a.question_id = q.id AND a.answer IS NOT NULL AND u.company_id = ${companyId}
-                GROUP BY a.answer) a))
-          ORDER BY q.position)
-          FROM survey_questions q WHERE q.survey_id = s.id), '[]'::json) AS questions
+        to_char(s.closes_at AT TIME ZONE 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"') AS "closesAt"
       FROM surveys s WHERE s.company_id = ${companyId}
       ORDER BY s.opens_at DESC, s.title`),
   );
+  const ids = surveys.map((s) => s.surveyId);
+  if (ids.length === 0) return { threshold, surveys: [] };
+  const questions = rowsOf<{
+    surveyId: string;
+    questionId: string;
+    question: string;
+    typeId: '1' | '2';
+    options: { optionId: string; label: string }[] | null;
+  }>(
+    await db.execute(sql`
+      SELECT q.survey_id AS "surveyId", q.id AS "questionId", q.question, q.type_id AS "typeId",
+        (SELECT json_agg(json_build_object('optionId', o.id, 'label', o.text) ORDER BY o.position)
+          FROM survey_options o WHERE o.question_id = q.id) AS options
+      FROM survey_questions q WHERE q.survey_id IN (${list(ids)})
+      ORDER BY q.position`),
+  );
+  const respondents = rowsOf<{ group: string; userId: string; role: string | null; at: string }>(
+    await db.execute(sql`
+      SELECT r.survey_id AS "group", r.user_id AS "userId", cr.name AS role, r.submitted_at AS at
+      FROM survey_responses r JOIN app_users u ON u.id = r.user_id
+        LEFT JOIN company_roles cr ON cr.id = u.company_role_id
+      WHERE r.survey_id IN (${list(ids)}) AND u.company_id = ${companyId}`),
+  );
+  const answers = rowsOf<{
+    questionId: string;
+    userId: string;
+    answer: number | null;
+    optionId: string | null;
+  }>(
+    await db.execute(sql`
+      SELECT a.question_id AS "questionId", a.user_id AS "userId", a.answer,
+        a.option_id AS "optionId"
+      FROM survey_answers a JOIN app_users u ON u.id = a.user_id
+      WHERE a.survey_id IN (${list(ids)}) AND u.company_id = ${companyId}`),
+  );
+  const answerOf = new Map(answers.map((a) => [`${a.questionId}:${a.userId}`, a]));
+  const choices = (q: (typeof questions)[number]) =>
+    q.typeId === '1'
+      ? RATINGS
+      : (q.options ?? []).map((o) => ({ key: o.optionId, label: o.label }));
+  const people = byGroup(respondents, (r) => ({ value: r.userId, at: epoch(r.at) }));
+  // A survey is one group: its total, its roles and its questions move together.
+  const figures = await held(
+    db,
+    ids.map((id) => ({ key: `survey:${companyId}:${id}`, members: people.get(id) ?? [] })),
+    (members, key): SurveyFigure => {
+      const surveyId = key.split(':')[2]!;
+      const roles = new Map<string, number>();
+      for (const r of respondents.filter((r) => r.group === surveyId)) {
+        roles.set(r.role ?? NO_ROLE, (roles.get(r.role ?? NO_ROLE) ?? 0) + 1);
+      }
+      const names = [...roles.keys()].sort((a, b) => a.localeCompare(b));
+      const sizes = suppress(names.map((n) => roles.get(n)!));
+      return {
+        byRole: names.map((role, i) => ({ role, people: sizes[i]! })),
+        questions: Object.fromEntries(
+          questions
+            .filter((q) => q.surveyId === surveyId)
+            .map((q) => {
+              const given = members.flatMap((m) => {
+                const a = answerOf.get(`${q.questionId}:${m.value}`);
+                if (!a) return [];
+                return [{ value: q.typeId === '1' ? String(a.answer) : a.optionId!, at: m.at }];
+              });
+              return [q.questionId, figureOf(given, choices(q), { average: q.typeId === '1' })];
+            }),
+        ),
+      };
+    },
+  );
   return {
     threshold,
-    surveys: rows.map((s) => {
-      const respondents = Number(s.respondents);
-      // A survey answered by too few says nothing about any of its questions.
-      const open = respondents >= threshold;
+    surveys: surveys.map((s) => {
+      const f = figures.get(`survey:${companyId}:${s.surveyId}`)!;
       return {
         surveyId: s.surveyId,
         title: s.title,
         opensAt: s.opensAt,
         closesAt: s.closesAt,
-        respondents: shown(respondents),
-        questions: s.questions.map((q) => {
-          const cells =
-            q.typeId === '1'
-              ? [1, 2, 3, 4, 5].map((answer) => ({
-                  optionId: null,
-                  label: String(answer),
-                  count: Number(q.ratings?.find((r) => r.answer === answer)?.people ?? 0),
-                }))
-              : (q.options ?? []).map((o) => ({
-                  optionId: o.optionId,
-                  label: o.label,
-                  count: Number(o.people),
-                }));
-          const people = open ? suppress(cells.map((c) => c.count)) : cells.map(() => null);
-          return {
+        respondents: f.people,
+        withheld: f.withheld,
+        byRole: f.figure?.byRole ?? [],
+        questions: questions
+          .filter((q) => q.surveyId === s.surveyId)
+          .map((q) => ({
             questionId: q.questionId,
             question: q.question,
             typeId: q.typeId,
-            answers: cells.map((c, i) => ({
-              optionId: c.optionId,
-              label: c.label,
-              people: people[i]!,
-            })),
-          };
-        }),
+            // A question added after the figure was kept has none until the survey moves.
+            answers: figureHeld(
+              f.figure?.questions[q.questionId]
+                ? { people: 0, withheld: null, figure: f.figure.questions[q.questionId]! }
+                : { people: null, withheld: f.withheld ?? 'few', figure: null },
+              choices(q),
+            ),
+          })),
       };
     }),
   };

@@ -1,12 +1,14 @@
 import { randomBytes } from 'node:crypto';
 import { sql } from 'drizzle-orm';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { suppress } from '../../domain/admin/insights';
+import { figureOf, suppress } from '../../domain/admin/insights';
+import { rowsOf } from '../../domain/admin/shared';
 import { bearer, databases, useTestApp, TEST_ADMIN_KEY } from '../../test/harness';
 import { addEvents, addPeople, todayUtc, type Person } from '../../test/population';
 
 const KEY = TEST_ADMIN_KEY;
-const PEOPLE_FIELDS = ['activeEmployees', 'people', 'viewers', 'wrong', 'respondents', 'answered'];
+// Group sizes; the cells of a shown group may be smaller.
+const PEOPLE_FIELDS = ['activeEmployees', 'viewers', 'respondents'];
 
 /** Every count of people in an answer, wherever it is. */
 function figures(value: unknown, out: (number | null)[] = []): (number | null)[] {
@@ -31,7 +33,7 @@ describe('suppress', () => {
       [0, 5],
       [null, 5],
     ],
-    // One small cell would be the rest of the total: the next smallest goes with it.
+    // One small group would be the total minus the others: the next smallest goes with it.
     [
       [3, 6, 10],
       [null, null, 10],
@@ -54,6 +56,48 @@ describe('suppress', () => {
     ],
   ])('%j shows %j', (counts, shown) => {
     expect(suppress(counts)).toEqual(shown);
+  });
+});
+
+describe('figureOf', () => {
+  const answers = ['A', 'B', 'C'].map((k) => ({ key: k, label: `Option ${k}` }));
+  const group = (...values: string[]) => values.map((value) => ({ value, at: 0 }));
+  interface Want {
+    people: number | null;
+    withheld?: string;
+    mostly?: string;
+    counts: number[] | null;
+  }
+  it.each<[string, ReturnType<typeof group>, Want]>([
+    ['a group of 4', group('A', 'A', 'B', 'C'), { people: null, withheld: 'few', counts: null }],
+    ['a group of 5', group('A', 'A', 'B', 'B', 'C'), { people: 5, counts: [2, 2, 1] }],
+    ['a group of 6', group('A', 'A', 'B', 'B', 'C', 'C'), { people: 6, counts: [2, 2, 2] }],
+    [
+      'a homogeneous group',
+      group('B', 'B', 'B', 'B', 'B'),
+      { people: 5, mostly: 'Option B', counts: null },
+    ],
+    [
+      'all but a few',
+      group('A', 'A', 'A', 'A', 'A', 'B', 'C'),
+      { people: 7, mostly: 'Option A', counts: null },
+    ],
+  ])('%s', (_, members, want) => {
+    const f = figureOf(members, answers);
+    expect(f.people).toBe(want.people);
+    expect(f.withheld).toBe(want.withheld ?? null);
+    expect(f.mostly).toBe(want.mostly ?? null);
+    expect(f.cells.map((c) => c.people)).toEqual(want.counts ?? [null, null, null]);
+    if (want.counts) {
+      expect(f.cells.map((c) => c.share)).toEqual(
+        want.counts.map((n) => Number((n / want.people!).toFixed(3))),
+      );
+    }
+  });
+
+  it('averages a rating over the group', () => {
+    const faces = [1, 2, 3, 4, 5].map((n) => ({ key: String(n), label: String(n) }));
+    expect(figureOf(group('1', '2', '4', '4', '5'), faces, { average: true }).average).toBe(3.2);
   });
 });
 
@@ -94,13 +138,155 @@ describe.each(databases)('insights on %s', (kind) => {
     categoryId = categories.body[0].id;
   });
 
-  /**
-   * A company where `size` people did the same things today (viewed an item, got a
-   * statement wrong, chose option A), beside six others who did the other thing
-   * (right answer, option B) and nothing that makes a streak.
-   */
-  async function fixture(size: number) {
+  interface Ask {
+    surveyId: string;
+    rating: string;
+    choice: string;
+    options: string[];
+  }
+
+  /** A survey with a rating and a choice question (options A, B, C), open today. */
+  async function newSurvey(companyId: string): Promise<Ask> {
+    const survey = await call('POST', 'surveys', {
+      companyId,
+      title: `Pulse ${randomBytes(3).toString('hex')}`,
+      opensAt: new Date(Date.now() - 86_400_000).toISOString(),
+      closesAt: new Date(Date.now() + 86_400_000).toISOString(),
+      questions: [
+        { question: 'How was it?', typeId: '1' },
+        { question: 'Which?', typeId: '2', options: ['A', 'B', 'C'] },
+      ],
+    });
+    expect(survey.status).toBe(201);
+    const [rating, choice] = survey.body.questions;
+    return {
+      surveyId: survey.body.id,
+      rating: rating.id,
+      choice: choice.id,
+      options: choice.options.map((o: { id: string }) => o.id),
+    };
+  }
+
+  /** Each person answers the rating `ratings[i]` and the option of index `choices[i]`. */
+  async function answer(ask: Ask, people: Person[], ratings: number[], choices: number[]) {
+    for (const [i, p] of people.entries()) {
+      await ctx.db.execute(sql`INSERT INTO survey_responses (user_id, survey_id)
+        VALUES (${p.id}, ${ask.surveyId})`);
+      await ctx.db.execute(sql`INSERT INTO survey_answers (user_id, survey_id, question_id, answer)
+        VALUES (${p.id}, ${ask.surveyId}, ${ask.rating}, ${ratings[i % ratings.length]!})`);
+      await ctx.db
+        .execute(sql`INSERT INTO survey_answers (user_id, survey_id, question_id, option_id)
+        VALUES (${p.id}, ${ask.surveyId}, ${ask.choice}, ${ask.options[choices[i % choices.length]!]!})`);
+    }
+  }
+
+  const surveyOf = async (companyId: string) => {
+    const got = await call('GET', `companies/${companyId}/insights/surveys`);
+    expect(got.status).toBe(200);
+    return got.body.surveys[0];
+  };
+  const counts = (figure: { cells: { people: number | null }[] }) =>
+    figure.cells.map((c) => c.people);
+
+  // The faces by their words; each case is the ratings and options of a fresh group.
+  it.each([
+    {
+      name: 'a group of 4',
+      ratings: [1, 2, 4, 5],
+      choices: [0, 1, 2, 0],
+      want: { respondents: null, withheld: 'few', ratings: [null, null, null, null, null] },
+    },
+    {
+      name: 'a group of 5',
+      ratings: [1, 2, 4, 4, 5],
+      choices: [0, 0, 1, 1, 2],
+      want: { respondents: 5, ratings: [1, 1, 0, 2, 1], average: 3.2, options: [2, 2, 1] },
+    },
+    {
+      name: 'a group of 6',
+      ratings: [1, 3, 3, 4, 5, 5],
+      choices: [0, 0, 1, 1, 2, 2],
+      want: { respondents: 6, ratings: [1, 0, 2, 1, 2], average: 3.5, options: [2, 2, 2] },
+    },
+    {
+      // Five people shown as all rating "poor" would tell each one's answer.
+      name: 'a homogeneous group',
+      ratings: [1],
+      choices: [0, 0, 0, 0, 0, 1],
+      want: { respondents: 6, ratings: [null, null, null, null, null], mostly: 'poor' },
+    },
+  ])('$name', async ({ ratings, choices, want }) => {
     const companyId = await newCompany();
+    const ask = await newSurvey(companyId);
+    const people = await addPeople(ctx.db, companyId, ratings.length === 1 ? 6 : ratings.length);
+    await answer(ask, people, ratings, choices);
+    const survey = await surveyOf(companyId);
+    expect(survey.respondents).toBe(want.respondents);
+    expect(survey.withheld).toBe(want.withheld ?? null);
+    const [rating, choice] = survey.questions;
+    expect(rating.answers.cells.map((c: { label: string }) => c.label)).toEqual([
+      'poor',
+      'fair',
+      'average',
+      'happy',
+      'excellent',
+    ]);
+    expect(counts(rating.answers)).toEqual(want.ratings);
+    expect(rating.answers.average).toBe(want.average ?? null);
+    expect(rating.answers.mostly).toBe(want.mostly ?? null);
+    if (want.options) {
+      expect(counts(choice.answers)).toEqual(want.options);
+      expect(choice.answers.cells[0].share).toBeCloseTo(want.options[0]! / want.respondents!, 3);
+      expect(choice.answers.average).toBeNull();
+    }
+    if (want.mostly) expect(choice.answers.mostly).toBe('A');
+  });
+
+  it('hides the next-smallest role when one role alone would be the total minus the rest', async () => {
+    const companyId = await newCompany();
+    const ask = await newSurvey(companyId);
+    const role = async (size: number) => {
+      const name = `Role ${randomBytes(4).toString('hex')}`;
+      const people = await addPeople(ctx.db, companyId, size);
+      const [row] = rowsOf<{ id: string }>(
+        await ctx.db.execute(sql`INSERT INTO company_roles (name) VALUES (${name}) RETURNING id`),
+      );
+      for (const p of people) {
+        await ctx.db.execute(
+          sql`UPDATE app_users SET company_role_id = ${row!.id} WHERE id = ${p.id}`,
+        );
+      }
+      await answer(ask, people, [1, 2, 3, 4, 5], [0, 1, 2]);
+      return name;
+    };
+    // 3 + 6 + 10: the 3 hidden alone would be 19 - 6 - 10.
+    const names = [await role(3), await role(6), await role(10)];
+    const survey = await surveyOf(companyId);
+    expect(survey.respondents).toBe(19);
+    const byRole = Object.fromEntries(
+      survey.byRole.map((r: { role: string; people: number | null }) => [r.role, r.people]),
+    );
+    expect(byRole).toEqual({ [names[0]!]: null, [names[1]!]: null, [names[2]!]: 10 });
+  });
+
+  it('gives each fixed week the same figure whatever range is asked, and no sum of weeks', async () => {
+    const companyId = await newCompany();
+    const today = todayUtc();
+    // Six active today, five more only a week before.
+    await addEvents(ctx.db, await addPeople(ctx.db, companyId, 6), 'view', today, [0]);
+    await addEvents(ctx.db, await addPeople(ctx.db, companyId, 5), 'view', today, [7]);
+    const one = await call('GET', `companies/${companyId}/insights/activity?weeks=1`);
+    const three = await call('GET', `companies/${companyId}/insights/activity?weeks=3`);
+    expect(one.body.weeks).toEqual(three.body.weeks.slice(-1));
+    expect(
+      three.body.weeks.map((w: { activeEmployees: number | null }) => w.activeEmployees),
+    ).toEqual([null, 5, 6]);
+    expect(Object.keys(three.body)).toEqual(['threshold', 'weeks']);
+  });
+
+  it('keeps every figure until 5 more people have joined its group', async () => {
+    const companyId = await newCompany();
+    const ask = await newSurvey(companyId);
     const item = await call('POST', 'content', {
       type: 'Quiz',
       name: `Quiz ${randomBytes(3).toString('hex')}`,
@@ -109,64 +295,85 @@ describe.each(databases)('insights on %s', (kind) => {
       quizQuestions: [{ text: 'Listening comes first.', answer: 'T' }],
     });
     const questionId = item.body.quizQuestions[0].id as string;
-    const survey = await call('POST', 'surveys', {
-      companyId,
-      title: 'Pulse',
-      opensAt: new Date(Date.now() - 86_400_000).toISOString(),
-      closesAt: new Date(Date.now() + 86_400_000).toISOString(),
-      questions: [{ question: 'Which?', typeId: '2', options: ['A', 'B'] }],
-    });
-    const [optionA, optionB] = survey.body.questions[0].options.map((o: { id: string }) => o.id);
-    const group = await addPeople(ctx.db, companyId, size);
-    const others = await addPeople(ctx.db, companyId, 6);
-    await addEvents(ctx.db, group, 'view', todayUtc(), [0], item.body.id);
-    const answer = async (people: Person[], value: string, optionId: string) => {
+    const act = async (people: Person[], ratings: number[], quiz: string) => {
+      await answer(ask, people, ratings, [0, 1, 2]);
+      await addEvents(ctx.db, people, 'view', todayUtc(), [0], item.body.id);
       for (const p of people) {
         await ctx.db.execute(sql`INSERT INTO quiz_answers (user_id, question_id, answer)
-          VALUES (${p.id}, ${questionId}, ${value})`);
-        await ctx.db.execute(sql`INSERT INTO survey_responses (user_id, survey_id)
-          VALUES (${p.id}, ${survey.body.id})`);
-        await ctx.db
-          .execute(sql`INSERT INTO survey_answers (user_id, survey_id, question_id, option_id)
-          VALUES (${p.id}, ${survey.body.id}, ${survey.body.questions[0].id}, ${optionId})`);
+          VALUES (${p.id}, ${questionId}, ${quiz})`);
       }
     };
-    await answer(group, 'F', optionA);
-    await answer(others, 'T', optionB);
-    return { companyId, itemId: item.body.id as string, group, others };
-  }
-
-  it.each([0, 1, 4, 5, 6])(
-    'a group of %i is shown only from 5 people on, and no person is named',
-    async (size) => {
-      const { companyId, itemId, group, others } = await fixture(size);
-      const got = await insights(companyId);
-      const expected = size >= 5 ? size : null;
-
-      expect(got.activity.weeks.at(-1).activeEmployees).toBe(expected);
-      expect(got.progress.streaks.find((b: { min: number }) => b.min === 1).people).toBe(expected);
-      expect(got.content.mostViewed.map((v: { contentId: string }) => v.contentId)).toEqual(
-        size >= 5 ? [itemId] : [],
-      );
-      expect(got.content.quizWrong[0]).toMatchObject({ answered: size + 6, wrong: expected });
-      const survey = got.surveys.surveys[0];
-      expect(survey.respondents).toBe(size + 6);
-      expect(survey.questions[0].answers.map((a: { people: unknown }) => a.people)).toEqual([
-        expected,
-        // The six others would be the total minus a hidden few: hidden with them.
-        size > 0 && size < 5 ? null : 6,
+    const look = async () => {
+      const [survey, content, activity] = await Promise.all([
+        surveyOf(companyId),
+        call('GET', `companies/${companyId}/insights/content`),
+        call('GET', `companies/${companyId}/insights/activity?weeks=1`),
       ]);
+      return { survey, content: content.body, active: activity.body.weeks[0].activeEmployees };
+    };
+    const first = await addPeople(ctx.db, companyId, 3);
+    await act(first, [1, 2, 3], 'T');
+    await act(await addPeople(ctx.db, companyId, 3), [4, 5, 5], 'F');
+    const before = await look();
+    expect(counts(before.survey.questions[0].answers)).toEqual([1, 1, 1, 1, 2]);
 
-      for (const figure of figures(got)) {
-        if (figure !== null) expect(figure).toBeGreaterThanOrEqual(5);
-      }
-      for (const person of [...group, ...others]) {
-        expect(got.text).not.toContain(person.id);
-        expect(got.text).not.toContain(person.name);
-        expect(got.text).not.toContain(person.deviceToken);
-      }
-    },
-  );
+    // One newcomer (rating "happy", statement wrong): nothing moves.
+    const newcomer = await addPeople(ctx.db, companyId, 1);
+    await act(newcomer, [4], 'F');
+    expect(await look()).toEqual(before);
+    // Nor when someone answers the statement again.
+    await ctx.db.execute(sql`UPDATE quiz_answers SET answer = 'F', submitted_at = now()
+      WHERE user_id = ${first[0]!.id}`);
+    expect(await look()).toEqual(before);
+
+    // Four more make five since the last figure: now it counts them all.
+    await act(await addPeople(ctx.db, companyId, 4), [3, 3, 3, 3], 'T');
+    const after = await look();
+    expect(after.survey.respondents).toBe(11);
+    expect(counts(after.survey.questions[0].answers)).toEqual([1, 1, 5, 2, 2]);
+    expect(after.content.mostViewed[0].viewers).toBe(11);
+    expect(counts(after.content.quizWrong[0].answers)).toEqual([6, 5]);
+    expect(after.active).toBe(11);
+  });
+
+  it('drops a figure someone left until 5 others joined, then counts what is left', async () => {
+    const companyId = await newCompany();
+    const ask = await newSurvey(companyId);
+    const people = await addPeople(ctx.db, companyId, 7);
+    await answer(ask, people, [1, 2, 2, 3, 4, 5, 5], [0, 1, 2]);
+    expect((await surveyOf(companyId)).respondents).toBe(7);
+
+    // The one known person who rated "fair" is erased: no figure to compare with.
+    await ctx.db.execute(sql`DELETE FROM app_users WHERE id = ${people[1]!.id}`);
+    const erased = await surveyOf(companyId);
+    expect(erased).toMatchObject({ respondents: null, withheld: 'recount', byRole: [] });
+    expect(counts(erased.questions[0].answers)).toEqual([null, null, null, null, null]);
+    expect(erased.questions[0].answers.withheld).toBe('recount');
+    await answer(ask, await addPeople(ctx.db, companyId, 4), [3], [0]);
+    expect((await surveyOf(companyId)).withheld).toBe('recount');
+
+    await answer(ask, await addPeople(ctx.db, companyId, 1), [3], [0]);
+    const later = await surveyOf(companyId);
+    expect(later.respondents).toBe(11);
+    expect(counts(later.questions[0].answers)).toEqual([1, 1, 6, 1, 2]);
+  });
+
+  it('never names a person, and no figure is of fewer than 5', async () => {
+    const companyId = await newCompany();
+    const ask = await newSurvey(companyId);
+    const people = await addPeople(ctx.db, companyId, 6);
+    await answer(ask, people, [1, 2, 3], [0, 1]);
+    await addEvents(ctx.db, people, 'view', todayUtc(), [0, 1, 2]);
+    const got = await insights(companyId);
+    for (const figure of figures(got)) {
+      if (figure !== null) expect(figure).toBeGreaterThanOrEqual(5);
+    }
+    for (const person of people) {
+      expect(got.text).not.toContain(person.id);
+      expect(got.text).not.toContain(person.name);
+      expect(got.text).not.toContain(person.deviceToken);
+    }
+  });
 
   it("counts streaks and levels with the user's own rules", async () => {
     const companyId = await newCompany();
@@ -183,23 +390,24 @@ describe.each(databases)('insights on %s', (kind) => {
     await addEvents(ctx.db, browsing, 'screen-view', today, [0]);
 
     const { progress, activity } = await insights(companyId);
-    const people = (buckets: { label: string; people: number | null }[]) =>
-      Object.fromEntries(buckets.map((b) => [b.label, b.people]));
+    const people = (figure: { cells: { label: string; people: number | null }[] }) =>
+      Object.fromEntries(figure.cells.map((b) => [b.label, b.people]));
+    expect(progress.streaks.people).toBe(15);
     expect(people(progress.streaks)).toEqual({
       '0 days': 10,
-      '1-2 days': null,
-      '3-6 days': null,
+      '1-2 days': 0,
+      '3-6 days': 0,
       '7-13 days': 5,
-      '14-29 days': null,
-      '30 days or more': null,
+      '14-29 days': 0,
+      '30 days or more': 0,
     });
     expect(people(progress.levels)).toEqual({
       'Level 1': 5,
       'Level 2': 5,
       'Level 3': 5,
-      'Level 4': null,
-      'Level 5': null,
-      'Level 6 or more': null,
+      'Level 4': 0,
+      'Level 5': 0,
+      'Level 6 or more': 0,
     });
     // This week: the keen (yesterday, unless today is Monday) and the browsing five.
     const thisWeek = activity.weeks.at(-1).activeEmployees;
