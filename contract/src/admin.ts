@@ -1,5 +1,7 @@
 import { z } from 'zod';
 import { isCaseId, normalizeCaseId } from './legacy';
+import { ERASE_INACTIVE_MAX_DAYS } from './privacy';
+import { isSupportId, normalizeSupportId } from './supportId';
 
 /** Bodies of the admin API. Updates take any subset of the creation fields. */
 
@@ -37,6 +39,8 @@ export const AdminCompanyCreate = z.object({
   diStatementTitle: Text.nullish(),
   legacyId: z.string().trim().min(1).max(200).nullish(),
   customTerms: z.array(AdminCustomTerm).max(20).default([]),
+  /** Users who have not opened the app for this many days are erased; null: never. */
+  eraseInactiveDays: z.number().int().min(1).max(ERASE_INACTIVE_MAX_DAYS).nullish(),
 });
 export const AdminCompanyUpdate = AdminCompanyCreate.partial().extend({
   enabled: z.boolean().optional(),
@@ -195,6 +199,7 @@ export const AdminCompanyRecord = z.object({
     }),
   ),
   legacyId: z.string().nullable(),
+  eraseInactiveDays: z.number().nullable(),
 });
 export const AdminRoleRecord = z.object({ id: RowId, name: z.string(), position: z.number() });
 export const AdminCategoryRecord = z.object({
@@ -394,13 +399,26 @@ export const AdminErasureCreate = z
       })
       .optional(),
     userId: z.uuid().optional(),
+    supportId: z
+      .string()
+      .trim()
+      .max(40)
+      .transform(normalizeSupportId)
+      .refine(isSupportId, {
+        message: 'A support ID is the 10 letters and digits the app shows, such as 7K2MQ-X9D4T.',
+      })
+      .optional(),
   })
-  .refine((b) => (b.caseId === undefined) !== (b.userId === undefined), {
-    message: 'Give either a case ID or a user id.',
+  .refine((b) => [b.caseId, b.userId, b.supportId].filter((v) => v !== undefined).length === 1, {
+    message: 'Give one of a support ID, a case ID or a user id.',
   });
 
 // 'case-id-time' stays for the erasures recorded before times were refused.
+// 'self': the person asked in the app; 'inactive': the company's inactivity period ran out.
 export const ErasureMatch = z.enum([
+  'self',
+  'inactive',
+  'support-id',
   'user-id',
   'case-id',
   'case-id-import',
@@ -416,6 +434,7 @@ export const AdminErasureRecord = z.object({
   /** Rows removed, by table. */
   rowsRemoved: z.record(z.string(), z.number()),
 });
+export const AdminErasureParams = z.object({ id: z.uuid() });
 
 export const MediaKind = z.enum(['image', 'video', 'captions']);
 export type MediaKind = z.infer<typeof MediaKind>;
