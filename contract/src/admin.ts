@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { isCaseId, normalizeCaseId } from './legacy';
 import { ERASE_INACTIVE_MAX_DAYS } from './privacy';
-import { isSupportId, normalizeSupportId } from './supportId';
+import { normalizeSupportId } from './supportId';
 
 /** Bodies of the admin API. Updates take any subset of the creation fields. */
 
@@ -403,14 +403,24 @@ export const AdminErasureCreate = z
       .string()
       .trim()
       .max(40)
-      .transform(normalizeSupportId)
-      .refine(isSupportId, {
+      // Read out loud: any case, a dash or space in the middle; no U, which the alphabet leaves out.
+      .regex(/^[0-9A-TV-Za-tv-z]{5}[\s-]?[0-9A-TV-Za-tv-z]{5}$/, {
         message: 'A support ID is the 10 letters and digits the app shows, such as 7K2MQ-X9D4T.',
       })
+      .transform(normalizeSupportId)
       .optional(),
   })
   .refine((b) => [b.caseId, b.userId, b.supportId].filter((v) => v !== undefined).length === 1, {
     message: 'Give one of a support ID, a case ID or a user id.',
+  })
+  // The refinement, as the OpenAPI document says it: exactly one of the three.
+  .meta({
+    oneOf: (['supportId', 'caseId', 'userId'] as const).map((key) => ({
+      type: 'object',
+      required: [key],
+      properties: { [key]: { type: 'string' } },
+      additionalProperties: false,
+    })),
   });
 
 // 'case-id-time' stays for the erasures recorded before times were refused.

@@ -56,7 +56,7 @@ const schemas = {
   },
   eraseUser: {
     summary: "Erase the token's user and everything of theirs; answers the receipt",
-    body: c.TestModeBody.nullish(),
+    body: c.EraseUserBody,
     answer: c.ErasureReceipt,
     created: true,
   },

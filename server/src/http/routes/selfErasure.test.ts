@@ -14,6 +14,7 @@ import { addPeople } from '../../test/population';
 
 const SUPPORT_ID = /^[0-9A-HJKMNP-TV-Z]{5}-[0-9A-HJKMNP-TV-Z]{5}$/;
 const DAY = 24 * 60 * 60 * 1000;
+const CONFIRM = { confirm: true };
 
 describe.each(databases)('erasure asked for in the app, support IDs, inactivity on %s', (kind) => {
   const ctx = useTestApp(kind, { env: { ADMIN_TOKEN: TEST_ADMIN_KEY } });
@@ -47,11 +48,16 @@ describe.each(databases)('erasure asked for in the app, support IDs, inactivity 
     expect(support.supportId).toMatch(SUPPORT_ID);
 
     // Another user's token, or none, erases nobody.
-    expect((await call('POST', `app-user/erase/${user.id}`, other.token, {})).status).toBe(403);
-    expect((await call('POST', `app-user/erase/${user.id}`, undefined, {})).status).toBe(401);
+    expect((await call('POST', `app-user/erase/${user.id}`, other.token, CONFIRM)).status).toBe(
+      403,
+    );
+    expect((await call('POST', `app-user/erase/${user.id}`, undefined, CONFIRM)).status).toBe(401);
+    // Nor does a request that does not say it means it.
+    for (const body of [{}, { confirm: 'true' }, { confirm: false }])
+      expect((await call('POST', `app-user/erase/${user.id}`, user.token, body)).status).toBe(400);
     expect(await usersLeft([user.id, other.id])).toHaveLength(2);
 
-    const erased = await call('POST', `app-user/erase/${user.id}`, user.token, {});
+    const erased = await call('POST', `app-user/erase/${user.id}`, user.token, CONFIRM);
     expect(erased.status, erased.text).toBe(201);
     expect(Object.keys(erased.body).sort()).toEqual(['erasedAt', 'id', 'rowsRemoved']);
     expect(erased.body.rowsRemoved).toMatchObject({ app_users: 1 });
@@ -67,7 +73,7 @@ describe.each(databases)('erasure asked for in the app, support IDs, inactivity 
     expect(again.status).toBe(404);
     expect(again.body.message).toMatch(/support ID/);
 
-    const second = await call('POST', `app-user/erase/${user.id}`, user.token, {});
+    const second = await call('POST', `app-user/erase/${user.id}`, user.token, CONFIRM);
     expect(second.status).toBe(401);
     expect(second.body.code).toBe('USER_GONE');
   });
