@@ -156,7 +156,7 @@ function Receipt({ erasure }: { erasure: Erasure }) {
   return (
     <Stack gap={4}>
       <Text size="sm">
-        Receipt <span data-testid="receipt-id">{erasure.id}</span>, done at{' '}
+        Receipt <span data-testid="receipt-id">{erasure.id}</span>. Done at{' '}
         {new Date(erasure.erasedAt).toLocaleString()} ({MATCH[erasure.match]}); {total(erasure)}{' '}
         rows removed.
       </Text>
