@@ -3,6 +3,8 @@ import { BADGE_KINDS, CONTENT_TYPES, ERASURE_MATCHES } from './enums';
 import { QuizAnswerValue } from './content';
 import { isCaseId, normalizeCaseId } from './legacy';
 import { SurveyQuestionType } from './surveys';
+import { ERASE_INACTIVE_MAX_DAYS, INSIGHTS_MIN_GROUP } from './privacy';
+import { normalizeSupportId } from './supportId';
 
 /** Bodies of the admin API. Updates take any subset of the creation fields. */
 
@@ -40,6 +42,8 @@ export const AdminCompanyCreate = z.object({
   diStatementTitle: Text.nullish(),
   legacyId: z.string().trim().min(1).max(200).nullish(),
   customTerms: z.array(AdminCustomTerm).max(20).default([]),
+  /** Users who have not opened the app for this many days are erased; null: never. */
+  eraseInactiveDays: z.number().int().min(1).max(ERASE_INACTIVE_MAX_DAYS).nullish(),
 });
 export const AdminCompanyUpdate = AdminCompanyCreate.partial().extend({
   enabled: z.boolean().optional(),
@@ -190,6 +194,7 @@ export const AdminCompanyRecord = z.object({
     }),
   ),
   legacyId: z.string().nullable(),
+  eraseInactiveDays: z.number().nullable(),
 });
 export const AdminRoleRecord = z.object({ id: RowId, name: z.string(), position: z.number() });
 export const AdminCategoryRecord = z.object({
@@ -273,23 +278,19 @@ export const AdminCategoryOrder = z.object({
     }),
 });
 
-/**
- * Insights show groups, never a person. A group (the people who answered or did
- * something) of fewer than this many shows no figure; a shown figure moves only once
- * this many more people have joined its group.
- */
-export const INSIGHTS_THRESHOLD = 5;
+// The group threshold lives with the other privacy constants the app shows.
+export { INSIGHTS_MIN_GROUP };
 
 /** The words of the survey's rating faces, 1 to 5. */
 export const RATING_WORDS = ['poor', 'fair', 'average', 'happy', 'excellent'] as const;
 
 /** The size of a group, or null when it is not shown. */
-const People = z.number().int().min(INSIGHTS_THRESHOLD).nullable();
+const People = z.number().int().min(INSIGHTS_MIN_GROUP).nullable();
 
 /**
- * Why a group shows nothing: "few" when fewer than INSIGHTS_THRESHOLD are in it;
+ * Why a group shows nothing: "few" when fewer than INSIGHTS_MIN_GROUP are in it;
  * "recount" when someone left it (an erasure) and its figures wait for
- * INSIGHTS_THRESHOLD more people, so that the one who left cannot be read off.
+ * INSIGHTS_MIN_GROUP more people, so that the one who left cannot be read off.
  */
 const Withheld = z.enum(['few', 'recount']).nullable();
 
@@ -336,11 +337,11 @@ export const AdminInsightsProgress = z.object({
 
 export const AdminInsightsContent = z.object({
   threshold: z.number(),
-  /** Items viewed by at least INSIGHTS_THRESHOLD people of the company, most viewed first. */
+  /** Items viewed by at least INSIGHTS_MIN_GROUP people of the company, most viewed first. */
   mostViewed: z.array(
     z.object({ contentId: RowId, name: z.string(), type: ContentType, viewers: z.number() }),
   ),
-  /** Statements answered by at least INSIGHTS_THRESHOLD people, most often wrong first. */
+  /** Statements answered by at least INSIGHTS_MIN_GROUP people, most often wrong first. */
   quizWrong: z.array(
     z.object({
       contentId: RowId,
@@ -418,11 +419,31 @@ export const AdminErasureCreate = z
       })
       .optional(),
     userId: z.uuid().optional(),
+    supportId: z
+      .string()
+      .trim()
+      .max(40)
+      // Read out loud: any case, a dash or space in the middle; no U, which the alphabet leaves out.
+      .regex(/^[0-9A-TV-Za-tv-z]{5}[\s-]?[0-9A-TV-Za-tv-z]{5}$/, {
+        message: 'A support ID is the 10 letters and digits the app shows, such as 7K2MQ-X9D4T.',
+      })
+      .transform(normalizeSupportId)
+      .optional(),
   })
-  .refine((b) => (b.caseId === undefined) !== (b.userId === undefined), {
-    message: 'Give either a case ID or a user id.',
+  .refine((b) => [b.caseId, b.userId, b.supportId].filter((v) => v !== undefined).length === 1, {
+    message: 'Give one of a support ID, a case ID or a user id.',
+  })
+  // The refinement, as the OpenAPI document says it: exactly one of the three.
+  .meta({
+    oneOf: (['supportId', 'caseId', 'userId'] as const).map((key) => ({
+      type: 'object',
+      required: [key],
+      properties: { [key]: { type: 'string' } },
+      additionalProperties: false,
+    })),
   });
 
+// 'case-id-time' stays for the erasures recorded before times were refused.
 export const ErasureMatch = z.enum(ERASURE_MATCHES);
 
 /** That an erasure was done, and how much it removed; nothing that names the person. */
@@ -433,6 +454,7 @@ export const AdminErasureRecord = z.object({
   /** Rows removed, by table. */
   rowsRemoved: z.record(z.string(), z.number()),
 });
+export const AdminErasureParams = z.object({ id: z.uuid() });
 
 export const MediaKind = z.enum(['image', 'video', 'captions']);
 export type MediaKind = z.infer<typeof MediaKind>;

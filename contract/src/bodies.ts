@@ -22,6 +22,8 @@ export const CreateUserBody = z.object({
 export type CreateUserBody = z.infer<typeof CreateUserBody>;
 
 export const TestModeBody = z.object({ testMode: TestMode }).loose();
+/** Erasing is never the effect of a stray request: the body says so in as many words. */
+export const EraseUserBody = z.object({ confirm: z.literal(true), testMode: TestMode }).loose();
 
 /** GET requests carry `testMode` as a query parameter, absent when never set. */
 export const TestModeQuery = z.object({ testMode: TestModeValue.optional() }).loose();

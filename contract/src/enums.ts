@@ -26,6 +26,10 @@ export const SURVEY_QUESTION_TYPES = ['1', '2'] as const;
  * times were refused.
  */
 export const ERASURE_MATCHES = [
+  // The person asked in the app; the company's inactivity period ran out; found by support ID.
+  'self',
+  'inactive',
+  'support-id',
   'user-id',
   'case-id',
   'case-id-import',

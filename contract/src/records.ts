@@ -80,3 +80,14 @@ export type ErrorBody = z.infer<typeof ErrorBody>;
 /** `testMode` is added to every request by the app's client; only the streak requests act on it. */
 export const TestModeValue = z.enum(['on', 'off']);
 export const TestMode = TestModeValue.nullish();
+
+export const SupportIdRecord = z.object({ supportId: z.string() });
+export type SupportIdRecord = z.infer<typeof SupportIdRecord>;
+
+/** That a person's data was erased: when, and how many rows went from each table; nothing of the person. */
+export const ErasureReceipt = z.object({
+  id: z.uuid(),
+  erasedAt: z.string(),
+  rowsRemoved: z.record(z.string(), z.number()),
+});
+export type ErasureReceipt = z.infer<typeof ErasureReceipt>;

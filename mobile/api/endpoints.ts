@@ -80,6 +80,9 @@ export const api = {
     send('updateScreenView', { userId }, { categoryId, parent }),
   increaseStreak: (userId: string) => send('increaseStreak', { userId }),
   decreaseStreak: (userId: string) => send('decreaseStreak', { userId }),
+  getSupportId: (userId: string) => send('getSupportId', { userId }),
+  /** Erases the user and everything of theirs; answers the receipt. */
+  eraseUser: (userId: string) => send('eraseUser', { userId }, { confirm: true }),
 
   // Companies
   getCompanyByCode: (companyCode: string) => send('getCompanyByCode', { companyCode }),

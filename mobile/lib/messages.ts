@@ -19,6 +19,22 @@ export const userGoneData: MessageData = {
   msg: 'Your Tavrik profile and its data have been deleted, so this device has been signed out. To use Tavrik again, enter your company code.',
 };
 
+/** Asked once more before the person's data is erased (Settings, "Delete my data"). */
+export const deleteDataData: MessageData = {
+  title: 'Delete your data?',
+  msg: 'Your profile and everything Tavrik keeps about you will be deleted for good. This cannot be undone.',
+};
+
+/** Shown on sign-in after "Delete my data": the receipt's id and time, which the company's operators can look up. */
+export function dataDeletedData(receipt: { id: string; erasedAt: string }): MessageData {
+  const at = new Date(receipt.erasedAt);
+  const when = `${at.toLocaleDateString('en-US', { dateStyle: 'medium' })}, ${at.toLocaleTimeString('en-US', { timeStyle: 'short' })}`;
+  return {
+    title: 'Your data was deleted',
+    msg: `Your Tavrik profile and its data were deleted on ${when}. Receipt: ${receipt.id}. Keep it if you want your company to confirm the deletion. To use Tavrik again, enter your company code.`,
+  };
+}
+
 /** Asked before the web build forgets the person (Settings, "Sign out of this browser"). */
 export const signOutData: MessageData = {
   title: 'Sign out of this browser?',

@@ -397,6 +397,24 @@ export const routes = [
   ),
   route(
     {
+      name: 'DeleteData',
+      header: { title: 'Delete my data' },
+      stacks: ['Profile'],
+      link: 'delete-data',
+    },
+    () => import('../screens/profile/DeleteDataScreen').then((m) => m.DeleteDataScreen),
+  ),
+  route(
+    {
+      name: 'CompanySees',
+      header: { title: 'What your company sees' },
+      stacks: ['Profile'],
+      link: 'company-sees',
+    },
+    () => import('../screens/profile/CompanySeesScreen').then((m) => m.CompanySeesScreen),
+  ),
+  route(
+    {
       name: 'History',
       header: { title: 'Search history' },
       stacks: ['Profile'],

@@ -54,6 +54,17 @@ export function useUserRecord() {
   });
 }
 
+/** The signed-in user's support ID, as the app shows it; it never changes, so it is read once. */
+export function useSupportId() {
+  const { userId } = useIds();
+  return useQuery({
+    queryKey: queryKeys.supportId(userId),
+    queryFn: async () => (await api.getSupportId(userId)).data.supportId,
+    enabled: userId !== '',
+    staleTime: Infinity,
+  });
+}
+
 /** The tab keys and the category each one asks for. */
 export const CATEGORY_OF_TAB = {
   education: 'Education',

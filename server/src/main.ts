@@ -3,6 +3,7 @@ import { buildApp } from './app';
 import { openDatabase } from './db/client';
 import { keepStatisticsCurrent } from './db/statistics';
 import { DEMO_COMPANY_CODE, seedIfEmpty } from './db/seed';
+import { scheduleInactiveErasure } from './domain/inactiveErasure';
 import { loadSettings, type Settings } from './settings';
 
 /**
@@ -69,9 +70,11 @@ async function main() {
   if (seeded) app.log.info('Loaded the demo data into the empty database');
 
   let stopping = false;
+  let stopJobs = () => {};
   const stop = async (signal: string) => {
     if (stopping) return;
     stopping = true;
+    stopJobs();
     app.log.info({ signal }, 'Shutting down');
     try {
       await app.close();
@@ -92,6 +95,7 @@ async function main() {
     await database.close();
     throw err;
   }
+  stopJobs = scheduleInactiveErasure(database.db, app.log);
 
   // One banner, not one per worker.
   if (cluster.isWorker && cluster.worker?.id !== 1) return;

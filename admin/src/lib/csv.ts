@@ -1,8 +1,8 @@
-import { INSIGHTS_THRESHOLD } from '@tavrik/contract';
+import { INSIGHTS_MIN_GROUP } from '@tavrik/contract';
 import { stringify } from 'csv-stringify/browser/esm/sync';
 
 /** What a figure from too few people reads as, on screen and in an export. */
-export const SUPPRESSED = `fewer than ${INSIGHTS_THRESHOLD}`;
+export const SUPPRESSED = `fewer than ${INSIGHTS_MIN_GROUP}`;
 
 /** A cell of an insights table; null is a figure the server withheld. */
 export type Cell = string | number | null;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { erasureInputError } from './erasure';
+import { erasureInputError, receiptIdOf } from './erasure';
 
 describe('erasureInputError', () => {
   it.each([
@@ -17,5 +17,28 @@ describe('erasureInputError', () => {
     ['a case ID a character short', '7K2M-QX9D-4TR', /12 letters and digits/],
   ])('refuses %s', (_label, value, message) => {
     expect(erasureInputError('caseId', value)).toMatch(message);
+  });
+});
+
+describe('support IDs', () => {
+  it.each(['7K2MQ-X9D4T', '7k2mq x9d4t', '7K2MQX9D4T'])('accepts %s', (value) => {
+    expect(erasureInputError('supportId', value)).toBeUndefined();
+  });
+  it.each(['7K2MQ-X9D4', '7K2MQ-X9D4TT', 'UUUUU-UUUUU', '7K2M-QX9D-4TRB'])(
+    'refuses %s',
+    (value) => {
+      expect(erasureInputError('supportId', value)).toMatch(/10 letters and digits/);
+    },
+  );
+});
+
+describe('receiptIdOf', () => {
+  it('takes a receipt id in any case, with spaces around', () => {
+    expect(receiptIdOf(' 6F1C2A4E-8B3D-4C5E-9F7A-1B2C3D4E5F60 ')).toBe(
+      '6f1c2a4e-8b3d-4c5e-9f7a-1b2c3d4e5f60',
+    );
+  });
+  it.each(['', '6f1c2a4e', 'not a receipt'])('refuses %j', (value) => {
+    expect(receiptIdOf(value)).toBeUndefined();
   });
 });

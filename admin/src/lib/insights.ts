@@ -1,7 +1,7 @@
-import { INSIGHTS_THRESHOLD, type InsightFigure } from '@tavrik/contract';
+import { INSIGHTS_MIN_GROUP, type InsightFigure } from '@tavrik/contract';
 import { SUPPRESSED, type ShownTable } from './csv';
 
-export const RECOUNT = `Someone left this group: its figures come back once ${INSIGHTS_THRESHOLD} more people have answered`;
+export const RECOUNT = `Someone left this group: its figures come back once ${INSIGHTS_MIN_GROUP} more people have answered`;
 
 /** Why a group shows nothing, in words; null when it is shown. */
 export function withheldText(withheld: 'few' | 'recount' | null): string | null {

@@ -4,6 +4,7 @@ import {
   Button,
   Card,
   Group,
+  NumberInput,
   Stack,
   Switch,
   Text,
@@ -13,6 +14,7 @@ import {
 import { useForm } from '@mantine/form';
 import { AdminCompanyCreate, AdminCompanyUpdate } from '@tavrik/contract';
 import type { RouteAnswer } from '@tavrik/contract';
+import { ERASE_INACTIVE_MAX_DAYS } from '@tavrik/contract/privacy';
 import { useEffect } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import { useCompany, useWrite } from '../api/hooks';
@@ -32,6 +34,8 @@ interface Values {
   diStatementTitle: string;
   diStatement: string;
   customTerms: { id?: string; term: string; options: { id?: string; option: string }[] }[];
+  /** Empty: users are never erased for inactivity. */
+  eraseInactiveDays: number | '';
 }
 
 const blank: Values = {
@@ -42,6 +46,7 @@ const blank: Values = {
   diStatementTitle: '',
   diStatement: '',
   customTerms: [],
+  eraseInactiveDays: '',
 };
 
 const valuesOf = (c: Record): Values => ({
@@ -56,6 +61,7 @@ const valuesOf = (c: Record): Values => ({
     term: t.term,
     options: t.options.map((o) => ({ id: o.optionId, option: o.option })),
   })),
+  eraseInactiveDays: c.eraseInactiveDays ?? '',
 });
 
 const bodyOf = (v: Values) => ({
@@ -66,6 +72,7 @@ const bodyOf = (v: Values) => ({
   diStatementTitle: v.diStatementTitle.trim() || null,
   diStatement: v.diStatement || null,
   customTerms: v.customTerms,
+  eraseInactiveDays: typeof v.eraseInactiveDays === 'number' ? v.eraseInactiveDays : null,
 });
 
 export const DISABLED_EFFECT =
@@ -142,6 +149,16 @@ function CompanyForm({ record }: { record?: Record }) {
             </Alert>
           )}
         </Card>
+        <NumberInput
+          label="Erase users inactive for N days"
+          description="Users who have not opened the app for this many days are erased by a daily job, each with a receipt like an erasure request's. Leave it empty to never erase for inactivity."
+          placeholder="Off"
+          min={1}
+          max={ERASE_INACTIVE_MAX_DAYS}
+          allowDecimal={false}
+          allowNegative={false}
+          {...form.getInputProps('eraseInactiveDays')}
+        />
         <MediaField
           kind="image"
           label="Logo"

@@ -1,5 +1,5 @@
 import { Alert, Select, SimpleGrid, Stack, Text, Title } from '@mantine/core';
-import { INSIGHTS_THRESHOLD, type RouteAnswer } from '@tavrik/contract';
+import { INSIGHTS_MIN_GROUP, type RouteAnswer } from '@tavrik/contract';
 import { useEffect } from 'react';
 import { useSearchParams } from 'react-router';
 import { useCompanies, useInsights } from '../api/hooks';
@@ -34,9 +34,9 @@ export function InsightsScreen() {
     <>
       <ScreenTitle>Insights</ScreenTitle>
       <Text size="sm" maw={760} mb="md">
-        Groups only. A group of fewer than {INSIGHTS_THRESHOLD} people reads “fewer than{' '}
-        {INSIGHTS_THRESHOLD}”, here and in the exports; an answer all, or all but a few, gave is
-        named without counts; figures move once {INSIGHTS_THRESHOLD} more people have answered. No
+        Groups only. A group of fewer than {INSIGHTS_MIN_GROUP} people reads “fewer than{' '}
+        {INSIGHTS_MIN_GROUP}”, here and in the exports; an answer all, or all but a few, gave is
+        named without counts; figures move once {INSIGHTS_MIN_GROUP} more people have answered. No
         screen names or counts a person.
       </Text>
       <Select
@@ -101,7 +101,7 @@ function CompanyInsights({ companyId, name }: { companyId: string; name: string 
       return [contentName, text, a.people, cell('right'), cell('wrong')];
     }),
   };
-  const few = `Nothing yet from ${INSIGHTS_THRESHOLD} or more employees.`;
+  const few = `Nothing yet from ${INSIGHTS_MIN_GROUP} or more employees.`;
   return (
     <Stack>
       <InsightTable table={weeks} fileName={file('active-per-week')} empty={few} chart />
@@ -139,12 +139,12 @@ function SurveyInsights({ surveys, file }: { surveys: Surveys; file: (w: string)
             <Alert
               variant="light"
               title={
-                s.withheld === 'recount' ? 'Recounting' : `Fewer than ${INSIGHTS_THRESHOLD} answers`
+                s.withheld === 'recount' ? 'Recounting' : `Fewer than ${INSIGHTS_MIN_GROUP} answers`
               }
             >
               {s.withheld === 'recount'
                 ? withheldText('recount')
-                : `The answers stay hidden until at least ${INSIGHTS_THRESHOLD} employees have answered.`}
+                : `The answers stay hidden until at least ${INSIGHTS_MIN_GROUP} employees have answered.`}
             </Alert>
           ) : (
             <Stack gap="sm">

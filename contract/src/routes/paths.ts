@@ -48,6 +48,8 @@ export const routePaths = {
   updateScreenView: put('app-user/update-screen-view/{userId}', 'user'),
   increaseStreak: put('app-user/increase-streak/{userId}', 'user'),
   decreaseStreak: put('app-user/decrease-streak/{userId}', 'user'),
+  getSupportId: get('app-user/support-id/{userId}', 'user'),
+  eraseUser: post('app-user/erase/{userId}', 'user'),
 
   // Companies
   getCompanyByCode: { ...get('app-company/code/{companyCode}', 'none'), limit: 'lookup' },
@@ -137,6 +139,7 @@ export const routePaths = {
   adminInsightsSurveys: get('admin/companies/{id}/insights/surveys', 'admin'),
   adminCreateErasure: post('admin/erasures', 'admin'),
   adminListErasures: get('admin/erasures', 'admin'),
+  adminGetErasure: get('admin/erasures/{id}', 'admin'),
   // A multipart form with one file field, "file".
   adminUploadMedia: post('admin/media/{kind}', 'admin'),
 } as const satisfies Record<string, RoutePath>;

@@ -50,6 +50,16 @@ const schemas = {
     body: c.UpdateUserBody.nullish(),
     answer: c.UserRecord,
   },
+  getSupportId: {
+    summary: "The user's support ID (names the person to operators, opens nothing)",
+    answer: c.SupportIdRecord,
+  },
+  eraseUser: {
+    summary: "Erase the token's user and everything of theirs; answers the receipt",
+    body: c.EraseUserBody,
+    answer: c.ErasureReceipt,
+    created: true,
+  },
   updateOnlineTime: {
     summary: 'The app came to the foreground',
     body: c.TestModeBody.nullish(),
@@ -313,12 +323,17 @@ const schemas = {
     answer: c.AdminInsightsSurveys,
   },
   adminCreateErasure: {
-    summary: "Erase a person's data by case ID or user id",
+    summary: "Erase a person's data by support ID, case ID or user id",
     body: c.AdminErasureCreate,
     answer: c.AdminErasureRecord,
     created: true,
   },
   adminListErasures: { summary: 'Erasures done', answer: z.array(c.AdminErasureRecord) },
+  adminGetErasure: {
+    summary: 'One erasure, by the receipt id the person was shown',
+    params: c.AdminErasureParams,
+    answer: c.AdminErasureRecord,
+  },
   adminUploadMedia: {
     summary: 'Upload a picture, video or captions file (multipart, field "file")',
     params: c.AdminMediaParams,

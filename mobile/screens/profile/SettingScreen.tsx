@@ -7,6 +7,7 @@ import { SimpleModal } from '../../controls/SimpleModal';
 import { logger } from '../../lib/logger';
 import { signOutData } from '../../lib/messages';
 import { followReminderSwitches } from '../../services/reminders';
+import { useSupportId } from '../../services/queries';
 import { endSession } from '../../services/signOut';
 import { formatDaysWithDot, formatSingleInterval, formatTime } from '../../state/reference';
 import { useSession } from '../../state/session';
@@ -34,11 +35,12 @@ export function getCustomTermValues(term: CustomTerm, userData: Pick<UserSetting
   return option ? option.option : '';
 }
 
-/** The four sections, rebuilt from shared state at every drawing. */
+/** The sections, rebuilt from shared state at every drawing. */
 export function settingsData(
   userData: UserSettings,
   company: Partial<Company>,
   roles: readonly CompanyRole[],
+  supportId = '',
 ): SettingSection[] {
   const role = roles.find((r) => r.id === userData.companyRoleId);
   return [
@@ -131,6 +133,19 @@ export function settingsData(
         },
       ],
     },
+    {
+      title: 'Your data',
+      rows: [
+        { type: 'text', label: 'Your support ID', value: supportId },
+        {
+          type: 'text',
+          label: 'What your company sees',
+          value: '',
+          open: (n) => n.navigate('CompanySees'),
+        },
+        { type: 'text', label: 'Delete my data', value: '', open: (n) => n.navigate('DeleteData') },
+      ],
+    },
   ];
 }
 
@@ -139,6 +154,7 @@ export function SettingScreen({ navigation }: ScreenProps<'Settings'>) {
   const { userData, userDataHandler } = useUser();
   const { company, companyRoles } = useSession();
   const save = useSettingsSave();
+  const supportId = useSupportId();
 
   // The switch and the reminders move only once the server has the change.
   const editData = async (name: SwitchField, value: boolean) => {
@@ -152,7 +168,7 @@ export function SettingScreen({ navigation }: ScreenProps<'Settings'>) {
 
   return (
     <ScrollView style={styles.page} testID="setting-screen">
-      {settingsData(userData, company, companyRoles).map((section) => (
+      {settingsData(userData, company, companyRoles, supportId.data ?? '').map((section) => (
         <View key={section.title}>
           <Text style={styles.sectionTitle} accessibilityRole="header">
             {section.title.toUpperCase()}

@@ -152,3 +152,19 @@ it('signing out on purpose forgets the person without the erased message', async
   expect(await keys()).toEqual(DEVICE_KEYS);
   expect(fakeSecureStore.peek()).toBeNull();
 });
+
+it('the receipt of "Delete my data" wins over a request that met the erasure first', async () => {
+  await mount();
+  const receipt = { id: '6f1c2a4e-8b3d-4c5e-9f7a-1b2c3d4e5f60', erasedAt: '2025-03-11T08:30:00Z' };
+  await act(() => Promise.all([endSession({ erased: true }), endSession({ receipt })]));
+  expect(navigateRoot).toHaveBeenCalledTimes(1);
+  expect(overlays?.modalVisible).toBe(true);
+  expect(overlays?.modalData.title).toBe('Your data was deleted');
+  expect(overlays?.modalData.msg).toContain(`Receipt: ${receipt.id}.`);
+
+  // The next sign-out starts with no message left over.
+  await personOnThisDevice();
+  await act(async () => overlays?.setModalVisible(false));
+  await act(() => endSession());
+  expect(overlays?.modalVisible).toBe(false);
+});

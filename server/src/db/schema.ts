@@ -40,10 +40,15 @@ export const companies = pgTable(
     diStatementTitle: text('di_statement_title'),
     // The company's identifier in the previous app generation, for the legacy import lookup.
     legacyId: text('legacy_id').unique(),
+    // Users who have not opened the app for this many days are erased by the daily job; null: never.
+    eraseInactiveDays: integer('erase_inactive_days'),
     createdAt: createdAt(),
   },
   // Codes are matched without regard to case, so they must be unique that way too.
-  (t) => [uniqueIndex('companies_code_lower_idx').on(sql`lower(${t.code})`)],
+  (t) => [
+    uniqueIndex('companies_code_lower_idx').on(sql`lower(${t.code})`),
+    check('companies_erase_inactive_days_range', sql`${t.eraseInactiveDays} BETWEEN 1 AND 3650`),
+  ],
 );
 
 export const customTerms = pgTable(
@@ -108,6 +113,8 @@ export const appUsers = pgTable(
     // SHA-256 hex of the bearer token; the token itself is never stored.
     tokenHash: text('token_hash').notNull().unique(),
     lastOnlineAt: timestamp('last_online_at', { withTimezone: true }),
+    // Names the person to operators and opens nothing; made at sign-up, or at the first read for older users.
+    supportId: text('support_id').unique(),
     // Minutes east of UTC, as last reported by the device.
     timeOffset: smallint('time_offset'),
     // The level a legacy profile had; the stats never show less.
@@ -624,4 +631,10 @@ export const insightFigures = pgTable('insight_figures', {
   people: integer('people').notNull(),
   figure: jsonb('figure'),
   shownAt: timestamp('shown_at', { withTimezone: true }).notNull().defaultNow(),
+});
+
+/** The day a daily job last ran: the process that moves it runs the job, so N servers run it once. */
+export const dailyJobs = pgTable('daily_jobs', {
+  name: text('name').primaryKey(),
+  ranOn: date('ran_on', { mode: 'string' }).notNull(),
 });

@@ -29,6 +29,7 @@ import { recordEvent } from './events';
 import { isTodaysTip } from './dailyTip';
 import { statsColumns, statsFrom, type StatsOptions } from './stats';
 import { generateToken } from './tokens';
+import { newSupportId } from './supportId';
 import { LruCache, versionColumn, versionOf } from './libraryCache';
 
 const WEEK: readonly DayName[] = DayNames.options;
@@ -63,6 +64,7 @@ export async function createUser(db: Db, input: CreateUserBody): Promise<Created
     enableClosedCaptions: input.enableClosedCaptions,
     deviceToken: input.deviceToken ?? null,
     tokenHash: hash,
+    supportId: newSupportId(),
   };
   const insertUser = async (on: Db) => {
     const [created] = await on.insert(appUsers).values(row).returning({ id: appUsers.id });
@@ -98,11 +100,13 @@ const insertIfEnabledQuery = perDb((db) => {
   const p = (name: string) => sql.placeholder(name);
   const inserted = db.$with('app_users', getTableColumns(appUsers)).as(sql`
     INSERT INTO app_users (company_id, name, notify_time, notify_days, daily_tip_reminder,
-      notify_daily_tips, send_second_notification, enable_closed_captions, device_token, token_hash)
+      notify_daily_tips, send_second_notification, enable_closed_captions, device_token, token_hash,
+      support_id)
     SELECT c.id, ${p('name')}::text, ${p('notifyTime')}::timestamptz,
       string_to_array(${p('notifyDays')}::text, ','), ${p('dailyTipReminder')}::int,
       ${p('notifyDailyTips')}::boolean, ${p('sendSecondNotification')}::boolean,
-      ${p('enableClosedCaptions')}::boolean, ${p('deviceToken')}::text, ${p('tokenHash')}::text
+      ${p('enableClosedCaptions')}::boolean, ${p('deviceToken')}::text, ${p('tokenHash')}::text,
+      ${p('supportId')}::text
     FROM companies c WHERE c.id = ${p('companyId')}::uuid AND c.enabled
     RETURNING *`);
   return db
@@ -129,6 +133,7 @@ async function insertIfEnabled(
     enableClosedCaptions: input.enableClosedCaptions,
     deviceToken: input.deviceToken ?? null,
     tokenHash,
+    supportId: newSupportId(),
     companyId: input.companyId,
   });
   // The company's part from the per-process copy, as the user record reads it.

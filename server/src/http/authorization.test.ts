@@ -156,6 +156,14 @@ const CASES: RouteCase[] = [
       },
     }),
   },
+  { method: 'GET', path: '/app-user/support-id/{userId}', names: ['user'] },
+  // Last: the owner's own call erases the owner.
+  {
+    method: 'POST',
+    path: '/app-user/erase/{userId}',
+    names: ['user'],
+    request: () => ({ payload: { confirm: true } }),
+  },
 ];
 
 let categoryId: string;

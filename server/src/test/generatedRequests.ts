@@ -145,6 +145,9 @@ export function describeGeneratedRequests(part: 'public' | 'admin') {
     let owner: CreatedUserRecord;
     /** People the erasures may take, so the owner stays for the other operations. */
     let erasable: string[];
+    /** The user the app's erasure is sent for: once erased, it answers as an erased user does. */
+    let leaving: CreatedUserRecord;
+    const erasing = (path: string) => path.startsWith('/app-user/erase/');
     let ids: string[];
     let imported: { userId: string; appUserTempId: string };
     /** Texts that name something stored, by field name. */
@@ -169,6 +172,7 @@ export function describeGeneratedRequests(part: 'public' | 'admin') {
 
       owner = await createUser(ctx);
       erasable = await Promise.all([1, 2, 3].map(async () => (await createUser(ctx)).id));
+      leaving = await createUser(ctx);
       const temp = await ctx.app.inject({
         method: 'POST',
         url: '/api/app-user/import/temp',
@@ -224,7 +228,7 @@ export function describeGeneratedRequests(part: 'public' | 'admin') {
       path: string,
     ): fc.Arbitrary<string> => {
       const own: Record<string, () => string[]> = {
-        userId: () => [storage ? imported.userId : owner.id],
+        userId: () => [storage ? imported.userId : erasing(path) ? leaving.id : owner.id],
         companyId: () => [ctx.demo.id],
         companyCode: () => ['DEMO', ' demo ', 'EXPIRED'],
         contentId: () => ids,
@@ -310,7 +314,8 @@ export function describeGeneratedRequests(part: 'public' | 'admin') {
           );
           if (pairs.length) url += `?${pairs.join('&')}`;
         }
-        const right = scheme === 'adminKey' ? TEST_ADMIN_KEY : owner.token;
+        const right =
+          scheme === 'adminKey' ? TEST_ADMIN_KEY : erasing(path) ? leaving.token : owner.token;
         const key = { right, wrong: `${right.slice(0, -4)}AAA=`, none: undefined }[
           r.credentials.as
         ];

@@ -13,10 +13,14 @@ type Terms = z.infer<typeof AdminCompanyCreate>['customTerms'];
 export async function adminCompany(db: Db, id: string) {
   const record = await getCompanyRecord(db, id);
   const [row] = await db
-    .select({ legacyId: companies.legacyId })
+    .select({ legacyId: companies.legacyId, eraseInactiveDays: companies.eraseInactiveDays })
     .from(companies)
     .where(eq(companies.id, id));
-  return { ...record, legacyId: row?.legacyId ?? null };
+  return {
+    ...record,
+    legacyId: row?.legacyId ?? null,
+    eraseInactiveDays: row?.eraseInactiveDays ?? null,
+  };
 }
 
 /**

@@ -1,11 +1,15 @@
-import { caseIdKind, normalizeCaseId } from '@tavrik/contract';
-import { desc, sql } from 'drizzle-orm';
+import { caseIdKind, normalizeCaseId, type ErasureMatch as Matches } from '@tavrik/contract';
+import type { z } from 'zod';
+import { desc, eq, sql } from 'drizzle-orm';
 import type { Db } from '../../db/client';
 import { erasures } from '../../db/schema';
 import { DomainError, badRequest, notFound } from '../errors';
 import { rowsOf } from './shared';
 
-type Match = 'user-id' | 'case-id' | 'case-id-import' | 'case-id-token';
+type Match = z.infer<typeof Matches>;
+
+/** Who the person is: what they gave an operator, or, asking in the app, their own user. */
+export type ErasureInput = { caseId?: string; userId?: string; supportId?: string };
 
 interface Found {
   users: string[];
@@ -78,10 +82,17 @@ async function personOfImport(tx: Db, where: ReturnType<typeof sql>): Promise<Fo
  * hold the old profile even when no user was made from them). Refused when they
  * may be more than one person.
  */
-async function findPerson(
-  tx: Db,
-  input: { caseId?: string; userId?: string },
-): Promise<Found & { match: Match }> {
+async function findPerson(tx: Db, input: ErasureInput): Promise<Found & { match: Match }> {
+  if (input.supportId) {
+    const users = rowsOf<{ id: string }>(
+      await tx.execute(
+        sql`SELECT id FROM app_users WHERE support_id = ${input.supportId} FOR UPDATE`,
+      ),
+    ).map((r) => r.id);
+    if (users.length === 0)
+      throw new DomainError('NOT_FOUND', 'Nobody has that support ID; nothing was erased.');
+    return { match: 'support-id', ...(await withUnbound(tx, { users, imports: [] })) };
+  }
   if (input.userId) {
     const users = rowsOf<{ id: string }>(
       await tx.execute(sql`SELECT id FROM app_users WHERE id = ${input.userId} FOR UPDATE`),
@@ -200,7 +211,12 @@ async function deleteTree(
  * Erases one person: the user with every row that refers to it, and the person's
  * legacy imports, in one transaction, and records that it was done.
  */
-export async function erasePerson(db: Db, input: { caseId?: string; userId?: string }) {
+export async function erasePerson(
+  db: Db,
+  input: ErasureInput,
+  /** Why, when not found by what an operator was given: the person asked, or inactivity. */
+  reason?: 'self' | 'inactive',
+) {
   return db.transaction(async (tx) => {
     const found = await findPerson(tx, input);
     const removed: Record<string, number> = {};
@@ -208,10 +224,17 @@ export async function erasePerson(db: Db, input: { caseId?: string; userId?: str
     await deleteTree(tx, 'app_users', 'id', 'uuid', found.users, removed);
     const [record] = await tx
       .insert(erasures)
-      .values({ match: found.match, rowsRemoved: removed })
+      .values({ match: reason ?? found.match, rowsRemoved: removed })
       .returning();
     return recordOf(record!);
   });
+}
+
+/** The receipt a person was shown, looked up by its id. */
+export async function getErasure(db: Db, id: string) {
+  const [row] = await db.select().from(erasures).where(eq(erasures.id, id));
+  if (!row) throw notFound('Erasure');
+  return recordOf(row);
 }
 
 const recordOf = (row: typeof erasures.$inferSelect) => ({

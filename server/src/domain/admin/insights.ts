@@ -1,4 +1,4 @@
-import { INSIGHTS_THRESHOLD, RATING_WORDS, type InsightFigure } from '@tavrik/contract';
+import { INSIGHTS_MIN_GROUP, RATING_WORDS, type InsightFigure } from '@tavrik/contract';
 import { eq, inArray, sql, type SQL } from 'drizzle-orm';
 import type { Db } from '../../db/client';
 import { companies, insightFigures } from '../../db/schema';
@@ -15,7 +15,7 @@ import { rowsOf } from './shared';
  * the group (an erasure) its figure is dropped until enough others have joined.
  */
 
-const threshold = INSIGHTS_THRESHOLD;
+const threshold = INSIGHTS_MIN_GROUP;
 
 /** An answer that all but this many (or fewer) of a group chose is named, not counted. */
 const FEW = 2;

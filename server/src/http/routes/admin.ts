@@ -13,7 +13,7 @@ import {
   setPage,
   updateSurvey,
 } from '../../domain/admin/engagement';
-import { erasePerson, listErasures } from '../../domain/admin/erasure';
+import { erasePerson, getErasure, listErasures } from '../../domain/admin/erasure';
 import {
   activityInsights,
   contentInsights,
@@ -84,6 +84,7 @@ export const adminHandlers = ({ db, settings }: Deps) =>
     adminInsightsSurveys: { handle: ({ params }) => surveyInsights(db, params.id) },
     adminCreateErasure: { handle: ({ body }) => erasePerson(db, body) },
     adminListErasures: { handle: () => listErasures(db) },
+    adminGetErasure: { handle: ({ params }) => getErasure(db, params.id) },
     adminUploadMedia: {
       handle: async ({ request, params, base }) => {
         if (!request.isMultipart()) {

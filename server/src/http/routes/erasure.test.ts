@@ -103,7 +103,12 @@ describe.each(databases)('erasure on %s', (kind) => {
       VALUES (${user.id}, ${survey!.surveyId})`);
     await ctx.db.execute(sql`INSERT INTO survey_answers (user_id, survey_id, question_id, answer)
       VALUES (${user.id}, ${survey!.surveyId}, ${survey!.questionId}, 4)`);
+    const support = await ctx.app.inject({
+      url: `/api/app-user/support-id/${user.id}`,
+      headers: bearer(user.token),
+    });
     return {
+      supportId: support.json().supportId as string,
       user: user as { id: string; token: string },
       name,
       importId: imported.id as string,
@@ -119,6 +124,7 @@ describe.each(databases)('erasure on %s', (kind) => {
     ['case-id-token', (_p, token) => ({ caseId: token.slice(0, 6) })],
     // The import that made no user is the person's too: it holds the old profile.
     ['user-id', (p) => ({ userId: p.user.id })],
+    ['support-id', (p) => ({ supportId: p.supportId })],
   ];
 
   it.each(namings)(
@@ -166,7 +172,7 @@ describe.each(databases)('erasure on %s', (kind) => {
       // The record says what was done, not whom to.
       const list = await admin('GET', 'erasures');
       expect(list.body.map((e: { id: string }) => e.id)).toContain(erased.body.id);
-      for (const needle of [...needles, token.slice(0, 6), person.caseId])
+      for (const needle of [...needles, token.slice(0, 6), person.caseId, person.supportId])
         expect(list.text).not.toContain(needle);
     },
   );

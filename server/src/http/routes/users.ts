@@ -10,6 +10,8 @@ import {
   updateUser,
 } from '../../domain/users';
 import { once } from '../../domain/idempotency';
+import { erasePerson } from '../../domain/admin/erasure';
+import { supportIdOf } from '../../domain/supportId';
 import { defineHandlers, done, prefetching, type Context, type Deps } from '../route';
 
 export const userHandlers = ({ db }: Deps) => {
@@ -52,6 +54,14 @@ export const userHandlers = ({ db }: Deps) => {
     updateUser: {
       handle: async ({ owner, body, base }) =>
         userWithMediaUrl(await updateUser(db, owner.id, body ?? {}), base),
+    },
+    getSupportId: { handle: ({ owner }) => supportIdOf(db, owner.id) },
+    // The same erasure as the console's; the receipt keeps nothing of the person.
+    eraseUser: {
+      handle: async ({ owner }) => {
+        const { id, erasedAt, rowsRemoved } = await erasePerson(db, { userId: owner.id }, 'self');
+        return { id, erasedAt, rowsRemoved };
+      },
     },
     updateOnlineTime: done(({ owner, timeOffset }) => updateOnlineTime(db, owner.id, timeOffset!)),
     updateDailyTipCount: done(({ owner, body, timeOffset }) =>

@@ -1,0 +1,100 @@
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { api } from '../../api';
+import { SimpleModal } from '../../controls/SimpleModal';
+import { deleteDataData } from '../../lib/messages';
+import { reportFailure } from '../../services/failures';
+import { useIds } from '../../services/queries';
+import { endSession } from '../../services/signOut';
+import { useLoader } from '../../state/LoaderProvider';
+import type { ScreenProps } from '../screenProps';
+import { useInlineHeader } from '../useInlineHeader';
+
+/** What goes, in the person's words; the server erases every row that refers to them. */
+export const DELETED = [
+  'Your profile: your name, your answers to the onboarding questions and your reminder settings.',
+  'Your progress: inclusion days, streak, level and badges.',
+  'What you viewed, marked as favourite and searched for.',
+  'Your quiz and survey answers.',
+  'A profile brought over from the previous version of the app, if there was one.',
+];
+
+/** "Delete my data": says what goes, asks once more, erases, forgets the device and opens sign-in. */
+export function DeleteDataScreen({ navigation }: ScreenProps<'DeleteData'>) {
+  useInlineHeader(navigation, 'Settings');
+  const { userId } = useIds();
+  const { setGlobalLoader } = useLoader();
+  const [asking, setAsking] = useState(false);
+
+  const erase = async () => {
+    setGlobalLoader(true);
+    try {
+      const { data: receipt } = await api.eraseUser(userId);
+      setGlobalLoader(false);
+      await endSession({ receipt });
+    } catch (error) {
+      setGlobalLoader(false);
+      // Nothing was erased: the person stays signed in and can try again.
+      await reportFailure(error, { toast: true });
+    }
+  };
+
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      testID="delete-data-screen"
+    >
+      <Text style={styles.heading} accessibilityRole="header">
+        What will be deleted
+      </Text>
+      {DELETED.map((line) => (
+        <View key={line} style={styles.item}>
+          <Text style={styles.bullet}>{'\u2022'}</Text>
+          <Text style={styles.text}>{line}</Text>
+        </View>
+      ))}
+      <Text style={styles.text}>
+        Your company&apos;s figures are worked out again from what is left. A receipt of the
+        deletion is kept: when it was done and how many records went, nothing about you. You will
+        see its number on the sign-in screen, and this device will be signed out.
+      </Text>
+      <Pressable
+        style={styles.button}
+        onPress={() => setAsking(true)}
+        accessibilityRole="button"
+        testID="delete-data"
+      >
+        <Text style={styles.buttonText}>Delete my data</Text>
+      </Pressable>
+      <SimpleModal
+        modalData={deleteDataData}
+        modalVisible={asking}
+        setModalVisible={setAsking}
+        dualPanel
+        acceptTitle="Delete"
+        handleAction={() => void erase()}
+        onRequestClose={() => setAsking(false)}
+        testID="delete-data-dialog"
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  content: { padding: 20, gap: 12 },
+  heading: { fontSize: 20, fontWeight: '600', color: '#000' },
+  item: { flexDirection: 'row', gap: 8 },
+  bullet: { fontSize: 16, color: '#000' },
+  text: { fontSize: 16, color: '#222', flexShrink: 1, lineHeight: 22 },
+  button: {
+    marginTop: 12,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 8,
+    backgroundColor: '#c40000',
+  },
+  buttonText: { fontSize: 16, color: '#fff', fontWeight: '600' },
+});
