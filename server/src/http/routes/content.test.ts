@@ -266,15 +266,13 @@ describe.each(databases)('content library on %s', (kind) => {
             })),
           )
           .returning({ id: contentItems.id });
-        await ctx.db
-          .insert(contentCategories)
-          .values(
-            rows.map((r, i) => ({
-              contentId: r.id,
-              categoryId: cat,
-              position: specs[i]!.position,
-            })),
-          );
+        await ctx.db.insert(contentCategories).values(
+          rows.map((r, i) => ({
+            contentId: r.id,
+            categoryId: cat,
+            position: specs[i]!.position,
+          })),
+        );
         return rows.map((r) => r.id);
       };
       /** The category's items in the list's order, as the database sorts them. */
