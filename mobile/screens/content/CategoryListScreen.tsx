@@ -76,6 +76,7 @@ export function CategoryListScreen({ tab }: { tab: TabKey }) {
         <LocalLoader />
       ) : (
         <FlatList
+          testID="category-list"
           data={rows}
           keyExtractor={(row) => row.key}
           renderItem={renderItem}
