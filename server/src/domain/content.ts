@@ -139,14 +139,6 @@ export function itemAnswer(base: SQL | Placeholder, options?: ItemJsonOptions) {
 /** A list answer from the items' JSON texts. */
 export const jsonList = (items: string[]) => `[${items.join(',')}]`;
 
-/** What itemJson reads from: a category's listing with media addresses and the viewer's marks. */
-function itemSource(base: Placeholder, userId: AnyColumn): SQL {
-  return sql`${contentCategories}
-    JOIN ${contentItems} ON ${contentItems.id} = ${contentCategories.contentId}
-    CROSS JOIN LATERAL (${mediaColumns(base)}) m
-    LEFT JOIN ${userContent} ON ${marksJoin(userId)}`;
-}
-
 function categoryQuery(db: Db) {
   const base = ph('base');
   const children = sql`SELECT '[' || coalesce(string_agg('{"id":' || ${j(categories.id)} || ',"name":' || ${j(categories.name)}
@@ -160,18 +152,22 @@ function categoryQuery(db: Db) {
   const after = sql`(${ph('afterPosition')}::int IS NULL
     OR (${contentCategories.position}, ${contentItems.name}, ${contentItems.id})
       > (${ph('afterPosition')}::int, ${ph('afterName')}::text, ${ph('afterId')}::uuid))`;
-  const cursorOf = sql`translate(encode(convert_to(json_build_array(position, name, id)::text, 'UTF8'), 'base64'), E'+/=\n', '-_')`;
-  const page = sql`SELECT '[' || coalesce(string_agg(item, ',' ORDER BY n) FILTER (WHERE n <= ${limit}), '') || ']' AS items,
-      CASE WHEN count(*) > ${limit} THEN '"' || max(CASE WHEN n = ${limit} THEN ${cursorOf} END) || '"' ELSE 'null' END AS next
-    FROM (
-      SELECT ${itemJson()} AS item, ${contentCategories.position} AS position, ${contentItems.name} AS name,
-        ${contentItems.id} AS id,
+  const cursorOf = sql`translate(encode(convert_to(json_build_array(k.kpos, k.kname, k.kid)::text, 'UTF8'), 'base64'), E'+/=\\n', '-_')`;
+  // The page's keys are sorted first; only its own rows are then written as JSON.
+  const keys = sql`SELECT ${contentCategories.position} AS kpos, ${contentItems.name} AS kname,
+        ${contentItems.id} AS kid,
         row_number() OVER (ORDER BY ${contentCategories.position}, ${contentItems.name}, ${contentItems.id}) AS n
-      FROM ${itemSource(base, appUsers.id)}
+      FROM ${contentCategories} JOIN ${contentItems} ON ${contentItems.id} = ${contentCategories.contentId}
       WHERE ${contentCategories.categoryId} = ${parent.id} AND ${visibleTo(appUsers.companyId, ph('now'))}
         AND ${after}
       ORDER BY ${contentCategories.position}, ${contentItems.name}, ${contentItems.id}
-      LIMIT ${limit} + 1) listed`;
+      LIMIT ${limit} + 1`;
+  const page = sql`SELECT '[' || coalesce(string_agg(${itemJson()}, ',' ORDER BY k.n) FILTER (WHERE k.n <= ${limit}), '') || ']' AS items,
+      CASE WHEN count(*) > ${limit} THEN '"' || max(CASE WHEN k.n = ${limit} THEN ${cursorOf} END) || '"' ELSE 'null' END AS next
+    FROM (${keys}) k
+      JOIN ${contentItems} ON ${contentItems.id} = k.kid
+      CROSS JOIN LATERAL (${mediaColumns(base)}) m
+      LEFT JOIN ${userContent} ON ${marksJoin(appUsers.id)}`;
   // Top-level categories carry the tab's name, lower-cased, as their key.
   const target = sql`coalesce(${ph('categoryId')}::uuid, (SELECT ${categories.id} FROM ${categories}
     WHERE ${categories.key} = ${ph('key')} AND ${categories.parentId} IS NULL))`;

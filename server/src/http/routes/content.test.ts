@@ -263,6 +263,8 @@ describe.each(databases)('content library on %s', (kind) => {
               key: `page-${added++}`,
               type: 'Text Only' as const,
               name: s.name,
+              // Published a second before, not within the request's millisecond.
+              publishTime: new Date(Date.now() - 1000),
             })),
           )
           .returning({ id: contentItems.id });
