@@ -32,8 +32,11 @@ export function decodeCategoryCursor(cursor: string): CategoryCursor | null {
     const [position, name, id] = value as unknown[];
     if (
       !Number.isInteger(position) ||
-      Math.abs(position as number) > 2 ** 31 ||
+      (position as number) < -(2 ** 31) ||
+      (position as number) >= 2 ** 31 ||
       typeof name !== 'string' ||
+      // Text in the database cannot hold a NUL.
+      name.includes('\u0000') ||
       typeof id !== 'string' ||
       !UUID.test(id)
     )

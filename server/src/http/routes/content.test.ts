@@ -369,6 +369,8 @@ describe.each(databases)('content library on %s', (kind) => {
         ['a key of the wrong types', b64('["1","x","00000000-0000-0000-0000-000000000000"]')],
         ['an id that is no uuid', b64('[1,"x","1 OR 1=1"]')],
         ['a position out of range', b64('[1e12,"x","00000000-0000-0000-0000-000000000000"]')],
+        ['a position past int4', b64('[2147483648,"x","00000000-0000-0000-0000-000000000000"]')],
+        ['a NUL in the name', b64('[1,"a\\u0000b","00000000-0000-0000-0000-000000000000"]')],
         ['an empty cursor', ''],
         ['a page of 0', null, 'limit=0'],
         ['a page of 201', null, 'limit=201'],
