@@ -317,7 +317,7 @@ try {
       { 'content-type': 'application/json' },
     ],
   ]
-    // The bulk category runs unasked only while its answer is a few MB (20k items: 7 MB).
+    // The bulk category runs unasked only up to 20k items, as it did while it was one answer.
     .filter(([key]) => (ONLY ? ONLY.includes(key) : key !== 'bulk' || ITEMS <= 20_000));
 
   await run('hello (warm-up)', HELLO, {}, { duration: WARM_UP });

@@ -4,11 +4,61 @@ import { Id, TestMode, TestModeValue } from './records';
 export const TopCategoryName = z.enum(['Education', 'Action', 'Inspiration']);
 export type TopCategoryName = z.infer<typeof TopCategoryName>;
 
+/** Items of a category per page: a bounded answer at any library size. */
+export const CATEGORY_PAGE_SIZE = 50;
+export const CATEGORY_PAGE_MAX = 200;
+
+/** Where a category page starts: after the listed item with this sort key and id. */
+export interface CategoryCursor {
+  position: number;
+  name: string;
+  id: string;
+}
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+/**
+ * The server's opaque cursor (base64url of `[position, name, id]`, as the category
+ * statement writes it) read back; null when it is not one.
+ */
+export function decodeCategoryCursor(cursor: string): CategoryCursor | null {
+  if (!/^[A-Za-z0-9_-]+$/.test(cursor) || cursor.length % 4 === 1) return null;
+  try {
+    const b64 = cursor.replace(/-/g, '+').replace(/_/g, '/');
+    const binary = atob(b64 + '='.repeat((4 - (b64.length % 4)) % 4));
+    const bytes = Uint8Array.from(binary, (c) => c.charCodeAt(0));
+    const value: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+    if (!Array.isArray(value) || value.length !== 3) return null;
+    const [position, name, id] = value as unknown[];
+    if (
+      !Number.isInteger(position) ||
+      (position as number) < -(2 ** 31) ||
+      (position as number) >= 2 ** 31 ||
+      typeof name !== 'string' ||
+      // Text in the database cannot hold a NUL.
+      name.includes('\u0000') ||
+      typeof id !== 'string' ||
+      !UUID.test(id)
+    )
+      return null;
+    return { position: position as number, name, id };
+  } catch {
+    return null;
+  }
+}
+
 /** GET app-content/content-by-category: a tab by name, or one category by id; exactly one. */
 export const ContentByCategoryQuery = z
   .object({
     category: TopCategoryName.optional(),
     categoryId: Id.optional(),
+    /** The previous page's `nextCursor`; absent for the first page. */
+    cursor: z
+      .string()
+      .max(4000)
+      .refine((c) => decodeCategoryCursor(c) !== null, { message: 'Not a cursor of this list.' })
+      .optional(),
+    limit: z.coerce.number().int().min(1).max(CATEGORY_PAGE_MAX).default(CATEGORY_PAGE_SIZE),
     testMode: TestModeValue.optional(),
   })
   .loose()
@@ -117,3 +167,10 @@ export const CategoryPayload = z.object({
   content: z.array(ContentItemRecord),
 });
 export type CategoryPayload = z.infer<typeof CategoryPayload>;
+
+/** A category page: sub-categories on the first page only; `nextCursor` null on the last. */
+export const CategoryPage = z.object({
+  data: CategoryPayload,
+  nextCursor: z.string().nullable(),
+});
+export type CategoryPage = z.infer<typeof CategoryPage>;

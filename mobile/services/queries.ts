@@ -1,5 +1,7 @@
 import {
+  infiniteQueryOptions,
   queryOptions,
+  useInfiniteQuery,
   useMutation,
   useQueries,
   useQuery,
@@ -76,21 +78,62 @@ export type TabKey = keyof typeof CATEGORY_OF_TAB;
 const categoryQuery = (key: string) =>
   key in CATEGORY_OF_TAB ? { category: CATEGORY_OF_TAB[key as TabKey] } : { categoryId: key };
 
+/** One page of a listing as the back end sent it, with the cursor of the next (null on the last). */
+type CategoryPage = CategoryPayload & { nextCursor: string | null };
+
+async function fetchCategoryPage(
+  key: string,
+  ids: { companyId: string; userId: string },
+  cursor: string | null,
+): Promise<CategoryPage | null> {
+  const { data } = await api.getContentByCategory(ids.companyId, ids.userId, {
+    ...categoryQuery(key),
+    ...(cursor === null ? {} : { cursor }),
+  });
+  if (!data?.data) return null;
+  return { ...(data.data as CategoryPayload), nextCursor: data.nextCursor ?? null };
+}
+
+/** The loaded pages as one listing: the sub-categories of the first, the items of all in order. */
+const joinPages = (pages: readonly (CategoryPage | null)[]): CategoryPayload | null => {
+  const first = pages[0];
+  if (!first) return null;
+  return { categories: first.categories, content: pages.flatMap((page) => page?.content ?? []) };
+};
+
 /**
- * A tab's listing (`key` "education", "action", "inspiration") or a section's (`key` the sub-category's id).
- * Fetched once for the whole run; an answer without data is fetched again at the next display. `refresh` is
- * the pull to refresh: every listing is emptied, this one fetched again after a second.
+ * A tab's listing (`key` "education", "action", "inspiration"), a page at a time: the next page is fetched as
+ * the list scrolls (`fetchNextPage`). Fetched once for the whole run; an answer without data is fetched again
+ * at the next display. `refresh` is the pull to refresh: every listing is emptied, this one fetched again from
+ * its first page after a second.
  */
-const categoryOptions = (key: string, ids: { companyId: string; userId: string }) =>
+const categoryPagesOptions = (key: string, ids: { companyId: string; userId: string }) =>
+  infiniteQueryOptions({
+    queryKey: queryKeys.content.category(key, ids),
+    queryFn: ({ pageParam }) => fetchCategoryPage(key, ids, pageParam),
+    initialPageParam: null as string | null,
+    getNextPageParam: (last) => last?.nextCursor ?? undefined,
+    select: (data) => joinPages(data.pages),
+    enabled: signedIn(ids),
+    staleTime: (entry) => (entry.state.data?.pages[0] ? Infinity : 0),
+    gcTime: Infinity,
+    meta: { toast: true },
+  });
+
+/**
+ * A section's listing (`key` the sub-category's id), held like a tab's; the accordion shows a section whole,
+ * so its pages are followed to the last one.
+ */
+const sectionOptions = (key: string, ids: { companyId: string; userId: string }) =>
   queryOptions({
     queryKey: queryKeys.content.category(key, ids),
     queryFn: async () => {
-      const { data } = await api.getContentByCategory(
-        ids.companyId,
-        ids.userId,
-        categoryQuery(key),
-      );
-      return (data?.data ?? null) as CategoryPayload | null;
+      const pages: (CategoryPage | null)[] = [await fetchCategoryPage(key, ids, null)];
+      for (let page = pages[0]; page?.nextCursor;) {
+        page = await fetchCategoryPage(key, ids, page.nextCursor);
+        pages.push(page);
+      }
+      return joinPages(pages);
     },
     enabled: signedIn(ids),
     staleTime: (entry) => (entry.state.data ? Infinity : 0),
@@ -102,18 +145,23 @@ export function useCategoryContent(key: string) {
   const ids = useIds();
   const { resetContentCategory } = useContent();
   const [refreshing, setRefreshing] = useState(false);
-  const query = useQuery(categoryOptions(key, ids));
+  const query = useInfiniteQuery(categoryPagesOptions(key, ids));
   const refresh = useCallback(async () => {
     setRefreshing(true);
     await resetContentCategory(key, { onWaited: () => setRefreshing(false) });
   }, [key, resetContentCategory]);
-  return { ...query, refreshing, refresh };
+  const { hasNextPage, isFetching, fetchNextPage } = query;
+  /** The list's end came into view: the next page, when there is one and nothing is loading. */
+  const loadMore = useCallback(() => {
+    if (hasNextPage && !isFetching) void fetchNextPage();
+  }, [hasNextPage, isFetching, fetchNextPage]);
+  return { ...query, refreshing, refresh, loadMore };
 }
 
 /** The listings of the open sections, one per level of the accordion, held like a tab's. */
 export function useSectionContents(sectionIds: readonly string[]) {
   const ids = useIds();
-  return useQueries({ queries: sectionIds.map((id) => categoryOptions(id, ids)) });
+  return useQueries({ queries: sectionIds.map((id) => sectionOptions(id, ids)) });
 }
 
 /** The full content item, loaded each time a content screen opens. */

@@ -93,7 +93,7 @@ const schemas = {
   getContentByCategory: {
     summary: 'A tab or one category',
     query: c.ContentByCategoryQuery,
-    answer: z.object({ data: c.CategoryPayload }),
+    answer: c.CategoryPage,
   },
   getDailyTip: {
     summary: "Today's tip, or an empty body",

@@ -76,6 +76,7 @@ export function CategoryListScreen({ tab }: { tab: TabKey }) {
         <LocalLoader />
       ) : (
         <FlatList
+          testID="category-list"
           data={rows}
           keyExtractor={(row) => row.key}
           renderItem={renderItem}
@@ -84,6 +85,10 @@ export function CategoryListScreen({ tab }: { tab: TabKey }) {
           initialNumToRender={12}
           maxToRenderPerBatch={4}
           windowSize={5}
+          // The next page is asked for while a few screens of cards are still ahead.
+          onEndReached={listing.loadMore}
+          onEndReachedThreshold={2}
+          ListFooterComponent={listing.isFetchingNextPage ? <SectionLoader /> : undefined}
           refreshControl={
             <RefreshControl
               refreshing={listing.refreshing}

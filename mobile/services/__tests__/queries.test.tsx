@@ -120,6 +120,67 @@ describe('listings by category', () => {
   });
 });
 
+describe('a listing in pages', () => {
+  /** Three pages of two items: p1-1 … p3-2; the cursor names the page it leads to. */
+  function pagedServer() {
+    return fakeServer().on('GET', categoryUrl, (request) => {
+      const at = Number(request.params?.cursor?.slice(1) ?? 1);
+      return {
+        status: 200,
+        data: {
+          data: {
+            categories: at === 1 ? [{ id: 'cat-42', name: 'Allyship' }] : [],
+            content: [item(`p${at}-1`), item(`p${at}-2`)],
+          },
+          nextCursor: at < 3 ? `c${at + 1}` : null,
+        },
+      };
+    });
+  }
+  const ids = (data: unknown) => contentOf(data)?.map((i) => i.id);
+
+  it('follows the cursor page by page, a star reaches a later page, and a refresh starts again at the first', async () => {
+    const server = pagedServer();
+    const list = await mount(() => useCategoryContent('education'));
+    await waitFor(() => expect(ids(list.result.current.data)).toEqual(['p1-1', 'p1-2']));
+    for (const expected of [4, 6]) {
+      await act(async () => list.result.current.loadMore());
+      await waitFor(() => expect(ids(list.result.current.data)).toHaveLength(expected));
+    }
+    expect(list.result.current.hasNextPage).toBe(false);
+    await act(async () => list.result.current.loadMore());
+    expect(server.sent('GET', categoryUrl).map((r) => r.params?.cursor)).toEqual([
+      undefined,
+      'c2',
+      'c3',
+    ]);
+    expect(ids(list.result.current.data)).toEqual(['p1-1', 'p1-2', 'p2-1', 'p2-2', 'p3-1', 'p3-2']);
+    // Sub-categories come with the first page only, and stay.
+    expect(list.result.current.data?.categories).toEqual([{ id: 'cat-42', name: 'Allyship' }]);
+
+    await act(async () => toggleFavourite(client, 'p3-1', true));
+    expect(contentOf(list.result.current.data)?.[4]).toMatchObject({
+      id: 'p3-1',
+      isFavourite: true,
+    });
+
+    jest.useFakeTimers();
+    await act(async () => {
+      const refreshed = list.result.current.refresh();
+      await jest.advanceTimersByTimeAsync(1000);
+      await refreshed;
+    });
+    jest.useRealTimers();
+    await waitFor(() => expect(ids(list.result.current.data)).toEqual(['p1-1', 'p1-2']));
+    expect(server.sent('GET', categoryUrl).map((r) => r.params?.cursor)).toEqual([
+      undefined,
+      'c2',
+      'c3',
+      undefined,
+    ]);
+  });
+});
+
 describe('marks', () => {
   it.each([
     ['a list', [item('a'), item('b')], [item('a', { isViewed: true }), item('b')]],

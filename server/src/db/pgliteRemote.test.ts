@@ -34,6 +34,28 @@ describe('PGlite in a worker process', () => {
     }
   });
 
+  it('refuses a result past its bound and goes on answering', async () => {
+    const lost: Error[] = [];
+    const remote = await startPgliteWorker({ maxReplyChars: 10_000 }, (err) => lost.push(err));
+    try {
+      const big = "SELECT repeat('x', $1::int) AS body";
+      const refused = await Promise.all(
+        Array.from({ length: 20 }, () =>
+          remote.client.query(big, [20_000]).catch((e: unknown) => e),
+        ),
+      );
+      for (const err of refused) expect(err).toMatchObject({ code: 'RESULT_TOO_LARGE' });
+      // Many rows add up as one result does.
+      await expect(
+        remote.client.query("SELECT repeat('x', 100) FROM generate_series(1, 200)"),
+      ).rejects.toMatchObject({ code: 'RESULT_TOO_LARGE' });
+      expect((await remote.client.query(big, [5_000])).rows).toEqual([{ body: 'x'.repeat(5_000) }]);
+      expect(lost).toEqual([]);
+    } finally {
+      await remote.close();
+    }
+  });
+
   it('fails every waiting call and reports the loss when the worker dies', async () => {
     const lost: Error[] = [];
     const remote = await startPgliteWorker({}, (err) => lost.push(err));

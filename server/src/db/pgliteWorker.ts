@@ -15,6 +15,37 @@ export interface WorkerInit {
   /** The data folder, locked by this process while it runs; in memory when absent. */
   dataDir?: string;
   maintenance?: MaintenanceOptions;
+  /** The largest result sent back, in characters of text (MAX_REPLY_CHARS by default). */
+  maxReplyChars?: number;
+}
+
+/**
+ * A result past this is refused instead of sent: each reply is copied whole into the
+ * channel, and replies of tens of MB queued for a busy server grew this process by
+ * gigabytes until the channel was lost, and the database with it. No answer of the
+ * server comes near it; a statement that does fails alone.
+ */
+export const MAX_REPLY_CHARS = 16 * 1024 * 1024;
+
+/** The characters a result carries (bytes of binary values), counted up to `limit`. */
+export function replySize(value: unknown, limit: number): number {
+  let size = 0;
+  const walk = (v: unknown): void => {
+    if (size > limit) return;
+    if (typeof v === 'string') size += v.length;
+    else if (v instanceof Uint8Array) size += v.byteLength;
+    else if (Array.isArray(v)) {
+      size += v.length;
+      for (const item of v) walk(item);
+    } else if (v && typeof v === 'object' && !(v instanceof Date)) {
+      for (const [key, item] of Object.entries(v)) {
+        size += key.length;
+        walk(item);
+      }
+    } else size += 8;
+  };
+  walk(value);
+  return size;
 }
 
 export interface Request {
@@ -138,7 +169,18 @@ async function main() {
   const maintainer = startMaintenance(raw, activity, init.maintenance);
   const open = new Map<number, Open>();
 
-  const reply = (id: number, value?: unknown) => post({ id, ok: true, value });
+  const maxReply = init.maxReplyChars ?? MAX_REPLY_CHARS;
+  const reply = (id: number, value?: unknown) => {
+    if (value !== undefined && replySize(value, maxReply) > maxReply) {
+      return fail(
+        id,
+        Object.assign(new Error(`The result is over ${maxReply} characters; it was not sent.`), {
+          code: 'RESULT_TOO_LARGE',
+        }),
+      );
+    }
+    post({ id, ok: true, value });
+  };
   const fail = (id: number, err: unknown) => post({ id, ok: false, error: fieldsOf(err) });
   let closed: Promise<void> | undefined;
   const close = () =>

@@ -1,4 +1,9 @@
-import type { ContentStatusBody } from '@tavrik/contract';
+import {
+  CATEGORY_PAGE_MAX,
+  CATEGORY_PAGE_SIZE,
+  decodeCategoryCursor,
+  type ContentStatusBody,
+} from '@tavrik/contract';
 import { and, asc, desc, eq, sql, type AnyColumn, type Placeholder, type SQL } from 'drizzle-orm';
 import { alias } from 'drizzle-orm/pg-core';
 import type { Db } from '../db/client';
@@ -13,7 +18,7 @@ import {
   userContent,
 } from '../db/schema';
 import { mediaUrlSql } from './media';
-import { DomainError, notFound } from './errors';
+import { badRequest, DomainError, notFound } from './errors';
 import { recordEvent } from './events';
 import { isId } from './ids';
 import { isTokenOwner, ownerFrom, ownerStatement } from '../db/owner';
@@ -134,31 +139,43 @@ export function itemAnswer(base: SQL | Placeholder, options?: ItemJsonOptions) {
 /** A list answer from the items' JSON texts. */
 export const jsonList = (items: string[]) => `[${items.join(',')}]`;
 
-/** What itemJson reads from: a category's listing with media addresses and the viewer's marks. */
-function itemSource(base: Placeholder, userId: AnyColumn): SQL {
-  return sql`${contentCategories}
-    JOIN ${contentItems} ON ${contentItems.id} = ${contentCategories.contentId}
-    CROSS JOIN LATERAL (${mediaColumns(base)}) m
-    LEFT JOIN ${userContent} ON ${marksJoin(userId)}`;
-}
-
 function categoryQuery(db: Db) {
   const base = ph('base');
   const children = sql`SELECT '[' || coalesce(string_agg('{"id":' || ${j(categories.id)} || ',"name":' || ${j(categories.name)}
       || ',"isDiamond":' || ${categories.isDiamond}::text || ',"available":' || ${categories.available}::text || '}',
       ',' ORDER BY ${categories.position}, ${categories.name}), '') || ']'
     FROM ${categories} WHERE ${categories.parentId} = ${parent.id}`;
-  const items = sql`SELECT '[' || coalesce(string_agg(item, ',' ORDER BY position, name), '') || ']' FROM (
-      SELECT ${itemJson()} AS item, ${contentCategories.position} AS position, ${contentItems.name} AS name
-      FROM ${itemSource(base, appUsers.id)}
-      WHERE ${contentCategories.categoryId} = ${parent.id} AND ${visibleTo(appUsers.companyId, ph('now'))}) listed`;
+  // Keyset paging on the list's order: the page after the cursor's (position, name, id),
+  // one row more than the page to know whether another follows. The cursor is the
+  // last row's key as base64url JSON, decoded by decodeCategoryCursor.
+  const limit = sql`${ph('limit')}::int`;
+  const after = sql`(${ph('afterPosition')}::int IS NULL
+    OR (${contentCategories.position}, ${contentItems.name}, ${contentItems.id})
+      > (${ph('afterPosition')}::int, ${ph('afterName')}::text, ${ph('afterId')}::uuid))`;
+  const cursorOf = sql`translate(encode(convert_to(json_build_array(k.kpos, k.kname, k.kid)::text, 'UTF8'), 'base64'), E'+/=\\n', '-_')`;
+  // The page's keys are sorted first; only its own rows are then written as JSON.
+  const keys = sql`SELECT ${contentCategories.position} AS kpos, ${contentItems.name} AS kname,
+        ${contentItems.id} AS kid,
+        row_number() OVER (ORDER BY ${contentCategories.position}, ${contentItems.name}, ${contentItems.id}) AS n
+      FROM ${contentCategories} JOIN ${contentItems} ON ${contentItems.id} = ${contentCategories.contentId}
+      WHERE ${contentCategories.categoryId} = ${parent.id} AND ${visibleTo(appUsers.companyId, ph('now'))}
+        AND ${after}
+      ORDER BY ${contentCategories.position}, ${contentItems.name}, ${contentItems.id}
+      LIMIT ${limit} + 1`;
+  const page = sql`SELECT '[' || coalesce(string_agg(${itemJson()}, ',' ORDER BY k.n) FILTER (WHERE k.n <= ${limit}), '') || ']' AS items,
+      CASE WHEN count(*) > ${limit} THEN '"' || max(CASE WHEN k.n = ${limit} THEN ${cursorOf} END) || '"' ELSE 'null' END AS next
+    FROM (${keys}) k
+      JOIN ${contentItems} ON ${contentItems.id} = k.kid
+      CROSS JOIN LATERAL (${mediaColumns(base)}) m
+      LEFT JOIN ${userContent} ON ${marksJoin(appUsers.id)}`;
   // Top-level categories carry the tab's name, lower-cased, as their key.
   const target = sql`coalesce(${ph('categoryId')}::uuid, (SELECT ${categories.id} FROM ${categories}
     WHERE ${categories.key} = ${ph('key')} AND ${categories.parentId} IS NULL))`;
   const body = sql<
     string | null
-  >`(SELECT '{"data":{"categories":' || (${children}) || ',"content":' || (${items}) || '}}'
-    FROM ${categories} parent WHERE ${parent.id} = ${target})`;
+  >`(SELECT '{"data":{"categories":' || CASE WHEN ${ph('afterPosition')}::int IS NULL THEN (${children}) ELSE '[]' END
+      || ',"content":' || p.items || '},"nextCursor":' || p.next || '}'
+    FROM ${categories} parent CROSS JOIN LATERAL (${page}) p WHERE ${parent.id} = ${target})`;
   return ownerFrom(db, { body, version: versionColumn() }).where(isTokenOwner);
 }
 
@@ -172,7 +189,12 @@ const categoryStatement = ownerStatement('category_answer', categoryQuery, ([row
 const listedIds = (body: string) =>
   (JSON.parse(body) as { data: { content: { id: string }[] } }).data.content.map((i) => i.id);
 
-export type CategoryRequest = { category: string } | { categoryId: string };
+export type CategoryRequest = ({ category: string } | { categoryId: string }) & {
+  /** Where the page starts (the previous page's nextCursor); the first page when absent. */
+  cursor?: string;
+  /** Items on the page (CATEGORY_PAGE_SIZE by default). */
+  limit?: number;
+};
 
 /**
  * A category as the token's owner sees it: the owner (undefined when the token is
@@ -190,12 +212,16 @@ export async function categoryWithOwner(
   // A malformed id names no category; the owner is still found.
   const categoryId = byId && isId(request.categoryId) ? request.categoryId : null;
   const key = byId ? null : request.category.toLowerCase();
+  const limit = Math.min(Math.max(request.limit ?? CATEGORY_PAGE_SIZE, 1), CATEGORY_PAGE_MAX);
+  const cursor = request.cursor === undefined ? null : decodeCategoryCursor(request.cursor);
+  if (request.cursor !== undefined && !cursor) throw badRequest('Not a cursor of this list.');
+  const pageKey = `${limit}\u0000${request.cursor ?? ''}`;
   // Every reader of the company gets the same answer but for the marks: cached per version.
   return throughCache(
     db,
     tokenHash,
     (companyId) =>
-      `category\u0000${companyId}\u0000${base}\u0000${byId ? `id:${categoryId}` : `key:${key}`}`,
+      `category\u0000${companyId}\u0000${base}\u0000${byId ? `id:${categoryId}` : `key:${key}`}\u0000${pageKey}`,
     now,
     async () => {
       const found = await categoryStatement(db, tokenHash, {
@@ -203,6 +229,10 @@ export async function categoryWithOwner(
         key,
         base,
         now: now.toISOString(),
+        limit,
+        afterPosition: cursor?.position ?? null,
+        afterName: cursor?.name ?? null,
+        afterId: cursor?.id ?? null,
       });
       if (!found) return undefined;
       const { body, version } = found.answer;

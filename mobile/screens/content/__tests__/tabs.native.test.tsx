@@ -114,3 +114,41 @@ describe('the accordion', () => {
     },
   );
 });
+
+describe('a tab in pages', () => {
+  it("asks for the next page as the list's end comes near, and a section is loaded whole", async () => {
+    const pages: Record<string, { data: object; nextCursor: string | null }> = {
+      first: {
+        data: { categories: [{ id: 'a', name: 'Alpha' }], content: [item('one'), item('two')] },
+        nextCursor: 'p2',
+      },
+      p2: { data: { categories: [], content: [item('three')] }, nextCursor: null },
+      a1: { data: { categories: [], content: [item('inA')] }, nextCursor: 'a2' },
+      a2: { data: { categories: [], content: [item('inA2')] }, nextCursor: null },
+    };
+    const server = fakeServer()
+      .on('PUT', reportUrl, { status: 200 })
+      .on('GET', listUrl, (request) => {
+        const { categoryId, cursor } = request.params ?? {};
+        const page = cursor ?? (categoryId === 'a' ? 'a1' : 'first');
+        return { status: 200, data: pages[page] };
+      });
+    await mountStack('Education');
+    await screen.findByTestId('content-card-two');
+    expect(screen.queryByTestId('content-card-three')).toBeNull();
+
+    const endReached = () =>
+      fireEvent(screen.getByTestId('category-list'), 'endReached', { distanceFromEnd: 0 });
+    await endReached();
+    await screen.findByTestId('content-card-three');
+    // The last page is in: the end of the list asks for nothing more.
+    await endReached();
+    await open('a');
+    await screen.findByTestId('content-card-inA2');
+    expect(
+      server
+        .sent('GET', listUrl)
+        .map((r) => r.params?.cursor ?? r.params?.categoryId ?? r.params?.category),
+    ).toEqual(['Education', 'p2', 'a', 'a2']);
+  });
+});

@@ -207,7 +207,7 @@ describe.each(databases)('content library on %s', (kind) => {
           .innerJoin(contentItems, eq(contentItems.id, contentCategories.contentId))
           .leftJoin(userContent, marksJoin(alice.id))
           .where(and(eq(contentCategories.categoryId, cat!.id), visibleTo(ctx.demo.id, new Date())))
-          .orderBy(asc(contentCategories.position), asc(contentItems.name))
+          .orderBy(asc(contentCategories.position), asc(contentItems.name), asc(contentItems.id))
       ).map(flat);
       const subs = await ctx.db
         .select({
@@ -224,7 +224,9 @@ describe.each(databases)('content library on %s', (kind) => {
       expect(content[0]!.image!.url).toBe(
         `${base}/media/folder%20with%20space/%C3%BC%20%C3%B1%23%3F%26%25.png`,
       );
-      expect(res.body).toBe(JSON.stringify({ data: { categories: subs, content } }));
+      expect(res.body).toBe(
+        JSON.stringify({ data: { categories: subs, content }, nextCursor: null }),
+      );
 
       // Every other answer that carries these items writes the same bytes.
       const byId = new Map(content.map((c) => [c.id, c]));
@@ -247,6 +249,138 @@ describe.each(databases)('content library on %s', (kind) => {
       expect(
         (await get(`app-content/search/${ctx.demo.id}/${alice.id}?searchText=zzzqqq`)).body,
       ).toBe('[]');
+    });
+
+    describe('pages', () => {
+      let cat: string;
+      let added = 0;
+      /** Items listed in `cat`, at a position; names repeat so the id decides ties. */
+      const addItems = async (specs: { position: number; name: string }[]) => {
+        const rows = await ctx.db
+          .insert(contentItems)
+          .values(
+            specs.map((s) => ({
+              key: `page-${added++}`,
+              type: 'Text Only' as const,
+              name: s.name,
+              // Published a second before, not within the request's millisecond.
+              publishTime: new Date(Date.now() - 1000),
+            })),
+          )
+          .returning({ id: contentItems.id });
+        await ctx.db.insert(contentCategories).values(
+          rows.map((r, i) => ({
+            contentId: r.id,
+            categoryId: cat,
+            position: specs[i]!.position,
+          })),
+        );
+        return rows.map((r) => r.id);
+      };
+      /** The category's items in the list's order, as the database sorts them. */
+      const stored = async () =>
+        (
+          await ctx.db
+            .select({ id: contentItems.id })
+            .from(contentCategories)
+            .innerJoin(contentItems, eq(contentItems.id, contentCategories.contentId))
+            .where(eq(contentCategories.categoryId, cat))
+            .orderBy(asc(contentCategories.position), asc(contentItems.name), asc(contentItems.id))
+        ).map((r) => r.id);
+      type Page = {
+        data: { categories: { name: string }[]; content: { id: string }[] };
+        nextCursor: string | null;
+      };
+      const page = async (q: string) => {
+        const res = await get(url(`categoryId=${cat}&${q}`));
+        expect(res.statusCode).toBe(200);
+        return res.json<Page>();
+      };
+
+      beforeAll(async () => {
+        const [row] = await ctx.db
+          .insert(categories)
+          .values({ key: 'paged', name: 'Paged' })
+          .returning();
+        cat = row!.id;
+        await ctx.db
+          .insert(categories)
+          .values({ key: 'paged-sub', name: 'Paged sub', parentId: cat });
+        await addItems(
+          Array.from({ length: 11 }, (_, i) => ({
+            position: i % 3,
+            name: ['Été', 'Beta', 'Beta', 'Zed "q"'][i % 4]!,
+          })),
+        );
+      });
+
+      it('follows the cursor to the last page: each item once, in order, while items are added', async () => {
+        const before = await stored();
+        const seen: string[] = [];
+        const late: string[] = [];
+        let first = await page('limit=4');
+        expect(first.data.categories.map((c) => c.name)).toEqual(['Paged sub']);
+        let current = first;
+        let pages = 1;
+        for (;;) {
+          seen.push(...current.data.content.map((c) => c.id));
+          if (current.nextCursor === null) break;
+          // Added between reads: one sorting before what was read, one after everything.
+          await addItems([{ position: -1, name: 'Early' }]);
+          late.push(...(await addItems([{ position: 9, name: `Late ${pages}` }])));
+          current = await page(`limit=4&cursor=${current.nextCursor}`);
+          expect(current.data.categories).toEqual([]);
+          expect(++pages).toBeLessThan(20);
+        }
+        expect(new Set(seen).size).toBe(seen.length);
+        expect(seen).toEqual(expect.arrayContaining([...before, ...late]));
+        const order = await stored();
+        const at = seen.map((id) => order.indexOf(id));
+        expect(at).toEqual([...at].sort((a, b) => a - b));
+        expect(current.data.content.length).toBeLessThanOrEqual(4);
+
+        // The same page again comes from the process's cache, with the reader's marks.
+        first = await page('limit=4');
+        const second = await page(`limit=4&cursor=${first.nextCursor}`);
+        const starred = second.data.content[0]!.id;
+        expect(
+          (await status(alice, starred, { isViewed: false, isFavourite: true })).statusCode,
+        ).toBe(200);
+        const again = await page(`limit=4&cursor=${first.nextCursor}`);
+        expect(again.data.content[0]).toMatchObject({ id: starred, isFavourite: true });
+      });
+
+      it('answers 50 items by default and at most 200 a page', async () => {
+        await addItems(Array.from({ length: 60 }, (_, i) => ({ position: 5, name: `Bulk ${i}` })));
+        const all = await stored();
+        const first = await page('');
+        expect(first.data.content.map((c) => c.id)).toEqual(all.slice(0, 50));
+        expect(first.nextCursor).toEqual(expect.any(String));
+        const rest = await page(`cursor=${first.nextCursor}`);
+        expect(rest.data.content.map((c) => c.id)).toEqual(all.slice(50, 100));
+        expect((await page('limit=200')).data.content.map((c) => c.id)).toEqual(all.slice(0, 200));
+      });
+
+      const b64 = (text: string) => Buffer.from(text).toString('base64url');
+      it.each([
+        ['not base64url', 'abc!'],
+        ['not JSON', b64('nope')],
+        ['not a key', b64('{"a":1}')],
+        ['a key of the wrong types', b64('["1","x","00000000-0000-0000-0000-000000000000"]')],
+        ['an id that is no uuid', b64('[1,"x","1 OR 1=1"]')],
+        ['a position out of range', b64('[1e12,"x","00000000-0000-0000-0000-000000000000"]')],
+        ['a position past int4', b64('[2147483648,"x","00000000-0000-0000-0000-000000000000"]')],
+        ['a NUL in the name', b64('[1,"a\\u0000b","00000000-0000-0000-0000-000000000000"]')],
+        ['an empty cursor', ''],
+        ['a page of 0', null, 'limit=0'],
+        ['a page of 201', null, 'limit=201'],
+      ])('answers 400 for %s', async (_what, cursor, q = '') => {
+        const res = await get(
+          url(`categoryId=${cat}&${cursor === null ? q : `cursor=${encodeURIComponent(cursor)}`}`),
+        );
+        expect(res.statusCode).toBe(400);
+        expect(res.json().code).toBe('BAD_REQUEST');
+      });
     });
 
     it("refuses another company's id and another user's path", async () => {

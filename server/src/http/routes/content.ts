@@ -23,9 +23,13 @@ export const contentHandlers = ({ db }: Deps) =>
         categoryWithOwner(
           db,
           tokenHash,
-          query.categoryId !== undefined
-            ? { categoryId: query.categoryId }
-            : { category: query.category! },
+          {
+            ...(query.categoryId !== undefined
+              ? { categoryId: query.categoryId }
+              : { category: query.category! }),
+            cursor: query.cursor,
+            limit: query.limit,
+          },
           base,
           now,
         ),
