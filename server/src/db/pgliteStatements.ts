@@ -6,6 +6,7 @@ import {
   type QueryOptions,
   type Results,
 } from '@electric-sql/pglite';
+import { LRUCache } from 'lru-cache';
 import { newActivity, type Activity } from './maintenance';
 
 const { serialize, Parser } = protocol;
@@ -147,8 +148,14 @@ export function withCachedStatements(
   max = MAX_STATEMENTS,
   activity: Activity = newActivity(),
 ): PGlite {
-  const statements = new Map<string, Statement>();
   const closing: Uint8Array[] = [];
+  // Closed with the next exchange once dropped, whether for room or replanning.
+  const statements = new LRUCache<string, Statement>({
+    max,
+    // A statement parsed twice at once: the first stays open, as callers may hold it.
+    noDisposeOnSet: true,
+    dispose: (old) => closing.push(serialize.close({ type: 'S', name: old.name })),
+  });
   let counter = 0;
   // Internal to PGlite, but what its own `query` and transactions are built on.
   const inner = pg as unknown as {
@@ -165,11 +172,7 @@ export function withCachedStatements(
 
   async function prepared(text: string) {
     let found = statements.get(text);
-    if (found) {
-      statements.delete(text);
-      statements.set(text, found);
-      return found;
-    }
+    if (found) return found;
     const name = `tq${++counter}`;
     const messages = await exchange([
       ...closing.splice(0),
@@ -186,11 +189,6 @@ export function withCachedStatements(
       })),
     };
     statements.set(text, found);
-    if (statements.size > max) {
-      const [oldText, old] = statements.entries().next().value!;
-      statements.delete(oldText);
-      closing.push(serialize.close({ type: 'S', name: old.name }));
-    }
     return found;
   }
 
@@ -239,8 +237,8 @@ export function withCachedStatements(
     if (error) {
       // A plan whose result shape changed (a migration) cannot run again: parse anew.
       if (replanned(error)) {
-        for (const [t, s] of statements) if (s === statement) statements.delete(t);
-        closing.push(serialize.close({ type: 'S', name: statement.name }));
+        const texts = [...statements.entries()].filter(([, s]) => s === statement);
+        for (const [t] of texts) statements.delete(t);
       }
       throw error;
     }

@@ -1,4 +1,5 @@
 import { sql, type AnyColumn } from 'drizzle-orm';
+import { LRUCache } from 'lru-cache';
 import type { Db } from '../db/client';
 import { isTokenOwner, ownerFrom, ownerStatement, type TokenOwner } from '../db/owner';
 import { perDb } from '../db/prepared';
@@ -103,18 +104,20 @@ export function refreshIfStale(db: Db, version: LibraryVersion, now: Date) {
 /** Resolves once a refresh started on this handle has finished (for tests). */
 export const refreshed = async (db: Db) => refreshing.get(db);
 
-/** Least recently used entries go first once the total size passes `maxSize`. */
+/**
+ * Least recently used entries go first once the total size passes `maxSize` or the
+ * count passes `maxEntries`; an entry larger than `maxSize` is not kept.
+ */
 export class LruCache<V> {
-  private readonly entries = new Map<string, { value: V; size: number }>();
-  private total = 0;
+  // Boxed: the library keeps no null or undefined values, and some callers cache null.
+  private readonly entries: LRUCache<string, { value: V }>;
 
-  constructor(
-    private readonly maxSize: number,
-    private readonly maxEntries: number,
-  ) {}
+  constructor(maxSize: number, maxEntries: number) {
+    this.entries = new LRUCache({ max: maxEntries, maxSize });
+  }
 
   get size() {
-    return this.total;
+    return this.entries.calculatedSize;
   }
 
   get count() {
@@ -122,35 +125,19 @@ export class LruCache<V> {
   }
 
   get(key: string): V | undefined {
-    const found = this.entries.get(key);
-    if (!found) return undefined;
-    this.entries.delete(key);
-    this.entries.set(key, found);
-    return found.value;
+    return this.entries.get(key)?.value;
   }
 
   set(key: string, value: V, size: number) {
-    this.delete(key);
-    if (size > this.maxSize) return;
-    this.entries.set(key, { value, size });
-    this.total += size;
-    for (const [oldest, entry] of this.entries) {
-      if (this.total <= this.maxSize && this.entries.size <= this.maxEntries) break;
-      this.entries.delete(oldest);
-      this.total -= entry.size;
-    }
+    this.entries.set(key, { value }, { size });
   }
 
   clear() {
     this.entries.clear();
-    this.total = 0;
   }
 
   delete(key: string) {
-    const found = this.entries.get(key);
-    if (!found) return;
     this.entries.delete(key);
-    this.total -= found.size;
   }
 }
 
