@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { looksLikeCaptions, srtToVtt } from './media';
+import { srtToVtt } from '@tavrik/contract/captions';
+import { looksLikeCaptions } from './media';
 
 const srt =
   '1\r\n00:00:01,000 --> 00:00:02,500\r\nHello\r\n\r\n2\r\n00:00:03,000 --> 00:00:04,000\r\nBye\r\n';

@@ -48,13 +48,3 @@ export function mediaHref(path: string): string | null {
   if (/^https?:\/\//i.test(p)) return p;
   return `/media/${p.replace(/^\/+/, '').split('/').map(encodeURIComponent).join('/')}`;
 }
-
-/** SubRip as WebVTT, which a browser's <track> reads: a header and dots before the milliseconds. */
-export function srtToVtt(srt: string): string {
-  const body = srt
-    .replace(/^\uFEFF/, '')
-    .replace(/\r\n?/g, '\n')
-    .trim();
-  if (body.startsWith('WEBVTT')) return `${body}\n`;
-  return `WEBVTT\n\n${body.replace(/(\d{2}:\d{2}:\d{2}),(\d{3})/g, '$1.$2')}\n`;
-}

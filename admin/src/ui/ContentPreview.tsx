@@ -1,7 +1,8 @@
 import { Badge, Button, Card, Group, Image, Stack, Text, Title, Typography } from '@mantine/core';
 import { cleanHtml } from '../lib/cleanHtml';
 import { useEffect, useState } from 'react';
-import { mediaHref, srtToVtt } from '../lib/media';
+import { srtToVtt } from '@tavrik/contract/captions';
+import { mediaHref } from '../lib/media';
 import type { ContentValues } from '../lib/content';
 
 /** The item roughly as the app's content screen draws it, from what the form holds now. */

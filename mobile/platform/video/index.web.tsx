@@ -1,6 +1,6 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { View } from 'react-native';
-import { srtToVtt } from './srtToVtt';
+import { srtToVtt } from '@tavrik/contract/captions';
 import type { VideoPlayerHandle, VideoPlayerProps } from './types';
 
 export type { CaptionChoice, CaptionTrack, VideoPlayerHandle, VideoPlayerProps } from './types';

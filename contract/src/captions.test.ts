@@ -1,4 +1,5 @@
-import { srtToVtt } from './srtToVtt';
+import { describe, expect, it } from 'vitest';
+import { srtToVtt } from './captions';
 
 const vtt = (...lines: string[]) => `WEBVTT\n\n${lines.join('\n')}\n`;
 
@@ -51,6 +52,16 @@ describe('srtToVtt', () => {
       'settings after the timing and no spaces round the arrow',
       '1\n00:00:01,000-->00:00:02,000 X1:10\nHi',
       vtt('1', '00:00:01.000 --> 00:00:02.000 X1:10', 'Hi'),
+    ],
+    [
+      'WebVTT already, with CRLF line ends',
+      'WEBVTT\r\n\r\n00:01.000 --> 00:02.000\r\nHi\r\n',
+      vtt('00:01.000 --> 00:02.000', 'Hi'),
+    ],
+    [
+      'SubRip whose first cue says WEBVTTX is not taken for WebVTT',
+      'WEBVTTX\n00:00:01,000 --> 00:00:02,000\nHi',
+      vtt('WEBVTTX', '00:00:01.000 --> 00:00:02.000', 'Hi'),
     ],
   ])('%s', (_, srt, expected) => expect(srtToVtt(srt)).toBe(expected));
 });
