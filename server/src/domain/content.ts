@@ -409,24 +409,21 @@ export async function updateContentStatus(
 }
 
 /**
- * Checks visibility and applies both marks with their events in one statement,
- * committed on its own. The marks row is locked only when a mark changes (sending
- * what is already stored writes nothing), and the lock reads the latest row, so of
- * simultaneous requests only the one that turns a mark on records its event.
- * Does nothing when the marks row does not exist yet ('no-row').
+ * What both mark statements share, with the same bound values: the visibility check,
+ * the lock of a marks row whose marks change, its update, and the events of the marks
+ * turned on (read from the named CTE).
  */
-export const applyMarksStatement = preparedSql('apply_marks', () => {
+function markParts() {
   const at = sql`${ph('now')}::timestamptz`;
   const user = sql`${ph('userId')}::uuid`;
   const item = sql`${ph('contentId')}::uuid`;
   const v = sql`${ph('viewed')}::boolean`;
   // Null: the favourite mark stays as it is.
   const f = sql`${ph('favourite')}::boolean`;
-  return sql`
-    WITH visible AS (
+  const visible = sql`visible AS (
       SELECT ${contentItems.id} AS id FROM ${contentItems}
-      WHERE ${contentItems.id} = ${item} AND ${visibleTo(sql`${ph('companyId')}::uuid`, ph('now'))}),
-    old AS (
+      WHERE ${contentItems.id} = ${item} AND ${visibleTo(sql`${ph('companyId')}::uuid`, ph('now'))})`;
+  const update = sql`old AS (
       SELECT uc.is_viewed, uc.is_favourite FROM user_content uc
       WHERE uc.user_id = ${user} AND uc.content_id = (SELECT id FROM visible)
         AND ((${v} AND NOT uc.is_viewed) OR uc.is_favourite IS DISTINCT FROM coalesce(${f}, uc.is_favourite)
@@ -441,16 +438,32 @@ export const applyMarksStatement = preparedSql('apply_marks', () => {
           WHEN ${f} THEN ${at} END
       FROM old WHERE u.user_id = ${user} AND u.content_id = ${item}
       RETURNING ${v} AND NOT old.is_viewed AS viewed,
-        coalesce(${f}, false) AND NOT old.is_favourite AS favourite),
-    events AS (
+        coalesce(${f}, false) AND NOT old.is_favourite AS favourite)`;
+  const events = (turned: 'changed' | 'marked') => sql`events AS (
       INSERT INTO user_events (user_id, kind, content_id, category_id, occurred_at, local_day)
       SELECT a.id, e.kind, ${item}, NULL, ${at},
         ((${at} AT TIME ZONE 'UTC') + make_interval(mins => coalesce(a.time_offset, 0)::int))::date
-      FROM changed
-      CROSS JOIN LATERAL (VALUES ('view', changed.viewed), ('favourite', changed.favourite)) e(kind, turned)
+      FROM ${sql.raw(turned)}
+      CROSS JOIN LATERAL (VALUES ('view', ${sql.raw(turned)}.viewed), ('favourite', ${sql.raw(turned)}.favourite)) e(kind, turned)
       JOIN app_users a ON a.id = ${user}
       WHERE e.turned
-      ON CONFLICT DO NOTHING)
+      ON CONFLICT DO NOTHING)`;
+  return { at, user, item, v, f, visible, update, events };
+}
+
+/**
+ * Checks visibility and applies both marks with their events in one statement,
+ * committed on its own. The marks row is locked only when a mark changes (sending
+ * what is already stored writes nothing), and the lock reads the latest row, so of
+ * simultaneous requests only the one that turns a mark on records its event.
+ * Does nothing when the marks row does not exist yet ('no-row').
+ */
+export const applyMarksStatement = preparedSql('apply_marks', () => {
+  const { user, item, visible, update, events } = markParts();
+  return sql`
+    WITH ${visible},
+    ${update},
+    ${events('changed')}
     SELECT EXISTS (SELECT 1 FROM visible) AS visible,
       EXISTS (SELECT 1 FROM user_content WHERE user_id = ${user} AND content_id = ${item}) AS has_row`;
 });
@@ -481,33 +494,11 @@ async function applyMarks(
  * (about a tenth on PGlite), so that one runs for the rows this process knows of.
  */
 export const markStatement = preparedSql('mark', () => {
-  const at = sql`${ph('now')}::timestamptz`;
-  const user = sql`${ph('userId')}::uuid`;
-  const item = sql`${ph('contentId')}::uuid`;
-  const v = sql`${ph('viewed')}::boolean`;
-  // Null: the favourite mark stays as it is.
-  const f = sql`${ph('favourite')}::boolean`;
+  const { at, user, item, v, f, visible, update, events } = markParts();
   return sql`
-    WITH visible AS (
-      SELECT ${contentItems.id} AS id FROM ${contentItems}
-      WHERE ${contentItems.id} = ${item} AND ${visibleTo(sql`${ph('companyId')}::uuid`, ph('now'))}),
+    WITH ${visible},
     present AS (SELECT 1 FROM user_content WHERE user_id = ${user} AND content_id = ${item}),
-    old AS (
-      SELECT uc.is_viewed, uc.is_favourite FROM user_content uc
-      WHERE uc.user_id = ${user} AND uc.content_id = (SELECT id FROM visible)
-        AND ((${v} AND NOT uc.is_viewed) OR uc.is_favourite IS DISTINCT FROM coalesce(${f}, uc.is_favourite)
-          OR (${f} = false AND uc.favourited_at IS NOT NULL))
-      FOR UPDATE OF uc),
-    changed AS (
-      UPDATE user_content u SET
-        is_viewed = u.is_viewed OR ${v},
-        viewed_at = CASE WHEN ${v} AND NOT u.is_viewed THEN ${at} ELSE u.viewed_at END,
-        is_favourite = coalesce(${f}, u.is_favourite),
-        favourited_at = CASE WHEN ${f} IS NULL OR (${f} AND u.is_favourite) THEN u.favourited_at
-          WHEN ${f} THEN ${at} END
-      FROM old WHERE u.user_id = ${user} AND u.content_id = ${item}
-      RETURNING ${v} AND NOT old.is_viewed AS viewed,
-        coalesce(${f}, false) AND NOT old.is_favourite AS favourite),
+    ${update},
     inserted AS (
       INSERT INTO user_content (user_id, content_id, is_viewed, viewed_at, is_favourite, favourited_at)
       SELECT ${user}, id, ${v}, CASE WHEN ${v} THEN ${at} END, coalesce(${f}, false),
@@ -518,15 +509,7 @@ export const markStatement = preparedSql('mark', () => {
       RETURNING is_viewed AS viewed, is_favourite AS favourite),
     marked AS (
       SELECT viewed, favourite FROM changed UNION ALL SELECT viewed, favourite FROM inserted),
-    events AS (
-      INSERT INTO user_events (user_id, kind, content_id, category_id, occurred_at, local_day)
-      SELECT a.id, e.kind, ${item}, NULL, ${at},
-        ((${at} AT TIME ZONE 'UTC') + make_interval(mins => coalesce(a.time_offset, 0)::int))::date
-      FROM marked
-      CROSS JOIN LATERAL (VALUES ('view', marked.viewed), ('favourite', marked.favourite)) e(kind, turned)
-      JOIN app_users a ON a.id = ${user}
-      WHERE e.turned
-      ON CONFLICT DO NOTHING)
+    ${events('marked')}
     SELECT EXISTS (SELECT 1 FROM visible) AS visible,
       EXISTS (SELECT 1 FROM present) OR EXISTS (SELECT 1 FROM inserted) AS written`;
 });

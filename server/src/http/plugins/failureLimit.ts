@@ -64,13 +64,36 @@ const rowsOf = (result: unknown) =>
 const countOf = (row: { current: number; ttl: number } | undefined): Count =>
   row ? { current: Number(row.current), ttl: Number(row.ttl) } : { current: 0, ttl: 0 };
 
+let counted = 0;
+
+/**
+ * One more hit in the key's fixed window of the rate-limit table, timed by the database's
+ * clock: a new window once the last has ended. Expired windows are deleted every
+ * SWEEP_EVERY counts, by the process that made them.
+ */
+export async function countInWindow(db: Db, key: string, windowMs: number): Promise<Count> {
+  if (++counted % SWEEP_EVERY === 0) {
+    db.execute(sql`DELETE FROM rate_limit_counters WHERE reset_at <= now()`).catch(() => {});
+  }
+  const result = await db.execute(
+    sql`
+      INSERT INTO rate_limit_counters AS c (key, hits, reset_at)
+      VALUES (${key}, 1, now() + ${windowMs}::int * interval '1 millisecond')
+      ON CONFLICT (key) DO UPDATE SET
+        hits = CASE WHEN c.reset_at <= now() THEN 1 ELSE c.hits + 1 END,
+        reset_at = CASE WHEN c.reset_at <= now() THEN excluded.reset_at ELSE c.reset_at END
+      RETURNING c.hits AS current,
+        greatest(0, ceil(extract(epoch FROM c.reset_at - now()) * 1000))::int AS ttl`,
+  );
+  return countOf(rowsOf(result)[0]);
+}
+
 /**
  * The same windows in the rate-limit table, shared by every process on the database
  * and timed by its clock. Keys carry a prefix of their own, apart from the request
  * budgets kept there.
  */
 export function databaseFailureStore(db: Db): FailureStore {
-  let added = 0;
   const ttl = sql`greatest(0, ceil(extract(epoch FROM reset_at - now()) * 1000))::int`;
   return {
     async peek(key) {
@@ -80,22 +103,7 @@ export function databaseFailureStore(db: Db): FailureStore {
       );
       return countOf(rowsOf(result)[0]);
     },
-    async add(key) {
-      if (++added % SWEEP_EVERY === 0) {
-        db.execute(sql`DELETE FROM rate_limit_counters WHERE reset_at <= now()`).catch(() => {});
-      }
-      const result = await db.execute(
-        sql`
-          INSERT INTO rate_limit_counters AS c (key, hits, reset_at)
-          VALUES (${key}, 1, now() + ${FAILURE_WINDOW_MS}::int * interval '1 millisecond')
-          ON CONFLICT (key) DO UPDATE SET
-            hits = CASE WHEN c.reset_at <= now() THEN 1 ELSE c.hits + 1 END,
-            reset_at = CASE WHEN c.reset_at <= now() THEN excluded.reset_at ELSE c.reset_at END
-          RETURNING c.hits AS current,
-            greatest(0, ceil(extract(epoch FROM c.reset_at - now()) * 1000))::int AS ttl`,
-      );
-      return countOf(rowsOf(result)[0]);
-    },
+    add: (key) => countInWindow(db, key, FAILURE_WINDOW_MS),
   };
 }
 

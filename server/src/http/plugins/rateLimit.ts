@@ -1,5 +1,4 @@
 import rateLimit from '@fastify/rate-limit';
-import { sql } from 'drizzle-orm';
 import type {
   FastifyInstance,
   onRequestHookHandler,
@@ -9,7 +8,12 @@ import type {
 import { routePaths, type RoutePath } from '@tavrik/contract';
 import type { Db } from '../../db/client';
 import { DomainError } from '../../domain/errors';
-import { databaseFailureStore, FailureLimit, memoryFailureStore } from './failureLimit';
+import {
+  countInWindow,
+  databaseFailureStore,
+  FailureLimit,
+  memoryFailureStore,
+} from './failureLimit';
 
 /**
  * Company codes are the only secret between a stranger and a company's sign-up, so
@@ -60,37 +64,15 @@ class SharedStore {
   }
 }
 
-/** Expired windows are deleted every this many counts, by the process that made them. */
-const SWEEP_EVERY = 1000;
-
 /**
  * The same fixed windows in the database, so that every process and machine on it
  * counts against one budget. One upsert per request, timed by the database's clock.
  */
 function databaseStore(db: Db) {
-  let counted = 0;
   return class DatabaseStore {
     incr(key: string, cb: Incr, timeWindow: number) {
-      if (++counted % SWEEP_EVERY === 0) {
-        db.execute(sql`DELETE FROM rate_limit_counters WHERE reset_at <= now()`).catch(() => {});
-      }
-      db.execute(
-        sql`
-          INSERT INTO rate_limit_counters AS c (key, hits, reset_at)
-          VALUES (${key}, 1, now() + ${timeWindow}::int * interval '1 millisecond')
-          ON CONFLICT (key) DO UPDATE SET
-            hits = CASE WHEN c.reset_at <= now() THEN 1 ELSE c.hits + 1 END,
-            reset_at = CASE WHEN c.reset_at <= now() THEN excluded.reset_at ELSE c.reset_at END
-          RETURNING c.hits AS current,
-            greatest(0, ceil(extract(epoch FROM c.reset_at - now()) * 1000))::int AS ttl`,
-      ).then(
-        (result) => {
-          const rows = Array.isArray(result)
-            ? result
-            : ((result as { rows: unknown[] }).rows ?? []);
-          const row = rows[0] as { current: number; ttl: number };
-          cb(null, { current: Number(row.current), ttl: Number(row.ttl) });
-        },
+      countInWindow(db, key, timeWindow).then(
+        (count) => cb(null, count),
         (err: Error) => cb(err, { current: 0, ttl: 0 }),
       );
     }
