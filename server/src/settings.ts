@@ -73,6 +73,8 @@ const EnvSchema = z.object({
   MAX_QUEUED: z.coerce.number().int().min(0).default(1024),
   MAX_QUEUE_WAIT_MS: z.coerce.number().int().min(1).max(60_000).default(2_000),
   WORKERS: z.coerce.number().int().min(1).max(64).default(1),
+  OPERATOR_IDLE_MINUTES: z.coerce.number().int().min(1).max(1440).default(30),
+  OPERATOR_SESSION_HOURS: z.coerce.number().int().min(1).max(168).default(12),
 });
 
 export interface Settings {
@@ -84,8 +86,11 @@ export interface Settings {
   mediaDir: string;
   /** When set, PostgreSQL at this URL instead of the embedded database. */
   databaseUrl?: string;
-  /** When unset, the admin API stays off. */
+  /** Opens only the creation of operators (`npm run operator`); unset: that route is off. */
   adminToken?: string;
+  /** A console session ends after this long unused, and this long after sign-in whatever. */
+  operatorIdleMs: number;
+  operatorSessionMs: number;
   publicUrl?: string;
   /** Host names a request may name to shape media links; unset: this machine's own names. */
   allowedHosts?: string[];
@@ -138,6 +143,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     mediaDir: e.MEDIA_DIR ?? path.join(e.DATA_DIR, 'media'),
     databaseUrl: e.DATABASE_URL,
     adminToken: e.ADMIN_TOKEN,
+    operatorIdleMs: e.OPERATOR_IDLE_MINUTES * 60_000,
+    operatorSessionMs: e.OPERATOR_SESSION_HOURS * 3_600_000,
     publicUrl: e.PUBLIC_URL,
     allowedHosts: e.ALLOWED_HOSTS,
     webDir: e.WEB_DIR ?? defaultWebDir,

@@ -65,7 +65,7 @@ describe.each(databases)('HTML written through the admin API on %s', (kind) => {
     const res = await ctx.app.inject({
       method,
       url: `/api/admin/${url}`,
-      headers: bearer(KEY),
+      headers: ctx.admin,
       ...(payload ? { payload } : {}),
     });
     return { status: res.statusCode, body: res.json() };

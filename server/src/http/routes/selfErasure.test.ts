@@ -22,19 +22,19 @@ describe.each(databases)('erasure asked for in the app, support IDs, inactivity 
   const call = async (
     method: 'GET' | 'POST' | 'PUT',
     url: string,
-    token?: string,
+    token?: string | Record<string, string>,
     payload?: object,
   ) => {
     const res = await ctx.app.inject({
       method,
       url: `/api/${url}`,
-      headers: token ? bearer(token) : {},
+      headers: typeof token === 'object' ? token : token ? bearer(token) : {},
       ...(payload ? { payload } : {}),
     });
     return { status: res.statusCode, body: res.body ? res.json() : undefined, text: res.body };
   };
   const admin = (method: 'GET' | 'POST' | 'PUT', url: string, payload?: object) =>
-    call(method, `admin/${url}`, TEST_ADMIN_KEY, payload);
+    call(method, `admin/${url}`, ctx.admin, payload);
   const usersLeft = async (ids: string[]) =>
     rowsOf<{ id: string }>(
       await ctx.db.execute(sql`SELECT id FROM app_users
@@ -211,13 +211,13 @@ describe.each(databases)('support IDs as credentials on %s', (kind) => {
   const call = async (
     method: 'GET' | 'POST' | 'PUT',
     url: string,
-    token?: string,
+    token?: string | Record<string, string>,
     payload?: object,
   ) => {
     const res = await ctx.app.inject({
       method,
       url: `/api/${url}`,
-      headers: token ? bearer(token) : {},
+      headers: typeof token === 'object' ? token : token ? bearer(token) : {},
       ...(payload ? { payload } : {}),
     });
     return { status: res.statusCode, body: res.body ? res.json() : undefined, text: res.body };
