@@ -126,6 +126,10 @@ export function operatorCheck(db: Db, settings: Settings, route: RoutePath) {
       }
     }
     if (!holds(found.operator, route.role!)) throw forbidden();
+    // A company in the path is checked before the body is read.
+    const pathCompany = (request.params as { id?: unknown }).id;
+    if (route.scope === 'path' && !holds(found.operator, route.role!, String(pathCompany)))
+      throw forbidden();
     request.operator = found.operator;
     request.operatorToken = token;
     request.operatorSince = found.createdAt;

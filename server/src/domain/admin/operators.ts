@@ -187,7 +187,7 @@ export async function ensureOperator(
   return db.transaction(async (tx) => {
     const [row] = await tx
       .insert(operators)
-      .values({ email, platform: grant.platform ?? false })
+      .values({ email: email.toLowerCase(), platform: grant.platform ?? false })
       .onConflictDoUpdate({
         target: operators.email,
         set: { platform: sql`${operators.platform} OR ${grant.platform ?? false}` },
