@@ -520,7 +520,9 @@ export const OperatorSessionRecord = z.object({
     id: RowId,
     email: z.string(),
     platform: z.boolean(),
-    roles: z.array(z.object({ companyId: RowId, companyName: z.string(), role: OperatorCompanyRole })),
+    roles: z.array(
+      z.object({ companyId: RowId, companyName: z.string(), role: OperatorCompanyRole }),
+    ),
   }),
   /** Sent back in the x-csrf-token header of every write. */
   csrfToken: z.string(),

@@ -189,8 +189,16 @@ export const routePaths = {
     'analyst',
     'path',
   ),
-  adminInsightsContent: op(get('admin/companies/{id}/insights/content', 'admin'), 'analyst', 'path'),
-  adminInsightsSurveys: op(get('admin/companies/{id}/insights/surveys', 'admin'), 'analyst', 'path'),
+  adminInsightsContent: op(
+    get('admin/companies/{id}/insights/content', 'admin'),
+    'analyst',
+    'path',
+  ),
+  adminInsightsSurveys: op(
+    get('admin/companies/{id}/insights/surveys', 'admin'),
+    'analyst',
+    'path',
+  ),
   // A person is found by an id that does not name their company before the search.
   adminCreateErasure: op(post('admin/erasures', 'admin'), 'platform'),
   adminListErasures: op(get('admin/erasures', 'admin'), 'platform'),

@@ -710,7 +710,10 @@ export const auditLog = pgTable(
     // Kept when the operator goes: the trail outlives the account.
     operatorId: uuid('operator_id').references(() => operators.id, { onDelete: 'set null' }),
     action: text('action').notNull(),
-    companyIds: uuid('company_ids').array().notNull().default(sql`'{}'`),
+    companyIds: uuid('company_ids')
+      .array()
+      .notNull()
+      .default(sql`'{}'`),
     targetBefore: text('target_before'),
     targetAfter: text('target_after'),
   },

@@ -4,7 +4,12 @@ import { eq } from 'drizzle-orm';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db/client';
 import { contentCompanies, contentItems, surveys } from '../db/schema';
-import { csrfTokenOf, findSession, type Operator, type SessionTimes } from '../domain/admin/operators';
+import {
+  csrfTokenOf,
+  findSession,
+  type Operator,
+  type SessionTimes,
+} from '../domain/admin/operators';
 import { DomainError, notFound } from '../domain/errors';
 import type { Settings } from '../settings';
 
@@ -81,10 +86,8 @@ export const clearSessionCookie = (
   settings: Settings,
 ) => reply.header('set-cookie', cookie(request, settings, '', 0));
 
-const signedOut = () =>
-  new DomainError('UNAUTHORIZED', 'Your session has ended. Sign in again.');
-export const forbidden = () =>
-  new DomainError('FORBIDDEN', 'Your role does not allow this.');
+const signedOut = () => new DomainError('UNAUTHORIZED', 'Your session has ended. Sign in again.');
+export const forbidden = () => new DomainError('FORBIDDEN', 'Your role does not allow this.');
 
 const sameText = (a: string, b: string) => {
   const x = Buffer.from(a);

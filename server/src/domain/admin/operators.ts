@@ -128,7 +128,10 @@ const TOUCH_MS = 60_000;
  */
 export async function findSession(db: Db, token: string, now: Date, times: SessionTimes) {
   const hash = hashToken(token);
-  const [row] = await db.select().from(operatorSessions).where(eq(operatorSessions.tokenHash, hash));
+  const [row] = await db
+    .select()
+    .from(operatorSessions)
+    .where(eq(operatorSessions.tokenHash, hash));
   if (!row) return undefined;
   const t = now.getTime();
   if (
@@ -231,12 +234,7 @@ export async function mayLinkForInviter(db: Db, operatorId: string, companyId: s
     .from(operators)
     .where(eq(operators.id, operatorId));
   return Boolean(
-    row &&
-      !row.platform &&
-      !row.hasPassword &&
-      !row.usedLink &&
-      !row.elsewhere &&
-      !row.sessions,
+    row && !row.platform && !row.hasPassword && !row.usedLink && !row.elsewhere && !row.sessions,
   );
 }
 
@@ -248,12 +246,7 @@ export async function issueLink(db: Db, operatorId: string, now: Date) {
   return { token, expiresAt };
 }
 
-export const linkRecord = async (
-  db: Db,
-  operatorId: string,
-  base: string,
-  now: Date,
-) => {
+export const linkRecord = async (db: Db, operatorId: string, base: string, now: Date) => {
   const [op] = await db
     .select({ email: operators.email })
     .from(operators)

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { sql } from 'drizzle-orm';
 import pg from 'pg';
 import { describe, expect, it } from 'vitest';
-import { bearer, createUser, databases, useTestApp } from '../../test/harness';
+import { createUser, databases, useTestApp } from '../../test/harness';
 
 const KEY = randomBytes(24).toString('hex');
 const DAY = 86_400_000;

@@ -36,9 +36,9 @@ describe.each(databases)('admin API on %s', (kind) => {
   it('takes sessions whether or not the key is set; the bootstrap route exists only with it', async () => {
     const bootstrap = { method: 'POST' as const, url: '/api/operator/bootstrap' };
     const payload = { email: 'first@example.test', platform: true };
-    expect(
-      (await ctx.app.inject({ ...bootstrap, headers: bearer(KEY), payload })).statusCode,
-    ).toBe(404);
+    expect((await ctx.app.inject({ ...bootstrap, headers: bearer(KEY), payload })).statusCode).toBe(
+      404,
+    );
     expect((await app.inject({ ...bootstrap, headers: bearer(KEY), payload })).statusCode).toBe(
       201,
     );

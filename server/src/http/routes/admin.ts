@@ -58,7 +58,9 @@ export const adminHandlers = ({ settings }: Deps) =>
     },
     adminGetCompany: { handle: ({ db, params }) => adminCompany(db, params.id) },
     adminCreateCompany: { handle: ({ db, body }) => createAdminCompany(db, body) },
-    adminUpdateCompany: { handle: ({ db, params, body }) => updateAdminCompany(db, params.id, body) },
+    adminUpdateCompany: {
+      handle: ({ db, params, body }) => updateAdminCompany(db, params.id, body),
+    },
     adminGetDailyTips: { handle: ({ db, params }) => getDailyTips(db, params.id) },
     adminSetDailyTips: {
       handle: ({ db, params, body }) => setDailyTips(db, params.id, body.contentIds),
@@ -98,7 +100,9 @@ export const adminHandlers = ({ settings }: Deps) =>
     adminInsightsActivity: {
       handle: ({ db, params, query, now }) => activityInsights(db, params.id, query.weeks, now),
     },
-    adminInsightsProgress: { handle: ({ db, params, now }) => progressInsights(db, params.id, now) },
+    adminInsightsProgress: {
+      handle: ({ db, params, now }) => progressInsights(db, params.id, now),
+    },
     adminInsightsContent: { handle: ({ db, params }) => contentInsights(db, params.id) },
     adminInsightsSurveys: { handle: ({ db, params }) => surveyInsights(db, params.id) },
     adminCreateErasure: { handle: ({ db, body }) => erasePerson(db, body) },

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { cleanHtmlText } from '../../domain/html';
-import { bearer, databases, useTestApp, TEST_ADMIN_KEY } from '../../test/harness';
+import { databases, useTestApp, TEST_ADMIN_KEY } from '../../test/harness';
 
 const KEY = TEST_ADMIN_KEY;
 

@@ -115,7 +115,11 @@ export const operatorHandlers = (
     adminInviteOperator: {
       handle: async ({ db, params, body, base, now, operator }) => {
         // Only the platform makes owners of companies it does not own itself.
-        if (body.role === 'owner' && !operator.platform && operator.roles.get(params.id) !== 'owner')
+        if (
+          body.role === 'owner' &&
+          !operator.platform &&
+          operator.roles.get(params.id) !== 'owner'
+        )
           throw new DomainError('FORBIDDEN', 'Your role does not allow this.');
         const { id, created } = await ensureOperator(db, body.email, {
           companyId: params.id,

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { MEDIA_LIMITS } from '@tavrik/contract';
 import { afterAll, describe, expect, it } from 'vitest';
-import { bearer, databases, useTestApp, TEST_ADMIN_KEY } from '../../test/harness';
+import { databases, useTestApp, TEST_ADMIN_KEY } from '../../test/harness';
 
 const KEY = TEST_ADMIN_KEY;
 
@@ -145,9 +145,7 @@ describe.each(databases)('media uploads on %s', (kind) => {
     expect(json.statusCode).toBe(415);
     expect((await upload('image', form(png, 'a.png', 'picture'))).statusCode).toBe(400);
     expect((await upload('script', form(png))).statusCode).toBe(400);
-    expect((await upload('image', form(png), {})).statusCode).toBe(
-      401,
-    );
+    expect((await upload('image', form(png), {})).statusCode).toBe(401);
   });
 
   it.each([
