@@ -102,7 +102,7 @@ export async function operatorHeaders(
 export async function signInToConsole(page: Page, { email, password } = platformOperator()) {
   await page.goto(`${baseURL()}/admin/`);
   await page.getByRole('textbox', { name: 'Email' }).fill(email);
-  await page.getByLabel('Password').fill(password);
+  await page.getByRole('textbox', { name: 'Password' }).fill(password);
   await page.getByRole('button', { name: 'Sign in' }).click();
   await expect(page.getByRole('button', { name: 'Sign out everywhere' })).toBeVisible();
 }

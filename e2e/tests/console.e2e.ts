@@ -108,7 +108,7 @@ test('the console is refused without a session and a wrong password is not accep
   await page.goto(consoleURL());
   await expectAccessible(page);
   await page.getByRole('textbox', { name: 'Email' }).fill(platformOperator().email);
-  await page.getByLabel('Password').fill('not the password at all');
+  await page.getByRole('textbox', { name: 'Password' }).fill('not the password at all');
   await page.getByRole('button', { name: 'Sign in' }).click();
   await expect(page.getByRole('alert')).toContainText('The email or password was not accepted.');
   await signInToConsole(page);

@@ -30,7 +30,7 @@ async function acceptInvitation(browser: Browser, link: string, password: string
   await page.goto(link);
   await expect(page.getByRole('heading', { name: 'Welcome to the Tavrik console' })).toBeVisible();
   await expectAccessible(page);
-  await page.getByLabel('New password', { exact: true }).fill(password);
+  await page.getByLabel('New password').fill(password);
   await page.getByLabel('The same password again').fill(password);
   await page.getByRole('button', { name: 'Set password and sign in' }).click();
   await expect(page.getByRole('button', { name: 'Sign out everywhere' })).toBeVisible();
