@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '../support/test';
+import { expect, test } from '../support/test';
 import { apiURL, baseURL, createUser, signInAs, signInToConsole } from '../support/app';
 import { expectAccessible } from '../support/axe';
 
