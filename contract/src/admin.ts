@@ -50,6 +50,8 @@ export const AdminCompanyUpdate = AdminCompanyCreate.partial().extend({
   customTerms: z.array(AdminCustomTerm).max(20).optional(),
 });
 export type AdminCompanyCreate = z.infer<typeof AdminCompanyCreate>;
+/** What a company's editors may change of it: its statement page and its logo. */
+export const COMPANY_EDITOR_FIELDS = ['logoUrl', 'diStatement', 'diStatementTitle'] as const;
 export type AdminCompanyUpdate = z.infer<typeof AdminCompanyUpdate>;
 
 export const AdminRoleCreate = z.object({ name: Text, position: Position.default(0) });

@@ -134,6 +134,17 @@ test('an owner invites an editor and an analyst; each works within their role, a
   });
   expect(opened.ok()).toBe(true);
 
+  // The editor words the company's statement; its code and state stay the platform's.
+  await editor.goto(consoleURL(`companies/${company.id}`));
+  await expect(editor.getByRole('textbox', { name: 'Code', exact: true })).toBeDisabled();
+  await editor.getByRole('textbox', { name: 'Statement title' }).fill(`Our pledge ${code}`);
+  const statement = editor.waitForResponse(
+    (r) => r.url().endsWith(`/api/admin/companies/${company.id}`) && r.request().method() === 'PUT',
+  );
+  await editor.getByRole('button', { name: 'Save company' }).click();
+  expect((await statement).status()).toBe(200);
+  await expectAccessible(editor);
+
   // The owner's trail shows who published it.
   await owner.goto(consoleURL('audit'));
   await choose(owner, 'Company', name);

@@ -155,7 +155,8 @@ export const routePaths = {
   adminListCompanies: op(get('admin/companies', 'admin'), 'any', 'list'),
   adminCreateCompany: op(post('admin/companies', 'admin'), 'platform'),
   adminGetCompany: op(get('admin/companies/{id}', 'admin'), 'any', 'path'),
-  adminUpdateCompany: op(put('admin/companies/{id}', 'admin'), 'platform'),
+  // Its editors change the company's statement and logo; the rest is the platform's.
+  adminUpdateCompany: op(put('admin/companies/{id}', 'admin'), 'editor', 'path'),
   adminGetDailyTips: op(get('admin/companies/{id}/daily-tips', 'admin'), 'editor', 'path'),
   adminSetDailyTips: op(put('admin/companies/{id}/daily-tips', 'admin'), 'editor', 'path'),
   adminListRoles: op(get('admin/roles', 'admin'), 'any'),

@@ -38,9 +38,9 @@ import {
 } from '../../domain/admin/library';
 import { malformedUpload, storeUpload } from '../../domain/admin/uploads';
 import { previewContent } from '../../domain/content';
-import { MEDIA_LIMITS } from '@tavrik/contract';
+import { COMPANY_EDITOR_FIELDS, MEDIA_LIMITS } from '@tavrik/contract';
 import { DomainError } from '../../domain/errors';
-import { companiesWith } from '../operatorSession';
+import { companiesWith, forbidden } from '../operatorSession';
 import { defineHandlers, type Deps } from '../route';
 
 /**
@@ -59,7 +59,14 @@ export const adminHandlers = ({ settings }: Deps) =>
     adminGetCompany: { handle: ({ db, params }) => adminCompany(db, params.id) },
     adminCreateCompany: { handle: ({ db, body }) => createAdminCompany(db, body) },
     adminUpdateCompany: {
-      handle: ({ db, params, body }) => updateAdminCompany(db, params.id, body),
+      handle: ({ db, params, body, operator }) => {
+        const beyond = Object.entries(body).some(
+          ([key, value]) =>
+            value !== undefined && !(COMPANY_EDITOR_FIELDS as readonly string[]).includes(key),
+        );
+        if (beyond && !operator.platform) throw forbidden();
+        return updateAdminCompany(db, params.id, body);
+      },
     },
     adminGetDailyTips: { handle: ({ db, params }) => getDailyTips(db, params.id) },
     adminSetDailyTips: {

@@ -175,6 +175,20 @@ describe.each(databases)('every admin route held to its role on %s', (kind) => {
     expect(res.statusCode).toBe(403);
   });
 
+  it.each([
+    ['its statement', { diStatementTitle: 'Our pledge', diStatement: '<p>We mean it.</p>' }, 200],
+    ['its logo', { logoUrl: 'media/logo.png' }, 200],
+    ['whether it is enabled', { enabled: false }, 403],
+    ['its code', { code: 'OTHER' }, 403],
+    ['its custom terms', { customTerms: [] }, 403],
+    ['when inactive users are erased', { eraseInactiveDays: 30 }, 403],
+  ])("lets the company's editor change %s: %i", async (_label, body, status) => {
+    const res = await send('editor of A', 'PUT', `admin/companies/${a}`, body);
+    expect(res.statusCode, res.body).toBe(status);
+    const stored = (await send('platform', 'GET', `admin/companies/${a}`)).json();
+    expect(stored).toMatchObject({ enabled: true, code: 'DEMO', eraseInactiveDays: null });
+  });
+
   it('refuses to move an item of A to B or to every company, by its editor', async () => {
     for (const companyIds of [[b], []]) {
       const res = await send('editor of A', 'PUT', `admin/content/${itemOfA}`, { companyIds });
