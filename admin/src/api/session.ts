@@ -34,7 +34,7 @@ const covers = (held: string, needed: OperatorRole) =>
 /** Does the operator hold `role`, in that company or in any? The server decides; this hides. */
 export function holds(s: Session | null, role: OperatorRole, companyId?: string): boolean {
   if (!s) return false;
-  if (s.operator.platform) return true;
+  if (s.operator.platform || role === 'self') return true;
   if (role === 'platform') return false;
   return s.operator.roles.some(
     (r) => (companyId === undefined || r.companyId === companyId) && covers(r.role, role),

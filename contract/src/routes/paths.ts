@@ -14,7 +14,7 @@ export type Auth = 'none' | 'user' | 'company' | 'admin' | 'bootstrap';
  * operators), `editor` (its content, surveys and tips), `analyst` (its insights); `any` is any
  * role in some company. The platform role holds all of them everywhere, and alone `platform`.
  */
-export type OperatorRole = 'platform' | 'owner' | 'editor' | 'analyst' | 'any';
+export type OperatorRole = 'platform' | 'owner' | 'editor' | 'analyst' | 'any' | 'self';
 export const COMPANY_ROLES = ['owner', 'editor', 'analyst'] as const;
 export type CompanyRoleName = (typeof COMPANY_ROLES)[number];
 
@@ -140,9 +140,9 @@ export const routePaths = {
   operatorBootstrap: post('operator/bootstrap', 'bootstrap'),
 
   // Admin: each route with the role it needs (see OperatorRole, CompanyScope)
-  adminSession: op(get('admin/session', 'admin'), 'any'),
-  adminSignOut: op(post('admin/session/end', 'admin'), 'any'),
-  adminSignOutEverywhere: op(post('admin/session/end-everywhere', 'admin'), 'any'),
+  adminSession: op(get('admin/session', 'admin'), 'self'),
+  adminSignOut: op(post('admin/session/end', 'admin'), 'self'),
+  adminSignOutEverywhere: op(post('admin/session/end-everywhere', 'admin'), 'self'),
   adminListOperators: op(get('admin/companies/{id}/operators', 'admin'), 'owner', 'path'),
   adminInviteOperator: op(post('admin/companies/{id}/operators', 'admin'), 'owner', 'path'),
   adminRemoveOperator: op(

@@ -97,7 +97,7 @@ const sameText = (a: string, b: string) => {
 
 /** Does the operator hold `role` in that company (an owner holds the editor's and analyst's)? */
 export function holds(operator: Operator, role: OperatorRole, companyId?: string): boolean {
-  if (operator.platform) return true;
+  if (operator.platform || role === 'self') return true;
   if (role === 'platform') return false;
   const held = companyId ? [operator.roles.get(companyId)] : [...operator.roles.values()];
   return held.some((r) => r !== undefined && covers(r, role));

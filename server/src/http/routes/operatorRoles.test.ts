@@ -26,7 +26,7 @@ const covers = (held: Held | undefined, needed: OperatorRole) =>
  */
 function allowed(who: (typeof WHO)[string], name: RouteName): boolean {
   const { role, scope } = routeTable[name] as { role: OperatorRole; scope?: string };
-  if (who.platform) return true;
+  if (who.platform || role === 'self') return true;
   if (role === 'platform') return false;
   const aimed = scope !== undefined && scope !== 'list';
   return aimed ? covers(who.a, role) : covers(who.a, role) || covers(who.b, role);
