@@ -78,6 +78,23 @@ describe.each(databases)('the audit trail and invitations on %s', (kind) => {
     }
   });
 
+  it('keeps no write whose audit entry could not be written', async () => {
+    // A stand-in for any failure of the entry: the write and its entry commit together or not at all.
+    await ctx.db.execute(sql`CREATE FUNCTION refuse_entry() RETURNS trigger LANGUAGE plpgsql AS
+      $$ BEGIN RAISE EXCEPTION 'no entry'; END $$`);
+    await ctx.db.execute(sql`CREATE TRIGGER refuse_entry BEFORE INSERT ON audit_log
+      FOR EACH ROW EXECUTE FUNCTION refuse_entry()`);
+    try {
+      const res = await call(ctx.admin, 'POST', 'admin/roles', { name: 'Never kept' });
+      expect(res.status).toBeGreaterThanOrEqual(500);
+    } finally {
+      await ctx.db.execute(sql`DROP TRIGGER refuse_entry ON audit_log`);
+      await ctx.db.execute(sql`DROP FUNCTION refuse_entry()`);
+    }
+    const roles = (await call(ctx.admin, 'GET', 'admin/roles')).body as Array<{ name: string }>;
+    expect(roles.map((r) => r.name)).not.toContain('Never kept');
+  });
+
   it('records nothing for a refused write, and no read', async () => {
     const count = async () =>
       Number(
