@@ -315,19 +315,28 @@ export function registerRoutes(
           now,
           prefetched,
         } as Context<RouteName>;
-        const answer = audited
-          ? await db.transaction(async (tx) => {
-              const done = await handler.handle({ ...context, db: tx as Db });
-              await recordAudit(tx as Db, {
-                operatorId: operator!.id,
-                at: now,
-                action: name,
-                companyIds,
-                ...auditTargets(params, done),
-              });
-              return done;
-            })
-          : await handler.handle(context);
+        const record = (into: Db, done: unknown) =>
+          recordAudit(into, {
+            operatorId: operator!.id,
+            at: now,
+            action: name,
+            companyIds,
+            ...auditTargets(params, done),
+          });
+        let answer: unknown;
+        if (!audited) answer = await handler.handle(context);
+        else if (name === 'adminUploadMedia') {
+          // Its work is a file, not rows: a transaction held open while a large file streams in
+          // would hold the embedded database's one connection for all that time.
+          answer = await handler.handle(context);
+          await record(db, answer);
+        } else {
+          answer = await db.transaction(async (tx) => {
+            const done = await handler.handle({ ...context, db: tx as Db });
+            await record(tx as Db, done);
+            return done;
+          });
+        }
         // Nothing to answer: an empty body, which the app reads as "nothing".
         if (answer === undefined && route.emptyAnswer) return reply.status(200).send();
         if (route.created) reply.status(201);

@@ -1,11 +1,16 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { eq, sql } from 'drizzle-orm';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { categories, companies } from '../../db/schema';
 import { rowsOf } from '../../domain/admin/shared';
 import { databases, operatorHeaders, useTestApp } from '../../test/harness';
 
 describe.each(databases)('the audit trail and invitations on %s', (kind) => {
-  const ctx = useTestApp(kind);
+  const media = mkdtempSync(path.join(tmpdir(), 'tavrik-audit-'));
+  const ctx = useTestApp(kind, { env: { MEDIA_DIR: media } });
+  afterAll(() => rmSync(media, { recursive: true, force: true }));
   let a: string;
   let b: string;
   let category: string;
@@ -93,6 +98,33 @@ describe.each(databases)('the audit trail and invitations on %s', (kind) => {
     }
     const roles = (await call(ctx.admin, 'GET', 'admin/roles')).body as Array<{ name: string }>;
     expect(roles.map((r) => r.name)).not.toContain('Never kept');
+  });
+
+  it('records an upload once its file is stored', async () => {
+    const boundary = '----tavrik-audit';
+    const png = Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+      'base64',
+    );
+    const res = await ctx.app.inject({
+      method: 'POST',
+      url: '/api/admin/media/image',
+      headers: { ...editor, 'content-type': `multipart/form-data; boundary=${boundary}` },
+      payload: Buffer.concat([
+        Buffer.from(
+          `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n`,
+        ),
+        png,
+        Buffer.from(`\r\n--${boundary}--\r\n`),
+      ]),
+    });
+    expect(res.statusCode, res.body).toBe(200);
+    const [entry] = (await trail(ctx.admin, 'admin/audit')).entries;
+    expect(entry).toMatchObject({
+      action: 'adminUploadMedia',
+      targetBefore: 'image',
+      targetAfter: res.json().path,
+    });
   });
 
   it('records nothing for a refused write, and no read', async () => {
