@@ -6,7 +6,7 @@ import { AppOverlays } from './AppOverlays';
 import { linking } from './linking';
 import { navigationRef } from './navigationRef';
 import { RootNavigator } from './RootNavigator';
-import { createQueryClient } from '../services/queryClient';
+import { createQueryClient } from '../data/queryClient';
 import { ContentProvider } from '../state/ContentProvider';
 
 export type NavigationProps = { colorScheme: ColorSchemeName | null; isLoadingCompleted: boolean };

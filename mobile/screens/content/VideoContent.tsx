@@ -13,7 +13,7 @@ import type { ContentItem } from '../../api';
 import logo from '../../assets/images/logo.png';
 import { Ionicons } from '../../controls/Icon';
 import { VideoPlayer as PlatformPlayer, type VideoPlayerHandle } from '../../platform/video';
-import { useContent } from '../../state/ContentProvider';
+import { useContent } from '../../data/content';
 import { useUser } from '../../state/UserProvider';
 import type { ScreenNavigation } from '../screenProps';
 import { Body, ContentPage, LabelHeading, Poster } from './contentParts';

@@ -1,7 +1,9 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
-import { isDisabledError, type ContentItem, type EarnedBadge } from '../../api';
-import { useContentStatus, useEarnFavouriteCheck } from '../../services/queries';
+import type { ContentItem, EarnedBadge } from '../../api';
+import { isDisabledError } from '../../data/failures';
+import { useEarnFavouriteCheck } from '../../data/badges';
+import { useContentStatus } from '../../data/content';
 import { ContentCard, type IconAction } from './ContentCard';
 
 /** Pushes one badge screen per badge, the last on top, from whichever stack the caller is in. */

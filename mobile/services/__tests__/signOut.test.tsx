@@ -9,7 +9,7 @@ import { getSession, loadSession, signIn } from '../../state/session';
 import { initialUserData, UserProvider, useUser } from '../../state/UserProvider';
 import { fakeServer, type Reply } from '../../testing/fakeServer';
 import { api } from '../../api';
-import { createQueryClient } from '../queryClient';
+import { createQueryClient } from '../../data/queryClient';
 import { endSession } from '../signOut';
 
 const gone: Reply = {

@@ -4,7 +4,7 @@ import { useQuery } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 import type { ContentItem } from '../../../api';
-import { useContent } from '../../../state/ContentProvider';
+import { useContent } from '../../../data/content';
 import { restoreUser } from '../../../state/session';
 import { fakeServer } from '../../../testing/fakeServer';
 import { AppProviders, DataProviders } from '../../../testing/providers';
