@@ -2,7 +2,7 @@ import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useState } from 'react';
 import type { ColorSchemeName } from 'react-native';
-import { AppOverlays } from './AppOverlays';
+import { AppOverlays } from '../screens/guards/AppOverlays';
 import { linking } from './linking';
 import { navigationRef } from './navigationRef';
 import { RootNavigator } from './RootNavigator';

@@ -33,7 +33,7 @@ afterEach(() => {
 });
 
 describe.each([
-  ['Favorites', 'app-content/favourite/u1', 'Your favorites could not be loaded.'],
+  ['Favourites', 'app-content/favourite/u1', 'Your favorites could not be loaded.'],
   ['History', 'app-content/searched/u1', 'Your search history could not be loaded.'],
 ])('%s failing to load', (route, url, what) => {
   it.each([
@@ -77,7 +77,7 @@ it('a user the back end no longer has is signed out and lands on sign-in, told w
   ]);
   // Start-up still found the user; the list the person opens is the first to meet the erasure.
   server.on('GET', 'app-content/favourite/u1', gone);
-  await openSignedIn(server, 'Favorites');
+  await openSignedIn(server, 'Favourites');
   expect(await screen.findByTestId('company-input-screen')).toBeTruthy();
   // Sign-in alone, not sign-in with the tabs pushed back over it.
   expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['CompanyInput']);

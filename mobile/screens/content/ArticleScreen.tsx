@@ -8,7 +8,7 @@ import { useEarnedBadgesCheck } from '../../data/badges';
 import { useContentRecord, useContentStatus, useContent } from '../../data/content';
 import { useLoader } from '../../state/LoaderProvider';
 import type { ScreenProps } from '../screenProps';
-import { useBadgeScreens, useEarnFavourite } from './favourites';
+import { useBadgeScreens, useEarnFavourite } from './badgeScreens';
 import { QuizContent } from './QuizContent';
 import { QuoteContent } from './QuoteContent';
 import { TextContent } from './TextContent';

@@ -17,7 +17,7 @@ import { useCategoryContent, type TabKey, useContent } from '../../data/content'
 import type { ScreenNavigation } from '../screenProps';
 import { useCheckMarkCelebration } from '../useCheckMarkCelebration';
 import { rowHeight, SectionHeader, SectionLoader, useArticleList, type Row } from './ArticleList';
-import { renderArticleCard } from './favourites';
+import { renderArticleCard } from './ArticleCard';
 
 /** Fixed row heights: the list places rows without measuring, however many cards there are. */
 export function rowLayouts(rows: readonly Row[]) {

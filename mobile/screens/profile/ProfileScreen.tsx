@@ -104,7 +104,7 @@ export function ProfileScreen({ navigation }: ScreenProps<'Profile'>) {
           title="Favorites"
           chevron
           icon={<Ionicons name="star" size={22} color="#fff" style={styles.icon} />}
-          onPress={() => navigation.navigate('Favorites')}
+          onPress={() => navigation.navigate('Favourites')}
         />
         <CustomButton
           title="Search History"

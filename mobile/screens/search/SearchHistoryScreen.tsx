@@ -5,7 +5,7 @@ import { SearchBar } from '../../controls/SearchBar';
 import type { ContentItem } from '../../api';
 import { useMarkInHistory, useSearched } from '../../data/search';
 import { useContent } from '../../data/content';
-import { useListFavouriteToggle } from '../content/favourites';
+import { useListFavouriteToggle } from '../content/favouriteToggle';
 import { CardList } from './CardList';
 import type { ScreenProps } from '../screenProps';
 import { useInlineHeader } from '../useInlineHeader';

@@ -8,7 +8,7 @@ import { SearchBar } from '../../controls/SearchBar';
 import { isBlankPhrase, useAddToSearchHistory, useSearch } from '../../data/search';
 import { useContent } from '../../data/content';
 import { ContentCard } from '../content/ContentCard';
-import { useListFavouriteToggle } from '../content/favourites';
+import { useListFavouriteToggle } from '../content/favouriteToggle';
 import type { ScreenProps } from '../screenProps';
 import { useCheckMarkCelebration } from '../useCheckMarkCelebration';
 import { useInlineHeader } from '../useInlineHeader';

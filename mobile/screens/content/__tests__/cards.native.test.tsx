@@ -10,7 +10,7 @@ import { fakeServer } from '../../../testing/fakeServer';
 import { AppProviders, DataProviders } from '../../../testing/providers';
 import { probeScreen } from '../../../testing/navigationProbe';
 import { cardTitle, ContentCard, isNewContent } from '../ContentCard';
-import { renderArticleCard } from '../favourites';
+import { renderArticleCard } from '../ArticleCard';
 
 const Stack = createNativeStackNavigator();
 const statusUrl = 'app-content/app-user/update-content-status';
@@ -114,7 +114,7 @@ describe('card text', () => {
         cardAction={() => {}}
         index={0}
         iconAction={() => {}}
-        type="favorite"
+        type="favourite"
       />,
     );
     await fireEvent.press(screen.getByTestId('star-x'));

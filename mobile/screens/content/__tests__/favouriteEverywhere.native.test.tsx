@@ -89,7 +89,7 @@ const openers = {
     await fireEvent.press(screen.getByRole('button', { name: /^Allyship at work/ }));
     await settle();
   },
-  Favorites: async () => {
+  Favourites: async () => {
     await fireEvent.press(screen.getByRole('button', { name: /^Allyship at work/ }));
     await settle();
   },
@@ -111,7 +111,7 @@ describe("the content screen's star", () => {
     ['Home', false],
     ['Search', false],
     ['History', false],
-    ['Favorites', true],
+    ['Favourites', true],
   ] as const)('opened from %s, reaches the cached lists', async (opener, favourite) => {
     const server = library({ favourite });
     await openSignedIn(server, 'Education');
@@ -155,11 +155,11 @@ describe("the content screen's star", () => {
   });
 });
 
-describe('the stars of Search, History and Favorites', () => {
+describe('the stars of Search, History and Favourites', () => {
   it.each([
     ['Search', false],
     ['History', false],
-    ['Favorites', true],
+    ['Favourites', true],
   ] as const)('on %s ask for no badge', async (route, favourite) => {
     const server = library({ favourite });
     await openSignedIn(server, route);

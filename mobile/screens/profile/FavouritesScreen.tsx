@@ -5,13 +5,13 @@ import type { ContentItem } from '../../api';
 import { SearchBar } from '../../controls/SearchBar';
 import { useContent, useFavouriteListEdits, useFavourites } from '../../data/content';
 import type { IconAction } from '../content/ContentCard';
-import { useListFavouriteToggle } from '../content/favourites';
+import { useListFavouriteToggle } from '../content/favouriteToggle';
 import { CardList } from '../search/CardList';
 import type { ScreenProps } from '../screenProps';
 import { useInlineHeader } from '../useInlineHeader';
 
 /** The starred items, loaded afresh at every focus; one press on a star removes an item. */
-export function FavoritesScreen({ navigation }: ScreenProps<'Favorites'>) {
+export function FavouritesScreen({ navigation }: ScreenProps<'Favourites'>) {
   useInlineHeader(navigation, 'Profile');
   const { positionOf, putBack: putBackAt } = useFavouriteListEdits();
   const { toggleFavourite } = useContent();
@@ -52,7 +52,7 @@ export function FavoritesScreen({ navigation }: ScreenProps<'Favorites'>) {
 
   const list = Array.isArray(favourites.data) ? favourites.data : [];
   return (
-    <View style={styles.page} testID="favorites-screen">
+    <View style={styles.page} testID="favourites-screen">
       <SearchBar
         handleSearchClick={() => navigation.navigate('Search', { selectedCategory: '' })}
       />
@@ -69,7 +69,7 @@ export function FavoritesScreen({ navigation }: ScreenProps<'Favorites'>) {
             : null
         }
         emptyText="You haven't added any favorites yet"
-        type="favorite"
+        type="favourite"
         iconAction={iconAction}
         onOpen={(article) => navigation.navigate('Article', { id: article.id })}
       />
