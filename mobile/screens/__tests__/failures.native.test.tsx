@@ -1,35 +1,21 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
-import Toast from 'react-native-toast-message';
 import { navigationRef } from '../../navigation/navigationRef';
 import { fakeSecureStore } from '../../platform/secureStore/fake';
-import { fakeServer, header, type Reply } from '../../testing/fakeServer';
+import { fakeServer, header } from '../../testing/fakeServer';
 import { openSignedIn, serveSignedIn, settle } from '../../testing/signedIn';
+import { serverFault, userGone } from '../../testing/replies';
+import { screenTestGround } from '../../testing/screenTestGround';
 
 // What a person meets when a load fails, and when the back end no longer has them.
 
 const item = { id: 'k1', name: 'Allyship at work', isFavourite: true, isViewed: false };
-const serverFault: Reply = {
-  status: 500,
-  data: { code: 'INTERNAL', message: 'Something went wrong' },
-};
-const gone: Reply = {
-  status: 401,
-  data: { code: 'USER_GONE', message: 'This user no longer exists.' },
-};
+const gone = userGone;
 
 let server: ReturnType<typeof fakeServer>;
-beforeEach(async () => {
-  jest.useFakeTimers();
-  await AsyncStorage.clear();
-  fakeSecureStore.reset();
+screenTestGround({ secureStore: true });
+beforeEach(() => {
   server = serveSignedIn(fakeServer());
-  jest.spyOn(Toast, 'show').mockImplementation(() => {});
-  jest.spyOn(console, 'error').mockImplementation(() => {});
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
 });
 
 describe.each([

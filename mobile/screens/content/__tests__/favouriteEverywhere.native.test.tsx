@@ -1,10 +1,9 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import Toast from 'react-native-toast-message';
 import { navigate, navigationRef } from '../../../navigation/navigationRef';
 import * as subscription from '../../../services/subscriptionError';
 import { fakeServer, type Reply } from '../../../testing/fakeServer';
 import { openSignedIn, serveSignedIn, settle } from '../../../testing/signedIn';
+import { screenTestGround } from '../../../testing/screenTestGround';
 
 // The whole app against a server that keeps the user's star, so every list it answers is as fresh as the server's.
 
@@ -95,16 +94,7 @@ const openers = {
   },
 };
 
-beforeEach(async () => {
-  jest.useFakeTimers();
-  await AsyncStorage.clear();
-  jest.spyOn(Toast, 'show').mockImplementation(() => {});
-  jest.spyOn(console, 'error').mockImplementation(() => {});
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+screenTestGround();
 
 describe("the content screen's star", () => {
   it.each([
