@@ -30,7 +30,8 @@ import { isTodaysTip } from './dailyTip';
 import { statsColumns, statsFrom, type StatsOptions } from './stats';
 import { generateToken } from './tokens';
 import { newSupportId } from './supportId';
-import { LruCache, versionColumn, versionOf } from './libraryCache';
+import { LruCache } from '../cache/lru';
+import { versionColumn, versionOf } from '../db/queries/libraryState';
 
 const WEEK: readonly DayName[] = DayNames.options;
 
