@@ -13,7 +13,7 @@ export type BadgeKind = BadgeRow['kind'];
 /** The earn requests, and the kinds of badge each one looks at. */
 export const EARN_KINDS = {
   earn: ['content'],
-  favorite: ['favorite'],
+  favourite: ['favorite'],
   levelUp: ['level'],
   shared: ['share'],
   journey: ['streak', 'inclusion-days'],
