@@ -35,6 +35,7 @@ export interface Viewer {
 
 /** A list answer from the items' JSON texts. */
 export const jsonList = (items: string[]) => `[${items.join(',')}]`;
+
 const listedIds = (body: string) =>
   (JSON.parse(body) as { data: { content: { id: string }[] } }).data.content.map((i) => i.id);
 
