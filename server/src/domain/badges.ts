@@ -19,7 +19,7 @@ import type { badges } from '../db/schema';
 import { notFound } from './errors';
 import { recordEvent } from './events';
 import { isId } from './ids';
-import { lockUser } from './locks';
+import { lockUser } from '../db/queries/locks';
 import { computeFullStats } from './stats';
 
 type BadgeRow = typeof badges.$inferSelect;
