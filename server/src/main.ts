@@ -2,7 +2,7 @@ import cluster, { type Worker } from 'node:cluster';
 import { buildApp } from './app';
 import { openDatabase } from './db/client';
 import { keepStatisticsCurrent } from './db/statistics';
-import { DEMO_COMPANY_CODE, seedIfEmpty } from './db/seed';
+import { DEMO_COMPANY_CODE, seedIfEmpty } from './bundle/seed';
 import { scheduleInactiveErasure } from './domain/inactiveErasure';
 import { loadSettings, type Settings } from './settings';
 
