@@ -1,4 +1,5 @@
-import { MutationCache, QueryCache, QueryClient } from '@tanstack/react-query';
+import { MutationCache, onlineManager, QueryCache, QueryClient } from '@tanstack/react-query';
+import { subscribe as subscribeNetwork } from '../platform/network';
 import { onSignOut } from '../state/session';
 import { reportFailure, type FailureReport } from './failures';
 
@@ -32,6 +33,14 @@ export function createQueryClient(): QueryClient {
   latest = client;
   return client;
 }
+
+// Queries and writes wait while the device has no connection (a query shows what the cache holds), and go on
+// when it returns. The platform's status is the one source, on phones as in the browser.
+onlineManager.setEventListener((setOnline) =>
+  subscribeNetwork((connected) => {
+    if (connected !== null) setOnline(connected);
+  }),
+);
 
 // The app makes one client; whatever it holds was the person's, so a sign-out empties it.
 let latest: QueryClient | undefined;

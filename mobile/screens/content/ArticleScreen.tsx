@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { isDisabledError, type ContentItem } from '../../api';
 import { Ionicons } from '../../controls/Icon';
 import { GlobalLoader } from '../../controls/loaders';
+import { NotOnDevice, notOnDevice } from '../../controls/NotOnDevice';
 import { useContentRecord, useContentStatus, useEarnedBadgesCheck } from '../../services/queries';
 import { useContent } from '../../state/ContentProvider';
 import { useLoader } from '../../state/LoaderProvider';
@@ -133,6 +134,7 @@ export function ArticleScreen({ navigation, route }: ScreenProps<'Article'>) {
   const item = record.data;
   const view = (() => {
     if (record.isFetching && !item) return <GlobalLoader />;
+    if (notOnDevice(record)) return <NotOnDevice />;
     if (!item) return null;
     switch (item.contentType?.type) {
       case 'Text Only':

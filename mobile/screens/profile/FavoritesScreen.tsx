@@ -12,6 +12,7 @@ import { useListFavouriteToggle } from '../content/favourites';
 import { CardList } from '../search/CardList';
 import type { ScreenProps } from '../screenProps';
 import { useInlineHeader } from '../useInlineHeader';
+import { NOT_ON_DEVICE, NOT_ON_DEVICE_HINT, notOnDevice } from '../../controls/NotOnDevice';
 
 /** The starred items, loaded afresh at every focus; one press on a star removes an item. */
 export function FavoritesScreen({ navigation }: ScreenProps<'Favorites'>) {
@@ -77,7 +78,11 @@ export function FavoritesScreen({ navigation }: ScreenProps<'Favorites'>) {
               }
             : null
         }
-        emptyText="You haven't added any favorites yet"
+        emptyText={
+          notOnDevice(favourites)
+            ? `${NOT_ON_DEVICE}. ${NOT_ON_DEVICE_HINT}`
+            : "You haven't added any favorites yet"
+        }
         type="favorite"
         iconAction={iconAction}
         onOpen={(article) => navigation.navigate('Article', { id: article.id })}
