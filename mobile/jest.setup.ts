@@ -11,6 +11,7 @@ jest.mock('./platform/settings', () => require('./platform/settings/fake'));
 jest.mock('./platform/legacyStores', () => require('./platform/legacyStores/fake'));
 jest.mock('./platform/share', () => require('./platform/share/fake'));
 jest.mock('./platform/download', () => require('./platform/download/fake'));
+jest.mock('./platform/cacheStore', () => require('./platform/cacheStore/fake'));
 jest.mock('./platform/fileSystem', () => require('./platform/fileSystem/fake'));
 jest.mock('./platform/video', () => require('./platform/video/fake'));
 jest.mock('./platform/webview', () => require('./platform/webview/fake'));

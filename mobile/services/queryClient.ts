@@ -2,6 +2,8 @@ import { MutationCache, onlineManager, QueryCache, QueryClient } from '@tanstack
 import { subscribe as subscribeNetwork } from '../platform/network';
 import { onSignOut } from '../state/session';
 import { reportFailure, type FailureReport } from './failures';
+import { CACHE_MAX_AGE } from './offlineCache';
+import { registerQueuedWrites } from './queuedWrites';
 
 declare module '@tanstack/react-query' {
   interface Register {
@@ -30,6 +32,10 @@ export function createQueryClient(): QueryClient {
       mutations: { retry: false },
     },
   });
+  // What is kept on the device stays in memory as long: an answer dropped from memory is dropped from the device.
+  for (const root of ['content', 'user'])
+    client.setQueryDefaults([root], { gcTime: CACHE_MAX_AGE });
+  registerQueuedWrites(client);
   latest = client;
   return client;
 }
