@@ -85,3 +85,50 @@ test('a favourite set offline shows at once and reaches the server once when the
   expect(names.filter((name) => name === 'Asked to Dance')).toHaveLength(1);
   expect(arrived).toHaveLength(2);
 });
+
+test('what was opened before the page was closed still reads offline in a new page', async ({
+  page,
+  request,
+}) => {
+  await signInAs(page, await createUser(request));
+  await openTab(page, 'education');
+  await card(page, 'What Inclusion Really Means').click();
+  await expect(page.getByTestId('text-content')).toBeVisible();
+  await page.getByTestId('article-back').click();
+  // The cache is written a moment after it changes: the item is in it.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          new Promise<number>((resolve) => {
+            const open = indexedDB.open('tavrik-cache');
+            open.onsuccess = () => {
+              const read = open.result
+                .transaction('entries')
+                .objectStore('entries')
+                .get('tavrik.queryCache');
+              read.onsuccess = () => resolve(String(read.result ?? '').includes('"item"') ? 1 : 0);
+              read.onerror = () => resolve(0);
+            };
+            open.onerror = () => resolve(0);
+          }),
+      ),
+    )
+    .toBeGreaterThan(0);
+
+  const context = page.context();
+  const origin = new URL(page.url()).origin;
+  await page.close();
+  const again = await context.newPage();
+  await again.goto(origin);
+  await expect(again.getByTestId('home-screen')).toBeVisible();
+  await openTab(again, 'education');
+  // Another item opened online brings the content screen's script; the first one comes from the device.
+  await again.getByRole('button', { name: 'Inclusion Foundations' }).click();
+  await card(again, 'Inclusion Basics').click();
+  await expect(again.getByTestId('article-screen')).toBeVisible();
+  await again.getByTestId('article-back').click();
+  await readOffline(again);
+  await card(again, 'What Inclusion Really Means').first().click();
+  await expect(again.getByRole('heading', { name: 'What Inclusion Really Means' })).toBeVisible();
+});

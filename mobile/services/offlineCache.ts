@@ -9,6 +9,7 @@ import type {
   Persister,
   PersistQueryClientOptions,
 } from '@tanstack/react-query-persist-client';
+import { AppState } from 'react-native';
 import * as cacheStore from '../platform/cacheStore';
 import type { CacheStore } from '../platform/cacheStore/types';
 import { onSignOut } from '../state/session';
@@ -102,6 +103,13 @@ export function createCachePersister(
     latest = undefined;
     if (client) await store.setItem(CACHE_KEY, JSON.stringify(boundedClient(client, maxChars)));
   };
+  // Leaving the app (another app, a hidden tab, a closed page) writes what waits at once.
+  AppState.addEventListener('change', (state) => {
+    if (state !== 'active' && timer) {
+      clearTimeout(timer);
+      void flush();
+    }
+  });
   return {
     persistClient(client) {
       latest = client;
