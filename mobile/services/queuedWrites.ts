@@ -1,7 +1,8 @@
-import type { QueryClient } from '@tanstack/react-query';
+import { MutationObserver, type QueryClient } from '@tanstack/react-query';
 import { api, type QuizAnswer } from '../api';
 import { isHttpError } from '../lib/http';
 import { newIdempotencyKey } from '../lib/actionKey';
+import type { FailureReport } from './failures';
 import { WRITE_KEY } from './offlineCache';
 
 // The writes a person makes that must reach the server even when made offline: the viewed and favourite marks
@@ -49,4 +50,27 @@ export function registerQueuedWrites(client: QueryClient): void {
     scope,
     retry,
   });
+}
+
+/** "sent": the server has it; "queued": it waits for the network, kept on the device, and is sent later. */
+export type WriteOutcome = 'sent' | 'queued';
+
+/**
+ * Sends a write of kind `key`. Resolves once the server answered, or, with `untilQueued`, as soon as the write
+ * waits for the network (the caller goes on as if it was sent). Rejects when it failed (already reported).
+ */
+export function sendWrite<V extends object>(
+  client: QueryClient,
+  key: readonly unknown[],
+  variables: V,
+  { untilQueued = false, meta }: { untilQueued?: boolean; meta?: FailureReport } = {},
+): Promise<WriteOutcome> {
+  const observer = new MutationObserver<unknown, Error, V>(client, { mutationKey: key, meta });
+  let stop = () => {};
+  return new Promise<WriteOutcome>((resolve, reject) => {
+    stop = observer.subscribe((result) => {
+      if (untilQueued && result.isPaused) resolve('queued');
+    });
+    observer.mutate(variables).then(() => resolve('sent'), reject);
+  }).finally(() => stop());
 }

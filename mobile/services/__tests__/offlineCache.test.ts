@@ -21,6 +21,7 @@ import {
 import { createQueryClient } from '../queryClient';
 import {
   queued,
+  sendWrite,
   writeKeys,
   type QueuedQuiz,
   type QueuedStatus,
@@ -209,3 +210,45 @@ async function waitUntil(condition: () => boolean) {
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
 }
+
+describe('sendWrite', () => {
+  it.each([
+    { what: 'online, once the server has it', online: true, untilQueued: true, outcome: 'sent' },
+    {
+      what: 'offline, waiting only until queued',
+      online: false,
+      untilQueued: true,
+      outcome: 'queued',
+    },
+  ])(
+    'resolves $outcome $what, and the write reaches the server once',
+    async ({ online, untilQueued, outcome }) => {
+      const server = fakeServer().on('POST', statusUrl, { status: 200 });
+      onlineManager.setOnline(online);
+      const client = createQueryClient();
+      client.mount();
+      mounted.push(client);
+      const write = queued('u1', { contentId: 't1', isViewed: true, isFavourite: false });
+      await expect(
+        sendWrite(client, writeKeys.contentStatus, write, { untilQueued }),
+      ).resolves.toBe(outcome);
+      onlineManager.setOnline(true);
+      await waitUntil(() => server.requests.length === 1);
+      await settleTasks();
+      expect(server.requests.map((r) => header(r, 'Idempotency-Key'))).toEqual([
+        write.idempotencyKey,
+      ]);
+    },
+  );
+
+  it('rejects a write the server refused', async () => {
+    fakeServer().on('POST', statusUrl, {
+      status: 404,
+      data: { code: 'NOT_FOUND', message: 'gone' },
+    });
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const client = createQueryClient();
+    const write = queued('u1', { contentId: 't1', isViewed: true, isFavourite: true });
+    await expect(sendWrite(client, writeKeys.contentStatus, write)).rejects.toThrow();
+  });
+});
