@@ -17,7 +17,9 @@ import {
   CACHE_KEY,
   cachePersistOptions,
   createCachePersister,
+  rememberPersister,
 } from '../offlineCache';
+import { signOut } from '../../state/session';
 import { createQueryClient } from '../queryClient';
 import {
   queued,
@@ -251,4 +253,15 @@ describe('sendWrite', () => {
     const write = queued('u1', { contentId: 't1', isViewed: true, isFavourite: true });
     await expect(sendWrite(client, writeKeys.contentStatus, write)).rejects.toThrow();
   });
+});
+
+test('a sign-out forgets the kept cache on the device', async () => {
+  const persister = createCachePersister(undefined, { saveEveryMs: 0 });
+  rememberPersister(persister);
+  const client = createQueryClient();
+  client.setQueryData(['content', 'item', 't1', 'u1'], { id: 't1' });
+  await persistQueryClientSave({ queryClient: client, ...cachePersistOptions(persister) });
+  expect(fakeCacheStore.entries.has(CACHE_KEY)).toBe(true);
+  await signOut();
+  await waitUntil(() => !fakeCacheStore.entries.has(CACHE_KEY));
 });
