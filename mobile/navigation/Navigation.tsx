@@ -2,7 +2,7 @@ import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/
 import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
 import { useState } from 'react';
 import type { ColorSchemeName } from 'react-native';
-import { AppOverlays } from './AppOverlays';
+import { AppOverlays } from '../screens/guards/AppOverlays';
 import { linking } from './linking';
 import { navigationRef } from './navigationRef';
 import { RootNavigator } from './RootNavigator';
@@ -11,8 +11,8 @@ import {
   cachePersistOptions,
   createCachePersister,
   rememberPersister,
-} from '../services/offlineCache';
-import { createQueryClient } from '../services/queryClient';
+} from '../data/offlineCache';
+import { createQueryClient } from '../data/queryClient';
 import { ContentProvider } from '../state/ContentProvider';
 
 export type NavigationProps = { colorScheme: ColorSchemeName | null; isLoadingCompleted: boolean };
@@ -21,7 +21,7 @@ export type NavigationProps = { colorScheme: ColorSchemeName | null; isLoadingCo
  * `isLoadingCompleted` is always true here: the root builds the navigation only after start-up. The query
  * cache lives here rather than in the root so that, on the web, the query library arrives with this script
  * instead of weighing on the entry; nothing above the navigation fetches through it. The cache is kept on the
- * device (`services/offlineCache.ts`), so what was opened reads offline after a restart.
+ * device (`data/offlineCache.ts`), so what was opened reads offline after a restart.
  */
 export function Navigation({ colorScheme }: NavigationProps) {
   const [queryClient] = useState(createQueryClient);

@@ -14,12 +14,11 @@ import { LoadFailure } from '../../controls/LoadFailure';
 import { LocalLoader } from '../../controls/loaders';
 import { NotOnDevice, notOnDevice } from '../../controls/NotOnDevice';
 import { SearchBar } from '../../controls/SearchBar';
-import { useCategoryContent, type TabKey } from '../../services/queries';
-import { useContent } from '../../state/ContentProvider';
+import { useCategoryContent, type TabKey, useContent } from '../../data/content';
 import type { ScreenNavigation } from '../screenProps';
 import { useCheckMarkCelebration } from '../useCheckMarkCelebration';
 import { rowHeight, SectionHeader, SectionLoader, useArticleList, type Row } from './ArticleList';
-import { renderArticleCard } from './favourites';
+import { renderArticleCard } from './ArticleCard';
 
 /** Fixed row heights: the list places rows without measuring, however many cards there are. */
 export function rowLayouts(rows: readonly Row[]) {
