@@ -15,4 +15,7 @@ afterEach(() => {
   // A test that cut the connection leaves the next one online.
   onlineManager.setOnline(true);
   require('./state/offline').endReadingOffline();
+  // What a run kept on the device is not the next test's.
+  require('./platform/cacheStore/fake').fakeCacheStore.reset();
+  require('./data/content/comingTips').resetComingTips();
 });

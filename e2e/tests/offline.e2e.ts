@@ -132,3 +132,46 @@ test('what was opened before the page was closed still reads offline in a new pa
   await card(again, 'What Inclusion Really Means').first().click();
   await expect(again.getByRole('heading', { name: 'What Inclusion Really Means' })).toBeVisible();
 });
+
+test('a favourite set offline in a page closed before the network returned reaches the server once from the next page', async ({
+  page,
+  request,
+}) => {
+  const user = await createUser(request);
+  await signInAs(page, user);
+  const context = page.context();
+  const arrived: string[] = [];
+  context.on('response', (response) => {
+    if (response.request().method() === 'POST' && STATUS.test(response.url()))
+      arrived.push(response.request().postData() ?? '');
+  });
+  await openTab(page, 'inspiration');
+  await card(page, 'Asked to Dance').click();
+  await expect(page.getByTestId('quote-content')).toBeVisible();
+  await expect.poll(() => arrived.length).toBe(1);
+
+  await readOffline(page);
+  await page.getByTestId('article-star').click();
+  await expect(page.getByTestId('article-star')).toHaveAccessibleName('remove from favorite');
+  const origin = new URL(page.url()).origin;
+  await page.close();
+
+  await context.setOffline(false);
+  const again = await context.newPage();
+  await again.goto(origin);
+  await expect(again.getByTestId('home-screen')).toBeVisible();
+  await expect.poll(() => arrived.length).toBe(2);
+  expect(JSON.parse(arrived[1]!)).toMatchObject({ isFavourite: true });
+  const favourites = await request.get(
+    `${apiURL()}app-content/favourite/${user.record.id}`,
+    auth(user),
+  );
+  expect(((await favourites.json()) as { name: string }[]).map((item) => item.name)).toEqual([
+    'Asked to Dance',
+  ]);
+  // Sent once: a later start sends nothing more.
+  await again.reload();
+  await expect(again.getByTestId('home-screen')).toBeVisible();
+  await openTab(again, 'inspiration');
+  expect(arrived).toHaveLength(2);
+});

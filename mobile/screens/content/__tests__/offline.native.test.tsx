@@ -1,8 +1,14 @@
 import { onlineManager } from '@tanstack/react-query';
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { fakeNetwork } from '../../../platform/network/fake';
-import { mountStack, navigationRef, signedInQuietly } from '../../../testing/contentStack';
-import { records, server } from './articleFixture';
+import { fakeServer } from '../../../testing/fakeServer';
+import {
+  mountStack,
+  navigationRef,
+  signedInQuietly,
+  stackRoutes,
+} from '../../../testing/contentStack';
+import { records, server, statusUrl } from './articleFixture';
 
 const goOffline = () => act(async () => fakeNetwork.emit(false));
 const goOnline = () => act(async () => fakeNetwork.emit(true));
@@ -36,5 +42,42 @@ describe('reading offline', () => {
     expect(await screen.findByText('Body')).toBeTruthy();
     expect(screen.queryByText('Not on this device')).toBeNull();
     expect(s.sent('GET', 'app-content/t1/u1')).toHaveLength(1);
+  });
+});
+
+describe('a quiz answered offline', () => {
+  const quiz = {
+    id: 'q1',
+    name: 'A quiz',
+    contentType: { type: 'Quiz' },
+    isFavourite: false,
+    quizQuestion: [{ id: 's0', text: 'Statement', answer: 'T', submittedAnswer: null }],
+  };
+
+  it('ends as submitted at once, and its answers then its viewed mark reach the server once back online', async () => {
+    const s = fakeServer()
+      .on('GET', 'app-content/q1/u1', { status: 200, data: quiz })
+      .on('POST', 'app-quiz/submit', { status: 201 })
+      .on('POST', statusUrl, { status: 200 })
+      .on('GET', 'app-badge/earn/c1/u1', { status: 200, data: [] });
+    await mountStack('Education');
+    await act(async () => navigationRef.navigate('Article', { id: 'q1' }));
+    await screen.findByTestId('quiz-content');
+    await goOffline();
+    await fireEvent.press(screen.getByTestId('quiz-0-F'));
+    await fireEvent.press(screen.getByTestId('quiz-submit'));
+    await waitFor(() => expect(stackRoutes()?.map((r) => r.name)).toEqual(['Education']), {
+      timeout: 3000,
+    });
+    expect(screen.queryByTestId('global-loader')).toBeNull();
+    const posts = () => s.requests.filter((r) => r.method === 'POST').map((r) => r.url);
+    expect(posts()).toEqual([]);
+
+    await goOnline();
+    await waitFor(() => expect(posts()).toEqual(['app-quiz/submit', statusUrl]));
+    expect(s.sent('POST', 'app-quiz/submit')[0]!.body).toMatchObject({
+      contentId: 'q1',
+      answers: [{ quizQuestionId: 's0', answer: 'F' }],
+    });
   });
 });
