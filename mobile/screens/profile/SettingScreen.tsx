@@ -172,6 +172,7 @@ export function SettingScreen({ navigation }: ScreenProps<'Settings'>) {
             sendSecond: userData.sendSecondNotification,
           })
       : undefined;
+  const sections = settingsData(userData, company, companyRoles, supportId.data ?? '', calendarRow);
 
   // The switch and the reminders move only once the server has the change.
   const editData = async (name: SwitchField, value: boolean) => {
@@ -185,24 +186,22 @@ export function SettingScreen({ navigation }: ScreenProps<'Settings'>) {
 
   return (
     <ScrollView style={styles.page} testID="setting-screen">
-      {settingsData(userData, company, companyRoles, supportId.data ?? '', calendarRow).map(
-        (section) => (
-          <View key={section.title}>
-            <Text style={styles.sectionTitle} accessibilityRole="header">
-              {section.title.toUpperCase()}
-            </Text>
-            {section.rows.map((row, index) => (
-              <Row
-                key={`${section.title}-${row.label}`}
-                row={row}
-                last={index === section.rows.length - 1}
-                onOpen={() => row.type === 'text' && row.open?.(navigation)}
-                onSwitch={(value) => row.type === 'switch' && void editData(row.name, value)}
-              />
-            ))}
-          </View>
-        ),
-      )}
+      {sections.map((section) => (
+        <View key={section.title}>
+          <Text style={styles.sectionTitle} accessibilityRole="header">
+            {section.title.toUpperCase()}
+          </Text>
+          {section.rows.map((row, index) => (
+            <Row
+              key={`${section.title}-${row.label}`}
+              row={row}
+              last={index === section.rows.length - 1}
+              onOpen={() => row.type === 'text' && row.open?.(navigation)}
+              onSwitch={(value) => row.type === 'switch' && void editData(row.name, value)}
+            />
+          ))}
+        </View>
+      ))}
       {Platform.OS === 'web' ? <SignOut /> : null}
     </ScrollView>
   );
