@@ -12,6 +12,7 @@ import type {
 import { AppState } from 'react-native';
 import * as cacheStore from '../platform/cacheStore';
 import type { CacheStore } from '../platform/cacheStore/types';
+import { logger } from '../lib/logger';
 import { onSignOut } from '../state/session';
 
 // What a person has opened stays readable without a network, and what they did offline waits to be sent: the
@@ -101,7 +102,13 @@ export function createCachePersister(
     timer = undefined;
     const client = latest;
     latest = undefined;
-    if (client) await store.setItem(CACHE_KEY, JSON.stringify(boundedClient(client, maxChars)));
+    if (!client) return;
+    try {
+      await store.setItem(CACHE_KEY, JSON.stringify(boundedClient(client, maxChars)));
+    } catch (error) {
+      // A store that refuses (a full disk, a browser without IndexedDB): the app goes on, unkept.
+      logger.warn('err=>', error);
+    }
   };
   // Leaving the app (another app, a hidden tab, a closed page) writes what waits at once.
   AppState.addEventListener('change', (state) => {

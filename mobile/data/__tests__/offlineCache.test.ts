@@ -265,3 +265,22 @@ test('a sign-out forgets the kept cache on the device', async () => {
   await signOut();
   await waitUntil(() => !fakeCacheStore.entries.has(CACHE_KEY));
 });
+
+test('a store that refuses to keep the cache leaves the app going, unkept', async () => {
+  const refusing = {
+    getItem: async () => null,
+    setItem: async () => {
+      throw new Error('QuotaExceededError');
+    },
+    removeItem: async () => {},
+  };
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  const client = createQueryClient();
+  client.setQueryData(['content', 'item', 't1', 'u1'], { id: 't1' });
+  const persister = createCachePersister(refusing, { saveEveryMs: 0 });
+  await expect(
+    persistQueryClientSave({ queryClient: client, ...cachePersistOptions(persister) }),
+  ).resolves.toBeUndefined();
+  expect(warn).toHaveBeenCalled();
+  warn.mockRestore();
+});

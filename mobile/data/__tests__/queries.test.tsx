@@ -251,9 +251,7 @@ describe('marks', () => {
     client.setQueryData(searchKeys.searched('u1'), [item('v')]);
     const content = await mount(() => useContent());
     await act(async () => content.result.current.setIsViewed(item('v', { isFavourite: true })));
-    expect(client.getQueryData(searchKeys.searched('u1'))).toEqual([
-      item('v', { isViewed: true }),
-    ]);
+    expect(client.getQueryData(searchKeys.searched('u1'))).toEqual([item('v', { isViewed: true })]);
     expect(client.getQueryData(contentKeys.category('education', ids))).toMatchObject({
       content: [{ id: 'v', isViewed: true }],
     });

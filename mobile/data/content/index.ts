@@ -16,19 +16,19 @@ import { currentIds, signedIn, useIds, type Ids } from '../ids';
 import { resetContentCategory, REFRESH_WAIT_MS, toggleFavourite, toggleIsViewed } from './cache';
 import { contentKeys } from './keys';
 import { prefetchComingTips } from './comingTips';
-import {
-  queued,
-  sendWrite,
-  writeKeys,
-  type StatusMarks,
-  type WriteOutcome,
-} from '../queuedWrites';
+import { queued, sendWrite, writeKeys, type StatusMarks, type WriteOutcome } from '../queuedWrites';
 
 // The content: the tabs' and sections' listings, the item, today's tip, the marks and the quiz. Failures are
 // reported by the query cache (data/queryClient.ts); a hook's `meta` says how.
 
 export { contentKeys } from './keys';
-export { markContent, REFRESH_WAIT_MS, resetContentCategory, toggleFavourite, toggleIsViewed } from './cache';
+export {
+  markContent,
+  REFRESH_WAIT_MS,
+  resetContentCategory,
+  toggleFavourite,
+  toggleIsViewed,
+} from './cache';
 export type { ContentRecord } from '../../state/ContentProvider';
 // The media screen's fixed picture and video, chosen at build time.
 export { mediaScreenSources } from '../../api';
