@@ -1,4 +1,3 @@
-import { mkdirSync } from 'node:fs';
 import fastifyMultipart from '@fastify/multipart';
 import { MEDIA_LIMITS } from '@tavrik/contract';
 import Fastify, { LogController, type FastifyInstance, type FastifyRequest } from 'fastify';
@@ -17,12 +16,16 @@ import { adminHandlers } from './http/routes/admin';
 import { badgeHandlers } from './http/routes/badges';
 import { companyHandlers } from './http/routes/companies';
 import { contentHandlers } from './http/routes/content';
+import { healthHandlers } from './http/routes/health';
 import { legacyHandlers } from './http/routes/legacy';
 import { pageHandlers } from './http/routes/pages';
 import { surveyHandlers } from './http/routes/surveys';
 import { userHandlers } from './http/routes/users';
 import { hasWebBuild, registerWeb, registerWebMissing } from './http/web';
+import { registerRequestMetrics } from './metrics/http';
+import { observePool, type PoolStats } from './metrics/registry';
 import type { Settings } from './settings';
+import { openMediaStore, type MediaStore } from './storage';
 
 /** Requests slower than this are logged even when request logging is off. */
 const SLOW_REQUEST_MS = 1000;
@@ -36,6 +39,12 @@ export interface BuildAppOptions {
   logStream?: { write(line: string): void };
   /** Rate-limit counters in the database, shared by every process; default: on PostgreSQL. */
   sharedRateLimits?: boolean;
+  /** Where uploads are kept; default: the one the settings name. */
+  storage?: MediaStore;
+  /** The database's connection pool, for the metrics (PostgreSQL). */
+  pool?: PoolStats;
+  /** Whether the process is stopping (readiness then fails). */
+  stopping?: () => boolean;
 }
 
 export async function buildApp({
@@ -44,6 +53,9 @@ export async function buildApp({
   webDir,
   logStream,
   sharedRateLimits = Boolean(settings.databaseUrl),
+  storage = openMediaStore(settings),
+  pool,
+  stopping,
 }: BuildAppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: {
@@ -86,6 +98,9 @@ export async function buildApp({
     done();
   });
 
+  registerRequestMetrics(app);
+  observePool(pool);
+
   app.decorateRequest('user', null);
   registerSecurityHeaders(app, settings);
   registerOverloadGuard(app, {
@@ -95,13 +110,12 @@ export async function buildApp({
   });
   registerInputChecks(app);
 
-  // The folder of uploads exists once the admin API can write to it.
-  if (settings.adminToken) mkdirSync(settings.mediaDir, { recursive: true });
-  await registerMediaFiles(app, undefined, settings.mediaDir);
+  await registerMediaFiles(app, undefined, storage);
   await registerConsole(app, { enabled: Boolean(settings.adminToken), dir: settings.adminDir });
   const fallback = hasWebBuild(webDir) ? await registerWeb(app, webDir) : undefined;
   if (!fallback) registerWebMissing(app);
   registerErrorHandling(app, { fallback });
+  app.addHook('onClose', () => storage.close());
   const limits = await registerRateLimits(app, {
     perMinute: settings.rateLimitPerMinute,
     db: sharedRateLimits ? db : undefined,
@@ -109,7 +123,7 @@ export async function buildApp({
 
   await registerOpenApi(app);
 
-  const deps: Deps = { db, settings };
+  const deps: Deps = { db, settings, storage, stopping };
   // One handler per route of the table: a missing one does not compile.
   const handlers: Handlers = {
     ...userHandlers(deps),
@@ -120,6 +134,7 @@ export async function buildApp({
     ...pageHandlers(deps),
     ...legacyHandlers(deps),
     ...adminHandlers(deps),
+    ...healthHandlers(deps),
   };
   await app.register(
     async (api) => {

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
+import type { S3Options } from './storage/s3';
 
 /** Estimated bits of a key from how often each of its characters occurs. */
 function estimatedBits(key: string): number {
@@ -73,6 +74,16 @@ const EnvSchema = z.object({
   MAX_QUEUED: z.coerce.number().int().min(0).default(1024),
   MAX_QUEUE_WAIT_MS: z.coerce.number().int().min(1).max(60_000).default(2_000),
   WORKERS: z.coerce.number().int().min(1).max(64).default(1),
+  S3_BUCKET: z.string().min(1).optional(),
+  S3_ENDPOINT: z.url().optional(),
+  S3_REGION: z.string().min(1).default('us-east-1'),
+  S3_ACCESS_KEY_ID: z.string().min(1).optional(),
+  S3_SECRET_ACCESS_KEY: z.string().min(1).optional(),
+  S3_FORCE_PATH_STYLE: z.enum(['true', 'false']).optional(),
+  METRICS_PORT: Port.optional(),
+  // Loopback: the figures are for the operator's scraper, not for the public.
+  METRICS_HOST: z.string().min(1).default('127.0.0.1'),
+  SHUTDOWN_TIMEOUT_MS: z.coerce.number().int().min(100).max(120_000).default(10_000),
 });
 
 export interface Settings {
@@ -106,6 +117,12 @@ export interface Settings {
   maxQueued: number;
   /** How long a request may wait for its turn before it is refused with 503. */
   maxQueueWaitMs: number;
+  /** Uploads in an S3-compatible bucket instead of mediaDir. */
+  s3?: S3Options;
+  /** Where `GET /metrics` is served; unset: nowhere. */
+  metrics?: { port: number; host: string };
+  /** How long a stopping server lets requests in flight finish before it closes them. */
+  shutdownTimeoutMs: number;
 }
 
 export const defaultWebDir = fileURLToPath(new URL('../../mobile/dist', import.meta.url));
@@ -131,6 +148,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (e.WORKERS > 1 && !e.DATABASE_URL) {
     throw new Error('Invalid settings:\n  WORKERS: more than one worker needs DATABASE_URL');
   }
+  if (Boolean(e.S3_ACCESS_KEY_ID) !== Boolean(e.S3_SECRET_ACCESS_KEY)) {
+    throw new Error(
+      'Invalid settings:\n  S3_ACCESS_KEY_ID: set both S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY, or neither',
+    );
+  }
   return {
     port: e.PORT,
     host: e.HOST,
@@ -149,5 +171,21 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     maxInFlight: e.MAX_IN_FLIGHT,
     maxQueued: e.MAX_QUEUED,
     maxQueueWaitMs: e.MAX_QUEUE_WAIT_MS,
+    s3: e.S3_BUCKET
+      ? {
+          bucket: e.S3_BUCKET,
+          endpoint: e.S3_ENDPOINT,
+          region: e.S3_REGION,
+          accessKeyId: e.S3_ACCESS_KEY_ID,
+          secretAccessKey: e.S3_SECRET_ACCESS_KEY,
+          // Stores other than AWS's (MinIO and the like) mostly want the bucket in the path.
+          forcePathStyle: e.S3_FORCE_PATH_STYLE
+            ? e.S3_FORCE_PATH_STYLE === 'true'
+            : Boolean(e.S3_ENDPOINT),
+        }
+      : undefined,
+    metrics:
+      e.METRICS_PORT === undefined ? undefined : { port: e.METRICS_PORT, host: e.METRICS_HOST },
+    shutdownTimeoutMs: e.SHUTDOWN_TIMEOUT_MS,
   };
 }

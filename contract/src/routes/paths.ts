@@ -23,6 +23,11 @@ export interface RoutePath {
    * the first answer instead of doing the work twice.
    */
   idempotent?: true;
+  /**
+   * Asked by load balancers and supervisors, not by the app: no token, never
+   * rate-limited, never made to wait behind the API's queue.
+   */
+  probe?: true;
 }
 
 const get = <P extends string, A extends Auth>(path: P, auth: A) =>
@@ -105,6 +110,10 @@ export const routePaths = {
   storeLegacySurveys: post('app-user/storage/survey/{userId}', 'none'),
   storeLegacySequence: post('app-user/storage/sequence/{userId}', 'none'),
   storeLegacyLevel: post('app-user/storage/level/{userId}', 'none'),
+
+  // Health, for load balancers and supervisors
+  healthLive: { ...get('health/live', 'none'), probe: true },
+  healthReady: { ...get('health/ready', 'none'), probe: true },
 
   // Admin
   adminListCompanies: get('admin/companies', 'admin'),

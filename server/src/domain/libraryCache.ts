@@ -1,5 +1,6 @@
 import { sql, type AnyColumn } from 'drizzle-orm';
 import { LRUCache } from 'lru-cache';
+import { cacheLookups } from '../metrics/registry';
 import type { Db } from '../db/client';
 import { isTokenOwner, ownerFrom, ownerStatement, type TokenOwner } from '../db/owner';
 import { perDb } from '../db/prepared';
@@ -280,11 +281,13 @@ export async function throughCache(
       isSettled(row, now)
     ) {
       cache.hits++;
+      cacheLookups.inc({ cache: 'answers', result: 'hit' });
       return { owner, answer: render(cached, marksOf(row.marks)) };
     }
     if (row.generation !== cached.generation) cache.answers.delete(hintedKey!);
     refreshIfStale(db, row, now);
   }
+  cacheLookups.inc({ cache: 'answers', result: 'miss' });
   const found = await fetch();
   if (!found) return undefined;
   const { owner, version, text } = found;

@@ -43,7 +43,7 @@ import { DomainError } from '../../domain/errors';
 import { defineHandlers, type Deps } from '../route';
 
 /** The admin API; registered only when ADMIN_TOKEN is set (see registerRoutes). */
-export const adminHandlers = ({ db, settings }: Deps) =>
+export const adminHandlers = ({ db, settings, storage }: Deps) =>
   defineHandlers({
     adminListCompanies: { handle: () => listAdminCompanies(db) },
     adminGetCompany: { handle: ({ params }) => adminCompany(db, params.id) },
@@ -102,7 +102,7 @@ export const adminHandlers = ({ db, settings }: Deps) =>
           throw new DomainError('BAD_REQUEST', 'Send the file in a field "file".');
         }
         const answer = await storeUpload(
-          settings.mediaDir,
+          storage,
           params.kind,
           { file: part.file, truncated: () => part.file.truncated },
           base,
