@@ -67,7 +67,7 @@ export function s3Store(options: S3Options): S3MediaStore {
   return {
     kind: 's3',
     scratchDir,
-    publish: put,
+    publish: (file, key, contentType) => put(key, file, contentType),
     put,
     async remove(keys) {
       if (keys.length === 0) return;
@@ -84,7 +84,9 @@ export function s3Store(options: S3Options): S3MediaStore {
       });
     },
     async isEmpty() {
-      const listed = await client.send(new ListObjectsV2Command({ Bucket, MaxKeys: 1 }));
+      // One page, asked once at start; MaxKeys: 1 trips the continuation tokens of some
+      // S3 stand-ins when the bucket holds more.
+      const listed = await client.send(new ListObjectsV2Command({ Bucket }));
       return (listed.KeyCount ?? listed.Contents?.length ?? 0) === 0;
     },
     async read(key, conditions): Promise<StoredRead> {
