@@ -76,7 +76,7 @@ export function useTestApp(
   return ctx;
 }
 
-async function createTempPostgres(
+export async function createTempPostgres(
   adminUrl: string,
 ): Promise<{ url: string; drop: () => Promise<void> }> {
   const name = `tavrik_test_${randomBytes(6).toString('hex')}`;
