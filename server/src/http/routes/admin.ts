@@ -43,7 +43,7 @@ import { DomainError } from '../../domain/errors';
 import { defineHandlers, type Deps } from '../route';
 
 /** The admin API; registered only when ADMIN_TOKEN is set (see registerRoutes). */
-export const adminHandlers = ({ db, settings, storage }: Deps) =>
+export const adminHandlers = ({ db, storage }: Deps) =>
   defineHandlers({
     adminListCompanies: { handle: () => listAdminCompanies(db) },
     adminGetCompany: { handle: ({ params }) => adminCompany(db, params.id) },
