@@ -54,6 +54,7 @@ export function useTestApp(
     ctx.db = database.db;
     ctx.app = await buildApp({
       db: database.db,
+      pool: database.pool,
       settings: loadSettings({
         LOG_LEVEL: 'info',
         RATE_LIMIT_PER_MINUTE: '100000',
