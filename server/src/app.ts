@@ -82,7 +82,8 @@ export async function buildApp({
     },
     bodyLimit: 256 * 1024,
     frameworkErrors: answerFrameworkError,
-    trustProxy: false,
+    // Only the balancers named: the client's address keys the rate limits.
+    trustProxy: settings.trustProxy ?? false,
     // Two lines per request took about a tenth of the read routes' throughput under
     // load; failures are logged by the error handler, the rest only on request.
     logController: new LogController({ disableRequestLogging: true }),

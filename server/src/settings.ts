@@ -83,6 +83,29 @@ const EnvSchema = z.object({
   METRICS_PORT: Port.optional(),
   // Loopback: the figures are for the operator's scraper, not for the public.
   METRICS_HOST: z.string().min(1).default('127.0.0.1'),
+  // The balancers whose X-Forwarded-For names the client: addresses or CIDR ranges. Never
+  // "everyone": a client could then name any address and start its limits afresh.
+  TRUST_PROXY: z
+    .string()
+    .transform((v) =>
+      v
+        .split(',')
+        .map((h) => h.trim())
+        .filter(Boolean),
+    )
+    .pipe(
+      z
+        .array(
+          z
+            .string()
+            .regex(
+              /^([0-9]{1,3}(\.[0-9]{1,3}){3}|[0-9a-f:]*:[0-9a-f:.]*)(\/[0-9]{1,3})?$|^(loopback|linklocal|uniquelocal)$/i,
+              'addresses or CIDR ranges of the load balancers',
+            ),
+        )
+        .min(1),
+    )
+    .optional(),
   SHUTDOWN_TIMEOUT_MS: z.coerce.number().int().min(100).max(120_000).default(10_000),
 });
 
@@ -123,6 +146,8 @@ export interface Settings {
   metrics?: { port: number; host: string };
   /** How long a stopping server lets requests in flight finish before it closes them. */
   shutdownTimeoutMs: number;
+  /** Load balancers believed about the client's address (Fastify's trustProxy); unset: none. */
+  trustProxy?: string[];
 }
 
 export const defaultWebDir = fileURLToPath(new URL('../../mobile/dist', import.meta.url));
@@ -187,5 +212,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     metrics:
       e.METRICS_PORT === undefined ? undefined : { port: e.METRICS_PORT, host: e.METRICS_HOST },
     shutdownTimeoutMs: e.SHUTDOWN_TIMEOUT_MS,
+    trustProxy: e.TRUST_PROXY,
   };
 }
