@@ -33,7 +33,8 @@ export async function startMetricsServer(
   return server;
 }
 
-/** A worker's registry, for the primary's sum. */
+/** A worker's registry, for the primary's sum: constructing one starts answering its asks. */
 export function shareMetricsWithPrimary() {
+  new AggregatorRegistry();
   AggregatorRegistry.setRegistries([metricsRegistry]);
 }

@@ -1,5 +1,5 @@
 import { mkdirSync } from 'node:fs';
-import { readdir, rename, rm } from 'node:fs/promises';
+import { readdir, rename } from 'node:fs/promises';
 import path from 'node:path';
 import { UPLOADS_PREFIX } from './keys';
 import type { LocalMediaStore } from './types';
@@ -22,9 +22,6 @@ export function localStore(dir: string, { create }: { create: boolean }): LocalM
     scratchDir: dir,
     async publish(file, key) {
       await rename(file, fileOf(dir, key));
-    },
-    async remove(keys) {
-      await Promise.all(keys.map((key) => rm(fileOf(dir, key), { force: true })));
     },
     async check() {
       // A folder that is missing or unreadable fails here; an absent one is made at the first upload.

@@ -5,7 +5,6 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
 import {
-  DeleteObjectsCommand,
   GetObjectCommand,
   HeadBucketCommand,
   ListObjectsV2Command,
@@ -69,15 +68,6 @@ export function s3Store(options: S3Options): S3MediaStore {
     scratchDir,
     publish: (file, key, contentType) => put(key, file, contentType),
     put,
-    async remove(keys) {
-      if (keys.length === 0) return;
-      await client.send(
-        new DeleteObjectsCommand({
-          Bucket,
-          Delete: { Objects: keys.map((Key) => ({ Key })), Quiet: true },
-        }),
-      );
-    },
     async check(timeoutMs) {
       await client.send(new HeadBucketCommand({ Bucket }), {
         abortSignal: AbortSignal.timeout(timeoutMs),

@@ -9,8 +9,6 @@ interface StoreCommon {
    * scratch file is moved or copied; the caller removes whatever is left of it.
    */
   publish(file: string, key: string, contentType: string): Promise<void>;
-  /** Removes stored files; one already gone is no error. */
-  remove(keys: string[]): Promise<void>;
   /** Throws when the store cannot be reached within `timeoutMs`. */
   check(timeoutMs: number): Promise<void>;
   close(): void;
