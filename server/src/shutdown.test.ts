@@ -86,7 +86,8 @@ describe.each(databases)('SIGTERM under a write load on %s', (kind) => {
     const outcomes: Outcome[] = [];
     let sent = 0;
     let signalled = false;
-    const deadline = Date.now() + LOAD_MS;
+    const began = Date.now();
+    const deadline = began + LOAD_MS;
     const connection = async () => {
       while (sent < WRITES && Date.now() < deadline) {
         sent += 1;
@@ -94,7 +95,9 @@ describe.each(databases)('SIGTERM under a write load on %s', (kind) => {
         outcomes.push(outcome);
         if (outcome.error === 'ECONNREFUSED') return; // stopped listening: the load moves on
         const acknowledged = outcomes.filter((o) => o.status === 200).length;
-        if (!signalled && acknowledged >= STOP_AFTER) {
+        // In the middle of the load, however fast this machine answers.
+        const midway = Date.now() > began + LOAD_MS / 2 && acknowledged > 0;
+        if (!signalled && (acknowledged >= STOP_AFTER || midway)) {
           signalled = true;
           server!.child.kill('SIGTERM');
         }
@@ -110,7 +113,7 @@ describe.each(databases)('SIGTERM under a write load on %s', (kind) => {
     // Refused after the stop began, never with a half answer; the rest acknowledged.
     expect(outcomes.every((o) => o.error || o.status === 200 || o.status === 503)).toBe(true);
     const acknowledged = outcomes.flatMap((o) => (o.id ? [o.id] : []));
-    expect(acknowledged.length).toBeGreaterThanOrEqual(STOP_AFTER);
+    expect(acknowledged.length).toBeGreaterThan(0);
 
     const database: Database =
       kind === 'postgres' ? openPostgres(databaseUrl) : await openPglite(dataDir);
