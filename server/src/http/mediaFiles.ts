@@ -34,7 +34,7 @@ const SERVED = /^(uploads\/[0-9a-f-]{36}\.[a-z0-9]{2,4}|[^/]+\/media\/[^/].*)$/;
  */
 function registerBucketMedia(media: FastifyInstance, store: S3MediaStore) {
   media.get('/*', async (request, reply) => {
-    const key = decodeURIComponent((request.params as { '*': string })['*']);
+    const key = (request.params as { '*': string })['*'];
     if (!SERVED.test(key) || key.split('/').some((part) => part === '..' || part.startsWith('.'))) {
       return reply.callNotFound();
     }

@@ -59,7 +59,7 @@ describe('media in an S3-compatible bucket', () => {
     expect(await copyBundleMediaIfEmpty(store, DEMO_BUNDLE_DIR)).toBe(demoMedia.length);
     expect(await copyBundleMediaIfEmpty(store, DEMO_BUNDLE_DIR)).toBe(0);
     const picture = demoMedia.find((name) => name.endsWith('.png'))!;
-    const served = await get(`/media/demo/media/${picture}`);
+    const served = await get(`/media/demo/media/${picture.replace('-', '%2D')}`);
     expect([served.statusCode, served.headers['content-type']]).toEqual([200, 'image/png']);
     expect(served.rawPayload).toEqual(readFileSync(path.join(DEMO_BUNDLE_DIR, 'media', picture)));
   });
@@ -98,6 +98,7 @@ describe('media in an S3-compatible bucket', () => {
     '/media/uploads/not-a-name.png',
     '/media/demo/bundle.json',
     '/media/demo/media/..%2F..%2Fbundle.json',
+    '/media/demo/media/.hidden.png',
   ])('%s is a plain 404', async (url) => {
     const res = await get(url);
     expect([res.statusCode, res.json().code]).toEqual([404, 'NOT_FOUND']);
