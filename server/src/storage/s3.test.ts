@@ -1,5 +1,9 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { MEDIA_LIMITS } from '@tavrik/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_BUNDLE_DIR } from '../db/bundle';
@@ -91,6 +95,12 @@ describe('media in an S3-compatible bucket', () => {
     const etag = (await get(`/media/${key}`)).headers.etag as string;
     expect((await get(`/media/${key}`, { 'if-none-match': etag })).statusCode).toBe(304);
     expect((await get(`/media/${key}`, { range: 'bytes=999999-' })).statusCode).toBe(416);
+    const head = await ctx.app.inject({ method: 'HEAD', url: `/media/${key}` });
+    expect([head.statusCode, head.headers['content-length'], head.body]).toEqual([
+      200,
+      String(png.length),
+      '',
+    ]);
   });
 
   it.each([
@@ -112,4 +122,34 @@ describe('media in an S3-compatible bucket', () => {
     expect(res.json()).toMatchObject({ code: 'UNAVAILABLE', message: /media store/ });
     expect((await get('/api/health/live')).statusCode).toBe(200);
   });
+});
+
+describe('loading a bundle while the servers use a bucket', () => {
+  let bucket: TestBucket;
+  afterAll(() => bucket?.stop());
+
+  it("puts the bundle's media in the bucket too", async () => {
+    bucket = await startTestBucket();
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'tavrik-load-'));
+    try {
+      const cli = fileURLToPath(new URL('../db/loadBundleCli.ts', import.meta.url));
+      // Not spawnSync: the bucket answers from this very process.
+      const { stdout } = await promisify(execFile)(
+        process.execPath,
+        ['--import', import.meta.resolve('tsx'), cli, DEMO_BUNDLE_DIR],
+        { env: { ...process.env, ...bucket.env, DATABASE_URL: '', DATA_DIR: dataDir } },
+      );
+      expect(stdout).toContain(`Copied ${demoMedia.length} media files`);
+      const store = s3Store(loadSettings(bucket.env).s3!);
+      try {
+        const found = await store.read(`demo/media/${demoMedia[0]}`, {});
+        expect(found.status).toBe(200);
+        if ('body' in found) found.body.destroy();
+      } finally {
+        store.close();
+      }
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  }, 60_000);
 });
