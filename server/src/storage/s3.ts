@@ -1,5 +1,4 @@
-import { createReadStream } from 'node:fs';
-import { mkdirSync, mkdtempSync } from 'node:fs';
+import { createReadStream, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -118,6 +117,7 @@ export function s3Store(options: S3Options): S3MediaStore {
     },
     close() {
       client.destroy();
+      rmSync(scratchDir, { recursive: true, force: true });
     },
   };
 }
