@@ -99,6 +99,7 @@ describe('settings', () => {
     ],
     [{ S3_FORCE_PATH_STYLE: 'yes' }, /S3_FORCE_PATH_STYLE/],
     [{ METRICS_PORT: 'x' }, /METRICS_PORT/],
+    [{ METRICS_PORT: '8080' }, /METRICS_PORT: must be another port than PORT/],
     [{ SHUTDOWN_TIMEOUT_MS: '0' }, /SHUTDOWN_TIMEOUT_MS/],
     [{ TRUST_PROXY: 'true' }, /TRUST_PROXY/],
     [{ TRUST_PROXY: '10.0.0.1:80' }, /TRUST_PROXY/],

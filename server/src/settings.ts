@@ -173,6 +173,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (e.WORKERS > 1 && !e.DATABASE_URL) {
     throw new Error('Invalid settings:\n  WORKERS: more than one worker needs DATABASE_URL');
   }
+  // The metrics are kept off the public port on purpose.
+  if (e.METRICS_PORT !== undefined && e.METRICS_PORT !== 0 && e.METRICS_PORT === e.PORT) {
+    throw new Error('Invalid settings:\n  METRICS_PORT: must be another port than PORT');
+  }
   if (Boolean(e.S3_ACCESS_KEY_ID) !== Boolean(e.S3_SECRET_ACCESS_KEY)) {
     throw new Error(
       'Invalid settings:\n  S3_ACCESS_KEY_ID: set both S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY, or neither',
