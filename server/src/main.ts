@@ -2,8 +2,8 @@ import cluster, { type Worker } from 'node:cluster';
 import { buildApp } from './app';
 import { openDatabase } from './db/client';
 import { keepStatisticsCurrent } from './db/statistics';
-import { DEMO_BUNDLE_DIR } from './db/bundle';
-import { DEMO_COMPANY_CODE, seedIfEmpty } from './db/seed';
+import { DEMO_BUNDLE_DIR } from './bundle/bundle';
+import { DEMO_COMPANY_CODE, seedIfEmpty } from './bundle/seed';
 import { scheduleInactiveErasure } from './domain/inactiveErasure';
 import { gracefulStop } from './http/drain';
 import { shareMetricsWithPrimary, startMetricsServer } from './metrics/server';
@@ -57,11 +57,13 @@ async function main() {
     runPrimary(settings);
     return;
   }
-  const database = await openDatabase(settings, (err) => {
-    // Nothing can be served without the database; a supervisor restarts the process.
-    console.error(err.message);
-    process.exit(1);
-  });
+  const open = () =>
+    openDatabase(settings, (err) => {
+      // Nothing can be served without the database; a supervisor restarts the process.
+      console.error(err.message);
+      process.exit(1);
+    });
+  let database = await open();
   let seeded = false;
   try {
     await database.migrate(async (db) => {
@@ -70,6 +72,12 @@ async function main() {
   } catch (err) {
     await database.close();
     throw err;
+  }
+  // Creating and filling an embedded database grows its WebAssembly memory by about 250 MiB,
+  // which is never given back; a fresh worker serves with what serving needs.
+  if (seeded && database.kind === 'pglite') {
+    await database.close();
+    database = await open();
   }
 
   const storage = openMediaStore(settings);

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Company, CreatedUserRecord } from '@tavrik/contract';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_BUNDLE_DIR } from './db/bundle';
+import { DEMO_BUNDLE_DIR } from './bundle/bundle';
 import { createTempPostgres, newUserBody, TEST_ADMIN_KEY } from './test/harness';
 import { form, png } from './test/multipart';
 import { startTestBucket, type TestBucket } from './test/s3';

@@ -2,8 +2,8 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import fastifyStatic, { type FastifyStaticOptions } from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { BUNDLES_ROOT } from '../bundle/bundle';
 import type { MediaStore, S3MediaStore } from '../storage/types';
-import { BUNDLES_ROOT } from '../db/bundle';
 import { UPLOADS_PREFIX } from '../domain/admin/uploads';
 import { MEDIA_PREFIX } from '../domain/media';
 

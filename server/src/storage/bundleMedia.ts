@@ -1,6 +1,6 @@
 import { readdir } from 'node:fs/promises';
 import path from 'node:path';
-import { BUNDLES_ROOT } from '../db/bundle';
+import { BUNDLES_ROOT } from '../bundle/bundle';
 import { contentTypeOf } from './contentTypes';
 import type { MediaStore } from './types';
 

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { MEDIA_LIMITS } from '@tavrik/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_BUNDLE_DIR } from '../db/bundle';
+import { DEMO_BUNDLE_DIR } from '../bundle/bundle';
 import { loadSettings } from '../settings';
 import { bearer, useTestApp, TEST_ADMIN_KEY } from '../test/harness';
 import { form, png } from '../test/multipart';
@@ -132,7 +132,7 @@ describe('loading a bundle while the servers use a bucket', () => {
     bucket = await startTestBucket();
     const dataDir = mkdtempSync(path.join(tmpdir(), 'tavrik-load-'));
     try {
-      const cli = fileURLToPath(new URL('../db/loadBundleCli.ts', import.meta.url));
+      const cli = fileURLToPath(new URL('../bundle/loadBundleCli.ts', import.meta.url));
       // Not spawnSync: the bucket answers from this very process.
       const { stdout } = await promisify(execFile)(
         process.execPath,

@@ -3,7 +3,7 @@ import { loadSettings } from '../settings';
 import { openMediaStore } from '../storage';
 import { copyBundleMedia } from '../storage/bundleMedia';
 import { loadBundle } from './bundle';
-import { openDatabase } from './client';
+import { openDatabase } from '../db/client';
 
 // npm run load-bundle -w server -- <bundle folder>
 async function main() {
