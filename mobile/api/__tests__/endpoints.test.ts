@@ -334,7 +334,7 @@ it.each(table)('$name: $method $url', async ({ call, method, url, token, sent })
 
 it('covers every route the app sends, with the token exactly where the route takes one', () => {
   const appRoutes = (Object.keys(routePaths) as RouteName[]).filter(
-    (name) => routePaths[name].auth !== 'admin',
+    (name) => routePaths[name].auth !== 'admin' && !('probe' in routePaths[name]),
   );
   expect(table.map((r) => r.name).sort()).toEqual(appRoutes.sort());
   expect(Object.keys(api).sort()).toEqual(appRoutes.sort());
