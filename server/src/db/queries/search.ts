@@ -74,16 +74,13 @@ function pageOfResults() {
       SELECT ${columns} FROM ${contentItems}
         WHERE ${contentItems.searchVector} @@ ${tsq} AND (${headEnd} IS NULL OR ctid > ${headEnd}) AND ${visible}
     ) words LIMIT ${SEARCH_CANDIDATES}`;
-  // `words` is read more than once, so PostgreSQL runs it once; a false gate skips the partial
-  // arm's scan. The arms share no row, so they are appended: removing duplicates hashed every
-  // row found, for the few a partial match adds.
+  // `words` is read twice, so PostgreSQL runs it once; a false gate skips the partial arm's scan.
   return sql`(
     WITH head_size AS (${headSize}),
     head_end AS (SELECT max(ctid) AS at FROM (${head(sql`ctid`)}) h),
     words AS (${words}),
-    partial AS (${arm(sql`${ph('partial')}::boolean AND (SELECT count(*) FROM words) < ${SEARCH_LIMIT} AND (${nameLike} OR ${authorLike})
-      AND ${contentItems.id} NOT IN (SELECT id FROM words)`)})
-    SELECT * FROM (SELECT * FROM words UNION ALL SELECT * FROM partial) found
+    partial AS (${arm(sql`${ph('partial')}::boolean AND (SELECT count(*) FROM words) < ${SEARCH_LIMIT} AND (${nameLike} OR ${authorLike})`)})
+    SELECT * FROM (SELECT * FROM words UNION SELECT * FROM partial) found
     ORDER BY rank DESC, at DESC, id LIMIT ${SEARCH_LIMIT}) page`;
 }
 
