@@ -22,8 +22,19 @@ export const answerCache = perDb(() => ({
   // Keys asked for once: an answer is kept from its second request on, so keywords sent
   // only once (most of them) cost no copy and push no kept answer out.
   seen: new LruCache<true>(SEEN_KEYS, SEEN_KEYS),
+  // Answers being built, by key: a miss joins the build under way instead of running
+  // the same statement again. Only builds in flight are held, so it is bounded by
+  // the requests in flight.
+  building: new Map<string, Build>(),
   hits: 0,
 }));
+
+interface Build {
+  tokenHash: string;
+  result: Promise<{ owner: TokenOwner; answer: string | null } | undefined>;
+  /** Requests that joined it: the answer was asked for more than once. */
+  joined: number;
+}
 
 /** What a route's own statement found: its answer (null: none) read with the version. */
 export interface Fetched {
@@ -49,6 +60,8 @@ export async function throughCache(
   fetch: () => Promise<Fetched | undefined>,
   /** The key as the owner's row gives it, when the hinted one may differ (default: keyOf). */
   keyOfOwner: (owner: TokenOwner) => string = (owner) => keyOf(owner.companyId),
+  /** Whether a miss may join a build under way (once: a request waits for one build at most). */
+  mayJoin = true,
 ): Promise<{ owner: TokenOwner; answer: string | null } | undefined> {
   const cache = answerCache(db);
   const hinted = cache.companyOfToken.get(tokenHash);
@@ -72,6 +85,38 @@ export async function throughCache(
     refreshIfStale(db, row, now);
   }
   cacheLookups.inc({ cache: 'answers', result: 'miss' });
+  // Before the token's company is known, only the same token's requests share a build.
+  const buildKey = hintedKey ?? `\u0001${tokenHash}\u0001${keyOf('')}`;
+  const running = mayJoin ? cache.building.get(buildKey) : undefined;
+  if (running) {
+    running.joined++;
+    // A failed build fails its joiners too; nothing of it is kept.
+    const shared = await running.result;
+    // The same token's answer carries this reader's own marks already.
+    if (running.tokenHash === tokenHash) return shared;
+    return throughCache(db, tokenHash, keyOf, now, fetch, keyOfOwner, false);
+  }
+  const build: Build = { tokenHash, joined: 0, result: undefined! };
+  build.result = buildAnswer(db, tokenHash, now, fetch, keyOfOwner, build);
+  if (mayJoin) {
+    cache.building.set(buildKey, build);
+    void build.result.then(
+      () => cache.building.delete(buildKey),
+      () => cache.building.delete(buildKey),
+    );
+  }
+  return build.result;
+}
+
+async function buildAnswer(
+  db: Db,
+  tokenHash: string,
+  now: Date,
+  fetch: () => Promise<Fetched | undefined>,
+  keyOfOwner: (owner: TokenOwner) => string,
+  build: Build,
+): Promise<{ owner: TokenOwner; answer: string | null } | undefined> {
+  const cache = answerCache(db);
   const found = await fetch();
   if (!found) return undefined;
   const { owner, version, text } = found;
@@ -80,7 +125,7 @@ export async function throughCache(
     refreshIfStale(db, version, now);
   } else if (text !== null) {
     const key = keyOfOwner(owner);
-    if (cache.seen.get(key)) {
+    if (build.joined > 0 || cache.seen.get(key)) {
       const entry = withoutMarks(owner.companyId, version.generation!, text, found.ids(text));
       if (entry) cache.answers.set(key, entry, 2 * text.length + entry.idList.length);
     } else {

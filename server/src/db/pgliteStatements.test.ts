@@ -1,6 +1,6 @@
-import { PGlite } from '@electric-sql/pglite';
+import { PGlite, protocol } from '@electric-sql/pglite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { withCachedStatements } from './pgliteStatements';
+import { bindAndRun, withCachedStatements } from './pgliteStatements';
 
 // The cache sits under every PGlite query of the server: what it answers must be what
 // PGlite answers, and an error must leave the connection as usable as PGlite does.
@@ -73,6 +73,21 @@ describe('cached statements on PGlite', () => {
     }
     // Between our exchanges PGlite's own parser still reads its replies.
     expect((await raw.query<{ n: number }>('SELECT 2 AS n')).rows).toEqual([{ n: 2 }]);
+  });
+
+  it.each([
+    ['no values', 's1', []],
+    ['text, empty and null', 'stmt_2', ['abc', '', null]],
+    ['characters of two, three and four bytes', 'named', ['é', '✓ ü', '😀 x', 'a\u0000b']],
+    ['a long list', 'ids', [Array.from({ length: 200 }, (_, i) => `${i}-id`).join(','), null]],
+  ])('writes the bind of %s byte for byte as PGlite does', (_, name, values) => {
+    const { serialize } = protocol;
+    const theirs = [
+      ...serialize.bind({ statement: name, values }),
+      ...serialize.execute({}),
+      ...serialize.sync(),
+    ];
+    expect([...bindAndRun(name, values)]).toEqual(theirs);
   });
 
   it('parses a statement anew when a migration changed the shape of its rows', async () => {

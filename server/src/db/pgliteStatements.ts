@@ -40,6 +40,46 @@ function concat(parts: Uint8Array[]): Uint8Array {
   return out;
 }
 
+/**
+ * Bind, Execute and Sync of a named statement with text values (null: SQL NULL), as
+ * PGlite's serializer writes them. Its writer measures each string's UTF-8 in a loop of
+ * JavaScript, twice, which made a long value (a page's ids) cost more than the statement.
+ */
+export function bindAndRun(statement: string, values: readonly (string | null)[]): Uint8Array {
+  const lengths = values.map((v) => (v === null ? -1 : Buffer.byteLength(v)));
+  const nameLength = Buffer.byteLength(statement);
+  // Portal "" and the name as C strings, the formats (all text), the values, no result formats.
+  const body =
+    4 +
+    1 +
+    nameLength +
+    1 +
+    2 +
+    2 * values.length +
+    2 +
+    2 +
+    lengths.reduce((n, l) => n + 4 + Math.max(l, 0), 0);
+  const out = Buffer.allocUnsafe(1 + body + RUN_AND_SYNC.length);
+  let at = out.writeUInt8(0x42, 0);
+  at = out.writeInt32BE(body, at);
+  at = out.writeUInt8(0, at);
+  at += out.write(statement, at);
+  at = out.writeUInt8(0, at);
+  at = out.writeUInt16BE(values.length, at);
+  for (let i = 0; i < values.length; i++) at = out.writeInt16BE(0, at);
+  at = out.writeUInt16BE(values.length, at);
+  values.forEach((v, i) => {
+    at = out.writeInt32BE(lengths[i]!, at);
+    if (v !== null) at += out.write(v, at);
+  });
+  at = out.writeInt16BE(0, at);
+  out.set(RUN_AND_SYNC, at);
+  return out;
+}
+
+// Execute of the unnamed portal, all rows; then Sync.
+const RUN_AND_SYNC = new Uint8Array([0x45, 0, 0, 0, 9, 0, 0, 0, 0, 0, 0x53, 0, 0, 0, 4]);
+
 /*
  * PGlite feeds every reply byte through its own protocol parser while the exchange
  * runs, and that parse (a message object per row, its buffer copied) costs more than
@@ -210,11 +250,13 @@ export function withCachedStatements(
       const write = options?.serializers?.[type] ?? inner.serializers[type];
       return write ? write(value) : String(value);
     });
-    const message = concat([
-      serialize.bind({ statement: statement.name, values }),
-      serialize.execute({}),
-      serialize.sync(),
-    ]);
+    const message = values.every((v) => v === null || typeof v === 'string')
+      ? bindAndRun(statement.name, values as (string | null)[])
+      : concat([
+          serialize.bind({ statement: statement.name, values }),
+          serialize.execute({}),
+          serialize.sync(),
+        ]);
     let out: Uint8Array;
     bypassing = true;
     try {

@@ -15,11 +15,11 @@ import {
   dailyTips,
   quizQuestions,
 } from '../../db/schema';
-import { answerCache } from '../../cache/answers';
+import { answerCache, throughCache } from '../../cache/answers';
 import { refreshed } from '../../cache/libraryVersion';
 import { LruCache } from '../../cache/lru';
 import { tipWithOwner } from '../../domain/dailyTip';
-import { searchWithOwner } from '../../domain/search';
+import { searchInOneStatement, searchWithOwner } from '../../domain/search';
 import { hashToken } from '../../domain/tokens';
 import { loadSettings } from '../../settings';
 import { bearer, createUser, databases, useTestApp, TEST_ADMIN_KEY } from '../../test/harness';
@@ -436,6 +436,75 @@ describe.each(databases)('cached search and category answers on %s', (kind) => {
     await ctx.db.update(appUsers).set({ timeOffset: 840 }).where(eq(appUsers.id, bob.id));
     expect(await tipAt(noon)).not.toBe(today);
     expect(await tipAt(noon, 0)).toBe(today);
+  });
+
+  describe('misses of one answer at once', () => {
+    let n = 0;
+    /** The readers' requests of one new key at once, through a build that counts its runs. */
+    const atOnce = async (readers: CreatedUserRecord[], fail = false) => {
+      const key = `at-once-${n++}`;
+      let runs = 0;
+      const now = new Date();
+      const read = (user: CreatedUserRecord) =>
+        throughCache(
+          ctx.db,
+          hashToken(user.token),
+          (companyId) => `${key}\u0000${companyId}`,
+          now,
+          async () => {
+            runs++;
+            if (fail && runs === 1) throw new Error('the database went away');
+            return searchInOneStatement(
+              ctx.db,
+              hashToken(user.token),
+              'quokka',
+              'http://m.test',
+              now,
+            );
+          },
+        ).then((found) => found?.answer);
+      const answers = await Promise.allSettled(readers.map(read));
+      return { answers, runs: () => runs, read };
+    };
+    const alone = async (user: CreatedUserRecord) =>
+      (await searchInOneStatement(ctx.db, hashToken(user.token), 'quokka', 'http://m.test'))!.text;
+
+    it.each([
+      [
+        'one reader whose company is not known yet',
+        () => [alice, alice, alice, alice, alice, alice],
+      ],
+      ['readers of one company', () => [alice, bob, alice, bob, bob, alice, bob, bob]],
+    ])('builds the answer once for %s, each with their own marks', async (_, readersOf) => {
+      await settle();
+      const readers = readersOf();
+      if (readers.includes(bob)) {
+        await body(alice, 'quokka');
+        await body(bob, 'quokka');
+      } else answerCache(ctx.db).companyOfToken.clear();
+      const own = new Map([
+        [alice, await alone(alice)],
+        [bob, await alone(bob)],
+      ]);
+      expect(own.get(alice)).not.toBe(own.get(bob));
+      const { answers, runs, read } = await atOnce(readers);
+      expect(answers).toEqual(readers.map((u) => ({ status: 'fulfilled', value: own.get(u) })));
+      expect(runs()).toBe(1);
+      // Kept: it was asked for more than once.
+      const before = hits();
+      expect(await read(readers[1]!)).toBe(own.get(readers[1]!));
+      expect(runs()).toBe(1);
+      expect(hits()).toBe(before + 1);
+    });
+
+    it('fails the readers of a failed build together and keeps nothing of it', async () => {
+      await settle();
+      const { answers, runs, read } = await atOnce([alice, bob, alice, bob], true);
+      expect(answers.map((a) => a.status)).toEqual(Array(4).fill('rejected'));
+      expect(runs()).toBe(1);
+      expect(await read(alice)).toBe(await alone(alice));
+      expect(runs()).toBe(2);
+    });
   });
 
   it('refuses an unknown token even when the page is cached', async () => {
