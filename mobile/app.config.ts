@@ -65,13 +65,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const plugins = (config.plugins ?? []).map((plugin) =>
     typeof plugin === 'string' && pluginOptions[plugin] ? [plugin, pluginOptions[plugin]] : plugin,
   ) as NonNullable<ExpoConfig['plugins']>;
-  return {
+  // Applied before app.json's plugins, so its mod runs after theirs (mods run last added first).
+  return withoutRemotePush({
     ...config,
     name: config.name ?? 'Tavrik',
     slug: config.slug ?? 'tavrik',
     version: pkg.version,
-    // Mods run last plugin first: this one goes first to see what the notifications plugin wrote.
-    plugins: [withoutRemotePush, ...plugins],
+    plugins,
     ios: {
       ...config.ios,
       buildNumber: String(pkg.build),
@@ -132,5 +132,5 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       ...(host ? { intentFilters: androidLinks(host) } : {}),
     },
-  };
+  });
 };

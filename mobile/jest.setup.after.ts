@@ -12,4 +12,5 @@ afterEach(() => {
   require('./testing/queryClients').clearQueryClients();
   require('./state/session').resetSession();
   require('./state/launch').resetLaunch();
+  require('./controls/theme').setAppearance('system');
 });

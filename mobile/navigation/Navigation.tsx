@@ -1,15 +1,29 @@
-import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useState } from 'react';
-import type { ColorSchemeName } from 'react-native';
 import { AppOverlays } from './AppOverlays';
 import { linking } from './linking';
 import { navigationRef } from './navigationRef';
 import { RootNavigator } from './RootNavigator';
 import { createQueryClient } from '../services/queryClient';
+import { palettes, type Scheme } from '../controls/theme';
 import { ContentProvider } from '../state/ContentProvider';
 
-export type NavigationProps = { colorScheme: ColorSchemeName | null; isLoadingCompleted: boolean };
+export type NavigationProps = { colorScheme: Scheme; isLoadingCompleted: boolean };
+
+const { dark } = palettes;
+/** The library's dark theme on the app's dark palette: the screens', bars' and lines' colours. */
+const darkTheme: Theme = {
+  ...DarkTheme,
+  colors: {
+    ...DarkTheme.colors,
+    primary: dark.tabActive,
+    background: dark.background,
+    card: dark.surface,
+    text: dark.text,
+    border: dark.border,
+  },
+};
 
 /**
  * `isLoadingCompleted` is always true here: the root builds the navigation only after start-up. The query
@@ -24,7 +38,7 @@ export function Navigation({ colorScheme }: NavigationProps) {
         <NavigationContainer
           ref={navigationRef}
           linking={linking}
-          theme={colorScheme === 'dark' ? DarkTheme : DefaultTheme}
+          theme={colorScheme === 'dark' ? darkTheme : DefaultTheme}
           documentTitle={{ formatter: () => 'Tavrik' }}
         >
           <AppOverlays />
