@@ -23,6 +23,7 @@ import {
   importLegacyProfile,
 } from '../../services/legacy/sync';
 import { userSettingsFromRecord } from './restore';
+import { themedStyles } from '../../controls/theme';
 
 const FAILURE_TITLE = 'Sorry, something went wrong!';
 const FAILURE_MSG =
@@ -33,6 +34,7 @@ const toCompanyInput = () => openLaunchTarget();
 
 /** First route of every launch: restores a stored user and opens the tabs, or sends a new one to sign-in. */
 export function LoadingUserDataScreen() {
+  const styles = useStyles();
   const [loading, setLoading] = useState(true);
   const [errorText, setErrorText] = useState('');
   const [failureCaseId, setFailureCaseId] = useState('');
@@ -124,19 +126,21 @@ export function LoadingUserDataScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  // The whole screen: on the web a picture without a size of its own takes the file's width (180).
-  background: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
-  fill: { flex: 1, backgroundColor: '#fff' },
-  // Leaves 30% of the height free at the bottom, so the logo sits a little above the centre.
-  centring: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: '30%',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  logo: { width: 350, height: 300 },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    // The whole screen: on the web a picture without a size of its own takes the file's width (180).
+    background: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+    fill: { flex: 1, backgroundColor: c.background },
+    // Leaves 30% of the height free at the bottom, so the logo sits a little above the centre.
+    centring: {
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      right: 0,
+      bottom: '30%',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    logo: { width: 350, height: 300 },
+  }),
+);

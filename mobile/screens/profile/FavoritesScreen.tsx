@@ -12,9 +12,11 @@ import { useListFavouriteToggle } from '../content/favourites';
 import { CardList } from '../search/CardList';
 import type { ScreenProps } from '../screenProps';
 import { useInlineHeader } from '../useInlineHeader';
+import { themedStyles } from '../../controls/theme';
 
 /** The starred items, loaded afresh at every focus; one press on a star removes an item. */
 export function FavoritesScreen({ navigation }: ScreenProps<'Favorites'>) {
+  const styles = useStyles();
   useInlineHeader(navigation, 'Profile');
   const client = useQueryClient();
   const { userId } = useIds();
@@ -86,6 +88,8 @@ export function FavoritesScreen({ navigation }: ScreenProps<'Favorites'>) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: c.background },
+  }),
+);

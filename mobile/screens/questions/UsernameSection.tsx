@@ -5,7 +5,7 @@ import type { ScreenProps } from '../screenProps';
 import { useUser } from '../../state/UserProvider';
 import {
   QuestionButton,
-  questionStyles as styles,
+  useQuestionStyles,
   useHeaderBack,
   useSettingsSave,
 } from './questionScreen';
@@ -15,6 +15,7 @@ import { TextLink } from '../../controls/TextLink';
 
 /** 1 of 6: what the app calls the user. */
 export function UsernameSection({ navigation, route }: ScreenProps<'UsernameScreen'>) {
+  const styles = useQuestionStyles();
   const step = route.params?.step === true;
   const { userData, userDataHandler } = useUser();
   const save = useSettingsSave();
