@@ -6,10 +6,11 @@ import { linking } from './linking';
 import { navigationRef } from './navigationRef';
 import { RootNavigator } from './RootNavigator';
 import { createQueryClient } from '../services/queryClient';
-import { palettes, type Scheme } from '../controls/theme';
+import { palettes, useScheme, type Scheme } from '../controls/theme';
 import { ContentProvider } from '../state/ContentProvider';
 
-export type NavigationProps = { colorScheme: Scheme; isLoadingCompleted: boolean };
+/** `colorScheme`: the scheme in force, by default the person's appearance (controls/theme.ts). */
+export type NavigationProps = { colorScheme?: Scheme; isLoadingCompleted: boolean };
 
 const { dark } = palettes;
 /** The library's dark theme on the app's dark palette: the screens', bars' and lines' colours. */
@@ -32,13 +33,15 @@ const darkTheme: Theme = {
  */
 export function Navigation({ colorScheme }: NavigationProps) {
   const [queryClient] = useState(createQueryClient);
+  const inForce = useScheme();
+  const scheme = colorScheme ?? inForce;
   return (
     <QueryClientProvider client={queryClient}>
       <ContentProvider>
         <NavigationContainer
           ref={navigationRef}
           linking={linking}
-          theme={colorScheme === 'dark' ? darkTheme : DefaultTheme}
+          theme={scheme === 'dark' ? darkTheme : DefaultTheme}
           documentTitle={{ formatter: () => 'Tavrik' }}
         >
           <AppOverlays />

@@ -259,7 +259,13 @@ function Row({
         <Text style={styles.value} numberOfLines={1}>
           {expandable ? `${row.value}\u00a0\u00a0\u00a0` : row.value}
         </Text>
-        {expandable ? <Ionicons name="chevron-forward" size={18} color={colours.border} /> : null}
+        {expandable ? (
+          <Ionicons
+            name="chevron-forward"
+            size={18}
+            color={colours.dark ? colours.hint : colours.border}
+          />
+        ) : null}
       </View>
     </>
   );
