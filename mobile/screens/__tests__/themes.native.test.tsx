@@ -19,6 +19,20 @@ const item = {
   contentType: { type: 'Text Only' },
   content: '<p>Listen first, then speak.</p>',
 };
+// Answered right, answered wrong and not answered: the three colours of its buttons.
+const quiz = {
+  id: 'k2',
+  name: 'Know the policies',
+  duration: 2,
+  isFavourite: false,
+  isViewed: false,
+  contentType: { type: 'Quiz' },
+  quizQuestion: [
+    { id: 'a1', text: 'Listening counts.', answer: 'T', submittedAnswer: 'T' },
+    { id: 'a2', text: 'Silence is agreement.', answer: 'F', submittedAnswer: 'T' },
+    { id: 'a3', text: 'Anyone can be an ally.', answer: 'T', submittedAnswer: null },
+  ],
+};
 const survey = {
   id: 's1',
   title: 'Team climate',
@@ -27,7 +41,7 @@ const survey = {
 
 /** Parameters for the routes that need some; the rest open without. */
 const PARAMS: Record<string, object> = {
-  Article: { id: 'k1' },
+  Article: { id: 'k2' },
   SurveyQuestionScreen: { survey },
   BriefBasics: { data: item },
   BadgeScreen: { step: false, badgeName: 'Level Up' },
@@ -104,7 +118,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   server = serveSignedIn(fakeServer())
     .on('GET', 'app-content/daily-tip/c1/u1', { status: 200, data: item })
-    .on('GET', 'app-content/k1/u1', { status: 200, data: item })
+    .on('GET', 'app-content/k2/u1', { status: 200, data: quiz })
     .on('GET', 'app-content/favourite/u1', { status: 200, data: [item] })
     .on('GET', 'app-content/searched/u1', {
       status: 200,

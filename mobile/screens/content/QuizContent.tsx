@@ -10,7 +10,7 @@ import { useLoader } from '../../state/LoaderProvider';
 import type { ScreenNavigation } from '../screenProps';
 import { ContentPage, LabelHeading } from './contentParts';
 import { useViewedMarking } from './viewedMarking';
-import { themedStyles } from '../../controls/theme';
+import { themedStyles, useColors } from '../../controls/theme';
 
 export type QuizQuestion = {
   id: string;
@@ -22,9 +22,11 @@ type Choice = 'T' | 'F';
 
 export const LEAVE_QUIZ_MS = 1000;
 const web = Platform.OS === 'web';
-const GREEN = '#2e9d4c';
-const RED = '#d0312d';
-const GREY = '#8a8a8a';
+// Under white titles; on a dark ground the green and the grey are darker, so the titles keep 4.5:1.
+const SHADES = {
+  light: { GREEN: '#2e9d4c', RED: '#d0312d', GREY: '#8a8a8a' },
+  dark: { GREEN: '#1e7d3a', RED: '#d0312d', GREY: '#5f5f5f' },
+};
 
 /** The answers list with `answer` for statement `id`: one entry per statement, ids compared loosely. */
 export function withAnswer(
@@ -50,6 +52,7 @@ export function QuizQuestions({
   editable?: boolean;
 }) {
   const styles = useStyles();
+  const { GREEN, RED, GREY } = SHADES[useColors().dark ? 'dark' : 'light'];
   const [revealed, setRevealed] = useState(!editable);
   const [chosen, setChosen] = useState<Choice | null>(data.submittedAnswer ?? null);
   const correct: Choice = data.answer === 'T' ? 'T' : 'F';

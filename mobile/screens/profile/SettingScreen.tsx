@@ -311,7 +311,9 @@ function AppearanceSection() {
                   void chooseAppearance(choice).catch((e) => logger.error('err==>', e))
                 }
                 accessibilityRole="radio"
+                // Phones read the state, the web its attribute.
                 accessibilityState={{ checked: selected }}
+                aria-checked={selected}
                 testID={`appearance-${choice}`}
               >
                 <Text style={selected ? styles.chosenText : styles.choiceText}>
