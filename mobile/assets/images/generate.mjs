@@ -149,6 +149,12 @@ const logo = png(350, 300, (x, y) => {
 });
 
 writeFileSync(new URL('bgmain.png', here), bgmain);
+// The same gradient for the dark scheme: deep teal to deep blue, under light text.
+const bgmainDark = png(180, 390, (x, y) => {
+  const t = y / 389;
+  return [Math.round(10 + 6 * t), Math.round(34 - 8 * t), Math.round(40 + 14 * t), 255];
+});
+writeFileSync(new URL('bgmain-dark.png', here), bgmainDark);
 writeFileSync(new URL('logo.png', here), logo);
 
 // Stats panel: a sun rising over the horizon, warm sky fading to pale.

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Modal, StyleSheet, View } from 'react-native';
+import bgmainDark from '../../assets/images/bgmain-dark.png';
 import bgmain from '../../assets/images/bgmain.png';
 import logo from '../../assets/images/logo.png';
 import { logger } from '../../lib/logger';
@@ -23,7 +24,7 @@ import {
   importLegacyProfile,
 } from '../../services/legacy/sync';
 import { userSettingsFromRecord } from './restore';
-import { themedStyles } from '../../controls/theme';
+import { themedStyles, useColors } from '../../controls/theme';
 
 const FAILURE_TITLE = 'Sorry, something went wrong!';
 const FAILURE_MSG =
@@ -35,6 +36,7 @@ const toCompanyInput = () => openLaunchTarget();
 /** First route of every launch: restores a stored user and opens the tabs, or sends a new one to sign-in. */
 export function LoadingUserDataScreen() {
   const styles = useStyles();
+  const colours = useColors();
   const [loading, setLoading] = useState(true);
   const [errorText, setErrorText] = useState('');
   const [failureCaseId, setFailureCaseId] = useState('');
@@ -97,7 +99,11 @@ export function LoadingUserDataScreen() {
   const failed = !!errorText && !loading;
   return (
     <View style={styles.fill} testID="loading-user-data">
-      <Image source={bgmain} style={styles.background} resizeMode="cover" />
+      <Image
+        source={colours.dark ? bgmainDark : bgmain}
+        style={styles.background}
+        resizeMode="cover"
+      />
       <View style={styles.centring}>
         <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Tavrik" />
       </View>
