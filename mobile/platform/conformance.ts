@@ -1,6 +1,8 @@
 // Type-checked once per platform (tsconfig.ios/android/web.json): every import below resolves to that
 // platform's file, so a platform file that drifts from its types.ts fails `npm run typecheck`.
 import type { ReactNode } from 'react';
+import type * as appearance from './appearance';
+import type { SystemAppearance } from './appearance/types';
 import type * as fileSystem from './fileSystem';
 import type { FileSystem } from './fileSystem/types';
 import type * as launchSplash from './launchSplash';
@@ -25,6 +27,7 @@ import type { PageViewProps } from './webview/types';
 type Fulfils<Module extends Contract, Contract> = Module;
 
 export type PlatformFiles = [
+  Fulfils<typeof appearance, SystemAppearance>,
   Fulfils<typeof fileSystem, FileSystem>,
   Fulfils<typeof launchSplash, LaunchSplash>,
   Fulfils<typeof legacyStores, LegacyStores>,

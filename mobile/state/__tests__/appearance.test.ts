@@ -1,8 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { getAppearance, setAppearance } from '../../controls/theme';
+import { followed } from '../../platform/appearance/fake';
 import { chooseAppearance, restoreAppearance } from '../appearance';
 
-beforeEach(() => AsyncStorage.clear());
+beforeEach(async () => {
+  followed.length = 0;
+  await AsyncStorage.clear();
+});
 
 it.each([
   [null, 'system'],
@@ -16,11 +20,14 @@ it.each([
   if (stored !== null) await AsyncStorage.setItem('@appearance', stored);
   await restoreAppearance();
   expect(getAppearance()).toBe(expected);
+  // The phone's own pickers and dialogs get the same.
+  expect(followed).toEqual([expected]);
 });
 
 it('a choice applies at once and is there at the next launch', async () => {
   await chooseAppearance('dark');
   expect(getAppearance()).toBe('dark');
+  expect(followed).toEqual(['dark']);
   setAppearance('system');
   await restoreAppearance();
   expect(getAppearance()).toBe('dark');
