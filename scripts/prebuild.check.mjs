@@ -155,6 +155,17 @@ describe('Android', () => {
     }
   });
 
+  it('starts on a dark launch screen in dark mode', () => {
+    const night = read('android/app/src/main/res/values-night/colors.xml');
+    assert.match(night, /<color name="splashscreen_background">#121212<\/color>/);
+    for (const density of DENSITIES)
+      assert.ok(
+        existsSync(
+          join(project, `android/app/src/main/res/drawable-night-${density}/splashscreen_logo.png`),
+        ),
+      );
+  });
+
   it('takes its identifier, version and build from the one place', () => {
     const gradle = read('android/app/build.gradle');
     assert.match(gradle, /applicationId ['"]com\.tavrik\.app['"]/);
@@ -210,6 +221,18 @@ describe('iOS', () => {
     assert.match(
       read('ios/Tavrik.xcodeproj/project.pbxproj'),
       /PrivacyInfo\.xcprivacy in Resources/,
+    );
+  });
+
+  it('starts on a dark launch screen in dark mode', () => {
+    const { colors } = JSON.parse(
+      read('ios/Tavrik/Images.xcassets/SplashScreenBackground.colorset/Contents.json'),
+    );
+    const dark = colors.find((c) => c.appearances?.some((a) => a.value === 'dark'));
+    const { red, green, blue } = dark.color.components;
+    assert.deepEqual(
+      [red, green, blue].map((v) => Math.round(Number(v) * 255)),
+      [18, 18, 18],
     );
   });
 
