@@ -102,7 +102,8 @@ const useStyles = themedStyles((c) =>
     card: {
       width: '100%',
       maxWidth: 420,
-      backgroundColor: c.background,
+      // Lifted off the page: the dialog's panel is the lighter surface in the dark scheme.
+      backgroundColor: c.surface,
       borderRadius: 12,
       paddingTop: 20,
       overflow: 'hidden',
