@@ -1,11 +1,11 @@
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useState } from 'react';
-import { AppOverlays } from './AppOverlays';
+import { AppOverlays } from '../screens/guards/AppOverlays';
 import { linking } from './linking';
 import { navigationRef } from './navigationRef';
 import { RootNavigator } from './RootNavigator';
-import { createQueryClient } from '../services/queryClient';
+import { createQueryClient } from '../data/queryClient';
 import { palettes, useScheme, type Scheme } from '../controls/theme';
 import { ContentProvider } from '../state/ContentProvider';
 

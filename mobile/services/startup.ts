@@ -3,7 +3,7 @@ import { logger } from '../lib/logger';
 import { hideLaunchScreen, keepLaunchScreen, loadFonts } from '../platform/resources';
 import { restoreAppearance } from '../state/appearance';
 import { loadSession, refreshUser, setCompanyRoles } from '../state/session';
-import { reportFailure } from './failures';
+import { reportFailure } from '../data/failures';
 
 export const STARTUP_WAIT_MS = 2000;
 

@@ -1,4 +1,4 @@
-import { forwardRef, useEffect, useMemo, useRef, useState, type ComponentRef } from 'react';
+import { useEffect, useMemo, useRef, useState, type ComponentRef } from 'react';
 import {
   ActivityIndicator,
   BackHandler,
@@ -6,41 +6,23 @@ import {
   Platform,
   Pressable,
   StyleSheet,
-  Text,
   View,
 } from 'react-native';
 import type { ContentItem } from '../../api';
 import logo from '../../assets/images/logo.png';
 import { Ionicons } from '../../controls/Icon';
+import { PlayButton } from '../../controls/PlayButton';
 import { VideoPlayer as PlatformPlayer, type VideoPlayerHandle } from '../../platform/video';
-import { useContent } from '../../state/ContentProvider';
+import { useContent } from '../../data/content';
 import { useUser } from '../../state/UserProvider';
 import type { ScreenNavigation } from '../screenProps';
 import { Body, ContentPage, LabelHeading, Poster } from './contentParts';
 import { playerSettings, type VideoPlayerData } from './playerSettings';
 import { useViewedMarking } from './viewedMarking';
+import { palettes, useColors } from '../../controls/theme';
 
 type PressableElement = ComponentRef<typeof Pressable>;
 type VideoRecord = { streamUrl?: string; url?: string; alternativeText?: string };
-
-/** The green "Play Video" button over the poster. */
-export const PlayButton = forwardRef<PressableElement, { duration: string; action: () => void }>(
-  function PlayButton({ duration, action }, ref) {
-    return (
-      <Pressable
-        ref={ref}
-        style={styles.play}
-        onPress={action}
-        accessibilityRole="button"
-        accessibilityLabel="Play Video"
-        testID="play-video"
-      >
-        <Ionicons name="play" size={20} color="#fff" />
-        <Text style={styles.playText}>{`Play Video (${duration})`}</Text>
-      </Pressable>
-    );
-  },
-);
 
 /**
  * The player element. It reports the end once for its lifetime. While it exists on Android, the back button
@@ -116,6 +98,8 @@ export function VideoContent({
   setIsViewed?: (id: string) => void;
 }) {
   const ios = Platform.OS === 'ios';
+  // The tab bar comes back in the navigation theme's colour (its card).
+  const tabBarGround = useColors().dark ? palettes.dark.surface : '#fff';
   const [fullScreen, setFullScreen] = useState(false);
   const [playing, setPlaying] = useState(false);
   const [spinner, setSpinner] = useState<0 | 1>(0);
@@ -151,9 +135,9 @@ export function VideoContent({
     navigation.getParent()?.setOptions({
       tabBarStyle: fullScreen
         ? { display: 'none' }
-        : { height: 85, paddingTop: 5, paddingBottom: 30, backgroundColor: '#fff' },
+        : { height: 85, paddingTop: 5, paddingBottom: 30, backgroundColor: tabBarGround },
     });
-  }, [fullScreen, navigation]);
+  }, [fullScreen, navigation, tabBarGround]);
 
   // The web's keyboard focus moves into the full-screen view and back to the play button when it closes.
   const playButton = useRef<PressableElement>(null);
@@ -217,6 +201,7 @@ export function VideoContent({
             ref={playButton}
             duration={`${String(article.duration ?? '')} min`}
             action={playVideoAction}
+            testID="play-video"
           />
         </View>
       </View>
@@ -238,15 +223,6 @@ export function VideoContent({
 
 const styles = StyleSheet.create({
   playBox: { position: 'absolute', left: 0, right: 0, bottom: 16, alignItems: 'center' },
-  play: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: '#1e7d3a',
-    borderRadius: 22,
-    paddingVertical: 10,
-    paddingHorizontal: 18,
-  },
-  playText: { color: '#fff', fontSize: 16, fontWeight: 'bold', marginLeft: 6 },
   hidden: { width: 0, height: 0 },
   player: { width: '100%', height: 200 },
   fullScreen: { flex: 1, backgroundColor: '#000', justifyContent: 'center' },

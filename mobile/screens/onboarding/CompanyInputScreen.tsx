@@ -1,6 +1,5 @@
 import { useEffect, useRef } from 'react';
 import { Image, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
-import { api } from '../../api';
 import { isHttpError } from '../../lib/http';
 import bgmainDark from '../../assets/images/bgmain-dark.png';
 import bgmain from '../../assets/images/bgmain.png';
@@ -9,6 +8,7 @@ import { useLoader } from '../../state/LoaderProvider';
 import { logger } from '../../lib/logger';
 import { failureText, subscriptionRenewalData, type MessageData } from '../../lib/messages';
 import { InputField } from '../../controls/InputField';
+import { lookUpCompany } from '../../data/company';
 import type { ScreenProps } from '../screenProps';
 import { rememberCompany, rememberCompanyCode, useSession } from '../../state/session';
 import { useUser } from '../../state/UserProvider';
@@ -44,7 +44,7 @@ export function CompanyInputScreen({ navigation }: ScreenProps<'CompanyInput'>) 
   const lookUp = async (code: string) => {
     setProcessLoader(true);
     try {
-      const { data: company } = await api.getCompanyByCode(code);
+      const company = await lookUpCompany(code);
       if (company && company.id) {
         userDataHandler({ companyId: company.id });
         await rememberCompany(company);

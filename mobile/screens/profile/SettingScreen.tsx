@@ -8,7 +8,7 @@ import { themedStyles, useAppearance, useColors, type Appearance } from '../../c
 import { logger } from '../../lib/logger';
 import { signOutData } from '../../lib/messages';
 import { followReminderSwitches } from '../../services/reminders';
-import { useSupportId } from '../../services/queries';
+import { useSupportId } from '../../data/user';
 import { endSession } from '../../services/signOut';
 import { chooseAppearance } from '../../state/appearance';
 import { formatDaysWithDot, formatSingleInterval, formatTime } from '../../state/reference';

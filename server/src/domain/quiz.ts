@@ -1,7 +1,6 @@
 import type { QuizSubmitBody } from '@tavrik/contract';
-import { eq, sql } from 'drizzle-orm';
 import type { Db } from '../db/client';
-import { quizAnswers, quizQuestions, quizSubmissions } from '../db/schema';
+import { insertSubmission, statementIdsOf } from '../db/queries/quiz';
 import { assertSelf, assertVisible, markViewed, type Viewer } from './content';
 import { badRequest } from './errors';
 import { recordEvent } from './events';
@@ -18,33 +17,17 @@ export async function submitQuiz(db: Db, viewer: Viewer, body: QuizSubmitBody, n
 
   const ids = body.answers.map((a) => a.quizQuestionId);
   if (new Set(ids).size !== ids.length) throw badRequest('Each statement may be answered once.');
-  const statements = await db
-    .select({ id: quizQuestions.id })
-    .from(quizQuestions)
-    .where(eq(quizQuestions.contentId, item.id));
-  const own = new Set(statements.map((s) => s.id));
+  const own = new Set(await statementIdsOf(db, item.id));
   if (!ids.every((id) => own.has(id)))
     throw badRequest('An answer names a statement of another quiz.');
 
   const { userId } = viewer;
   await db.transaction(async (tx) => {
-    await tx
-      .insert(quizSubmissions)
-      .values({ userId, contentId: item.id, timeTaken: body.timeTaken, submittedAt: now });
-    await tx
-      .insert(quizAnswers)
-      .values(
-        body.answers.map((a) => ({
-          userId,
-          questionId: a.quizQuestionId,
-          answer: a.answer,
-          submittedAt: now,
-        })),
-      )
-      .onConflictDoUpdate({
-        target: [quizAnswers.userId, quizAnswers.questionId],
-        set: { answer: sql`excluded.answer`, submittedAt: sql`excluded.submitted_at` },
-      });
+    await insertSubmission(
+      tx,
+      { userId, contentId: item.id, timeTaken: body.timeTaken, answers: body.answers },
+      now,
+    );
     await recordEvent(tx, userId, 'quiz', { contentId: item.id, at: now });
     await markViewed(tx, userId, item.id, now);
   });
