@@ -3,6 +3,10 @@
 import type { ReactNode } from 'react';
 import type * as appearance from './appearance';
 import type { SystemAppearance } from './appearance/types';
+import type * as cacheStore from './cacheStore';
+import type { CacheStore } from './cacheStore/types';
+import type * as download from './download';
+import type { Download } from './download/types';
 import type * as fileSystem from './fileSystem';
 import type { FileSystem } from './fileSystem/types';
 import type * as launchSplash from './launchSplash';
@@ -28,6 +32,8 @@ type Fulfils<Module extends Contract, Contract> = Module;
 
 export type PlatformFiles = [
   Fulfils<typeof appearance, SystemAppearance>,
+  Fulfils<typeof cacheStore, CacheStore>,
+  Fulfils<typeof download, Download>,
   Fulfils<typeof fileSystem, FileSystem>,
   Fulfils<typeof launchSplash, LaunchSplash>,
   Fulfils<typeof legacyStores, LegacyStores>,

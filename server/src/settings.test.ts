@@ -12,6 +12,8 @@ describe('settings', () => {
     expect(s.webDir.split(path.sep).slice(-2)).toEqual(['mobile', 'dist']);
     // Past the requests in flight, a company's burst waits briefly rather than being refused.
     expect(s).toMatchObject({ maxInFlight: 128, maxQueued: 1024, maxQueueWaitMs: 2000 });
+    // Console sessions: 30 minutes idle, 12 hours at most.
+    expect(s).toMatchObject({ operatorIdleMs: 1_800_000, operatorSessionMs: 43_200_000 });
   });
 
   it('reads the environment and treats empty variables as unset', () => {
@@ -65,6 +67,8 @@ describe('settings', () => {
     [{ WORKERS: '2' }, /WORKERS: more than one worker needs DATABASE_URL/],
     [{ MAX_QUEUED: '-1' }, /MAX_QUEUED/],
     [{ MAX_QUEUE_WAIT_MS: '0' }, /MAX_QUEUE_WAIT_MS/],
+    [{ OPERATOR_IDLE_MINUTES: '0' }, /OPERATOR_IDLE_MINUTES/],
+    [{ OPERATOR_SESSION_HOURS: '169' }, /OPERATOR_SESSION_HOURS/],
   ])('refuses %j', (env, message) => {
     expect(() => loadSettings(env)).toThrow(message);
   });

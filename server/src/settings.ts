@@ -107,6 +107,8 @@ const EnvSchema = z.object({
         .min(1),
     )
     .optional(),
+  OPERATOR_IDLE_MINUTES: z.coerce.number().int().min(1).max(1440).default(30),
+  OPERATOR_SESSION_HOURS: z.coerce.number().int().min(1).max(168).default(12),
 });
 
 export interface Settings {
@@ -118,8 +120,11 @@ export interface Settings {
   mediaDir: string;
   /** When set, PostgreSQL at this URL instead of the embedded database. */
   databaseUrl?: string;
-  /** When unset, the admin API stays off. */
+  /** Opens only the creation of operators (`npm run operator`); unset: that route is off. */
   adminToken?: string;
+  /** A console session ends after this long unused, and this long after sign-in whatever. */
+  operatorIdleMs: number;
+  operatorSessionMs: number;
   publicUrl?: string;
   /** Host names a request may name to shape media links; unset: this machine's own names. */
   allowedHosts?: string[];
@@ -180,6 +185,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     mediaDir: e.MEDIA_DIR ?? path.join(e.DATA_DIR, 'media'),
     databaseUrl: e.DATABASE_URL,
     adminToken: e.ADMIN_TOKEN,
+    operatorIdleMs: e.OPERATOR_IDLE_MINUTES * 60_000,
+    operatorSessionMs: e.OPERATOR_SESSION_HOURS * 3_600_000,
     publicUrl: e.PUBLIC_URL,
     allowedHosts: e.ALLOWED_HOSTS,
     webDir: e.WEB_DIR ?? defaultWebDir,

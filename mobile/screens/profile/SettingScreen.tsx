@@ -14,6 +14,7 @@ import { chooseAppearance } from '../../state/appearance';
 import { formatDaysWithDot, formatSingleInterval, formatTime } from '../../state/reference';
 import { useSession } from '../../state/session';
 import { useUser, type UserSettings } from '../../state/UserProvider';
+import { useAddToCalendar } from '../questions/AddToCalendar';
 import { useSettingsSave } from '../questions/questionScreen';
 import type { ScreenNavigation, ScreenProps } from '../screenProps';
 import { useInlineHeader } from '../useInlineHeader';
@@ -43,6 +44,7 @@ export function settingsData(
   company: Partial<Company>,
   roles: readonly CompanyRole[],
   supportId = '',
+  addToCalendar?: () => void,
 ): SettingSection[] {
   const role = roles.find((r) => r.id === userData.companyRoleId);
   return [
@@ -103,6 +105,10 @@ export function settingsData(
           value: formatSingleInterval(userData.dailyTipReminder),
           open: (n) => n.navigate('ReminderIntervalScreen', { step: false }),
         },
+        // A browser cannot remind by itself: the web hands the reminders to the calendar.
+        ...(addToCalendar
+          ? [{ type: 'text', label: 'Add to calendar', value: '', open: addToCalendar } as const]
+          : []),
       ],
     },
     {
@@ -158,6 +164,18 @@ export function SettingScreen({ navigation }: ScreenProps<'Settings'>) {
   const save = useSettingsSave();
   const supportId = useSupportId();
   const styles = useStyles();
+  const addToCalendar = useAddToCalendar();
+  const calendarRow =
+    Platform.OS === 'web'
+      ? () =>
+          addToCalendar({
+            time: userData.notifyTime ?? Number.NaN,
+            interval: userData.dailyTipReminder,
+            days: userData.notifyDays,
+            sendSecond: userData.sendSecondNotification,
+          })
+      : undefined;
+  const sections = settingsData(userData, company, companyRoles, supportId.data ?? '', calendarRow);
 
   // The switch and the reminders move only once the server has the change.
   const editData = async (name: SwitchField, value: boolean) => {
@@ -171,7 +189,7 @@ export function SettingScreen({ navigation }: ScreenProps<'Settings'>) {
 
   return (
     <ScrollView style={styles.page} testID="setting-screen">
-      {settingsData(userData, company, companyRoles, supportId.data ?? '').map((section) => (
+      {sections.map((section) => (
         <View key={section.title}>
           <Text style={styles.sectionTitle} accessibilityRole="header">
             {section.title.toUpperCase()}

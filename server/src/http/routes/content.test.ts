@@ -12,6 +12,7 @@ import {
   dailyTips,
   pages,
   quizQuestions,
+  quizSubmissions,
   searchKeywords,
   userContent,
   userEvents,
@@ -656,6 +657,68 @@ describe.each(databases)('content library on %s', (kind) => {
     });
   });
 
+  describe('writes sent again with their Idempotency-Key', () => {
+    const keyed = (url: string, payload: object, key: string, user: CreatedUserRecord) =>
+      ctx.app.inject({
+        method: 'POST',
+        url: `/api/${url}`,
+        headers: { ...bearer(user.token), 'idempotency-key': key },
+        payload,
+      });
+    const statusUrl = 'app-content/app-user/update-content-status';
+
+    it('a mark sent again after a later change is answered once and does not undo the change', async () => {
+      const carol = await createUser(ctx, { name: 'Carol' });
+      const id = await itemId(ctx, 'pronouns-at-work');
+      const marks = (isFavourite: boolean) => ({
+        contentId: id,
+        appUserId: carol.id,
+        isViewed: true,
+        isFavourite,
+        testMode: null,
+      });
+      const first = crypto.randomUUID();
+      expect((await keyed(statusUrl, marks(true), first, carol)).statusCode).toBe(200);
+      expect((await keyed(statusUrl, marks(false), crypto.randomUUID(), carol)).statusCode).toBe(
+        200,
+      );
+      // The queue sends the first one again, its answer having been lost.
+      expect((await keyed(statusUrl, marks(true), first, carol)).statusCode).toBe(200);
+      expect((await get(`app-content/${id}/${carol.id}`, carol)).json().isFavourite).toBe(false);
+      const favourites = await ctx.db
+        .select({ kind: userEvents.kind })
+        .from(userEvents)
+        .where(and(eq(userEvents.userId, carol.id), eq(userEvents.kind, 'favourite')));
+      expect(favourites).toHaveLength(1);
+      // The same key with another request is refused.
+      expect((await keyed(statusUrl, marks(false), first, carol)).statusCode).toBe(409);
+    });
+
+    it('a quiz sent twice with one key is one submission; another key is another', async () => {
+      const dave = await createUser(ctx, { name: 'Dave' });
+      const quizId = await itemId(ctx, 'quiz-unconscious-bias');
+      const [statement] = await ctx.db
+        .select()
+        .from(quizQuestions)
+        .where(eq(quizQuestions.contentId, quizId));
+      const body = {
+        timeTaken: 9,
+        contentId: quizId,
+        appUserId: dave.id,
+        answers: [{ quizQuestionId: statement!.id, answer: 'T' }],
+        testMode: null,
+      };
+      const key = crypto.randomUUID();
+      for (const k of [key, key, crypto.randomUUID()])
+        expect((await keyed('app-quiz/submit', body, k, dave)).statusCode).toBe(200);
+      const submissions = await ctx.db
+        .select()
+        .from(quizSubmissions)
+        .where(eq(quizSubmissions.userId, dave.id));
+      expect(submissions).toHaveLength(2);
+    });
+  });
+
   describe('search', () => {
     let nameHit: string;
     let bodyHit: string;
@@ -934,6 +997,30 @@ describe.each(databases)('content library on %s', (kind) => {
         expect(seen.size).toBe(ids.length);
       },
     );
+
+    it("answers a coming day's tip `ahead` days on, as that day will, and refuses more than a week", async () => {
+      const tipOn = async (ahead: number) => {
+        const res = await get(`${url(alice)}?ahead=${ahead}`, alice, { timeoffset: '0' });
+        expect(res.statusCode).toBe(200);
+        return res.json().id as string;
+      };
+      const direct = async (days: number) =>
+        JSON.parse(
+          (await tipWithOwner(
+            ctx.db,
+            hashToken(alice.token),
+            'http://h',
+            0,
+            new Date(Date.now() + days * DAY),
+          ))!.answer!,
+        ).id;
+      // Asked side by side, so both fall in the same day unless midnight passes in between.
+      const [ahead, expected] = await Promise.all([tipOn(3), direct(3)]);
+      expect(ahead).toBe(expected);
+      expect(await tipOn(0)).toBe(await direct(0));
+      expect((await get(`${url(alice)}?ahead=8`, alice)).statusCode).toBe(400);
+      expect((await get(`${url(alice)}?ahead=-1`, alice)).statusCode).toBe(400);
+    });
 
     it('answers an empty body for a company without tips', async () => {
       const [plain] = await ctx.db
