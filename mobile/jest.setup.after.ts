@@ -12,6 +12,7 @@ afterEach(() => {
   require('./testing/queryClients').clearQueryClients();
   require('./state/session').resetSession();
   require('./state/launch').resetLaunch();
+  require('./controls/theme').setAppearance('system');
   // A test that cut the connection leaves the next one online.
   onlineManager.setOnline(true);
   require('./state/offline').endReadingOffline();

@@ -15,6 +15,7 @@ jest.mock('./platform/cacheStore', () => require('./platform/cacheStore/fake'));
 jest.mock('./platform/fileSystem', () => require('./platform/fileSystem/fake'));
 jest.mock('./platform/video', () => require('./platform/video/fake'));
 jest.mock('./platform/webview', () => require('./platform/webview/fake'));
+jest.mock('./platform/appearance', () => require('./platform/appearance/fake'));
 // Not a fake: the real clients, remembered so that each test's caches are emptied after it (jest.setup.after.ts).
 jest.mock('./data/queryClient', () =>
   require('./testing/queryClients').rememberingQueryClients(

@@ -1,5 +1,5 @@
 import { startTransition, useCallback, useEffect, useMemo, useState } from 'react';
-import { AppState, Platform, StyleSheet, useColorScheme, type AppStateStatus } from 'react-native';
+import { AppState, Platform, StyleSheet, type AppStateStatus } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 import { Navigation, preloadNavigation } from '../navigation/AppNavigation';
@@ -17,6 +17,7 @@ import { AppStatusBar } from './AppStatusBar';
 import { initialSafeAreaMetrics } from './safeAreaMetrics';
 import { Splash } from './Splash';
 import { loadResourcesAndDataAsync } from '../services/startup';
+import { themedStyles, useScheme } from '../controls/theme';
 import { toastConfig } from '../controls/toastConfig';
 
 /** The pop-ups, then the toast host (web only). */
@@ -32,7 +33,8 @@ export function App() {
   const [appState, setAppState] = useState<AppStateStatus>(
     () => (AppState.currentState ?? 'unknown') as AppStateStatus,
   );
-  const colorScheme = useColorScheme();
+  const colorScheme = useScheme();
+  const styles = useStyles();
 
   const handleAppStateChange = useCallback((next: AppStateStatus) => {
     fireAndLog(updateOnlineTime(next));
@@ -109,11 +111,13 @@ export function App() {
           {popUpsMounted && <SubscriptionModal />}
           {popUpsMounted && <NotificationPermissionPopUp />}
         </UserProvider>
-        <AppStatusBar />
+        <AppStatusBar scheme={colorScheme} />
         {popUpsMounted && <OfflinePopUp />}
       </SafeAreaView>
     </SafeAreaProvider>
   );
 }
 
-const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: '#fff' } });
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({ root: { flex: 1, backgroundColor: c.background } }),
+);

@@ -1,4 +1,6 @@
+import type { Scheme } from '../controls/theme';
+
 /** A browser tab has no status bar to style. */
-export function AppStatusBar() {
+export function AppStatusBar(_props: { scheme: Scheme }) {
   return null;
 }

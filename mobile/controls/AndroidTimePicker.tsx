@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import type { Control, FieldValues, Path, PathValue, UseFormSetValue } from 'react-hook-form';
 import { StyleSheet, Text, View } from 'react-native';
 import { ScrollPicker } from './ScrollPicker';
+import { themedStyles, useColors } from './theme';
 
 export type Half = 'AM' | 'PM';
 /** `hour` is 0 to 11; 0 stands for twelve o'clock and shows as "12". */
@@ -53,6 +54,8 @@ export function AndroidTimePicker<F extends FieldValues>({
   time,
   setValue,
 }: TimePickerProps<F>) {
+  const styles = useStyles();
+  const colours = useColors();
   const [state, setState] = useState<PickerTime>(() =>
     pickerTimeOf(time ? new Date(time) : new Date()),
   );
@@ -73,8 +76,8 @@ export function AndroidTimePicker<F extends FieldValues>({
         selectedIndex={start}
         wrapperHeight={180}
         itemHeight={50}
-        wrapperColor="#FFFFFF"
-        highlightColor="#000000"
+        wrapperColor={colours.background}
+        highlightColor={colours.text}
         highlightBorderWidth={2}
         accessibilityLabel={LABELS[key]}
         valueText={label as (v: number | Half) => string}
@@ -103,9 +106,11 @@ export function AndroidTimePicker<F extends FieldValues>({
   );
 }
 
-const styles = StyleSheet.create({
-  columns: { flexDirection: 'row', alignSelf: 'stretch' },
-  column: { flex: 1 },
-  row: { fontSize: 20, color: '#999', textAlign: 'center' },
-  selected: { color: '#000' },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    columns: { flexDirection: 'row', alignSelf: 'stretch' },
+    column: { flex: 1 },
+    row: { fontSize: 20, color: c.dark ? '#bfbfbf' : '#999', textAlign: 'center' },
+    selected: { color: c.text },
+  }),
+);

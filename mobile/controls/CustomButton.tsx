@@ -1,6 +1,7 @@
 import { Ionicons } from './Icon';
 import type { ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { themedStyles } from './theme';
 
 export type CustomButtonProps = {
   title?: string;
@@ -22,6 +23,7 @@ export function CustomButton({
   chevron = false,
   testID,
 }: CustomButtonProps) {
+  const styles = useStyles();
   return (
     <Pressable
       onPress={disable ? noop : onPress}
@@ -51,17 +53,19 @@ export function CustomButton({
   );
 }
 
-const styles = StyleSheet.create({
-  button: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center', padding: 12 },
-  enabled: { backgroundColor: '#0384fc', borderRadius: 5 },
-  disabled: {
-    backgroundColor: '#a4a9af',
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: '#0384fc',
-  },
-  pressed: { opacity: 0.7 },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  title: { color: '#fff', fontSize: 18, fontWeight: '600' },
-  chevron: { position: 'absolute', right: 20, top: 0, bottom: 0, justifyContent: 'center' },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    button: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center', padding: 12 },
+    enabled: { backgroundColor: c.button, borderRadius: 5 },
+    disabled: {
+      backgroundColor: '#a4a9af',
+      borderRadius: 10,
+      borderWidth: 1,
+      borderColor: '#0384fc',
+    },
+    pressed: { opacity: 0.7 },
+    row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+    title: { color: '#fff', fontSize: 18, fontWeight: '600' },
+    chevron: { position: 'absolute', right: 20, top: 0, bottom: 0, justifyContent: 'center' },
+  }),
+);

@@ -1,10 +1,12 @@
 import { Ionicons } from './Icon';
 import { Pressable, StyleSheet, Text } from 'react-native';
+import { themedStyles } from './theme';
 
 const BLUE = '#3e7ff6';
 
 /** The blue angle and title row shared by the two header controls. */
 export function BackRow({ title, onPress }: { title: string; onPress: () => void }) {
+  const styles = useStyles();
   return (
     <Pressable
       onPress={onPress}
@@ -24,12 +26,14 @@ export function HeaderBack({ goBack, title }: { goBack: () => void; title?: stri
   return <BackRow title={title || 'Back'} onPress={goBack} />;
 }
 
-const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    alignSelf: 'stretch',
-    backgroundColor: '#fff',
-  },
-  title: { marginLeft: 10, color: BLUE, fontSize: 20, fontWeight: '500' },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      alignSelf: 'stretch',
+      backgroundColor: c.background,
+    },
+    title: { marginLeft: 10, color: BLUE, fontSize: 20, fontWeight: '500' },
+  }),
+);

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { Platform, StyleSheet, TextInput } from 'react-native';
+import { themedStyles } from './theme';
 
 export type InputFieldProps = {
   placeholder: string;
@@ -25,6 +26,7 @@ export function InputField({
   onSubmit,
   testID,
 }: InputFieldProps) {
+  const styles = useStyles();
   const [text, setText] = useState(defaultValue ?? '');
   const change = (typed: string) => {
     const next = capital && upperCases ? typed.toUpperCase() : typed;
@@ -49,16 +51,18 @@ export function InputField({
   );
 }
 
-const styles = StyleSheet.create({
-  field: {
-    alignSelf: 'stretch',
-    textAlign: 'center',
-    fontSize: 28,
-    fontWeight: 'bold',
-    color: '#000',
-    paddingVertical: 10,
-    // A field must look like one, not only by its placeholder.
-    borderBottomWidth: 2,
-    borderBottomColor: '#8a8a8a',
-  },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    field: {
+      alignSelf: 'stretch',
+      textAlign: 'center',
+      fontSize: 28,
+      fontWeight: 'bold',
+      color: c.text,
+      paddingVertical: 10,
+      // A field must look like one, not only by its placeholder.
+      borderBottomWidth: 2,
+      borderBottomColor: '#8a8a8a',
+    },
+  }),
+);

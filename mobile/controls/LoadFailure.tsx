@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { failureText } from '../lib/messages';
+import { themedStyles } from './theme';
 
 /**
  * A load that failed: what could not be loaded, why in words (`failureText`) and, given `onRetry`, a
@@ -20,6 +21,7 @@ export function LoadFailure({
   hint?: string;
   testID?: string;
 }) {
+  const styles = useStyles();
   return (
     <View style={styles.box} testID={testID}>
       <Text style={styles.what}>{what}</Text>
@@ -40,19 +42,21 @@ export function LoadFailure({
   );
 }
 
-const styles = StyleSheet.create({
-  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  what: { fontSize: 17, fontWeight: '600', color: '#222', textAlign: 'center' },
-  why: { fontSize: 15, color: '#444', textAlign: 'center', marginTop: 8 },
-  button: {
-    marginTop: 16,
-    minHeight: 44,
-    minWidth: 140,
-    paddingHorizontal: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: 22,
-    backgroundColor: '#0a6fd6',
-  },
-  buttonText: { fontSize: 16, color: '#fff', fontWeight: '600' },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+    what: { fontSize: 17, fontWeight: '600', color: c.body, textAlign: 'center' },
+    why: { fontSize: 15, color: c.dark ? '#dcdcdc' : '#444', textAlign: 'center', marginTop: 8 },
+    button: {
+      marginTop: 16,
+      minHeight: 44,
+      minWidth: 140,
+      paddingHorizontal: 20,
+      alignItems: 'center',
+      justifyContent: 'center',
+      borderRadius: 22,
+      backgroundColor: '#0a6fd6',
+    },
+    buttonText: { fontSize: 16, color: '#fff', fontWeight: '600' },
+  }),
+);

@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { themedStyles } from './theme';
 
 export const NOT_ON_DEVICE = 'Not on this device';
 export const NOT_ON_DEVICE_HINT = 'It shows once you are back online.';
@@ -9,6 +10,7 @@ export const notOnDevice = (query: { data: unknown; fetchStatus: string }) =>
 
 /** In place of a loader that would turn until the connection returns. */
 export function NotOnDevice({ testID = 'not-on-device' }: { testID?: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.box} testID={testID}>
       <Text style={styles.what}>{NOT_ON_DEVICE}</Text>
@@ -17,8 +19,10 @@ export function NotOnDevice({ testID = 'not-on-device' }: { testID?: string }) {
   );
 }
 
-const styles = StyleSheet.create({
-  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  what: { fontSize: 17, fontWeight: '600', color: '#222', textAlign: 'center' },
-  why: { fontSize: 15, color: '#444', textAlign: 'center', marginTop: 8 },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+    what: { fontSize: 17, fontWeight: '600', color: c.body, textAlign: 'center' },
+    why: { fontSize: 15, color: c.dark ? '#dcdcdc' : '#444', textAlign: 'center', marginTop: 8 },
+  }),
+);

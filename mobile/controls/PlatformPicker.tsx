@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { useController, type FieldValues } from 'react-hook-form';
 import { Platform, StyleSheet } from 'react-native';
 import { FieldScrollPicker, IOS_CHOOSE_ONE, type PlatformPickerProps } from './pickerField';
+import { themedStyles } from './theme';
 
 export {
   CHOOSE_ONE,
@@ -24,6 +25,7 @@ export function PlatformPicker<F extends FieldValues>({
   accessibilityLabel,
   testID,
 }: PlatformPickerProps<F>) {
+  const styles = useStyles();
   const { field } = useController({ control, name });
   const [wheelValue, setWheelValue] = useState(selectedValue);
 
@@ -56,6 +58,8 @@ export function PlatformPicker<F extends FieldValues>({
   );
 }
 
-const styles = StyleSheet.create({
-  wheel: { height: 200, backgroundColor: '#fff', alignSelf: 'stretch' },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    wheel: { height: 200, backgroundColor: c.background, alignSelf: 'stretch' },
+  }),
+);

@@ -2,6 +2,7 @@ import { RenderHTML, type RenderersProps } from '@native-html/render';
 import { memo, useMemo } from 'react';
 import { Linking, Platform, StyleSheet, View } from 'react-native';
 import { cleanHtml, IGNORED_TAGS, safeLink } from './htmlSafety';
+import { useColors } from './theme';
 
 export type SafeHtmlProps = {
   /** HTML from the back end; whatever it holds, nothing in it runs or loads a document. */
@@ -24,12 +25,17 @@ const renderersProps: Partial<RenderersProps> = {
   },
 };
 
-const baseStyle = { color: '#222', fontSize: 17, lineHeight: 25 };
-const tagsStyles = { a: { color: '#1a5fb4' } };
+const text = { fontSize: 17, lineHeight: 25 };
+// By scheme: the renderer compares them by identity, so each is made once.
+const looks = {
+  light: { baseStyle: { ...text, color: '#222' }, tagsStyles: { a: { color: '#1a5fb4' } } },
+  dark: { baseStyle: { ...text, color: '#e6e6e6' }, tagsStyles: { a: { color: '#7fb0ff' } } },
+};
 
 /** Content HTML drawn as native views, with the margin, line-break and empty-line rules of the content. */
 export const SafeHtml = memo(function SafeHtml({ html, contentWidth, testID }: SafeHtmlProps) {
   const source = useMemo(() => ({ dom: cleanHtml(html) }), [html]);
+  const { baseStyle, tagsStyles } = looks[useColors().dark ? 'dark' : 'light'];
   return (
     <View style={styles.box} testID={testID} accessible={Platform.OS !== 'web'}>
       <RenderHTML

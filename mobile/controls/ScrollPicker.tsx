@@ -19,6 +19,7 @@ import {
   type NativeSyntheticEvent,
   type ScrollViewProps,
 } from 'react-native';
+import { useColors } from './theme';
 
 export type ScrollPickerProps<T> = {
   dataSource: readonly T[];
@@ -71,9 +72,9 @@ const offsetOf = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
   event.nativeEvent.contentOffset.y;
 
 function DefaultRow({ item, selected }: { item: unknown; selected: boolean }) {
-  return (
-    <Text style={[styles.rowText, { color: selected ? '#333' : '#999' }]}>{String(item)}</Text>
-  );
+  const { dark } = useColors();
+  const colour = selected ? (dark ? '#e0e0e0' : '#333') : dark ? '#a8a8a8' : '#999';
+  return <Text style={[styles.rowText, { color: colour }]}>{String(item)}</Text>;
 }
 
 /** A wheel of rows that comes to rest on a whole row. */

@@ -1,6 +1,7 @@
 import { Ionicons } from './Icon';
 import type { ComponentRef, Ref } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { themedStyles, useColors } from './theme';
 
 export type SearchBarProps = {
   searchPhrase?: string;
@@ -20,6 +21,8 @@ export function SearchBar({
   search,
   handleSearch = noop,
 }: SearchBarProps) {
+  const styles = useStyles();
+  const colours = useColors();
   const empty = searchPhrase === '';
   // Given a `handleSearchClick`, the whole box is one button: a touch, a click or a key opens the search.
   if (handleSearchClick !== noop)
@@ -32,7 +35,7 @@ export function SearchBar({
         testID="search-bar"
       >
         <View style={styles.row} pointerEvents="none">
-          <Ionicons name="search" size={20} color="#000" />
+          <Ionicons name="search" size={20} color={colours.text} />
           <Text style={styles.input} numberOfLines={1}>
             {searchPhrase || 'Search...'}
           </Text>
@@ -50,7 +53,7 @@ export function SearchBar({
           accessibilityLabel="Search"
           accessibilityHint="search for the phrase"
         >
-          <Ionicons name="search" size={20} color="#000" />
+          <Ionicons name="search" size={20} color={colours.text} />
         </Pressable>
         <TextInput
           ref={search}
@@ -59,7 +62,7 @@ export function SearchBar({
           onChangeText={setSearchPhrase}
           onSubmitEditing={() => handleSearch(searchPhrase)}
           placeholder="Search..."
-          placeholderTextColor="#000"
+          placeholderTextColor={colours.text}
           returnKeyType="search"
           enterKeyHint="search"
           accessibilityLabel="Search..."
@@ -79,20 +82,22 @@ export function SearchBar({
   );
 }
 
-const styles = StyleSheet.create({
-  band: {
-    backgroundColor: '#f2f2f2',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#c8c8c8',
-    padding: 10,
-  },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: '#d9dbda',
-    borderRadius: 15,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
-  },
-  input: { width: '90%', fontSize: 18, marginLeft: 8, color: '#000' },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    band: {
+      backgroundColor: c.soft,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: c.border,
+      padding: 10,
+    },
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      backgroundColor: c.dark ? '#242426' : '#d9dbda',
+      borderRadius: 15,
+      paddingHorizontal: 10,
+      paddingVertical: 6,
+    },
+    input: { width: '90%', fontSize: 18, marginLeft: 8, color: c.text },
+  }),
+);

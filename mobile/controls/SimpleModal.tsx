@@ -1,6 +1,7 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { MessageData } from '../lib/messages';
 import { useFocusReturn } from './focusReturn';
+import { themedStyles } from './theme';
 
 export type SimpleModalProps = {
   modalData: MessageData;
@@ -31,6 +32,7 @@ export function SimpleModal({
   onRequestClose = noop,
   testID = 'simple-modal',
 }: SimpleModalProps) {
+  const styles = useStyles();
   const returnFocus = useFocusReturn(modalVisible);
   const close = (then?: () => void) => () => {
     setModalVisible(!modalVisible);
@@ -74,6 +76,7 @@ export function SimpleModal({
 }
 
 function ModalButton({ caption, onPress }: { caption: string; onPress: () => void }) {
+  const styles = useStyles();
   return (
     <Pressable
       style={styles.button}
@@ -87,39 +90,46 @@ function ModalButton({ caption, onPress }: { caption: string; onPress: () => voi
   );
 }
 
-const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.4)',
-    padding: 24,
-  },
-  card: {
-    width: '100%',
-    maxWidth: 420,
-    backgroundColor: '#fff',
-    borderRadius: 12,
-    paddingTop: 20,
-    overflow: 'hidden',
-  },
-  title: {
-    fontWeight: 'bold',
-    fontSize: 18,
-    textAlign: 'center',
-    marginHorizontal: 16,
-    color: '#000',
-  },
-  msg: {
-    fontSize: 15,
-    textAlign: 'center',
-    marginHorizontal: 16,
-    marginTop: 10,
-    marginBottom: 20,
-    color: '#222',
-  },
-  row: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#ccc' },
-  button: { flex: 1, paddingVertical: 14, alignItems: 'center' },
-  buttonText: { fontSize: 16, color: '#2e95dc', fontWeight: '600' },
-  divider: { width: StyleSheet.hairlineWidth, backgroundColor: '#ccc' },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    backdrop: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: 'rgba(0,0,0,0.4)',
+      padding: 24,
+    },
+    card: {
+      width: '100%',
+      maxWidth: 420,
+      // Lifted off the page: the dialog's panel is the lighter surface in the dark scheme.
+      backgroundColor: c.surface,
+      borderRadius: 12,
+      paddingTop: 20,
+      overflow: 'hidden',
+    },
+    title: {
+      fontWeight: 'bold',
+      fontSize: 18,
+      textAlign: 'center',
+      marginHorizontal: 16,
+      color: c.text,
+    },
+    msg: {
+      fontSize: 15,
+      textAlign: 'center',
+      marginHorizontal: 16,
+      marginTop: 10,
+      marginBottom: 20,
+      color: c.body,
+    },
+    row: {
+      flexDirection: 'row',
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: c.dark ? '#3a3a3c' : '#ccc',
+    },
+    button: { flex: 1, paddingVertical: 14, alignItems: 'center' },
+    buttonText: { fontSize: 16, color: '#2e95dc', fontWeight: '600' },
+    divider: { width: StyleSheet.hairlineWidth, backgroundColor: c.dark ? '#3a3a3c' : '#ccc' },
+  }),
+);

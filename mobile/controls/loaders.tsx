@@ -2,6 +2,7 @@ import { Animated, StyleSheet, Text, View, type ImageSourcePropType } from 'reac
 import globalLoaderPicture from '../assets/images/globalLoader.png';
 import loaderPicture from '../assets/images/loader.png';
 import { useTurning } from './turning';
+import { themedStyles } from './theme';
 
 const TURN_MS = 1200;
 
@@ -26,6 +27,7 @@ function Turning({
 
 /** Opaque white surface with the big loader in the centre. */
 export function GlobalLoader() {
+  const styles = useStyles();
   return (
     <View style={[styles.fill, styles.white]} accessibilityLabel="Loading" testID="global-loader">
       <Turning source={globalLoaderPicture} size={100} />
@@ -35,6 +37,7 @@ export function GlobalLoader() {
 
 /** Dimmed backdrop with a card: the small loader and a text. */
 export function ProcessingLoader({ text }: { text?: string }) {
+  const styles = useStyles();
   return (
     <View style={[styles.fill, styles.dim]} testID="processing-loader">
       <View style={styles.card}>
@@ -47,6 +50,7 @@ export function ProcessingLoader({ text }: { text?: string }) {
 
 /** Transparent, for lists while their data loads. */
 export function LocalLoader() {
+  const styles = useStyles();
   return (
     <View style={styles.fill} testID="local-loader">
       <Turning source={globalLoaderPicture} size={100} />
@@ -56,6 +60,7 @@ export function LocalLoader() {
 
 /** A small turning picture in a row of text or on a button, in the given colour. */
 export function InlineLoader({ colour, size = 20 }: { colour: string; size?: number }) {
+  const styles = useStyles();
   return (
     <View style={styles.inline} testID="inline-loader">
       <Turning source={loaderPicture} size={size} tint={colour} />
@@ -64,6 +69,7 @@ export function InlineLoader({ colour, size = 20 }: { colour: string; size?: num
 }
 
 export function SmallProcessingLoader() {
+  const styles = useStyles();
   return (
     <View style={styles.small} testID="small-processing-loader">
       <Turning source={loaderPicture} size={40} />
@@ -71,19 +77,21 @@ export function SmallProcessingLoader() {
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  white: { backgroundColor: '#fff' },
-  dim: { backgroundColor: 'rgba(0,0,0,0.45)' },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: '#fff',
-    borderRadius: 12,
-    paddingVertical: 16,
-    paddingHorizontal: 20,
-  },
-  text: { marginLeft: 12, fontSize: 16, color: '#222' },
-  inline: { marginHorizontal: 6 },
-  small: { alignItems: 'center', justifyContent: 'center', marginVertical: 10 },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    white: { backgroundColor: c.background },
+    dim: { backgroundColor: 'rgba(0,0,0,0.45)' },
+    card: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      backgroundColor: c.background,
+      borderRadius: 12,
+      paddingVertical: 16,
+      paddingHorizontal: 20,
+    },
+    text: { marginLeft: 12, fontSize: 16, color: c.body },
+    inline: { marginHorizontal: 6 },
+    small: { alignItems: 'center', justifyContent: 'center', marginVertical: 10 },
+  }),
+);

@@ -1,5 +1,6 @@
 import type { FieldValues, Path, Control, ControllerRenderProps } from 'react-hook-form';
 import { ScrollPicker } from './ScrollPicker';
+import { useColors } from './theme';
 
 /** The placeholder row the pickers put first. */
 export const CHOOSE_ONE = 'Choose one';
@@ -34,14 +35,15 @@ export function FieldScrollPicker<F extends FieldValues>({
   accessibilityLabel,
   testID,
 }: FieldScrollPickerProps<F>) {
+  const colours = useColors();
   return (
     <ScrollPicker
       dataSource={data.map((item) => item.label)}
       selectedIndex={selectedIndex}
       wrapperHeight={150}
       itemHeight={50}
-      wrapperColor="#FFFFFF"
-      highlightColor="#d8d8d8"
+      wrapperColor={colours.background}
+      highlightColor={colours.dark ? '#3a3a3c' : '#d8d8d8'}
       highlightBorderWidth={1}
       onValueChange={(_label, index) => field.onChange(data[index]?.value)}
       accessibilityLabel={accessibilityLabel}

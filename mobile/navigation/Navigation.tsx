@@ -1,7 +1,6 @@
-import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
 import { useState } from 'react';
-import type { ColorSchemeName } from 'react-native';
 import { AppOverlays } from '../screens/guards/AppOverlays';
 import { linking } from './linking';
 import { navigationRef } from './navigationRef';
@@ -13,9 +12,25 @@ import {
   rememberPersister,
 } from '../data/offlineCache';
 import { createQueryClient } from '../data/queryClient';
+import { palettes, useScheme, type Scheme } from '../controls/theme';
 import { ContentProvider } from '../state/ContentProvider';
 
-export type NavigationProps = { colorScheme: ColorSchemeName | null; isLoadingCompleted: boolean };
+/** `colorScheme`: the scheme in force, by default the person's appearance (controls/theme.ts). */
+export type NavigationProps = { colorScheme?: Scheme; isLoadingCompleted: boolean };
+
+const { dark } = palettes;
+/** The library's dark theme on the app's dark palette: the screens', bars' and lines' colours. */
+const darkTheme: Theme = {
+  ...DarkTheme,
+  colors: {
+    ...DarkTheme.colors,
+    primary: dark.tabActive,
+    background: dark.background,
+    card: dark.surface,
+    text: dark.text,
+    border: dark.border,
+  },
+};
 
 /**
  * `isLoadingCompleted` is always true here: the root builds the navigation only after start-up. The query
@@ -25,6 +40,8 @@ export type NavigationProps = { colorScheme: ColorSchemeName | null; isLoadingCo
  */
 export function Navigation({ colorScheme }: NavigationProps) {
   const [queryClient] = useState(createQueryClient);
+  const inForce = useScheme();
+  const scheme = colorScheme ?? inForce;
   // The cache kept on the device comes back first; the queries wait for it meanwhile.
   const [persistOptions] = useState(() => {
     const persister = createCachePersister();
@@ -41,7 +58,7 @@ export function Navigation({ colorScheme }: NavigationProps) {
         <NavigationContainer
           ref={navigationRef}
           linking={linking}
-          theme={colorScheme === 'dark' ? DarkTheme : DefaultTheme}
+          theme={scheme === 'dark' ? darkTheme : DefaultTheme}
           documentTitle={{ formatter: () => 'Tavrik' }}
         >
           <AppOverlays />

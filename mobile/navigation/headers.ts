@@ -1,11 +1,14 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
-/** White bars; where a title is given it is black. */
-export const plainHeader: NativeStackNavigationOptions = {
-  headerStyle: { backgroundColor: '#fff' },
-  headerTitleStyle: { color: '#000' },
-  headerShadowVisible: false,
-};
+import type { Palette } from '../controls/theme';
+
+/** Bars of the screen's colour (white in the light theme); where a title is given it is in the text's colour. */
+export const headerColours = (c: Palette): NativeStackNavigationOptions => ({
+  headerStyle: { backgroundColor: c.background },
+  headerTitleStyle: { color: c.text },
+});
+
+export const plainHeader: NativeStackNavigationOptions = { headerShadowVisible: false };
 
 export const noHeader: NativeStackNavigationOptions = { headerShown: false };
 

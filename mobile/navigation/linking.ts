@@ -118,8 +118,19 @@ type Config = LinkingOptions<ReactNavigation.RootParamList>['config'];
 /** The app's URL scheme (app.json); on the web the page's own address is read instead. */
 export const LINK_PREFIX = 'tavrik://';
 
+/**
+ * The app's scheme, and the web host whose addresses open the app on a phone (set at build time, with
+ * its associated domains and intent filter in app.config.ts), so a shared screen address opens here.
+ */
+export function linkPrefixes(
+  host: string | undefined = process.env.EXPO_PUBLIC_LINK_HOST,
+): string[] {
+  const name = host?.trim().toLowerCase();
+  return name ? [LINK_PREFIX, `https://${name}`] : [LINK_PREFIX];
+}
+
 export const linking: LinkingOptions<ReactNavigation.RootParamList> = {
-  prefixes: [LINK_PREFIX],
+  prefixes: linkPrefixes(),
   config: linkingConfig as unknown as Config,
   getStateFromPath,
   getPathFromState,

@@ -9,7 +9,8 @@ import { LocalLoader } from '../controls/loaders';
 import { logger } from '../lib/logger';
 import { loadLaterFonts } from '../platform/resources';
 import { removeLaunchSplash } from '../platform/launchSplash';
-import { noHeader, titled } from './headers';
+import { useColors } from '../controls/theme';
+import { headerColours, noHeader, titled } from './headers';
 import { lazyModule } from './lazyScreens';
 import { routeList, type RouteEntry, type StackName } from './routes';
 
@@ -184,10 +185,11 @@ export function stackNavigator(stack: StackName, displayName: string, initialRou
   }));
   function StackNavigator() {
     const { width } = useWindowDimensions();
+    const colours = useColors();
     return (
       <Stack.Navigator
         initialRouteName={initialRouteName ?? entries[0]?.entry.name}
-        screenOptions={columnHeaderOptions(width)}
+        screenOptions={{ ...headerColours(colours), ...columnHeaderOptions(width) }}
       >
         {entries.map(({ entry, component, options }) => (
           <Stack.Screen

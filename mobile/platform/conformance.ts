@@ -1,6 +1,8 @@
 // Type-checked once per platform (tsconfig.ios/android/web.json): every import below resolves to that
 // platform's file, so a platform file that drifts from its types.ts fails `npm run typecheck`.
 import type { ReactNode } from 'react';
+import type * as appearance from './appearance';
+import type { SystemAppearance } from './appearance/types';
 import type * as cacheStore from './cacheStore';
 import type { CacheStore } from './cacheStore/types';
 import type * as download from './download';
@@ -29,6 +31,7 @@ import type { PageViewProps } from './webview/types';
 type Fulfils<Module extends Contract, Contract> = Module;
 
 export type PlatformFiles = [
+  Fulfils<typeof appearance, SystemAppearance>,
   Fulfils<typeof cacheStore, CacheStore>,
   Fulfils<typeof download, Download>,
   Fulfils<typeof fileSystem, FileSystem>,

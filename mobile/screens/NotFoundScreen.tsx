@@ -1,8 +1,10 @@
 import type { ScreenProps } from './screenProps';
 import { StyleSheet, Text, View } from 'react-native';
 import { TextLink } from '../controls/TextLink';
+import { themedStyles } from '../controls/theme';
 
 export function NotFoundScreen({ navigation }: ScreenProps<'NotFound'>) {
+  const styles = useStyles();
   return (
     <View style={styles.container} testID="not-found-screen">
       <Text style={styles.title} accessibilityRole="header">
@@ -15,15 +17,17 @@ export function NotFoundScreen({ navigation }: ScreenProps<'NotFound'>) {
   );
 }
 
-const styles = StyleSheet.create({
-  container: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 20,
-    backgroundColor: '#fff',
-  },
-  title: { fontSize: 20, fontWeight: 'bold', color: '#000' },
-  link: { marginTop: 15, paddingVertical: 15 },
-  linkText: { fontSize: 14, color: '#2e78b7' },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    container: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: 20,
+      backgroundColor: c.background,
+    },
+    title: { fontSize: 20, fontWeight: 'bold', color: c.text },
+    link: { marginTop: 15, paddingVertical: 15 },
+    linkText: { fontSize: 14, color: c.dark ? '#7fb0ff' : '#2e78b7' },
+  }),
+);

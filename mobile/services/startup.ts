@@ -1,6 +1,7 @@
 import { api } from '../api';
 import { logger } from '../lib/logger';
 import { hideLaunchScreen, keepLaunchScreen, loadFonts } from '../platform/resources';
+import { restoreAppearance } from '../state/appearance';
 import { loadSession, refreshUser, setCompanyRoles } from '../state/session';
 import { reportFailure } from '../data/failures';
 
@@ -25,6 +26,8 @@ async function loadResources() {
   } catch (error) {
     logger.warn('err====>', error);
   }
+  // Before the first screen, so a person who chose light or dark never sees the other.
+  await restoreAppearance().catch((error: unknown) => logger.warn('err====>', error));
   await wait(STARTUP_WAIT_MS);
 }
 

@@ -11,6 +11,8 @@ export const StoreKeys = {
   syncedStorage: '@syncedStorage',
   testMode: '@testMode',
   isLocalNotificationSet: 'isLocalNotificationSet',
+  /** "system", "light" or "dark": the device's, kept on sign-out. */
+  appearance: '@appearance',
 } as const;
 
 export type FixedStoreKey = (typeof StoreKeys)[keyof typeof StoreKeys];

@@ -77,7 +77,7 @@ export async function openSignedIn(
   await render(
     <AppProviders>
       <SettingsSpy />
-      <Navigation colorScheme="light" isLoadingCompleted />
+      <Navigation isLoadingCompleted />
     </AppProviders>,
   );
   await act(async () => void (await jest.advanceTimersByTimeAsync(2000)));

@@ -2,6 +2,7 @@ import fastifyMultipart from '@fastify/multipart';
 import { MEDIA_LIMITS } from '@tavrik/contract';
 import Fastify, { LogController, type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { Db } from './db/client';
+import { registerAppLinks } from './http/appLinks';
 import { registerConsole } from './http/console';
 import { registerMediaFiles } from './http/mediaFiles';
 import { openApiRoute, registerOpenApi } from './http/openapi';
@@ -117,6 +118,7 @@ export async function buildApp({
 
   await registerMediaFiles(app, undefined, storage);
   await registerConsole(app, { enabled: true, dir: settings.adminDir });
+  registerAppLinks(app, settings);
   const fallback = hasWebBuild(webDir) ? await registerWeb(app, webDir) : undefined;
   if (!fallback) registerWebMissing(app);
   registerErrorHandling(app, { fallback });

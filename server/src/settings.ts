@@ -74,6 +74,40 @@ const EnvSchema = z.object({
   MAX_QUEUED: z.coerce.number().int().min(0).default(1024),
   MAX_QUEUE_WAIT_MS: z.coerce.number().int().min(1).max(60_000).default(2_000),
   WORKERS: z.coerce.number().int().min(1).max(64).default(1),
+  // The apps that open this host's screens: /.well-known/apple-app-site-association and assetlinks.json.
+  APPLE_TEAM_ID: z
+    .string()
+    .regex(/^[A-Z0-9]{10}$/, 'APPLE_TEAM_ID is the ten letters and digits of the Apple team')
+    .optional(),
+  IOS_BUNDLE_ID: z
+    .string()
+    .regex(/^[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/, 'IOS_BUNDLE_ID is a bundle identifier')
+    .default('com.tavrik.app'),
+  ANDROID_PACKAGE: z
+    .string()
+    .regex(/^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/, 'ANDROID_PACKAGE is a package name')
+    .default('com.tavrik.app'),
+  ANDROID_CERT_FINGERPRINTS: z
+    .string()
+    .transform((v) =>
+      v
+        .split(',')
+        .map((f) => f.trim().toUpperCase())
+        .filter(Boolean),
+    )
+    .pipe(
+      z
+        .array(
+          z
+            .string()
+            .regex(
+              /^([0-9A-F]{2}:){31}[0-9A-F]{2}$/,
+              'ANDROID_CERT_FINGERPRINTS holds SHA-256 fingerprints (AA:BB:… , 32 bytes)',
+            ),
+        )
+        .min(1),
+    )
+    .optional(),
   OPERATOR_IDLE_MINUTES: z.coerce.number().int().min(1).max(1440).default(30),
   OPERATOR_SESSION_HOURS: z.coerce.number().int().min(1).max(168).default(12),
   S3_BUCKET: z.string().min(1).optional(),
@@ -153,6 +187,14 @@ export interface Settings {
   shutdownTimeoutMs: number;
   /** Load balancers believed about the client's address (Fastify's trustProxy); unset: none. */
   trustProxy?: string[];
+  /** The phone apps this host's screen addresses open; a file is served only once its settings are there. */
+  appLinks: {
+    appleTeamId?: string;
+    iosBundleId: string;
+    androidPackage: string;
+    /** SHA-256 fingerprints of the Android signing certificates (the store's and any upload key's). */
+    androidCertFingerprints?: string[];
+  };
 }
 
 export const defaultWebDir = fileURLToPath(new URL('../../mobile/dist', import.meta.url));
@@ -224,5 +266,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       e.METRICS_PORT === undefined ? undefined : { port: e.METRICS_PORT, host: e.METRICS_HOST },
     shutdownTimeoutMs: e.SHUTDOWN_TIMEOUT_MS,
     trustProxy: e.TRUST_PROXY,
+    appLinks: {
+      appleTeamId: e.APPLE_TEAM_ID,
+      iosBundleId: e.IOS_BUNDLE_ID,
+      androidPackage: e.ANDROID_PACKAGE,
+      androidCertFingerprints: e.ANDROID_CERT_FINGERPRINTS,
+    },
   };
 }

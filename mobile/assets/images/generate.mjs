@@ -149,6 +149,12 @@ const logo = png(350, 300, (x, y) => {
 });
 
 writeFileSync(new URL('bgmain.png', here), bgmain);
+// The same gradient for the dark scheme: deep teal to deep blue, under light text.
+const bgmainDark = png(180, 390, (x, y) => {
+  const t = y / 389;
+  return [Math.round(10 + 6 * t), Math.round(34 - 8 * t), Math.round(40 + 14 * t), 255];
+});
+writeFileSync(new URL('bgmain-dark.png', here), bgmainDark);
 writeFileSync(new URL('logo.png', here), logo);
 
 // Stats panel: a sun rising over the horizon, warm sky fading to pale.
@@ -204,3 +210,36 @@ writeFileSync(new URL('imagePlaceholder.png', here), imagePlaceholder);
   writeFileSync(new URL(`face-${name}.png`, here), face(i + 1)),
 );
 writeFileSync(new URL('logoBlackWhite.png', here), logoBlackWhite);
+
+// Store pictures. Prebuild cuts every size the stores and launchers ask for from these.
+// The "T" mark of the logo, on a 1024 canvas.
+const tMark = (x, y, scale = 1) => {
+  const u = (x - 511.5) / scale + 511.5;
+  const v = (y - 511.5) / scale + 511.5;
+  const bar = v > 330 && v < 430 && u > 312 && u < 712;
+  const stem = u > 462 && u < 562 && v >= 430 && v < 730;
+  return bar || stem;
+};
+// iOS refuses an icon with transparency: a full blue square, the system rounds the corners.
+const icon = png(1024, 1024, (x, y) => (tMark(x, y) ? [255, 255, 255, 255] : [...BLUE, 255]));
+// Android's adaptive icon: the mark inside the middle two thirds (the launcher's mask crops the rest), over
+// `android.adaptiveIcon.backgroundColor`.
+const adaptiveIcon = png(1024, 1024, (x, y) =>
+  tMark(x, y, 0.8) ? [255, 255, 255, 255] : [0, 0, 0, 0],
+);
+// Android draws notification icons as a silhouette: white on transparency only.
+const notificationIcon = png(96, 96, (x, y) =>
+  tMark((x + 0.5) * (1024 / 96) - 0.5, (y + 0.5) * (1024 / 96) - 0.5)
+    ? [255, 255, 255, 255]
+    : [0, 0, 0, 0],
+);
+// The launch screen's picture (the system splash of Android 12 and later is an icon on a colour): the logo's disc.
+const splashIcon = png(512, 512, (x, y) => {
+  const d = Math.hypot(x - 255.5, y - 255.5);
+  if (d > 250) return [0, 0, 0, 0];
+  return tMark(x * 2, y * 2) ? [255, 255, 255, 255] : [...BLUE, 255];
+});
+writeFileSync(new URL('icon.png', here), icon);
+writeFileSync(new URL('adaptive-icon.png', here), adaptiveIcon);
+writeFileSync(new URL('notification-icon.png', here), notificationIcon);
+writeFileSync(new URL('splash-icon.png', here), splashIcon);

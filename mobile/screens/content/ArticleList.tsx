@@ -5,6 +5,7 @@ import { Ionicons } from '../../controls/Icon';
 import { SmallProcessingLoader } from '../../controls/loaders';
 import { useScreenViewReport, useSectionContents, type TabKey } from '../../data/content';
 import { CARD_HEIGHT } from './ContentCard';
+import { themedStyles, useColors } from '../../controls/theme';
 
 // The accordion of a category's sub-categories. Every level is drawn as rows of one virtualised list (the
 // tab's), not as nested lists: headers, a loader while a section loads, then its nested headers and its cards.
@@ -117,6 +118,8 @@ export const SectionHeader = memo(function SectionHeader({
   open: boolean;
   onPress: (depth: number, section: SubCategory) => void;
 }) {
+  const styles = useStyles();
+  const colours = useColors();
   const name = section.name || 'Untitled';
   return (
     <Pressable
@@ -127,7 +130,7 @@ export const SectionHeader = memo(function SectionHeader({
       accessibilityState={{ expanded: open }}
       testID={`section-${section.id}`}
     >
-      <Ionicons name={open ? 'chevron-down' : 'chevron-forward'} size={20} color="#000" />
+      <Ionicons name={open ? 'chevron-down' : 'chevron-forward'} size={20} color={colours.text} />
       {section.isDiamond ? (
         <Ionicons name="diamond" size={20} color="#3e7ff6" style={styles.mark} />
       ) : null}
@@ -140,6 +143,7 @@ export const SectionHeader = memo(function SectionHeader({
 });
 
 export function SectionLoader() {
+  const styles = useStyles();
   return (
     <View style={styles.loader}>
       <SmallProcessingLoader />
@@ -147,18 +151,20 @@ export function SectionLoader() {
   );
 }
 
-const styles = StyleSheet.create({
-  header: {
-    height: HEADER_HEIGHT,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingRight: 12,
-    backgroundColor: '#f7f7f7',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#d0d0d0',
-  },
-  mark: { marginLeft: 8 },
-  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: '#2e9d4c' },
-  name: { flex: 1, marginLeft: 8, fontSize: 17, fontWeight: 'bold', color: '#000' },
-  loader: { height: LOADER_HEIGHT, justifyContent: 'center' },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    header: {
+      height: HEADER_HEIGHT,
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingRight: 12,
+      backgroundColor: c.dark ? '#161618' : '#f7f7f7',
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: c.dark ? '#3a3a3c' : '#d0d0d0',
+    },
+    mark: { marginLeft: 8 },
+    dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: '#2e9d4c' },
+    name: { flex: 1, marginLeft: 8, fontSize: 17, fontWeight: 'bold', color: c.text },
+    loader: { height: LOADER_HEIGHT, justifyContent: 'center' },
+  }),
+);

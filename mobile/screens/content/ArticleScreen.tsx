@@ -15,6 +15,7 @@ import { QuoteContent } from './QuoteContent';
 import { TextContent } from './TextContent';
 import { VideoContent } from './VideoContent';
 import { ArticleMarksContext } from './viewedMarking';
+import { themedStyles, useColors } from '../../controls/theme';
 
 /**
  * What an address can hold: the item's id (the item itself is read through the query layer) and whether it was
@@ -26,6 +27,8 @@ export type ArticleParams = { id: ContentItem['id']; isSearched?: boolean } | un
 const noop = () => {};
 
 export function ArticleScreen({ navigation, route }: ScreenProps<'Article'>) {
+  const styles = useStyles();
+  const colours = useColors();
   // Without an item (a route opened by name alone) the screen shows only its header.
   const { id = '', isSearched = false } = route.params ?? {};
   const record = useContentRecord(id);
@@ -114,7 +117,7 @@ export function ArticleScreen({ navigation, route }: ScreenProps<'Article'>) {
           style={styles.headerButton}
           testID="article-back"
         >
-          <Ionicons name="arrow-back" size={26} color="#000" />
+          <Ionicons name="arrow-back" size={26} color={colours.text} />
         </Pressable>
       ),
       headerRight: () => (
@@ -160,7 +163,9 @@ export function ArticleScreen({ navigation, route }: ScreenProps<'Article'>) {
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#fff' },
-  headerButton: { padding: 8 },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    fill: { flex: 1, backgroundColor: c.background },
+    headerButton: { padding: 8 },
+  }),
+);

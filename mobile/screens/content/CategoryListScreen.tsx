@@ -19,6 +19,7 @@ import type { ScreenNavigation } from '../screenProps';
 import { useCheckMarkCelebration } from '../useCheckMarkCelebration';
 import { rowHeight, SectionHeader, SectionLoader, useArticleList, type Row } from './ArticleList';
 import { renderArticleCard } from './ArticleCard';
+import { themedStyles } from '../../controls/theme';
 
 /** Fixed row heights: the list places rows without measuring, however many cards there are. */
 export function rowLayouts(rows: readonly Row[]) {
@@ -40,6 +41,7 @@ const canPull = Platform.OS !== 'web';
 
 /** A category tab: the search box, then its sub-categories as an accordion and its own items. */
 export function CategoryListScreen({ tab }: { tab: TabKey }) {
+  const styles = useStyles();
   const navigation = useNavigation<ScreenNavigation>();
   const { toggleFavourite } = useContent();
   const listing = useCategoryContent(tab);
@@ -119,7 +121,9 @@ export function CategoryListScreen({ tab }: { tab: TabKey }) {
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#fff' },
-  empty: { margin: 24, fontSize: 16, color: '#444', textAlign: 'center' },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    fill: { flex: 1, backgroundColor: c.background },
+    empty: { margin: 24, fontSize: 16, color: c.dark ? '#dcdcdc' : '#444', textAlign: 'center' },
+  }),
+);

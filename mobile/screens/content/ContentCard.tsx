@@ -3,6 +3,7 @@ import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native
 import type { ContentItem } from '../../api';
 import logo from '../../assets/images/logo.png';
 import { Ionicons } from '../../controls/Icon';
+import { themedStyles } from '../../controls/theme';
 
 /** Every card is this high, so the lists can place rows without measuring them. */
 export const CARD_HEIGHT = 112;
@@ -47,6 +48,7 @@ export type ContentCardProps = {
 type Picture = { url?: string; alternativeText?: string };
 
 function Thumbnail({ article }: { article: ContentItem }) {
+  const styles = useStyles();
   const url = (article.image as Picture | undefined)?.url;
   const [failed, setFailed] = useState(false);
   return (
@@ -74,6 +76,7 @@ export const ContentCard = memo(function ContentCard({
   iconAction,
   type = 'content',
 }: ContentCardProps) {
+  const styles = useStyles();
   const [favourite, setFavourite] = useState(article.isFavourite ?? false);
   const [viewed, setViewed] = useState(article.isViewed ?? false);
   const [busy, setBusyState] = useState(false);
@@ -145,38 +148,40 @@ export const ContentCard = memo(function ContentCard({
   );
 });
 
-const styles = StyleSheet.create({
-  card: {
-    height: CARD_HEIGHT,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingRight: 8,
-    backgroundColor: '#fff',
-  },
-  body: { flex: 1, flexDirection: 'row', alignItems: 'center', height: '100%' },
-  thumbnail: {
-    width: 144,
-    height: 96,
-    borderRadius: 10,
-    overflow: 'hidden',
-    backgroundColor: '#eef1f0',
-  },
-  picture: { width: 144, height: 96 },
-  flag: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    width: 0,
-    height: 0,
-    borderTopWidth: 26,
-    borderLeftWidth: 26,
-    borderTopColor: '#2e9d4c',
-    borderLeftColor: 'transparent',
-  },
-  texts: { flex: 1, marginLeft: 12 },
-  title: { fontSize: 16, fontWeight: '600', color: '#000' },
-  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
-  duration: { marginTop: 6, fontSize: 14, color: '#6b6b6b' },
-  viewed: { marginTop: 6, fontSize: 14, color: '#000', fontWeight: 'bold' },
-  star: { padding: 10 },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    card: {
+      height: CARD_HEIGHT,
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingRight: 8,
+      backgroundColor: c.background,
+    },
+    body: { flex: 1, flexDirection: 'row', alignItems: 'center', height: '100%' },
+    thumbnail: {
+      width: 144,
+      height: 96,
+      borderRadius: 10,
+      overflow: 'hidden',
+      backgroundColor: c.dark ? '#1a1a1c' : '#eef1f0',
+    },
+    picture: { width: 144, height: 96 },
+    flag: {
+      position: 'absolute',
+      top: 0,
+      right: 0,
+      width: 0,
+      height: 0,
+      borderTopWidth: 26,
+      borderLeftWidth: 26,
+      borderTopColor: '#2e9d4c',
+      borderLeftColor: 'transparent',
+    },
+    texts: { flex: 1, marginLeft: 12 },
+    title: { fontSize: 16, fontWeight: '600', color: c.text },
+    unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
+    duration: { marginTop: 6, fontSize: 14, color: c.muted },
+    viewed: { marginTop: 6, fontSize: 14, color: c.text, fontWeight: 'bold' },
+    star: { padding: 10 },
+  }),
+);

@@ -9,6 +9,7 @@ import { useLoader } from '../../state/LoaderProvider';
 import type { ScreenNavigation } from '../screenProps';
 import { ContentPage, LabelHeading } from './contentParts';
 import { useViewedMarking } from './viewedMarking';
+import { themedStyles, useColors } from '../../controls/theme';
 
 export type QuizQuestion = {
   id: string;
@@ -20,9 +21,11 @@ type Choice = 'T' | 'F';
 
 export const LEAVE_QUIZ_MS = 1000;
 const web = Platform.OS === 'web';
-const GREEN = '#2e9d4c';
-const RED = '#d0312d';
-const GREY = '#8a8a8a';
+// Under white titles; on a dark ground the green and the grey are darker, so the titles keep 4.5:1.
+const SHADES = {
+  light: { GREEN: '#2e9d4c', RED: '#d0312d', GREY: '#8a8a8a' },
+  dark: { GREEN: '#1e7d3a', RED: '#d0312d', GREY: '#5f5f5f' },
+};
 
 /** The answers list with `answer` for statement `id`: one entry per statement, ids compared loosely. */
 export function withAnswer(
@@ -47,6 +50,8 @@ export function QuizQuestions({
   handleSubmission: (id: string, answer: Choice) => void;
   editable?: boolean;
 }) {
+  const styles = useStyles();
+  const { GREEN, RED, GREY } = SHADES[useColors().dark ? 'dark' : 'light'];
   const [revealed, setRevealed] = useState(!editable);
   const [chosen, setChosen] = useState<Choice | null>(data.submittedAnswer ?? null);
   const correct: Choice = data.answer === 'T' ? 'T' : 'F';
@@ -139,6 +144,7 @@ export function QuizContent({
   setIsViewed?: (id: string) => void;
   isSearched?: boolean;
 }) {
+  const styles = useStyles();
   const questions = Array.isArray(article.quizQuestion)
     ? (article.quizQuestion as QuizQuestion[])
     : [];
@@ -240,44 +246,51 @@ export function QuizContent({
   );
 }
 
-const styles = StyleSheet.create({
-  content: { paddingBottom: 32 },
-  count: { fontSize: 17, color: '#333', marginHorizontal: 16, marginBottom: 8 },
-  question: {
-    marginHorizontal: 16,
-    marginVertical: 10,
-    padding: 12,
-    borderRadius: 10,
-    backgroundColor: '#f5f5f5',
-  },
-  number: {
-    width: 30,
-    height: 30,
-    borderRadius: 15,
-    backgroundColor: '#1f3a5f',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  numberText: { color: '#fff', fontWeight: 'bold' },
-  statement: { fontSize: 17, color: '#000', marginVertical: 10 },
-  choices: { flexDirection: 'row', alignItems: 'center' },
-  choice: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingVertical: 8,
-    paddingHorizontal: 14,
-    borderRadius: 8,
-    marginRight: 10,
-  },
-  choiceText: { color: '#fff', fontWeight: 'bold' },
-  result: { flexDirection: 'row', alignItems: 'center' },
-  resultText: { marginLeft: 4, fontSize: 14, color: '#333' },
-  submit: {
-    margin: 16,
-    paddingVertical: 14,
-    borderRadius: 10,
-    backgroundColor: '#1f3a5f',
-    alignItems: 'center',
-  },
-  submitText: { color: '#fff', fontSize: 18, fontWeight: 'bold' },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    content: { paddingBottom: 32 },
+    count: {
+      fontSize: 17,
+      color: c.dark ? '#e1e1e1' : '#333',
+      marginHorizontal: 16,
+      marginBottom: 8,
+    },
+    question: {
+      marginHorizontal: 16,
+      marginVertical: 10,
+      padding: 12,
+      borderRadius: 10,
+      backgroundColor: c.dark ? '#171719' : '#f5f5f5',
+    },
+    number: {
+      width: 30,
+      height: 30,
+      borderRadius: 15,
+      backgroundColor: '#1f3a5f',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    numberText: { color: '#fff', fontWeight: 'bold' },
+    statement: { fontSize: 17, color: c.text, marginVertical: 10 },
+    choices: { flexDirection: 'row', alignItems: 'center' },
+    choice: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingVertical: 8,
+      paddingHorizontal: 14,
+      borderRadius: 8,
+      marginRight: 10,
+    },
+    choiceText: { color: '#fff', fontWeight: 'bold' },
+    result: { flexDirection: 'row', alignItems: 'center' },
+    resultText: { marginLeft: 4, fontSize: 14, color: c.dark ? '#e1e1e1' : '#333' },
+    submit: {
+      margin: 16,
+      paddingVertical: 14,
+      borderRadius: 10,
+      backgroundColor: '#1f3a5f',
+      alignItems: 'center',
+    },
+    submitText: { color: '#fff', fontSize: 18, fontWeight: 'bold' },
+  }),
+);

@@ -1,9 +1,11 @@
 import { StyleSheet, Text } from 'react-native';
 import { Body, ContentPage, LabelHeading, Poster } from './contentParts';
 import { useViewedOnOpen, type TextKindProps } from './TextContent';
+import { themedStyles } from '../../controls/theme';
 
 /** A "Quote" item: heading, poster, the quotation and its author, body. */
 export function QuoteContent({ article, setIsViewed }: TextKindProps) {
+  const styles = useStyles();
   useViewedOnOpen(article, setIsViewed);
   const quote = String(article.quote ?? '');
   const author = String(article.quoteAuthor ?? '');
@@ -22,7 +24,15 @@ export function QuoteContent({ article, setIsViewed }: TextKindProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  quote: { fontSize: 24, fontWeight: 'bold', color: '#000', marginHorizontal: 16, marginTop: 16 },
-  author: { fontStyle: 'italic', fontSize: 17, color: '#444', marginHorizontal: 16, marginTop: 8 },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    quote: { fontSize: 24, fontWeight: 'bold', color: c.text, marginHorizontal: 16, marginTop: 16 },
+    author: {
+      fontStyle: 'italic',
+      fontSize: 17,
+      color: c.dark ? '#dcdcdc' : '#444',
+      marginHorizontal: 16,
+      marginTop: 8,
+    },
+  }),
+);

@@ -19,6 +19,7 @@ import type { ScreenNavigation } from '../screenProps';
 import { Body, ContentPage, LabelHeading, Poster } from './contentParts';
 import { playerSettings, type VideoPlayerData } from './playerSettings';
 import { useViewedMarking } from './viewedMarking';
+import { palettes, useColors } from '../../controls/theme';
 
 type PressableElement = ComponentRef<typeof Pressable>;
 type VideoRecord = { streamUrl?: string; url?: string; alternativeText?: string };
@@ -97,6 +98,8 @@ export function VideoContent({
   setIsViewed?: (id: string) => void;
 }) {
   const ios = Platform.OS === 'ios';
+  // The tab bar comes back in the navigation theme's colour (its card).
+  const tabBarGround = useColors().dark ? palettes.dark.surface : '#fff';
   const [fullScreen, setFullScreen] = useState(false);
   const [playing, setPlaying] = useState(false);
   const [spinner, setSpinner] = useState<0 | 1>(0);
@@ -132,9 +135,9 @@ export function VideoContent({
     navigation.getParent()?.setOptions({
       tabBarStyle: fullScreen
         ? { display: 'none' }
-        : { height: 85, paddingTop: 5, paddingBottom: 30, backgroundColor: '#fff' },
+        : { height: 85, paddingTop: 5, paddingBottom: 30, backgroundColor: tabBarGround },
     });
-  }, [fullScreen, navigation]);
+  }, [fullScreen, navigation, tabBarGround]);
 
   // The web's keyboard focus moves into the full-screen view and back to the play button when it closes.
   const playButton = useRef<PressableElement>(null);

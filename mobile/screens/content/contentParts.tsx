@@ -13,11 +13,13 @@ import type { ContentItem } from '../../api';
 import logo from '../../assets/images/logo.png';
 import { SafeHtml } from '../../controls/SafeHtml';
 import { refineHtml } from '../../state/reference';
+import { themedStyles } from '../../controls/theme';
 
 type Picture = { url?: string; alternativeText?: string };
 
 /** The item's heading, one accessible element. */
 export function LabelHeading({ text, style }: { text: string; style?: TextStyle }) {
+  const styles = useStyles();
   return (
     <Text
       style={[styles.heading, style]}
@@ -32,6 +34,7 @@ export function LabelHeading({ text, style }: { text: string; style?: TextStyle 
 
 /** The item's picture across the page; the placeholder shows while it loads or when it fails. */
 export function Poster({ article, label }: { article: ContentItem; label?: string }) {
+  const styles = useStyles();
   const image = article.image as Picture | undefined;
   const { height } = useWindowDimensions();
   const [failed, setFailed] = useState(false);
@@ -66,12 +69,15 @@ export function Body({ article }: { article: ContentItem }) {
 
 /** The page of a content kind; it takes keyboard focus so that it can be scrolled without a pointer. */
 export function ContentPage(props: ScrollViewProps) {
+  const styles = useStyles();
   return <ScrollView focusable style={styles.page} {...props} />;
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
-  heading: { fontSize: 26, fontWeight: 'bold', color: '#000', margin: 16 },
-  poster: { width: '100%', backgroundColor: '#eef1f0', overflow: 'hidden' },
-  placeholder: { width: '100%', height: '100%', opacity: 0.5 },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: c.background },
+    heading: { fontSize: 26, fontWeight: 'bold', color: c.text, margin: 16 },
+    poster: { width: '100%', backgroundColor: c.dark ? '#1a1a1c' : '#eef1f0', overflow: 'hidden' },
+    placeholder: { width: '100%', height: '100%', opacity: 0.5 },
+  }),
+);

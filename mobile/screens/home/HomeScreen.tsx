@@ -16,9 +16,11 @@ import { SurveyButton } from './SurveyButton';
 import { TodaysTip } from './TodaysTip';
 import { useFocusChange } from './useFocusChange';
 import { UserStats } from './UserStats';
+import { themedStyles } from '../../controls/theme';
 
 /** The daily dashboard: search, the stats, an open survey and today's tip. */
 export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
+  const styles = useStyles();
   const client = useQueryClient();
   const { userData } = useUser();
   const survey = useSurveyCheck();
@@ -88,17 +90,19 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f0f1f3' },
-  // On a wide window the cards keep a phone's proportions.
-  page: { paddingBottom: 24, width: '100%', maxWidth: 720, alignSelf: 'center' },
-  card: {
-    backgroundColor: '#fff',
-    borderRadius: 10,
-    marginHorizontal: 12,
-    marginTop: 12,
-  },
-  stats: { padding: 12 },
-  survey: { marginHorizontal: 12, marginTop: 12 },
-  loader: { height: 200, marginTop: 12 },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: c.dark ? '#19191b' : '#f0f1f3' },
+    // On a wide window the cards keep a phone's proportions.
+    page: { paddingBottom: 24, width: '100%', maxWidth: 720, alignSelf: 'center' },
+    card: {
+      backgroundColor: c.background,
+      borderRadius: 10,
+      marginHorizontal: 12,
+      marginTop: 12,
+    },
+    stats: { padding: 12 },
+    survey: { marginHorizontal: 12, marginTop: 12 },
+    loader: { height: 200, marginTop: 12 },
+  }),
+);

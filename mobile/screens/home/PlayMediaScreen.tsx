@@ -6,11 +6,13 @@ import { Ionicons } from '../../controls/Icon';
 import { PlayButton } from '../../controls/PlayButton';
 import { VideoPlayer, type VideoPlayerHandle } from '../../platform/video';
 import type { ScreenProps } from '../screenProps';
+import { themedStyles } from '../../controls/theme';
 
 const sources = mediaScreenSources();
 
 /** "Why This App": a fixed picture and video, reached by its link only. */
 export function PlayMediaScreen({ navigation }: ScreenProps<'PlayMediaScreen'>) {
+  const styles = useStyles();
   const player = useRef<VideoPlayerHandle>(null);
   const [paused, setPaused] = useState(true);
 
@@ -72,12 +74,19 @@ export function PlayMediaScreen({ navigation }: ScreenProps<'PlayMediaScreen'>) 
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  body: { padding: 16, alignItems: 'stretch' },
-  heading: { fontSize: 24, fontWeight: '700', color: '#1f2d3d', marginBottom: 12 },
-  media: { height: 300, justifyContent: 'flex-end', alignItems: 'center' },
-  play: { marginBottom: 16 },
-  video: { height: 220, marginTop: 16, backgroundColor: '#000' },
-  logo: { height: 100, marginTop: 24, alignSelf: 'center', width: 120 },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: c.background },
+    body: { padding: 16, alignItems: 'stretch' },
+    heading: {
+      fontSize: 24,
+      fontWeight: '700',
+      color: c.dark ? '#e6edf5' : '#1f2d3d',
+      marginBottom: 12,
+    },
+    media: { height: 300, justifyContent: 'flex-end', alignItems: 'center' },
+    play: { marginBottom: 16 },
+    video: { height: 220, marginTop: 16, backgroundColor: '#000' },
+    logo: { height: 100, marginTop: 24, alignSelf: 'center', width: 120 },
+  }),
+);

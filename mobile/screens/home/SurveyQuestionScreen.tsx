@@ -17,6 +17,7 @@ import type { ScreenProps } from '../screenProps';
 import { leaveSurvey } from './leaveSurvey';
 import { NO_QUESTIONS } from './SurveyTitleScreen';
 import { TextLink } from '../../controls/TextLink';
+import { themedStyles } from '../../controls/theme';
 
 export type SurveyQuestionParams = { survey: SurveyRecord };
 
@@ -34,6 +35,7 @@ type Answer = Pick<SurveyAnswer, 'answer' | 'surveyOptionId'>;
 
 /** One question at a time; the answers are sent together after the last. */
 export function SurveyQuestionScreen({ navigation, route }: ScreenProps<'SurveyQuestionScreen'>) {
+  const styles = useStyles();
   const { survey } = route.params;
   const questions = survey.surveyQuestion ?? [];
   const { userId } = useIds();
@@ -189,25 +191,27 @@ export function SurveyQuestionScreen({ navigation, route }: ScreenProps<'SurveyQ
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  body: { padding: 24, alignItems: 'center' },
-  question: {
-    fontSize: 24,
-    fontWeight: '700',
-    textAlign: 'center',
-    color: '#1f2d3d',
-    marginVertical: 24,
-  },
-  faces: { flexDirection: 'row', justifyContent: 'space-between', alignSelf: 'stretch' },
-  face: { alignItems: 'center', padding: 4 },
-  chosen: { opacity: 1, transform: [{ scale: 1.2 }] },
-  other: { opacity: 0.5, transform: [{ scale: 0.9 }] },
-  faceImage: { width: 52, height: 52 },
-  bar: { height: 5, width: 40, backgroundColor: '#0384fc', borderRadius: 3, marginTop: 6 },
-  hidden: { backgroundColor: 'transparent' },
-  picker: { alignSelf: 'stretch', backgroundColor: '#fff' },
-  button: { alignSelf: 'stretch', marginTop: 32, marginBottom: 16 },
-  progress: { fontSize: 16, color: '#5c6b7a', marginBottom: 8 },
-  link: { color: '#0a60c2', fontSize: 17, padding: 8 },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: c.background },
+    body: { padding: 24, alignItems: 'center' },
+    question: {
+      fontSize: 24,
+      fontWeight: '700',
+      textAlign: 'center',
+      color: c.dark ? '#e6edf5' : '#1f2d3d',
+      marginVertical: 24,
+    },
+    faces: { flexDirection: 'row', justifyContent: 'space-between', alignSelf: 'stretch' },
+    face: { alignItems: 'center', padding: 4 },
+    chosen: { opacity: 1, transform: [{ scale: 1.2 }] },
+    other: { opacity: 0.5, transform: [{ scale: 0.9 }] },
+    faceImage: { width: 52, height: 52 },
+    bar: { height: 5, width: 40, backgroundColor: c.button, borderRadius: 3, marginTop: 6 },
+    hidden: { backgroundColor: 'transparent' },
+    picker: { alignSelf: 'stretch', backgroundColor: c.background },
+    button: { alignSelf: 'stretch', marginTop: 32, marginBottom: 16 },
+    progress: { fontSize: 16, color: c.dark ? '#aab6c2' : '#5c6b7a', marginBottom: 8 },
+    link: { color: c.dark ? '#7fb0ff' : '#0a60c2', fontSize: 17, padding: 8 },
+  }),
+);

@@ -9,11 +9,13 @@ import { useSurveys } from '../../data/surveys';
 import type { ScreenProps } from '../screenProps';
 import { TextLink } from '../../controls/TextLink';
 import { leaveSurvey } from './leaveSurvey';
+import { themedStyles } from '../../controls/theme';
 
 export const NO_QUESTIONS = 'This survey has no questions yet.';
 
 /** The survey's start: its title, "Next" into the questions, or out again. */
 export function SurveyTitleScreen({ navigation }: ScreenProps<'SurveyTitleScreen'>) {
+  const styles = useStyles();
   const surveys = useSurveys();
   const survey = surveys.data?.[0];
   const empty = surveys.isSuccess && !survey;
@@ -58,19 +60,21 @@ export function SurveyTitleScreen({ navigation }: ScreenProps<'SurveyTitleScreen
   );
 }
 
-const styles = StyleSheet.create({
-  // The whole screen: on the web a picture without a size of its own takes the file's width (180).
-  background: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
-  screen: { flex: 1, backgroundColor: '#fff' },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  logo: { width: 160, height: 140 },
-  title: {
-    fontSize: 26,
-    fontWeight: '700',
-    color: '#1f2d3d',
-    textAlign: 'center',
-    marginVertical: 32,
-  },
-  button: { alignSelf: 'stretch', marginBottom: 20 },
-  link: { color: '#0a60c2', fontSize: 17, padding: 8 },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    // The whole screen: on the web a picture without a size of its own takes the file's width (180).
+    background: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+    screen: { flex: 1, backgroundColor: c.background },
+    body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+    logo: { width: 160, height: 140 },
+    title: {
+      fontSize: 26,
+      fontWeight: '700',
+      color: c.dark ? '#e6edf5' : '#1f2d3d',
+      textAlign: 'center',
+      marginVertical: 32,
+    },
+    button: { alignSelf: 'stretch', marginBottom: 20 },
+    link: { color: c.dark ? '#7fb0ff' : '#0a60c2', fontSize: 17, padding: 8 },
+  }),
+);

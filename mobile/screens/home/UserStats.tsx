@@ -1,6 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import sunrise from '../../assets/images/sunrise.png';
 import { useStatsPanel, type StatsPanelInputs } from './useStatsPanel';
+import { themedStyles } from '../../controls/theme';
 
 function FigureBox({
   label,
@@ -13,6 +14,7 @@ function FigureBox({
   onPress: () => void;
   testID: string;
 }) {
+  const styles = useStyles();
   return (
     <Pressable style={styles.figure} onPress={onPress} accessibilityRole="button" testID={testID}>
       <Text style={styles.value} testID={`${testID}-value`}>
@@ -27,6 +29,7 @@ function FigureBox({
 
 /** The user's progress: inclusion days over the sunrise, then level, total actions and current streak. */
 export function UserStats(props: StatsPanelInputs) {
+  const styles = useStyles();
   const { figures, testing, onAction, onLevel, onStreak } = useStatsPanel(props);
   return (
     <View style={styles.panel} testID="user-stats">
@@ -65,20 +68,28 @@ export function UserStats(props: StatsPanelInputs) {
   );
 }
 
-const styles = StyleSheet.create({
-  panel: { alignItems: 'stretch' },
-  sunrise: { height: 120, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  sunriseImage: { width: '100%', height: '100%', borderRadius: 10 },
-  days: {
-    fontSize: 56,
-    fontWeight: '800',
-    color: '#fff',
-    textShadowColor: '#e8772e',
-    textShadowOffset: { width: 2, height: 2 },
-    textShadowRadius: 6,
-  },
-  row: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 12 },
-  figure: { flex: 1, alignItems: 'center', paddingVertical: 6 },
-  value: { fontSize: 26, fontWeight: '700', color: '#1f2d3d' },
-  label: { fontSize: 11, fontWeight: '600', color: '#5c6b7a', marginTop: 2, textAlign: 'center' },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    panel: { alignItems: 'stretch' },
+    sunrise: { height: 120, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+    sunriseImage: { width: '100%', height: '100%', borderRadius: 10 },
+    days: {
+      fontSize: 56,
+      fontWeight: '800',
+      color: '#fff',
+      textShadowColor: '#e8772e',
+      textShadowOffset: { width: 2, height: 2 },
+      textShadowRadius: 6,
+    },
+    row: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 12 },
+    figure: { flex: 1, alignItems: 'center', paddingVertical: 6 },
+    value: { fontSize: 26, fontWeight: '700', color: c.dark ? '#e6edf5' : '#1f2d3d' },
+    label: {
+      fontSize: 11,
+      fontWeight: '600',
+      color: c.dark ? '#aab6c2' : '#5c6b7a',
+      marginTop: 2,
+      textAlign: 'center',
+    },
+  }),
+);

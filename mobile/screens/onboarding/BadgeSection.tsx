@@ -18,6 +18,7 @@ import { useUser } from '../../state/UserProvider';
 import { addUserInputs, type CreatedUser } from '../../services/completion';
 import { ActionKey } from '../../lib/actionKey';
 import type { ScreenNavigation, ScreenRoute } from '../screenProps';
+import { themedStyles } from '../../controls/theme';
 
 export const confettiColors = [
   '#ef173e',
@@ -72,6 +73,7 @@ function fromEarned({ badge, prepandText }: EarnedBadge): ShownBadge {
 }
 
 export function BadgeSection() {
+  const styles = useStyles();
   const navigation = useNavigation<ScreenNavigation<'BadgeScreen'>>();
   const params = useRoute<ScreenRoute<'BadgeScreen'>>().params;
   const step = params?.step === true;
@@ -217,24 +219,26 @@ export function BadgeSection() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f2f4f7' },
-  content: { padding: 20, paddingTop: 60, flexGrow: 1, alignItems: 'center', gap: 16 },
-  title: { fontSize: 24, fontWeight: '600', color: '#000', textAlign: 'center' },
-  panel: {
-    alignSelf: 'stretch',
-    backgroundColor: '#fff',
-    borderRadius: 10,
-    padding: 20,
-    alignItems: 'center',
-    gap: 8,
-  },
-  picture: { width: 80, height: 80 },
-  name: { fontSize: 26, fontWeight: '700', color: '#000', textAlign: 'center' },
-  shareText: { fontSize: 16, color: '#333', textAlign: 'center' },
-  congrats: { fontSize: 16, color: '#333', textAlign: 'center' },
-  share: { alignItems: 'center' },
-  shareLabel: { color: '#0384fc', fontSize: 14, marginTop: 2 },
-  footer: { alignSelf: 'stretch', marginTop: 'auto', gap: 12, alignItems: 'center' },
-  progress: { color: '#6b6b6b', fontSize: 14 },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: c.dark ? '#18181a' : '#f2f4f7' },
+    content: { padding: 20, paddingTop: 60, flexGrow: 1, alignItems: 'center', gap: 16 },
+    title: { fontSize: 24, fontWeight: '600', color: c.text, textAlign: 'center' },
+    panel: {
+      alignSelf: 'stretch',
+      backgroundColor: c.background,
+      borderRadius: 10,
+      padding: 20,
+      alignItems: 'center',
+      gap: 8,
+    },
+    picture: { width: 80, height: 80 },
+    name: { fontSize: 26, fontWeight: '700', color: c.text, textAlign: 'center' },
+    shareText: { fontSize: 16, color: c.dark ? '#e1e1e1' : '#333', textAlign: 'center' },
+    congrats: { fontSize: 16, color: c.dark ? '#e1e1e1' : '#333', textAlign: 'center' },
+    share: { alignItems: 'center' },
+    shareLabel: { color: c.brand, fontSize: 14, marginTop: 2 },
+    footer: { alignSelf: 'stretch', marginTop: 'auto', gap: 12, alignItems: 'center' },
+    progress: { color: c.muted, fontSize: 14 },
+  }),
+);

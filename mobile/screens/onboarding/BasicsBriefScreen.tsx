@@ -7,12 +7,14 @@ import { TextContent } from '../content/TextContent';
 import { VideoContent } from '../content/VideoContent';
 import { useHeaderBack } from '../questions/questionScreen';
 import type { ScreenProps } from '../screenProps';
+import { themedStyles } from '../../controls/theme';
 
 /** The introduction's page to show. */
 export type BriefParams = { data?: ContentItem } | undefined;
 
 /** The introduction's page, shown with the content view of its kind; anything else shows nothing. */
 export function BasicsBriefScreen({ navigation, route }: ScreenProps<'BriefBasics'>) {
+  const styles = useStyles();
   const [article] = useState(() => route.params?.data);
   useHeaderBack(navigation);
 
@@ -37,4 +39,6 @@ export function BasicsBriefScreen({ navigation, route }: ScreenProps<'BriefBasic
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: '#fff' } });
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({ fill: { flex: 1, backgroundColor: c.background } }),
+);

@@ -6,11 +6,13 @@ import { CustomButton } from '../../controls/CustomButton';
 import type { ScreenProps } from '../screenProps';
 import { useHeaderBack } from '../questions/questionScreen';
 import { TextLink } from '../../controls/TextLink';
+import { themedStyles } from '../../controls/theme';
 
 export const BASICS_PAGE = 'How to Use This App';
 
 /** The introduction between sign-in and the first question. */
 export function BasicsScreen({ navigation }: ScreenProps<'Basics'>) {
+  const styles = useStyles();
   const { setProcessLoader } = useLoader();
   const { data: page, isFetching } = useContentByName(BASICS_PAGE);
   useHeaderBack(navigation);
@@ -56,20 +58,22 @@ export function BasicsScreen({ navigation }: ScreenProps<'Basics'>) {
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#fff' },
-  content: { alignItems: 'center', paddingVertical: 16 },
-  title: { fontSize: 30, fontWeight: 'bold', color: '#000' },
-  subtitle: { fontSize: 20, color: '#222', marginTop: 6 },
-  duration: { fontSize: 16, color: '#8a8a8a', marginTop: 4, marginBottom: 12 },
-  picture: {
-    width: 250,
-    height: 500,
-    borderRadius: 8,
-    overflow: 'hidden',
-    backgroundColor: '#f2f2f2',
-  },
-  overlay: { position: 'absolute', left: 20, right: 20, bottom: 32 },
-  skip: { marginTop: 16, padding: 8 },
-  skipText: { fontSize: 18, color: '#3e7ff6' },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    fill: { flex: 1, backgroundColor: c.background },
+    content: { alignItems: 'center', paddingVertical: 16 },
+    title: { fontSize: 30, fontWeight: 'bold', color: c.text },
+    subtitle: { fontSize: 20, color: c.body, marginTop: 6 },
+    duration: { fontSize: 16, color: c.hint, marginTop: 4, marginBottom: 12 },
+    picture: {
+      width: 250,
+      height: 500,
+      borderRadius: 8,
+      overflow: 'hidden',
+      backgroundColor: c.soft,
+    },
+    overlay: { position: 'absolute', left: 20, right: 20, bottom: 32 },
+    skip: { marginTop: 16, padding: 8 },
+    skipText: { fontSize: 18, color: c.link },
+  }),
+);

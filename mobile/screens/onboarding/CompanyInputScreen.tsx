@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Image, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { isHttpError } from '../../lib/http';
+import bgmainDark from '../../assets/images/bgmain-dark.png';
 import bgmain from '../../assets/images/bgmain.png';
 import logo from '../../assets/images/logo.png';
 import { useLoader } from '../../state/LoaderProvider';
@@ -12,6 +13,7 @@ import type { ScreenProps } from '../screenProps';
 import { rememberCompany, rememberCompanyCode, useSession } from '../../state/session';
 import { useUser } from '../../state/UserProvider';
 import { WelcomeButton } from './WelcomeButton';
+import { useColors } from '../../controls/theme';
 
 const APP_TITLE = 'Tavrik';
 const UNKNOWN_CODE = "The company id you entered doesn't exist";
@@ -21,6 +23,7 @@ const sameCode = (a: string, b: string) => a.trim().toUpperCase() === b.trim().t
 
 /** Company sign-in: looks the typed code up and goes on to the introduction. */
 export function CompanyInputScreen({ navigation }: ScreenProps<'CompanyInput'>) {
+  const colours = useColors();
   const { setProcessLoader, setModalData, setModalVisible } = useLoader();
   const { userDataHandler } = useUser();
   const signedIn = Boolean(useSession().user.id);
@@ -90,7 +93,7 @@ export function CompanyInputScreen({ navigation }: ScreenProps<'CompanyInput'>) 
   return (
     <View style={styles.fill} testID="company-input-screen">
       <Image
-        source={bgmain}
+        source={colours.dark ? bgmainDark : bgmain}
         style={styles.background}
         resizeMode="cover"
         accessibilityIgnoresInvertColors

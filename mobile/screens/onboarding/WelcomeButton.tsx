@@ -1,8 +1,10 @@
 import { Ionicons } from '../../controls/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { themedStyles } from '../../controls/theme';
 
 /** The sign-in screen's main button. */
 export function WelcomeButton({ onSubmit }: { onSubmit: () => void }) {
+  const styles = useStyles();
   return (
     <Pressable
       onPress={onSubmit}
@@ -20,18 +22,20 @@ export function WelcomeButton({ onSubmit }: { onSubmit: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
-  button: {
-    alignSelf: 'stretch',
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    backgroundColor: '#0384fc',
-    borderRadius: 8,
-    paddingVertical: 14,
-    paddingHorizontal: 20,
-  },
-  pressed: { opacity: 0.7 },
-  first: { color: '#fff', fontSize: 22, fontWeight: 'bold' },
-  second: { color: '#fff', fontSize: 18, fontWeight: '500' },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    button: {
+      alignSelf: 'stretch',
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      backgroundColor: c.button,
+      borderRadius: 8,
+      paddingVertical: 14,
+      paddingHorizontal: 20,
+    },
+    pressed: { opacity: 0.7 },
+    first: { color: '#fff', fontSize: 22, fontWeight: 'bold' },
+    second: { color: '#fff', fontSize: 18, fontWeight: '500' },
+  }),
+);

@@ -2,6 +2,7 @@ import { INSIGHTS_MIN_GROUP } from '@tavrik/contract/privacy';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../screenProps';
 import { useInlineHeader } from '../useInlineHeader';
+import { themedStyles } from '../../controls/theme';
 
 const group = `${INSIGHTS_MIN_GROUP} people`;
 
@@ -20,6 +21,7 @@ export const COMPANY_SEES = {
 };
 
 export function CompanySeesScreen({ navigation }: ScreenProps<'CompanySees'>) {
+  const styles = useStyles();
   useInlineHeader(navigation, 'Settings');
   return (
     <ScrollView
@@ -34,6 +36,7 @@ export function CompanySeesScreen({ navigation }: ScreenProps<'CompanySees'>) {
 }
 
 function List({ title, lines }: { title: string; lines: string[] }) {
+  const styles = useStyles();
   return (
     <View style={styles.list}>
       <Text style={styles.heading} accessibilityRole="header">
@@ -49,12 +52,14 @@ function List({ title, lines }: { title: string; lines: string[] }) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
-  content: { padding: 20, gap: 24 },
-  list: { gap: 10 },
-  heading: { fontSize: 20, fontWeight: '600', color: '#000' },
-  item: { flexDirection: 'row', gap: 8 },
-  bullet: { fontSize: 16, color: '#000' },
-  text: { fontSize: 16, color: '#222', flexShrink: 1, lineHeight: 22 },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: c.background },
+    content: { padding: 20, gap: 24 },
+    list: { gap: 10 },
+    heading: { fontSize: 20, fontWeight: '600', color: c.text },
+    item: { flexDirection: 'row', gap: 8 },
+    bullet: { fontSize: 16, color: c.text },
+    text: { fontSize: 16, color: c.body, flexShrink: 1, lineHeight: 22 },
+  }),
+);

@@ -9,6 +9,7 @@ import { endSession } from '../../services/signOut';
 import { useLoader } from '../../state/LoaderProvider';
 import type { ScreenProps } from '../screenProps';
 import { useInlineHeader } from '../useInlineHeader';
+import { themedStyles } from '../../controls/theme';
 
 /** What goes, in the person's words; the server erases every row that refers to them. */
 export const DELETED = [
@@ -21,6 +22,7 @@ export const DELETED = [
 
 /** "Delete my data": says what goes, asks once more, erases, forgets the device and opens sign-in. */
 export function DeleteDataScreen({ navigation }: ScreenProps<'DeleteData'>) {
+  const styles = useStyles();
   useInlineHeader(navigation, 'Settings');
   const { userId } = useIds();
   const { setGlobalLoader } = useLoader();
@@ -81,20 +83,22 @@ export function DeleteDataScreen({ navigation }: ScreenProps<'DeleteData'>) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
-  content: { padding: 20, gap: 12 },
-  heading: { fontSize: 20, fontWeight: '600', color: '#000' },
-  item: { flexDirection: 'row', gap: 8 },
-  bullet: { fontSize: 16, color: '#000' },
-  text: { fontSize: 16, color: '#222', flexShrink: 1, lineHeight: 22 },
-  button: {
-    marginTop: 12,
-    minHeight: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: 8,
-    backgroundColor: '#c40000',
-  },
-  buttonText: { fontSize: 16, color: '#fff', fontWeight: '600' },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: c.background },
+    content: { padding: 20, gap: 12 },
+    heading: { fontSize: 20, fontWeight: '600', color: c.text },
+    item: { flexDirection: 'row', gap: 8 },
+    bullet: { fontSize: 16, color: c.text },
+    text: { fontSize: 16, color: c.body, flexShrink: 1, lineHeight: 22 },
+    button: {
+      marginTop: 12,
+      minHeight: 48,
+      alignItems: 'center',
+      justifyContent: 'center',
+      borderRadius: 8,
+      backgroundColor: '#c40000',
+    },
+    buttonText: { fontSize: 16, color: '#fff', fontWeight: '600' },
+  }),
+);

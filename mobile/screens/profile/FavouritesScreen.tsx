@@ -9,10 +9,12 @@ import { useListFavouriteToggle } from '../content/favouriteToggle';
 import { CardList } from '../search/CardList';
 import type { ScreenProps } from '../screenProps';
 import { useInlineHeader } from '../useInlineHeader';
+import { themedStyles } from '../../controls/theme';
 import { NOT_ON_DEVICE, NOT_ON_DEVICE_HINT, notOnDevice } from '../../controls/NotOnDevice';
 
 /** The starred items, loaded afresh at every focus; one press on a star removes an item. */
 export function FavouritesScreen({ navigation }: ScreenProps<'Favourites'>) {
+  const styles = useStyles();
   useInlineHeader(navigation, 'Profile');
   const { positionOf, putBack: putBackAt } = useFavouriteListEdits();
   const { toggleFavourite } = useContent();
@@ -82,6 +84,8 @@ export function FavouritesScreen({ navigation }: ScreenProps<'Favourites'>) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: c.background },
+  }),
+);

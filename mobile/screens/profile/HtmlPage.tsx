@@ -3,6 +3,7 @@ import { LoadFailure } from '../../controls/LoadFailure';
 import { GlobalLoader } from '../../controls/loaders';
 import { SafeHtml } from '../../controls/SafeHtml';
 import { refineHtml } from '../../state/reference';
+import { themedStyles } from '../../controls/theme';
 
 /** A query's failure as a page shows it: what, the error, and how to ask again. */
 export const pageFailure = (
@@ -22,6 +23,7 @@ export function HtmlPage({
   failure?: ReturnType<typeof pageFailure>;
   testID: string;
 }) {
+  const styles = useStyles();
   const { width } = useWindowDimensions();
   if (loading) return <GlobalLoader />;
   if (failure && !html)
@@ -46,7 +48,9 @@ export function HtmlPage({
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
-  content: { paddingHorizontal: 15, paddingVertical: 15 },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: c.background },
+    content: { paddingHorizontal: 15, paddingVertical: 15 },
+  }),
+);

@@ -21,12 +21,15 @@ import { rememberCompany, useSession } from '../../state/session';
 import { useUser } from '../../state/UserProvider';
 import { UserStats } from '../home/UserStats';
 import type { ScreenProps } from '../screenProps';
+import { themedStyles, useColors } from '../../controls/theme';
 
 const pictureOf = (record: { media?: { url?: string | null } | null } | null | undefined) =>
   record?.media?.url || undefined;
 
 /** The profile: name, badges, the company's logo (its statement) and the ways to favourites, history, settings. */
 export function ProfileScreen({ navigation }: ScreenProps<'Profile'>) {
+  const styles = useStyles();
+  const colours = useColors();
   const { userData } = useUser();
   const { company, companyCode } = useSession();
   const badges = useBadgeList();
@@ -96,7 +99,7 @@ export function ProfileScreen({ navigation }: ScreenProps<'Profile'>) {
           style={styles.logo}
           resizeMode="contain"
         />
-        <Ionicons name="chevron-forward" size={28} color="#000" />
+        <Ionicons name="chevron-forward" size={28} color={colours.text} />
       </Pressable>
 
       <View style={styles.buttons}>
@@ -133,6 +136,7 @@ function BadgeView({
   picture: string | null | undefined;
   onClose: () => void;
 }) {
+  const styles = useStyles();
   return (
     <Modal visible={picture !== undefined} animationType="fade" onRequestClose={onClose}>
       <View style={styles.view} testID="badge-view">
@@ -154,31 +158,42 @@ function BadgeView({
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f2f2f2' },
-  content: { padding: 15, gap: 15 },
-  card: { backgroundColor: '#fff', borderRadius: 12, padding: 15 },
-  name: { fontSize: 22, fontWeight: 'bold', textAlign: 'center', color: '#000' },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#c8c8c8', marginVertical: 10 },
-  motto: { color: '#6b6b6b', textAlign: 'center', fontSize: 15 },
-  caption: { color: '#6b6b6b', textAlign: 'center', fontSize: 12, marginTop: 4 },
-  badgeRow: { gap: 10, paddingVertical: 10, minHeight: 75 },
-  badge: { width: 55, height: 55 },
-  logoCard: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  logo: { flex: 1, height: 60 },
-  buttons: { gap: 12 },
-  icon: { marginRight: 10 },
-  view: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
-  close: {
-    position: 'absolute',
-    top: Platform.OS === 'ios' ? 60 : 20,
-    right: 20,
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: '#8e8e8f',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  bigBadge: { width: 220, height: 220 },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: c.soft },
+    content: { padding: 15, gap: 15 },
+    card: { backgroundColor: c.background, borderRadius: 12, padding: 15 },
+    name: { fontSize: 22, fontWeight: 'bold', textAlign: 'center', color: c.text },
+    separator: {
+      height: StyleSheet.hairlineWidth,
+      backgroundColor: c.border,
+      marginVertical: 10,
+    },
+    motto: { color: c.muted, textAlign: 'center', fontSize: 15 },
+    caption: { color: c.muted, textAlign: 'center', fontSize: 12, marginTop: 4 },
+    badgeRow: { gap: 10, paddingVertical: 10, minHeight: 75 },
+    badge: { width: 55, height: 55 },
+    logoCard: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+    logo: { flex: 1, height: 60 },
+    buttons: { gap: 12 },
+    icon: { marginRight: 10 },
+    view: {
+      flex: 1,
+      backgroundColor: c.background,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    close: {
+      position: 'absolute',
+      top: Platform.OS === 'ios' ? 60 : 20,
+      right: 20,
+      width: 40,
+      height: 40,
+      borderRadius: 20,
+      backgroundColor: '#8e8e8f',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    bigBadge: { width: 220, height: 220 },
+  }),
+);

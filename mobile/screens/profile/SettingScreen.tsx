@@ -4,11 +4,13 @@ import { Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 
 import type { UserChange } from '../../api';
 import { Ionicons } from '../../controls/Icon';
 import { SimpleModal } from '../../controls/SimpleModal';
+import { themedStyles, useAppearance, useColors, type Appearance } from '../../controls/theme';
 import { logger } from '../../lib/logger';
 import { signOutData } from '../../lib/messages';
 import { followReminderSwitches } from '../../services/reminders';
 import { useSupportId } from '../../data/user';
 import { endSession } from '../../services/signOut';
+import { chooseAppearance } from '../../state/appearance';
 import { formatDaysWithDot, formatSingleInterval, formatTime } from '../../state/reference';
 import { useSession } from '../../state/session';
 import { useUser, type UserSettings } from '../../state/UserProvider';
@@ -161,6 +163,7 @@ export function SettingScreen({ navigation }: ScreenProps<'Settings'>) {
   const { company, companyRoles } = useSession();
   const save = useSettingsSave();
   const supportId = useSupportId();
+  const styles = useStyles();
   const addToCalendar = useAddToCalendar();
   const calendarRow =
     Platform.OS === 'web'
@@ -200,6 +203,7 @@ export function SettingScreen({ navigation }: ScreenProps<'Settings'>) {
               onSwitch={(value) => row.type === 'switch' && void editData(row.name, value)}
             />
           ))}
+          {section.title === 'Videos' ? <AppearanceSection /> : null}
         </View>
       ))}
       {Platform.OS === 'web' ? <SignOut /> : null}
@@ -213,6 +217,7 @@ export function SettingScreen({ navigation }: ScreenProps<'Settings'>) {
  */
 function SignOut() {
   const [asking, setAsking] = useState(false);
+  const styles = useStyles();
   return (
     <View style={styles.signOutBox}>
       <Pressable
@@ -248,6 +253,8 @@ function Row({
   onOpen: () => void;
   onSwitch: (value: boolean) => void;
 }) {
+  const styles = useStyles();
+  const colours = useColors();
   const line = [styles.row, last ? null : styles.line];
   if (row.type === 'switch')
     return (
@@ -256,7 +263,7 @@ function Row({
         <Switch
           value={row.value === true}
           onValueChange={onSwitch}
-          trackColor={{ true: '#34c759', false: '#c8c8c8' }}
+          trackColor={{ true: colours.switchOn, false: colours.border }}
           accessibilityLabel={row.label}
           testID={`switch-${row.name}`}
         />
@@ -270,7 +277,13 @@ function Row({
         <Text style={styles.value} numberOfLines={1}>
           {expandable ? `${row.value}\u00a0\u00a0\u00a0` : row.value}
         </Text>
-        {expandable ? <Ionicons name="chevron-forward" size={18} color="#c8c8c8" /> : null}
+        {expandable ? (
+          <Ionicons
+            name="chevron-forward"
+            size={18}
+            color={colours.dark ? colours.hint : colours.border}
+          />
+        ) : null}
       </View>
     </>
   );
@@ -288,35 +301,96 @@ function Row({
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
-  sectionTitle: {
-    backgroundColor: '#efeff4',
-    color: '#6b6b6b',
-    fontSize: 13,
-    paddingHorizontal: 15,
-    paddingTop: 20,
-    paddingBottom: 6,
-  },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    minHeight: 48,
-    paddingHorizontal: 15,
-    backgroundColor: '#fff',
-  },
-  line: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#c8c8c8' },
-  label: { fontSize: 16, color: '#000' },
-  valueBox: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginLeft: 10 },
-  value: { fontSize: 16, color: '#6b6b6b', flexShrink: 1 },
-  signOutBox: { backgroundColor: '#efeff4', paddingVertical: 24, paddingHorizontal: 15 },
-  signOut: {
-    minHeight: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: 8,
-    backgroundColor: '#fff',
-  },
-  signOutText: { fontSize: 16, color: '#c40000', fontWeight: '600' },
-});
+const APPEARANCE_LABELS: Record<Appearance, string> = {
+  system: 'System',
+  light: 'Light',
+  dark: 'Dark',
+};
+
+/** Light, dark, or as the phone (the browser) is set; kept on this device only. */
+function AppearanceSection() {
+  const styles = useStyles();
+  const appearance = useAppearance();
+  return (
+    <View>
+      <Text style={styles.sectionTitle} accessibilityRole="header">
+        APPEARANCE
+      </Text>
+      <View style={styles.row}>
+        <Text style={styles.label}>{'Appearance '}</Text>
+        <View style={styles.choices} accessibilityRole="radiogroup" accessibilityLabel="Appearance">
+          {(Object.keys(APPEARANCE_LABELS) as Appearance[]).map((choice) => {
+            const selected = choice === appearance;
+            return (
+              <Pressable
+                key={choice}
+                style={[styles.choice, selected ? styles.chosen : null]}
+                onPress={() =>
+                  void chooseAppearance(choice).catch((e) => logger.error('err==>', e))
+                }
+                accessibilityRole="radio"
+                // Phones read the state, the web its attribute.
+                accessibilityState={{ checked: selected }}
+                aria-checked={selected}
+                testID={`appearance-${choice}`}
+              >
+                <Text style={selected ? styles.chosenText : styles.choiceText}>
+                  {APPEARANCE_LABELS[choice]}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: c.background },
+    sectionTitle: {
+      backgroundColor: c.band,
+      color: c.muted,
+      fontSize: 13,
+      paddingHorizontal: 15,
+      paddingTop: 20,
+      paddingBottom: 6,
+    },
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      minHeight: 48,
+      paddingHorizontal: 15,
+      backgroundColor: c.background,
+    },
+    line: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: c.border },
+    label: { fontSize: 16, color: c.text },
+    valueBox: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginLeft: 10 },
+    value: { fontSize: 16, color: c.muted, flexShrink: 1 },
+    choices: { flexDirection: 'row', gap: 6, marginVertical: 8 },
+    choice: {
+      minHeight: 36,
+      minWidth: 64,
+      paddingHorizontal: 10,
+      alignItems: 'center',
+      justifyContent: 'center',
+      borderRadius: 18,
+      borderWidth: 1,
+      borderColor: c.border,
+    },
+    chosen: { backgroundColor: c.button, borderColor: c.button },
+    choiceText: { fontSize: 15, color: c.text },
+    chosenText: { fontSize: 15, color: c.onButton, fontWeight: '600' },
+    signOutBox: { backgroundColor: c.band, paddingVertical: 24, paddingHorizontal: 15 },
+    signOut: {
+      minHeight: 48,
+      alignItems: 'center',
+      justifyContent: 'center',
+      borderRadius: 8,
+      backgroundColor: c.surface,
+    },
+    signOutText: { fontSize: 16, color: c.danger, fontWeight: '600' },
+  }),
+);

@@ -5,9 +5,11 @@ import { PageView } from '../../platform/webview';
 import { supportFormPage, supportFormSettings } from '../../services/supportForm';
 import type { ScreenProps } from '../screenProps';
 import { useInlineHeader } from '../useInlineHeader';
+import { themedStyles } from '../../controls/theme';
 
 /** The hosted support form in a web view; without its settings the page says so. */
 export function SupportScreen({ navigation }: ScreenProps<'Support'>) {
+  const styles = useStyles();
   useInlineHeader(navigation, '');
   const { height } = useWindowDimensions();
   const settings = useMemo(() => supportFormSettings(), []);
@@ -38,15 +40,17 @@ export function SupportScreen({ navigation }: ScreenProps<'Support'>) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
-  notice: {
-    flex: 1,
-    backgroundColor: '#fff',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  text: { fontSize: 18, color: '#000', textAlign: 'center' },
-  hint: { fontSize: 15, color: '#6b6b6b', textAlign: 'center', marginTop: 8 },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: c.background },
+    notice: {
+      flex: 1,
+      backgroundColor: c.background,
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: 24,
+    },
+    text: { fontSize: 18, color: c.text, textAlign: 'center' },
+    hint: { fontSize: 15, color: c.muted, textAlign: 'center', marginTop: 8 },
+  }),
+);

@@ -7,6 +7,7 @@ import {
   type CalendarReminders,
 } from '../../services/reminderCalendar';
 import { useSession } from '../../state/session';
+import { themedStyles } from '../../controls/theme';
 
 export const BROWSER_WILL_NOT_REMIND =
   'Your browser will not remind you by itself. Add the reminders to your calendar to get them.';
@@ -35,6 +36,7 @@ export function useAddToCalendar() {
  * Phones schedule their own reminders and show nothing here.
  */
 export function AddToCalendar({ choice }: { choice: () => ReminderChoice }) {
+  const styles = useStyles();
   const add = useAddToCalendar();
   if (Platform.OS !== 'web') return null;
   return (
@@ -52,16 +54,18 @@ export function AddToCalendar({ choice }: { choice: () => ReminderChoice }) {
   );
 }
 
-const styles = StyleSheet.create({
-  box: { alignItems: 'center', gap: 8, marginTop: 16 },
-  note: { fontSize: 14, color: '#000', textAlign: 'center' },
-  button: {
-    minHeight: 44,
-    paddingHorizontal: 20,
-    borderRadius: 8,
-    borderWidth: 1,
-    borderColor: '#0072d6',
-    justifyContent: 'center',
-  },
-  buttonText: { color: '#0072d6', fontSize: 16, fontWeight: '600' },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    box: { alignItems: 'center', gap: 8, marginTop: 16 },
+    note: { fontSize: 14, color: c.text, textAlign: 'center' },
+    button: {
+      minHeight: 44,
+      paddingHorizontal: 20,
+      borderRadius: 8,
+      borderWidth: 1,
+      borderColor: '#0072d6',
+      justifyContent: 'center',
+    },
+    buttonText: { color: c.dark ? '#338ede' : '#0072d6', fontSize: 16, fontWeight: '600' },
+  }),
+);

@@ -8,7 +8,7 @@ import type { ScreenProps } from '../screenProps';
 import { useUser } from '../../state/UserProvider';
 import {
   QuestionButton,
-  questionStyles as styles,
+  useQuestionStyles,
   useHeaderBack,
   useSettingsSave,
 } from './questionScreen';
@@ -22,6 +22,7 @@ type TermEntry = { customTermId: string; customOptionId?: string };
 
 /** 2 of 6: the user's answer to each of the company's own questions. */
 export function BusinessSection({ navigation, route }: ScreenProps<'BusinessScreen'>) {
+  const styles = useQuestionStyles();
   const { step: stepParam, termId } = route.params ?? {};
   const step = stepParam === true;
   const { userData, userDataHandler } = useUser();

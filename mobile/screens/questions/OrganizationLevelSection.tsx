@@ -9,7 +9,7 @@ import type { ScreenProps } from '../screenProps';
 import { useUser } from '../../state/UserProvider';
 import {
   QuestionButton,
-  questionStyles as styles,
+  useQuestionStyles,
   useHeaderBack,
   useSettingsSave,
 } from './questionScreen';
@@ -23,6 +23,7 @@ export function OrganizationLevelSection({
   navigation,
   route,
 }: ScreenProps<'OrganizationLevelScreen'>) {
+  const styles = useQuestionStyles();
   const step = route.params?.step === true;
   const { userData, userDataHandler } = useUser();
   const { companyRoles } = useSession();

@@ -7,7 +7,7 @@ import { PlatformPicker } from '../../controls/PlatformPicker';
 import { DEFAULT_BADGE, formatInterval, intervals } from '../../state/reference';
 import { useUser } from '../../state/UserProvider';
 import { scheduleLocalNotifications } from '../../services/reminders';
-import { reminderStyles as styles } from './ReminderTimeSection';
+import { useReminderStyles } from './ReminderTimeSection';
 import { useHeaderBack, useSettingsSave } from './questionScreen';
 import type { ScreenNavigation, ScreenRoute } from '../screenProps';
 import { is } from 'superstruct';
@@ -20,6 +20,7 @@ type Form = { dailyTipReminder: number | string };
 const items = formatInterval(intervals);
 
 export function ReminderIntervalSection() {
+  const styles = useReminderStyles();
   const navigation = useNavigation<ScreenNavigation<'ReminderIntervalScreen'>>();
   useHeaderBack(navigation);
   const save = useSettingsSave();

@@ -11,6 +11,7 @@ import { scheduleLocalNotifications } from '../../services/reminders';
 import { useHeaderBack, useSettingsSave } from './questionScreen';
 import type { ScreenNavigation, ScreenRoute } from '../screenProps';
 import { TextLink } from '../../controls/TextLink';
+import { themedStyles, type Palette } from '../../controls/theme';
 import { AddToCalendar } from './AddToCalendar';
 
 type Form = { notifyTime: Date };
@@ -25,6 +26,7 @@ export function onTodaysDate(time: Date, today = new Date()): Date {
 }
 
 export function ReminderTimeSection() {
+  const styles = useStyles();
   const navigation = useNavigation<ScreenNavigation<'ReminderTimeScreen'>>();
   useHeaderBack(navigation);
   const save = useSettingsSave();
@@ -152,29 +154,37 @@ export function ReminderTimeSection() {
   );
 }
 
-export const reminderStyles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  content: { padding: 20, flexGrow: 1 },
-  question: { fontSize: 24, fontWeight: '600', color: '#000', marginBottom: 20 },
-  hint: { fontSize: 14, color: '#6b6b6b', textAlign: 'center', marginVertical: 10 },
-  note: { fontSize: 14, color: '#000', textAlign: 'center', marginTop: 10 },
-  footer: { marginTop: 'auto', paddingTop: 20, gap: 12, alignItems: 'center' },
-  skip: { color: '#0384fc', fontSize: 16, textDecorationLine: 'underline' },
-  progress: { color: '#6b6b6b', fontSize: 14 },
-});
+const reminderSheet = (c: Palette) =>
+  ({
+    screen: { flex: 1, backgroundColor: c.background },
+    content: { padding: 20, flexGrow: 1 },
+    question: { fontSize: 24, fontWeight: '600', color: c.text, marginBottom: 20 },
+    hint: { fontSize: 14, color: c.muted, textAlign: 'center', marginVertical: 10 },
+    note: { fontSize: 14, color: c.text, textAlign: 'center', marginTop: 10 },
+    footer: { marginTop: 'auto', paddingTop: 20, gap: 12, alignItems: 'center' },
+    skip: { color: c.brand, fontSize: 16, textDecorationLine: 'underline' },
+    progress: { color: c.muted, fontSize: 14 },
+  }) as const;
 
-const styles = StyleSheet.create({
-  ...reminderStyles,
-  days: { flexDirection: 'row', alignSelf: 'stretch', borderRadius: 6, overflow: 'hidden' },
-  day: { flex: 1, paddingVertical: 12, alignItems: 'center' },
-  separator: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: '#d0d0d0' },
-  // A chosen day is filled, as a switched-on control is; the others are outlined.
-  daySelected: { backgroundColor: '#0384fc' },
-  dayUnselected: {
-    backgroundColor: '#fff',
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#8a8a8a',
-  },
-  dayTextSelected: { color: '#fff', fontWeight: '600' },
-  dayTextUnselected: { color: '#6b6b6b', fontWeight: '600' },
-});
+export const useReminderStyles = themedStyles((c) => StyleSheet.create(reminderSheet(c)));
+
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    ...reminderSheet(c),
+    days: { flexDirection: 'row', alignSelf: 'stretch', borderRadius: 6, overflow: 'hidden' },
+    day: { flex: 1, paddingVertical: 12, alignItems: 'center' },
+    separator: {
+      borderLeftWidth: StyleSheet.hairlineWidth,
+      borderLeftColor: c.dark ? '#3a3a3c' : '#d0d0d0',
+    },
+    // A chosen day is filled, as a switched-on control is; the others are outlined.
+    daySelected: { backgroundColor: c.button },
+    dayUnselected: {
+      backgroundColor: c.background,
+      borderWidth: StyleSheet.hairlineWidth,
+      borderColor: c.hint,
+    },
+    dayTextSelected: { color: '#fff', fontWeight: '600' },
+    dayTextUnselected: { color: c.muted, fontWeight: '600' },
+  }),
+);

@@ -5,16 +5,19 @@ import type { ScreenProps } from '../screenProps';
 import { useUser } from '../../state/UserProvider';
 import {
   QuestionButton,
-  questionStyles as styles,
+  useQuestionStyles,
   useHeaderBack,
   useSettingsSave,
 } from './questionScreen';
 import { superstructResolver } from '@hookform/resolvers/superstruct';
 import { nameValidation } from '../onboarding/validation';
 import { TextLink } from '../../controls/TextLink';
+import { themedStyles } from '../../controls/theme';
 
 /** 1 of 6: what the app calls the user. */
 export function UsernameSection({ navigation, route }: ScreenProps<'UsernameScreen'>) {
+  const styles = useQuestionStyles();
+  const local = useLocal();
   const step = route.params?.step === true;
   const { userData, userDataHandler } = useUser();
   const save = useSettingsSave();
@@ -84,4 +87,8 @@ export function UsernameSection({ navigation, route }: ScreenProps<'UsernameScre
   );
 }
 
-const local = StyleSheet.create({ error: { fontSize: 15, color: '#b3261e', marginTop: 8 } });
+const useLocal = themedStyles((c) =>
+  StyleSheet.create({
+    error: { fontSize: 15, color: c.dark ? '#ff8a80' : '#b3261e', marginTop: 8 },
+  }),
+);

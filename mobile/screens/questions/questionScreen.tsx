@@ -6,6 +6,7 @@ import { useLoader } from '../../state/LoaderProvider';
 import type { ScreenNavigation } from '../screenProps';
 import { CustomButton } from '../../controls/CustomButton';
 import { HeaderBack } from '../../controls/HeaderBack';
+import { themedStyles } from '../../controls/theme';
 
 /** `step` true: onboarding; false or absent: opened from Settings. */
 export type QuestionParams = { step?: boolean } | undefined;
@@ -32,6 +33,7 @@ export function QuestionButton({
   disable: boolean;
   onPress: () => void;
 }) {
+  const styles = useStyles();
   return (
     <View style={styles.footer}>
       <CustomButton
@@ -60,16 +62,20 @@ export function useSettingsSave() {
   );
 }
 
-export const questionStyles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  body: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 16, paddingBottom: 24 },
-  question: { fontSize: 28, fontWeight: 'bold', color: '#000', marginBottom: 16 },
-  note: { fontSize: 15, fontStyle: 'italic', color: '#8a8a8a', marginTop: 12 },
-  link: { fontSize: 16, color: '#3e7ff6', marginTop: 12 },
-  spacer: { flexGrow: 1, minHeight: 24 },
-});
+export const useQuestionStyles = themedStyles((c) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: c.background },
+    body: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 16, paddingBottom: 24 },
+    question: { fontSize: 28, fontWeight: 'bold', color: c.text, marginBottom: 16 },
+    note: { fontSize: 15, fontStyle: 'italic', color: c.hint, marginTop: 12 },
+    link: { fontSize: 16, color: c.link, marginTop: 12 },
+    spacer: { flexGrow: 1, minHeight: 24 },
+  }),
+);
 
-const styles = StyleSheet.create({
-  footer: { alignSelf: 'stretch', alignItems: 'stretch' },
-  progress: { marginTop: 10, textAlign: 'center', color: '#8a8a8a', fontSize: 15 },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    footer: { alignSelf: 'stretch', alignItems: 'stretch' },
+    progress: { marginTop: 10, textAlign: 'center', color: c.hint, fontSize: 15 },
+  }),
+);

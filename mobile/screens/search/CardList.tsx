@@ -3,6 +3,7 @@ import type { ContentItem } from '../../api';
 import { LoadFailure } from '../../controls/LoadFailure';
 import { LocalLoader } from '../../controls/loaders';
 import { CARD_HEIGHT, ContentCard, type IconAction } from '../content/ContentCard';
+import { themedStyles } from '../../controls/theme';
 
 /**
  * Content cards in rows of a fixed height; while empty, the loader, a failed load with "Try again", or a
@@ -26,6 +27,7 @@ export function CardList({
   iconAction: IconAction;
   onOpen: (item: ContentItem) => void;
 }) {
+  const styles = useStyles();
   if (items.length === 0)
     return loading ? (
       <LocalLoader />
@@ -54,7 +56,9 @@ export function CardList({
   );
 }
 
-const styles = StyleSheet.create({
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyText: { fontSize: 17, color: '#222', textAlign: 'center' },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+    emptyText: { fontSize: 17, color: c.body, textAlign: 'center' },
+  }),
+);

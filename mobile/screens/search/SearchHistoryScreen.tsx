@@ -10,9 +10,11 @@ import { useListFavouriteToggle } from '../content/favouriteToggle';
 import { CardList } from './CardList';
 import type { ScreenProps } from '../screenProps';
 import { useInlineHeader } from '../useInlineHeader';
+import { themedStyles } from '../../controls/theme';
 
 /** The items opened from search results, asked for again at every focus. */
 export function SearchHistoryScreen({ navigation }: ScreenProps<'History'>) {
+  const styles = useStyles();
   useInlineHeader(navigation, 'Profile');
   const { toggleFavourite } = useContent();
   const history = useSearched();
@@ -63,6 +65,8 @@ export function SearchHistoryScreen({ navigation }: ScreenProps<'History'>) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: c.background },
+  }),
+);

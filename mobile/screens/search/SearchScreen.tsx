@@ -12,6 +12,7 @@ import { useListFavouriteToggle } from '../content/favouriteToggle';
 import type { ScreenProps } from '../screenProps';
 import { useCheckMarkCelebration } from '../useCheckMarkCelebration';
 import { useInlineHeader } from '../useInlineHeader';
+import { themedStyles, useColors } from '../../controls/theme';
 
 /** `selectedCategory` is the phrase the search box starts with; the list screens pass the empty text. */
 export type SearchParams = { selectedCategory?: string } | undefined;
@@ -19,6 +20,8 @@ export type SearchParams = { selectedCategory?: string } | undefined;
 type Mode = 'contentList' | 'articles';
 
 export function SearchScreen({ navigation, route }: ScreenProps<'Search'>) {
+  const styles = useStyles();
+  const colours = useColors();
   useInlineHeader(navigation, 'Back');
   const { toggleFavourite, setSearchContent } = useContent();
   const [phrase, setPhrase] = useState(route.params?.selectedCategory ?? '');
@@ -80,7 +83,7 @@ export function SearchScreen({ navigation, route }: ScreenProps<'Search'>) {
               onPress={() => handleContentClick(item)}
               accessibilityRole="button"
             >
-              <Ionicons name="search" size={18} color="#6b6b6b" />
+              <Ionicons name="search" size={18} color={colours.muted} />
               <Text style={styles.resultName}>{String(item.name ?? '')}</Text>
             </Pressable>
           ))}
@@ -119,6 +122,7 @@ export function SearchScreen({ navigation, route }: ScreenProps<'Search'>) {
 }
 
 function Loader() {
+  const styles = useStyles();
   return (
     <View style={styles.centre} accessibilityLabel="Loading" testID="search-loader">
       <Image source={globalLoaderPicture} style={styles.loader} />
@@ -127,6 +131,7 @@ function Loader() {
 }
 
 function Message({ text }: { text: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.message}>
       <Text style={styles.messageText}>{text}</Text>
@@ -146,6 +151,7 @@ const EXAMPLES = [
 ];
 
 function HelpText() {
+  const styles = useStyles();
   const b = (text: string) => <Text style={styles.bold}>{text}</Text>;
   return (
     <ScrollView contentContainerStyle={styles.help} testID="search-help">
@@ -179,24 +185,31 @@ function HelpText() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  loader: { width: 50, height: 50 },
-  message: { padding: 20, alignItems: 'center' },
-  messageText: { fontSize: 17, color: '#222' },
-  result: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    paddingHorizontal: 15,
-    paddingVertical: 14,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#c8c8c8',
-  },
-  resultName: { fontSize: 17, color: '#000', flexShrink: 1 },
-  help: { padding: 20 },
-  helpTitle: { fontSize: 22, fontWeight: 'bold', color: '#000', marginBottom: 12 },
-  paragraph: { fontSize: 16, lineHeight: 23, color: '#222', marginBottom: 14 },
-  bold: { fontWeight: 'bold' },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: c.background },
+    centre: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: c.background,
+    },
+    loader: { width: 50, height: 50 },
+    message: { padding: 20, alignItems: 'center' },
+    messageText: { fontSize: 17, color: c.body },
+    result: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 10,
+      paddingHorizontal: 15,
+      paddingVertical: 14,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: c.border,
+    },
+    resultName: { fontSize: 17, color: c.text, flexShrink: 1 },
+    help: { padding: 20 },
+    helpTitle: { fontSize: 22, fontWeight: 'bold', color: c.text, marginBottom: 12 },
+    paragraph: { fontSize: 16, lineHeight: 23, color: c.body, marginBottom: 14 },
+    bold: { fontWeight: 'bold' },
+  }),
+);

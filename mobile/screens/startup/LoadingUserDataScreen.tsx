@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Modal, StyleSheet, View } from 'react-native';
+import bgmainDark from '../../assets/images/bgmain-dark.png';
 import bgmain from '../../assets/images/bgmain.png';
 import logo from '../../assets/images/logo.png';
 import { logger } from '../../lib/logger';
@@ -23,6 +24,7 @@ import {
   importLegacyProfile,
 } from '../../services/legacy/sync';
 import { userSettingsFromRecord } from './restore';
+import { themedStyles, useColors } from '../../controls/theme';
 
 const FAILURE_TITLE = 'Sorry, something went wrong!';
 const FAILURE_MSG =
@@ -33,6 +35,8 @@ const toCompanyInput = () => openLaunchTarget();
 
 /** First route of every launch: restores a stored user and opens the tabs, or sends a new one to sign-in. */
 export function LoadingUserDataScreen() {
+  const styles = useStyles();
+  const colours = useColors();
   const [loading, setLoading] = useState(true);
   const [errorText, setErrorText] = useState('');
   const [failureCaseId, setFailureCaseId] = useState('');
@@ -95,7 +99,11 @@ export function LoadingUserDataScreen() {
   const failed = !!errorText && !loading;
   return (
     <View style={styles.fill} testID="loading-user-data">
-      <Image source={bgmain} style={styles.background} resizeMode="cover" />
+      <Image
+        source={colours.dark ? bgmainDark : bgmain}
+        style={styles.background}
+        resizeMode="cover"
+      />
       <View style={styles.centring}>
         <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Tavrik" />
       </View>
@@ -124,19 +132,21 @@ export function LoadingUserDataScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  // The whole screen: on the web a picture without a size of its own takes the file's width (180).
-  background: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
-  fill: { flex: 1, backgroundColor: '#fff' },
-  // Leaves 30% of the height free at the bottom, so the logo sits a little above the centre.
-  centring: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: '30%',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  logo: { width: 350, height: 300 },
-});
+const useStyles = themedStyles((c) =>
+  StyleSheet.create({
+    // The whole screen: on the web a picture without a size of its own takes the file's width (180).
+    background: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+    fill: { flex: 1, backgroundColor: c.background },
+    // Leaves 30% of the height free at the bottom, so the logo sits a little above the centre.
+    centring: {
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      right: 0,
+      bottom: '30%',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    logo: { width: 350, height: 300 },
+  }),
+);

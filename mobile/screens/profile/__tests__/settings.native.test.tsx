@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { recorded } from '../../../platform/notifications/fake';
 import { fakeServer } from '../../../testing/fakeServer';
 import {
@@ -121,4 +122,38 @@ it('"Second Notification" off stops the second reminder of every weekday; captio
     enableClosedCaptions: false,
     testMode: null,
   });
+});
+
+it('"Appearance" turns every screen light or dark at once, keeps the choice and sends nothing', async () => {
+  await openSignedIn(server, 'Settings');
+  const page = () => StyleSheet.flatten(screen.getByTestId('setting-screen').props.style);
+  const checked = () =>
+    ['system', 'light', 'dark'].filter(
+      (choice) => screen.getByTestId(`appearance-${choice}`).props.accessibilityState?.checked,
+    );
+  // The test renderer's system is light.
+  expect(checked()).toEqual(['system']);
+  expect(page().backgroundColor).toBe('#fff');
+  const saves = server.sent('PUT', 'app-user/u1').length;
+
+  for (const [choice, background] of [
+    ['dark', '#121212'],
+    ['light', '#fff'],
+    ['dark', '#121212'],
+  ] as const) {
+    await fireEvent.press(
+      screen.getByRole('radio', { name: choice[0]!.toUpperCase() + choice.slice(1) }),
+    );
+    await settle();
+    expect(checked()).toEqual([choice]);
+    expect(page().backgroundColor).toBe(background);
+    expect(await AsyncStorage.getItem('@appearance')).toBe(choice);
+  }
+  expect(server.sent('PUT', 'app-user/u1')).toHaveLength(saves);
+});
+
+it('shows the version the store builds carry', async () => {
+  await openSignedIn(server, 'Settings');
+  const { version } = jest.requireActual<{ version: string }>('../../../package.json');
+  expect(within(rowText('App Version')).getByText(version)).toBeTruthy();
 });
