@@ -13,6 +13,7 @@ import { registerOverloadGuard } from './http/plugins/overload';
 import { registerRateLimits } from './http/plugins/rateLimit';
 import { registerSecurityHeaders } from './http/plugins/securityHeaders';
 import { registerRoutes, type Deps, type Handlers } from './http/route';
+import { registerTestClock, shiftedClock } from './http/testClock';
 import { adminHandlers } from './http/routes/admin';
 import { badgeHandlers } from './http/routes/badges';
 import { companyHandlers } from './http/routes/companies';
@@ -109,7 +110,8 @@ export async function buildApp({
 
   await registerOpenApi(app);
 
-  const deps: Deps = { db, settings };
+  const testClock = settings.testClock ? shiftedClock() : undefined;
+  const deps: Deps = { db, settings, clock: testClock };
   // One handler per route of the table: a missing one does not compile.
   const handlers: Handlers = {
     ...userHandlers(deps),
@@ -136,6 +138,7 @@ export async function buildApp({
         });
       }
       registerRoutes(api, deps, handlers, limits);
+      if (testClock) registerTestClock(api, testClock);
       await api.register(openApiRoute);
     },
     { prefix: '/api' },

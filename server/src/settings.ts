@@ -31,6 +31,8 @@ export function weakKey(key: string): boolean {
   return false;
 }
 
+const isLoopback = (host: string) => ['127.0.0.1', 'localhost', '::1'].includes(host);
+
 const Port = z.coerce.number().int().min(0).max(65535);
 
 const EnvSchema = z.object({
@@ -73,6 +75,9 @@ const EnvSchema = z.object({
   MAX_QUEUED: z.coerce.number().int().min(0).default(1024),
   MAX_QUEUE_WAIT_MS: z.coerce.number().int().min(1).max(60_000).default(2_000),
   WORKERS: z.coerce.number().int().min(1).max(64).default(1),
+  // Browser tests only: a route that moves the server's clock (see testClock.ts).
+  TEST_CLOCK: z.enum(['0', '1']).default('0'),
+  NODE_ENV: z.string().optional(),
 });
 
 export interface Settings {
@@ -106,6 +111,8 @@ export interface Settings {
   maxQueued: number;
   /** How long a request may wait for its turn before it is refused with 503. */
   maxQueueWaitMs: number;
+  /** Browser tests: `PUT /api/test/clock` moves the server's clock. Never in production. */
+  testClock: boolean;
 }
 
 export const defaultWebDir = fileURLToPath(new URL('../../mobile/dist', import.meta.url));
@@ -131,6 +138,12 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (e.WORKERS > 1 && !e.DATABASE_URL) {
     throw new Error('Invalid settings:\n  WORKERS: more than one worker needs DATABASE_URL');
   }
+  // The clock decides whose tip, streak and day a request sees: only on a test machine.
+  if (e.TEST_CLOCK === '1' && (e.NODE_ENV === 'production' || !isLoopback(e.HOST))) {
+    throw new Error(
+      'Invalid settings:\n  TEST_CLOCK: only for tests, on a loopback HOST and outside NODE_ENV=production',
+    );
+  }
   return {
     port: e.PORT,
     host: e.HOST,
@@ -149,5 +162,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     maxInFlight: e.MAX_IN_FLIGHT,
     maxQueued: e.MAX_QUEUED,
     maxQueueWaitMs: e.MAX_QUEUE_WAIT_MS,
+    testClock: e.TEST_CLOCK === '1',
   };
 }

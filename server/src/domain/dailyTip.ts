@@ -1,9 +1,17 @@
-import { and, eq, sql, type Placeholder, type SQL } from 'drizzle-orm';
+import { sql, type SQL } from 'drizzle-orm';
 import type { Db } from '../db/client';
-import { isTokenOwner, ownerFrom, ownerStatement } from '../db/owner';
-import { appUsers, contentItems, dailyTips, userContent } from '../db/schema';
+import type { TokenOwner } from '../db/owner';
+import { perDb, preparedSql } from '../db/prepared';
+import { appUsers } from '../db/schema';
 import { itemAnswer, marksJoin, ph, visibleTo } from './content';
-import { answerCache, throughCache, versionColumn, versionOf } from './libraryCache';
+import {
+  LruCache,
+  isSettled,
+  marksText,
+  refreshIfStale,
+  versionColumn,
+  versionOf,
+} from './libraryCache';
 
 const DAY_MS = 86_400_000;
 
@@ -12,83 +20,230 @@ export function localDayNumber(now: Date, offsetMinutes: number): number {
   return Math.floor((now.getTime() + offsetMinutes * 60_000) / DAY_MS);
 }
 
+/** How a tip was chosen, in the order the choices are tried. */
+export const TIP_SOURCES = {
+  scheduled: 1, // the company's operators gave this day a tip
+  kept: 2, // the person's tip already chosen today, on any device
+  review: 3, // a quiz with a statement due to come back
+  unseen: 4, // the first item the person has not seen, in the company's order
+  oldest: 5, // everything seen: the least recently seen
+} as const;
+
+// Visible to the row's company at the request's time.
+const visible = () => visibleTo(appUsers.companyId, ph('now'));
+
 /**
- * Today's tip: the company's sequence (the entries the company may see, in order)
- * indexed by the user's local day number, so it changes at the user's midnight and
- * starts over after the last entry. The offset is the header's, else the one the
- * device last reported. Only the chosen entry is written as JSON.
+ * An item counts as seen once viewed, or once it was the person's tip on another day.
+ * `at` is the item's id column.
  */
-const tipOfDay = (now: Date | Placeholder, nowMs: SQL | Placeholder, offsetMinutes: SQL) => {
-  const day = sql`floor((${nowMs}::bigint + ${offsetMinutes} * 60000) / ${DAY_MS})::bigint`;
-  return sql`SELECT seq.id FROM (
-      SELECT ${dailyTips.contentId} AS id, row_number() OVER (ORDER BY ${dailyTips.position}) - 1 AS n,
-        count(*) OVER () AS total
-      FROM ${dailyTips} JOIN ${contentItems} ON ${contentItems.id} = ${dailyTips.contentId}
-      WHERE ${dailyTips.companyId} = ${appUsers.companyId} AND ${visibleTo(appUsers.companyId, now)}) seq
-    WHERE seq.n = ${day} % seq.total`;
-};
+const seenOn = (at: SQL) => sql`(EXISTS (SELECT 1 FROM user_content uc
+      WHERE uc.user_id = app_users.id AND uc.content_id = ${at} AND uc.is_viewed)
+    OR EXISTS (SELECT 1 FROM user_daily_tips seen
+      WHERE seen.user_id = app_users.id AND seen.content_id = ${at} AND seen.day <> d.day))`;
 
-const todaysTip = () => {
-  const offset = sql`coalesce(${ph('offset')}::int, ${appUsers.timeOffset}, 0)`;
-  const chosen = tipOfDay(ph('now'), ph('nowMs'), offset);
-  return sql<string | null>`(SELECT ${itemAnswer(ph('base'), { quizFor: appUsers.id })}
-    FROM ${contentItems} LEFT JOIN ${userContent} ON ${marksJoin(appUsers.id)}
-    WHERE ${contentItems.id} = (${chosen}))`;
-};
+/** When the person last saw an item: the last other day it was the tip, or the day it was viewed. */
+const lastSeen = (at: SQL) => sql`greatest(
+    (SELECT max(seen.day) FROM user_daily_tips seen
+      WHERE seen.user_id = app_users.id AND seen.content_id = ${at} AND seen.day <> d.day),
+    (SELECT uc.viewed_at::date FROM user_content uc
+      WHERE uc.user_id = app_users.id AND uc.content_id = ${at} AND uc.is_viewed))`;
 
-/** The token's owner with today's tip as JSON text (null when there is none), in one statement. */
-const tipStatement = ownerStatement(
-  'daily_tip_owner',
-  (db) => ownerFrom(db, { item: todaysTip(), version: versionColumn() }).where(isTokenOwner),
-  ([row]) => row!,
+// The company's undated tips are its own order; without them, the library's (by key).
+const hasSequence = sql`EXISTS (SELECT 1 FROM daily_tips seq WHERE seq.company_id = app_users.company_id)`;
+
+/**
+ * The pick, tried in order, each choice an index read that stops at its first row:
+ * the day's scheduled tip; the person's tip already chosen today; a quiz whose statement
+ * is due again (the earliest due first); the first item not seen yet; the least
+ * recently seen.
+ */
+const choices = () => sql`(SELECT s.content_id AS id, ${TIP_SOURCES.scheduled} AS source
+      FROM scheduled_tips s JOIN content_items ON content_items.id = s.content_id
+      WHERE s.company_id = app_users.company_id AND s.day = d.day AND ${visible()} LIMIT 1)
+    UNION ALL
+    (SELECT t.content_id, ${TIP_SOURCES.kept}
+      FROM user_daily_tips t JOIN content_items ON content_items.id = t.content_id
+      WHERE t.user_id = app_users.id AND t.day = d.day AND ${visible()} LIMIT 1)
+    UNION ALL
+    (SELECT r.content_id, ${TIP_SOURCES.review}
+      FROM statement_reviews r JOIN content_items ON content_items.id = r.content_id
+      WHERE r.user_id = app_users.id AND r.step < 4 AND r.due_day <= d.day AND ${visible()}
+      ORDER BY r.due_day, r.content_id LIMIT 1)
+    UNION ALL
+    (SELECT q.content_id, ${TIP_SOURCES.unseen}
+      FROM daily_tips q JOIN content_items ON content_items.id = q.content_id
+      WHERE q.company_id = app_users.company_id AND ${visible()} AND NOT ${seenOn(sql`q.content_id`)}
+      ORDER BY q.position LIMIT 1)
+    UNION ALL
+    (SELECT content_items.id, ${TIP_SOURCES.unseen} FROM content_items
+      WHERE NOT ${hasSequence} AND ${visible()} AND NOT ${seenOn(sql`content_items.id`)}
+      ORDER BY content_items.key LIMIT 1)
+    UNION ALL
+    (SELECT q.content_id, ${TIP_SOURCES.oldest}
+      FROM daily_tips q JOIN content_items ON content_items.id = q.content_id
+      WHERE q.company_id = app_users.company_id AND ${visible()}
+      ORDER BY ${lastSeen(sql`q.content_id`)} NULLS FIRST, q.position LIMIT 1)
+    UNION ALL
+    (SELECT content_items.id, ${TIP_SOURCES.oldest} FROM content_items
+      WHERE NOT ${hasSequence} AND ${visible()}
+      ORDER BY ${lastSeen(sql`content_items.id`)} NULLS FIRST, content_items.key LIMIT 1)`;
+
+/** The person's local day: the header's offset, else the one the device last reported. */
+const localDaySql = sql`((${ph('now')}::timestamptz AT TIME ZONE 'UTC')
+    + make_interval(mins => coalesce(${ph('offset')}::int, app_users.time_offset, 0)::int))::date`;
+
+/**
+ * The token's owner, today's pick, the library version, the owner's marks on the pick
+ * and, unless it is the item this process holds for the token (`hint`), the item as
+ * JSON. A new personal pick is kept for the day in the same statement, so every device
+ * gets it until the person's midnight, whatever the person does meanwhile.
+ */
+const pickStatement = preparedSql(
+  'daily_tip_pick',
+  () => sql`WITH picked AS (
+      SELECT app_users.id, app_users.company_id, companies.enabled, app_users.time_offset,
+        d.day, p.id AS content_id, p.source,
+        (SELECT content_items.type = 'Quiz' FROM content_items WHERE content_items.id = p.id) AS quiz,
+        (SELECT uc.is_favourite::int::text || uc.is_viewed::int::text FROM user_content uc
+          WHERE uc.user_id = app_users.id AND uc.content_id = p.id) AS marks,
+        CASE WHEN p.id = ${ph('hint')}::uuid THEN NULL ELSE
+          (SELECT ${itemAnswer(ph('base'), { quizFor: appUsers.id })}
+            FROM content_items LEFT JOIN user_content ON ${marksJoin(appUsers.id)}
+            WHERE content_items.id = p.id) END AS item
+      FROM app_users JOIN companies ON companies.id = app_users.company_id
+      CROSS JOIN LATERAL (SELECT ${localDaySql} AS day) d
+      LEFT JOIN LATERAL (SELECT c.id, c.source FROM (${choices()}) c LIMIT 1) p ON true
+      WHERE app_users.token_hash = ${ph('tokenHash')}
+    ), kept AS (
+      INSERT INTO user_daily_tips (user_id, day, content_id)
+      SELECT id, day, content_id FROM picked
+      WHERE enabled AND source >= ${TIP_SOURCES.review}
+      ON CONFLICT (user_id, day) DO UPDATE SET content_id = excluded.content_id
+    )
+    SELECT picked.*, ${versionColumn()} AS version FROM picked`,
 );
 
-const tipId = (text: string) => [(JSON.parse(text) as { id: string }).id];
+interface PickRow {
+  id: string;
+  company_id: string;
+  enabled: boolean;
+  time_offset: number | null;
+  content_id: string | null;
+  source: number | null;
+  quiz: boolean | null;
+  marks: string | null;
+  item: string | null;
+  version: string | null;
+}
+
+/** The item for a user, when the process lost the one it held. */
+const itemStatement = preparedSql(
+  'daily_tip_item',
+  () => sql`SELECT ${itemAnswer(ph('base'), { quizFor: ph('userId') })} AS item
+    FROM content_items LEFT JOIN user_content ON ${marksJoin(ph('userId'))}
+    WHERE content_items.id = ${ph('id')}::uuid`,
+);
+
+/** An item's JSON without its closing marks, at the library generation it was read at. */
+interface HeldItem {
+  generation: number;
+  prefix: string;
+}
+
+const MARKS_END = /,"isFavourite":(?:true|false),"isViewed":(?:true|false)\}$/;
+
+const tipCache = perDb(() => ({
+  items: new LruCache<HeldItem>(8 * 2 ** 20, 5_000),
+  // The last pick answered to a token from a held item: sent as the statement's hint.
+  pickOfToken: new LruCache<string>(50_000, 50_000),
+  hits: 0,
+}));
+
+/** Answers from held items (for tests). */
+export const tipHits = (db: Db) => tipCache(db).hits;
+
+const itemKey = (base: string, id: string) => `${base}\u0000${id}`;
 
 /**
- * Undefined when the token is unknown. Cached per company and local day, like the
- * other library answers; a quiz carries the user's own answers and is never cached
- * (its marks are not the item's last keys).
+ * Today's tip for the token's owner, as JSON text (null when there is none); undefined
+ * when the token is unknown. Items other than quizzes (which carry the person's answers)
+ * are held per process and media base at the library generation they were read at, so
+ * a repeated request costs the pick statement alone.
  */
-export const tipWithOwner = async (
+export async function tipWithOwner(
   db: Db,
   tokenHash: string,
   base: string,
   offsetMinutes: number | undefined,
   now = new Date(),
-) => {
-  // The stored offset of the token's owner, known from an earlier request; the key is checked below.
-  const offsetOf = (stored: number | null | undefined) => offsetMinutes ?? stored ?? 0;
-  const keyOf = (companyId: string, day: number) =>
-    `tip\u0000${companyId}\u0000${base}\u0000${day}`;
-  const found = await throughCache(
-    db,
+): Promise<{ owner: TokenOwner; answer: string | null } | undefined> {
+  const cache = tipCache(db);
+  const hint = cache.pickOfToken.get(tokenHash);
+  const held = hint === undefined ? undefined : cache.items.get(itemKey(base, hint));
+  const [row] = await pickStatement(db)<PickRow>({
     tokenHash,
-    (companyId) =>
-      keyOf(companyId, localDayNumber(now, offsetOf(answerCache(db).offsetOfToken.get(tokenHash)))),
-    now,
-    async () => {
-      const found = await tipStatement(db, tokenHash, {
-        base,
-        offset: offsetMinutes ?? null,
-        now: now.toISOString(),
-        nowMs: now.getTime(),
-      });
-      if (!found) return undefined;
-      const { item, version } = found.answer;
-      return { owner: found.owner, version: versionOf(version), text: item, ids: tipId };
-    },
-    // A cached tip is today's only for the day the owner's offset gives now.
-    (owner) => keyOf(owner.companyId, localDayNumber(now, offsetOf(owner.timeOffset))),
-  );
-  if (found) answerCache(db).offsetOfToken.set(tokenHash, found.owner.timeOffset, 1);
-  return found;
-};
+    offset: offsetMinutes ?? null,
+    now: now.toISOString(),
+    base,
+    hint: held ? hint : null,
+  });
+  if (!row) return undefined;
+  const owner: TokenOwner = {
+    id: row.id,
+    companyId: row.company_id,
+    companyEnabled: row.enabled,
+    timeOffset: row.time_offset,
+  };
+  const contentId = row.content_id;
+  if (!contentId) return { owner, answer: null };
+  const version = versionOf(row.version);
+  const settled = isSettled(version, now);
+  if (!settled) refreshIfStale(db, version, now);
+  let text = row.item;
+  if (text === null) {
+    if (held && settled && held.generation === version.generation) {
+      cache.hits++;
+      return { owner, answer: held.prefix + marksText(row.marks ?? undefined) };
+    }
+    const [found] = await itemStatement(db)<{ item: string | null }>({
+      base,
+      userId: owner.id,
+      id: contentId,
+    });
+    text = found?.item ?? null;
+    if (text === null) return { owner, answer: null };
+  }
+  if (row.quiz) {
+    cache.pickOfToken.delete(tokenHash);
+  } else if (settled && MARKS_END.test(text)) {
+    const prefix = text.replace(MARKS_END, '');
+    cache.items.set(
+      itemKey(base, contentId),
+      { generation: version.generation!, prefix },
+      2 * prefix.length,
+    );
+    cache.pickOfToken.set(tokenHash, contentId, 1);
+  }
+  return { owner, answer: text };
+}
 
 /**
  * Whether this item is the user's tip today, by the same offset as the tip was
  * answered with: the header's, else the one the device last reported.
  */
+const todaysTipStatement = preparedSql(
+  'daily_tip_is_today',
+  () => sql`SELECT 1 AS yes FROM app_users
+    CROSS JOIN LATERAL (SELECT ${localDaySql} AS day) d
+    CROSS JOIN LATERAL (SELECT c.id FROM (
+      (SELECT s.content_id AS id FROM scheduled_tips s JOIN content_items ON content_items.id = s.content_id
+        WHERE s.company_id = app_users.company_id AND s.day = d.day AND ${visible()} LIMIT 1)
+      UNION ALL
+      (SELECT t.content_id FROM user_daily_tips t JOIN content_items ON content_items.id = t.content_id
+        WHERE t.user_id = app_users.id AND t.day = d.day AND ${visible()} LIMIT 1)) c LIMIT 1) p
+    WHERE app_users.id = ${ph('userId')}::uuid AND p.id = ${ph('contentId')}::uuid`,
+);
+
 export async function isTodaysTip(
   db: Db,
   userId: string,
@@ -96,16 +251,11 @@ export async function isTodaysTip(
   offsetMinutes: number | undefined,
   now = new Date(),
 ): Promise<boolean> {
-  const offset = sql`coalesce(${offsetMinutes ?? null}::int, ${appUsers.timeOffset}, 0)`;
-  const rows = await db
-    .select({ id: appUsers.id })
-    .from(appUsers)
-    .where(
-      and(
-        eq(appUsers.id, userId),
-        sql`(${tipOfDay(now, sql`${now.getTime()}`, offset)}) = ${contentId}::uuid`,
-      ),
-    )
-    .limit(1);
+  const rows = await todaysTipStatement(db)({
+    userId,
+    contentId,
+    offset: offsetMinutes ?? null,
+    now: now.toISOString(),
+  });
   return rows.length > 0;
 }

@@ -1,5 +1,5 @@
 import type { CreatedUserRecord } from '@tavrik/contract';
-import { and, asc, eq, sql } from 'drizzle-orm';
+import { and, asc, eq, lte, sql } from 'drizzle-orm';
 import type { ContentItemRecord } from '@tavrik/contract';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../../app';
@@ -906,10 +906,12 @@ describe.each(databases)('content library on %s', (kind) => {
       async (_zone, offset) => {
         // 11:00 UTC is midnight both at UTC+13 and at UTC-11; a day ahead, so the demo is published.
         const midnight = Math.ceil((Date.now() + DAY) / DAY) * DAY + 11 * 3_600_000;
+        // Someone with nothing seen and no quiz to come back: the company's order alone.
+        const fresh = await createUser(ctx);
         const tipAt = async (ms: number) => {
           const tip = await tipWithOwner(
             ctx.db,
-            hashToken(alice.token),
+            hashToken(fresh.token),
             'http://h',
             offset,
             new Date(ms),
@@ -928,14 +930,14 @@ describe.each(databases)('content library on %s', (kind) => {
         const after = await tipAt(midnight + 60_000);
         expect(after).not.toBe(before);
         expect(ids.indexOf(after)).toBe((ids.indexOf(before) + 1) % ids.length);
-        // After the last entry it starts again from the first.
+        // Once all are seen, the least recently seen comes first: the same round again.
         const seen = new Set<string>();
         for (let d = 0; d < ids.length; d++) seen.add(await tipAt(midnight + d * DAY + 60_000));
         expect(seen.size).toBe(ids.length);
       },
     );
 
-    it('answers an empty body for a company without tips', async () => {
+    it('gives a company without a tip list the library, and an empty body when nothing is published', async () => {
       const [plain] = await ctx.db
         .insert(companies)
         .values({ code: 'NOTIPS', name: 'No Tips Ltd', enabled: true })
@@ -945,7 +947,21 @@ describe.each(databases)('content library on %s', (kind) => {
         timeoffset: '0',
       });
       expect(res.statusCode).toBe(200);
-      expect(res.body).toBe('');
+      const [first] = await ctx.db
+        .select({ id: contentItems.id })
+        .from(contentItems)
+        .where(and(eq(contentItems.restricted, false), lte(contentItems.publishTime, new Date())))
+        .orderBy(asc(contentItems.key))
+        .limit(1);
+      expect(res.json().id).toBe(first!.id);
+      const before = await tipWithOwner(
+        ctx.db,
+        hashToken(user.token),
+        'http://h',
+        0,
+        new Date('2001-01-01'),
+      );
+      expect(before).toMatchObject({ answer: null });
     });
   });
 

@@ -73,7 +73,9 @@ export const contentHandlers = ({ db }: Deps) =>
       },
     ),
 
-    updateContentStatus: done(({ owner, body }) => updateContentStatus(db, viewerOf(owner), body)),
+    updateContentStatus: done(({ owner, body, now }) =>
+      updateContentStatus(db, viewerOf(owner), body, now),
+    ),
     addSearchKeyword: done(({ owner, body }) => recordKeyword(db, owner.id, body.keyword)),
-    submitQuiz: done(({ owner, body }) => submitQuiz(db, viewerOf(owner), body)),
+    submitQuiz: done(({ owner, body, now }) => submitQuiz(db, viewerOf(owner), body, now)),
   });

@@ -18,14 +18,14 @@ export const userHandlers = ({ db }: Deps) => {
   // Test mode only: a request that says the test mode is on.
   const streak =
     (move: typeof increaseStreak) =>
-    async ({ owner, body, reply }: Context<'increaseStreak' | 'decreaseStreak'>) => {
+    async ({ owner, body, reply, now }: Context<'increaseStreak' | 'decreaseStreak'>) => {
       if (body?.testMode !== 'on') {
         return reply.status(403).send({
           code: 'TEST_MODE_OFF',
           message: 'The streak can only be changed in test mode.',
         });
       }
-      return move(db, owner.id);
+      return move(db, owner.id, now);
     };
 
   return defineHandlers({
@@ -43,11 +43,11 @@ export const userHandlers = ({ db }: Deps) => {
     // One statement authenticates and reads the record.
     getUser: prefetching(
       ({ tokenHash }) => ownRecordWithOwner(db, tokenHash),
-      async ({ owner, timeOffset, base }, record) =>
+      async ({ owner, timeOffset, base, now }, record) =>
         userWithMediaUrl(
           record
-            ? record({ offset: timeOffset })
-            : await getUserRecord(db, owner.id, { offset: timeOffset }),
+            ? record({ offset: timeOffset, now })
+            : await getUserRecord(db, owner.id, { offset: timeOffset, now }),
           base,
         ),
     ),
@@ -64,8 +64,8 @@ export const userHandlers = ({ db }: Deps) => {
       },
     },
     updateOnlineTime: done(({ owner, timeOffset }) => updateOnlineTime(db, owner.id, timeOffset!)),
-    updateDailyTipCount: done(({ owner, body, timeOffset }) =>
-      recordDailyTip(db, owner.id, body.contentId, timeOffset),
+    updateDailyTipCount: done(({ owner, body, timeOffset, now }) =>
+      recordDailyTip(db, owner.id, body.contentId, timeOffset, now),
     ),
     updateScreenView: done(({ owner, body }) => recordScreenView(db, owner.id, body)),
     increaseStreak: { handle: streak(increaseStreak) },
