@@ -68,7 +68,7 @@ const choices = () => sql`(SELECT s.content_id AS id, ${TIP_SOURCES.scheduled} A
     (SELECT r.content_id, ${TIP_SOURCES.review}
       FROM statement_reviews r JOIN content_items ON content_items.id = r.content_id
       WHERE r.user_id = app_users.id AND r.step < 4 AND r.due_day <= d.day AND ${visible()}
-      ORDER BY r.due_day, r.content_id LIMIT 1)
+      ORDER BY r.due_day, content_items.key LIMIT 1)
     UNION ALL
     (SELECT q.content_id, ${TIP_SOURCES.unseen}
       FROM daily_tips q JOIN content_items ON content_items.id = q.content_id
