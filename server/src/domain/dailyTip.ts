@@ -1,8 +1,8 @@
 import { sql, type SQL } from 'drizzle-orm';
 import type { Db } from '../db/client';
-import type { TokenOwner } from '../db/owner';
+import { isTokenOwner, ownerFrom, ownerStatement, type TokenOwner } from '../db/owner';
 import { perDb, preparedSql } from '../db/prepared';
-import { appUsers } from '../db/schema';
+import { appUsers, userContent } from '../db/schema';
 import { itemAnswer, marksJoin, ph, visibleTo } from './content';
 import {
   LruCache,
@@ -93,34 +93,37 @@ const localDaySql = sql`((${ph('now')}::timestamptz AT TIME ZONE 'UTC')
     + make_interval(mins => coalesce(${ph('offset')}::int, app_users.time_offset, 0)::int))::date`;
 
 /**
- * The token's owner, today's pick, the library version, the owner's marks on the pick
- * and, unless it is the item this process holds for the token (`hint`), the item as
- * JSON. A new personal pick is kept for the day in the same statement, so every device
- * gets it until the person's midnight, whatever the person does meanwhile.
+ * The token's owner, today's pick, the library version and the owner's marks on the
+ * pick. Read only: the day's first pick is kept by `keepStatement`. The item's JSON is a
+ * statement of its own, run only when the process does not hold it: inside this one,
+ * its text made every call's planning dearer than the pick.
  */
 const pickStatement = preparedSql(
   'daily_tip_pick',
   () => sql`WITH picked AS (
       SELECT app_users.id, app_users.company_id, companies.enabled, app_users.time_offset,
-        d.day, p.id AS content_id, p.source,
+        d.day::text AS day, p.id AS content_id, p.source,
         (SELECT content_items.type = 'Quiz' FROM content_items WHERE content_items.id = p.id) AS quiz,
         (SELECT uc.is_favourite::int::text || uc.is_viewed::int::text FROM user_content uc
-          WHERE uc.user_id = app_users.id AND uc.content_id = p.id) AS marks,
-        CASE WHEN p.id = ${ph('hint')}::uuid THEN NULL ELSE
-          (SELECT ${itemAnswer(ph('base'), { quizFor: appUsers.id })}
-            FROM content_items LEFT JOIN user_content ON ${marksJoin(appUsers.id)}
-            WHERE content_items.id = p.id) END AS item
+          WHERE uc.user_id = app_users.id AND uc.content_id = p.id) AS marks
       FROM app_users JOIN companies ON companies.id = app_users.company_id
       CROSS JOIN LATERAL (SELECT ${localDaySql} AS day) d
       LEFT JOIN LATERAL (SELECT c.id, c.source FROM (${choices()}) c LIMIT 1) p ON true
       WHERE app_users.token_hash = ${ph('tokenHash')}
-    ), kept AS (
-      INSERT INTO user_daily_tips (user_id, day, content_id)
-      SELECT id, day, content_id FROM picked
-      WHERE enabled AND source >= ${TIP_SOURCES.review}
-      ON CONFLICT (user_id, day) DO UPDATE SET content_id = excluded.content_id
     )
     SELECT picked.*, ${versionColumn()} AS version FROM picked`,
+);
+
+/**
+ * Keeps a new personal pick for the day, so every device gets it until the person's
+ * midnight whatever the person does meanwhile. Once per person and day, apart from the
+ * read above: a write in the read cost a fifth of the route's throughput.
+ */
+const keepStatement = preparedSql(
+  'daily_tip_keep',
+  () => sql`INSERT INTO user_daily_tips (user_id, day, content_id)
+    VALUES (${ph('userId')}::uuid, ${ph('day')}::date, ${ph('contentId')}::uuid)
+    ON CONFLICT (user_id, day) DO UPDATE SET content_id = excluded.content_id`,
 );
 
 interface PickRow {
@@ -128,11 +131,11 @@ interface PickRow {
   company_id: string;
   enabled: boolean;
   time_offset: number | null;
+  day: string;
   content_id: string | null;
   source: number | null;
   quiz: boolean | null;
   marks: string | null;
-  item: string | null;
   version: string | null;
 }
 
@@ -152,12 +155,37 @@ interface HeldItem {
 
 const MARKS_END = /,"isFavourite":(?:true|false),"isViewed":(?:true|false)\}$/;
 
+/** A token's pick for a local day, answered at a library generation. */
+interface HeldPick {
+  day: number;
+  contentId: string;
+  generation: number;
+}
+
 const tipCache = perDb(() => ({
   items: new LruCache<HeldItem>(8 * 2 ** 20, 5_000),
-  // The last pick answered to a token from a held item: sent as the statement's hint.
-  pickOfToken: new LruCache<string>(50_000, 50_000),
+  picks: new LruCache<HeldPick>(50_000, 50_000),
   hits: 0,
 }));
+
+/**
+ * What a held pick needs to be answered again: the owner, the library version and the
+ * owner's marks on the item. A day's pick, once kept, changes only with the library
+ * (an item unpublished, a day scheduled: both move the generation).
+ */
+const heldPickStatement = ownerStatement(
+  'daily_tip_held',
+  (db) =>
+    ownerFrom(db, {
+      version: versionColumn(),
+      marks: sql<
+        string | null
+      >`(SELECT ${userContent.isFavourite}::int::text || ${userContent.isViewed}::int::text
+        FROM ${userContent} WHERE ${userContent.userId} = ${appUsers.id}
+          AND ${userContent.contentId} = ${ph('contentId')}::uuid)`,
+    }).where(isTokenOwner),
+  ([row]) => row!,
+);
 
 /** Answers from held items (for tests). */
 export const tipHits = (db: Db) => tipCache(db).hits;
@@ -178,14 +206,29 @@ export async function tipWithOwner(
   now = new Date(),
 ): Promise<{ owner: TokenOwner; answer: string | null } | undefined> {
   const cache = tipCache(db);
-  const hint = cache.pickOfToken.get(tokenHash);
-  const held = hint === undefined ? undefined : cache.items.get(itemKey(base, hint));
+  const dayOf = (stored: number | null) => localDayNumber(now, offsetMinutes ?? stored ?? 0);
+  const pick = cache.picks.get(tokenHash);
+  const heldItem = pick && cache.items.get(itemKey(base, pick.contentId));
+  if (pick && heldItem && heldItem.generation === pick.generation) {
+    const found = await heldPickStatement(db, tokenHash, { contentId: pick.contentId });
+    if (!found) return undefined;
+    const { owner, answer } = found;
+    const version = versionOf(answer.version);
+    if (
+      owner.companyEnabled &&
+      dayOf(owner.timeOffset) === pick.day &&
+      version.generation === pick.generation &&
+      isSettled(version, now)
+    ) {
+      cache.hits++;
+      return { owner, answer: heldItem.prefix + marksText(answer.marks ?? undefined) };
+    }
+    refreshIfStale(db, version, now);
+  }
   const [row] = await pickStatement(db)<PickRow>({
     tokenHash,
     offset: offsetMinutes ?? null,
     now: now.toISOString(),
-    base,
-    hint: held ? hint : null,
   });
   if (!row) return undefined;
   const owner: TokenOwner = {
@@ -196,34 +239,38 @@ export async function tipWithOwner(
   };
   const contentId = row.content_id;
   if (!contentId) return { owner, answer: null };
+  if (row.enabled && row.source! >= TIP_SOURCES.review) {
+    await keepStatement(db)({ userId: owner.id, day: row.day, contentId });
+  }
   const version = versionOf(row.version);
   const settled = isSettled(version, now);
   if (!settled) refreshIfStale(db, version, now);
-  let text = row.item;
-  if (text === null) {
-    if (held && settled && held.generation === version.generation) {
-      cache.hits++;
-      return { owner, answer: held.prefix + marksText(row.marks ?? undefined) };
-    }
-    const [found] = await itemStatement(db)<{ item: string | null }>({
-      base,
-      userId: owner.id,
-      id: contentId,
-    });
-    text = found?.item ?? null;
-    if (text === null) return { owner, answer: null };
+  const held = cache.items.get(itemKey(base, contentId));
+  const keep = () => {
+    if (settled && !row.quiz) {
+      const day = dayOf(owner.timeOffset);
+      cache.picks.set(tokenHash, { day, contentId, generation: version.generation! }, 1);
+    } else cache.picks.delete(tokenHash);
+  };
+  if (held && settled && held.generation === version.generation) {
+    cache.hits++;
+    keep();
+    return { owner, answer: held.prefix + marksText(row.marks ?? undefined) };
   }
-  if (row.quiz) {
-    cache.pickOfToken.delete(tokenHash);
-  } else if (settled && MARKS_END.test(text)) {
+  const [found] = await itemStatement(db)<{ item: string | null }>({
+    base,
+    userId: owner.id,
+    id: contentId,
+  });
+  const text = found?.item ?? null;
+  if (text === null) return { owner, answer: null };
+  // A quiz carries the person's answers: never held.
+  if (settled && !row.quiz && MARKS_END.test(text)) {
     const prefix = text.replace(MARKS_END, '');
-    cache.items.set(
-      itemKey(base, contentId),
-      { generation: version.generation!, prefix },
-      2 * prefix.length,
-    );
-    cache.pickOfToken.set(tokenHash, contentId, 1);
+    const generation = version.generation!;
+    cache.items.set(itemKey(base, contentId), { generation, prefix }, 2 * prefix.length);
   }
+  keep();
   return { owner, answer: text };
 }
 

@@ -218,6 +218,7 @@ const ownColumns = {
     WHERE c.user_id = ${appUsers.id}), '[]'::json)`,
   action: statsColumns.action,
   days: statsColumns.days,
+  nonWorking: companies.nonWorkingDays,
 };
 
 const ownFrom = (db: Db) =>
@@ -316,9 +317,9 @@ function userRecordOf(
   company: Company,
   statsOptions: StatsOptions = {},
 ): UserRecord {
-  const { user: row, choices, action, days } = found;
+  const { user: row, choices, action, days, nonWorking } = found;
   const { inclusionDays, level, streak } = statsFrom(
-    { offset: row.timeOffset, levelFloor: row.importedLevel, action, days },
+    { offset: row.timeOffset, levelFloor: row.importedLevel, action, days, nonWorking },
     statsOptions,
   );
   return {

@@ -35,4 +35,6 @@ ALTER TABLE "statement_reviews" ADD CONSTRAINT "statement_reviews_content_id_con
 ALTER TABLE "user_daily_tips" ADD CONSTRAINT "user_daily_tips_user_id_app_users_id_fk" FOREIGN KEY ("user_id") REFERENCES "public"."app_users"("id") ON DELETE cascade ON UPDATE no action;--> statement-breakpoint
 ALTER TABLE "user_daily_tips" ADD CONSTRAINT "user_daily_tips_content_id_content_items_id_fk" FOREIGN KEY ("content_id") REFERENCES "public"."content_items"("id") ON DELETE cascade ON UPDATE no action;--> statement-breakpoint
 CREATE INDEX "statement_reviews_due_idx" ON "statement_reviews" USING btree ("user_id","due_day") WHERE step < 4;--> statement-breakpoint
-CREATE INDEX "user_daily_tips_item_idx" ON "user_daily_tips" USING btree ("user_id","content_id","day");
+CREATE INDEX "user_daily_tips_item_idx" ON "user_daily_tips" USING btree ("user_id","content_id","day");--> statement-breakpoint
+-- A scheduled day changes which tip everyone of the company gets: answers held per process follow it.
+CREATE TRIGGER "scheduled_tips_changed" AFTER INSERT OR UPDATE OR DELETE OR TRUNCATE ON "scheduled_tips" FOR EACH STATEMENT EXECUTE FUNCTION "library_changed"();
