@@ -4,7 +4,7 @@ import type { Db } from '../../db/client';
 import { companies, insightFigures } from '../../db/schema';
 import { notFound } from '../errors';
 import { INCLUSION_KINDS } from '../events';
-import { levelFor } from '../stats';
+import { dayRuns, levelFor, restDays } from '../stats';
 import { rowsOf } from './shared';
 
 /*
@@ -278,12 +278,17 @@ const levelBuckets = bucketed(LEVEL_BUCKETS, (min, max) =>
 /**
  * Streak and level of every employee, with the rules of the user's own stats: an
  * inclusion day is a local day with a counting event and no skip; the streak is
- * the run of days ending today or yesterday in the user's offset. Counted once a
+ * the run of working days ending today or on the last working day, in the user's
+ * offset, the company's rest days neither adding nor breaking. Counted once a
  * week: streaks move every day, and a daily difference would follow one person.
  */
 export async function progressInsights(db: Db, companyId: string, now = new Date()) {
   await assertCompany(db, companyId);
-  const rows = rowsOf<{ days: number; streak: number; floor: number | null; at: string }>(
+  const [company] = rowsOf<{ rest: number[] }>(
+    await db.execute(sql`SELECT non_working_days AS rest FROM companies WHERE id = ${companyId}`),
+  );
+  const rest = restDays(company?.rest);
+  const members = rowsOf<{ days: string[]; today: string; floor: number | null; at: string }>(
     await db.execute(sql`
       WITH members AS (
         SELECT id, imported_level, created_at,
@@ -294,20 +299,19 @@ export async function progressInsights(db: Db, companyId: string, now = new Date
         SELECT e.user_id, e.local_day FROM user_events e JOIN members m ON m.id = e.user_id
         WHERE e.kind IN (${list(INCLUSION_KINDS)}, 'test-skip')
         GROUP BY e.user_id, e.local_day
-        HAVING bool_or(e.kind IN (${list(INCLUSION_KINDS)})) AND NOT bool_or(e.kind = 'test-skip')),
-      runs AS (
-        SELECT user_id, max(local_day) AS last, count(*)::int AS length
-        FROM (SELECT user_id, local_day,
-                local_day - (row_number() OVER (PARTITION BY user_id ORDER BY local_day))::int AS grp
-              FROM days) islands
-        GROUP BY user_id, grp)
+        HAVING bool_or(e.kind IN (${list(INCLUSION_KINDS)})) AND NOT bool_or(e.kind = 'test-skip'))
       SELECT
-        (SELECT count(*)::int FROM days d WHERE d.user_id = m.id) AS days,
-        coalesce((SELECT r.length FROM runs r WHERE r.user_id = m.id AND r.last >= m.today - 1
-                  ORDER BY r.last DESC LIMIT 1), 0) AS streak,
-        m.imported_level AS floor, m.created_at AS at
+        coalesce((SELECT array_agg(d.local_day::text) FROM days d WHERE d.user_id = m.id), '{}') AS days,
+        m.today::text AS today, m.imported_level AS floor, m.created_at AS at
       FROM members m`),
   );
+  // The stats' own rules, rest days included.
+  const rows = members.map((m) => ({
+    days: m.days.length,
+    streak: dayRuns(m.days, m.today, rest).streak,
+    floor: m.floor,
+    at: m.at,
+  }));
   const weekStart = mondayOf(isoDay(now));
   const streaks = rows.map((r) => ({
     value: streakBuckets.keyOf(Number(r.streak)),

@@ -375,44 +375,55 @@ describe.each(databases)('insights on %s', (kind) => {
     }
   });
 
-  it("counts streaks and levels with the user's own rules", async () => {
-    const companyId = await newCompany();
-    const today = todayUtc();
-    // Seven days in a row up to yesterday: a 7-day streak and level 3.
-    const keen = await addPeople(ctx.db, companyId, 5);
-    await addEvents(ctx.db, keen, 'view', today, [1, 2, 3, 4, 5, 6, 7]);
-    // Three days that ended a week ago: no streak, level 2; one day skipped in test mode: level 1.
-    const lapsed = await addPeople(ctx.db, companyId, 5);
-    await addEvents(ctx.db, lapsed, 'daily-tip', today, [7, 8, 9, 10]);
-    await addEvents(ctx.db, lapsed, 'test-skip', today, [10]);
-    // Events that make no inclusion day: navigation only.
-    const browsing = await addPeople(ctx.db, companyId, 5);
-    await addEvents(ctx.db, browsing, 'screen-view', today, [0]);
+  it.each([
+    ['every day', '{}', '7-13 days'],
+    // Seven days in a row hold five working days, wherever the weekend falls.
+    ['working days only', '{0,6}', '3-6 days'],
+  ])(
+    "counts streaks and levels with the user's own rules, counting %s",
+    async (_c, rest, keenRange) => {
+      const companyId = await newCompany();
+      await ctx.db.execute(
+        sql`UPDATE companies SET non_working_days = ${rest}::smallint[] WHERE id = ${companyId}`,
+      );
+      const today = todayUtc();
+      // Seven days in a row up to yesterday: a 7-day streak and level 3.
+      const keen = await addPeople(ctx.db, companyId, 5);
+      await addEvents(ctx.db, keen, 'view', today, [1, 2, 3, 4, 5, 6, 7]);
+      // Three days that ended a week ago: no streak, level 2; one day skipped in test mode: level 1.
+      const lapsed = await addPeople(ctx.db, companyId, 5);
+      await addEvents(ctx.db, lapsed, 'daily-tip', today, [7, 8, 9, 10]);
+      await addEvents(ctx.db, lapsed, 'test-skip', today, [10]);
+      // Events that make no inclusion day: navigation only.
+      const browsing = await addPeople(ctx.db, companyId, 5);
+      await addEvents(ctx.db, browsing, 'screen-view', today, [0]);
 
-    const { progress, activity } = await insights(companyId);
-    const people = (figure: { cells: { label: string; people: number | null }[] }) =>
-      Object.fromEntries(figure.cells.map((b) => [b.label, b.people]));
-    expect(progress.streaks.people).toBe(15);
-    expect(people(progress.streaks)).toEqual({
-      '0 days': 10,
-      '1-2 days': 0,
-      '3-6 days': 0,
-      '7-13 days': 5,
-      '14-29 days': 0,
-      '30 days or more': 0,
-    });
-    expect(people(progress.levels)).toEqual({
-      'Level 1': 5,
-      'Level 2': 5,
-      'Level 3': 5,
-      'Level 4': 0,
-      'Level 5': 0,
-      'Level 6 or more': 0,
-    });
-    // This week: the keen (yesterday, unless today is Monday) and the browsing five.
-    const thisWeek = activity.weeks.at(-1).activeEmployees;
-    expect([5, 10]).toContain(thisWeek);
-  });
+      const { progress, activity } = await insights(companyId);
+      const people = (figure: { cells: { label: string; people: number | null }[] }) =>
+        Object.fromEntries(figure.cells.map((b) => [b.label, b.people]));
+      expect(progress.streaks.people).toBe(15);
+      expect(people(progress.streaks)).toEqual({
+        '0 days': 10,
+        '1-2 days': 0,
+        '3-6 days': 0,
+        '7-13 days': 0,
+        '14-29 days': 0,
+        '30 days or more': 0,
+        [keenRange]: 5,
+      });
+      expect(people(progress.levels)).toEqual({
+        'Level 1': 5,
+        'Level 2': 5,
+        'Level 3': 5,
+        'Level 4': 0,
+        'Level 5': 0,
+        'Level 6 or more': 0,
+      });
+      // This week: the keen (yesterday, unless today is Monday) and the browsing five.
+      const thisWeek = activity.weeks.at(-1).activeEmployees;
+      expect([5, 10]).toContain(thisWeek);
+    },
+  );
 
   it('answers 404 for an unknown company and 400 for a week count out of range', async () => {
     const unknown = await call(
