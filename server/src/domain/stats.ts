@@ -289,3 +289,50 @@ async function streakStats(db: Db, userId: string, now: Date): Promise<StreakSta
   const { inclusionDays, level, streak } = await computeStats(db, userId, { now });
   return { inclusionDays, level, streak };
 }
+
+/** Days the activity calendar shows: twelve weeks, today last. */
+export const ACTIVITY_DAYS = 84;
+
+const activityQuery = perDb((db) =>
+  db
+    .select({
+      offset: appUsers.timeOffset,
+      nonWorking: statsColumns.nonWorking,
+      days: sql<string[]>`coalesce((
+        SELECT array_agg(d.local_day::text) FROM (
+          SELECT e.local_day FROM user_events e
+          WHERE e.user_id = app_users.id AND e.local_day >= ${sql.placeholder('from')}::date
+            AND e.kind IN (${kindList(INCLUSION_KINDS)}, 'test-skip')
+          GROUP BY e.local_day
+          HAVING bool_or(e.kind IN (${kindList(INCLUSION_KINDS)})) AND NOT bool_or(e.kind = 'test-skip')) d),
+        '{}')`,
+    })
+    .from(appUsers)
+    .where(eq(appUsers.id, sql.placeholder('userId')))
+    .prepare('user_activity'),
+);
+
+/**
+ * The calendar of the person's last twelve weeks in their own days, in one statement:
+ * the inclusion days (the stats' own rule) and the company's rest days.
+ */
+export async function activityOf(
+  db: Db,
+  userId: string,
+  { now = new Date(), offset }: Pick<StatsOptions, 'now' | 'offset'> = {},
+) {
+  // The earliest the user's day can be anywhere, so the statement needs no offset.
+  const from = addDays(localDay(now, -720), -ACTIVITY_DAYS);
+  const [found] = await activityQuery(db).execute({ userId, from });
+  if (!found) throw notFound('User');
+  const today = localDay(now, offset ?? found.offset ?? 0);
+  const counted = new Set(found.days);
+  const rest = restDays(found.nonWorking);
+  return {
+    days: Array.from({ length: ACTIVITY_DAYS }, (_, i) => {
+      const day = addDays(today, i - ACTIVITY_DAYS + 1);
+      return { day, counted: counted.has(day), nonWorking: rest.has(weekdayOf(day)) };
+    }),
+    nonWorkingDays: [...rest].sort(),
+  };
+}

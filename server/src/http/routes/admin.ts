@@ -51,7 +51,7 @@ export const adminHandlers = ({ db, settings }: Deps) =>
     adminUpdateCompany: { handle: ({ params, body }) => updateAdminCompany(db, params.id, body) },
     adminGetDailyTips: { handle: ({ params }) => getDailyTips(db, params.id) },
     adminSetDailyTips: {
-      handle: ({ params, body }) => setDailyTips(db, params.id, body.contentIds),
+      handle: ({ params, body }) => setDailyTips(db, params.id, body.contentIds, body.scheduled),
     },
 
     adminListRoles: { handle: () => listRoles(db) },

@@ -1,4 +1,4 @@
-import { decreaseStreak, increaseStreak } from '../../domain/stats';
+import { activityOf, decreaseStreak, increaseStreak } from '../../domain/stats';
 import { userWithMediaUrl } from '../../domain/media';
 import {
   createUser,
@@ -56,6 +56,9 @@ export const userHandlers = ({ db }: Deps) => {
         userWithMediaUrl(await updateUser(db, owner.id, body ?? {}), base),
     },
     getSupportId: { handle: ({ owner }) => supportIdOf(db, owner.id) },
+    getActivity: {
+      handle: ({ owner, timeOffset, now }) => activityOf(db, owner.id, { now, offset: timeOffset }),
+    },
     // The same erasure as the console's; the receipt keeps nothing of the person.
     eraseUser: {
       handle: async ({ owner }) => {
