@@ -362,6 +362,11 @@ export const AdminInsightsProgress = z.object({
   /** Current streak in days, over every employee. */
   streaks: InsightFigure,
   levels: InsightFigure,
+  /**
+   * The people a missed quiz statement came back to as the daily tip and who answered it
+   * then: how many answered one right on its return.
+   */
+  returns: InsightFigure,
 });
 
 export const AdminInsightsContent = z.object({

@@ -270,6 +270,12 @@ function bucketed(
   return { answers, keyOf };
 }
 
+/** Of the people a missed statement came back to: who answered one right on its return. */
+const RETURN_ANSWERS = [
+  { key: 'right', label: 'Answered right on its return' },
+  { key: 'not-yet', label: 'Not right on a return yet' },
+] as const;
+
 const streakBuckets = bucketed(STREAK_BUCKETS, range('days'));
 const levelBuckets = bucketed(LEVEL_BUCKETS, (min, max) =>
   max === null ? `Level ${min} or more` : `Level ${min}`,
@@ -321,21 +327,36 @@ export async function progressInsights(db: Db, companyId: string, now = new Date
     value: levelBuckets.keyOf(Math.max(levelFor(Number(r.days)), r.floor ?? 1)),
     at: epoch(r.at),
   }));
+  // People who answered a missed statement when it came back, and whether they ever got one right.
+  const returns = rowsOf<{ right: boolean; at: string }>(
+    await db.execute(sql`
+      SELECT bool_or(r.right_returns > 0) AS right, u.created_at AS at
+      FROM statement_reviews r JOIN app_users u ON u.id = r.user_id
+      WHERE u.company_id = ${companyId} AND r.returns > 0
+      GROUP BY u.id, u.created_at`),
+  ).map((r) => ({ value: r.right ? 'right' : 'not-yet', at: epoch(r.at) }));
   const key = (what: string) => `${what}:${companyId}:${weekStart}`;
+  const answersOf = (k: string) =>
+    k.startsWith('streaks')
+      ? streakBuckets.answers
+      : k.startsWith('levels')
+        ? levelBuckets.answers
+        : RETURN_ANSWERS;
   const figures = await held(
     db,
     [
       { key: key('streaks'), members: streaks },
       { key: key('levels'), members: levels },
+      { key: key('returns'), members: returns },
     ],
-    (members, k) =>
-      figureOf(members, (k.startsWith('streaks') ? streakBuckets : levelBuckets).answers),
+    (members, k) => figureOf(members, answersOf(k)),
   );
   return {
     threshold,
     weekStart,
     streaks: figureHeld(figures.get(key('streaks'))!, streakBuckets.answers),
     levels: figureHeld(figures.get(key('levels'))!, levelBuckets.answers),
+    returns: figureHeld(figures.get(key('returns'))!, RETURN_ANSWERS),
   };
 }
 

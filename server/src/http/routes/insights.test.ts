@@ -375,6 +375,38 @@ describe.each(databases)('insights on %s', (kind) => {
     }
   });
 
+  it('counts who answered a returning statement right on its return, from 5 people on', async () => {
+    const companyId = await newCompany();
+    const quiz = rowsOf<{ id: string }>(
+      await ctx.db.execute(sql`INSERT INTO content_items (key, type, name)
+        VALUES (${`returns-${companyId}`}, 'Quiz', 'Returns') RETURNING id`),
+    )[0]!.id;
+    const statement = rowsOf<{ id: string }>(
+      await ctx.db.execute(sql`INSERT INTO quiz_questions (content_id, text, answer)
+        VALUES (${quiz}, 'Statement', 'T') RETURNING id`),
+    )[0]!.id;
+    const review = (people: Person[], returns: number, right: number) =>
+      Promise.all(
+        people.map((p) =>
+          ctx.db.execute(sql`INSERT INTO statement_reviews
+            (user_id, question_id, content_id, step, due_day, returns, right_returns)
+            VALUES (${p.id}, ${statement}, ${quiz}, 1, '2026-01-01', ${returns}, ${right})`),
+        ),
+      );
+    // Missed, and not back yet: not in the group.
+    await review(await addPeople(ctx.db, companyId, 5), 0, 0);
+    await review(await addPeople(ctx.db, companyId, 4), 2, 1);
+    expect((await insights(companyId)).progress.returns).toMatchObject({
+      people: null,
+      withheld: 'few',
+    });
+    await review(await addPeople(ctx.db, companyId, 3), 1, 0);
+    await review(await addPeople(ctx.db, companyId, 1), 3, 2);
+    const { returns } = (await insights(companyId)).progress;
+    expect(returns.people).toBe(8);
+    expect(returns.cells.map((c: { people: number | null }) => c.people)).toEqual([5, 3]);
+  });
+
   it.each([
     ['every day', '{}', '7-13 days'],
     // Seven days in a row hold five working days, wherever the weekend falls.
