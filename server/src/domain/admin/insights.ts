@@ -272,8 +272,8 @@ function bucketed(
 
 /** Of the people a missed statement came back to: who answered one right on its return. */
 const RETURN_ANSWERS = [
-  { key: 'right', label: 'Answered right on its return' },
-  { key: 'not-yet', label: 'Not right on a return yet' },
+  { key: 'right', label: 'right on a return' },
+  { key: 'not-yet', label: 'not yet right on a return' },
 ] as const;
 
 const streakBuckets = bucketed(STREAK_BUCKETS, range('days'));
