@@ -415,6 +415,16 @@ export function useFavourites() {
   });
 }
 
+/** The last twelve weeks for the profile's calendar: which days counted, which were rest days. */
+export function useActivity() {
+  const ids = useIds();
+  return useQuery({
+    queryKey: queryKeys.activity(ids.userId),
+    queryFn: async () => (await api.getActivity(ids.userId, timeOffsetMinutes())).data,
+    enabled: signedIn(ids),
+  });
+}
+
 /** The profile's badges, earned and not. An empty answer keeps the badges shown before. */
 export function useBadgeList() {
   const ids = useIds();

@@ -6,6 +6,7 @@ type Ids = { companyId: string; userId: string };
 export const queryKeys = {
   user: (userId: string) => ['user', userId] as const,
   supportId: (userId: string) => ['supportId', userId] as const,
+  activity: (userId: string) => ['activity', userId] as const,
   companyRoles: () => ['companyRoles'] as const,
   /** Home's check and the start screen's load are held apart: each starts afresh. */
   surveys: (ids: Ids, asker: 'home' | 'start') => ['surveys', ids, asker] as const,

@@ -19,6 +19,7 @@ import { useBadgeList, useCompanyByCode } from '../../services/queries';
 import { rememberCompany, useSession } from '../../state/session';
 import { useUser } from '../../state/UserProvider';
 import { UserStats } from '../home/UserStats';
+import { ActivityCalendar, StatsExplained } from './ActivityCalendar';
 import type { ScreenProps } from '../screenProps';
 
 const pictureOf = (record: { media?: { url?: string | null } | null } | null | undefined) =>
@@ -48,6 +49,8 @@ export function ProfileScreen({ navigation }: ScreenProps<'Profile'>) {
           {userData.name}
         </Text>
         <UserStats navigation={navigation} getBadges={reloadBadges} />
+        <StatsExplained />
+        <ActivityCalendar />
         <View style={styles.separator} />
         <Text style={styles.motto}>
           Every interaction counts on the path to creating an inclusive world
