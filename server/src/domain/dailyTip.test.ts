@@ -245,6 +245,28 @@ describe.each(databases)('the daily tip of one person on %s', (kind) => {
     expect(await p.tip()).toBe('quiz');
   });
 
+  it('sends a statement due to come back without its earlier answer, so the quiz opens again', async () => {
+    const p = await companyWith([{ name: 'quiz', quiz: ['T', 'F'] }, { name: 'a' }]);
+    const answers = async () => {
+      const res = await ctx.app.inject({
+        method: 'GET',
+        url: `/api/app-content/${p.ids.quiz}/${p.user.id}`,
+        headers: bearer(p.user.token),
+      });
+      return (res.json().quizQuestion as { submittedAnswer?: string }[]).map(
+        (q) => q.submittedAnswer ?? null,
+      );
+    };
+    await at(0);
+    await p.answer('quiz', [true, false]);
+    // Missed today: read-only until it comes back.
+    expect(await answers()).toEqual(['T', 'T']);
+    await at(1);
+    expect(await answers()).toEqual(['T', null]);
+    await p.answer('quiz', [true, true]);
+    expect(await answers()).toEqual(['T', 'F']);
+  });
+
   it('keeps the quiz as the day’s tip after it was answered right', async () => {
     const p = await companyWith([{ name: 'quiz', quiz: ['T'] }, { name: 'a' }]);
     await at(0);

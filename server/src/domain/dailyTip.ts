@@ -142,7 +142,7 @@ interface PickRow {
 /** The item for a user, when the process lost the one it held. */
 const itemStatement = preparedSql(
   'daily_tip_item',
-  () => sql`SELECT ${itemAnswer(ph('base'), { quizFor: ph('userId') })} AS item
+  () => sql`SELECT ${itemAnswer(ph('base'), { quizFor: ph('userId'), reviewAt: ph('now') })} AS item
     FROM content_items LEFT JOIN user_content ON ${marksJoin(ph('userId'))}
     WHERE content_items.id = ${ph('id')}::uuid`,
 );
@@ -261,6 +261,7 @@ export async function tipWithOwner(
     base,
     userId: owner.id,
     id: contentId,
+    now: now.toISOString(),
   });
   const text = found?.item ?? null;
   if (text === null) return { owner, answer: null };
