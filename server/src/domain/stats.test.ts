@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { appUsers, companies } from '../db/schema';
 import { createUser, databases, useTestApp } from '../test/harness';
 import { recordEvent, type EventKind } from './events';
+import { storeInclusionDays } from './legacyImport';
 import { computeStats, dayRuns, decreaseStreak, increaseStreak, levelFor, restDays } from './stats';
 
 describe('level scale', () => {
@@ -183,5 +184,24 @@ describe.each(databases)('stats from events on %s', (kind) => {
     });
     // Raising adds the working day before the run, Friday, which joins Thursday.
     expect(await increaseStreak(ctx.db, user.id, monday)).toMatchObject({ streak: 3 });
+  });
+
+  it.each([
+    ['every day counting', [] as number[], 4],
+    ['the weekend off', [0, 6], 4],
+  ])('an imported streak of 4 shows as 4 with %s', async (_case, rest, streak) => {
+    const [company] = await ctx.db
+      .insert(companies)
+      .values({ code: `IMPORT${rest.length}`, name: 'Imported', nonWorkingDays: rest })
+      .returning();
+    const user = await createUser(ctx, { companyId: company!.id, customTerms: [] });
+    await ctx.db.update(appUsers).set({ timeOffset: 0 }).where(eq(appUsers.id, user.id));
+    const tuesday = at('2026-03-10T12:00:00Z');
+    const row = { data: JSON.stringify({ currentStreakInt: 4 }) } as never;
+    await storeInclusionDays(ctx.db, user.id, row, 6, tuesday);
+    expect(await computeStats(ctx.db, user.id, { now: tuesday })).toMatchObject({
+      inclusionDays: 6,
+      streak,
+    });
   });
 });
