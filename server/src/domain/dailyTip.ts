@@ -6,8 +6,10 @@ import { appUsers, userContent } from '../db/schema';
 import { itemAnswer, marksJoin, ph, visibleTo } from './content';
 import {
   LruCache,
+  heldItem,
+  holdItem,
+  isHeld,
   isSettled,
-  marksText,
   refreshIfStale,
   versionColumn,
   versionOf,
@@ -147,14 +149,6 @@ const itemStatement = preparedSql(
     WHERE content_items.id = ${ph('id')}::uuid`,
 );
 
-/** An item's JSON without its closing marks, at the library generation it was read at. */
-interface HeldItem {
-  generation: number;
-  prefix: string;
-}
-
-const MARKS_END = /,"isFavourite":(?:true|false),"isViewed":(?:true|false)\}$/;
-
 /** A token's pick for a local day, answered at a library generation. */
 interface HeldPick {
   day: number;
@@ -162,10 +156,9 @@ interface HeldPick {
   generation: number;
 }
 
+// The item itself is held among the library's answers (`holdItem`).
 const tipCache = perDb(() => ({
-  items: new LruCache<HeldItem>(8 * 2 ** 20, 5_000),
   picks: new LruCache<HeldPick>(50_000, 50_000),
-  hits: 0,
 }));
 
 /**
@@ -187,10 +180,7 @@ const heldPickStatement = ownerStatement(
   ([row]) => row!,
 );
 
-/** Answers from held items (for tests). */
-export const tipHits = (db: Db) => tipCache(db).hits;
-
-const itemKey = (base: string, id: string) => `${base}\u0000${id}`;
+const itemKey = (base: string, id: string) => `tip\u0000${base}\u0000${id}`;
 
 /**
  * Today's tip for the token's owner, as JSON text (null when there is none); undefined
@@ -208,8 +198,7 @@ export async function tipWithOwner(
   const cache = tipCache(db);
   const dayOf = (stored: number | null) => localDayNumber(now, offsetMinutes ?? stored ?? 0);
   const pick = cache.picks.get(tokenHash);
-  const heldItem = pick && cache.items.get(itemKey(base, pick.contentId));
-  if (pick && heldItem && heldItem.generation === pick.generation) {
+  if (pick && isHeld(db, itemKey(base, pick.contentId), pick.generation)) {
     const found = await heldPickStatement(db, tokenHash, { contentId: pick.contentId });
     if (!found) return undefined;
     const { owner, answer } = found;
@@ -220,8 +209,8 @@ export async function tipWithOwner(
       version.generation === pick.generation &&
       isSettled(version, now)
     ) {
-      cache.hits++;
-      return { owner, answer: heldItem.prefix + marksText(answer.marks ?? undefined) };
+      const text = heldItem(db, itemKey(base, pick.contentId), pick.generation, answer.marks);
+      if (text !== undefined) return { owner, answer: text };
     }
     refreshIfStale(db, version, now);
   }
@@ -245,17 +234,18 @@ export async function tipWithOwner(
   const version = versionOf(row.version);
   const settled = isSettled(version, now);
   if (!settled) refreshIfStale(db, version, now);
-  const held = cache.items.get(itemKey(base, contentId));
   const keep = () => {
     if (settled && !row.quiz) {
       const day = dayOf(owner.timeOffset);
       cache.picks.set(tokenHash, { day, contentId, generation: version.generation! }, 1);
     } else cache.picks.delete(tokenHash);
   };
-  if (held && settled && held.generation === version.generation) {
-    cache.hits++;
-    keep();
-    return { owner, answer: held.prefix + marksText(row.marks ?? undefined) };
+  if (settled) {
+    const text = heldItem(db, itemKey(base, contentId), version.generation!, row.marks);
+    if (text !== undefined) {
+      keep();
+      return { owner, answer: text };
+    }
   }
   const [found] = await itemStatement(db)<{ item: string | null }>({
     base,
@@ -266,11 +256,8 @@ export async function tipWithOwner(
   const text = found?.item ?? null;
   if (text === null) return { owner, answer: null };
   // A quiz carries the person's answers: never held.
-  if (settled && !row.quiz && MARKS_END.test(text)) {
-    const prefix = text.replace(MARKS_END, '');
-    const generation = version.generation!;
-    cache.items.set(itemKey(base, contentId), { generation, prefix }, 2 * prefix.length);
-  }
+  if (settled && !row.quiz)
+    holdItem(db, itemKey(base, contentId), contentId, version.generation!, text);
   keep();
   return { owner, answer: text };
 }
