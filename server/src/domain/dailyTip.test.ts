@@ -138,6 +138,17 @@ describe.each(databases)('the daily tip of one person on %s', (kind) => {
     await at(0);
   });
 
+  it('moves the clock only through its own route, which the API document does not list', async () => {
+    const doc = await ctx.app.inject({ method: 'GET', url: '/api/openapi.json' });
+    expect(Object.keys(doc.json().paths).filter((p) => p.includes('test'))).toEqual([]);
+    const bad = await ctx.app.inject({
+      method: 'PUT',
+      url: '/api/test/clock',
+      payload: { shiftMs: 'tomorrow' },
+    });
+    expect(bad.statusCode).toBe(400);
+  });
+
   it('goes through the company’s order, keeps the day’s tip on every device, then the least recently seen', async () => {
     const p = await companyWith([{ name: 'a' }, { name: 'b' }, { name: 'c' }]);
     await at(0);
