@@ -47,7 +47,8 @@ const seenOn = (at: SQL) => sql`(EXISTS (SELECT 1 FROM user_content uc
 const lastSeen = (at: SQL) => sql`greatest(
     (SELECT max(seen.day) FROM user_daily_tips seen
       WHERE seen.user_id = app_users.id AND seen.content_id = ${at} AND seen.day <> d.day),
-    (SELECT uc.viewed_at::date FROM user_content uc
+    (SELECT ((uc.viewed_at AT TIME ZONE 'UTC')
+        + make_interval(mins => coalesce(app_users.time_offset, 0)::int))::date FROM user_content uc
       WHERE uc.user_id = app_users.id AND uc.content_id = ${at} AND uc.is_viewed))`;
 
 // The company's undated tips are its own order; without them, the library's (by key).
