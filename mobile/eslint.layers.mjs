@@ -1,15 +1,21 @@
-// The app's layers, from the top: app/ and navigation/, screens/, services/, api/, state/, platform/ and
-// controls/, lib/. A folder imports only from its own layer or below; tests and testing/ may reach anywhere.
+// The app's layers, from the top: app/ and navigation/, screens/, services/ and data/, api/, state/, platform/
+// and controls/, lib/. A folder imports only from its own layer or below; tests and testing/ may reach anywhere.
 // platform/ sits under state/ because the session reads the token from platform/secureStore.
+// data/ (one module per fetched resource) sits beside services/: its failure rule signs out through services/,
+// and the start-up and foreground services fetch through it.
 const layers = [
   ['app', 'navigation'],
   ['screens'],
-  ['services'],
+  ['services', 'data'],
   ['api'],
   ['state'],
   ['platform', 'controls'],
   ['lib'],
 ];
+
+// Folders a layer skips over although they sit below it: screens reach the back end only through data/
+// (its types excepted, `import type`).
+const skipped = { screens: ['api'] };
 
 const above = (index) => layers.slice(0, index).flat();
 
@@ -24,25 +30,37 @@ const loaded = (forbidden, message) => {
   ].map((selector) => ({ selector, message }));
 };
 
+const pattern = (forbidden, message) => ({
+  regex: `^(\\.\\./)+(${forbidden.join('|')})(/|$)`,
+  message,
+});
+
 export default layers.slice(1).map((folders, index) => {
   const forbidden = above(index + 1);
   const message = `${folders.join('/ and ')}/ ${folders.length > 1 ? 'sit' : 'sits'} below ${forbidden.join('/, ')}/: import downwards only (mobile/README.md, "Layout").`;
+  const skips = folders.flatMap((folder) => skipped[folder] ?? []);
+  const skipMessage = `${folders.join('/ and ')}/ reach${folders.length > 1 ? '' : 'es'} ${skips.join('/, ')}/ only through data/ (types excepted): mobile/README.md, "Layout".`;
   return {
     files: folders.map((folder) => `mobile/${folder}/**/*.{ts,tsx}`),
     ignores: ['**/__tests__/**'],
     rules: {
-      'no-restricted-imports': [
+      // The typed rule, for its allowTypeImports: a skipped folder's types may still be named.
+      '@typescript-eslint/no-restricted-imports': [
         'error',
         {
           patterns: [
-            {
-              regex: `^(\\.\\./)+(${forbidden.join('|')})(/|$)`,
-              message,
-            },
+            { ...pattern(forbidden, message) },
+            ...(skips.length > 0
+              ? [{ ...pattern(skips, skipMessage), allowTypeImports: true }]
+              : []),
           ],
         },
       ],
-      'no-restricted-syntax': ['error', ...loaded(forbidden, message)],
+      'no-restricted-syntax': [
+        'error',
+        ...loaded(forbidden, message),
+        ...(skips.length > 0 ? loaded(skips, skipMessage) : []),
+      ],
     },
   };
 });

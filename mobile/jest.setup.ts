@@ -14,8 +14,8 @@ jest.mock('./platform/fileSystem', () => require('./platform/fileSystem/fake'));
 jest.mock('./platform/video', () => require('./platform/video/fake'));
 jest.mock('./platform/webview', () => require('./platform/webview/fake'));
 // Not a fake: the real clients, remembered so that each test's caches are emptied after it (jest.setup.after.ts).
-jest.mock('./services/queryClient', () =>
+jest.mock('./data/queryClient', () =>
   require('./testing/queryClients').rememberingQueryClients(
-    jest.requireActual('./services/queryClient'),
+    jest.requireActual('./data/queryClient'),
   ),
 );

@@ -10,7 +10,9 @@ const eslint = new ESLint({ cwd: fileURLToPath(new URL('..', import.meta.url)) }
 async function fenced(filePath, code) {
   const [result] = await eslint.lintText(code, { filePath });
   return result.messages
-    .filter((m) => ['no-restricted-imports', 'no-restricted-syntax'].includes(m.ruleId))
+    .filter((m) =>
+      ['@typescript-eslint/no-restricted-imports', 'no-restricted-syntax'].includes(m.ruleId),
+    )
     .map((m) => m.line);
 }
 
@@ -52,6 +54,38 @@ const cases = [
     "export const load = () => import('./session');",
     [],
   ],
+  [
+    'a screen loads api/ through data/ only',
+    'mobile/screens/x.ts',
+    "import { api } from '../api';\nvoid api;",
+    [1],
+  ],
+  [
+    'a screen re-exports from api/',
+    'mobile/screens/home/x.ts',
+    "export { mediaScreenSources } from '../../api';",
+    [1],
+  ],
+  [
+    'import() of api/ from a screen',
+    'mobile/screens/x.ts',
+    "export const load = () => import('../api/endpoints');",
+    [1],
+  ],
+  [
+    'a screen names the types of api/',
+    'mobile/screens/x.ts',
+    "import type { A } from '../api';\nexport type B = A;",
+    [],
+  ],
+  ['data/ loads api/', 'mobile/data/x.ts', "import { api } from '../api';\nvoid api;", []],
+  [
+    'data/ and services/ side by side',
+    'mobile/services/x.ts',
+    "import { a } from '../data/a';\nvoid a;",
+    [],
+  ],
+  ['data/ loads no screen', 'mobile/data/x.ts', "import { a } from '../screens/a';\nvoid a;", [1]],
   ['a package', 'mobile/state/x.ts', "export const load = () => import('react-native');", []],
   [
     'a test may reach anywhere',

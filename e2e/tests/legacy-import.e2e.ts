@@ -256,7 +256,7 @@ test('an import dropped at the favourites goes on at the next launch and carries
 
   await page.getByTestId('tab-profile').click();
   await page.getByRole('button', { name: 'Favorites' }).click();
-  const favouritesScreen = page.getByTestId('favorites-screen');
+  const favouritesScreen = page.getByTestId('favourites-screen');
   // Long names are cut short on the cards.
   const card = (name: string) => ({ name: name.slice(0, 24) });
   for (const f of favourites)

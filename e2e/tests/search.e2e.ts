@@ -37,7 +37,7 @@ test('search a demo word, open a result, find it in the history', async ({ page,
 test('star a result, find and unstar it in Favorites', async ({ page, request }) => {
   await signInAs(page, await createUser(request));
   await openProfileButton(page, 'Favorites');
-  const favourites = page.getByTestId('favorites-screen');
+  const favourites = page.getByTestId('favourites-screen');
   await expect(favourites.getByText("You haven't added any favorites yet")).toBeVisible();
   await expectAccessible(page);
 
@@ -65,7 +65,7 @@ test('star a result, find and unstar it in Favorites', async ({ page, request })
   await page.reload();
   await openProfileButton(page, 'Favorites');
   await expect(
-    page.getByTestId('favorites-screen').getByText("You haven't added any favorites yet"),
+    page.getByTestId('favourites-screen').getByText("You haven't added any favorites yet"),
   ).toBeVisible();
 });
 
@@ -82,7 +82,7 @@ test("a star set on a result's content screen shows on its card, which un-stars 
     return ((await answer.json()) as { name: string }[]).map((item) => item.name);
   };
   await openProfileButton(page, 'Favorites');
-  await page.getByTestId('favorites-screen').getByLabel('Search...').click();
+  await page.getByTestId('favourites-screen').getByLabel('Search...').click();
   const search = page.getByTestId('search-screen');
   await search.getByLabel('Search...').fill('allyship');
   await search.getByLabel('Search...').press('Enter');

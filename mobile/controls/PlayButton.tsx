@@ -1,31 +1,41 @@
+import { forwardRef, type ComponentRef } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { Ionicons } from './Icon';
 
-/** The green "Play Video" button laid over a video's picture. */
-export function PlayButton({ duration, action }: { duration: string; action?: () => void }) {
-  return (
-    <Pressable
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-      onPress={action}
-      accessibilityRole="button"
-      accessibilityLabel="Play Video"
-      testID="play-button"
-    >
-      <Ionicons name="play" size={18} color="#fff" />
-      <Text style={styles.text}>{`Play Video (${duration})`}</Text>
-    </Pressable>
-  );
-}
+type PlayButtonProps = { duration: string; action?: () => void; testID?: string };
+
+/**
+ * The green "Play Video" button laid over a video's picture. The ref lets a caller hand the keyboard focus
+ * back to it (the content video's full-screen view).
+ */
+export const PlayButton = forwardRef<ComponentRef<typeof Pressable>, PlayButtonProps>(
+  function PlayButton({ duration, action, testID = 'play-button' }, ref) {
+    return (
+      <Pressable
+        ref={ref}
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        onPress={action}
+        accessibilityRole="button"
+        accessibilityLabel="Play Video"
+        testID={testID}
+      >
+        <Ionicons name="play" size={20} color="#fff" />
+        <Text style={styles.text}>{`Play Video (${duration})`}</Text>
+      </Pressable>
+    );
+  },
+);
 
 const styles = StyleSheet.create({
+  // White on this green reads at 5.2:1.
   button: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#1e9e57',
-    borderRadius: 20,
-    paddingVertical: 8,
-    paddingHorizontal: 16,
+    backgroundColor: '#1e7d3a',
+    borderRadius: 22,
+    paddingVertical: 10,
+    paddingHorizontal: 18,
   },
   pressed: { opacity: 0.7 },
-  text: { color: '#fff', fontSize: 16, fontWeight: '600', marginLeft: 6 },
+  text: { color: '#fff', fontSize: 16, fontWeight: 'bold', marginLeft: 6 },
 });

@@ -2,11 +2,11 @@ import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useState } from 'react';
 import type { ColorSchemeName } from 'react-native';
-import { AppOverlays } from './AppOverlays';
+import { AppOverlays } from '../screens/guards/AppOverlays';
 import { linking } from './linking';
 import { navigationRef } from './navigationRef';
 import { RootNavigator } from './RootNavigator';
-import { createQueryClient } from '../services/queryClient';
+import { createQueryClient } from '../data/queryClient';
 import { ContentProvider } from '../state/ContentProvider';
 
 export type NavigationProps = { colorScheme: ColorSchemeName | null; isLoadingCompleted: boolean };

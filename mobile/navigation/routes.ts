@@ -92,7 +92,7 @@ export const routes = [
       stacks: ['root'],
       fetch: 'atLaunch',
     },
-    () => import('../screens/legacy/LoadingUserDataScreen').then((m) => m.LoadingUserDataScreen),
+    () => import('../screens/startup/LoadingUserDataScreen').then((m) => m.LoadingUserDataScreen),
   ),
   route(
     {
@@ -189,7 +189,7 @@ export const routes = [
       link: '*',
       access: 'anyone',
     },
-    () => import('./NotFoundScreen').then((m) => m.NotFoundScreen),
+    () => import('../screens/NotFoundScreen').then((m) => m.NotFoundScreen),
   ),
   route(
     {
@@ -379,12 +379,12 @@ export const routes = [
   ),
   route(
     {
-      name: 'Favorites',
+      name: 'Favourites',
       header: { title: 'Favorites' },
       stacks: ['Profile'],
       link: 'favorites',
     },
-    () => import('../screens/profile/FavoritesScreen').then((m) => m.FavoritesScreen),
+    () => import('../screens/profile/FavouritesScreen').then((m) => m.FavouritesScreen),
   ),
   route(
     {

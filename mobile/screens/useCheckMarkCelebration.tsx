@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { CheckedAnimation, type CheckedAnimationHandle } from '../controls/CheckedAnimation';
-import { useContent } from '../state/ContentProvider';
+import { useContent } from '../data/content';
 
 export const CHECK_MARK_MS = 1500;
 

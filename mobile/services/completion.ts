@@ -7,7 +7,7 @@ import { signIn, type SignedInUser } from '../state/session';
 import { readText, writeText } from '../state/store';
 import type { DaySelection } from '../state/reference';
 import type { UserSettings } from '../state/UserProvider';
-import { reportFailure } from './failures';
+import { reportFailure } from '../data/failures';
 import { scheduleLocalNotifications } from './reminders';
 
 export type Completion = {

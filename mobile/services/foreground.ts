@@ -3,7 +3,8 @@ import { AppState } from 'react-native';
 import { STATS_TYPE } from '../state/reference';
 import { getSession } from '../state/session';
 import type { StatsAction } from '../state/statsReducer';
-import { fetchUserRecord, refreshDailyTip } from './queries';
+import { refreshDailyTip } from '../data/content';
+import { fetchUserRecord } from '../data/user';
 
 // Returns to the foreground that matter after the screen that started listening is gone: from the first
 // Home (or stats panel) of a run on, every return asks for today's tip (and the stats) again, whichever

@@ -2,7 +2,7 @@ import type { AppStateStatus } from 'react-native';
 import { api } from '../api';
 import { timeOffsetMinutes } from '../lib/timeOffset';
 import { loadSession } from '../state/session';
-import { reportFailure } from './failures';
+import { reportFailure } from '../data/failures';
 
 /** Tells the back end the user is online, only when the app is active and someone is signed in. */
 export async function updateOnlineTime(state: AppStateStatus): Promise<void> {

@@ -2,7 +2,7 @@ import { api } from '../api';
 import { logger } from '../lib/logger';
 import { hideLaunchScreen, keepLaunchScreen, loadFonts } from '../platform/resources';
 import { loadSession, refreshUser, setCompanyRoles } from '../state/session';
-import { reportFailure } from './failures';
+import { reportFailure } from '../data/failures';
 
 export const STARTUP_WAIT_MS = 2000;
 

@@ -5,7 +5,7 @@ import { useEffect, type ReactNode } from 'react';
 import Toast from 'react-native-toast-message';
 import * as subscription from '../services/subscriptionError';
 import { restoreUser } from '../state/session';
-import { useContent } from '../state/ContentProvider';
+import { useContent } from '../data/content';
 import { AppProviders, DataProviders } from './providers';
 import { probeScreen } from './navigationProbe';
 import { ArticleScreen, type ArticleParams } from '../screens/content/ArticleScreen';

@@ -1,6 +1,6 @@
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
-import { createQueryClient } from '../services/queryClient';
+import { createQueryClient } from '../data/queryClient';
 import { ContentProvider } from '../state/ContentProvider';
 import { LoaderProvider } from '../state/LoaderProvider';
 import { UserProvider } from '../state/UserProvider';

@@ -1,5 +1,5 @@
 import type { QueryClient } from '@tanstack/react-query';
-import type * as QueryClientModule from '../services/queryClient';
+import type * as QueryClientModule from '../data/queryClient';
 
 const made = new Set<QueryClient>();
 

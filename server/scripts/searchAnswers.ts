@@ -6,7 +6,7 @@ import { eq, sql } from 'drizzle-orm';
 import { buildApp } from '../src/app';
 import { openPglite, openPostgres, type Db } from '../src/db/client';
 import { contentItems } from '../src/db/schema';
-import { seedIfEmpty } from '../src/db/seed';
+import { seedIfEmpty } from '../src/bundle/seed';
 import { loadSettings } from '../src/settings';
 import { newUserBody } from '../src/test/newUser';
 

@@ -2,7 +2,7 @@ import cluster, { type Worker } from 'node:cluster';
 import { buildApp } from './app';
 import { openDatabase } from './db/client';
 import { keepStatisticsCurrent } from './db/statistics';
-import { DEMO_COMPANY_CODE, seedIfEmpty } from './db/seed';
+import { DEMO_COMPANY_CODE, seedIfEmpty } from './bundle/seed';
 import { scheduleInactiveErasure } from './domain/inactiveErasure';
 import { loadSettings, type Settings } from './settings';
 
@@ -50,11 +50,13 @@ async function main() {
     runPrimary(settings);
     return;
   }
-  const database = await openDatabase(settings, (err) => {
-    // Nothing can be served without the database; a supervisor restarts the process.
-    console.error(err.message);
-    process.exit(1);
-  });
+  const open = () =>
+    openDatabase(settings, (err) => {
+      // Nothing can be served without the database; a supervisor restarts the process.
+      console.error(err.message);
+      process.exit(1);
+    });
+  let database = await open();
   let seeded = false;
   try {
     await database.migrate(async (db) => {
@@ -63,6 +65,12 @@ async function main() {
   } catch (err) {
     await database.close();
     throw err;
+  }
+  // Creating and filling an embedded database grows its WebAssembly memory by about 250 MiB,
+  // which is never given back; a fresh worker serves with what serving needs.
+  if (seeded && database.kind === 'pglite') {
+    await database.close();
+    database = await open();
   }
 
   const stopStatistics = keepStatisticsCurrent(database.db);

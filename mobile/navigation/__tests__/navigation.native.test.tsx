@@ -69,8 +69,8 @@ jest.mock('../../screens/questions/ReminderTimeSection', () => ({
 jest.mock('../../screens/profile/DIStatementScreen', () => ({
   DIStatementScreen: probe('DIStatement')(),
 }));
-jest.mock('../../screens/profile/FavoritesScreen', () => ({
-  FavoritesScreen: probe('Favorites')(),
+jest.mock('../../screens/profile/FavouritesScreen', () => ({
+  FavouritesScreen: probe('Favourites')(),
 }));
 jest.mock('../../screens/search/SearchHistoryScreen', () => ({
   SearchHistoryScreen: probe('History')(),

@@ -1,39 +1,25 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
-import Toast from 'react-native-toast-message';
 import { navigationRef } from '../../navigation/navigationRef';
 import { fakeSecureStore } from '../../platform/secureStore/fake';
-import { fakeServer, header, type Reply } from '../../testing/fakeServer';
+import { fakeServer, header } from '../../testing/fakeServer';
 import { openSignedIn, serveSignedIn, settle } from '../../testing/signedIn';
+import { serverFault, userGone } from '../../testing/replies';
+import { screenTestGround } from '../../testing/screenTestGround';
 
 // What a person meets when a load fails, and when the back end no longer has them.
 
 const item = { id: 'k1', name: 'Allyship at work', isFavourite: true, isViewed: false };
-const serverFault: Reply = {
-  status: 500,
-  data: { code: 'INTERNAL', message: 'Something went wrong' },
-};
-const gone: Reply = {
-  status: 401,
-  data: { code: 'USER_GONE', message: 'This user no longer exists.' },
-};
+const gone = userGone;
 
 let server: ReturnType<typeof fakeServer>;
-beforeEach(async () => {
-  jest.useFakeTimers();
-  await AsyncStorage.clear();
-  fakeSecureStore.reset();
+screenTestGround({ secureStore: true });
+beforeEach(() => {
   server = serveSignedIn(fakeServer());
-  jest.spyOn(Toast, 'show').mockImplementation(() => {});
-  jest.spyOn(console, 'error').mockImplementation(() => {});
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
 });
 
 describe.each([
-  ['Favorites', 'app-content/favourite/u1', 'Your favorites could not be loaded.'],
+  ['Favourites', 'app-content/favourite/u1', 'Your favorites could not be loaded.'],
   ['History', 'app-content/searched/u1', 'Your search history could not be loaded.'],
 ])('%s failing to load', (route, url, what) => {
   it.each([
@@ -77,7 +63,7 @@ it('a user the back end no longer has is signed out and lands on sign-in, told w
   ]);
   // Start-up still found the user; the list the person opens is the first to meet the erasure.
   server.on('GET', 'app-content/favourite/u1', gone);
-  await openSignedIn(server, 'Favorites');
+  await openSignedIn(server, 'Favourites');
   expect(await screen.findByTestId('company-input-screen')).toBeTruthy();
   // Sign-in alone, not sign-in with the tabs pushed back over it.
   expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['CompanyInput']);

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ContentItem } from '../../api';
 import { Ionicons } from '../../controls/Icon';
 import { SmallProcessingLoader } from '../../controls/loaders';
-import { useScreenViewReport, useSectionContents, type TabKey } from '../../services/queries';
+import { useScreenViewReport, useSectionContents, type TabKey } from '../../data/content';
 import { CARD_HEIGHT } from './ContentCard';
 
 // The accordion of a category's sub-categories. Every level is drawn as rows of one virtualised list (the

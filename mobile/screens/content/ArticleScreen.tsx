@@ -1,13 +1,14 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { isDisabledError, type ContentItem } from '../../api';
+import type { ContentItem } from '../../api';
+import { isDisabledError } from '../../data/failures';
 import { Ionicons } from '../../controls/Icon';
 import { GlobalLoader } from '../../controls/loaders';
-import { useContentRecord, useContentStatus, useEarnedBadgesCheck } from '../../services/queries';
-import { useContent } from '../../state/ContentProvider';
+import { useEarnedBadgesCheck } from '../../data/badges';
+import { useContentRecord, useContentStatus, useContent } from '../../data/content';
 import { useLoader } from '../../state/LoaderProvider';
 import type { ScreenProps } from '../screenProps';
-import { useBadgeScreens, useEarnFavourite } from './favourites';
+import { useBadgeScreens, useEarnFavourite } from './badgeScreens';
 import { QuizContent } from './QuizContent';
 import { QuoteContent } from './QuoteContent';
 import { TextContent } from './TextContent';

@@ -13,12 +13,11 @@ import type { ContentItem } from '../../api';
 import { LoadFailure } from '../../controls/LoadFailure';
 import { LocalLoader } from '../../controls/loaders';
 import { SearchBar } from '../../controls/SearchBar';
-import { useCategoryContent, type TabKey } from '../../services/queries';
-import { useContent } from '../../state/ContentProvider';
+import { useCategoryContent, type TabKey, useContent } from '../../data/content';
 import type { ScreenNavigation } from '../screenProps';
 import { useCheckMarkCelebration } from '../useCheckMarkCelebration';
 import { rowHeight, SectionHeader, SectionLoader, useArticleList, type Row } from './ArticleList';
-import { renderArticleCard } from './favourites';
+import { renderArticleCard } from './ArticleCard';
 
 /** Fixed row heights: the list places rows without measuring, however many cards there are. */
 export function rowLayouts(rows: readonly Row[]) {

@@ -40,8 +40,8 @@ export type ContentCardProps = {
   /** Inside a sub-category section: indented further. */
   isChild?: boolean;
   iconAction: IconAction;
-  /** "favorite": the star is always filled and the card is not indented further. */
-  type?: 'content' | 'favorite';
+  /** "favourite": the star is always filled and the card is not indented further. */
+  type?: 'content' | 'favourite';
 };
 
 type Picture = { url?: string; alternativeText?: string };
@@ -102,10 +102,10 @@ export const ContentCard = memo(function ContentCard({
   };
 
   const name = String(article.name ?? '');
-  const filled = type === 'favorite' || favourite;
+  const filled = type === 'favourite' || favourite;
   const hint = filled ? 'remove from favorite' : 'add as favorite';
   const done = article.contentType?.type === 'Quiz' ? ' - Completed' : ' - Viewed';
-  const indent = type === 'favorite' ? 0 : isChild ? 23 : 12;
+  const indent = type === 'favourite' ? 0 : isChild ? 23 : 12;
   const duration = `${String(article.duration ?? '')} min${viewed ? done : ''}`;
   const title = cardTitle(name);
   const cut = title !== name;

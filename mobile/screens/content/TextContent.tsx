@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
 import type { ContentItem } from '../../api';
-import { useContent } from '../../state/ContentProvider';
+import { useContent } from '../../data/content';
 import { Body, ContentPage, LabelHeading, Poster } from './contentParts';
 import { useViewedMarking } from './viewedMarking';
 

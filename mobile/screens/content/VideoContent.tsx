@@ -1,4 +1,4 @@
-import { forwardRef, useEffect, useMemo, useRef, useState, type ComponentRef } from 'react';
+import { useEffect, useMemo, useRef, useState, type ComponentRef } from 'react';
 import {
   ActivityIndicator,
   BackHandler,
@@ -6,14 +6,14 @@ import {
   Platform,
   Pressable,
   StyleSheet,
-  Text,
   View,
 } from 'react-native';
 import type { ContentItem } from '../../api';
 import logo from '../../assets/images/logo.png';
 import { Ionicons } from '../../controls/Icon';
+import { PlayButton } from '../../controls/PlayButton';
 import { VideoPlayer as PlatformPlayer, type VideoPlayerHandle } from '../../platform/video';
-import { useContent } from '../../state/ContentProvider';
+import { useContent } from '../../data/content';
 import { useUser } from '../../state/UserProvider';
 import type { ScreenNavigation } from '../screenProps';
 import { Body, ContentPage, LabelHeading, Poster } from './contentParts';
@@ -22,25 +22,6 @@ import { useViewedMarking } from './viewedMarking';
 
 type PressableElement = ComponentRef<typeof Pressable>;
 type VideoRecord = { streamUrl?: string; url?: string; alternativeText?: string };
-
-/** The green "Play Video" button over the poster. */
-export const PlayButton = forwardRef<PressableElement, { duration: string; action: () => void }>(
-  function PlayButton({ duration, action }, ref) {
-    return (
-      <Pressable
-        ref={ref}
-        style={styles.play}
-        onPress={action}
-        accessibilityRole="button"
-        accessibilityLabel="Play Video"
-        testID="play-video"
-      >
-        <Ionicons name="play" size={20} color="#fff" />
-        <Text style={styles.playText}>{`Play Video (${duration})`}</Text>
-      </Pressable>
-    );
-  },
-);
 
 /**
  * The player element. It reports the end once for its lifetime. While it exists on Android, the back button
@@ -217,6 +198,7 @@ export function VideoContent({
             ref={playButton}
             duration={`${String(article.duration ?? '')} min`}
             action={playVideoAction}
+            testID="play-video"
           />
         </View>
       </View>
@@ -238,15 +220,6 @@ export function VideoContent({
 
 const styles = StyleSheet.create({
   playBox: { position: 'absolute', left: 0, right: 0, bottom: 16, alignItems: 'center' },
-  play: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: '#1e7d3a',
-    borderRadius: 22,
-    paddingVertical: 10,
-    paddingHorizontal: 18,
-  },
-  playText: { color: '#fff', fontSize: 16, fontWeight: 'bold', marginLeft: 6 },
   hidden: { width: 0, height: 0 },
   player: { width: '100%', height: 200 },
   fullScreen: { flex: 1, backgroundColor: '#000', justifyContent: 'center' },

@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext, type RefObject } from 'react';
 import type { ContentItem } from '../../api';
-import { useContentStatus, useIds } from '../../services/queries';
-import { useContent } from '../../state/ContentProvider';
+import { useContentStatus, useContent } from '../../data/content';
+import { useIds } from '../../data/ids';
 
 /** The content screen's current marks, so that each update sends the other mark as it is now. */
 export type ArticleMarks = { favourite: RefObject<boolean>; viewed: RefObject<boolean> };

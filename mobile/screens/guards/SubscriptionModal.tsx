@@ -1,5 +1,6 @@
 import { useCallback, useState } from 'react';
-import { api, isDisabledError } from '../../api';
+import { lookUpCompany } from '../../data/company';
+import { isDisabledError } from '../../data/failures';
 import { loadSession } from '../../state/session';
 import { useLoader } from '../../state/LoaderProvider';
 import { subscriptionRenewalData } from '../../lib/messages';
@@ -18,7 +19,7 @@ export function SubscriptionModal() {
     // Before a user exists there is nothing to cover: sign-in must stay usable to try another code.
     if (!companyCode || !user.id) return;
     try {
-      const { data } = await api.getCompanyByCode(companyCode);
+      const data = await lookUpCompany(companyCode);
       if (data && data.enabled === true) {
         setAllowed(true);
         // A subscription message raised earlier by a failed request goes away too.

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { mediaScreenSources } from '../../api';
+import { mediaScreenSources } from '../../data/content';
 import logo from '../../assets/images/logo.png';
 import { Ionicons } from '../../controls/Icon';
 import { PlayButton } from '../../controls/PlayButton';

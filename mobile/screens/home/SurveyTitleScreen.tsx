@@ -5,7 +5,7 @@ import background from '../../assets/images/bgmain.png';
 import logo from '../../assets/images/logoBlackWhite.png';
 import { CustomButton } from '../../controls/CustomButton';
 import { GlobalLoader } from '../../controls/loaders';
-import { useSurveys } from '../../services/queries';
+import { useSurveys } from '../../data/surveys';
 import type { ScreenProps } from '../screenProps';
 import { TextLink } from '../../controls/TextLink';
 import { leaveSurvey } from './leaveSurvey';

@@ -3,9 +3,9 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Toast from 'react-native-toast-message';
-import { api, type EarnedBadge } from '../../api';
-import { reportFailure } from '../../services/failures';
-import { useBadgeByName } from '../../services/queries';
+import type { EarnedBadge } from '../../api';
+import { reportFailure } from '../../data/failures';
+import { shareBadge, useBadgeByName } from '../../data/badges';
 import { useGlobalLoaderWhile, useLoader } from '../../state/LoaderProvider';
 import { logger } from '../../lib/logger';
 import { Confetti } from '../../controls/Confetti';
@@ -131,10 +131,8 @@ export function BadgeSection() {
       .catch((error: unknown) => logger.error('err=>', error));
     if (earned && badge.id && user.id) {
       const userId = user.id;
-      api
-        .shareBadge(userData.companyId, userId, badge.id)
-        .then(() => api.getEarnSharedBadge(userData.companyId, userId))
-        .then(({ data }) => {
+      shareBadge(userData.companyId, userId, badge.id)
+        .then((data) => {
           if (data) navigation.push('BadgeScreen', { step: false, userBadgeData: data });
         })
         .catch((error: unknown) => reportFailure(error));

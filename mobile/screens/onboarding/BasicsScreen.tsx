@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useContentByName } from '../../services/queries';
+import { useContentByName } from '../../data/content';
 import { useLoader } from '../../state/LoaderProvider';
 import { CustomButton } from '../../controls/CustomButton';
 import type { ScreenProps } from '../screenProps';

@@ -1,6 +1,5 @@
 import { useEffect, useRef } from 'react';
 import { Image, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
-import { api } from '../../api';
 import { isHttpError } from '../../lib/http';
 import bgmain from '../../assets/images/bgmain.png';
 import logo from '../../assets/images/logo.png';
@@ -8,6 +7,7 @@ import { useLoader } from '../../state/LoaderProvider';
 import { logger } from '../../lib/logger';
 import { failureText, subscriptionRenewalData, type MessageData } from '../../lib/messages';
 import { InputField } from '../../controls/InputField';
+import { lookUpCompany } from '../../data/company';
 import type { ScreenProps } from '../screenProps';
 import { rememberCompany, rememberCompanyCode, useSession } from '../../state/session';
 import { useUser } from '../../state/UserProvider';
@@ -41,7 +41,7 @@ export function CompanyInputScreen({ navigation }: ScreenProps<'CompanyInput'>) 
   const lookUp = async (code: string) => {
     setProcessLoader(true);
     try {
-      const { data: company } = await api.getCompanyByCode(code);
+      const company = await lookUpCompany(code);
       if (company && company.id) {
         userDataHandler({ companyId: company.id });
         await rememberCompany(company);

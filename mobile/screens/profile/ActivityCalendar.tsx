@@ -2,7 +2,7 @@ import type { ActivityDay } from '@tavrik/contract';
 import { StyleSheet, Text, View } from 'react-native';
 import { LoadFailure } from '../../controls/LoadFailure';
 import { SmallProcessingLoader } from '../../controls/loaders';
-import { useActivity } from '../../services/queries';
+import { useActivity } from '../../data/user';
 
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 const MONTHS = [

@@ -1,5 +1,5 @@
 import { useLayoutEffect } from 'react';
-import { useCompanyByCode } from '../../services/queries';
+import { useCompanyByCode } from '../../data/company';
 import { useSession } from '../../state/session';
 import type { ScreenProps } from '../screenProps';
 import { HtmlPage, pageFailure } from './HtmlPage';

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { api } from '../../api';
 import { SimpleModal } from '../../controls/SimpleModal';
 import { deleteDataData } from '../../lib/messages';
-import { reportFailure } from '../../services/failures';
-import { useIds } from '../../services/queries';
+import { reportFailure } from '../../data/failures';
+import { useIds } from '../../data/ids';
+import { eraseUser } from '../../data/user';
 import { endSession } from '../../services/signOut';
 import { useLoader } from '../../state/LoaderProvider';
 import type { ScreenProps } from '../screenProps';
@@ -29,7 +29,7 @@ export function DeleteDataScreen({ navigation }: ScreenProps<'DeleteData'>) {
   const erase = async () => {
     setGlobalLoader(true);
     try {
-      const { data: receipt } = await api.eraseUser(userId);
+      const receipt = await eraseUser(userId);
       setGlobalLoader(false);
       await endSession({ receipt });
     } catch (error) {

@@ -15,7 +15,8 @@ import { LoadFailure } from '../../controls/LoadFailure';
 import { CustomButton } from '../../controls/CustomButton';
 import { Ionicons } from '../../controls/Icon';
 import { SmallProcessingLoader } from '../../controls/loaders';
-import { useBadgeList, useCompanyByCode } from '../../services/queries';
+import { useBadgeList } from '../../data/badges';
+import { useCompanyByCode } from '../../data/company';
 import { rememberCompany, useSession } from '../../state/session';
 import { useUser } from '../../state/UserProvider';
 import { UserStats } from '../home/UserStats';
@@ -106,7 +107,7 @@ export function ProfileScreen({ navigation }: ScreenProps<'Profile'>) {
           title="Favorites"
           chevron
           icon={<Ionicons name="star" size={22} color="#fff" style={styles.icon} />}
-          onPress={() => navigation.navigate('Favorites')}
+          onPress={() => navigation.navigate('Favourites')}
         />
         <CustomButton
           title="Search History"

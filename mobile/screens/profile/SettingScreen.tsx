@@ -7,7 +7,7 @@ import { SimpleModal } from '../../controls/SimpleModal';
 import { logger } from '../../lib/logger';
 import { signOutData } from '../../lib/messages';
 import { followReminderSwitches } from '../../services/reminders';
-import { useSupportId } from '../../services/queries';
+import { useSupportId } from '../../data/user';
 import { endSession } from '../../services/signOut';
 import { formatDaysWithDot, formatSingleInterval, formatTime } from '../../state/reference';
 import { useSession } from '../../state/session';

@@ -1,4 +1,4 @@
-import { usePage } from '../../services/queries';
+import { usePage } from '../../data/pages';
 import { HtmlPage, pageFailure } from './HtmlPage';
 
 export function TermsOfServiceScreen() {

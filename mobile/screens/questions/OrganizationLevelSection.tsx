@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { ScrollView, Text, View } from 'react-native';
-import { useCompanyRoles } from '../../services/queries';
+import { useCompanyRoles } from '../../data/company';
 import { useGlobalLoaderWhile } from '../../state/LoaderProvider';
 import { CHOOSE_ONE, PlatformPicker, type PickerItem } from '../../controls/PlatformPicker';
 import { useSession } from '../../state/session';

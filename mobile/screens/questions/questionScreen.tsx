@@ -1,7 +1,7 @@
 import { useCallback, useLayoutEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { UserChange } from '../../api';
-import { useSaveUserChange } from '../../services/queries';
+import { useSaveUserChange } from '../../data/user';
 import { useLoader } from '../../state/LoaderProvider';
 import type { ScreenNavigation } from '../screenProps';
 import { CustomButton } from '../../controls/CustomButton';

@@ -22,7 +22,7 @@ export function CardList({
   /** The load failed: what could not be loaded, the error and how to ask again. */
   failure?: { what: string; error: unknown; retry: () => void } | null;
   emptyText: string;
-  type?: 'content' | 'favorite';
+  type?: 'content' | 'favourite';
   iconAction: IconAction;
   onOpen: (item: ContentItem) => void;
 }) {

@@ -1,14 +1,11 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SearchBar } from '../../controls/SearchBar';
 import type { ContentItem } from '../../api';
-import { useIds, useSearched } from '../../services/queries';
-import { useContent } from '../../state/ContentProvider';
-import { markContent } from '../../state/contentCache';
-import { queryKeys } from '../../state/queryKeys';
-import { useListFavouriteToggle } from '../content/favourites';
+import { useMarkInHistory, useSearched } from '../../data/search';
+import { useContent } from '../../data/content';
+import { useListFavouriteToggle } from '../content/favouriteToggle';
 import { CardList } from './CardList';
 import type { ScreenProps } from '../screenProps';
 import { useInlineHeader } from '../useInlineHeader';
@@ -19,17 +16,14 @@ export function SearchHistoryScreen({ navigation }: ScreenProps<'History'>) {
   const { toggleFavourite } = useContent();
   const history = useSearched();
   const { refetch } = history;
-  const client = useQueryClient();
-  const { userId } = useIds();
+  const markInHistory = useMarkInHistory();
   // A disabled company: the history shows the star as it was, the other lists keep the new one.
   const onDisabled = useCallback(
     (item: ContentItem, previous: boolean) => {
-      client.setQueryData(queryKeys.content.searched(userId), (list: unknown) =>
-        markContent(list, item.id, { isFavourite: previous }),
-      );
+      markInHistory(item.id, previous);
       return false;
     },
-    [client, userId],
+    [markInHistory],
   );
   const iconAction = useListFavouriteToggle(toggleFavourite, { onDisabled });
 

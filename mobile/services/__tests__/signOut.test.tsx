@@ -8,14 +8,12 @@ import { handOverNavigation } from '../../state/navigationHandle';
 import { getSession, loadSession, signIn } from '../../state/session';
 import { initialUserData, UserProvider, useUser } from '../../state/UserProvider';
 import { fakeServer, type Reply } from '../../testing/fakeServer';
+import { userGone } from '../../testing/replies';
 import { api } from '../../api';
-import { createQueryClient } from '../queryClient';
+import { createQueryClient } from '../../data/queryClient';
 import { endSession } from '../signOut';
 
-const gone: Reply = {
-  status: 401,
-  data: { code: 'USER_GONE', message: 'This user no longer exists.' },
-};
+const gone = userGone;
 const noToken: Reply = {
   status: 401,
   data: { code: 'UNAUTHORIZED', message: 'A valid sign-in token is required.' },

@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { databases, useTestApp } from '../test/harness';
 import { openPglite } from './client';
 import { companies } from './schema';
-import { seedIfEmpty } from './seed';
+import { seedIfEmpty } from '../bundle/seed';
 
 describe('embedded database in a data folder', () => {
   it('keeps its data across restarts, migrates and seeds only once', async () => {

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { rowsOf } from '../domain/admin/shared';
 import { openPglite, type Database } from './client';
 import { companies } from './schema';
-import { seedIfEmpty } from './seed';
+import { seedIfEmpty } from '../bundle/seed';
 
 // PGlite has no autovacuum worker: without this, updated rows and stale statistics
 // stay for ever.

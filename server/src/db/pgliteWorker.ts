@@ -161,9 +161,13 @@ async function main() {
     locked = false;
   };
   process.on('exit', release);
+  // PostgreSQL's 128 MB of shared buffers live in the WebAssembly memory, which never shrinks;
+  // the files under them are in the machine's page cache anyway, and at 20k items the bench ran
+  // as fast with 32 MB.
+  const options = { extensions: { pg_trgm }, postgresqlconf: ['shared_buffers=32MB'] };
   const raw = init.dataDir
-    ? await PGlite.create(path.join(init.dataDir, 'pgdata'), { extensions: { pg_trgm } })
-    : await PGlite.create({ extensions: { pg_trgm } });
+    ? await PGlite.create(path.join(init.dataDir, 'pgdata'), options)
+    : await PGlite.create(options);
   const activity = newActivity();
   const cached = withCachedStatements(raw, undefined, activity);
   const maintainer = startMaintenance(raw, activity, init.maintenance);

@@ -1,7 +1,7 @@
 import { sql } from 'drizzle-orm';
 import { describe, expect, it } from 'vitest';
 import { rowsOf } from '../domain/admin/shared';
-import { applyMarksStatement, markStatement } from '../domain/content';
+import { applyMarksStatement, markStatement } from './queries/content';
 import { databases, newUserBody, useTestApp } from '../test/harness';
 import type { Db } from './client';
 import { analyseGrownTables } from './statistics';

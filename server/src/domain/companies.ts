@@ -1,26 +1,24 @@
 import type { Company, CompanyRole } from '@tavrik/contract';
-import { asc, eq, sql } from 'drizzle-orm';
 import type { Db } from '../db/client';
-import { companies, companyRoles, customTermOptions, customTerms } from '../db/schema';
+import {
+  companyByCode,
+  companyById,
+  companyRoleList,
+  termOptionRows,
+  type CompanyRow,
+} from '../db/queries/companies';
 import { disabled, notFound } from './errors';
 import { isId } from './ids';
 
-type CompanyRow = typeof companies.$inferSelect;
-
 export async function findCompanyById(db: Db, id: string): Promise<CompanyRow | undefined> {
   if (!isId(id)) return undefined;
-  const [row] = await db.select().from(companies).where(eq(companies.id, id)).limit(1);
-  return row;
+  return companyById(db, id);
 }
 
 /** Codes are typed by people: surrounding spaces and letter case do not matter. */
 export async function getCompanyByCode(db: Db, code: string): Promise<Company> {
   const wanted = code.trim().toLowerCase();
-  const [row] = await db
-    .select()
-    .from(companies)
-    .where(eq(sql`lower(${companies.code})`, wanted))
-    .limit(1);
+  const row = await companyByCode(db, wanted);
   if (!row) throw notFound('Company');
   return toCompanyRecord(db, row);
 }
@@ -39,23 +37,7 @@ export async function getCompanyRecord(db: Db, id: string): Promise<Company> {
 }
 
 export async function toCompanyRecord(db: Db, row: CompanyRow): Promise<Company> {
-  const rows = await db
-    .select({
-      termId: customTerms.id,
-      term: customTerms.term,
-      optionId: customTermOptions.id,
-      option: customTermOptions.option,
-    })
-    .from(customTerms)
-    .leftJoin(customTermOptions, eq(customTermOptions.termId, customTerms.id))
-    .where(eq(customTerms.companyId, row.id))
-    .orderBy(
-      asc(customTerms.position),
-      asc(customTerms.id),
-      asc(customTermOptions.position),
-      asc(customTermOptions.id),
-    );
-
+  const rows = await termOptionRows(db, row.id);
   const terms = new Map<string, Company['customTermOptionData'][number]>();
   for (const r of rows) {
     let term = terms.get(r.termId);
@@ -88,9 +70,5 @@ export function companyRecordOf(
 }
 
 export async function listCompanyRoles(db: Db): Promise<CompanyRole[]> {
-  const rows = await db
-    .select({ id: companyRoles.id, companyRole: companyRoles.name })
-    .from(companyRoles)
-    .orderBy(asc(companyRoles.position), asc(companyRoles.name));
-  return rows;
+  return companyRoleList(db);
 }

@@ -1,5 +1,5 @@
-import { sql } from 'drizzle-orm';
 import type { Db } from '../db/client';
+import { insertEvent } from '../db/queries/events';
 
 /**
  * Things a user does that the stats and badges are built from. The day each one
@@ -44,14 +44,7 @@ export async function recordEvent(
   kind: EventKind,
   { contentId = null, categoryId = null, at }: EventDetail = {},
 ): Promise<void> {
-  const instant = at ?? new Date();
-  await db.execute(sql`
-    INSERT INTO user_events (user_id, kind, content_id, category_id, occurred_at, local_day)
-    SELECT id, ${kind}, ${contentId}, ${categoryId}, ${instant.toISOString()}::timestamptz,
-           ((${instant.toISOString()}::timestamptz AT TIME ZONE 'UTC')
-             + make_interval(mins => coalesce(time_offset, 0)::int))::date
-    FROM app_users WHERE id = ${userId}
-    ON CONFLICT DO NOTHING`);
+  await insertEvent(db, userId, kind, contentId, categoryId, at ?? new Date());
 }
 
 /** The calendar day (YYYY-MM-DD) at `at` for someone `offsetMinutes` east of UTC. */

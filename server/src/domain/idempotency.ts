@@ -1,7 +1,6 @@
 import { createCipheriv, createDecipheriv, hkdfSync, randomBytes } from 'node:crypto';
-import { and, eq, sql } from 'drizzle-orm';
 import type { Db } from '../db/client';
-import { idempotencyKeys } from '../db/schema';
+import { claimKey, deleteExpiredKeys, keepAnswer, keyRow } from '../db/queries/idempotency';
 import { DomainError } from './errors';
 import { canonicalJson, sha256Hex } from './hash';
 
@@ -32,10 +31,6 @@ function unseal(scope: string, key: string, sealed: string): unknown {
   );
 }
 
-function rowsOf<T>(result: unknown): T[] {
-  return Array.isArray(result) ? (result as T[]) : ((result as { rows: T[] }).rows ?? []);
-}
-
 /** Whom a kept answer is about: erasing that person or import removes the key with it. */
 export interface Subject {
   userId?: string;
@@ -59,7 +54,7 @@ export async function once<T>(
 ): Promise<T> {
   if (key === undefined) return run(db);
   if (++keyed % SWEEP_EVERY === 0) {
-    db.execute(sql`DELETE FROM idempotency_keys WHERE expires_at <= now()`).catch(() => {});
+    deleteExpiredKeys(db).catch(() => {});
   }
   const keyHash = sha256Hex(key);
   const requestHash = sha256Hex(canonicalJson(request));
@@ -67,28 +62,16 @@ export async function once<T>(
 
   return db.transaction(async (tx) => {
     // Claims the key, or waits on a simultaneous claim until it commits or fails.
-    const claimed = rowsOf(
-      await tx.execute(sql`
-        INSERT INTO idempotency_keys AS k (scope, key_hash, request_hash, expires_at)
-        VALUES (${scope}, ${keyHash}, ${requestHash}, ${expiresAt}::timestamptz)
-        ON CONFLICT (scope, key_hash) DO UPDATE
-          SET request_hash = excluded.request_hash, answer = NULL,
-              created_at = now(), expires_at = excluded.expires_at
-          WHERE k.expires_at <= ${now.toISOString()}::timestamptz
-        RETURNING 1 AS claimed`),
-    );
-    if (claimed.length > 0) {
+    const claimed = await claimKey(tx, { scope, keyHash, requestHash, expiresAt }, now);
+    if (claimed) {
       const answer = await run(tx);
-      await tx
-        .update(idempotencyKeys)
-        .set({ answer: seal(scope, key, answer), ...subjectOf(answer) })
-        .where(and(eq(idempotencyKeys.scope, scope), eq(idempotencyKeys.keyHash, keyHash)));
+      await keepAnswer(tx, scope, keyHash, {
+        answer: seal(scope, key, answer),
+        ...subjectOf(answer),
+      });
       return answer;
     }
-    const [first] = await tx
-      .select()
-      .from(idempotencyKeys)
-      .where(and(eq(idempotencyKeys.scope, scope), eq(idempotencyKeys.keyHash, keyHash)));
+    const first = await keyRow(tx, scope, keyHash);
     if (!first || first.requestHash !== requestHash || first.answer === null) {
       throw new DomainError('CONFLICT', 'This Idempotency-Key was sent with another request.');
     }

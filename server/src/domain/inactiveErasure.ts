@@ -1,7 +1,6 @@
-import { sql } from 'drizzle-orm';
 import type { Db } from '../db/client';
+import { claimDay, inactiveUserIds } from '../db/queries/dailyJobs';
 import { erasePerson } from './admin/erasure';
-import { rowsOf } from './admin/shared';
 import { DomainError } from './errors';
 
 const JOB = 'erase-inactive';
@@ -18,14 +17,7 @@ interface JobLog {
  */
 export async function claimDailyRun(db: Db, name: string, now: Date): Promise<boolean> {
   const day = now.toISOString().slice(0, 10);
-  const claimed = rowsOf<{ name: string }>(
-    await db.execute(sql`
-      INSERT INTO daily_jobs (name, ran_on) VALUES (${name}, ${day}::date)
-      ON CONFLICT (name) DO UPDATE SET ran_on = excluded.ran_on
-        WHERE daily_jobs.ran_on < excluded.ran_on
-      RETURNING name`),
-  );
-  return claimed.length > 0;
+  return claimDay(db, name, day);
 }
 
 /**
@@ -33,16 +25,9 @@ export async function claimDailyRun(db: Db, name: string, now: Date): Promise<bo
  * (since they joined, when never), one transaction and one receipt each, with the console's rule.
  */
 export async function eraseInactiveUsers(db: Db, now: Date) {
-  const due = rowsOf<{ id: string }>(
-    await db.execute(sql`
-      SELECT u.id FROM app_users u JOIN companies c ON c.id = u.company_id
-      WHERE c.erase_inactive_days IS NOT NULL
-        AND coalesce(u.last_online_at, u.created_at)
-          <= ${now.toISOString()}::timestamptz - c.erase_inactive_days * interval '1 day'
-      ORDER BY u.id`),
-  );
+  const due = await inactiveUserIds(db, now);
   const receipts = [];
-  for (const { id } of due) {
+  for (const id of due) {
     try {
       receipts.push(await erasePerson(db, { userId: id }, 'inactive'));
     } catch (error) {

@@ -29,7 +29,7 @@ import { DomainError, badRequest, notFound } from './errors';
 import { INCLUSION_KINDS, localDay } from './events';
 import { canonicalJson, sha256Hex } from './hash';
 import { isId } from './ids';
-import { lockUser } from './locks';
+import { lockUser } from '../db/queries/locks';
 import { restDays, weekdayOf } from './stats';
 import { generateToken } from './tokens';
 import { createUser, getUserRecord } from './users';

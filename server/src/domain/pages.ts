@@ -1,6 +1,5 @@
-import { eq } from 'drizzle-orm';
 import type { Db } from '../db/client';
-import { pages } from '../db/schema';
+import { pageByTitle } from '../db/queries/pages';
 import { notFound } from './errors';
 
 /**
@@ -11,10 +10,7 @@ export const PUBLIC_PAGES: readonly string[] = ['Privacy Policy', 'Terms of Serv
 
 export async function getPage(db: Db, title: string): Promise<{ title: string; content: string }> {
   if (!PUBLIC_PAGES.includes(title)) throw notFound('Page');
-  const [row] = await db
-    .select({ title: pages.title, content: pages.content })
-    .from(pages)
-    .where(eq(pages.title, title));
+  const row = await pageByTitle(db, title);
   if (!row) throw notFound('Page');
   return row;
 }

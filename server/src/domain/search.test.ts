@@ -2,7 +2,7 @@ import { eq } from 'drizzle-orm';
 import { describe, expect, it } from 'vitest';
 import { contentItems, libraryState, userContent } from '../db/schema';
 import { createUser, databases, useTestApp } from '../test/harness';
-import { versionColumn, versionOf } from './libraryCache';
+import { versionColumn, versionOf } from '../db/queries/libraryState';
 import { pageAnswer, searchHead, searchInOneStatement, searchWithOwner } from './search';
 import { hashToken } from './tokens';
 

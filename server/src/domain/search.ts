@@ -1,20 +1,21 @@
-import { sql, type AnyColumn, type SQL } from 'drizzle-orm';
 import type { Db } from '../db/client';
-import { appUsers, contentItems, searchKeywords, userContent } from '../db/schema';
-import { itemAnswer, marksJoin, ph, visibleTo } from './content';
-import { recordEvent } from './events';
-import {
-  LruCache,
-  marksText,
-  NO_MARKS,
-  throughCache,
-  versionColumn,
-  versionOf,
-} from './libraryCache';
-import { isTokenOwner, ownerFrom, ownerStatement, type TokenOwner } from '../db/owner';
+import type { TokenOwner } from '../db/owner';
 import { perDb } from '../db/prepared';
+import {
+  contentTableBytes,
+  insertKeyword,
+  itemsStatement,
+  rankedStatement,
+  searchStatement,
+} from '../db/queries/search';
+import { recordEvent } from './events';
+import { throughCache } from '../cache/answers';
+import { itemCache } from '../cache/items';
+import { versionOf } from '../cache/libraryVersion';
+import { marksText, NO_MARKS } from '../cache/marks';
 
-export const SEARCH_LIMIT = 50;
+export { SEARCH_CANDIDATES, SEARCH_LIMIT } from '../db/queries/search';
+
 // Trigram indexes only help from three characters on; shorter keywords use the text index alone.
 const MIN_PARTIAL = 3;
 
@@ -22,13 +23,6 @@ const MIN_PARTIAL = 3;
 function likePattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
-
-/**
- * At most this many matches per index are ranked. A keyword as common as a fifth
- * of the library would otherwise rank tens of thousands of rows per request; past
- * this many the top of the list is picked among the first matches found.
- */
-export const SEARCH_CANDIDATES = 200;
 
 /**
  * The direct read of a large table's first rows (below). Bound values, not constants, only so
@@ -47,9 +41,6 @@ export const searchHead = {
   sample: 200,
   sampleMin: 30,
 };
-// An upper block for the direct read, so the planner reads the table's first pages in order.
-const HEAD_BLOCKS = 512;
-
 /**
  * The table's size as last looked up, per database, and the library generation it was looked up
  * at: once per generation rather than in every search statement.
@@ -70,155 +61,11 @@ function noteGeneration(db: Db, generation: number | null) {
   const known = tableSize(db);
   if (generation === known.generation) return;
   known.generation = generation;
-  db.select({ bytes: sql<string>`pg_relation_size('content_items')` })
-    .from(contentItems)
-    .limit(1)
-    .then(
-      ([row]) => void (known.bytes = Number(row?.bytes ?? 0)),
-      () => void (known.generation = undefined),
-    );
-}
-
-/**
- * The page of results (id, time and rank of at most 50 items) as the subquery `page`, for
- * the named statements below (planning them took as long as running them). They answer
- * the token's owner even with no results; no row means the token is unknown.
- *
- * Each arm ranks the rows it finds as it reads them, so only the page's 50 rows
- * are fetched again. The partial-word arm runs only when whole words found fewer
- * than a page: its trigram walk cost as much as the text search itself, and for a
- * common word it only reordered a page that was already full.
- */
-function pageOfResults() {
-  const text = ph('text');
-  const pattern = ph('pattern');
-  const tsq = sql`websearch_to_tsquery('english', ${text})`;
-  const nameLike = sql`${contentItems.name} ILIKE ${pattern}`;
-  const authorLike = sql`coalesce(${contentItems.quoteAuthor}, '') ILIKE ${pattern}`;
-  const company = sql`(SELECT ${appUsers.companyId} FROM ${appUsers} WHERE ${appUsers.tokenHash} = ${ph('tokenHash')})`;
-  const visible = visibleTo(company, ph('now'));
-  // A scalar subquery runs once; inline, a generic plan parsed and stemmed the keyword again
-  // for every candidate ranked, a third of the statement's time.
-  const rank = sql`ts_rank(${contentItems.searchVector}, (SELECT ${tsq}))
-    + CASE WHEN ${ph('partial')}::boolean AND ${nameLike} THEN 0.5 + word_similarity(${text}, ${contentItems.name}) ELSE 0 END
-    + CASE WHEN ${ph('partial')}::boolean AND ${authorLike} THEN 0.3 ELSE 0 END`;
-  const columns = sql`${contentItems.id} AS id, ${contentItems.publishTime} AS at, ${rank} AS rank`;
-  const arm = (match: SQL) =>
-    sql`SELECT ${columns} FROM ${contentItems} WHERE ${match} AND ${visible} LIMIT ${SEARCH_CANDIDATES}`;
-  // The text index hands over every match before the limit applies, so a word in a fifth of
-  // a large library cost its whole bitmap for 200 rows. The first rows of the table are read
-  // directly first; the index is only asked for the rows after them when they did not fill
-  // the limit. Both parts come in table order, as the index's rows did, so the same 200 are found.
-  const firstRows = (columns: SQL, limit: SQL) =>
-    sql`SELECT ${columns} FROM ${contentItems} WHERE ctid < '(${sql.raw(String(HEAD_BLOCKS))},0)'::tid LIMIT ${limit}`;
-  // How many rows to read directly, once per statement (CASE tests in order: the sample only
-  // runs on a table large enough, which the process tells).
-  const headSize = sql`SELECT CASE
-      WHEN ${ph('headRows')}::int = 0 THEN 0
-      WHEN (SELECT count(*) FROM (${firstRows(sql`${contentItems.searchVector} AS v`, sql`${ph('headSample')}::int`)}) sample
-        WHERE sample.v @@ (SELECT ${tsq})) < ${ph('headSampleMin')}::int THEN 0
-      ELSE ${ph('headRows')}::int END AS n`;
-  const head = (columns: SQL) => firstRows(columns, sql`(SELECT n FROM head_size)`);
-  // The head's last row, read once (head_end below) for both of its uses.
-  const headEnd = sql`(SELECT at FROM head_end)`;
-  // Only what the filter and the rank read: the whole row was copied for every row passed over.
-  const { id, publishTime, restricted, searchVector, name, quoteAuthor } = contentItems;
-  const headColumns = sql.join(
-    [id, publishTime, restricted, searchVector, name, quoteAuthor],
-    sql`, `,
+  contentTableBytes(db).then(
+    (bytes) => void (known.bytes = bytes),
+    () => void (known.generation = undefined),
   );
-  // An OR, so the planner keeps the index for the rest instead of a scan of the table's tail.
-  const words = sql`SELECT * FROM (
-      SELECT ${columns} FROM (${head(headColumns)}) ${contentItems}
-        WHERE ${contentItems.searchVector} @@ (SELECT ${tsq}) AND ${visible}
-      UNION ALL
-      SELECT ${columns} FROM ${contentItems}
-        WHERE ${contentItems.searchVector} @@ ${tsq} AND (${headEnd} IS NULL OR ctid > ${headEnd}) AND ${visible}
-    ) words LIMIT ${SEARCH_CANDIDATES}`;
-  // `words` is read twice, so PostgreSQL runs it once; a false gate skips the partial arm's scan.
-  return sql`(
-    WITH head_size AS (${headSize}),
-    head_end AS (SELECT max(ctid) AS at FROM (${head(sql`ctid`)}) h),
-    words AS (${words}),
-    partial AS (${arm(sql`${ph('partial')}::boolean AND (SELECT count(*) FROM words) < ${SEARCH_LIMIT} AND (${nameLike} OR ${authorLike})`)})
-    SELECT * FROM (SELECT * FROM words UNION SELECT * FROM partial) found
-    ORDER BY rank DESC, at DESC, id LIMIT ${SEARCH_LIMIT}) page`;
 }
-
-const pageOrder = sql`ORDER BY page.rank DESC, page.at DESC, page.id`;
-
-/** The page as one list text and one id list: one row to send instead of 50. */
-function searchQuery(db: Db) {
-  const found = sql`LATERAL (
-    SELECT '[' || string_agg(${itemAnswer(ph('base'))}, ',' ${pageOrder}) || ']' AS text,
-      string_agg(page.id::text, ',' ${pageOrder}) AS ids
-    FROM ${pageOfResults()}
-    JOIN ${contentItems} ON ${contentItems.id} = page.id
-    LEFT JOIN ${userContent} ON ${marksJoin(appUsers.id)}) found`;
-  return ownerFrom(db, {
-    text: sql<string | null>`found.text`,
-    ids: sql<string | null>`found.ids`,
-    version: versionColumn(),
-  })
-    .leftJoin(found, sql`true`)
-    .where(isTokenOwner);
-}
-
-const searchStatement = ownerStatement('search_owner', searchQuery, ([row]) => ({
-  text: row!.text ?? '[]',
-  ids: row!.ids ? row!.ids.split(',') : [],
-  version: versionOf(row!.version),
-}));
-
-/**
- * The same page as its ids and the owner's marks on them ("10": favourite, not viewed),
- * without the items' JSON: writing it was a third of the statement's work, for items
- * that the next phrases mostly find again.
- */
-function rankedQuery(db: Db) {
-  const flag = (column: AnyColumn) => sql`coalesce(${column}, false)::int::text`;
-  const found = sql`LATERAL (
-    SELECT string_agg(page.id::text, ',' ${pageOrder}) AS ids,
-      string_agg(${flag(userContent.isFavourite)} || ${flag(userContent.isViewed)}, ',' ${pageOrder}) AS marks
-    FROM ${pageOfResults()}
-    LEFT JOIN ${userContent} ON ${userContent.contentId} = page.id AND ${userContent.userId} = ${appUsers.id}) found`;
-  return ownerFrom(db, {
-    ids: sql<string | null>`found.ids`,
-    marks: sql<string | null>`found.marks`,
-    version: versionColumn(),
-  })
-    .leftJoin(found, sql`true`)
-    .where(isTokenOwner);
-}
-
-const rankedStatement = ownerStatement('search_ranked', rankedQuery, ([row]) => ({
-  ids: row!.ids ? row!.ids.split(',') : [],
-  marks: row!.marks ? row!.marks.split(',') : [],
-  version: versionOf(row!.version),
-}));
-
-/** Items by id as search answers write them, without anyone's marks, with the version read. */
-const itemsStatement = perDb((db) =>
-  db
-    .select({ id: contentItems.id, item: itemAnswer(ph('base')), version: versionColumn() })
-    .from(contentItems)
-    .leftJoin(userContent, marksJoin(null))
-    .where(sql`${contentItems.id} = ANY(string_to_array(${ph('ids')}, ',')::uuid[])`)
-    .prepare('search_items'),
-);
-
-/** An item's JSON up to its marks, as read at one library generation. */
-interface CachedItem {
-  generation: number;
-  text: string;
-}
-
-/** Items' JSON per process, by media base and id; the size counts characters. */
-export const ITEM_CACHE_CHARS = 16 * 2 ** 20;
-const ITEM_CACHE_ENTRIES = 50_000;
-export const itemCache = perDb(
-  () => new LruCache<CachedItem>(ITEM_CACHE_CHARS, ITEM_CACHE_ENTRIES),
-);
 
 /**
  * The page's answer from the items' JSON kept at the generation the page was ranked at;
@@ -340,6 +187,6 @@ export async function searchWithOwner(
 export async function recordKeyword(db: Db, userId: string, keyword: string, now = new Date()) {
   const text = keyword.trim();
   if (!text) return;
-  await db.insert(searchKeywords).values({ userId, keyword: text, createdAt: now });
+  await insertKeyword(db, userId, text, now);
   await recordEvent(db, userId, 'search', { at: now });
 }

@@ -1,7 +1,14 @@
-import { and, count, eq, inArray, sql } from 'drizzle-orm';
 import type { Db } from '../db/client';
-import { perDb } from '../db/prepared';
-import { appUsers, userEvents } from '../db/schema';
+import { userEvents } from '../db/schema';
+import {
+  activityStatement,
+  countKindsOn,
+  deleteKindOn,
+  statsColumnsOf,
+  statsStatement,
+  type DayRow,
+  type StatsRow,
+} from '../db/queries/stats';
 import { INCLUSION_KINDS, localDay, type EventKind } from './events';
 import { notFound } from './errors';
 
@@ -104,60 +111,14 @@ export function dayRuns(
   return { streak: live ? length : 0, runStart: live ? start : null, longest };
 }
 
-interface DayRow {
-  day: string;
-  counted: boolean;
-  skipped: boolean;
-}
-
-const kindList = (kinds: readonly string[]) =>
-  sql.join(
-    kinds.map((k) => sql`${k}`),
-    sql`, `,
-  );
-
 /**
- * Everything the stats are computed from, as columns of a select on `app_users`: the
- * count of actions and, per local day with events that count, whether one counted and
- * whether the day was skipped. The user record selects them beside its own columns.
+ * Everything the stats are computed from, as columns of a select on `app_users`
+ * (the user record selects them beside its own columns).
  */
-export const statsColumns = (() => {
-  const inclusion = kindList(INCLUSION_KINDS);
-  return {
-    offset: appUsers.timeOffset,
-    levelFloor: appUsers.importedLevel,
-    nonWorking: sql<number[]>`(SELECT c.non_working_days FROM companies c
-      WHERE c.id = app_users.company_id)`,
-    action: sql<number>`(SELECT count(*)::int FROM user_events e
-      WHERE e.user_id = app_users.id AND e.kind IN (${kindList(ACTION_KINDS)}))`,
-    days: sql<DayRow[]>`coalesce((
-      SELECT json_agg(json_build_object('day', d.local_day, 'counted', d.counted, 'skipped', d.skipped))
-      FROM (SELECT e.local_day, bool_or(e.kind IN (${inclusion})) AS counted,
-              bool_or(e.kind = 'test-skip') AS skipped
-            FROM user_events e
-            WHERE e.user_id = app_users.id AND e.kind IN (${inclusion}, 'test-skip')
-            GROUP BY e.local_day) d), '[]'::json)`,
-  };
-})();
-
-/** What `statsColumns` read. */
-export interface StatsRow {
-  offset: number | null;
-  levelFloor: number | null;
-  action: number;
-  days: DayRow[];
-  /** The company's rest days; none (every day counts) when not read. */
-  nonWorking?: number[] | null;
-}
+export const statsColumns = statsColumnsOf(ACTION_KINDS, INCLUSION_KINDS);
 
 /** No row: no such user. */
-const statsQuery = perDb((db) =>
-  db
-    .select(statsColumns)
-    .from(appUsers)
-    .where(eq(appUsers.id, sql.placeholder('userId')))
-    .prepare('user_stats'),
-);
+const statsQuery = statsStatement(statsColumns);
 
 const inclusionDaysOf = (rows: DayRow[]) =>
   rows.filter((r) => r.counted && !r.skipped).map((r) => r.day);
@@ -257,17 +218,7 @@ export async function decreaseStreak(db: Db, userId: string, now = new Date()) {
   if (target) {
     await db.transaction(async (tx) => {
       await deleteKindOn(tx, userId, 'test-day', target);
-      const [real] = await tx
-        .select({ n: count() })
-        .from(userEvents)
-        .where(
-          and(
-            eq(userEvents.userId, userId),
-            eq(userEvents.localDay, target),
-            inArray(userEvents.kind, [...INCLUSION_KINDS]),
-          ),
-        );
-      if (Number(real?.n ?? 0) > 0) {
+      if ((await countKindsOn(tx, userId, [...INCLUSION_KINDS], target)) > 0) {
         await tx
           .insert(userEvents)
           .values({ userId, kind: 'test-skip', localDay: target, occurredAt: now });
@@ -275,14 +226,6 @@ export async function decreaseStreak(db: Db, userId: string, now = new Date()) {
     });
   }
   return streakStats(db, userId, now);
-}
-
-async function deleteKindOn(db: Db, userId: string, kind: EventKind, day: string) {
-  await db
-    .delete(userEvents)
-    .where(
-      and(eq(userEvents.userId, userId), eq(userEvents.kind, kind), eq(userEvents.localDay, day)),
-    );
 }
 
 async function streakStats(db: Db, userId: string, now: Date): Promise<StreakStats> {
@@ -293,24 +236,7 @@ async function streakStats(db: Db, userId: string, now: Date): Promise<StreakSta
 /** Days the activity calendar shows: twelve weeks, today last. */
 export const ACTIVITY_DAYS = 84;
 
-const activityQuery = perDb((db) =>
-  db
-    .select({
-      offset: appUsers.timeOffset,
-      nonWorking: statsColumns.nonWorking,
-      days: sql<string[]>`coalesce((
-        SELECT array_agg(d.local_day::text) FROM (
-          SELECT e.local_day FROM user_events e
-          WHERE e.user_id = app_users.id AND e.local_day >= ${sql.placeholder('from')}::date
-            AND e.kind IN (${kindList(INCLUSION_KINDS)}, 'test-skip')
-          GROUP BY e.local_day
-          HAVING bool_or(e.kind IN (${kindList(INCLUSION_KINDS)})) AND NOT bool_or(e.kind = 'test-skip')) d),
-        '{}')`,
-    })
-    .from(appUsers)
-    .where(eq(appUsers.id, sql.placeholder('userId')))
-    .prepare('user_activity'),
-);
+const activityQuery = activityStatement(INCLUSION_KINDS);
 
 /**
  * The calendar of the person's last twelve weeks in their own days, in one statement:

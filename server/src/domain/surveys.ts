@@ -1,8 +1,12 @@
 import type { SurveyAnswer, SurveyRecord } from '@tavrik/contract';
-import { and, asc, eq, gt, inArray, lte, notExists, sql } from 'drizzle-orm';
 import type { Db } from '../db/client';
-import { preparedSql } from '../db/prepared';
-import { appUsers, surveyOptions, surveyQuestions, surveyResponses, surveys } from '../db/schema';
+import {
+  openSurveys,
+  optionsOfQuestions,
+  questionsOfSurveys,
+  submitSurveyStatement,
+  surveyOfUsersCompany,
+} from '../db/queries/surveys';
 import { DomainError, badRequest, notFound } from './errors';
 import { isId } from './ids';
 
@@ -16,25 +20,7 @@ export async function listOpenSurveys(
   companyId: string,
   now = new Date(),
 ): Promise<SurveyRecord[]> {
-  const open = await db
-    .select({ id: surveys.id, title: surveys.title })
-    .from(surveys)
-    .where(
-      and(
-        eq(surveys.companyId, companyId),
-        lte(surveys.opensAt, now),
-        gt(surveys.closesAt, now),
-        notExists(
-          db
-            .select({ one: sql`1` })
-            .from(surveyResponses)
-            .where(
-              and(eq(surveyResponses.surveyId, surveys.id), eq(surveyResponses.userId, userId)),
-            ),
-        ),
-      ),
-    )
-    .orderBy(asc(surveys.closesAt), asc(surveys.id));
+  const open = await openSurveys(db, userId, companyId, now);
   if (open.length === 0) return [];
 
   const questions = await questionsOf(
@@ -64,22 +50,12 @@ export interface SurveyQuestion {
 export async function questionsOf(db: Db, surveyIds: string[]) {
   const bySurvey = new Map<string, SurveyQuestion[]>();
   if (surveyIds.length === 0) return bySurvey;
-  const questions = await db
-    .select()
-    .from(surveyQuestions)
-    .where(inArray(surveyQuestions.surveyId, surveyIds))
-    .orderBy(asc(surveyQuestions.position), asc(surveyQuestions.id));
+  const questions = await questionsOfSurveys(db, surveyIds);
   const options = questions.length
-    ? await db
-        .select()
-        .from(surveyOptions)
-        .where(
-          inArray(
-            surveyOptions.questionId,
-            questions.map((q) => q.id),
-          ),
-        )
-        .orderBy(asc(surveyOptions.position), asc(surveyOptions.id))
+    ? await optionsOfQuestions(
+        db,
+        questions.map((q) => q.id),
+      )
     : [];
   for (const q of questions) {
     const list = bySurvey.get(q.surveyId) ?? [];
@@ -116,34 +92,19 @@ export async function submitSurvey(
   if (surveyIds.size > 1) throw badRequest('Answers to one survey at a time.');
   const surveyId = answers[0]!.surveyId;
 
-  const [survey] = isId(surveyId)
-    ? await db
-        .select({ id: surveys.id, opensAt: surveys.opensAt, closesAt: surveys.closesAt })
-        .from(surveys)
-        .innerJoin(appUsers, eq(appUsers.companyId, surveys.companyId))
-        .where(and(eq(surveys.id, surveyId), eq(appUsers.id, userId)))
-        .limit(1)
-    : [];
+  const survey = isId(surveyId) ? await surveyOfUsersCompany(db, surveyId, userId) : undefined;
   if (!survey) throw notFound('Survey');
   if (!(survey.opensAt <= now && now < survey.closesAt)) {
     throw new DomainError('CONFLICT', 'This survey is not open.');
   }
 
-  const questions = await db
-    .select({ id: surveyQuestions.id, typeId: surveyQuestions.typeId })
-    .from(surveyQuestions)
-    .where(eq(surveyQuestions.surveyId, surveyId));
+  const questions = await questionsOfSurveys(db, [surveyId]);
   const typeOf = new Map(questions.map((q) => [q.id, q.typeId]));
   const options = questions.length
-    ? await db
-        .select({ id: surveyOptions.id, questionId: surveyOptions.questionId })
-        .from(surveyOptions)
-        .where(
-          inArray(
-            surveyOptions.questionId,
-            questions.map((q) => q.id),
-          ),
-        )
+    ? await optionsOfQuestions(
+        db,
+        questions.map((q) => q.id),
+      )
     : [];
   const optionOf = new Map(options.map((o) => [o.id, o.questionId]));
 
@@ -167,9 +128,6 @@ export async function submitSurvey(
     byQuestion.set(a.surveyQuestionId, { answer, optionId });
   }
 
-  // One statement, so atomic without a transaction (on PGlite a transaction holds the
-  // database through every round trip); the primary key decides between two
-  // simultaneous posts.
   const [row] = await submitSurveyStatement(db)<{ first: boolean }>({
     userId,
     surveyId,
@@ -184,26 +142,3 @@ export async function submitSurvey(
   });
   return row?.first === true;
 }
-
-const submitSurveyStatement = preparedSql('submit_survey', () => {
-  const user = sql`${sql.placeholder('userId')}::uuid`;
-  const survey = sql`${sql.placeholder('surveyId')}::uuid`;
-  const at = sql`${sql.placeholder('at')}::timestamptz`;
-  return sql`
-    WITH first AS (
-      INSERT INTO survey_responses (user_id, survey_id, submitted_at) VALUES (${user}, ${survey}, ${at})
-      ON CONFLICT DO NOTHING
-      RETURNING user_id),
-    answers AS (
-      INSERT INTO survey_answers (user_id, survey_id, question_id, answer, option_id)
-      SELECT first.user_id, ${survey}, a.question_id, a.answer, a.option_id
-      FROM first, jsonb_to_recordset(${sql.placeholder('answers')}::jsonb)
-        AS a(question_id uuid, answer smallint, option_id uuid)),
-    event AS (
-      INSERT INTO user_events (user_id, kind, content_id, category_id, occurred_at, local_day)
-      SELECT u.id, 'survey', NULL, NULL, ${at},
-        ((${at} AT TIME ZONE 'UTC') + make_interval(mins => coalesce(u.time_offset, 0)::int))::date
-      FROM first JOIN app_users u ON u.id = first.user_id
-      ON CONFLICT DO NOTHING)
-    SELECT EXISTS (SELECT 1 FROM first) AS first`;
-});

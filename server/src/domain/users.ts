@@ -9,19 +9,18 @@ import type {
   UserRecord,
 } from '@tavrik/contract';
 import { DayName as DayNames } from '@tavrik/contract';
-import { and, eq, getTableColumns, inArray, sql } from 'drizzle-orm';
+import { eq } from 'drizzle-orm';
 import type { Db } from '../db/client';
 import type { TokenOwner } from '../db/owner';
-import { perDb } from '../db/prepared';
 import {
-  appUsers,
-  categories,
-  companies,
-  companyRoles,
-  customTermOptions,
-  customTerms,
-  userCustomTerms,
-} from '../db/schema';
+  categoryExists,
+  companyOptions,
+  roleExists,
+  userStatements,
+  type OwnRow,
+} from '../db/queries/users';
+import { appUsers, userCustomTerms } from '../db/schema';
+import { companyParts } from '../cache/companyParts';
 import { companyRecordOf, findCompanyById } from './companies';
 import { badRequest, disabled, notFound } from './errors';
 import { isId } from './ids';
@@ -30,7 +29,7 @@ import { isTodaysTip } from './dailyTip';
 import { statsColumns, statsFrom, type StatsOptions } from './stats';
 import { generateToken } from './tokens';
 import { newSupportId } from './supportId';
-import { LruCache, versionColumn, versionOf } from './libraryCache';
+import { versionOf } from '../db/queries/libraryState';
 
 const WEEK: readonly DayName[] = DayNames.options;
 
@@ -90,33 +89,6 @@ export async function createUser(db: Db, input: CreateUserBody): Promise<Created
   return { ...(await getUserRecord(db, userId)), token };
 }
 
-/**
- * The new user's row, inserted only when its company exists and is enabled, read back
- * as its record in the same statement: the CTE takes the table's name, so the record's
- * select reads the inserted row (its choices and events are none yet). No row when the
- * company refused it. The company's part comes from the process's copy, as for the record.
- */
-const insertIfEnabledQuery = perDb((db) => {
-  const p = (name: string) => sql.placeholder(name);
-  const inserted = db.$with('app_users', getTableColumns(appUsers)).as(sql`
-    INSERT INTO app_users (company_id, name, notify_time, notify_days, daily_tip_reminder,
-      notify_daily_tips, send_second_notification, enable_closed_captions, device_token, token_hash,
-      support_id)
-    SELECT c.id, ${p('name')}::text, ${p('notifyTime')}::timestamptz,
-      string_to_array(${p('notifyDays')}::text, ','), ${p('dailyTipReminder')}::int,
-      ${p('notifyDailyTips')}::boolean, ${p('sendSecondNotification')}::boolean,
-      ${p('enableClosedCaptions')}::boolean, ${p('deviceToken')}::text, ${p('tokenHash')}::text,
-      ${p('supportId')}::text
-    FROM companies c WHERE c.id = ${p('companyId')}::uuid AND c.enabled
-    RETURNING *`);
-  return db
-    .with(inserted)
-    .select(ownColumns)
-    .from(inserted)
-    .innerJoin(companies, eq(companies.id, appUsers.companyId))
-    .prepare('sign_up');
-});
-
 /** The days are names from the week (no commas), sent as one text. */
 async function insertIfEnabled(
   db: Db,
@@ -144,14 +116,7 @@ async function insertIfEnabled(
 async function checkRole(db: Db, companyRoleId: string | null | undefined): Promise<string | null> {
   const roleId = companyRoleId || null;
   if (roleId === null) return null;
-  const found = isId(roleId)
-    ? await db
-        .select({ id: companyRoles.id })
-        .from(companyRoles)
-        .where(eq(companyRoles.id, roleId))
-        .limit(1)
-    : [];
-  if (found.length === 0) throw badRequest('Unknown company role.');
+  if (!isId(roleId) || !(await roleExists(db, roleId))) throw badRequest('Unknown company role.');
   return roleId;
 }
 
@@ -169,19 +134,11 @@ async function checkChoices(
     if (seen.has(c.customTermId)) throw badRequest('A custom term is answered more than once.');
     seen.add(c.customTermId);
   }
-  const valid = await db
-    .select({ termId: customTermOptions.termId, optionId: customTermOptions.id })
-    .from(customTermOptions)
-    .innerJoin(customTerms, eq(customTerms.id, customTermOptions.termId))
-    .where(
-      and(
-        eq(customTerms.companyId, companyId),
-        inArray(
-          customTermOptions.id,
-          choices.map((c) => c.customOptionId),
-        ),
-      ),
-    );
+  const valid = await companyOptions(
+    db,
+    companyId,
+    choices.map((c) => c.customOptionId),
+  );
   const pairs = new Set(valid.map((v) => `${v.termId}/${v.optionId}`));
   for (const c of choices) {
     if (!pairs.has(`${c.customTermId}/${c.customOptionId}`))
@@ -190,70 +147,11 @@ async function checkChoices(
   return choices;
 }
 
-/**
- * The company's terms with their options, in the record's order. The company is named
- * in full: a select from `companies` alone writes its own columns unqualified.
- */
-const termsColumn = sql<Company['customTermOptionData']>`coalesce((
-    SELECT json_agg(json_build_object('termId', t.id, 'term', t.term, 'options', coalesce((
-        SELECT json_agg(json_build_object('optionId', o.id, 'option', o.option)
-          ORDER BY o.position, o.id)
-        FROM custom_term_options o WHERE o.term_id = t.id), '[]'::json))
-      ORDER BY t.position, t.id)
-    FROM custom_terms t WHERE t.company_id = companies.id), '[]'::json)`;
-
-/**
- * The user's own part of the record: the row, its company's enabled flag, the
- * library's version (which company writes move too), the user's choices and what the
- * stats are computed from, selected on `app_users` joined to its company.
- */
-const ownColumns = {
-  user: appUsers,
-  companyEnabled: companies.enabled,
-  version: versionColumn(),
-  choices: sql<CustomTermChoice[]>`coalesce((
-    SELECT json_agg(json_build_object('customTermId', c.term_id, 'customOptionId', c.option_id)
-      ORDER BY t.position, t.id)
-    FROM user_custom_terms c JOIN custom_terms t ON t.id = c.term_id
-    WHERE c.user_id = ${appUsers.id}), '[]'::json)`,
-  action: statsColumns.action,
-  days: statsColumns.days,
-  nonWorking: companies.nonWorkingDays,
-};
-
-const ownFrom = (db: Db) =>
-  db.select(ownColumns).from(appUsers).innerJoin(companies, eq(companies.id, appUsers.companyId));
-
-type OwnRow = Awaited<ReturnType<ReturnType<typeof ownFrom>['execute']>>[number];
-
-const userRecordQuery = perDb((db) =>
-  ownFrom(db)
-    .where(eq(appUsers.id, sql.placeholder('userId')))
-    .limit(1)
-    .prepare('user_record'),
-);
-
-/** The token's owner with its own part of the record, in one statement; no row: an unknown token. */
-const ownRecordQuery = perDb((db) =>
-  ownFrom(db)
-    .where(eq(appUsers.tokenHash, sql.placeholder('tokenHash')))
-    .limit(1)
-    .prepare('own_user_record'),
-);
-
-const companyPartQuery = perDb((db) =>
-  db
-    .select({ company: companies, terms: termsColumn, version: versionColumn() })
-    .from(companies)
-    .where(eq(companies.id, sql.placeholder('companyId')))
-    .prepare('company_part'),
-);
-
-// Companies are few; each entry is one company's record.
-const COMPANY_PARTS = 1_000;
-const companyParts = perDb(
-  () => new LruCache<{ generation: number; company: Company }>(COMPANY_PARTS, COMPANY_PARTS),
-);
+const statements = userStatements(statsColumns);
+const insertIfEnabledQuery = statements.signUp;
+const userRecordQuery = statements.userRecord;
+const ownRecordQuery = statements.ownRecord;
+const companyPartQuery = statements.companyPart;
 
 /**
  * The company's part of its users' records, kept per process while the library's
@@ -442,13 +340,6 @@ export async function recordScreenView(
   { categoryId }: Pick<ScreenViewBody, 'categoryId'>,
   now = new Date(),
 ): Promise<void> {
-  const [category] = isId(categoryId)
-    ? await db
-        .select({ id: categories.id })
-        .from(categories)
-        .where(eq(categories.id, categoryId))
-        .limit(1)
-    : [];
-  if (!category) throw notFound('Category');
+  if (!isId(categoryId) || !(await categoryExists(db, categoryId))) throw notFound('Category');
   await recordEvent(db, userId, 'screen-view', { categoryId, at: now });
 }

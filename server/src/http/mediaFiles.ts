@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import fastifyStatic, { type FastifyStaticOptions } from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import { BUNDLES_ROOT } from '../db/bundle';
+import { BUNDLES_ROOT } from '../bundle/bundle';
 import { UPLOADS_PREFIX } from '../domain/admin/uploads';
 import { MEDIA_PREFIX } from '../domain/media';
 

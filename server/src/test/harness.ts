@@ -5,7 +5,7 @@ import pg from 'pg';
 import { afterAll, beforeAll } from 'vitest';
 import { buildApp } from '../app';
 import { openPglite, openPostgres, type Database, type Db } from '../db/client';
-import { seedIfEmpty } from '../db/seed';
+import { seedIfEmpty } from '../bundle/seed';
 import { loadSettings } from '../settings';
 import { newUserBody } from './newUser';
 

@@ -1,6 +1,6 @@
 /** The article screen against a fake server: shared by the per-platform article tests. */
 import { screen } from '@testing-library/react-native';
-import * as contentCache from '../../../state/contentCache';
+import * as contentCache from '../../../data/content/cache';
 import { fakeServer, type Reply } from '../../../testing/fakeServer';
 
 export const statusUrl = 'app-content/app-user/update-content-status';

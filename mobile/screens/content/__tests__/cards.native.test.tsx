@@ -4,13 +4,13 @@ import { useQuery } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 import type { ContentItem } from '../../../api';
-import { useContent } from '../../../state/ContentProvider';
+import { useContent } from '../../../data/content';
 import { restoreUser } from '../../../state/session';
 import { fakeServer } from '../../../testing/fakeServer';
 import { AppProviders, DataProviders } from '../../../testing/providers';
 import { probeScreen } from '../../../testing/navigationProbe';
 import { cardTitle, ContentCard, isNewContent } from '../ContentCard';
-import { renderArticleCard } from '../favourites';
+import { renderArticleCard } from '../ArticleCard';
 
 const Stack = createNativeStackNavigator();
 const statusUrl = 'app-content/app-user/update-content-status';
@@ -114,7 +114,7 @@ describe('card text', () => {
         cardAction={() => {}}
         index={0}
         iconAction={() => {}}
-        type="favorite"
+        type="favourite"
       />,
     );
     await fireEvent.press(screen.getByTestId('star-x'));

@@ -1,10 +1,9 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import Toast from 'react-native-toast-message';
 import { navigate, navigationRef } from '../../../navigation/navigationRef';
 import * as subscription from '../../../services/subscriptionError';
 import { fakeServer, type Reply } from '../../../testing/fakeServer';
 import { openSignedIn, serveSignedIn, settle } from '../../../testing/signedIn';
+import { screenTestGround } from '../../../testing/screenTestGround';
 
 // The whole app against a server that keeps the user's star, so every list it answers is as fresh as the server's.
 
@@ -89,29 +88,20 @@ const openers = {
     await fireEvent.press(screen.getByRole('button', { name: /^Allyship at work/ }));
     await settle();
   },
-  Favorites: async () => {
+  Favourites: async () => {
     await fireEvent.press(screen.getByRole('button', { name: /^Allyship at work/ }));
     await settle();
   },
 };
 
-beforeEach(async () => {
-  jest.useFakeTimers();
-  await AsyncStorage.clear();
-  jest.spyOn(Toast, 'show').mockImplementation(() => {});
-  jest.spyOn(console, 'error').mockImplementation(() => {});
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+screenTestGround();
 
 describe("the content screen's star", () => {
   it.each([
     ['Home', false],
     ['Search', false],
     ['History', false],
-    ['Favorites', true],
+    ['Favourites', true],
   ] as const)('opened from %s, reaches the cached lists', async (opener, favourite) => {
     const server = library({ favourite });
     await openSignedIn(server, 'Education');
@@ -155,11 +145,11 @@ describe("the content screen's star", () => {
   });
 });
 
-describe('the stars of Search, History and Favorites', () => {
+describe('the stars of Search, History and Favourites', () => {
   it.each([
     ['Search', false],
     ['History', false],
-    ['Favorites', true],
+    ['Favourites', true],
   ] as const)('on %s ask for no badge', async (route, favourite) => {
     const server = library({ favourite });
     await openSignedIn(server, route);

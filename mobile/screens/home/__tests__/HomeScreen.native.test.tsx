@@ -6,7 +6,7 @@ import { useState, type ComponentProps, type ReactNode } from 'react';
 import { AppState } from 'react-native';
 import Toast from 'react-native-toast-message';
 import { recorded } from '../../../platform/notifications/fake';
-import { useContent } from '../../../state/ContentProvider';
+import { useContent } from '../../../data/content';
 import { dayWithStatus } from '../../../state/reference';
 import { restoreUser } from '../../../state/session';
 import { useUser, type UserSettings } from '../../../state/UserProvider';

@@ -1,9 +1,8 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import Toast from 'react-native-toast-message';
 import { navigationRef } from '../../../navigation/navigationRef';
 import { fakeServer } from '../../../testing/fakeServer';
 import { openSignedIn, serveSignedIn, settle } from '../../../testing/signedIn';
+import { screenTestGround } from '../../../testing/screenTestGround';
 
 // The whole app: a survey, answered or left, leaves no way back into it.
 
@@ -34,16 +33,7 @@ const press = async (testID: string) => {
 const rootRoutes = () => navigationRef.getRootState()?.routes.map((route) => route.name);
 const focusedRoute = () => navigationRef.getCurrentRoute()?.name;
 
-beforeEach(async () => {
-  jest.useFakeTimers();
-  await AsyncStorage.clear();
-  jest.spyOn(Toast, 'show').mockImplementation(() => {});
-  jest.spyOn(console, 'error').mockImplementation(() => {});
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+screenTestGround();
 
 describe('leaving a survey', () => {
   it.each([

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { NOT_SAVED } from '../../../services/queries';
+import { NOT_SAVED } from '../../../data/user';
 import { navigate } from '../../../navigation/navigationRef';
 import {
   button,

@@ -127,7 +127,7 @@ describe('search', () => {
 
 describe('favourites', () => {
   it('removing the last favourite empties the list; a failed removal brings it back', async () => {
-    await openSignedIn(server, 'Favorites');
+    await openSignedIn(server, 'Favourites');
     expect(screen.getByTestId('content-card-d1')).toBeTruthy();
 
     server.on('POST', 'app-content/app-user/update-content-status', failure);
@@ -151,7 +151,7 @@ describe('favourites', () => {
 
   it('a user without favourites reads what to do', async () => {
     server.on('GET', 'app-content/favourite/u1', { status: 200, data: [] });
-    await openSignedIn(server, 'Favorites');
+    await openSignedIn(server, 'Favourites');
     expect(screen.getByText("You haven't added any favorites yet")).toBeTruthy();
   });
 });

@@ -25,7 +25,7 @@ import {
 } from '../../db/schema';
 import { badRequest, notFound } from '../errors';
 import { cleanOptionalHtml } from '../html';
-import { lockSection } from '../locks';
+import { lockSection } from '../../db/queries/locks';
 import { defined, newKey, withConflicts } from './shared';
 
 type Table = typeof companyRoles | typeof categories | typeof badges | typeof contentItems;

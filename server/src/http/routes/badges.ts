@@ -45,7 +45,7 @@ export const badgeHandlers = ({ db }: Deps) => {
       handle: async ({ owner, base }) =>
         (await earn(db, owner.id, 'earn')).map((b) => toEarned(base, b)),
     },
-    getEarnFavoriteBadge: { handle: earnOne('favorite') },
+    getEarnFavoriteBadge: { handle: earnOne('favourite') },
     getEarnLevelUpBadge: { handle: earnOne('levelUp') },
     getEarnSharedBadge: { handle: earnOne('shared') },
     getEarnJourneyBadge: { handle: earnOne('journey') },

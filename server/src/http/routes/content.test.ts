@@ -16,7 +16,7 @@ import {
   userContent,
   userEvents,
 } from '../../db/schema';
-import { marksJoin, visibleTo } from '../../domain/content';
+import { marksJoin, visibleTo } from '../../db/queries/content';
 import { tipWithOwner } from '../../domain/dailyTip';
 import { hashToken } from '../../domain/tokens';
 import { SEARCH_CANDIDATES, SEARCH_LIMIT, searchHead } from '../../domain/search';

@@ -15,7 +15,9 @@ import {
   dailyTips,
   quizQuestions,
 } from '../../db/schema';
-import { answerCache, LruCache, refreshed } from '../../domain/libraryCache';
+import { answerCache } from '../../cache/answers';
+import { refreshed } from '../../cache/libraryVersion';
+import { LruCache } from '../../cache/lru';
 import { tipWithOwner } from '../../domain/dailyTip';
 import { searchWithOwner } from '../../domain/search';
 import { hashToken } from '../../domain/tokens';

@@ -16,15 +16,10 @@ const SUPPORT_ID = /^[0-9A-HJKMNP-TV-Z]{5}-[0-9A-HJKMNP-TV-Z]{5}$/;
 const DAY = 24 * 60 * 60 * 1000;
 const CONFIRM = { confirm: true };
 
-describe.each(databases)('erasure asked for in the app, support IDs, inactivity on %s', (kind) => {
-  const ctx = useTestApp(kind, { env: { ADMIN_TOKEN: TEST_ADMIN_KEY } });
-
-  const call = async (
-    method: 'GET' | 'POST' | 'PUT',
-    url: string,
-    token?: string,
-    payload?: object,
-  ) => {
+/** API calls through the test app, with a bearer token when given: status, JSON body and text. */
+const callerOf =
+  (ctx: ReturnType<typeof useTestApp>) =>
+  async (method: 'GET' | 'POST' | 'PUT', url: string, token?: string, payload?: object) => {
     const res = await ctx.app.inject({
       method,
       url: `/api/${url}`,
@@ -33,6 +28,11 @@ describe.each(databases)('erasure asked for in the app, support IDs, inactivity 
     });
     return { status: res.statusCode, body: res.body ? res.json() : undefined, text: res.body };
   };
+
+describe.each(databases)('erasure asked for in the app, support IDs, inactivity on %s', (kind) => {
+  const ctx = useTestApp(kind, { env: { ADMIN_TOKEN: TEST_ADMIN_KEY } });
+
+  const call = callerOf(ctx);
   const admin = (method: 'GET' | 'POST' | 'PUT', url: string, payload?: object) =>
     call(method, `admin/${url}`, TEST_ADMIN_KEY, payload);
   const usersLeft = async (ids: string[]) =>
@@ -208,20 +208,7 @@ describe.each(databases)('erasure asked for in the app, support IDs, inactivity 
 // An app of its own: refused admin keys would use up the address's budget of the tests above.
 describe.each(databases)('support IDs as credentials on %s', (kind) => {
   const ctx = useTestApp(kind, { env: { ADMIN_TOKEN: TEST_ADMIN_KEY } });
-  const call = async (
-    method: 'GET' | 'POST' | 'PUT',
-    url: string,
-    token?: string,
-    payload?: object,
-  ) => {
-    const res = await ctx.app.inject({
-      method,
-      url: `/api/${url}`,
-      headers: token ? bearer(token) : {},
-      ...(payload ? { payload } : {}),
-    });
-    return { status: res.statusCode, body: res.body ? res.json() : undefined, text: res.body };
-  };
+  const call = callerOf(ctx);
 
   it('accepts a support ID as a credential nowhere', async () => {
     const user = await createUser(ctx);

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { and, asc, eq, inArray, notInArray, sql } from 'drizzle-orm';
 import { z } from 'zod';
-import type { Db } from './client';
+import type { Db } from '../db/client';
 import {
   badges,
   BADGE_KINDS,
@@ -22,7 +22,7 @@ import {
   surveyOptions,
   surveyQuestions,
   surveys,
-} from './schema';
+} from '../db/schema';
 
 /** Media paths are stored relative to this folder, which is served at /media/. */
 export const BUNDLES_ROOT = fileURLToPath(new URL('../../bundles', import.meta.url));

@@ -1,4 +1,4 @@
-import type { ScreenProps } from '../screens/screenProps';
+import type { ScreenProps } from './screenProps';
 import { StyleSheet, Text, View } from 'react-native';
 import { TextLink } from '../controls/TextLink';
 

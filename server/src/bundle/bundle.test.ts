@@ -5,7 +5,7 @@ import { eq, sql } from 'drizzle-orm';
 import { describe, expect, it } from 'vitest';
 import { databases, useTestApp } from '../test/harness';
 import { DEMO_BUNDLE_DIR, loadBundle } from './bundle';
-import { companies, contentItems, customTermOptions, quizQuestions } from './schema';
+import { companies, contentItems, customTermOptions, quizQuestions } from '../db/schema';
 
 const TABLES = [
   'companies',

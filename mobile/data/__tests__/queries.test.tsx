@@ -2,15 +2,20 @@ import type { QueryClient } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import Toast from 'react-native-toast-message';
-import { queryKeys } from '../../state/queryKeys';
+import { searchKeys } from '../search';
 import { useLoader } from '../../state/LoaderProvider';
-import { markContent, toggleFavourite } from '../../state/contentCache';
-import { useContent } from '../../state/ContentProvider';
+import { markContent, toggleFavourite } from '../content/cache';
 import { restoreUser } from '../../state/session';
 import { fakeServer } from '../../testing/fakeServer';
 import { AppProviders, DataProviders } from '../../testing/providers';
 import { createQueryClient } from '../queryClient';
-import { refreshDailyTip, useCategoryContent, useDailyTip } from '../queries';
+import {
+  contentKeys,
+  refreshDailyTip,
+  useCategoryContent,
+  useContent,
+  useDailyTip,
+} from '../content';
 
 const ids = { companyId: 'c1', userId: 'u1' };
 const categoryUrl = 'app-content/content-by-category/c1/u1';
@@ -93,7 +98,7 @@ describe('listings by category', () => {
       refreshed = action.result.current.refresh();
     });
     for (const key of ['education', 'inspiration', 'cat-42', 'action'])
-      expect(client.getQueryData(queryKeys.content.category(key, ids))).toBeUndefined();
+      expect(client.getQueryData(contentKeys.category(key, ids))).toBeUndefined();
     expect(action.result.current.refreshing).toBe(true);
     expect(action.result.current.data).toBeUndefined();
 
@@ -203,21 +208,21 @@ describe('marks', () => {
 
   it('a favourite changes the star in every cached list, and lists without the item keep their identity', () => {
     const other = [item('z')];
-    client.setQueryData(queryKeys.content.category('action', ids), payload(item('s'), item('x')));
-    client.setQueryData(queryKeys.content.category('cat-42', ids), payload(item('s')));
-    client.setQueryData(queryKeys.content.search('ally', ids), [item('s', { isFavourite: false })]);
-    client.setQueryData(queryKeys.content.favourites('u1'), other);
-    client.setQueryData(queryKeys.content.item('s', 'u1'), item('s'));
+    client.setQueryData(contentKeys.category('action', ids), payload(item('s'), item('x')));
+    client.setQueryData(contentKeys.category('cat-42', ids), payload(item('s')));
+    client.setQueryData(searchKeys.search('ally', ids), [item('s', { isFavourite: false })]);
+    client.setQueryData(contentKeys.favourites('u1'), other);
+    client.setQueryData(contentKeys.item('s', 'u1'), item('s'));
 
     toggleFavourite(client, 's', true);
 
     const starred = client
-      .getQueriesData({ queryKey: queryKeys.content.all() })
+      .getQueriesData({ queryKey: contentKeys.all() })
       .flatMap(([, data]) => JSON.stringify(data).match(/"id":"s"[^}]*/g) ?? []);
     expect(starred).toHaveLength(4);
     starred.forEach((entry) => expect(entry).toContain('"isFavourite":true'));
-    expect(client.getQueryData(queryKeys.content.favourites('u1'))).toBe(other);
-    expect(client.getQueryData(queryKeys.content.category('action', ids))).toMatchObject({
+    expect(client.getQueryData(contentKeys.favourites('u1'))).toBe(other);
+    expect(client.getQueryData(contentKeys.category('action', ids))).toMatchObject({
       content: [{ id: 's', isFavourite: true }, { id: 'x' }],
     });
   });
@@ -226,24 +231,24 @@ describe('marks', () => {
     const marked = [item('s', { isViewed: true }), item('t')];
     expect(markContent(marked, 's', { isViewed: true })).toBe(marked);
     const favourites = [item('s', { isFavourite: true }), item('t', { isFavourite: true })];
-    client.setQueryData(queryKeys.content.favourites('u1'), favourites);
+    client.setQueryData(contentKeys.favourites('u1'), favourites);
     toggleFavourite(client, 's', true);
-    expect(client.getQueryData(queryKeys.content.favourites('u1'))).toBe(favourites);
+    expect(client.getQueryData(contentKeys.favourites('u1'))).toBe(favourites);
     toggleFavourite(client, 's', false);
-    expect(client.getQueryData(queryKeys.content.favourites('u1'))).toEqual([
+    expect(client.getQueryData(contentKeys.favourites('u1'))).toEqual([
       item('t', { isFavourite: true }),
     ]);
   });
 
   it('setIsViewed marks every list and hands the marked copy to the search screen', async () => {
-    client.setQueryData(queryKeys.content.category('education', ids), payload(item('v')));
-    client.setQueryData(queryKeys.content.searched('u1'), [item('v')]);
+    client.setQueryData(contentKeys.category('education', ids), payload(item('v')));
+    client.setQueryData(searchKeys.searched('u1'), [item('v')]);
     const content = await mount(() => useContent());
     await act(async () => content.result.current.setIsViewed(item('v', { isFavourite: true })));
-    expect(client.getQueryData(queryKeys.content.searched('u1'))).toEqual([
+    expect(client.getQueryData(searchKeys.searched('u1'))).toEqual([
       item('v', { isViewed: true }),
     ]);
-    expect(client.getQueryData(queryKeys.content.category('education', ids))).toMatchObject({
+    expect(client.getQueryData(contentKeys.category('education', ids))).toMatchObject({
       content: [{ id: 'v', isViewed: true }],
     });
     expect(content.result.current.searchContent).toEqual(

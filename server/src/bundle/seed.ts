@@ -1,6 +1,6 @@
-import type { Db } from './client';
+import type { Db } from '../db/client';
 import { DEMO_BUNDLE_DIR, loadBundle } from './bundle';
-import { companies } from './schema';
+import { companies } from '../db/schema';
 
 export const DEMO_COMPANY_CODE = 'DEMO';
 

@@ -1,7 +1,7 @@
 import { Modal } from 'react-native';
-import { useLoader } from '../state/LoaderProvider';
-import { SimpleModal } from '../controls/SimpleModal';
-import { GlobalLoader, ProcessingLoader } from '../controls/loaders';
+import { useLoader } from '../../state/LoaderProvider';
+import { SimpleModal } from '../../controls/SimpleModal';
+import { GlobalLoader, ProcessingLoader } from '../../controls/loaders';
 
 const ignoreBack = () => {};
 

@@ -1,23 +1,19 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { ContentItem } from '../../api';
 import { SearchBar } from '../../controls/SearchBar';
-import { useFavourites, useIds } from '../../services/queries';
-import { useContent } from '../../state/ContentProvider';
-import { queryKeys } from '../../state/queryKeys';
+import { useContent, useFavouriteListEdits, useFavourites } from '../../data/content';
 import type { IconAction } from '../content/ContentCard';
-import { useListFavouriteToggle } from '../content/favourites';
+import { useListFavouriteToggle } from '../content/favouriteToggle';
 import { CardList } from '../search/CardList';
 import type { ScreenProps } from '../screenProps';
 import { useInlineHeader } from '../useInlineHeader';
 
 /** The starred items, loaded afresh at every focus; one press on a star removes an item. */
-export function FavoritesScreen({ navigation }: ScreenProps<'Favorites'>) {
+export function FavouritesScreen({ navigation }: ScreenProps<'Favourites'>) {
   useInlineHeader(navigation, 'Profile');
-  const client = useQueryClient();
-  const { userId } = useIds();
+  const { positionOf, putBack: putBackAt } = useFavouriteListEdits();
   const { toggleFavourite } = useContent();
   const favourites = useFavourites();
   const { refetch } = favourites;
@@ -34,23 +30,18 @@ export function FavoritesScreen({ navigation }: ScreenProps<'Favorites'>) {
   const remove = useCallback(
     (id: string, value: boolean) => {
       if (!value) {
-        const list = client.getQueryData<ContentItem[]>(queryKeys.content.favourites(userId));
-        removedAt.current.set(id, list?.findIndex((item) => item.id === id) ?? 0);
+        removedAt.current.set(id, positionOf(id) ?? 0);
       }
       toggleFavourite(id, value);
     },
-    [client, toggleFavourite, userId],
+    [positionOf, toggleFavourite],
   );
   const putBack = useCallback(
     (item: ContentItem) => {
       const at = Math.max(removedAt.current.get(item.id) ?? 0, 0);
-      client.setQueryData<ContentItem[]>(queryKeys.content.favourites(userId), (list = []) =>
-        list.some((i) => i.id === item.id)
-          ? list
-          : [...list.slice(0, at), { ...item, isFavourite: true }, ...list.slice(at)],
-      );
+      putBackAt(item, at);
     },
-    [client, userId],
+    [putBackAt],
   );
   const toggle = useListFavouriteToggle(remove, { onUndo: putBack });
   // Every star here is a favourite's, whatever the card last held: a press removes it.
@@ -61,7 +52,7 @@ export function FavoritesScreen({ navigation }: ScreenProps<'Favorites'>) {
 
   const list = Array.isArray(favourites.data) ? favourites.data : [];
   return (
-    <View style={styles.page} testID="favorites-screen">
+    <View style={styles.page} testID="favourites-screen">
       <SearchBar
         handleSearchClick={() => navigation.navigate('Search', { selectedCategory: '' })}
       />
@@ -78,7 +69,7 @@ export function FavoritesScreen({ navigation }: ScreenProps<'Favorites'>) {
             : null
         }
         emptyText="You haven't added any favorites yet"
-        type="favorite"
+        type="favourite"
         iconAction={iconAction}
         onOpen={(article) => navigation.navigate('Article', { id: article.id })}
       />

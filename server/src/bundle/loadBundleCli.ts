@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { loadSettings } from '../settings';
 import { loadBundle } from './bundle';
-import { openDatabase } from './client';
+import { openDatabase } from '../db/client';
 
 // npm run load-bundle -w server -- <bundle folder>
 async function main() {

@@ -2,8 +2,11 @@ import Toast from 'react-native-toast-message';
 import { isDisabledError, isUserGoneError } from '../api';
 import { logger, type LogPrefix } from '../lib/logger';
 import { failureText } from '../lib/messages';
-import { endSession, someoneSignedIn } from './signOut';
-import { showSubsciptionError } from './subscriptionError';
+import { endSession, someoneSignedIn } from '../services/signOut';
+import { showSubsciptionError } from '../services/subscriptionError';
+
+// Screens tell a disabled company's refusal apart through this module, never through api/.
+export { isDisabledError };
 
 /** How a failed request is reported beyond the shared rule. */
 export type FailureReport = {

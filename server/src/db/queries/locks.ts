@@ -1,5 +1,5 @@
 import { sql } from 'drizzle-orm';
-import type { Db } from '../db/client';
+import type { Db } from '../client';
 
 /**
  * Serialises a once-only section for one user across connections and processes,

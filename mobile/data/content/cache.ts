@@ -1,5 +1,5 @@
 import type { QueryClient } from '@tanstack/react-query';
-import { queryKeys } from './queryKeys';
+import { contentKeys } from './keys';
 
 // The rules of the content cache. Every screen's list is a query under the "content" key, so a mark set here
 // shows in every cached list that holds the item, and a refresh empties every tab and section at once.
@@ -36,7 +36,7 @@ export function markContent<T>(data: T, id: string, marks: Marks): T {
 }
 
 function markEverywhere(client: QueryClient, id: string, marks: Marks) {
-  client.setQueriesData({ queryKey: queryKeys.content.all() }, (data: unknown) =>
+  client.setQueriesData({ queryKey: contentKeys.all() }, (data: unknown) =>
     data === undefined ? undefined : markContent(data, id, marks),
   );
 }
@@ -48,7 +48,7 @@ function markEverywhere(client: QueryClient, id: string, marks: Marks) {
 export function toggleFavourite(client: QueryClient, id: string, value: boolean): void {
   markEverywhere(client, id, { isFavourite: value });
   if (value) return;
-  client.setQueriesData({ queryKey: queryKeys.content.favouriteLists() }, (list: unknown) =>
+  client.setQueriesData({ queryKey: contentKeys.favouriteLists() }, (list: unknown) =>
     Array.isArray(list) && list.some((item) => isPlainObject(item) && item.id === id)
       ? list.filter((item) => !(isPlainObject(item) && item.id === id))
       : list,
@@ -74,10 +74,10 @@ export async function resetContentCategory(
 ): Promise<void> {
   client
     .getQueryCache()
-    .findAll({ queryKey: queryKeys.content.categories() })
+    .findAll({ queryKey: contentKeys.categories() })
     // Back to "never fetched" without a new request: an entry that is not shown fetches when next shown.
     .forEach((query) => query.reset());
   if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
   onWaited?.();
-  await client.refetchQueries({ queryKey: queryKeys.content.category(key), type: 'active' });
+  await client.refetchQueries({ queryKey: contentKeys.category(key), type: 'active' });
 }

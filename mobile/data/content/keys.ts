@@ -1,0 +1,21 @@
+// The content's query keys. Everything that holds content items starts with "content", so the marking rules
+// (cache.ts) reach every cached list at once; the search's lists (data/search.ts) start with it too.
+
+export type Ids = { companyId: string; userId: string };
+
+export const contentKeys = {
+  all: () => ['content'] as const,
+  /** Every tab's and every section's listing. */
+  categories: () => ['content', 'category'] as const,
+  /** `key`: "education", "action", "inspiration" for a tab, a sub-category's id for a section. */
+  category: (key: string, ids?: Ids) =>
+    ids ? (['content', 'category', key, ids] as const) : (['content', 'category', key] as const),
+  item: (contentId: string, userId?: string) =>
+    userId
+      ? (['content', 'item', contentId, userId] as const)
+      : (['content', 'item', contentId] as const),
+  byName: (name: string) => ['content', 'name', name] as const,
+  dailyTip: (ids: Ids) => ['content', 'dailyTip', ids] as const,
+  favourites: (userId: string) => ['content', 'favourites', userId] as const,
+  favouriteLists: () => ['content', 'favourites'] as const,
+};

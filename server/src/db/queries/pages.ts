@@ -1,0 +1,11 @@
+import { eq } from 'drizzle-orm';
+import type { Db } from '../client';
+import { pages } from '../schema';
+
+export async function pageByTitle(db: Db, title: string) {
+  const [row] = await db
+    .select({ title: pages.title, content: pages.content })
+    .from(pages)
+    .where(eq(pages.title, title));
+  return row;
+}
