@@ -1,7 +1,7 @@
 // Imported first so that its clean-up is the first afterEach: the screens are unmounted before the resets below,
 // which would otherwise render them once more after their test.
 import '@testing-library/react-native';
-import { notifyManager } from '@tanstack/react-query';
+import { notifyManager, onlineManager } from '@tanstack/react-query';
 
 // The query cache tells its screens about new data on a setTimeout(0), which fake timers would hold back;
 // a promise job carries the same batching and is not faked.
@@ -12,4 +12,10 @@ afterEach(() => {
   require('./testing/queryClients').clearQueryClients();
   require('./state/session').resetSession();
   require('./state/launch').resetLaunch();
+  // A test that cut the connection leaves the next one online.
+  onlineManager.setOnline(true);
+  require('./state/offline').endReadingOffline();
+  // What a run kept on the device is not the next test's.
+  require('./platform/cacheStore/fake').fakeCacheStore.reset();
+  require('./data/content/comingTips').resetComingTips();
 });

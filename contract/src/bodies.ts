@@ -28,6 +28,17 @@ export const EraseUserBody = z.object({ confirm: z.literal(true), testMode: Test
 /** GET requests carry `testMode` as a query parameter, absent when never set. */
 export const TestModeQuery = z.object({ testMode: TestModeValue.optional() }).loose();
 
+/** How many days ahead the app fetches tips, so they can be read offline on their day. */
+export const DAILY_TIP_AHEAD_MAX = 7;
+
+/** `ahead`: the tip of that many days after today (by the same offset), for reading offline. */
+export const DailyTipQuery = z
+  .object({
+    testMode: TestModeValue.optional(),
+    ahead: z.coerce.number().int().min(0).max(DAILY_TIP_AHEAD_MAX).optional(),
+  })
+  .loose();
+
 /** The `timeoffset` header: the device's offset from UTC in whole minutes, east positive. */
 export const TimeOffsetHeader = z
   .string()

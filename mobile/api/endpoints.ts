@@ -95,22 +95,33 @@ export const api = {
   getContentByCategory: (companyId: string, userId: string, query: CategoryQuery) =>
     send('getContentByCategory', { companyId, userId }, query),
   getContent: (contentId: string, userId: string) => send('getContent', { contentId, userId }),
-  getDailyTip: (companyId: string, userId: string, timeoffset: number) =>
-    send('getDailyTip', { companyId, userId }, undefined, offsetHeader(timeoffset)),
+  /** `ahead`: the tip of that many days after today, fetched to be read offline on its day. */
+  getDailyTip: (companyId: string, userId: string, timeoffset: number, ahead = 0) =>
+    send(
+      'getDailyTip',
+      { companyId, userId },
+      ahead > 0 ? { ahead } : undefined,
+      offsetHeader(timeoffset),
+    ),
   getContentByName: (name: string) => send('getContentByName', none, { name }),
   searchContent: (companyId: string, userId: string, searchText: string) =>
     send('searchContent', { companyId, userId }, { searchText }),
   getSearchedContent: (userId: string) => send('getSearchedContent', { userId }),
   getFavouriteContent: (userId: string) => send('getFavouriteContent', { userId }),
-  updateContentStatus: (update: ContentStatusUpdate) => send('updateContentStatus', none, update),
+  /** `idempotencyKey`: the mark's own, kept with it while it waits for the network. */
+  updateContentStatus: (update: ContentStatusUpdate, idempotencyKey?: string) =>
+    send('updateContentStatus', none, update, undefined, idempotencyKey),
   addSearchKeyword: (userId: string, keyword: string) =>
     send('addSearchKeyword', { userId }, { keyword }),
-  submitQuiz: (submission: {
-    timeTaken: number;
-    contentId: string;
-    appUserId: string;
-    answers: QuizAnswer[];
-  }) => send('submitQuiz', none, submission),
+  submitQuiz: (
+    submission: {
+      timeTaken: number;
+      contentId: string;
+      appUserId: string;
+      answers: QuizAnswer[];
+    },
+    idempotencyKey?: string,
+  ) => send('submitQuiz', none, submission, undefined, idempotencyKey),
 
   // Badges
   getBadgeList: forCompanyUser('getBadgeList'),

@@ -4,14 +4,19 @@ import { SimpleModal } from './SimpleModal';
 
 const noop = () => {};
 
-/** A message nothing inside can close: only the owner of `visible` hides it. */
+/**
+ * A message nothing inside can close: only the owner of `visible` hides it. `action`, when given, is its one
+ * button, which leaves the hiding to the owner as well.
+ */
 export function InfoModal({
   modalData,
   visible,
+  action,
   testID,
 }: {
   modalData: MessageData;
   visible: boolean;
+  action?: { title: string; onPress: () => void };
   testID?: string;
 }) {
   if (!visible) return null;
@@ -21,7 +26,9 @@ export function InfoModal({
         modalData={modalData}
         modalVisible
         setModalVisible={noop}
-        disableClose
+        disableClose={!action}
+        acceptTitle={action?.title}
+        handleClose={action?.onPress}
         onRequestClose={noop}
         testID={testID}
       />

@@ -1,4 +1,29 @@
-import { Suspense, use, useEffect, type ComponentType, type ReactNode } from 'react';
+import { onlineManager } from '@tanstack/react-query';
+import { Component, Suspense, use, useEffect, type ComponentType, type ReactNode } from 'react';
+import { NotOnDevice } from '../controls/NotOnDevice';
+
+/**
+ * A screen whose script could not be fetched (offline, before it ever came) says so instead of taking the whole
+ * app down, and tries again once the network is back.
+ */
+class ScriptBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+  private stop?: () => void;
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  componentDidMount() {
+    this.stop = onlineManager.subscribe((online) => {
+      if (online && this.state.failed) this.setState({ failed: false });
+    });
+  }
+  componentWillUnmount() {
+    this.stop?.();
+  }
+  render() {
+    return this.state.failed ? <NotOnDevice testID="screen-not-on-device" /> : this.props.children;
+  }
+}
 
 /**
  * A module the web build fetches as a separate script. `preload` starts the fetch early so that, by the time a
@@ -34,9 +59,11 @@ export function lazyModule<M>(load: () => Promise<M>) {
     }
     function LazyScreen(props: P) {
       return (
-        <Suspense fallback={fallback}>
-          <Arrived {...props} />
-        </Suspense>
+        <ScriptBoundary>
+          <Suspense fallback={fallback}>
+            <Arrived {...props} />
+          </Suspense>
+        </ScriptBoundary>
       );
     }
     LazyScreen.displayName = name;

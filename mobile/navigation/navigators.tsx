@@ -2,6 +2,7 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
+import { onlineManager } from '@tanstack/react-query';
 import type { ComponentType, ReactNode } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { LocalLoader } from '../controls/loaders';
@@ -57,17 +58,33 @@ const whenIdle: (work: () => void) => void =
     ? (work) => void requestIdleCallback(work, { timeout: 2000 })
     : (work) => void setTimeout(work, 0);
 
+/** Runs `work` now when there is a network, else once it is back. */
+function whenOnline(work: () => void) {
+  if (onlineManager.isOnline()) return work();
+  const stop = onlineManager.subscribe((online) => {
+    if (!online) return;
+    stop();
+    work();
+  });
+}
+
 /**
  * Fetches the entries' scripts one at a time while the browser is idle: each evaluation a short task of its own.
- * `then` runs once they are all there.
+ * Offline they wait for the network (a script whose fetch failed offline is fetched again then). `then` runs
+ * once they are all there.
  */
 function fetchWhenIdle(entries: RouteEntry[], then?: () => void) {
   const next = () => {
-    const entry = entries.shift();
+    const entry = entries[0];
     if (!entry) return then?.();
-    void lazyOf(entry)
-      .preload()
-      .then(() => whenIdle(next));
+    whenOnline(() => {
+      void lazyOf(entry)
+        .loaded()
+        .then((module) => {
+          if (module !== undefined || onlineManager.isOnline()) entries.shift();
+          whenIdle(next);
+        });
+    });
   };
   whenIdle(next);
 }

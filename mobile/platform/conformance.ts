@@ -1,6 +1,10 @@
 // Type-checked once per platform (tsconfig.ios/android/web.json): every import below resolves to that
 // platform's file, so a platform file that drifts from its types.ts fails `npm run typecheck`.
 import type { ReactNode } from 'react';
+import type * as cacheStore from './cacheStore';
+import type { CacheStore } from './cacheStore/types';
+import type * as download from './download';
+import type { Download } from './download/types';
 import type * as fileSystem from './fileSystem';
 import type { FileSystem } from './fileSystem/types';
 import type * as launchSplash from './launchSplash';
@@ -25,6 +29,8 @@ import type { PageViewProps } from './webview/types';
 type Fulfils<Module extends Contract, Contract> = Module;
 
 export type PlatformFiles = [
+  Fulfils<typeof cacheStore, CacheStore>,
+  Fulfils<typeof download, Download>,
   Fulfils<typeof fileSystem, FileSystem>,
   Fulfils<typeof launchSplash, LaunchSplash>,
   Fulfils<typeof legacyStores, LegacyStores>,

@@ -67,9 +67,13 @@ export const routePaths = {
   getSearchedContent: get('app-content/searched/{userId}', 'user'),
   getFavouriteContent: get('app-content/favourite/{userId}', 'user'),
   getContent: get('app-content/{contentId}/{userId}', 'user'),
-  updateContentStatus: post('app-content/app-user/update-content-status', 'user'),
+  // Kept and sent again when the network returns: a repeat with the same key is answered once.
+  updateContentStatus: {
+    ...post('app-content/app-user/update-content-status', 'user'),
+    idempotent: true,
+  },
   addSearchKeyword: post('app-search/keyword/{userId}', 'user'),
-  submitQuiz: post('app-quiz/submit', 'user'),
+  submitQuiz: { ...post('app-quiz/submit', 'user'), idempotent: true },
 
   // Badges
   getBadgeList: get('app-badge/list/{companyId}/{userId}', 'company'),

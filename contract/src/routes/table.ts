@@ -101,8 +101,8 @@ const schemas = {
     answer: c.CategoryPage,
   },
   getDailyTip: {
-    summary: "Today's tip, or an empty body",
-    query: c.TestModeQuery,
+    summary: "Today's tip (or a coming day's, `ahead`), or an empty body",
+    query: c.DailyTipQuery,
     answer: c.ContentItemRecord,
     emptyAnswer: true,
   },

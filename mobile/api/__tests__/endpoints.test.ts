@@ -378,3 +378,31 @@ it('sends a user change with null kept as null', async () => {
     testMode: null,
   });
 });
+
+it.each([
+  {
+    name: 'updateContentStatus',
+    call: (key?: string) =>
+      api.updateContentStatus({ contentId: 'k1', appUserId: 'u1', isFavourite: true }, key),
+  },
+  {
+    name: 'submitQuiz',
+    call: (key?: string) =>
+      api.submitQuiz({ timeTaken: 3, contentId: 'k1', appUserId: 'u1', answers: [] }, key),
+  },
+])("$name sends the write's own Idempotency-Key, or a fresh one per request", async ({ call }) => {
+  const server = fakeServer().on('POST', 'never', { status: 200 });
+  for (const key of ['queued-write-key-0001', 'queued-write-key-0001', undefined, undefined])
+    await call(key).catch(() => {});
+  const keys = server.requests.map((r) => header(r, 'Idempotency-Key'));
+  expect(keys.slice(0, 2)).toEqual(['queued-write-key-0001', 'queued-write-key-0001']);
+  expect(keys[2]).toMatch(/^[0-9a-f-]{32,36}$/);
+  expect(keys[3]).not.toBe(keys[2]);
+});
+
+it("asks for a coming day's tip with `ahead`, and for today's without it", async () => {
+  const server = fakeServer().on('GET', 'never', { status: 200 });
+  await api.getDailyTip('c1', 'u1', 0, 3).catch(() => {});
+  await api.getDailyTip('c1', 'u1', 0).catch(() => {});
+  expect(server.requests.map((r) => r.params)).toEqual([{ ahead: '3' }, undefined]);
+});

@@ -2,6 +2,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import Toast from 'react-native-toast-message';
+import { localDay } from '../../lib/timeOffset';
 import { searchKeys } from '../search';
 import { useLoader } from '../../state/LoaderProvider';
 import { markContent, toggleFavourite } from '../content/cache';
@@ -20,6 +21,11 @@ import {
 const ids = { companyId: 'c1', userId: 'u1' };
 const categoryUrl = 'app-content/content-by-category/c1/u1';
 const tipUrl = 'app-content/daily-tip/c1/u1';
+/** The requests for today's tip, and those for the coming days' (`ahead`). */
+const todaysTip = (server: ReturnType<typeof fakeServer>) =>
+  server.sent('GET', tipUrl).filter((r) => r.params?.ahead === undefined);
+const tipsAhead = (server: ReturnType<typeof fakeServer>) =>
+  server.sent('GET', tipUrl).flatMap((r) => (r.params?.ahead ? [r.params.ahead] : []));
 const item = (id: string, marks: object = {}) => ({ id, name: `Item ${id}`, ...marks });
 const payload = (...items: object[]) => ({
   categories: [{ id: 'cat-42', name: 'Allyship' }],
@@ -245,9 +251,7 @@ describe('marks', () => {
     client.setQueryData(searchKeys.searched('u1'), [item('v')]);
     const content = await mount(() => useContent());
     await act(async () => content.result.current.setIsViewed(item('v', { isFavourite: true })));
-    expect(client.getQueryData(searchKeys.searched('u1'))).toEqual([
-      item('v', { isViewed: true }),
-    ]);
+    expect(client.getQueryData(searchKeys.searched('u1'))).toEqual([item('v', { isViewed: true })]);
     expect(client.getQueryData(contentKeys.category('education', ids))).toMatchObject({
       content: [{ id: 'v', isViewed: true }],
     });
@@ -266,14 +270,14 @@ describe("today's tip", () => {
 
     const second = await mount(() => useDailyTip());
     expect(second.result.current.data).toMatchObject({ id: 'tip' });
-    expect(server.sent('GET', tipUrl)).toHaveLength(1);
+    expect(todaysTip(server)).toHaveLength(1);
 
     // Back in the foreground Home asks again, held tip or not; this answer has no tip.
     server.on('GET', tipUrl, { status: 200, data: '' });
     await act(async () => {
       await refreshDailyTip(client);
     });
-    expect(server.sent('GET', tipUrl)).toHaveLength(2);
+    expect(todaysTip(server)).toHaveLength(2);
     await waitFor(() => expect(second.result.current.data).toBeNull());
     await second.unmount();
 
@@ -281,7 +285,41 @@ describe("today's tip", () => {
     server.on('GET', tipUrl, { status: 200, data: item('tomorrow') });
     const third = await mount(() => useDailyTip());
     await waitFor(() => expect(third.result.current.data).toMatchObject({ id: 'tomorrow' }));
-    expect(server.sent('GET', tipUrl)).toHaveLength(3);
+    expect(todaysTip(server)).toHaveLength(3);
+  });
+});
+
+describe('the coming tips', () => {
+  it("once today's tip has come, the next seven days' are fetched once, each with its item for the content screen", async () => {
+    const server = fakeServer().on('GET', tipUrl, (request) => ({
+      status: 200,
+      data: item(`tip-${request.params?.ahead ?? 0}`),
+    }));
+    const shown = await mount(() => useDailyTip());
+    await waitFor(() => expect(tipsAhead(server)).toHaveLength(7));
+    expect(tipsAhead(server)).toEqual(['1', '2', '3', '4', '5', '6', '7']);
+    expect(client.getQueryData(contentKeys.dailyTip(ids, localDay(3)))).toMatchObject({
+      id: 'tip-3',
+    });
+    expect(client.getQueryData(contentKeys.item('tip-3', 'u1'))).toMatchObject({ id: 'tip-3' });
+    await shown.unmount();
+
+    // Shown again the same day: nothing more is fetched ahead.
+    const again = await mount(() => useDailyTip());
+    await act(async () => refreshDailyTip(client));
+    expect(again.result.current.data).toMatchObject({ id: 'tip-0' });
+    expect(tipsAhead(server)).toHaveLength(7);
+  });
+
+  it("a coming day's tip already held is not fetched again; one the server has none for is held as none", async () => {
+    const server = fakeServer().on('GET', tipUrl, (request) =>
+      request.params?.ahead === '2' ? { status: 200, data: '' } : { status: 200, data: item('t') },
+    );
+    client.setQueryData(contentKeys.dailyTip(ids, localDay(1)), item('kept'));
+    await mount(() => useDailyTip());
+    await waitFor(() => expect(tipsAhead(server)).toHaveLength(6));
+    expect(tipsAhead(server)).not.toContain('1');
+    expect(client.getQueryData(contentKeys.dailyTip(ids, localDay(2)))).toBeNull();
   });
 });
 

@@ -8,19 +8,27 @@ import {
   useQueryClient,
   type QueryClient,
 } from '@tanstack/react-query';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { api, type ContentItem, type QuizAnswer } from '../../api';
-import { timeOffsetMinutes } from '../../lib/timeOffset';
+import { localDay, timeOffsetMinutes } from '../../lib/timeOffset';
 import { useContentView, type ContentRecord } from '../../state/ContentProvider';
 import { currentIds, signedIn, useIds, type Ids } from '../ids';
 import { resetContentCategory, REFRESH_WAIT_MS, toggleFavourite, toggleIsViewed } from './cache';
 import { contentKeys } from './keys';
+import { prefetchComingTips } from './comingTips';
+import { queued, sendWrite, writeKeys, type StatusMarks, type WriteOutcome } from '../queuedWrites';
 
 // The content: the tabs' and sections' listings, the item, today's tip, the marks and the quiz. Failures are
 // reported by the query cache (data/queryClient.ts); a hook's `meta` says how.
 
 export { contentKeys } from './keys';
-export { markContent, REFRESH_WAIT_MS, resetContentCategory, toggleFavourite, toggleIsViewed } from './cache';
+export {
+  markContent,
+  REFRESH_WAIT_MS,
+  resetContentCategory,
+  toggleFavourite,
+  toggleIsViewed,
+} from './cache';
 export type { ContentRecord } from '../../state/ContentProvider';
 // The media screen's fixed picture and video, chosen at build time.
 export { mediaScreenSources } from '../../api';
@@ -163,20 +171,28 @@ async function fetchDailyTip(ids: Ids): Promise<DailyTip> {
  */
 export function useDailyTip() {
   const ids = useIds();
-  return useQuery({
-    queryKey: contentKeys.dailyTip(ids),
+  const client = useQueryClient();
+  const query = useQuery({
+    queryKey: contentKeys.dailyTip(ids, localDay()),
     queryFn: () => fetchDailyTip(ids),
     enabled: signedIn(ids),
     staleTime: (entry) => (entry.state.data ? Infinity : 0),
     gcTime: Infinity,
   });
+  // Today's tip came from the server: the coming week's are fetched behind it, to be read offline.
+  const { isSuccess, isFetching } = query;
+  const { companyId, userId } = ids;
+  useEffect(() => {
+    if (isSuccess && !isFetching) void prefetchComingTips(client, { companyId, userId });
+  }, [client, isSuccess, isFetching, companyId, userId]);
+  return query;
 }
 
 /** Asks for today's tip again even when one is held; a fetch still on its way is replaced (the later wins). */
 export async function refreshDailyTip(client: QueryClient): Promise<void> {
   const ids = currentIds();
   if (!signedIn(ids)) return;
-  const queryKey = contentKeys.dailyTip(ids);
+  const queryKey = contentKeys.dailyTip(ids, localDay());
   await client.cancelQueries({ queryKey, exact: true });
   await client
     .fetchQuery({ queryKey, queryFn: () => fetchDailyTip(ids), staleTime: 0, gcTime: Infinity })
@@ -203,15 +219,20 @@ export function useFavourites() {
   });
 }
 
-/** The other mark is always the caller's current one: the server stores both. */
-export type StatusMarks = { contentId: string; isViewed: boolean; isFavourite: boolean };
+export type { StatusMarks } from '../queuedWrites';
 
-/** The content status update (favourite and viewed marks); rejects when it failed. */
+/**
+ * The content status update (favourite and viewed marks), a queued write: made offline it waits for the network
+ * and is kept on the device. Resolves once sent, or with `untilQueued` once it waits; rejects when it failed.
+ */
 export function useContentStatus() {
   const { userId } = useIds();
-  return useMutation({
-    mutationFn: (marks: StatusMarks) => api.updateContentStatus({ ...marks, appUserId: userId }),
-  }).mutateAsync;
+  const client = useQueryClient();
+  return useCallback(
+    (marks: StatusMarks, options?: { untilQueued?: boolean }): Promise<WriteOutcome> =>
+      sendWrite(client, writeKeys.contentStatus, queued(userId, marks), options),
+    [client, userId],
+  );
 }
 
 /** Reports that a sub-category was opened; nothing waits for it and only "DISABLED" is shown. */
@@ -239,21 +260,28 @@ export function withSubmittedAnswers(record: ContentAnswer, answers: readonly Qu
 }
 
 /**
- * A quiz's answers; a failure is toasted, the quiz stays open for another try. Once the server took them the
- * cached record carries them, so the quiz opened again in this run is the submitted one at once.
+ * A quiz's answers, a queued write; a failure is toasted, the quiz stays open for another try. Once the server
+ * took them, or they wait for the network (the person goes on, the answers follow), the cached record carries
+ * them, so the quiz opened again is the submitted one at once.
  */
 export function useQuizSubmission() {
   const { userId } = useIds();
   const client = useQueryClient();
-  return useMutation({
-    mutationFn: (submission: { contentId: string; timeTaken: number; answers: QuizAnswer[] }) =>
-      api.submitQuiz({ ...submission, appUserId: userId }),
-    onSuccess: (_, { contentId, answers }) =>
-      client.setQueryData<ContentAnswer>(contentKeys.item(contentId, userId), (record) =>
-        record === undefined ? undefined : withSubmittedAnswers(record, answers),
-      ),
-    meta: { toast: true },
-  }).mutateAsync;
+  return useCallback(
+    async (submission: { contentId: string; timeTaken: number; answers: QuizAnswer[] }) => {
+      const outcome = await sendWrite(client, writeKeys.quiz, queued(userId, submission), {
+        untilQueued: true,
+        meta: { toast: true },
+      });
+      client.setQueryData<ContentAnswer>(
+        contentKeys.item(submission.contentId, userId),
+        (record) =>
+          record === undefined ? undefined : withSubmittedAnswers(record, submission.answers),
+      );
+      return outcome;
+    },
+    [client, userId],
+  );
 }
 
 type ContentCache = {

@@ -15,7 +15,8 @@ export const contentKeys = {
       ? (['content', 'item', contentId, userId] as const)
       : (['content', 'item', contentId] as const),
   byName: (name: string) => ['content', 'name', name] as const,
-  dailyTip: (ids: Ids) => ['content', 'dailyTip', ids] as const,
+  /** `day`: the device's local date the tip is for (`localDay`). */
+  dailyTip: (ids: Ids, day: string) => ['content', 'dailyTip', ids, day] as const,
   favourites: (userId: string) => ['content', 'favourites', userId] as const,
   favouriteLists: () => ['content', 'favourites'] as const,
 };

@@ -4,6 +4,7 @@ import type { ContentItem } from '../../api';
 import { isDisabledError } from '../../data/failures';
 import { Ionicons } from '../../controls/Icon';
 import { GlobalLoader } from '../../controls/loaders';
+import { NotOnDevice, notOnDevice } from '../../controls/NotOnDevice';
 import { useEarnedBadgesCheck } from '../../data/badges';
 import { useContentRecord, useContentStatus, useContent } from '../../data/content';
 import { useLoader } from '../../state/LoaderProvider';
@@ -134,6 +135,7 @@ export function ArticleScreen({ navigation, route }: ScreenProps<'Article'>) {
   const item = record.data;
   const view = (() => {
     if (record.isFetching && !item) return <GlobalLoader />;
+    if (notOnDevice(record)) return <NotOnDevice />;
     if (!item) return null;
     switch (item.contentType?.type) {
       case 'Text Only':

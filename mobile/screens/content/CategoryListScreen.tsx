@@ -12,6 +12,7 @@ import {
 import type { ContentItem } from '../../api';
 import { LoadFailure } from '../../controls/LoadFailure';
 import { LocalLoader } from '../../controls/loaders';
+import { NotOnDevice, notOnDevice } from '../../controls/NotOnDevice';
 import { SearchBar } from '../../controls/SearchBar';
 import { useCategoryContent, type TabKey, useContent } from '../../data/content';
 import type { ScreenNavigation } from '../screenProps';
@@ -95,7 +96,9 @@ export function CategoryListScreen({ tab }: { tab: TabKey }) {
             />
           }
           ListEmptyComponent={
-            listing.isFetching || listing.refreshing ? undefined : listing.isError ? (
+            listing.isFetching || listing.refreshing ? undefined : notOnDevice(listing) ? (
+              <NotOnDevice />
+            ) : listing.isError ? (
               <LoadFailure
                 what="The library could not be loaded."
                 error={listing.error}

@@ -28,11 +28,15 @@ export function useViewedMarking(article: ContentItem, setIsViewed?: (id: string
   const saveViewed = useCallback(async () => {
     if (userId === '') return false;
     try {
-      await saveStatus({
-        contentId: article.id,
-        isViewed: true,
-        isFavourite: marks ? marks.favourite.current : (article.isFavourite ?? false),
-      });
+      // Offline the mark waits for the network, kept on the device; the view goes on meanwhile.
+      await saveStatus(
+        {
+          contentId: article.id,
+          isViewed: true,
+          isFavourite: marks ? marks.favourite.current : (article.isFavourite ?? false),
+        },
+        { untilQueued: true },
+      );
       return true;
     } catch {
       return false;

@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { LoadFailure } from '../../controls/LoadFailure';
 import { LocalLoader } from '../../controls/loaders';
+import { NotOnDevice, notOnDevice } from '../../controls/NotOnDevice';
 import { SearchBar } from '../../controls/SearchBar';
 import { followForegroundTip } from '../../services/foreground';
 import { useCountDailyTip, useDailyTip } from '../../data/content';
@@ -66,6 +67,10 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
         ) : current ? (
           <View style={styles.card}>
             <TodaysTip tip={current} onClick={viewMediaScreen} />
+          </View>
+        ) : notOnDevice(tip) ? (
+          <View style={styles.card}>
+            <NotOnDevice testID="todays-tip-not-on-device" />
           </View>
         ) : tip.isError ? (
           <View style={styles.card}>

@@ -9,6 +9,7 @@ import { useListFavouriteToggle } from '../content/favouriteToggle';
 import { CardList } from '../search/CardList';
 import type { ScreenProps } from '../screenProps';
 import { useInlineHeader } from '../useInlineHeader';
+import { NOT_ON_DEVICE, NOT_ON_DEVICE_HINT, notOnDevice } from '../../controls/NotOnDevice';
 
 /** The starred items, loaded afresh at every focus; one press on a star removes an item. */
 export function FavouritesScreen({ navigation }: ScreenProps<'Favourites'>) {
@@ -68,7 +69,11 @@ export function FavouritesScreen({ navigation }: ScreenProps<'Favourites'>) {
               }
             : null
         }
-        emptyText="You haven't added any favorites yet"
+        emptyText={
+          notOnDevice(favourites)
+            ? `${NOT_ON_DEVICE}. ${NOT_ON_DEVICE_HINT}`
+            : "You haven't added any favorites yet"
+        }
         type="favourite"
         iconAction={iconAction}
         onOpen={(article) => navigation.navigate('Article', { id: article.id })}

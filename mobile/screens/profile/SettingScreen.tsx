@@ -12,6 +12,7 @@ import { endSession } from '../../services/signOut';
 import { formatDaysWithDot, formatSingleInterval, formatTime } from '../../state/reference';
 import { useSession } from '../../state/session';
 import { useUser, type UserSettings } from '../../state/UserProvider';
+import { useAddToCalendar } from '../questions/AddToCalendar';
 import { useSettingsSave } from '../questions/questionScreen';
 import type { ScreenNavigation, ScreenProps } from '../screenProps';
 import { useInlineHeader } from '../useInlineHeader';
@@ -41,6 +42,7 @@ export function settingsData(
   company: Partial<Company>,
   roles: readonly CompanyRole[],
   supportId = '',
+  addToCalendar?: () => void,
 ): SettingSection[] {
   const role = roles.find((r) => r.id === userData.companyRoleId);
   return [
@@ -101,6 +103,10 @@ export function settingsData(
           value: formatSingleInterval(userData.dailyTipReminder),
           open: (n) => n.navigate('ReminderIntervalScreen', { step: false }),
         },
+        // A browser cannot remind by itself: the web hands the reminders to the calendar.
+        ...(addToCalendar
+          ? [{ type: 'text', label: 'Add to calendar', value: '', open: addToCalendar } as const]
+          : []),
       ],
     },
     {
@@ -155,6 +161,18 @@ export function SettingScreen({ navigation }: ScreenProps<'Settings'>) {
   const { company, companyRoles } = useSession();
   const save = useSettingsSave();
   const supportId = useSupportId();
+  const addToCalendar = useAddToCalendar();
+  const calendarRow =
+    Platform.OS === 'web'
+      ? () =>
+          addToCalendar({
+            time: userData.notifyTime ?? Number.NaN,
+            interval: userData.dailyTipReminder,
+            days: userData.notifyDays,
+            sendSecond: userData.sendSecondNotification,
+          })
+      : undefined;
+  const sections = settingsData(userData, company, companyRoles, supportId.data ?? '', calendarRow);
 
   // The switch and the reminders move only once the server has the change.
   const editData = async (name: SwitchField, value: boolean) => {
@@ -168,7 +186,7 @@ export function SettingScreen({ navigation }: ScreenProps<'Settings'>) {
 
   return (
     <ScrollView style={styles.page} testID="setting-screen">
-      {settingsData(userData, company, companyRoles, supportId.data ?? '').map((section) => (
+      {sections.map((section) => (
         <View key={section.title}>
           <Text style={styles.sectionTitle} accessibilityRole="header">
             {section.title.toUpperCase()}

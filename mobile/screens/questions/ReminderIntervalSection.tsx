@@ -13,6 +13,7 @@ import type { ScreenNavigation, ScreenRoute } from '../screenProps';
 import { is } from 'superstruct';
 import { intervalPickerValidation } from '../onboarding/validation';
 import { TextLink } from '../../controls/TextLink';
+import { AddToCalendar } from './AddToCalendar';
 
 type Form = { dailyTipReminder: number | string };
 
@@ -86,6 +87,14 @@ export function ReminderIntervalSection() {
       />
       <Text style={styles.hint}>Scroll to select time.</Text>
       <Text style={styles.note}>Tips typically take less than a minute</Text>
+      <AddToCalendar
+        choice={() => ({
+          time: userData.notifyTime ?? Number.NaN,
+          interval: Number(getValues('dailyTipReminder')),
+          days: userData.notifyDays,
+          sendSecond: userData.sendSecondNotification,
+        })}
+      />
       <View style={styles.footer}>
         <CustomButton
           title="Set Reminder"

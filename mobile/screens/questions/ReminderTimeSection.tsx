@@ -11,6 +11,7 @@ import { scheduleLocalNotifications } from '../../services/reminders';
 import { useHeaderBack, useSettingsSave } from './questionScreen';
 import type { ScreenNavigation, ScreenRoute } from '../screenProps';
 import { TextLink } from '../../controls/TextLink';
+import { AddToCalendar } from './AddToCalendar';
 
 type Form = { notifyTime: Date };
 
@@ -122,6 +123,14 @@ export function ReminderTimeSection() {
       </View>
       <Text style={styles.hint}>Click to select days reminders will be sent.</Text>
       <Text style={styles.note}>Tips typically take less than a minute.</Text>
+      <AddToCalendar
+        choice={() => ({
+          time: getValues('notifyTime'),
+          interval: userData.dailyTipReminder || 30,
+          days: localDays,
+          sendSecond: userData.sendSecondNotification,
+        })}
+      />
       <View style={styles.footer}>
         <CustomButton
           title="Set Reminder"

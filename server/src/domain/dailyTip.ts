@@ -48,11 +48,14 @@ export async function tipWithOwner(
   base: string,
   offsetMinutes: number | undefined,
   now = new Date(),
+  /** A coming day's tip, `ahead` days on: as it stands now, keeping nothing. */
+  { ahead = 0 }: { ahead?: number } = {},
 ): Promise<{ owner: TokenOwner; answer: string | null } | undefined> {
   const cache = tipCache(db);
+  const preview = ahead > 0;
   const dayOf = (stored: number | null) => localDayNumber(now, offsetMinutes ?? stored ?? 0);
   const pick = cache.picks.get(tokenHash);
-  if (pick && isHeld(db, itemKey(base, pick.contentId), pick.generation)) {
+  if (!preview && pick && isHeld(db, itemKey(base, pick.contentId), pick.generation)) {
     const found = await heldPickStatement(db, tokenHash, { contentId: pick.contentId });
     if (!found) return undefined;
     const { owner, answer } = found;
@@ -72,6 +75,8 @@ export async function tipWithOwner(
     tokenHash,
     offset: offsetMinutes ?? null,
     now: now.toISOString(),
+    // Today's pick is kept by then; each day between takes the next item not seen.
+    skip: Math.max(0, ahead - 1),
   });
   if (!row) return undefined;
   const owner: TokenOwner = {
@@ -82,13 +87,14 @@ export async function tipWithOwner(
   };
   const contentId = row.content_id;
   if (!contentId) return { owner, answer: null };
-  if (row.enabled && row.source! >= TIP_SOURCES.review) {
+  if (!preview && row.enabled && row.source! >= TIP_SOURCES.review) {
     await keepStatement(db)({ userId: owner.id, day: row.day, contentId });
   }
   const version = versionOf(row.version);
   const settled = isSettled(version, now);
   if (!settled) refreshIfStale(db, version, now);
   const keep = () => {
+    if (preview) return;
     if (settled && !row.quiz) {
       const day = dayOf(owner.timeOffset);
       cache.picks.set(tokenHash, { day, contentId, generation: version.generation! }, 1);

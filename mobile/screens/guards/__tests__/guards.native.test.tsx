@@ -7,6 +7,7 @@ import { fakeSettings } from '../../../platform/settings/fake';
 import { emitAppState } from '../../../testing/appState';
 import { fakeServer } from '../../../testing/fakeServer';
 import { LoaderProvider, useLoader } from '../../../state/LoaderProvider';
+import { restoreUser } from '../../../state/session';
 import { NotificationPermissionPopUp } from '../NotificationPermissionPopUp';
 import { OfflinePopUp } from '../OfflinePopUp';
 import { SubscriptionModal } from '../SubscriptionModal';
@@ -58,6 +59,21 @@ describe('OfflinePopUp', () => {
     expect(screen.getByText('You are offline')).toBeTruthy();
     await act(async () => fakeNetwork.emit(true));
     expect(screen.queryByText('You are offline')).toBeNull();
+  });
+
+  it('signed in, "Read offline" uncovers the app until the connection has come back and gone again', async () => {
+    await restoreUser({ id: 'u1', companyId: 'c1' });
+    await render(<OfflinePopUp />);
+    await act(async () => fakeNetwork.emit(false));
+    await fireEvent.press(screen.getByRole('button', { name: 'Read offline' }));
+    expect(screen.queryByText('You are offline')).toBeNull();
+    // Still offline: another status report does not bring the cover back.
+    await act(async () => fakeNetwork.emit(false));
+    expect(screen.queryByText('You are offline')).toBeNull();
+    await act(async () => fakeNetwork.emit(true));
+    await act(async () => fakeNetwork.emit(false));
+    expect(screen.getByText('You are offline')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Read offline' })).toBeTruthy();
   });
 });
 

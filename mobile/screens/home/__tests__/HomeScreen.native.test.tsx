@@ -121,7 +121,9 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const tipRequests = () => server.sent('GET', tipUrl).length;
+/** Today's tip only; the coming days' are fetched behind it with `ahead`. */
+const tipRequests = () =>
+  server.sent('GET', tipUrl).filter((r) => r.params?.ahead === undefined).length;
 const tipName = () => screen.queryByTestId('todays-tip-name')?.props.children;
 
 describe("today's tip", () => {

@@ -44,7 +44,8 @@ const hasSequence = sql`EXISTS (SELECT 1 FROM daily_tips seq WHERE seq.company_i
  * The pick, tried in order, each choice an index read that stops at its first row:
  * the day's scheduled tip; the person's tip already chosen today; a quiz whose statement
  * is due again (the earliest due first); the first item not seen yet; the least
- * recently seen.
+ * recently seen. `skip` passes over that many of the unseen (and least recently seen):
+ * a coming day's tip, asked ahead, is the one after those the days between will take.
  */
 const choices = () => sql`(SELECT s.content_id AS id, ${TIP_SOURCES.scheduled} AS source
       FROM scheduled_tips s JOIN content_items ON content_items.id = s.content_id
@@ -62,20 +63,20 @@ const choices = () => sql`(SELECT s.content_id AS id, ${TIP_SOURCES.scheduled} A
     (SELECT q.content_id, ${TIP_SOURCES.unseen}
       FROM daily_tips q JOIN content_items ON content_items.id = q.content_id
       WHERE q.company_id = app_users.company_id AND ${visible()} AND NOT ${seenOn(sql`q.content_id`)}
-      ORDER BY q.position LIMIT 1)
+      ORDER BY q.position LIMIT 1 OFFSET ${ph('skip')}::int)
     UNION ALL
     (SELECT content_items.id, ${TIP_SOURCES.unseen} FROM content_items
       WHERE NOT ${hasSequence} AND ${visible()} AND NOT ${seenOn(sql`content_items.id`)}
-      ORDER BY content_items.key LIMIT 1)
+      ORDER BY content_items.key LIMIT 1 OFFSET ${ph('skip')}::int)
     UNION ALL
     (SELECT q.content_id, ${TIP_SOURCES.oldest}
       FROM daily_tips q JOIN content_items ON content_items.id = q.content_id
       WHERE q.company_id = app_users.company_id AND ${visible()}
-      ORDER BY ${lastSeen(sql`q.content_id`)} NULLS FIRST, q.position LIMIT 1)
+      ORDER BY ${lastSeen(sql`q.content_id`)} NULLS FIRST, q.position LIMIT 1 OFFSET ${ph('skip')}::int)
     UNION ALL
     (SELECT content_items.id, ${TIP_SOURCES.oldest} FROM content_items
       WHERE NOT ${hasSequence} AND ${visible()}
-      ORDER BY ${lastSeen(sql`content_items.id`)} NULLS FIRST, content_items.key LIMIT 1)`;
+      ORDER BY ${lastSeen(sql`content_items.id`)} NULLS FIRST, content_items.key LIMIT 1 OFFSET ${ph('skip')}::int)`;
 
 /** The person's local day: the header's offset, else the one the device last reported. */
 const localDaySql = sql`((${ph('now')}::timestamptz AT TIME ZONE 'UTC')

@@ -10,8 +10,10 @@ import {
   contentCompanies,
   contentItems,
   dailyTips,
+  userDailyTips,
   pages,
   quizQuestions,
+  quizSubmissions,
   searchKeywords,
   userContent,
   userEvents,
@@ -656,6 +658,68 @@ describe.each(databases)('content library on %s', (kind) => {
     });
   });
 
+  describe('writes sent again with their Idempotency-Key', () => {
+    const keyed = (url: string, payload: object, key: string, user: CreatedUserRecord) =>
+      ctx.app.inject({
+        method: 'POST',
+        url: `/api/${url}`,
+        headers: { ...bearer(user.token), 'idempotency-key': key },
+        payload,
+      });
+    const statusUrl = 'app-content/app-user/update-content-status';
+
+    it('a mark sent again after a later change is answered once and does not undo the change', async () => {
+      const carol = await createUser(ctx, { name: 'Carol' });
+      const id = await itemId(ctx, 'pronouns-at-work');
+      const marks = (isFavourite: boolean) => ({
+        contentId: id,
+        appUserId: carol.id,
+        isViewed: true,
+        isFavourite,
+        testMode: null,
+      });
+      const first = crypto.randomUUID();
+      expect((await keyed(statusUrl, marks(true), first, carol)).statusCode).toBe(200);
+      expect((await keyed(statusUrl, marks(false), crypto.randomUUID(), carol)).statusCode).toBe(
+        200,
+      );
+      // The queue sends the first one again, its answer having been lost.
+      expect((await keyed(statusUrl, marks(true), first, carol)).statusCode).toBe(200);
+      expect((await get(`app-content/${id}/${carol.id}`, carol)).json().isFavourite).toBe(false);
+      const favourites = await ctx.db
+        .select({ kind: userEvents.kind })
+        .from(userEvents)
+        .where(and(eq(userEvents.userId, carol.id), eq(userEvents.kind, 'favourite')));
+      expect(favourites).toHaveLength(1);
+      // The same key with another request is refused.
+      expect((await keyed(statusUrl, marks(false), first, carol)).statusCode).toBe(409);
+    });
+
+    it('a quiz sent twice with one key is one submission; another key is another', async () => {
+      const dave = await createUser(ctx, { name: 'Dave' });
+      const quizId = await itemId(ctx, 'quiz-unconscious-bias');
+      const [statement] = await ctx.db
+        .select()
+        .from(quizQuestions)
+        .where(eq(quizQuestions.contentId, quizId));
+      const body = {
+        timeTaken: 9,
+        contentId: quizId,
+        appUserId: dave.id,
+        answers: [{ quizQuestionId: statement!.id, answer: 'T' }],
+        testMode: null,
+      };
+      const key = crypto.randomUUID();
+      for (const k of [key, key, crypto.randomUUID()])
+        expect((await keyed('app-quiz/submit', body, k, dave)).statusCode).toBe(200);
+      const submissions = await ctx.db
+        .select()
+        .from(quizSubmissions)
+        .where(eq(quizSubmissions.userId, dave.id));
+      expect(submissions).toHaveLength(2);
+    });
+  });
+
   describe('search', () => {
     let nameHit: string;
     let bodyHit: string;
@@ -936,6 +1000,35 @@ describe.each(databases)('content library on %s', (kind) => {
         expect(seen.size).toBe(ids.length);
       },
     );
+
+    it("answers a coming day's tip `ahead` days on as it stands now, keeps nothing, and refuses more than a week", async () => {
+      // Someone new: the company's order alone decides.
+      const fresh = await createUser(ctx);
+      const tipOn = async (ahead: number) => {
+        const res = await get(`${url(fresh)}?ahead=${ahead}`, fresh, { timeoffset: '0' });
+        expect(res.statusCode).toBe(200);
+        return res.json().id as string;
+      };
+      const kept = () =>
+        ctx.db.select().from(userDailyTips).where(eq(userDailyTips.userId, fresh.id));
+      const today = await tipOn(0);
+      expect(await kept()).toHaveLength(1);
+      const sequence = (
+        await ctx.db
+          .select({ contentId: dailyTips.contentId })
+          .from(dailyTips)
+          .where(eq(dailyTips.companyId, ctx.demo.id))
+          .orderBy(dailyTips.position)
+      ).map((s) => s.contentId);
+      const coming = [await tipOn(1), await tipOn(2), await tipOn(3)];
+      // Each day between takes the next item not seen: the order after today's.
+      const at = sequence.indexOf(today);
+      expect(coming).toEqual([1, 2, 3].map((n) => sequence[(at + n) % sequence.length]));
+      expect(await kept()).toHaveLength(1);
+      expect(await tipOn(0)).toBe(today);
+      expect((await get(`${url(fresh)}?ahead=8`, fresh)).statusCode).toBe(400);
+      expect((await get(`${url(fresh)}?ahead=-1`, fresh)).statusCode).toBe(400);
+    });
 
     it('gives a company without a tip list the library, and an empty body when nothing is published', async () => {
       const [plain] = await ctx.db

@@ -8,10 +8,13 @@ import {
 } from '../../domain/content';
 import { tipWithOwner } from '../../domain/dailyTip';
 import { notFound } from '../../domain/errors';
+import { once } from '../../domain/idempotency';
 import { submitQuiz } from '../../domain/quiz';
 import { recordKeyword, searchWithOwner } from '../../domain/search';
 import type { TokenOwner } from '../../db/owner';
 import { defineHandlers, done, prefetching, jsonAnswer, type Deps } from '../route';
+
+const DAY_MS = 86_400_000;
 
 const viewerOf = (owner: TokenOwner): Viewer => ({ userId: owner.id, companyId: owner.companyId });
 
@@ -40,7 +43,16 @@ export const contentHandlers = ({ db }: Deps) =>
     ),
 
     getDailyTip: prefetching(
-      ({ tokenHash, base, timeOffset, now }) => tipWithOwner(db, tokenHash, base, timeOffset, now),
+      ({ tokenHash, query, base, timeOffset, now }) =>
+        // A coming day's tip is the one that day will answer.
+        tipWithOwner(
+          db,
+          tokenHash,
+          base,
+          timeOffset,
+          new Date(now.getTime() + (query.ahead ?? 0) * DAY_MS),
+          { ahead: query.ahead ?? 0 },
+        ),
       ({ reply }, tip) => (tip ? jsonAnswer(reply, tip) : undefined),
     ),
 
@@ -73,9 +85,32 @@ export const contentHandlers = ({ db }: Deps) =>
       },
     ),
 
-    updateContentStatus: done(({ owner, body, now }) =>
-      updateContentStatus(db, viewerOf(owner), body, now),
+    // Marks and quizzes sent again after a lost answer or from the app's offline queue count once.
+    updateContentStatus: done(({ owner, body, idempotencyKey, now }) =>
+      once(
+        db,
+        `content-status:${owner.id}`,
+        idempotencyKey,
+        body,
+        async (tx) => {
+          await updateContentStatus(tx, viewerOf(owner), body, now);
+          return true;
+        },
+        () => ({ userId: owner.id }),
+      ),
     ),
     addSearchKeyword: done(({ owner, body }) => recordKeyword(db, owner.id, body.keyword)),
-    submitQuiz: done(({ owner, body, now }) => submitQuiz(db, viewerOf(owner), body, now)),
+    submitQuiz: done(({ owner, body, idempotencyKey, now }) =>
+      once(
+        db,
+        `quiz-submit:${owner.id}`,
+        idempotencyKey,
+        body,
+        async (tx) => {
+          await submitQuiz(tx, viewerOf(owner), body, now);
+          return true;
+        },
+        () => ({ userId: owner.id }),
+      ),
+    ),
   });
