@@ -2,9 +2,28 @@ import { randomBytes } from 'node:crypto';
 import { startServer } from './support/server';
 
 export default async function globalSetup() {
-  // The admin API is on only with a token; the tests switch companies through it.
+  // The key only creates operators; the journeys sign in as the platform operator it makes.
   process.env.E2E_ADMIN_TOKEN = randomBytes(30).toString('base64url');
   const server = await startServer();
   process.env.E2E_BASE_URL = server.url;
+  const email = 'platform@e2e.test';
+  const password = randomBytes(18).toString('base64url');
+  const made = await fetch(`${server.url}/api/operator/bootstrap`, {
+    method: 'POST',
+    headers: {
+      authorization: `Bearer ${process.env.E2E_ADMIN_TOKEN}`,
+      'content-type': 'application/json',
+    },
+    body: JSON.stringify({ email, platform: true }),
+  });
+  const { link } = (await made.json()) as { link: string };
+  const redeemed = await fetch(`${server.url}/api/operator/link`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ token: link.split('#')[1], password }),
+  });
+  if (!redeemed.ok) throw new Error(`The platform operator was not made: ${redeemed.status}`);
+  process.env.E2E_OPERATOR_EMAIL = email;
+  process.env.E2E_OPERATOR_PASSWORD = password;
   return () => server.stop();
 }

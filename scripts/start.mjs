@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // One command for the whole system: build the web app and the console when a build is missing or
-// stale, then run the server, which serves the app at /, the console at /admin/ (only with
-// ADMIN_TOKEN set) and the API under /api/, and start it again should the runtime crash.
+// stale, then run the server, which serves the app at /, the console at /admin/ and the API under
+// /api/, and start it again should the runtime crash.
 import { createHash } from 'node:crypto';
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
@@ -73,7 +73,6 @@ ensureBuilt({
   envPrefix: 'EXPO_PUBLIC_',
   args: ['run', 'build:web', '-w', 'mobile'],
 });
-// The console is built whether or not ADMIN_TOKEN is set: the server decides whether to serve it.
 ensureBuilt({
   label: 'console',
   out: adminDist,

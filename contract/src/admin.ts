@@ -60,6 +60,8 @@ export const AdminCompanyUpdate = AdminCompanyCreate.partial().extend({
   customTerms: z.array(AdminCustomTerm).max(20).optional(),
 });
 export type AdminCompanyCreate = z.infer<typeof AdminCompanyCreate>;
+/** What a company's editors may change of it: its statement page and its logo. */
+export const COMPANY_EDITOR_FIELDS = ['logoUrl', 'diStatement', 'diStatementTitle'] as const;
 export type AdminCompanyUpdate = z.infer<typeof AdminCompanyUpdate>;
 
 export const AdminRoleCreate = z.object({ name: Text, position: Position.default(0) });
@@ -513,4 +515,95 @@ export const AdminErrorAnswer = z.object({
   code: z.string(),
   message: z.string(),
   fields: z.array(z.object({ path: z.string(), message: z.string() })).optional(),
+});
+
+/** Operators: people who sign in to the console, with a role per company. */
+export const OPERATOR_PASSWORD_MIN = 12;
+const Email = z
+  .string()
+  .trim()
+  .toLowerCase()
+  .max(254)
+  .regex(/^[^\s@]+@[^\s@]+$/, 'an email address');
+const Password = z.string().max(1000);
+export const OperatorCompanyRole = z.enum(['owner', 'editor', 'analyst']);
+
+export const OperatorSignInBody = z.object({ email: Email, password: Password.min(1) });
+export const OperatorNewPassword = Password.min(
+  OPERATOR_PASSWORD_MIN,
+  `A password needs at least ${OPERATOR_PASSWORD_MIN} characters.`,
+);
+/** A one-time link's token; a password sent with it becomes the operator's password. */
+export const OperatorRedeemBody = z.object({
+  token: z.string().min(20).max(100),
+  password: OperatorNewPassword.optional(),
+});
+export const OperatorBootstrapBody = z
+  .object({
+    email: Email,
+    platform: z.boolean().default(false),
+    companyId: z.uuid().optional(),
+    role: OperatorCompanyRole.optional(),
+  })
+  .refine((b) => b.platform || (b.companyId && b.role), {
+    message: 'Give --platform, or a company and a role.',
+  });
+export const AdminInviteBody = z.object({ email: Email, role: OperatorCompanyRole });
+export const AdminOperatorParams = z.object({ id: z.uuid(), operatorId: z.uuid() });
+
+export const OperatorSessionRecord = z.object({
+  operator: z.object({
+    id: RowId,
+    email: z.string(),
+    platform: z.boolean(),
+    roles: z.array(
+      z.object({ companyId: RowId, companyName: z.string(), role: OperatorCompanyRole }),
+    ),
+  }),
+  /** Sent back in the x-csrf-token header of every write. */
+  csrfToken: z.string(),
+  idleMinutes: z.number(),
+  expiresAt: Stamp,
+});
+export type OperatorSessionRecord = z.infer<typeof OperatorSessionRecord>;
+
+/**
+ * A one-time sign-in link, shown once to whoever made it; null when the person has an
+ * account in use already (they sign in as they always do).
+ */
+export const OperatorLinkRecord = z.object({
+  operatorId: RowId,
+  email: z.string(),
+  link: z.string().nullable(),
+  expiresAt: Stamp.nullable(),
+});
+export const AdminOperatorRecord = z.object({
+  id: RowId,
+  email: z.string(),
+  role: OperatorCompanyRole,
+  /** Whether they have signed in once (a password or a used link). */
+  active: z.boolean(),
+});
+
+export const AdminAuditQuery = z.object({
+  limit: z.coerce.number().int().min(1).max(200).default(50),
+  /** The id of the last entry of the previous page. */
+  before: z.coerce.number().int().min(1).optional(),
+});
+/** One write through the admin API: who, when, which route, the ids it touched. No content. */
+export const AdminAuditEntry = z.object({
+  id: z.number(),
+  at: Stamp,
+  operatorId: RowId.nullable(),
+  operatorEmail: z.string().nullable(),
+  action: z.string(),
+  companyIds: z.array(RowId),
+  /** The id the request named (the path's), and the id of what it left (a new record's). */
+  targetBefore: z.string().nullable(),
+  targetAfter: z.string().nullable(),
+});
+export const AdminAuditPage = z.object({
+  entries: z.array(AdminAuditEntry),
+  /** Pass as `before` for the next page; null on the last. */
+  next: z.number().nullable(),
 });

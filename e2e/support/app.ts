@@ -77,3 +77,32 @@ export async function signInAs(page: Page, user: CreatedUser) {
   await page.reload();
   await expect(page.getByTestId('home-screen')).toBeVisible();
 }
+
+/** The platform operator the global setup made. */
+export const platformOperator = () => ({
+  email: process.env.E2E_OPERATOR_EMAIL!,
+  password: process.env.E2E_OPERATOR_PASSWORD!,
+});
+
+/**
+ * The headers of a new console session (its cookie and the CSRF token writes send), for
+ * admin requests made outside the console's page.
+ */
+export async function operatorHeaders(
+  request: APIRequestContext,
+  { email, password } = platformOperator(),
+): Promise<Record<string, string>> {
+  const res = await request.post(`${apiURL()}operator/session`, { data: { email, password } });
+  expect(res.ok(), await res.text()).toBe(true);
+  const cookie = res.headers()['set-cookie']!.split(';')[0]!;
+  return { cookie, 'x-csrf-token': (await res.json()).csrfToken };
+}
+
+/** Signs in to the console as the operator (the platform's by default). */
+export async function signInToConsole(page: Page, { email, password } = platformOperator()) {
+  await page.goto(`${baseURL()}/admin/`);
+  await page.getByRole('textbox', { name: 'Email' }).fill(email);
+  await page.getByRole('textbox', { name: 'Password' }).fill(password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByRole('button', { name: 'Sign out everywhere' })).toBeVisible();
+}

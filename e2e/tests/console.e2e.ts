@@ -1,19 +1,19 @@
 import type { APIRequestContext } from '@playwright/test';
 import { expect, test, type Page } from '../support/test';
-import { apiURL, baseURL, createUser, signInAs, type CreatedUser } from '../support/app';
+import {
+  apiURL,
+  baseURL,
+  createUser,
+  operatorHeaders,
+  platformOperator,
+  signInAs,
+  signInToConsole,
+  type CreatedUser,
+} from '../support/app';
 import { expectAccessible } from '../support/axe';
 
-const key = () => process.env.E2E_ADMIN_TOKEN!;
 const consoleURL = (path = '') => `${baseURL()}/admin/${path}`;
 const unique = () => Math.random().toString(36).slice(2, 8).toUpperCase();
-const admin = () => ({ authorization: `Bearer ${key()}` });
-
-async function signInToConsole(page: Page) {
-  await page.goto(consoleURL());
-  await page.getByLabel('Admin key').fill(key());
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page.getByRole('heading', { name: 'Companies' })).toBeVisible();
-}
 
 /** Mantine's selects open on a click and take an option by its name. */
 async function choose(page: Page, label: string, option: string) {
@@ -98,18 +98,29 @@ async function answerSurvey(request: APIRequestContext, user: CreatedUser, optio
   expect(sent.ok(), await sent.text()).toBe(true);
 }
 
-test('the console is refused without the key and a wrong key is not accepted', async ({ page }) => {
-  const api = await page.request.get(`${apiURL()}admin/companies`);
+test('the console is refused without a session and a wrong password is not accepted', async ({
+  page,
+}) => {
+  const api = await page.request.get(`${apiURL()}admin/companies`, {
+    headers: { authorization: `Bearer ${process.env.E2E_ADMIN_TOKEN}` },
+  });
   expect(api.status()).toBe(401);
   await page.goto(consoleURL());
   await expectAccessible(page);
-  await page.getByLabel('Admin key').fill('not-the-key-not-the-key-not-the-key');
+  await page.getByRole('textbox', { name: 'Email' }).fill(platformOperator().email);
+  await page.getByRole('textbox', { name: 'Password' }).fill('not the password at all');
   await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page.getByRole('alert')).toContainText('The key was not accepted');
-  // Kept for the tab only.
+  await expect(page.getByRole('alert')).toContainText('The email or password was not accepted.');
   await signInToConsole(page);
+  // The session is a cookie scripts cannot read; the page keeps no secret of its own.
+  expect(await page.evaluate(() => document.cookie)).not.toContain('tavrik_operator');
   expect(await page.evaluate(() => Object.keys(localStorage).length)).toBe(0);
-  expect(await page.evaluate(() => Object.keys(sessionStorage))).toContain('tavrik.admin.key');
+  // A reload keeps the session; signing out ends it.
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Sign out everywhere' })).toBeVisible();
+  await page.getByRole('button', { name: 'Sign out', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
+  expect((await page.request.get(`${apiURL()}admin/companies`)).status()).toBe(401);
 });
 
 test('an operator sets up a company and its items, and a new employee sees them in the app', async ({
@@ -317,12 +328,14 @@ test('survey answers show as a distribution from 5 people on, and an erasure dro
 
   // Nothing of one person comes back from the insights routes.
   const companies = await (
-    await request.get(`${apiURL()}admin/companies`, { headers: admin() })
+    await request.get(`${apiURL()}admin/companies`, { headers: await operatorHeaders(request) })
   ).json();
   const id = companies.find((c: { code: string }) => c.code === code).id;
   for (const part of ['activity', 'progress', 'content', 'surveys']) {
     const body = await (
-      await request.get(`${apiURL()}admin/companies/${id}/insights/${part}`, { headers: admin() })
+      await request.get(`${apiURL()}admin/companies/${id}/insights/${part}`, {
+        headers: await operatorHeaders(request),
+      })
     ).text();
     for (const person of people) {
       expect(body).not.toContain(person.record.id);
@@ -373,13 +386,9 @@ test('categories nest under a parent and reorder by dragging with the keyboard',
 
 test('every console screen passes axe', async ({ page }) => {
   await signInToConsole(page);
-  const companies = await (
-    await page.request.get(`${apiURL()}admin/companies`, { headers: admin() })
-  ).json();
+  const companies = await (await page.request.get(`${apiURL()}admin/companies`)).json();
   const demo = companies.find((c: { code: string }) => c.code === 'DEMO').id;
-  const content = await (
-    await page.request.get(`${apiURL()}admin/content`, { headers: admin() })
-  ).json();
+  const content = await (await page.request.get(`${apiURL()}admin/content`)).json();
   for (const [path, heading] of [
     ['companies', 'Companies'],
     [`companies/${demo}`, 'Demo Company'],
@@ -393,6 +402,8 @@ test('every console screen passes axe', async ({ page }) => {
     ['pages', 'Pages'],
     [`insights?company=${demo}`, 'Insights'],
     ['erasure', 'Erasure request'],
+    [`operators?company=${demo}`, 'Operators'],
+    [`audit?company=${demo}`, 'Audit trail'],
   ] as const) {
     await page.goto(consoleURL(path));
     await expect(page.getByRole('heading', { level: 1, name: heading })).toBeVisible();
@@ -404,9 +415,7 @@ test('every console screen passes axe', async ({ page }) => {
   await page.getByRole('button', { name: 'New badge' }).click();
   await expect(page.getByRole('heading', { name: 'New badge' })).toBeVisible();
   await expectAccessible(page);
-  const surveys = await (
-    await page.request.get(`${apiURL()}admin/surveys`, { headers: admin() })
-  ).json();
+  const surveys = await (await page.request.get(`${apiURL()}admin/surveys`)).json();
   await page.goto(consoleURL(`surveys/${surveys[0].id}`));
   await expect(page.getByRole('heading', { level: 1, name: surveys[0].title })).toBeVisible();
   await expectAccessible(page);

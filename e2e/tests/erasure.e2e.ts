@@ -1,16 +1,8 @@
-import { expect, test, type Page } from '../support/test';
-import { apiURL, baseURL, createUser, signInAs } from '../support/app';
+import { expect, test } from '../support/test';
+import { apiURL, baseURL, createUser, signInAs, signInToConsole } from '../support/app';
 import { expectAccessible } from '../support/axe';
 
-const key = () => process.env.E2E_ADMIN_TOKEN!;
 const consoleURL = (path = '') => `${baseURL()}/admin/${path}`;
-
-async function signInToConsole(page: Page) {
-  await page.goto(consoleURL());
-  await page.getByLabel('Admin key').fill(key());
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page.getByRole('heading', { name: 'Companies' })).toBeVisible();
-}
 
 test('an employee deletes their data from Settings; the console finds the receipt, and the support ID nobody', async ({
   page,

@@ -2,14 +2,14 @@ import { randomUUID } from 'node:crypto';
 import type { APIRequestContext } from '@playwright/test';
 import { expect, test, type Page } from '../support/test';
 
-import { apiURL, baseURL } from '../support/app';
+import { apiURL, baseURL, operatorHeaders } from '../support/app';
 import { expectAccessible } from '../support/axe';
-
-const admin = () => ({ Authorization: `Bearer ${process.env.E2E_ADMIN_TOKEN}` });
 
 /** Three items anyone of the demo company can open: one viewed, two favourites. */
 async function demoItems(request: APIRequestContext): Promise<[string, string, string]> {
-  const res = await request.get(`${apiURL()}admin/content?limit=50`, { headers: admin() });
+  const res = await request.get(`${apiURL()}admin/content?limit=50`, {
+    headers: await operatorHeaders(request),
+  });
   expect(res.ok()).toBe(true);
   const open = ((await res.json()) as { id: string; restricted: boolean }[]).filter(
     (item) => !item.restricted,
@@ -162,7 +162,9 @@ test('an import dropped at the favourites goes on at the next launch and carries
   page,
   request,
 }) => {
-  const res = await request.get(`${apiURL()}admin/content?limit=100`, { headers: admin() });
+  const res = await request.get(`${apiURL()}admin/content?limit=100`, {
+    headers: await operatorHeaders(request),
+  });
   const all = (await res.json()) as {
     id: string;
     name: string;
@@ -173,7 +175,9 @@ test('an import dropped at the favourites goes on at the next launch and carries
   const quiz = all.find((item) => !item.restricted && item.type === 'Quiz');
   expect(open.length).toBeGreaterThanOrEqual(4);
   expect(quiz).toBeTruthy();
-  const detail = await request.get(`${apiURL()}admin/content/${quiz!.id}`, { headers: admin() });
+  const detail = await request.get(`${apiURL()}admin/content/${quiz!.id}`, {
+    headers: await operatorHeaders(request),
+  });
   const question = ((await detail.json()) as { quizQuestions: { id: string }[] }).quizQuestions[0]!;
   const [viewed, searched, ...favourites] = open.slice(0, 4);
 

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { apiURL, createUser, signInAs, type CreatedUser } from '../support/app';
+import { apiURL, createUser, operatorHeaders, signInAs, type CreatedUser } from '../support/app';
 import { expectAccessible } from '../support/axe';
 import { turnWheel } from '../support/wheel';
 
@@ -52,7 +52,7 @@ test.describe('the last twelve weeks', () => {
     // A company made now rests at the weekend.
     const code = `WEEK${Math.random().toString(36).slice(2, 8).toUpperCase()}`;
     const made = await request.post(`${apiURL()}admin/companies`, {
-      headers: { Authorization: `Bearer ${process.env.E2E_ADMIN_TOKEN}` },
+      headers: await operatorHeaders(request),
       data: { code, name: 'Weekday Ltd' },
     });
     expect(made.status()).toBe(201);

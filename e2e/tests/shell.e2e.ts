@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '../support/test';
 
-import { apiURL, baseURL, createUser, signInAs } from '../support/app';
+import { apiURL, baseURL, createUser, signInAs, operatorHeaders } from '../support/app';
 import { expectAccessible } from '../support/axe';
 
 /** What a phone's app-state change is on the web: the page hidden and shown again. */
@@ -66,7 +66,7 @@ test('a switched-off company covers the app at the next return to the foreground
 }) => {
   const user = await createUser(request);
   await signInAs(page, user);
-  const admin = { Authorization: `Bearer ${process.env.E2E_ADMIN_TOKEN}` };
+  const admin = await operatorHeaders(request);
   const setEnabled = async (enabled: boolean) => {
     const res = await request.put(`${apiURL()}admin/companies/${user.company.id}`, {
       headers: admin,

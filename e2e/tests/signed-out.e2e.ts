@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '../support/test';
-import { apiURL, baseURL, createUser, signInAs } from '../support/app';
+import { apiURL, baseURL, createUser, signInAs, operatorHeaders } from '../support/app';
 import { expectAccessible } from '../support/axe';
 
 // Leaving: the person erased by the operator, the person signing out of a shared browser, and what a
@@ -19,7 +19,7 @@ test('an erased person is signed out at the next request and lands on sign-in, t
   const user = await createUser(request, 'Erin');
   await signInAs(page, user);
   const erased = await request.post(`${apiURL()}admin/erasures`, {
-    headers: { Authorization: `Bearer ${process.env.E2E_ADMIN_TOKEN}` },
+    headers: await operatorHeaders(request),
     data: { userId: user.record.id },
   });
   expect(erased.ok()).toBe(true);

@@ -15,6 +15,7 @@ import { registerSecurityHeaders } from './http/plugins/securityHeaders';
 import { registerRoutes, type Deps, type Handlers } from './http/route';
 import { registerTestClock, shiftedClock } from './http/testClock';
 import { adminHandlers } from './http/routes/admin';
+import { operatorHandlers } from './http/routes/operators';
 import { badgeHandlers } from './http/routes/badges';
 import { companyHandlers } from './http/routes/companies';
 import { contentHandlers } from './http/routes/content';
@@ -88,6 +89,9 @@ export async function buildApp({
   });
 
   app.decorateRequest('user', null);
+  app.decorateRequest('operator', null);
+  app.decorateRequest('operatorToken', null);
+  app.decorateRequest('operatorSince', null);
   registerSecurityHeaders(app, settings);
   registerOverloadGuard(app, {
     maxInFlight: settings.maxInFlight,
@@ -96,10 +100,10 @@ export async function buildApp({
   });
   registerInputChecks(app);
 
-  // The folder of uploads exists once the admin API can write to it.
-  if (settings.adminToken) mkdirSync(settings.mediaDir, { recursive: true });
+  // The folder of uploads exists before the admin API can write to it.
+  mkdirSync(settings.mediaDir, { recursive: true });
   await registerMediaFiles(app, undefined, settings.mediaDir);
-  await registerConsole(app, { enabled: Boolean(settings.adminToken), dir: settings.adminDir });
+  await registerConsole(app, { enabled: true, dir: settings.adminDir });
   const fallback = hasWebBuild(webDir) ? await registerWeb(app, webDir) : undefined;
   if (!fallback) registerWebMissing(app);
   registerErrorHandling(app, { fallback });
@@ -122,21 +126,20 @@ export async function buildApp({
     ...pageHandlers(deps),
     ...legacyHandlers(deps),
     ...adminHandlers(deps),
+    ...operatorHandlers(deps, limits),
   };
   await app.register(
     async (api) => {
       await registerApiCompression(api);
-      if (settings.adminToken) {
-        // Only the admin upload reads multipart bodies; one file, no other fields.
-        await api.register(fastifyMultipart, {
-          limits: {
-            fileSize: Math.max(...Object.values(MEDIA_LIMITS)),
-            files: 1,
-            fields: 0,
-            parts: 1,
-          },
-        });
-      }
+      // Only the admin upload reads multipart bodies; one file, no other fields.
+      await api.register(fastifyMultipart, {
+        limits: {
+          fileSize: Math.max(...Object.values(MEDIA_LIMITS)),
+          files: 1,
+          fields: 0,
+          parts: 1,
+        },
+      });
       registerRoutes(api, deps, handlers, limits);
       if (testClock) registerTestClock(api, testClock);
       await api.register(openApiRoute);

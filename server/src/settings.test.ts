@@ -12,6 +12,8 @@ describe('settings', () => {
     expect(s.webDir.split(path.sep).slice(-2)).toEqual(['mobile', 'dist']);
     // Past the requests in flight, a company's burst waits briefly rather than being refused.
     expect(s).toMatchObject({ maxInFlight: 128, maxQueued: 1024, maxQueueWaitMs: 2000 });
+    // Console sessions: 30 minutes idle, 12 hours at most.
+    expect(s).toMatchObject({ operatorIdleMs: 1_800_000, operatorSessionMs: 43_200_000 });
   });
 
   it('reads the environment and treats empty variables as unset', () => {
@@ -77,6 +79,8 @@ describe('settings', () => {
     [{ TEST_CLOCK: 'yes' }, /TEST_CLOCK/],
     [{ TEST_CLOCK: '1', NODE_ENV: 'production' }, /TEST_CLOCK: only for tests/],
     [{ TEST_CLOCK: '1', HOST: '0.0.0.0' }, /TEST_CLOCK: only for tests/],
+    [{ OPERATOR_IDLE_MINUTES: '0' }, /OPERATOR_IDLE_MINUTES/],
+    [{ OPERATOR_SESSION_HOURS: '169' }, /OPERATOR_SESSION_HOURS/],
   ])('refuses %j', (env, message) => {
     expect(() => loadSettings(env)).toThrow(message);
   });

@@ -78,6 +78,8 @@ const EnvSchema = z.object({
   // Browser tests only: a route that moves the server's clock (see testClock.ts).
   TEST_CLOCK: z.enum(['0', '1']).default('0'),
   NODE_ENV: z.string().optional(),
+  OPERATOR_IDLE_MINUTES: z.coerce.number().int().min(1).max(1440).default(30),
+  OPERATOR_SESSION_HOURS: z.coerce.number().int().min(1).max(168).default(12),
 });
 
 export interface Settings {
@@ -89,8 +91,11 @@ export interface Settings {
   mediaDir: string;
   /** When set, PostgreSQL at this URL instead of the embedded database. */
   databaseUrl?: string;
-  /** When unset, the admin API stays off. */
+  /** Opens only the creation of operators (`npm run operator`); unset: that route is off. */
   adminToken?: string;
+  /** A console session ends after this long unused, and this long after sign-in whatever. */
+  operatorIdleMs: number;
+  operatorSessionMs: number;
   publicUrl?: string;
   /** Host names a request may name to shape media links; unset: this machine's own names. */
   allowedHosts?: string[];
@@ -151,6 +156,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     mediaDir: e.MEDIA_DIR ?? path.join(e.DATA_DIR, 'media'),
     databaseUrl: e.DATABASE_URL,
     adminToken: e.ADMIN_TOKEN,
+    operatorIdleMs: e.OPERATOR_IDLE_MINUTES * 60_000,
+    operatorSessionMs: e.OPERATOR_SESSION_HOURS * 3_600_000,
     publicUrl: e.PUBLIC_URL,
     allowedHosts: e.ALLOWED_HOSTS,
     webDir: e.WEB_DIR ?? defaultWebDir,

@@ -1,17 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError, call, fieldErrors } from './client';
-import { adminKey, onSignOut, signIn } from './session';
+import { onSignOut, session, signIn, signOut, type Session } from './session';
 
-const store = new Map<string, string>();
-beforeEach(() => {
-  store.clear();
-  vi.stubGlobal('sessionStorage', {
-    getItem: (k: string) => store.get(k) ?? null,
-    setItem: (k: string, v: string) => void store.set(k, v),
-    removeItem: (k: string) => void store.delete(k),
-  });
+const SESSION: Session = {
+  operator: { id: 'o', email: 'a@example.test', platform: true, roles: [] },
+  csrfToken: 'c'.repeat(64),
+  idleMinutes: 30,
+  expiresAt: '2030-01-01T00:00:00.000Z',
+};
+beforeEach(() => signIn(SESSION));
+afterEach(() => {
+  vi.unstubAllGlobals();
+  signOut();
 });
-afterEach(() => vi.unstubAllGlobals());
 
 function answer(status: number, body: unknown) {
   const fetch = vi.fn(
@@ -48,8 +49,7 @@ describe('fieldErrors', () => {
 });
 
 describe('call', () => {
-  it('sends the key as a bearer token to the route of the table, the body as JSON', async () => {
-    signIn('k'.repeat(40));
+  it('sends a write to the route of the table with the CSRF token, the body as JSON', async () => {
     const fetch = answer(201, { id: 'x' });
     await expect(
       call('adminUpdateRole', { params: { id: 'a/b' }, body: { name: 'Lead' } }),
@@ -57,8 +57,17 @@ describe('call', () => {
     const [url, init] = fetch.mock.calls[0] as [string, RequestInit];
     expect(url).toBe('/api/admin/roles/a%2Fb');
     expect(init.method).toBe('PUT');
-    expect(init.headers).toMatchObject({ authorization: `Bearer ${'k'.repeat(40)}` });
+    expect(init.credentials).toBe('same-origin');
+    expect(init.headers).toMatchObject({ 'x-csrf-token': SESSION.csrfToken });
+    expect(init.headers).not.toHaveProperty('authorization');
     expect(init.body).toBe('{"name":"Lead"}');
+  });
+
+  it('sends no CSRF token with a read', async () => {
+    const fetch = answer(200, []);
+    await call('adminListRoles');
+    const [, init] = fetch.mock.calls[0] as [string, RequestInit];
+    expect(init.headers).not.toHaveProperty('x-csrf-token');
   });
 
   it.each([
@@ -79,17 +88,26 @@ describe('call', () => {
     expect(error).toMatchObject({ status, code, message, fields });
   });
 
-  it('forgets a rejected key and says so', async () => {
-    signIn('wrong-key-wrong-key-wrong-key-wrong');
+  it('forgets an ended session and says so', async () => {
     const reasons: string[] = [];
     onSignOut((r) => reasons.push(r));
-    answer(401, { code: 'UNAUTHORIZED', message: 'Missing or invalid token' });
+    answer(401, { code: 'UNAUTHORIZED', message: 'Your session has ended. Sign in again.' });
     await expect(call('adminListCompanies')).rejects.toMatchObject({
       status: 401,
-      message: 'The key was not accepted',
+      message: 'Your session has ended. Sign in again.',
     });
-    expect(adminKey()).toBeNull();
+    expect(session()).toBeNull();
     expect(reasons).toEqual(['rejected']);
+  });
+
+  it('keeps a refused password on the sign-in screen instead of signing out', async () => {
+    const reasons: string[] = [];
+    onSignOut((r) => reasons.push(r));
+    answer(401, { code: 'UNAUTHORIZED', message: 'The email or password was not accepted.' });
+    await expect(
+      call('operatorSignIn', { body: { email: 'a@example.test', password: 'x' } }),
+    ).rejects.toMatchObject({ status: 401, message: 'The email or password was not accepted.' });
+    expect(reasons).toEqual([]);
   });
 
   it('reports an unreachable server as a failure, not as an empty answer', async () => {

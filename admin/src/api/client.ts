@@ -1,10 +1,14 @@
 import type { RouteAnswer, RouteBody, RouteName, RouteQuery } from '@tavrik/contract';
 import { pathOf, routePaths, type PathParams } from '@tavrik/contract/paths';
-import { adminKey, signOut } from './session';
+import { csrfToken, signOut } from './session';
 
-/** The admin routes of the route table: the console calls nothing else. */
+/** The admin routes of the route table and the two sign-ins: the console calls nothing else. */
 export type AdminRoute = {
-  [N in RouteName]: (typeof routePaths)[N]['auth'] extends 'admin' ? N : never;
+  [N in RouteName]: (typeof routePaths)[N]['auth'] extends 'admin'
+    ? N
+    : N extends 'operatorSignIn' | 'operatorRedeemLink'
+      ? N
+      : never;
 }[RouteName];
 
 type HasParams<N extends AdminRoute> = keyof PathParams<N> extends never ? false : true;
@@ -34,8 +38,8 @@ export class ApiError extends Error {
 }
 
 const FALLBACK: Record<number, string> = {
-  401: 'The key was not accepted',
-  403: 'This key may not do that.',
+  401: 'Your session has ended. Sign in again.',
+  403: 'Your role does not allow this.',
   404: 'Not found. It may have been removed; reload the list.',
   413: 'The file is too large.',
   415: 'This type of file is not accepted.',
@@ -77,7 +81,7 @@ export async function toApiError(response: Response): Promise<ApiError> {
   return new ApiError(
     response.status,
     typeof code === 'string' ? code : `HTTP_${response.status}`,
-    typeof message === 'string' && message && response.status !== 401
+    typeof message === 'string' && message
       ? message
       : (FALLBACK[response.status] ?? `The server answered ${response.status}.`),
     response.status === 400 ? fieldErrors(body) : {},
@@ -101,8 +105,9 @@ export async function call<N extends AdminRoute>(
   const a = (args ?? {}) as CallArgs<N>;
   const { method } = routePaths[name];
   const headers: Record<string, string> = {};
-  const key = adminKey();
-  if (key) headers.authorization = `Bearer ${key}`;
+  // The session cookie goes by itself; a write also proves it came from this page.
+  const csrf = csrfToken();
+  if (csrf && method !== 'GET') headers['x-csrf-token'] = csrf;
   let body: BodyInit | undefined;
   if (a.body instanceof FormData) body = a.body;
   else if (a.body !== undefined) {
@@ -111,13 +116,15 @@ export async function call<N extends AdminRoute>(
   }
   let response: Response;
   try {
-    response = await fetch(urlOf(name, a), { method, headers, body });
+    response = await fetch(urlOf(name, a), { method, headers, body, credentials: 'same-origin' });
   } catch {
     throw new ApiError(0, 'NETWORK', 'The server could not be reached. Check the connection.');
   }
   if (!response.ok) {
     const error = await toApiError(response);
-    if (response.status === 401) signOut('rejected');
+    // A refused sign-in is answered on its own screen; any other 401 is an ended session.
+    const signingIn = name === 'operatorSignIn' || name === 'operatorRedeemLink';
+    if (response.status === 401 && !signingIn) signOut('rejected');
     throw error;
   }
   const text = await response.text();

@@ -4,6 +4,7 @@ import {
   Button,
   Card,
   Chip,
+  Fieldset,
   Group,
   NumberInput,
   Stack,
@@ -13,12 +14,13 @@ import {
   Title,
 } from '@mantine/core';
 import { useForm } from '@mantine/form';
-import { AdminCompanyCreate, AdminCompanyUpdate } from '@tavrik/contract';
+import { AdminCompanyCreate, AdminCompanyUpdate, COMPANY_EDITOR_FIELDS } from '@tavrik/contract';
 import type { RouteAnswer } from '@tavrik/contract';
 import { ERASE_INACTIVE_MAX_DAYS } from '@tavrik/contract/privacy';
 import { useEffect } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import { useCompany, useWrite } from '../api/hooks';
+import { holds, session } from '../api/session';
 import { RichTextField } from '../editor/RichTextField';
 import { saved, showWriteError } from '../lib/forms';
 import { issuesOf } from '../lib/validate';
@@ -103,8 +105,16 @@ export function CompanyScreen() {
   return <CompanyForm key={id ?? 'new'} record={company.data} />;
 }
 
+/** Of a company's form, what its editors may send: the statement and the logo. */
+const editorBodyOf = (v: Values) => {
+  const body = bodyOf(v);
+  return Object.fromEntries(COMPANY_EDITOR_FIELDS.map((key) => [key, body[key]]));
+};
+
 function CompanyForm({ record }: { record?: Record }) {
   const navigate = useNavigate();
+  const platform = session()?.operator.platform ?? false;
+  const editor = !!record && holds(session(), 'editor', record.id);
   const create = useWrite('adminCreateCompany', ['adminListCompanies']);
   const update = useWrite('adminUpdateCompany', ['adminListCompanies', 'adminGetCompany']);
   const form = useForm<Values>({
@@ -120,7 +130,10 @@ function CompanyForm({ record }: { record?: Record }) {
   const submit = form.onSubmit(async (values) => {
     try {
       if (record) {
-        await update.mutateAsync({ params: { id: record.id }, body: bodyOf(values) });
+        await update.mutateAsync({
+          params: { id: record.id },
+          body: platform ? bodyOf(values) : editorBodyOf(values),
+        });
         saved('Company saved');
       } else {
         const made = await create.mutateAsync({ body: bodyOf(values) });
@@ -145,154 +158,178 @@ function CompanyForm({ record }: { record?: Record }) {
     <form onSubmit={submit} noValidate>
       <ScreenTitle>{record ? record.name : 'New company'}</ScreenTitle>
       <Stack maw={820}>
-        <Group grow align="flex-start">
-          <TextInput label="Name" required {...form.getInputProps('name')} />
-          <TextInput
-            label="Code"
-            description="What employees type in the app to join this company."
-            required
-            {...form.getInputProps('code')}
-          />
-        </Group>
-        <Card withBorder>
-          <Switch
-            label="Enabled"
-            description={DISABLED_EFFECT}
-            {...form.getInputProps('enabled', { type: 'checkbox' })}
-          />
-          {!form.getValues().enabled && (
-            <Alert mt="sm" color="orange" title="This company is disabled">
-              Its employees see the subscription message instead of the app until it is enabled.
-            </Alert>
-          )}
-        </Card>
-        <NumberInput
-          label="Erase users inactive for N days"
-          description="Users who have not opened the app for this many days are erased by a daily job, each with a receipt like an erasure request's. Leave it empty to never erase for inactivity."
-          placeholder="Off"
-          min={1}
-          max={ERASE_INACTIVE_MAX_DAYS}
-          allowDecimal={false}
-          allowNegative={false}
-          {...form.getInputProps('eraseInactiveDays')}
-        />
-        <Chip.Group multiple {...form.getInputProps('nonWorkingDays')}>
-          <Stack gap={4}>
-            <Text size="sm" fw={500} id="rest-days-label">
-              Days that are not working days
-            </Text>
-            <Text size="xs" c="dimmed">
-              Activity on these days neither adds to nor breaks an employee&apos;s streak; they
-              still count as inclusion days. At least one day must be a working day.
-            </Text>
-            <Group gap="xs" role="group" aria-labelledby="rest-days-label">
-              {WEEKDAYS.map(([value, label]) => (
-                <Chip key={value} value={value}>
-                  {label}
-                </Chip>
-              ))}
-            </Group>
-            {form.errors.nonWorkingDays && (
-              <Text size="xs" c="red">
-                {form.errors.nonWorkingDays}
-              </Text>
-            )}
-          </Stack>
-        </Chip.Group>
-        <MediaField
-          kind="image"
-          label="Logo"
-          description="A PNG, JPEG or WebP picture shown on the profile."
-          {...form.getInputProps('logoUrl')}
-        />
-        <TextInput
-          label="Statement title"
-          description="The heading of the company's statement page in the app."
-          {...form.getInputProps('diStatementTitle')}
-        />
-        <RichTextField
-          label="Statement"
-          value={form.getValues().diStatement}
-          onChange={(html) => form.setFieldValue('diStatement', html)}
-          error={form.errors.diStatement}
-        />
-
-        <Title order={2} size="h3" mt="md">
-          Custom terms
-        </Title>
-        <Text size="sm">
-          Questions of the company's own (for instance a site or a department) that employees answer
-          at onboarding by picking one option.
-        </Text>
-        {terms.length === 0 && (
-          <Text size="sm" c="dimmed">
-            No custom term: add one if the company wants one more onboarding question.
+        {!platform && (
+          <Text size="sm">
+            {editor
+              ? 'You can change the statement and the logo. The rest is changed by the platform’s operators.'
+              : 'The company’s details, as its employees’ app has them.'}
           </Text>
         )}
-        {terms.map((term, t) => (
-          <Card withBorder key={term.id ?? `new-${t}`}>
-            <Stack gap="xs">
-              <Group align="flex-end">
-                <TextInput
-                  style={{ flex: 1 }}
-                  label={`Term ${t + 1}`}
-                  required
-                  {...form.getInputProps(`customTerms.${t}.term`)}
-                />
-                <Button
-                  variant="subtle"
-                  color="red.9"
-                  onClick={() => form.removeListItem('customTerms', t)}
-                >
-                  Remove term
-                </Button>
-              </Group>
-              {term.options.map((option, o) => (
-                <Group key={option.id ?? `new-${o}`} align="flex-end" pl="md">
-                  <TextInput
-                    style={{ flex: 1 }}
-                    label={`Option ${o + 1} of term ${t + 1}`}
-                    required
-                    {...form.getInputProps(`customTerms.${t}.options.${o}.option`)}
-                  />
-                  <ActionIcon
-                    variant="subtle"
-                    color="red.9"
-                    size="lg"
-                    aria-label={`Remove option ${o + 1} of term ${t + 1}`}
-                    onClick={() => form.removeListItem(`customTerms.${t}.options`, o)}
-                  >
-                    ×
-                  </ActionIcon>
-                </Group>
-              ))}
-              {form.errors[`customTerms.${t}.options`] && (
-                <Text size="sm" c="red.9" role="alert">
-                  {form.errors[`customTerms.${t}.options`]}
-                </Text>
+        <Fieldset variant="unstyled" disabled={!platform} aria-label="The company's details">
+          <Stack>
+            <Group grow align="flex-start">
+              <TextInput label="Name" required {...form.getInputProps('name')} />
+              <TextInput
+                label="Code"
+                description="What employees type in the app to join this company."
+                required
+                {...form.getInputProps('code')}
+              />
+            </Group>
+            <Card withBorder>
+              <Switch
+                label="Enabled"
+                description={DISABLED_EFFECT}
+                {...form.getInputProps('enabled', { type: 'checkbox' })}
+              />
+              {!form.getValues().enabled && (
+                <Alert mt="sm" color="orange" title="This company is disabled">
+                  Its employees see the subscription message instead of the app until it is enabled.
+                </Alert>
               )}
-              <Group pl="md">
-                <Button
-                  variant="light"
-                  size="xs"
-                  onClick={() => form.insertListItem(`customTerms.${t}.options`, { option: '' })}
-                >
-                  Add option
-                </Button>
-              </Group>
-            </Stack>
-          </Card>
-        ))}
-        <Group>
-          <Button
-            variant="light"
-            onClick={() =>
-              form.insertListItem('customTerms', { term: '', options: [{ option: '' }] })
-            }
-          >
-            Add custom term
-          </Button>
-        </Group>
+            </Card>
+            <NumberInput
+              label="Erase users inactive for N days"
+              description="Users who have not opened the app for this many days are erased by a daily job, each with a receipt like an erasure request's. Leave it empty to never erase for inactivity."
+              placeholder="Off"
+              min={1}
+              max={ERASE_INACTIVE_MAX_DAYS}
+              allowDecimal={false}
+              allowNegative={false}
+              {...form.getInputProps('eraseInactiveDays')}
+            />
+            <Chip.Group multiple {...form.getInputProps('nonWorkingDays')}>
+              <Stack gap={4}>
+                <Text size="sm" fw={500} id="rest-days-label">
+                  Days that are not working days
+                </Text>
+                <Text size="xs" c="dimmed">
+                  Activity on these days neither adds to nor breaks an employee&apos;s streak; they
+                  still count as inclusion days. At least one day must be a working day.
+                </Text>
+                <Group gap="xs" role="group" aria-labelledby="rest-days-label">
+                  {WEEKDAYS.map(([value, label]) => (
+                    <Chip key={value} value={value}>
+                      {label}
+                    </Chip>
+                  ))}
+                </Group>
+                {form.errors.nonWorkingDays && (
+                  <Text size="xs" c="red">
+                    {form.errors.nonWorkingDays}
+                  </Text>
+                )}
+              </Stack>
+            </Chip.Group>
+          </Stack>
+        </Fieldset>
+        <Fieldset
+          variant="unstyled"
+          disabled={!platform && !editor}
+          aria-label="The company's page"
+        >
+          <Stack>
+            <MediaField
+              kind="image"
+              label="Logo"
+              description="A PNG, JPEG or WebP picture shown on the profile."
+              {...form.getInputProps('logoUrl')}
+            />
+            <TextInput
+              label="Statement title"
+              description="The heading of the company's statement page in the app."
+              {...form.getInputProps('diStatementTitle')}
+            />
+            <RichTextField
+              label="Statement"
+              value={form.getValues().diStatement}
+              onChange={(html) => form.setFieldValue('diStatement', html)}
+              error={form.errors.diStatement}
+            />
+          </Stack>
+        </Fieldset>
+        <Fieldset variant="unstyled" disabled={!platform} aria-label="Custom terms">
+          <Stack>
+            <Title order={2} size="h3" mt="md">
+              Custom terms
+            </Title>
+            <Text size="sm">
+              Questions of the company's own (for instance a site or a department) that employees
+              answer at onboarding by picking one option.
+            </Text>
+            {terms.length === 0 && (
+              <Text size="sm" c="dimmed">
+                No custom term: add one if the company wants one more onboarding question.
+              </Text>
+            )}
+            {terms.map((term, t) => (
+              <Card withBorder key={term.id ?? `new-${t}`}>
+                <Stack gap="xs">
+                  <Group align="flex-end">
+                    <TextInput
+                      style={{ flex: 1 }}
+                      label={`Term ${t + 1}`}
+                      required
+                      {...form.getInputProps(`customTerms.${t}.term`)}
+                    />
+                    <Button
+                      variant="subtle"
+                      color="red.9"
+                      onClick={() => form.removeListItem('customTerms', t)}
+                    >
+                      Remove term
+                    </Button>
+                  </Group>
+                  {term.options.map((option, o) => (
+                    <Group key={option.id ?? `new-${o}`} align="flex-end" pl="md">
+                      <TextInput
+                        style={{ flex: 1 }}
+                        label={`Option ${o + 1} of term ${t + 1}`}
+                        required
+                        {...form.getInputProps(`customTerms.${t}.options.${o}.option`)}
+                      />
+                      <ActionIcon
+                        variant="subtle"
+                        color="red.9"
+                        size="lg"
+                        aria-label={`Remove option ${o + 1} of term ${t + 1}`}
+                        onClick={() => form.removeListItem(`customTerms.${t}.options`, o)}
+                      >
+                        ×
+                      </ActionIcon>
+                    </Group>
+                  ))}
+                  {form.errors[`customTerms.${t}.options`] && (
+                    <Text size="sm" c="red.9" role="alert">
+                      {form.errors[`customTerms.${t}.options`]}
+                    </Text>
+                  )}
+                  <Group pl="md">
+                    <Button
+                      variant="light"
+                      size="xs"
+                      onClick={() =>
+                        form.insertListItem(`customTerms.${t}.options`, { option: '' })
+                      }
+                    >
+                      Add option
+                    </Button>
+                  </Group>
+                </Stack>
+              </Card>
+            ))}
+            <Group>
+              <Button
+                variant="light"
+                onClick={() =>
+                  form.insertListItem('customTerms', { term: '', options: [{ option: '' }] })
+                }
+              >
+                Add custom term
+              </Button>
+            </Group>
+          </Stack>
+        </Fieldset>
         {removedTerms.length > 0 && (
           <Alert color="orange" title="Terms or options will be removed">
             Saving removes {removedTerms.join(', ')} and the answers employees gave to{' '}
@@ -304,11 +341,13 @@ function CompanyForm({ record }: { record?: Record }) {
             {form.errors.form}
           </Alert>
         )}
-        <Group mt="md">
-          <Button type="submit" loading={create.isPending || update.isPending}>
-            {record ? 'Save company' : 'Create company'}
-          </Button>
-        </Group>
+        {(platform || editor) && (
+          <Group mt="md">
+            <Button type="submit" loading={create.isPending || update.isPending}>
+              {record ? 'Save company' : 'Create company'}
+            </Button>
+          </Group>
+        )}
       </Stack>
     </form>
   );

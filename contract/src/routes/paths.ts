@@ -4,9 +4,28 @@
  *
  * auth: `none`; `user`, a bearer token whose user is the path's {userId} when the
  * path has one; `company`, the same and the path's {companyId} is that user's
- * company; `admin`, the ADMIN_TOKEN key.
+ * company; `admin`, an operator's console session (cookie, and a CSRF header on writes)
+ * holding the route's `role`; `bootstrap`, the ADMIN_TOKEN key, which only creates operators.
  */
-export type Auth = 'none' | 'user' | 'company' | 'admin';
+export type Auth = 'none' | 'user' | 'company' | 'admin' | 'bootstrap';
+
+/**
+ * What an operator must hold. Company roles: `owner` (all of the company's work and its
+ * operators), `editor` (its content, surveys and tips), `analyst` (its insights); `any` is any
+ * role in some company. The platform role holds all of them everywhere, and alone `platform`.
+ */
+export type OperatorRole = 'platform' | 'owner' | 'editor' | 'analyst' | 'any' | 'self';
+export const COMPANY_ROLES = ['owner', 'editor', 'analyst'] as const;
+export type CompanyRoleName = (typeof COMPANY_ROLES)[number];
+
+/**
+ * Which company the role must be held in: `path`, the company of the path's {id}; `body`, the
+ * body's `companyId`; `survey`, the company of the survey {id}; `content`, the companies of the
+ * content item {id} (a write needs every one of them, and the body's `companyIds` too); `companies`,
+ * the body's `companyIds` (every one, and at least one); `list`, the answer lists only what the
+ * operator's companies may see. Without a scope the role is needed in some company.
+ */
+export type CompanyScope = 'path' | 'body' | 'survey' | 'content' | 'companies' | 'list';
 export type Method = 'GET' | 'POST' | 'PUT';
 
 export interface RoutePath {
@@ -23,6 +42,9 @@ export interface RoutePath {
    * the first answer instead of doing the work twice.
    */
   idempotent?: true;
+  /** Admin routes: the role needed, and where its company comes from. */
+  role?: OperatorRole;
+  scope?: CompanyScope;
 }
 
 const get = <P extends string, A extends Auth>(path: P, auth: A) =>
@@ -31,6 +53,12 @@ const post = <P extends string, A extends Auth>(path: P, auth: A) =>
   ({ method: 'POST', path, auth }) as const;
 const put = <P extends string, A extends Auth>(path: P, auth: A) =>
   ({ method: 'PUT', path, auth }) as const;
+
+const op = <R extends RoutePath, O extends OperatorRole, S extends CompanyScope | undefined>(
+  route: R,
+  role: O,
+  scope?: S,
+) => ({ ...route, role, ...(scope ? { scope } : {}) }) as R & { role: O; scope: S };
 
 export const routePaths = {
   // Users and their settings
@@ -111,42 +139,78 @@ export const routePaths = {
   storeLegacySequence: post('app-user/storage/sequence/{userId}', 'none'),
   storeLegacyLevel: post('app-user/storage/level/{userId}', 'none'),
 
-  // Admin
-  adminListCompanies: get('admin/companies', 'admin'),
-  adminCreateCompany: post('admin/companies', 'admin'),
-  adminGetCompany: get('admin/companies/{id}', 'admin'),
-  adminUpdateCompany: put('admin/companies/{id}', 'admin'),
-  adminGetDailyTips: get('admin/companies/{id}/daily-tips', 'admin'),
-  adminSetDailyTips: put('admin/companies/{id}/daily-tips', 'admin'),
-  adminListRoles: get('admin/roles', 'admin'),
-  adminCreateRole: post('admin/roles', 'admin'),
-  adminUpdateRole: put('admin/roles/{id}', 'admin'),
-  adminListCategories: get('admin/categories', 'admin'),
-  adminCreateCategory: post('admin/categories', 'admin'),
-  adminReorderCategories: put('admin/categories/order', 'admin'),
-  adminUpdateCategory: put('admin/categories/{id}', 'admin'),
-  adminListContent: get('admin/content', 'admin'),
-  adminGetContent: get('admin/content/{id}', 'admin'),
-  adminPreviewContent: get('admin/content/{id}/preview', 'admin'),
-  adminCreateContent: post('admin/content', 'admin'),
-  adminUpdateContent: put('admin/content/{id}', 'admin'),
-  adminListBadges: get('admin/badges', 'admin'),
-  adminCreateBadge: post('admin/badges', 'admin'),
-  adminUpdateBadge: put('admin/badges/{id}', 'admin'),
-  adminListSurveys: get('admin/surveys', 'admin'),
-  adminCreateSurvey: post('admin/surveys', 'admin'),
-  adminUpdateSurvey: put('admin/surveys/{id}', 'admin'),
-  adminListPages: get('admin/pages', 'admin'),
-  adminSetPage: put('admin/pages/{title}', 'admin'),
-  adminInsightsActivity: get('admin/companies/{id}/insights/activity', 'admin'),
-  adminInsightsProgress: get('admin/companies/{id}/insights/progress', 'admin'),
-  adminInsightsContent: get('admin/companies/{id}/insights/content', 'admin'),
-  adminInsightsSurveys: get('admin/companies/{id}/insights/surveys', 'admin'),
-  adminCreateErasure: post('admin/erasures', 'admin'),
-  adminListErasures: get('admin/erasures', 'admin'),
-  adminGetErasure: get('admin/erasures/{id}', 'admin'),
+  // Operators' sessions: sign-in by password or one-time link; the bootstrap takes ADMIN_TOKEN
+  operatorSignIn: post('operator/session', 'none'),
+  operatorRedeemLink: post('operator/link', 'none'),
+  operatorBootstrap: post('operator/bootstrap', 'bootstrap'),
+
+  // Admin: each route with the role it needs (see OperatorRole, CompanyScope)
+  adminSession: op(get('admin/session', 'admin'), 'self'),
+  adminSignOut: op(post('admin/session/end', 'admin'), 'self'),
+  adminSignOutEverywhere: op(post('admin/session/end-everywhere', 'admin'), 'self'),
+  adminListOperators: op(get('admin/companies/{id}/operators', 'admin'), 'owner', 'path'),
+  adminInviteOperator: op(post('admin/companies/{id}/operators', 'admin'), 'owner', 'path'),
+  adminRemoveOperator: op(
+    post('admin/companies/{id}/operators/{operatorId}/remove', 'admin'),
+    'owner',
+    'path',
+  ),
+  adminCompanyAudit: op(get('admin/companies/{id}/audit', 'admin'), 'owner', 'path'),
+  adminListAudit: op(get('admin/audit', 'admin'), 'platform'),
+  adminListCompanies: op(get('admin/companies', 'admin'), 'any', 'list'),
+  adminCreateCompany: op(post('admin/companies', 'admin'), 'platform'),
+  adminGetCompany: op(get('admin/companies/{id}', 'admin'), 'any', 'path'),
+  // Its editors change the company's statement and logo; the rest is the platform's.
+  adminUpdateCompany: op(put('admin/companies/{id}', 'admin'), 'editor', 'path'),
+  adminGetDailyTips: op(get('admin/companies/{id}/daily-tips', 'admin'), 'editor', 'path'),
+  adminSetDailyTips: op(put('admin/companies/{id}/daily-tips', 'admin'), 'editor', 'path'),
+  adminListRoles: op(get('admin/roles', 'admin'), 'any'),
+  adminCreateRole: op(post('admin/roles', 'admin'), 'platform'),
+  adminUpdateRole: op(put('admin/roles/{id}', 'admin'), 'platform'),
+  adminListCategories: op(get('admin/categories', 'admin'), 'any'),
+  adminCreateCategory: op(post('admin/categories', 'admin'), 'platform'),
+  adminReorderCategories: op(put('admin/categories/order', 'admin'), 'platform'),
+  adminUpdateCategory: op(put('admin/categories/{id}', 'admin'), 'platform'),
+  adminListContent: op(get('admin/content', 'admin'), 'editor', 'list'),
+  adminGetContent: op(get('admin/content/{id}', 'admin'), 'editor', 'content'),
+  adminPreviewContent: op(get('admin/content/{id}/preview', 'admin'), 'editor', 'content'),
+  adminCreateContent: op(post('admin/content', 'admin'), 'editor', 'companies'),
+  adminUpdateContent: op(put('admin/content/{id}', 'admin'), 'editor', 'content'),
+  adminListBadges: op(get('admin/badges', 'admin'), 'editor'),
+  adminCreateBadge: op(post('admin/badges', 'admin'), 'platform'),
+  adminUpdateBadge: op(put('admin/badges/{id}', 'admin'), 'platform'),
+  adminListSurveys: op(get('admin/surveys', 'admin'), 'editor', 'list'),
+  adminCreateSurvey: op(post('admin/surveys', 'admin'), 'editor', 'body'),
+  adminUpdateSurvey: op(put('admin/surveys/{id}', 'admin'), 'editor', 'survey'),
+  // The privacy policy and the terms are the same for every company.
+  adminListPages: op(get('admin/pages', 'admin'), 'platform'),
+  adminSetPage: op(put('admin/pages/{title}', 'admin'), 'platform'),
+  adminInsightsActivity: op(
+    get('admin/companies/{id}/insights/activity', 'admin'),
+    'analyst',
+    'path',
+  ),
+  adminInsightsProgress: op(
+    get('admin/companies/{id}/insights/progress', 'admin'),
+    'analyst',
+    'path',
+  ),
+  adminInsightsContent: op(
+    get('admin/companies/{id}/insights/content', 'admin'),
+    'analyst',
+    'path',
+  ),
+  adminInsightsSurveys: op(
+    get('admin/companies/{id}/insights/surveys', 'admin'),
+    'analyst',
+    'path',
+  ),
+  // A person is found by an id that does not name their company before the search.
+  adminCreateErasure: op(post('admin/erasures', 'admin'), 'platform'),
+  adminListErasures: op(get('admin/erasures', 'admin'), 'platform'),
+  adminGetErasure: op(get('admin/erasures/{id}', 'admin'), 'platform'),
   // A multipart form with one file field, "file".
-  adminUploadMedia: post('admin/media/{kind}', 'admin'),
+  adminUploadMedia: op(post('admin/media/{kind}', 'admin'), 'editor'),
 } as const satisfies Record<string, RoutePath>;
 
 export type RouteName = keyof typeof routePaths;

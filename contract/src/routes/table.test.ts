@@ -8,7 +8,7 @@ const placeholders = (path: string) => [...path.matchAll(/\{(\w+)\}/g)].map((m) 
 const keysOf = (schema: z.ZodType | undefined) =>
   schema instanceof z.ZodObject ? Object.keys(schema.shape) : [];
 
-const AUTH: readonly Auth[] = ['none', 'user', 'company', 'admin'];
+const AUTH: readonly Auth[] = ['none', 'user', 'company', 'admin', 'bootstrap'];
 
 describe('the route table', () => {
   it('has schemas for exactly the routes of the paths', () => {
@@ -47,8 +47,12 @@ describe('the route table', () => {
     const names = placeholders(path);
     // `company` checks the path's company against the token's user, who must be the path's user.
     if (auth === 'company') expect(names).toEqual(expect.arrayContaining(['companyId', 'userId']));
-    // The admin key opens admin/ and nothing else.
+    // Operators' sessions open admin/ and nothing else; each admin route names its role.
     expect(auth === 'admin').toBe(path.startsWith('admin/'));
+    expect('role' in rest).toBe(auth === 'admin');
+    // The company of a path scope is the path's {id}.
+    if ('scope' in rest && rest.scope === 'path') expect(names).toContain('id');
+    if (auth === 'bootstrap') expect(path).toBe('operator/bootstrap');
     if (method === 'GET') expect('body' in rest).toBe(false);
   });
 

@@ -198,6 +198,53 @@ const schemas = {
   storeLegacySequence: step('sequence', c.StorageSequenceBody),
   storeLegacyLevel: step('level', c.StorageLevelBody),
 
+  operatorSignIn: {
+    summary: 'Sign an operator in with email and password; sets the session cookie',
+    body: c.OperatorSignInBody,
+    answer: c.OperatorSessionRecord,
+  },
+  operatorRedeemLink: {
+    summary: 'Sign in with a one-time link (and set a password); sets the session cookie',
+    body: c.OperatorRedeemBody,
+    answer: c.OperatorSessionRecord,
+  },
+  operatorBootstrap: {
+    summary: 'With the ADMIN_TOKEN key only: create an operator and answer a one-time link',
+    body: c.OperatorBootstrapBody,
+    answer: c.OperatorLinkRecord,
+    created: true,
+  },
+  adminSession: { summary: 'The signed-in operator and roles', answer: c.OperatorSessionRecord },
+  adminSignOut: { summary: 'End this session', answer: ok },
+  adminSignOutEverywhere: { summary: "End all of this operator's sessions", answer: ok },
+  adminListOperators: {
+    summary: "The company's operators and their roles",
+    ...adminId,
+    answer: z.array(c.AdminOperatorRecord),
+  },
+  adminInviteOperator: {
+    summary: 'Give a person a role in the company; answers a one-time sign-in link',
+    ...adminId,
+    body: c.AdminInviteBody,
+    answer: c.OperatorLinkRecord,
+    created: true,
+  },
+  adminRemoveOperator: {
+    summary: "Take an operator's role in the company away",
+    params: c.AdminOperatorParams,
+    answer: ok,
+  },
+  adminCompanyAudit: {
+    summary: "The company's trail of admin writes, newest first",
+    ...adminId,
+    query: c.AdminAuditQuery,
+    answer: c.AdminAuditPage,
+  },
+  adminListAudit: {
+    summary: 'Every admin write, newest first',
+    query: c.AdminAuditQuery,
+    answer: c.AdminAuditPage,
+  },
   adminListCompanies: { summary: 'List companies', answer: z.array(c.AdminCompanyRecord) },
   adminCreateCompany: {
     summary: 'Create a company',
@@ -372,4 +419,12 @@ export type RouteAnswer<N extends RouteName> =
 export type RouteBody<N extends RouteName> = z.input<Schema<N, 'body'>>;
 export type RouteQuery<N extends RouteName> = z.input<Schema<N, 'query'>>;
 
-export type { Auth, Method, RouteName, RoutePath } from './paths';
+export type {
+  Auth,
+  CompanyRoleName,
+  CompanyScope,
+  Method,
+  OperatorRole,
+  RouteName,
+  RoutePath,
+} from './paths';

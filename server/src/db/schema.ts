@@ -712,3 +712,84 @@ export const dailyJobs = pgTable('daily_jobs', {
   name: text('name').primaryKey(),
   ranOn: date('ran_on', { mode: 'string' }).notNull(),
 });
+
+/** People who sign in to the console. A password is kept only as its argon2id hash. */
+export const operators = pgTable(
+  'operators',
+  {
+    id: uuid('id').primaryKey().defaultRandom(),
+    // Lower-cased before it is stored, so one address is one operator.
+    email: text('email').notNull().unique(),
+    passwordHash: text('password_hash'),
+    platform: boolean('platform').notNull().default(false),
+    createdAt: createdAt(),
+  },
+  (t) => [check('operators_email_lower', sql`${t.email} = lower(${t.email})`)],
+);
+
+export const operatorRoles = pgTable(
+  'operator_roles',
+  {
+    operatorId: uuid('operator_id')
+      .notNull()
+      .references(() => operators.id, { onDelete: 'cascade' }),
+    companyId: uuid('company_id')
+      .notNull()
+      .references(() => companies.id, { onDelete: 'cascade' }),
+    role: text('role', { enum: ['owner', 'editor', 'analyst'] }).notNull(),
+  },
+  (t) => [
+    primaryKey({ columns: [t.operatorId, t.companyId] }),
+    index('operator_roles_company').on(t.companyId),
+  ],
+);
+
+/** Console sessions: only the SHA-256 of the cookie's token is kept. */
+export const operatorSessions = pgTable(
+  'operator_sessions',
+  {
+    tokenHash: text('token_hash').primaryKey(),
+    operatorId: uuid('operator_id')
+      .notNull()
+      .references(() => operators.id, { onDelete: 'cascade' }),
+    createdAt: timestamp('created_at', { withTimezone: true }).notNull(),
+    lastSeenAt: timestamp('last_seen_at', { withTimezone: true }).notNull(),
+  },
+  (t) => [index('operator_sessions_operator').on(t.operatorId)],
+);
+
+/** One-time sign-in links: single use, short-lived, kept as the SHA-256 of their token. */
+export const operatorLinks = pgTable(
+  'operator_links',
+  {
+    tokenHash: text('token_hash').primaryKey(),
+    operatorId: uuid('operator_id')
+      .notNull()
+      .references(() => operators.id, { onDelete: 'cascade' }),
+    expiresAt: timestamp('expires_at', { withTimezone: true }).notNull(),
+    usedAt: timestamp('used_at', { withTimezone: true }),
+  },
+  (t) => [index('operator_links_operator').on(t.operatorId)],
+);
+
+/**
+ * Every write through the admin API, in the transaction of the write: who, when, which route,
+ * the companies it concerned and the ids it named and made. Never bodies or personal content.
+ */
+export const auditLog = pgTable(
+  'audit_log',
+  {
+    id: bigserial('id', { mode: 'number' }).primaryKey(),
+    at: timestamp('at', { withTimezone: true }).notNull(),
+    // Kept when the operator goes: the trail outlives the account.
+    operatorId: uuid('operator_id').references(() => operators.id, { onDelete: 'set null' }),
+    action: text('action').notNull(),
+    companyIds: uuid('company_ids')
+      .array()
+      .notNull()
+      .default(sql`'{}'`),
+    targetBefore: text('target_before'),
+    targetAfter: text('target_after'),
+  },
+  (t) => [index('audit_log_companies').using('gin', t.companyIds)],
+);

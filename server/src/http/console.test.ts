@@ -89,15 +89,16 @@ describe('the console with the admin API on but not built', () => {
   });
 });
 
-describe('the console with the admin API off', () => {
+describe('the console without ADMIN_TOKEN', () => {
   const ctx = useTestApp('pglite', { webDir: dirs.web, env: { ADMIN_DIR: dirs.admin } });
 
-  it.each(['/admin/', '/admin', '/admin/companies', '/admin/assets/index-3f2a.js'])(
-    'answers %s with 404, not the console nor the app',
+  // Operators sign in with their own accounts; the key only creates the first of them.
+  it.each(['/admin/', '/admin/companies', '/admin/link'])(
+    'answers %s with the console page',
     async (url) => {
       const res = await ctx.app.inject({ method: 'GET', url });
-      expect(res.statusCode).toBe(404);
-      expect(res.json().code).toBe('NOT_FOUND');
+      expect(res.statusCode).toBe(200);
+      expect(res.body).toContain('<div id="console">');
     },
   );
 

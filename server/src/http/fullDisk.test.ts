@@ -20,10 +20,10 @@ const png = Buffer.from(
   'base64',
 );
 const boundary = '----tavrik-full-disk';
-const upload = {
+const upload = (admin: Record<string, string>) => ({
   method: 'POST' as const,
   url: '/api/admin/media/image',
-  headers: { ...bearer(KEY), 'content-type': `multipart/form-data; boundary=${boundary}` },
+  headers: { ...admin, 'content-type': `multipart/form-data; boundary=${boundary}` },
   payload: Buffer.concat([
     Buffer.from(
       `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n`,
@@ -31,7 +31,7 @@ const upload = {
     png,
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ]),
-};
+});
 const FULL = { code: 'INSUFFICIENT_STORAGE', message: expect.stringMatching(/no room/) };
 
 // A full disk refuses what would be stored with 507 and a code of its own, never 500, and
@@ -81,13 +81,13 @@ describe.each(databases)('a full disk on %s', (kind) => {
   it('refuses an upload with 507 while the media folder cannot be written, and keeps nothing', async () => {
     const room = fillDisk(media);
     try {
-      const refused = await ctx.app.inject(upload);
+      const refused = await ctx.app.inject(upload(ctx.admin));
       expect(refused.statusCode).toBe(507);
       expect(refused.json()).toEqual(FULL);
     } finally {
       room();
     }
     expect(readdirSync(media)).toEqual([]);
-    expect((await ctx.app.inject(upload)).statusCode).toBe(200);
+    expect((await ctx.app.inject(upload(ctx.admin))).statusCode).toBe(200);
   });
 });

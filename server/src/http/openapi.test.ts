@@ -13,7 +13,13 @@ type Operation = {
   requestBody?: { content: Record<string, { schema: object }> };
 };
 
-const SCHEME = { none: undefined, user: 'userToken', company: 'userToken', admin: 'adminKey' };
+const SCHEME = {
+  none: undefined,
+  user: 'userToken',
+  company: 'userToken',
+  admin: 'operatorSession',
+  bootstrap: 'adminKey',
+};
 
 describe.each(databases)('OpenAPI document on %s', (kind) => {
   const ctx = useTestApp(kind);
@@ -41,7 +47,7 @@ describe.each(databases)('OpenAPI document on %s', (kind) => {
     expect(doc.openapi).toMatch(/^3\.\d+\.\d+$/);
     expect(doc.info).toMatchObject({ title: expect.any(String), version: expect.any(String) });
     const schemes = Object.keys(doc.components.securitySchemes);
-    expect(schemes.sort()).toEqual(['adminKey', 'userToken']);
+    expect(schemes.sort()).toEqual(['adminKey', 'operatorSession', 'userToken']);
 
     for (const [path, item] of Object.entries(doc.paths)) {
       expect(path, 'only the API').toMatch(/^\/api\//);
@@ -85,9 +91,15 @@ describe.each(databases)('OpenAPI document on %s', (kind) => {
     const op = (path: string, method: string) => doc.paths[`/api/${path}`]![method]!;
     for (const created of ['admin/companies', 'admin/erasures', 'admin/content']) {
       expect(Object.keys(op(created, 'post').responses)).toEqual(
-        expect.arrayContaining(['201', '401', '409', '429']),
+        expect.arrayContaining(['201', '401', '403', '409']),
       );
     }
+    expect(Object.keys(op('operator/bootstrap', 'post').responses)).toEqual(
+      expect.arrayContaining(['201', '401', '429']),
+    );
+    expect(Object.keys(op('operator/session', 'post').responses)).toEqual(
+      expect.arrayContaining(['200', '401', '429']),
+    );
     expect(Object.keys(op('app-user/{userId}', 'get').responses)).toEqual(
       expect.arrayContaining(['200', '401', '403', '404']),
     );

@@ -47,7 +47,13 @@ const ADMIN_ERROR = {
   },
 };
 
-const SECURITY = { none: [], user: [{ userToken: [] }], company: [{ userToken: [] }] };
+const SECURITY = {
+  none: [],
+  user: [{ userToken: [] }],
+  company: [{ userToken: [] }],
+  admin: [{ operatorSession: [] }],
+  bootstrap: [{ adminKey: [] }],
+};
 
 const REFUSALS: Record<number, string> = {
   400: 'Invalid input (BAD_REQUEST)',
@@ -73,6 +79,9 @@ const OWN_REFUSALS: Partial<Record<RouteName, number[]>> = {
   createUser: [403, 409],
   importLegacyTemp: [409],
   submitSurvey: [409],
+  // A password or link refused, and too many of them.
+  operatorSignIn: [401, 429],
+  operatorRedeemLink: [401, 429],
 };
 
 const STORAGE_STEP = /^app-user\/storage\//;
@@ -82,8 +91,10 @@ function refusalsOf(name: RouteName): number[] {
   const route = routeTable[name] as Route;
   const statuses = new Set([400, 404, 503, ...(OWN_REFUSALS[name] ?? [])]);
   if (route.auth !== 'none') statuses.add(401);
-  if (route.auth === 'user' || route.auth === 'company') statuses.add(403);
-  if (route.auth === 'admin' || route.limit) statuses.add(429);
+  // An operator's role that does not reach, or a write without its CSRF token.
+  if (route.auth === 'user' || route.auth === 'company' || route.auth === 'admin')
+    statuses.add(403);
+  if (route.auth === 'bootstrap' || route.limit) statuses.add(429);
   // Each import step names its import, which may not be this user's or be over.
   if (STORAGE_STEP.test(route.path)) [403, 409].forEach((s) => statuses.add(s));
   // Codes, keys and names are unique.
@@ -121,7 +132,7 @@ function describeRoute(name: RouteName): Json {
     operationId: name,
     summary: route.summary,
     params: paramsSchema(route),
-    security: route.auth === 'admin' ? [{ adminKey: [] }] : SECURITY[route.auth],
+    security: SECURITY[route.auth],
     response: {
       [successOf(name)]: {
         description: route.emptyAnswer
@@ -176,7 +187,17 @@ export async function registerOpenApi(app: FastifyInstance) {
       components: {
         securitySchemes: {
           userToken: { type: 'http', scheme: 'bearer', description: 'The user’s sign-in token' },
-          adminKey: { type: 'http', scheme: 'bearer', description: 'The ADMIN_TOKEN setting' },
+          adminKey: {
+            type: 'http',
+            scheme: 'bearer',
+            description: 'The ADMIN_TOKEN setting: creates operators, opens nothing else',
+          },
+          operatorSession: {
+            type: 'apiKey',
+            in: 'cookie',
+            name: 'tavrik_operator',
+            description: 'An operator’s console session; writes also send its x-csrf-token header',
+          },
         },
       },
     },

@@ -20,6 +20,8 @@ import { publicBase } from './linkBase';
 import type { FailureLimit } from './plugins/failureLimit';
 import { idempotencyKeyOf } from './plugins/idempotency';
 import type { Limits } from './plugins/rateLimit';
+import { recordAudit, type Operator } from '../domain/admin/operators';
+import { authorizeCompanies, operatorCheck } from './operatorSession';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -46,6 +48,12 @@ type Output<R, K extends string> =
 export interface Context<N extends RouteName> {
   request: FastifyRequest;
   reply: FastifyReply;
+  /** The database, or on an admin write the transaction its audit entry is written in. */
+  db: Db;
+  /** The signed-in operator, on admin routes. */
+  operator: Route<N>['auth'] extends 'admin' ? Operator : undefined;
+  /** On admin routes: the companies the request concerns, checked against the operator's roles. */
+  companyIds: string[];
   owner: Route<N>['auth'] extends 'user' | 'company' ? TokenOwner : undefined;
   params: Route<N> extends { params: z.ZodType } ? Output<Route<N>, 'params'> : PathParams<N>;
   query: Output<Route<N>, 'query'>;
@@ -214,6 +222,17 @@ function adminKeyCheck(adminToken: string, limit: FailureLimit) {
   };
 }
 
+/** The ids an audit entry keeps: what the path named, and what the answer made or kept. */
+function auditTargets(params: unknown, answer: unknown) {
+  const p = (params ?? {}) as Record<string, unknown>;
+  const a = (answer && typeof answer === 'object' ? answer : {}) as Record<string, unknown>;
+  const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
+  return {
+    targetBefore: text(p.operatorId) ?? text(p.id) ?? text(p.title) ?? text(p.kind),
+    targetAfter: text(a.id) ?? text(a.operatorId) ?? text(a.path),
+  };
+}
+
 /** `app-user/{userId}` as Fastify writes it. */
 export const fastifyPath = (path: string) => `/${path.replace(/\{(\w+)\}/g, ':$1')}`;
 
@@ -221,7 +240,10 @@ export const fastifyPath = (path: string) => `/${path.replace(/\{(\w+)\}/g, ':$1
  * Registers every route of the table from its handler. The shared rules run in a
  * fixed order before the handler: the token (401, 403 DISABLED, 403 for another
  * user's path), the path's company (403), params, query and headers (400), then
- * the body (400). Admin routes exist only with ADMIN_TOKEN set.
+ * the body (400). Admin routes take an operator's session and check its role: held at all
+ * before the body is read, in the request's companies once it is parsed (403); each admin
+ * write runs in a transaction with its audit entry. The bootstrap route exists only with
+ * ADMIN_TOKEN set.
  */
 export function registerRoutes(
   app: FastifyInstance,
@@ -236,9 +258,12 @@ export function registerRoutes(
 
   for (const [name, handler] of Object.entries(handlers) as [RouteName, Handler<RouteName>][]) {
     const route = routeTable[name] as TableRoute;
-    if (route.auth === 'admin' && !adminCheck) continue;
+    if (route.auth === 'bootstrap' && !adminCheck) continue;
     const options: RouteShorthandOptions = { config: { routeName: name } };
-    if (route.auth === 'admin') options.onRequest = adminCheck;
+    if (route.auth === 'bootstrap') options.onRequest = adminCheck;
+    const isAdmin = route.auth === 'admin';
+    if (isAdmin) options.onRequest = operatorCheck(db, settings, route);
+    const audited = isAdmin && route.method !== 'GET';
     const takesToken = route.auth === 'user' || route.auth === 'company';
 
     app.route({
@@ -274,9 +299,15 @@ export function registerRoutes(
         const timeOffset = valueOf(input.timeOffset) as number | undefined;
         const idempotencyKey = route.idempotent ? idempotencyKeyOf(request) : undefined;
         const body = route.body ? route.body.parse(request.body) : undefined;
-        const answer = await handler.handle({
+        const operator = request.operator ?? undefined;
+        const companyIds =
+          isAdmin && operator ? await authorizeCompanies(db, route, operator, params, body) : [];
+        const context = {
           request,
           reply,
+          db,
+          operator,
+          companyIds,
           owner,
           params,
           query,
@@ -286,7 +317,29 @@ export function registerRoutes(
           base,
           now,
           prefetched,
-        } as Context<RouteName>);
+        } as Context<RouteName>;
+        const record = (into: Db, done: unknown) =>
+          recordAudit(into, {
+            operatorId: operator!.id,
+            at: now,
+            action: name,
+            companyIds,
+            ...auditTargets(params, done),
+          });
+        let answer: unknown;
+        if (!audited) answer = await handler.handle(context);
+        else if (name === 'adminUploadMedia') {
+          // Its work is a file, not rows: a transaction held open while a large file streams in
+          // would hold the embedded database's one connection for all that time.
+          answer = await handler.handle(context);
+          await record(db, answer);
+        } else {
+          answer = await db.transaction(async (tx) => {
+            const done = await handler.handle({ ...context, db: tx as Db });
+            await record(tx as Db, done);
+            return done;
+          });
+        }
         // Nothing to answer: an empty body, which the app reads as "nothing".
         if (answer === undefined && route.emptyAnswer) return reply.status(200).send();
         if (route.created) reply.status(201);

@@ -17,7 +17,8 @@ import {
   surveys,
 } from '../db/schema';
 import { generated, hostileValue, toJson, toJsonSchema, valid, type Known } from './arbitraries';
-import { createUser, databases, TEST_ADMIN_KEY, useTestApp } from './harness';
+import { createUser, databases, operatorHeaders, TEST_ADMIN_KEY, useTestApp } from './harness';
+import { SESSION_COOKIE } from '../http/operatorSession';
 import { ROUTES } from './routes';
 
 // Requests generated from the server's own OpenAPI document, valid, at the
@@ -149,6 +150,10 @@ export function describeGeneratedRequests(part: 'public' | 'admin') {
     let leaving: CreatedUserRecord;
     const erasing = (path: string) => path.startsWith('/app-user/erase/');
     let ids: string[];
+    /** The session the sign-out operations end. */
+    let leavingOperator: Record<string, string>;
+    const signingOut = (name: string) =>
+      name === 'adminSignOut' || name === 'adminSignOutEverywhere';
     let imported: { userId: string; appUserTempId: string };
     /** Texts that name something stored, by field name. */
     let known: Known;
@@ -171,6 +176,7 @@ export function describeGeneratedRequests(part: 'public' | 'admin') {
       );
 
       owner = await createUser(ctx);
+      leavingOperator = await operatorHeaders(ctx.db);
       erasable = await Promise.all([1, 2, 3].map(async () => (await createUser(ctx)).id));
       leaving = await createUser(ctx);
       const temp = await ctx.app.inject({
@@ -319,13 +325,25 @@ export function describeGeneratedRequests(part: 'public' | 'admin') {
         const key = { right, wrong: `${right.slice(0, -4)}AAA=`, none: undefined }[
           r.credentials.as
         ];
+        // A signing-out operation ends its own session, not the one the others share.
+        const session = signingOut(name) ? leavingOperator : ctx.admin;
+        const credentials =
+          scheme === 'operatorSession'
+            ? {
+                right: session,
+                wrong: { ...session, cookie: `${SESSION_COOKIE}=${'A'.repeat(43)}` },
+                none: {},
+              }[r.credentials.as]
+            : scheme && key
+              ? { authorization: `Bearer ${key}` }
+              : {};
         return {
           method,
           url,
           // Wrong keys come from addresses of their own: they are throttled per address.
           ...(r.credentials.from ? { remoteAddress: r.credentials.from } : {}),
           headers: {
-            ...(scheme && key ? { authorization: `Bearer ${key}` } : {}),
+            ...credentials,
             ...(r.body ? { 'content-type': r.body.type } : {}),
             ...(r.headers as Record<string, string>),
           },

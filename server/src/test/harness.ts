@@ -8,6 +8,8 @@ import { openPglite, openPostgres, type Database, type Db } from '../db/client';
 import { seedIfEmpty } from '../bundle/seed';
 import { loadSettings } from '../settings';
 import { newUserBody } from './newUser';
+import { csrfTokenOf, ensureOperator, startSession } from '../domain/admin/operators';
+import { CSRF_HEADER, SESSION_COOKIE } from '../http/operatorSession';
 
 export { newUserBody };
 
@@ -21,6 +23,8 @@ export interface TestContext {
   db: Db;
   logs: string[];
   demo: Company;
+  /** The headers of a platform operator's console session. */
+  admin: Record<string, string>;
   /** The temporary PostgreSQL database, for tests that open more connections to it. */
   databaseUrl?: string;
 }
@@ -65,6 +69,7 @@ export function useTestApp(
     options.extend?.(ctx.app);
     const res = await ctx.app.inject({ method: 'GET', url: '/api/app-company/code/DEMO' });
     ctx.demo = res.json();
+    ctx.admin = await operatorHeaders(ctx.db);
   });
 
   afterAll(async () => {
@@ -115,3 +120,23 @@ export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
 
 /** An admin key as `openssl rand -base64 32` makes one. */
 export const TEST_ADMIN_KEY = 'q3Vt8kZpN1xR6yLw0bEjH5cF9sUaD2mG7oTiK4nXvYQ=';
+
+export interface OperatorGrant {
+  platform?: boolean;
+  companyId?: string;
+  role?: 'owner' | 'editor' | 'analyst';
+}
+
+/**
+ * Headers of a console session of an operator holding `grant` (a platform operator by
+ * default): the session cookie, and the CSRF token writes must carry.
+ */
+export async function operatorHeaders(
+  db: Db,
+  grant: OperatorGrant = { platform: true },
+  email = `op-${randomBytes(5).toString('hex')}@example.test`,
+): Promise<Record<string, string>> {
+  const { id } = await ensureOperator(db, email, grant);
+  const token = await startSession(db, id, new Date());
+  return { cookie: `${SESSION_COOKIE}=${token}`, [CSRF_HEADER]: csrfTokenOf(token) };
+}

@@ -11,7 +11,7 @@ import type {
   AdminRoleUpdate,
 } from '@tavrik/contract';
 import { MAX_CATEGORY_DEPTH } from '@tavrik/contract';
-import { asc, eq, getTableColumns, inArray } from 'drizzle-orm';
+import { asc, eq, getTableColumns, inArray, or, sql } from 'drizzle-orm';
 import type { z } from 'zod';
 import type { Db } from '../../db/client';
 import {
@@ -234,11 +234,24 @@ export async function reorderCategories(db: Db, order: Input<typeof AdminCategor
 }
 
 // Content of the four kinds
-export function listContent(db: Db, { limit, offset }: Input<typeof AdminListQuery>) {
+/** `companies`: only the items every company sees or one of those sees; all when undefined. */
+export function listContent(
+  db: Db,
+  { limit, offset }: Input<typeof AdminListQuery>,
+  companies?: string[],
+) {
   const { id, key, type, name, publishTime, restricted } = adminContentColumns;
+  const seen = companies?.length
+    ? sql`EXISTS (SELECT 1 FROM ${contentCompanies} cc WHERE cc.content_id = ${contentItems.id}
+        AND cc.company_id IN (${sql.join(
+          companies.map((c) => sql`${c}::uuid`),
+          sql`, `,
+        )}))`
+    : sql`false`;
   return db
     .select({ id, key, type, name, publishTime, restricted })
     .from(contentItems)
+    .where(companies ? or(eq(contentItems.restricted, false), seen) : undefined)
     .orderBy(asc(contentItems.key))
     .limit(limit)
     .offset(offset);

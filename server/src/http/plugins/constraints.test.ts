@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { sql } from 'drizzle-orm';
 import pg from 'pg';
 import { describe, expect, it } from 'vitest';
-import { bearer, createUser, databases, useTestApp } from '../../test/harness';
+import { createUser, databases, useTestApp } from '../../test/harness';
 
 const KEY = randomBytes(24).toString('hex');
 const DAY = 86_400_000;
@@ -28,7 +28,7 @@ describe.each(databases)('database rules broken by a request on %s', (kind) => {
   });
 
   const admin = (method: 'POST' | 'PUT', url: string, payload: object) =>
-    ctx.app.inject({ method, url: `/api/admin/${url}`, headers: bearer(KEY), payload });
+    ctx.app.inject({ method, url: `/api/admin/${url}`, headers: ctx.admin, payload });
   const newSurvey = async (opensAt = Date.now() - DAY, closesAt = Date.now() + DAY) => {
     const res = await admin('POST', 'surveys', {
       companyId: ctx.demo.id,
@@ -65,7 +65,7 @@ describe.each(databases)('database rules broken by a request on %s', (kind) => {
       request: async () => ({
         method: 'POST' as const,
         url: '/api/admin/surveys',
-        headers: bearer(KEY),
+        headers: ctx.admin,
         payload: {
           companyId: ctx.demo.id,
           title: 'Year zero',

@@ -105,9 +105,17 @@ function limitFailedLookups(route: RouteOptions, limit: FailureLimit) {
   route.onSend = withHook(route.onSend, count);
 }
 
+/** Refused operator sign-ins allowed per client address, and per account, and minute. */
+export const OPERATOR_FAILURES_PER_ADDRESS = 10;
+export const OPERATOR_FAILURES_PER_ACCOUNT = 5;
+
 export interface Limits {
   /** Refused admin keys, per address (see the admin key check). */
   adminSignIns: FailureLimit;
+  /** Refused operator passwords and links, per address. */
+  operatorAddresses: FailureLimit;
+  /** Refused passwords, per account (its email), whatever the address. */
+  operatorAccounts: FailureLimit;
 }
 
 /**
@@ -144,5 +152,9 @@ export async function registerRateLimits(
         `Too many requests from this address. Try again in ${context.after}.`,
       ),
   });
-  return { adminSignIns: new FailureLimit(failures, 'admin', ADMIN_FAILURES_PER_MINUTE) };
+  return {
+    adminSignIns: new FailureLimit(failures, 'admin', ADMIN_FAILURES_PER_MINUTE),
+    operatorAddresses: new FailureLimit(failures, 'operator', OPERATOR_FAILURES_PER_ADDRESS),
+    operatorAccounts: new FailureLimit(failures, 'account', OPERATOR_FAILURES_PER_ACCOUNT),
+  };
 }

@@ -27,48 +27,63 @@ describe.each(databases)('admin API on %s', (kind) => {
     const res = await app.inject({
       method,
       url: `/api/admin/${url}`,
-      headers: bearer(KEY),
+      headers: ctx.admin,
       ...(payload === undefined ? {} : { payload: payload as object }),
     });
     return { status: res.statusCode, body: res.json() };
   };
 
-  it('is not there without the setting', async () => {
-    for (const url of ['/api/admin/companies', '/api/admin/nothing']) {
-      const res = await ctx.app.inject({ method: 'GET', url, headers: bearer(KEY) });
-      expect(res.statusCode).toBe(404);
-      expect(res.json().code).toBe('NOT_FOUND');
-    }
+  it('takes sessions whether or not the key is set; the bootstrap route exists only with it', async () => {
+    const bootstrap = { method: 'POST' as const, url: '/api/operator/bootstrap' };
+    const payload = { email: 'first@example.test', platform: true };
+    expect((await ctx.app.inject({ ...bootstrap, headers: bearer(KEY), payload })).statusCode).toBe(
+      404,
+    );
+    expect((await app.inject({ ...bootstrap, headers: bearer(KEY), payload })).statusCode).toBe(
+      201,
+    );
+    const signedIn = await ctx.app.inject({
+      method: 'GET',
+      url: '/api/admin/companies',
+      headers: ctx.admin,
+    });
+    expect(signedIn.statusCode).toBe(200);
   });
 
   it.each([
     ['no header', {}],
-    ['a wrong key', bearer('x'.repeat(40))],
-    ['the key with a suffix', bearer(`${KEY}x`)],
-    ['another scheme', { authorization: `Basic ${KEY}` }],
+    ['the admin key', bearer(KEY)],
+    ['a session cookie nobody holds', { cookie: `tavrik_operator=${'A'.repeat(43)}` }],
+    ['a malformed session cookie', { cookie: 'tavrik_operator=x' }],
   ])('answers 401 for %s', async (_label, headers) => {
     const res = await app.inject({ method: 'GET', url: '/api/admin/companies', headers });
     expect(res.statusCode).toBe(401);
     expect(res.json().code).toBe('UNAUTHORIZED');
   });
 
-  it('refuses an address after 10 wrong keys in a minute, the right key too; others go on', async () => {
-    const admin = (key: string, remoteAddress: string) =>
-      app.inject({ method: 'GET', url: '/api/admin/roles', headers: bearer(key), remoteAddress });
+  it('refuses an address after 10 wrong bootstrap keys in a minute, the right key too; others go on', async () => {
+    const bootstrap = (key: string, remoteAddress: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/api/operator/bootstrap',
+        headers: bearer(key),
+        remoteAddress,
+        payload: { email: 'root@example.test', platform: true },
+      });
     // Right keys do not count.
-    for (let i = 0; i < 12; i++) expect((await admin(KEY, '10.7.0.1')).statusCode).toBe(200);
+    for (let i = 0; i < 12; i++) expect((await bootstrap(KEY, '10.7.0.1')).statusCode).toBe(201);
     const wrong = await Promise.all(
-      Array.from({ length: 14 }, (_, i) => admin(`${KEY.slice(0, -2)}${i}=`, '10.7.0.1')),
+      Array.from({ length: 14 }, (_, i) => bootstrap(`${KEY.slice(0, -2)}${i}=`, '10.7.0.1')),
     );
     const codes = wrong.map((r) => r.statusCode).sort();
     // Checked at once, the guesses over the budget are refused as they are counted.
     expect(codes).toEqual([...Array(10).fill(401), ...Array(4).fill(429)]);
-    const refused = await admin(KEY, '10.7.0.1');
+    const refused = await bootstrap(KEY, '10.7.0.1');
     expect(refused.statusCode).toBe(429);
     expect(refused.json().code).toBe('RATE_LIMITED');
     expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
     expect(Number(refused.headers['retry-after'])).toBeLessThanOrEqual(60);
-    expect((await admin(KEY, '10.7.0.2')).statusCode).toBe(200);
+    expect((await bootstrap(KEY, '10.7.0.2')).statusCode).toBe(201);
   });
 
   it('switches a company off and on, and its users get DISABLED meanwhile', async () => {

@@ -38,53 +38,84 @@ import {
 } from '../../domain/admin/library';
 import { malformedUpload, storeUpload } from '../../domain/admin/uploads';
 import { previewContent } from '../../domain/content';
-import { MEDIA_LIMITS } from '@tavrik/contract';
+import { COMPANY_EDITOR_FIELDS, MEDIA_LIMITS } from '@tavrik/contract';
 import { DomainError } from '../../domain/errors';
+import { companiesWith, forbidden } from '../operatorSession';
 import { defineHandlers, type Deps } from '../route';
 
-/** The admin API; registered only when ADMIN_TOKEN is set (see registerRoutes). */
-export const adminHandlers = ({ db, settings }: Deps) =>
+/**
+ * The admin API, for operators' sessions; each route's role is in the route table. Writes use
+ * the context's `db`: the transaction their audit entry is written in.
+ */
+export const adminHandlers = ({ settings }: Deps) =>
   defineHandlers({
-    adminListCompanies: { handle: () => listAdminCompanies(db) },
-    adminGetCompany: { handle: ({ params }) => adminCompany(db, params.id) },
-    adminCreateCompany: { handle: ({ body }) => createAdminCompany(db, body) },
-    adminUpdateCompany: { handle: ({ params, body }) => updateAdminCompany(db, params.id, body) },
-    adminGetDailyTips: { handle: ({ params }) => getDailyTips(db, params.id) },
+    adminListCompanies: {
+      handle: async ({ db, operator }) => {
+        const mine = companiesWith(operator, 'any');
+        const all = await listAdminCompanies(db);
+        return mine ? all.filter((c) => mine.includes(c.id)) : all;
+      },
+    },
+    adminGetCompany: { handle: ({ db, params }) => adminCompany(db, params.id) },
+    adminCreateCompany: { handle: ({ db, body }) => createAdminCompany(db, body) },
+    adminUpdateCompany: {
+      handle: ({ db, params, body, operator }) => {
+        const beyond = Object.entries(body).some(
+          ([key, value]) =>
+            value !== undefined && !(COMPANY_EDITOR_FIELDS as readonly string[]).includes(key),
+        );
+        if (beyond && !operator.platform) throw forbidden();
+        return updateAdminCompany(db, params.id, body);
+      },
+    },
+    adminGetDailyTips: { handle: ({ db, params }) => getDailyTips(db, params.id) },
     adminSetDailyTips: {
-      handle: ({ params, body }) => setDailyTips(db, params.id, body.contentIds, body.scheduled),
+      handle: ({ db, params, body }) =>
+        setDailyTips(db, params.id, body.contentIds, body.scheduled),
     },
 
-    adminListRoles: { handle: () => listRoles(db) },
-    adminCreateRole: { handle: ({ body }) => createRole(db, body) },
-    adminUpdateRole: { handle: ({ params, body }) => updateRole(db, params.id, body) },
-    adminListCategories: { handle: () => listCategories(db) },
-    adminCreateCategory: { handle: ({ body }) => createCategory(db, body) },
-    adminUpdateCategory: { handle: ({ params, body }) => updateCategory(db, params.id, body) },
-    adminListContent: { handle: ({ query }) => listContent(db, query) },
-    adminGetContent: { handle: ({ params }) => contentRecord(db, params.id) },
-    adminPreviewContent: { handle: ({ params, base }) => previewContent(db, params.id, base) },
-    adminCreateContent: { handle: ({ body }) => createContent(db, body) },
-    adminUpdateContent: { handle: ({ params, body }) => updateContent(db, params.id, body) },
-    adminListBadges: { handle: () => listBadges(db) },
-    adminCreateBadge: { handle: ({ body }) => createBadge(db, body) },
-    adminUpdateBadge: { handle: ({ params, body }) => updateBadge(db, params.id, body) },
+    adminListRoles: { handle: ({ db }) => listRoles(db) },
+    adminCreateRole: { handle: ({ db, body }) => createRole(db, body) },
+    adminUpdateRole: { handle: ({ db, params, body }) => updateRole(db, params.id, body) },
+    adminListCategories: { handle: ({ db }) => listCategories(db) },
+    adminCreateCategory: { handle: ({ db, body }) => createCategory(db, body) },
+    adminUpdateCategory: { handle: ({ db, params, body }) => updateCategory(db, params.id, body) },
+    adminListContent: {
+      handle: ({ db, query, operator }) =>
+        listContent(db, query, companiesWith(operator, 'editor')),
+    },
+    adminGetContent: { handle: ({ db, params }) => contentRecord(db, params.id) },
+    adminPreviewContent: { handle: ({ db, params, base }) => previewContent(db, params.id, base) },
+    adminCreateContent: { handle: ({ db, body }) => createContent(db, body) },
+    adminUpdateContent: { handle: ({ db, params, body }) => updateContent(db, params.id, body) },
+    adminListBadges: { handle: ({ db }) => listBadges(db) },
+    adminCreateBadge: { handle: ({ db, body }) => createBadge(db, body) },
+    adminUpdateBadge: { handle: ({ db, params, body }) => updateBadge(db, params.id, body) },
 
-    adminListSurveys: { handle: () => listSurveys(db) },
-    adminCreateSurvey: { handle: ({ body }) => createSurvey(db, body) },
-    adminUpdateSurvey: { handle: ({ params, body }) => updateSurvey(db, params.id, body) },
-    adminListPages: { handle: () => listPages(db) },
-    adminSetPage: { handle: ({ params, body }) => setPage(db, params.title, body.content) },
+    adminListSurveys: {
+      handle: async ({ db, operator }) => {
+        const mine = companiesWith(operator, 'editor');
+        const all = await listSurveys(db);
+        return mine ? all.filter((s) => mine.includes(s.companyId)) : all;
+      },
+    },
+    adminCreateSurvey: { handle: ({ db, body }) => createSurvey(db, body) },
+    adminUpdateSurvey: { handle: ({ db, params, body }) => updateSurvey(db, params.id, body) },
+    adminListPages: { handle: ({ db }) => listPages(db) },
+    adminSetPage: { handle: ({ db, params, body }) => setPage(db, params.title, body.content) },
 
-    adminReorderCategories: { handle: ({ body }) => reorderCategories(db, body) },
+    adminReorderCategories: { handle: ({ db, body }) => reorderCategories(db, body) },
     adminInsightsActivity: {
-      handle: ({ params, query, now }) => activityInsights(db, params.id, query.weeks, now),
+      handle: ({ db, params, query, now }) => activityInsights(db, params.id, query.weeks, now),
     },
-    adminInsightsProgress: { handle: ({ params, now }) => progressInsights(db, params.id, now) },
-    adminInsightsContent: { handle: ({ params }) => contentInsights(db, params.id) },
-    adminInsightsSurveys: { handle: ({ params }) => surveyInsights(db, params.id) },
-    adminCreateErasure: { handle: ({ body }) => erasePerson(db, body) },
-    adminListErasures: { handle: () => listErasures(db) },
-    adminGetErasure: { handle: ({ params }) => getErasure(db, params.id) },
+    adminInsightsProgress: {
+      handle: ({ db, params, now }) => progressInsights(db, params.id, now),
+    },
+    adminInsightsContent: { handle: ({ db, params }) => contentInsights(db, params.id) },
+    adminInsightsSurveys: { handle: ({ db, params }) => surveyInsights(db, params.id) },
+    adminCreateErasure: { handle: ({ db, body }) => erasePerson(db, body) },
+    adminListErasures: { handle: ({ db }) => listErasures(db) },
+    adminGetErasure: { handle: ({ db, params }) => getErasure(db, params.id) },
     adminUploadMedia: {
       handle: async ({ request, params, base }) => {
         if (!request.isMultipart()) {

@@ -14,7 +14,7 @@ describe.each(databases)('erasure on %s', (kind) => {
     const res = await ctx.app.inject({
       method,
       url: `/api/admin/${url}`,
-      headers: bearer(KEY),
+      headers: ctx.admin,
       ...(payload ? { payload } : {}),
     });
     return { status: res.statusCode, body: res.json(), text: res.body };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { cleanHtmlText } from '../../domain/html';
-import { bearer, databases, useTestApp, TEST_ADMIN_KEY } from '../../test/harness';
+import { databases, useTestApp, TEST_ADMIN_KEY } from '../../test/harness';
 
 const KEY = TEST_ADMIN_KEY;
 
@@ -65,7 +65,7 @@ describe.each(databases)('HTML written through the admin API on %s', (kind) => {
     const res = await ctx.app.inject({
       method,
       url: `/api/admin/${url}`,
-      headers: bearer(KEY),
+      headers: ctx.admin,
       ...(payload ? { payload } : {}),
     });
     return { status: res.statusCode, body: res.json() };

@@ -3,7 +3,7 @@ import { sql } from 'drizzle-orm';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { figureOf, suppress } from '../../domain/admin/insights';
 import { rowsOf } from '../../domain/admin/shared';
-import { bearer, databases, useTestApp, TEST_ADMIN_KEY } from '../../test/harness';
+import { databases, useTestApp, TEST_ADMIN_KEY } from '../../test/harness';
 import { addEvents, addPeople, todayUtc, type Person } from '../../test/population';
 
 const KEY = TEST_ADMIN_KEY;
@@ -109,7 +109,7 @@ describe.each(databases)('insights on %s', (kind) => {
     const res = await ctx.app.inject({
       method,
       url: `/api/admin/${url}`,
-      headers: bearer(KEY),
+      headers: ctx.admin,
       ...(payload ? { payload } : {}),
     });
     return { status: res.statusCode, body: res.json(), text: res.body };

@@ -107,7 +107,7 @@ describe.each(databases)('cached search and category answers on %s', (kind) => {
       payload: { contentId, appUserId: user.id, testMode: null, ...marks },
     });
   const adminCall = (method: 'PUT' | 'POST', url: string, payload: object) =>
-    admin.inject({ method, url: `/api/admin/${url}`, headers: bearer(KEY), payload });
+    admin.inject({ method, url: `/api/admin/${url}`, headers: ctx.admin, payload });
   /** The library's interval worked out, so the next answers can be cached. */
   const settle = async (user = alice) => {
     await search(user, 'settle');

@@ -19,11 +19,16 @@ const CONFIRM = { confirm: true };
 /** API calls through the test app, with a bearer token when given: status, JSON body and text. */
 const callerOf =
   (ctx: ReturnType<typeof useTestApp>) =>
-  async (method: 'GET' | 'POST' | 'PUT', url: string, token?: string, payload?: object) => {
+  async (
+    method: 'GET' | 'POST' | 'PUT',
+    url: string,
+    token?: string | Record<string, string>,
+    payload?: object,
+  ) => {
     const res = await ctx.app.inject({
       method,
       url: `/api/${url}`,
-      headers: token ? bearer(token) : {},
+      headers: typeof token === 'object' ? token : token ? bearer(token) : {},
       ...(payload ? { payload } : {}),
     });
     return { status: res.statusCode, body: res.body ? res.json() : undefined, text: res.body };
@@ -34,7 +39,7 @@ describe.each(databases)('erasure asked for in the app, support IDs, inactivity 
 
   const call = callerOf(ctx);
   const admin = (method: 'GET' | 'POST' | 'PUT', url: string, payload?: object) =>
-    call(method, `admin/${url}`, TEST_ADMIN_KEY, payload);
+    call(method, `admin/${url}`, ctx.admin, payload);
   const usersLeft = async (ids: string[]) =>
     rowsOf<{ id: string }>(
       await ctx.db.execute(sql`SELECT id FROM app_users

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { MEDIA_LIMITS } from '@tavrik/contract';
 import { afterAll, describe, expect, it } from 'vitest';
-import { bearer, databases, useTestApp, TEST_ADMIN_KEY } from '../../test/harness';
+import { databases, useTestApp, TEST_ADMIN_KEY } from '../../test/harness';
 
 const KEY = TEST_ADMIN_KEY;
 
@@ -57,7 +57,7 @@ describe.each(databases)('media uploads on %s', (kind) => {
   const ctx = useTestApp(kind, { env: { ADMIN_TOKEN: KEY, MEDIA_DIR: dir } });
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-  const upload = (what: string, body: ReturnType<typeof form>, headers = bearer(KEY)) =>
+  const upload = (what: string, body: ReturnType<typeof form>, headers = ctx.admin) =>
     ctx.app.inject({
       method: 'POST',
       url: `/api/admin/media/${what}`,
@@ -139,15 +139,13 @@ describe.each(databases)('media uploads on %s', (kind) => {
     const json = await ctx.app.inject({
       method: 'POST',
       url: '/api/admin/media/image',
-      headers: bearer(KEY),
+      headers: ctx.admin,
       payload: { file: 'x' },
     });
     expect(json.statusCode).toBe(415);
     expect((await upload('image', form(png, 'a.png', 'picture'))).statusCode).toBe(400);
     expect((await upload('script', form(png))).statusCode).toBe(400);
-    expect((await upload('image', form(png), {} as ReturnType<typeof bearer>)).statusCode).toBe(
-      401,
-    );
+    expect((await upload('image', form(png), {})).statusCode).toBe(401);
   });
 
   it.each([
@@ -169,7 +167,7 @@ describe.each(databases)('media uploads on %s', (kind) => {
     const res = await ctx.app.inject({
       method: 'POST',
       url: '/api/admin/media/image',
-      headers: { ...bearer(KEY), 'content-type': type },
+      headers: { ...ctx.admin, 'content-type': type },
       payload,
     });
     expect(res.statusCode, res.body).toBe(400);
