@@ -6,3 +6,4 @@ export * from './badges';
 export * from './surveys';
 export * from './legacy';
 export * from './admin';
+export * from './health';

@@ -1,4 +1,3 @@
-import { mkdirSync } from 'node:fs';
 import fastifyMultipart from '@fastify/multipart';
 import { MEDIA_LIMITS } from '@tavrik/contract';
 import Fastify, { LogController, type FastifyInstance, type FastifyRequest } from 'fastify';
@@ -19,12 +18,16 @@ import { operatorHandlers } from './http/routes/operators';
 import { badgeHandlers } from './http/routes/badges';
 import { companyHandlers } from './http/routes/companies';
 import { contentHandlers } from './http/routes/content';
+import { healthHandlers } from './http/routes/health';
 import { legacyHandlers } from './http/routes/legacy';
 import { pageHandlers } from './http/routes/pages';
 import { surveyHandlers } from './http/routes/surveys';
 import { userHandlers } from './http/routes/users';
 import { hasWebBuild, registerWeb, registerWebMissing } from './http/web';
+import { registerRequestMetrics } from './metrics/http';
+import { observePool, type PoolStats } from './metrics/registry';
 import type { Settings } from './settings';
+import { openMediaStore, type MediaStore } from './storage';
 
 /** Requests slower than this are logged even when request logging is off. */
 const SLOW_REQUEST_MS = 1000;
@@ -38,6 +41,12 @@ export interface BuildAppOptions {
   logStream?: { write(line: string): void };
   /** Rate-limit counters in the database, shared by every process; default: on PostgreSQL. */
   sharedRateLimits?: boolean;
+  /** Where uploads are kept; default: the one the settings name. */
+  storage?: MediaStore;
+  /** The database's connection pool, for the metrics (PostgreSQL). */
+  pool?: PoolStats;
+  /** Whether the process is stopping (readiness then fails). */
+  stopping?: () => boolean;
 }
 
 export async function buildApp({
@@ -46,6 +55,9 @@ export async function buildApp({
   webDir,
   logStream,
   sharedRateLimits = Boolean(settings.databaseUrl),
+  storage = openMediaStore(settings),
+  pool,
+  stopping,
 }: BuildAppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: {
@@ -72,7 +84,8 @@ export async function buildApp({
     },
     bodyLimit: 256 * 1024,
     frameworkErrors: answerFrameworkError,
-    trustProxy: false,
+    // Only the balancers named: the client's address keys the rate limits.
+    trustProxy: settings.trustProxy ?? false,
     // Two lines per request took about a tenth of the read routes' throughput under
     // load; failures are logged by the error handler, the rest only on request.
     logController: new LogController({ disableRequestLogging: true }),
@@ -88,6 +101,9 @@ export async function buildApp({
     done();
   });
 
+  registerRequestMetrics(app);
+  observePool(pool);
+
   app.decorateRequest('user', null);
   app.decorateRequest('operator', null);
   app.decorateRequest('operatorToken', null);
@@ -100,13 +116,12 @@ export async function buildApp({
   });
   registerInputChecks(app);
 
-  // The folder of uploads exists before the admin API can write to it.
-  mkdirSync(settings.mediaDir, { recursive: true });
-  await registerMediaFiles(app, undefined, settings.mediaDir);
+  await registerMediaFiles(app, undefined, storage);
   await registerConsole(app, { enabled: true, dir: settings.adminDir });
   const fallback = hasWebBuild(webDir) ? await registerWeb(app, webDir) : undefined;
   if (!fallback) registerWebMissing(app);
   registerErrorHandling(app, { fallback });
+  app.addHook('onClose', () => storage.close());
   const limits = await registerRateLimits(app, {
     perMinute: settings.rateLimitPerMinute,
     db: sharedRateLimits ? db : undefined,
@@ -115,7 +130,7 @@ export async function buildApp({
   await registerOpenApi(app);
 
   const testClock = settings.testClock ? shiftedClock() : undefined;
-  const deps: Deps = { db, settings, clock: testClock };
+  const deps: Deps = { db, settings, storage, stopping, clock: testClock };
   // One handler per route of the table: a missing one does not compile.
   const handlers: Handlers = {
     ...userHandlers(deps),
@@ -127,6 +142,7 @@ export async function buildApp({
     ...legacyHandlers(deps),
     ...adminHandlers(deps),
     ...operatorHandlers(deps, limits),
+    ...healthHandlers(deps),
   };
   await app.register(
     async (api) => {

@@ -113,6 +113,19 @@ describe.skipIf(!existsSync('/proc/self/stat'))('a server start', () => {
       }),
     },
     {
+      case: 'a media store that cannot be reached',
+      setup: () => ({
+        env: {
+          S3_BUCKET: 'media',
+          // Nothing listens on the discard port.
+          S3_ENDPOINT: 'http://127.0.0.1:9',
+          S3_ACCESS_KEY_ID: 'key',
+          S3_SECRET_ACCESS_KEY: 'secret',
+        } as Record<string, string>,
+        why: /The media store cannot be used/,
+      }),
+    },
+    {
       case: 'a disk too full even for the lock',
       setup: (dir: string) => ({
         env: { NODE_OPTIONS: `--import ${fullDisk}`, TAVRIK_FULL_DISK: dir },

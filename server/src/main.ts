@@ -2,9 +2,14 @@ import cluster, { type Worker } from 'node:cluster';
 import { buildApp } from './app';
 import { openDatabase } from './db/client';
 import { keepStatisticsCurrent } from './db/statistics';
+import { DEMO_BUNDLE_DIR } from './bundle/bundle';
 import { DEMO_COMPANY_CODE, seedIfEmpty } from './bundle/seed';
 import { scheduleInactiveErasure } from './domain/inactiveErasure';
+import { gracefulStop } from './http/drain';
+import { shareMetricsWithPrimary, startMetricsServer } from './metrics/server';
 import { loadSettings, type Settings } from './settings';
+import { openMediaStore } from './storage';
+import { copyBundleMediaIfEmpty } from './storage/bundleMedia';
 
 /**
  * With WORKERS > 1 this process only forks the servers, which share the port
@@ -25,6 +30,8 @@ function runPrimary(settings: Settings) {
     for (const w of live.values()) w.process.kill('SIGTERM');
   };
   for (let i = 0; i < settings.workers; i++) fork();
+  // The primary answers the metrics with every worker's summed.
+  if (settings.metrics) void startMetricsServer(settings.metrics, { workers: true });
 
   cluster.on('exit', (worker, code, signal) => {
     live.delete(worker.id);
@@ -73,11 +80,32 @@ async function main() {
     database = await open();
   }
 
-  const stopStatistics = keepStatisticsCurrent(database.db);
-  const app = await buildApp({ db: database.db, settings, webDir: settings.webDir });
-  if (seeded) app.log.info('Loaded the demo data into the empty database');
+  const storage = openMediaStore(settings);
+  try {
+    // A new bucket gets the demo's media, so every server serves them from there.
+    await copyBundleMediaIfEmpty(storage, DEMO_BUNDLE_DIR);
+  } catch (err) {
+    storage.close();
+    await database.close();
+    throw new Error(`The media store cannot be used: ${err instanceof Error ? err.message : err}`);
+  }
 
+  const stopStatistics = keepStatisticsCurrent(database.db);
   let stopping = false;
+  const app = await buildApp({
+    db: database.db,
+    settings,
+    webDir: settings.webDir,
+    storage,
+    pool: database.pool,
+    stopping: () => stopping,
+  });
+  const drainer = gracefulStop(app);
+  if (seeded) app.log.info('Loaded the demo data into the empty database');
+  if (cluster.isWorker) shareMetricsWithPrimary();
+  const metrics =
+    settings.metrics && !cluster.isWorker ? await startMetricsServer(settings.metrics) : undefined;
+
   let stopJobs = () => {};
   const stop = async (signal: string) => {
     if (stopping) return;
@@ -85,6 +113,10 @@ async function main() {
     stopJobs();
     app.log.info({ signal }, 'Shutting down');
     try {
+      // Requests in flight are answered; past the bound what is left is cut.
+      const drained = await drainer.drain(settings.shutdownTimeoutMs);
+      if (drained === false) app.log.warn('Connections cut after the shutdown timeout');
+      metrics?.close();
       await app.close();
     } finally {
       await stopStatistics();

@@ -46,6 +46,33 @@ describe('settings', () => {
     expect(loadSettings(env).workers).toBe(workers);
   });
 
+  it.each([
+    { case: 'nothing set', env: {}, s3: undefined, metrics: undefined },
+    {
+      case: 'a bucket at AWS',
+      env: { S3_BUCKET: 'media', S3_REGION: 'eu-west-1' },
+      s3: { bucket: 'media', region: 'eu-west-1', forcePathStyle: false },
+      metrics: undefined,
+    },
+    {
+      case: 'a bucket elsewhere, and metrics',
+      env: { S3_BUCKET: 'media', S3_ENDPOINT: 'http://minio:9000', METRICS_PORT: '9464' },
+      s3: {
+        bucket: 'media',
+        endpoint: 'http://minio:9000',
+        region: 'us-east-1',
+        forcePathStyle: true,
+      },
+      metrics: { port: 9464, host: '127.0.0.1' },
+    },
+  ])('keeps media and metrics as told: $case', ({ env, s3, metrics }) => {
+    const s = loadSettings(env);
+    if (s3) expect(s.s3).toMatchObject(s3);
+    else expect(s.s3).toBeUndefined();
+    expect(s.metrics).toEqual(metrics);
+    expect(s.shutdownTimeoutMs).toBe(10_000);
+  });
+
   it('takes random keys as openssl and the tests make them', () => {
     for (let i = 0; i < 200; i++) {
       for (const key of [
@@ -81,6 +108,17 @@ describe('settings', () => {
     [{ TEST_CLOCK: '1', HOST: '0.0.0.0' }, /TEST_CLOCK: only for tests/],
     [{ OPERATOR_IDLE_MINUTES: '0' }, /OPERATOR_IDLE_MINUTES/],
     [{ OPERATOR_SESSION_HOURS: '169' }, /OPERATOR_SESSION_HOURS/],
+    [{ S3_BUCKET: 'b', S3_ENDPOINT: 'minio:9000' }, /S3_ENDPOINT/],
+    [
+      { S3_BUCKET: 'b', S3_ACCESS_KEY_ID: 'k' },
+      /set both S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY/,
+    ],
+    [{ S3_FORCE_PATH_STYLE: 'yes' }, /S3_FORCE_PATH_STYLE/],
+    [{ METRICS_PORT: 'x' }, /METRICS_PORT/],
+    [{ METRICS_PORT: '8080' }, /METRICS_PORT: must be another port than PORT/],
+    [{ SHUTDOWN_TIMEOUT_MS: '0' }, /SHUTDOWN_TIMEOUT_MS/],
+    [{ TRUST_PROXY: 'true' }, /TRUST_PROXY/],
+    [{ TRUST_PROXY: '10.0.0.1:80' }, /TRUST_PROXY/],
   ])('refuses %j', (env, message) => {
     expect(() => loadSettings(env)).toThrow(message);
   });

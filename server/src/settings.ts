@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
+import type { S3Options } from './storage/s3';
 
 /** Estimated bits of a key from how often each of its characters occurs. */
 function estimatedBits(key: string): number {
@@ -80,6 +81,39 @@ const EnvSchema = z.object({
   NODE_ENV: z.string().optional(),
   OPERATOR_IDLE_MINUTES: z.coerce.number().int().min(1).max(1440).default(30),
   OPERATOR_SESSION_HOURS: z.coerce.number().int().min(1).max(168).default(12),
+  S3_BUCKET: z.string().min(1).optional(),
+  S3_ENDPOINT: z.url({ protocol: /^https?$/ }).optional(),
+  S3_REGION: z.string().min(1).default('us-east-1'),
+  S3_ACCESS_KEY_ID: z.string().min(1).optional(),
+  S3_SECRET_ACCESS_KEY: z.string().min(1).optional(),
+  S3_FORCE_PATH_STYLE: z.enum(['true', 'false']).optional(),
+  METRICS_PORT: Port.optional(),
+  // Loopback: the figures are for the operator's scraper, not for the public.
+  METRICS_HOST: z.string().min(1).default('127.0.0.1'),
+  // The balancers whose X-Forwarded-For names the client: addresses or CIDR ranges. Never
+  // "everyone": a client could then name any address and start its limits afresh.
+  TRUST_PROXY: z
+    .string()
+    .transform((v) =>
+      v
+        .split(',')
+        .map((h) => h.trim())
+        .filter(Boolean),
+    )
+    .pipe(
+      z
+        .array(
+          z
+            .string()
+            .regex(
+              /^([0-9]{1,3}(\.[0-9]{1,3}){3}|[0-9a-f:]*:[0-9a-f:.]*)(\/[0-9]{1,3})?$|^(loopback|linklocal|uniquelocal)$/i,
+              'addresses or CIDR ranges of the load balancers',
+            ),
+        )
+        .min(1),
+    )
+    .optional(),
+  SHUTDOWN_TIMEOUT_MS: z.coerce.number().int().min(100).max(120_000).default(10_000),
 });
 
 export interface Settings {
@@ -118,6 +152,14 @@ export interface Settings {
   maxQueueWaitMs: number;
   /** Browser tests: `PUT /api/test/clock` moves the server's clock. Never in production. */
   testClock: boolean;
+  /** Uploads in an S3-compatible bucket instead of mediaDir. */
+  s3?: S3Options;
+  /** Where `GET /metrics` is served; unset: nowhere. */
+  metrics?: { port: number; host: string };
+  /** How long a stopping server lets requests in flight finish before it closes them. */
+  shutdownTimeoutMs: number;
+  /** Load balancers believed about the client's address (Fastify's trustProxy); unset: none. */
+  trustProxy?: string[];
 }
 
 export const defaultWebDir = fileURLToPath(new URL('../../mobile/dist', import.meta.url));
@@ -149,6 +191,15 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       'Invalid settings:\n  TEST_CLOCK: only for tests, on a loopback HOST and outside NODE_ENV=production',
     );
   }
+  // The metrics are kept off the public port on purpose.
+  if (e.METRICS_PORT !== undefined && e.METRICS_PORT !== 0 && e.METRICS_PORT === e.PORT) {
+    throw new Error('Invalid settings:\n  METRICS_PORT: must be another port than PORT');
+  }
+  if (Boolean(e.S3_ACCESS_KEY_ID) !== Boolean(e.S3_SECRET_ACCESS_KEY)) {
+    throw new Error(
+      'Invalid settings:\n  S3_ACCESS_KEY_ID: set both S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY, or neither',
+    );
+  }
   return {
     port: e.PORT,
     host: e.HOST,
@@ -170,5 +221,22 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     maxQueued: e.MAX_QUEUED,
     maxQueueWaitMs: e.MAX_QUEUE_WAIT_MS,
     testClock: e.TEST_CLOCK === '1',
+    s3: e.S3_BUCKET
+      ? {
+          bucket: e.S3_BUCKET,
+          endpoint: e.S3_ENDPOINT,
+          region: e.S3_REGION,
+          accessKeyId: e.S3_ACCESS_KEY_ID,
+          secretAccessKey: e.S3_SECRET_ACCESS_KEY,
+          // Stores other than AWS's (MinIO and the like) mostly want the bucket in the path.
+          forcePathStyle: e.S3_FORCE_PATH_STYLE
+            ? e.S3_FORCE_PATH_STYLE === 'true'
+            : Boolean(e.S3_ENDPOINT),
+        }
+      : undefined,
+    metrics:
+      e.METRICS_PORT === undefined ? undefined : { port: e.METRICS_PORT, host: e.METRICS_HOST },
+    shutdownTimeoutMs: e.SHUTDOWN_TIMEOUT_MS,
+    trustProxy: e.TRUST_PROXY,
   };
 }

@@ -45,6 +45,11 @@ export interface RoutePath {
   /** Admin routes: the role needed, and where its company comes from. */
   role?: OperatorRole;
   scope?: CompanyScope;
+  /**
+   * Asked by load balancers and supervisors, not by the app: no token, never
+   * rate-limited, never made to wait behind the API's queue.
+   */
+  probe?: true;
 }
 
 const get = <P extends string, A extends Auth>(path: P, auth: A) =>
@@ -138,6 +143,10 @@ export const routePaths = {
   storeLegacySurveys: post('app-user/storage/survey/{userId}', 'none'),
   storeLegacySequence: post('app-user/storage/sequence/{userId}', 'none'),
   storeLegacyLevel: post('app-user/storage/level/{userId}', 'none'),
+
+  // Health, for load balancers and supervisors
+  healthLive: { ...get('health/live', 'none'), probe: true },
+  healthReady: { ...get('health/ready', 'none'), probe: true },
 
   // Operators' sessions: sign-in by password or one-time link; the bootstrap takes ADMIN_TOKEN
   operatorSignIn: post('operator/session', 'none'),

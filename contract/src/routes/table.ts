@@ -390,6 +390,11 @@ const schemas = {
     params: c.AdminErasureParams,
     answer: c.AdminErasureRecord,
   },
+  healthLive: { summary: 'The process answers', answer: c.HealthRecord },
+  healthReady: {
+    summary: 'The database and the media store are reachable and the migrations applied',
+    answer: c.HealthRecord,
+  },
   adminUploadMedia: {
     summary: 'Upload a picture, video or captions file (multipart, field "file")',
     params: c.AdminMediaParams,

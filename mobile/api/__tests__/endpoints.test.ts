@@ -335,7 +335,11 @@ it.each(table)('$name: $method $url', async ({ call, method, url, token, sent })
 
 it('covers every route the app sends, with the token exactly where the route takes one', () => {
   const appRoutes = (Object.keys(routePaths) as RouteName[]).filter(
-    (name) => routePaths[name].auth !== 'admin',
+    // The console's routes (admin, the operators' sign-in) and the load balancers' probes are not the app's.
+    (name) =>
+      routePaths[name].auth !== 'admin' &&
+      !routePaths[name].path.startsWith('operator/') &&
+      !('probe' in routePaths[name]),
   );
   expect(table.map((r) => r.name).sort()).toEqual(appRoutes.sort());
   expect(Object.keys(api).sort()).toEqual(appRoutes.sort());

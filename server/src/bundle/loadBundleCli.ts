@@ -1,5 +1,7 @@
 import path from 'node:path';
 import { loadSettings } from '../settings';
+import { openMediaStore } from '../storage';
+import { copyBundleMedia } from '../storage/bundleMedia';
 import { loadBundle } from './bundle';
 import { openDatabase } from '../db/client';
 
@@ -17,6 +19,16 @@ async function main() {
       result = await loadBundle(db, bundleDir);
     });
     process.stdout.write(`Loaded ${bundleDir}: ${JSON.stringify(result)}\n`);
+    if (settings.s3) {
+      // The servers read media from the bucket: the bundle's go there too.
+      const store = openMediaStore(settings);
+      try {
+        const copied = await copyBundleMedia(store, bundleDir);
+        process.stdout.write(`Copied ${copied} media files to the bucket ${settings.s3.bucket}\n`);
+      } finally {
+        store.close();
+      }
+    }
   } finally {
     await database.close();
   }

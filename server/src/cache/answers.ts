@@ -1,6 +1,7 @@
 import type { Db } from '../db/client';
 import type { TokenOwner } from '../db/owner';
 import { perDb } from '../db/prepared';
+import { cacheLookups } from '../metrics/registry';
 import { marksStatement } from '../db/queries/cachedAnswer';
 import { isSettled, refreshIfStale, type LibraryVersion } from './libraryVersion';
 import { LruCache } from './lru';
@@ -86,11 +87,13 @@ export async function throughCache(
       isSettled(row, now)
     ) {
       cache.hits++;
+      cacheLookups.inc({ cache: 'answers', result: 'hit' });
       return { owner, answer: render(cached, marksOf(row.marks)) };
     }
     if (row.generation !== cached.generation) cache.answers.delete(hintedKey!);
     refreshIfStale(db, row, now);
   }
+  cacheLookups.inc({ cache: 'answers', result: 'miss' });
   const found = await fetch();
   if (!found) return undefined;
   const { owner, version, text } = found;

@@ -7,6 +7,7 @@ import { migrate as migratePglite } from 'drizzle-orm/pglite/migrator';
 import { drizzle as drizzlePg } from 'drizzle-orm/node-postgres';
 import { migrate as migratePg } from 'drizzle-orm/node-postgres/migrator';
 import pg from 'pg';
+import type { PoolStats } from '../metrics/registry';
 import type { MaintenanceOptions } from './maintenance';
 import { startPgliteWorker } from './pgliteRemote';
 import * as schema from './schema';
@@ -19,6 +20,8 @@ export interface Database {
   kind: 'pglite' | 'postgres';
   /** The embedded database's vacuum and analyse, run now (PGlite only). */
   maintain?: () => Promise<void>;
+  /** The connection pool's use (PostgreSQL), for the metrics. */
+  pool?: PoolStats;
   /** Applies pending migrations; callers run `whileMigrating` work under the same lock. */
   migrate(whileMigrating?: (db: Db) => Promise<void>): Promise<void>;
   close(): Promise<void>;
@@ -74,6 +77,7 @@ export function openPostgres(url: string): Database {
   return {
     db,
     kind: 'postgres',
+    pool,
     async migrate(whileMigrating) {
       const conn = await pool.connect();
       try {

@@ -16,6 +16,7 @@ import { badRequest, DomainError, disabled } from '../domain/errors';
 import { hashToken, isWellFormedToken } from '../domain/tokens';
 import { findTokenOwner, type TokenOwner } from '../db/owner';
 import type { Settings } from '../settings';
+import type { MediaStore } from '../storage/types';
 import { publicBase } from './linkBase';
 import type { FailureLimit } from './plugins/failureLimit';
 import { idempotencyKeyOf } from './plugins/idempotency';
@@ -37,6 +38,10 @@ declare module 'fastify' {
 export interface Deps {
   db: Db;
   settings: Settings;
+  /** Where uploads are kept: the local folder or the bucket. */
+  storage: MediaStore;
+  /** Whether the server is stopping: readiness fails so balancers send no more. */
+  stopping?: () => boolean;
   /** What every request takes as now (tests may move it); the real clock when unset. */
   clock?: Clock;
 }

@@ -58,6 +58,7 @@ export function useTestApp(
     ctx.db = database.db;
     ctx.app = await buildApp({
       db: database.db,
+      pool: database.pool,
       settings: loadSettings({
         LOG_LEVEL: 'info',
         RATE_LIMIT_PER_MINUTE: '100000',
@@ -81,7 +82,7 @@ export function useTestApp(
   return ctx;
 }
 
-async function createTempPostgres(
+export async function createTempPostgres(
   adminUrl: string,
 ): Promise<{ url: string; drop: () => Promise<void> }> {
   const name = `tavrik_test_${randomBytes(6).toString('hex')}`;

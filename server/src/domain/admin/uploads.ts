@@ -1,17 +1,18 @@
 import { randomUUID } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
-import { mkdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { MEDIA_LIMITS, type MediaKind } from '@tavrik/contract';
 import { fileTypeFromFile } from 'file-type';
+import { UPLOADS_PREFIX } from '../../storage/keys';
+import type { MediaStore } from '../../storage/types';
 import { DomainError } from '../errors';
 import { mediaUrl } from '../media';
 import { captionsAsSrt } from './captions';
 
-/** Uploaded files are addressed as media paths under this folder name. */
-export const UPLOADS_PREFIX = 'uploads';
+export { UPLOADS_PREFIX };
 
 interface FileType {
   ext: string;
@@ -66,20 +67,20 @@ export interface UploadedFile {
 }
 
 /**
- * Stores an upload under `dir` with a name of the server's own and answers its
- * media path. The file is written under a hidden name first (never served) and
- * renamed once it is complete and checked, so nothing half-written or refused is
- * ever reachable.
+ * Stores an upload in the media store with a name of the server's own and answers
+ * its media path. The file is written under a hidden scratch name first (never
+ * served) and published only once it is complete and checked, so nothing
+ * half-written or refused is ever reachable.
  */
 export async function storeUpload(
-  dir: string,
+  store: MediaStore,
   kind: MediaKind,
   upload: UploadedFile,
   base: string,
 ) {
-  await mkdir(dir, { recursive: true });
+  await mkdir(store.scratchDir, { recursive: true });
   const id = randomUUID();
-  const partial = path.join(dir, `.${id}.part`);
+  const partial = path.join(store.scratchDir, `.${id}.part`);
   try {
     try {
       await pipeline(upload.file, createWriteStream(partial, { flags: 'wx' }));
@@ -103,9 +104,8 @@ export async function storeUpload(
       if (!found) throw wrongType(kind);
       type = found;
     }
-    const name = `${id}.${type.ext}`;
-    await rename(partial, path.join(dir, name));
-    const mediaPath = `${UPLOADS_PREFIX}/${name}`;
+    const mediaPath = `${UPLOADS_PREFIX}/${id}.${type.ext}`;
+    await store.publish(partial, mediaPath, type.contentType);
     return {
       path: mediaPath,
       url: mediaUrl(base, mediaPath)!,

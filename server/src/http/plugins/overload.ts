@@ -1,5 +1,7 @@
+import { routePaths } from '@tavrik/contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { DomainError } from '../../domain/errors';
+import { shedRequests } from '../../metrics/registry';
 import { isApiPath } from './errors';
 
 export interface OverloadOptions {
@@ -12,6 +14,12 @@ export interface OverloadOptions {
 }
 
 const busy = () => new DomainError('UNAVAILABLE', 'The server is busy. Try again in a moment.');
+
+// Health probes answer at once, so a busy server is not taken for a dead one.
+const isProbe = (request: FastifyRequest) => {
+  const name = request.routeOptions.config.routeName;
+  return name !== undefined && 'probe' in routePaths[name];
+};
 
 interface Waiter {
   admit: () => void;
@@ -58,18 +66,19 @@ export function registerOverloadGuard(
   };
 
   app.addHook('onRequest', (request, reply, done) => {
-    if (!isApiPath(request.url)) return done();
+    if (!isApiPath(request.url) || isProbe(request)) return done();
     if (inFlight < maxInFlight && waiting.size === 0) {
       enter(request);
       return done();
     }
-    const refuse = () => {
+    const refuse = (reason: 'queue_full' | 'waited') => {
+      shedRequests.inc({ reason });
       reply.header('retry-after', '1');
       done(busy());
     };
-    if (waiting.size >= maxQueued) return refuse();
+    if (waiting.size >= maxQueued) return refuse('queue_full');
     const timer = setTimeout(() => {
-      if (waiting.delete(request)) refuse();
+      if (waiting.delete(request)) refuse('waited');
     }, maxWaitMs);
     waiting.set(request, {
       admit: () => {
@@ -79,7 +88,7 @@ export function registerOverloadGuard(
       },
       refuse: () => {
         clearTimeout(timer);
-        refuse();
+        refuse('waited');
       },
     });
   });

@@ -47,7 +47,7 @@ import { defineHandlers, type Deps } from '../route';
  * The admin API, for operators' sessions; each route's role is in the route table. Writes use
  * the context's `db`: the transaction their audit entry is written in.
  */
-export const adminHandlers = ({ settings }: Deps) =>
+export const adminHandlers = ({ storage }: Deps) =>
   defineHandlers({
     adminListCompanies: {
       handle: async ({ db, operator }) => {
@@ -133,7 +133,7 @@ export const adminHandlers = ({ settings }: Deps) =>
           throw new DomainError('BAD_REQUEST', 'Send the file in a field "file".');
         }
         const answer = await storeUpload(
-          settings.mediaDir,
+          storage,
           params.kind,
           { file: part.file, truncated: () => part.file.truncated },
           base,

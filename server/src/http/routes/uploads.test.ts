@@ -4,31 +4,10 @@ import path from 'node:path';
 import { MEDIA_LIMITS } from '@tavrik/contract';
 import { afterAll, describe, expect, it } from 'vitest';
 import { databases, useTestApp, TEST_ADMIN_KEY } from '../../test/harness';
+import { form, png } from '../../test/multipart';
 
 const KEY = TEST_ADMIN_KEY;
 
-/** A multipart/form-data body with one file part. */
-function form(content: Buffer | string, filename = 'upload.bin', field = 'file', type = '') {
-  const boundary = '----tavrik-test-boundary';
-  const head =
-    `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\n` +
-    (type ? `Content-Type: ${type}\r\n` : '') +
-    '\r\n';
-  return {
-    payload: Buffer.concat([
-      Buffer.from(head),
-      Buffer.from(content),
-      Buffer.from(`\r\n--${boundary}--\r\n`),
-    ]),
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-  };
-}
-
-/** A 1×1 picture. */
-const png = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
-  'base64',
-);
 const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 2)]);
 const webp = Buffer.concat([
   Buffer.from('RIFF'),
