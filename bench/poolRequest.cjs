@@ -1,4 +1,4 @@
-// Spreads the writes over a company's users, items and surveys, so that the marks and
+// Spreads the requests over a company's users, items and surveys, so that the marks and
 // answers tables grow during the run as they do in use: each request a random user, with a
 // random item and marks (first marks, changed marks and marks already stored) or a random
 // survey (mostly first answers). A file, as autocannon's worker threads load it by path;
@@ -11,6 +11,11 @@ const pick = (list) => list[Math.floor(Math.random() * list.length)];
 module.exports = (request) => {
   const user = pick(pool.users);
   request.headers = { ...request.headers, authorization: `Bearer ${user.token}` };
+  // The daily tip of a random person: the first request of each is a new pick, kept for the day.
+  if (request.path.includes('/daily-tip/')) {
+    request.path = request.path.replace(/[^/]+$/, user.id);
+    return request;
+  }
   if (request.path.endsWith('/update-content-status')) {
     request.body = JSON.stringify({
       contentId: pick(pool.items),

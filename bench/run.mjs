@@ -253,6 +253,12 @@ try {
   const cases = [
     ['tip', 'daily tip', `${base}/app-content/daily-tip/${company.id}/${user.id}`],
     [
+      'tip-people',
+      `daily tip, ${POOL_USERS} users (each one's own pick)`,
+      `${base}/app-content/daily-tip/${company.id}/${user.id}`,
+      { requests: poolRequest },
+    ],
+    [
       'category',
       'content by category',
       `${base}/app-content/content-by-category/${company.id}/${user.id}?categoryId=${demoCategory}`,

@@ -44,6 +44,16 @@ export const AdminCompanyCreate = z.object({
   customTerms: z.array(AdminCustomTerm).max(20).default([]),
   /** Users who have not opened the app for this many days are erased; null: never. */
   eraseInactiveDays: z.number().int().min(1).max(ERASE_INACTIVE_MAX_DAYS).nullish(),
+  /**
+   * Weekdays (0 Sunday to 6 Saturday) that neither add to nor break a streak; at least one
+   * day of the week must count. Absent on creation: Saturday and Sunday.
+   */
+  nonWorkingDays: z
+    .array(z.number().int().min(0).max(6))
+    .max(7)
+    .transform((days) => [...new Set(days)].sort())
+    .refine((days) => days.length < 7, 'At least one day of the week must count.')
+    .optional(),
 });
 export const AdminCompanyUpdate = AdminCompanyCreate.partial().extend({
   enabled: z.boolean().optional(),
@@ -171,7 +181,25 @@ export const AdminSurveyUpdate = z.object({
   questions: z.array(AdminSurveyQuestion).min(1).max(50).optional(),
 });
 
-export const AdminDailyTips = z.object({ contentIds: z.array(z.uuid()).max(3660) });
+/** A day (the employee's own calendar day) on which everyone of the company gets this tip. */
+export const AdminScheduledTip = z.object({ day: z.iso.date(), contentId: z.uuid() });
+
+/**
+ * `contentIds`: the order in which each employee gets items not seen yet (without any, the
+ * library's order). `scheduled`: days with a tip for everyone; left out, they stay as they are.
+ */
+export const AdminDailyTips = z.object({
+  contentIds: z.array(z.uuid()).max(3660),
+  scheduled: z
+    .array(AdminScheduledTip)
+    .max(3660)
+    .refine((days) => new Set(days.map((d) => d.day)).size === days.length, 'One tip per day.')
+    .optional(),
+});
+export const AdminDailyTipsRecord = z.object({
+  contentIds: z.array(z.uuid()),
+  scheduled: z.array(AdminScheduledTip),
+});
 
 export const AdminPageTitle = z.object({ title: z.enum(['Privacy Policy', 'Terms of Service']) });
 export const AdminPageBody = z.object({ content: Html.min(1) });
@@ -197,6 +225,7 @@ export const AdminCompanyRecord = z.object({
   ),
   legacyId: z.string().nullable(),
   eraseInactiveDays: z.number().nullable(),
+  nonWorkingDays: z.array(z.number()),
 });
 export const AdminRoleRecord = z.object({ id: RowId, name: z.string(), position: z.number() });
 export const AdminCategoryRecord = z.object({
@@ -335,6 +364,11 @@ export const AdminInsightsProgress = z.object({
   /** Current streak in days, over every employee. */
   streaks: InsightFigure,
   levels: InsightFigure,
+  /**
+   * The people a missed quiz statement came back to as the daily tip and who answered it
+   * then: how many answered one right on its return.
+   */
+  returns: InsightFigure,
 });
 
 export const AdminInsightsContent = z.object({

@@ -82,6 +82,24 @@ export const TestModeValue = z.enum(['on', 'off']);
 export const TestMode = TestModeValue.nullish();
 
 export const SupportIdRecord = z.object({ supportId: z.string() });
+
+/** One of the person's own calendar days: whether it was an inclusion day, and a rest day. */
+export const ActivityDay = z.object({
+  day: z.iso.date(),
+  counted: z.boolean(),
+  nonWorking: z.boolean(),
+});
+export type ActivityDay = z.infer<typeof ActivityDay>;
+
+/**
+ * The person's last twelve weeks (84 days, oldest first, today last) and the company's
+ * rest days (0 Sunday to 6 Saturday), which neither add to nor break a streak.
+ */
+export const ActivityRecord = z.object({
+  days: z.array(ActivityDay),
+  nonWorkingDays: z.array(z.number().int().min(0).max(6)),
+});
+export type ActivityRecord = z.infer<typeof ActivityRecord>;
 export type SupportIdRecord = z.infer<typeof SupportIdRecord>;
 
 /** That a person's data was erased: when, and how many rows went from each table; nothing of the person. */

@@ -40,6 +40,8 @@ export async function startServer(): Promise<RunningServer> {
       // The journeys share one client address: at the default 20 look-ups a minute a fast run
       // would be refused part-way. The limit itself is covered by the server tests.
       RATE_LIMIT_PER_MINUTE: '10000',
+      // The journeys that live through several days move the server's clock (loopback only).
+      TEST_CLOCK: '1',
       ...(process.env.E2E_ADMIN_TOKEN ? { ADMIN_TOKEN: process.env.E2E_ADMIN_TOKEN } : {}),
     },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -420,3 +420,45 @@ test('every console screen passes axe', async ({ page }) => {
   await expect(page.getByRole('heading', { level: 1, name: surveys[0].title })).toBeVisible();
   await expectAccessible(page);
 });
+
+test.describe('the working week and scheduled tips', () => {
+  test.use({ timezoneId: 'UTC' });
+
+  test('an operator sets the days that are not working days and schedules today’s tip; the employee’s app follows', async ({
+    page,
+    browser,
+    request,
+  }) => {
+    test.setTimeout(120_000);
+    const code = `E2E${unique()}`;
+    const company = `Weekfield ${code}`;
+    await signInToConsole(page);
+    await createCompany(page, company, code);
+    // A new company rests at the weekend; Friday is added.
+    await expect(page.getByRole('checkbox', { name: 'Saturday' })).toBeChecked();
+    await expect(page.getByRole('checkbox', { name: 'Sunday' })).toBeChecked();
+    await page.getByText('Friday', { exact: true }).click();
+    await save(page, 'Save company');
+
+    await page.goto(consoleURL('daily-tips'));
+    await choose(page, 'Company', company);
+    await page.getByLabel('Day', { exact: true }).fill(new Date().toISOString().slice(0, 10));
+    await choose(page, 'Tip of that day', 'Spot the Bias (Quiz)');
+    await page.getByRole('button', { name: 'Schedule' }).click();
+    await expect(page.getByText(/: Spot the Bias \(Quiz\)$/)).toBeVisible();
+    await expectAccessible(page);
+    await save(page, 'Save daily tips');
+
+    const employee = await createUser(request, 'Sam', code);
+    const app = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await signInAs(app, employee);
+    await expect(app.getByTestId('todays-tip-name')).toHaveText('Spot the Bias');
+    await app.getByTestId('tab-profile').click();
+    await expect(
+      app.getByText(
+        'Current streak: inclusion days in a row on working days; Friday, Saturday and Sunday neither add to nor break it.',
+      ),
+    ).toBeVisible();
+    await app.close();
+  });
+});

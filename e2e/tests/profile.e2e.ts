@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { apiURL, createUser, signInAs, type CreatedUser } from '../support/app';
+import { apiURL, createUser, operatorHeaders, signInAs, type CreatedUser } from '../support/app';
 import { expectAccessible } from '../support/axe';
 import { turnWheel } from '../support/wheel';
 
@@ -40,6 +40,56 @@ test('the profile shows the name, the stats, the badges and its three ways on', 
   for (const name of ['Favorites', 'Search History', 'Settings'])
     await expect(profile.getByRole('button', { name })).toBeVisible();
   await expectAccessible(page);
+});
+
+test.describe('the last twelve weeks', () => {
+  test.use({ timezoneId: 'UTC' });
+
+  test('the calendar says which days counted and which were not working days, and the streak line which days count', async ({
+    page,
+    request,
+  }) => {
+    // A company made now rests at the weekend.
+    const code = `WEEK${Math.random().toString(36).slice(2, 8).toUpperCase()}`;
+    const made = await request.post(`${apiURL()}admin/companies`, {
+      headers: await operatorHeaders(request),
+      data: { code, name: 'Weekday Ltd' },
+    });
+    expect(made.status()).toBe(201);
+    const user = await createUser(request, 'Robin', code);
+    const item = await (
+      await request.get(`${apiURL()}app-content/name?name=${encodeURIComponent('Spot the Bias')}`)
+    ).json();
+    const viewed = await request.post(`${apiURL()}app-content/app-user/update-content-status`, {
+      headers: { Authorization: `Bearer ${user.token}` },
+      data: { contentId: item.id, appUserId: user.record.id, isViewed: true, isFavourite: false },
+    });
+    expect(viewed.ok()).toBe(true);
+    await signInAs(page, user);
+    await openProfile(page);
+
+    const calendar = page.getByTestId('activity-calendar');
+    await expect(calendar.getByRole('img')).toHaveCount(84);
+    const today = new Date();
+    const weekday = today.toLocaleDateString('en-GB', { weekday: 'long', timeZone: 'UTC' });
+    const month = today.toLocaleDateString('en-GB', { month: 'long', timeZone: 'UTC' });
+    const rest = [0, 6].includes(today.getUTCDay()) ? ', not a working day' : '';
+    await expect(
+      calendar.getByRole('img', {
+        name: `${weekday} ${today.getUTCDate()} ${month}: counted${rest}`,
+        exact: true,
+      }),
+    ).toBeVisible();
+    await expect(
+      calendar.getByRole('img', { name: /^Saturday .*: not counted, not a working day$/ }),
+    ).toHaveCount(today.getUTCDay() === 6 ? 11 : 12);
+    await expect(
+      page.getByText(
+        'Current streak: inclusion days in a row on working days; Saturday and Sunday neither add to nor break it.',
+      ),
+    ).toBeVisible();
+    await expectAccessible(page);
+  });
 });
 
 test('settings: name, level, reminder time and captions are saved and read back after a reload', async ({

@@ -81,6 +81,9 @@ export const api = {
   increaseStreak: (userId: string) => send('increaseStreak', { userId }),
   decreaseStreak: (userId: string) => send('decreaseStreak', { userId }),
   getSupportId: (userId: string) => send('getSupportId', { userId }),
+  /** The last twelve weeks in the user's own days, by the device's offset. */
+  getActivity: (userId: string, timeoffset: number) =>
+    send('getActivity', { userId }, undefined, offsetHeader(timeoffset)),
   /** Erases the user and everything of theirs; answers the receipt. */
   eraseUser: (userId: string) => send('eraseUser', { userId }, { confirm: true }),
 

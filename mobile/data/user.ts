@@ -2,6 +2,7 @@ import { useMutation, useQuery, type QueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 import { api, type StreakAnswer } from '../api';
 import type { LogPrefix } from '../lib/logger';
+import { timeOffsetMinutes } from '../lib/timeOffset';
 import { useIds } from './ids';
 
 // The signed-in user: the record (which is also the stats), the support ID, the settings' changes, erasure.
@@ -9,6 +10,7 @@ import { useIds } from './ids';
 export const userKeys = {
   user: (userId: string) => ['user', userId] as const,
   supportId: (userId: string) => ['supportId', userId] as const,
+  activity: (userId: string) => ['activity', userId] as const,
 };
 
 /** The signed-in user's record, which is also the stats. */
@@ -28,6 +30,16 @@ export function fetchUserRecord(client: QueryClient, userId: string, prefix: Log
     queryFn: async () => (await api.getUser(userId)).data,
     staleTime: 0,
     meta: { prefix },
+  });
+}
+
+/** The last twelve weeks for the profile's calendar: which days counted, which were rest days. */
+export function useActivity() {
+  const { userId } = useIds();
+  return useQuery({
+    queryKey: userKeys.activity(userId),
+    queryFn: async () => (await api.getActivity(userId, timeOffsetMinutes())).data,
+    enabled: userId !== '',
   });
 }
 

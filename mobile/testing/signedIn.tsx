@@ -55,10 +55,27 @@ export function serveSignedIn(
   server: ReturnType<typeof fakeServer>,
   user: { id: string; company: object } = storedUser,
 ) {
-  return server
-    .on('GET', 'app-company/company-role', { status: 200, data: roles })
-    .on('GET', `app-company/code/${company.code}`, { status: 200, data: user.company })
-    .on('GET', `app-user/${user.id}`, { status: 200, data: user });
+  return (
+    server
+      .on('GET', 'app-company/company-role', { status: 200, data: roles })
+      .on('GET', `app-company/code/${company.code}`, { status: 200, data: user.company })
+      .on('GET', `app-user/${user.id}`, { status: 200, data: user })
+      // Profile's calendar: twelve quiet weeks, every day counting.
+      .on('GET', `app-user/activity/${user.id}`, { status: 200, data: quietWeeks() })
+  );
+}
+
+/** 84 days up to today with nothing counted and no rest day. */
+export function quietWeeks() {
+  const today = Date.UTC(2027, 0, 10);
+  return {
+    days: Array.from({ length: 84 }, (_, i) => ({
+      day: new Date(today - (83 - i) * 86_400_000).toISOString().slice(0, 10),
+      counted: false,
+      nonWorking: false,
+    })),
+    nonWorkingDays: [],
+  };
 }
 
 /** Starts the app with `user` stored, waits for the tabs, then opens `route`; requests so far are forgotten. */

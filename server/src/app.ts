@@ -13,6 +13,7 @@ import { registerOverloadGuard } from './http/plugins/overload';
 import { registerRateLimits } from './http/plugins/rateLimit';
 import { registerSecurityHeaders } from './http/plugins/securityHeaders';
 import { registerRoutes, type Deps, type Handlers } from './http/route';
+import { registerTestClock, shiftedClock } from './http/testClock';
 import { adminHandlers } from './http/routes/admin';
 import { operatorHandlers } from './http/routes/operators';
 import { badgeHandlers } from './http/routes/badges';
@@ -130,7 +131,8 @@ export async function buildApp({
 
   await registerOpenApi(app);
 
-  const deps: Deps = { db, settings, storage, stopping };
+  const testClock = settings.testClock ? shiftedClock() : undefined;
+  const deps: Deps = { db, settings, storage, stopping, clock: testClock };
   // One handler per route of the table: a missing one does not compile.
   const handlers: Handlers = {
     ...userHandlers(deps),
@@ -157,6 +159,7 @@ export async function buildApp({
         },
       });
       registerRoutes(api, deps, handlers, limits);
+      if (testClock) registerTestClock(api, testClock);
       await api.register(openApiRoute);
     },
     { prefix: '/api' },

@@ -30,6 +30,15 @@ describe('settings', () => {
   });
 
   it.each([
+    [{}, false],
+    [{ TEST_CLOCK: '0' }, false],
+    [{ TEST_CLOCK: '1' }, true],
+    [{ TEST_CLOCK: '1', HOST: 'localhost', NODE_ENV: 'test' }, true],
+  ])('with %j the test clock is on: %s', (env, on) => {
+    expect(loadSettings(env).testClock).toBe(on);
+  });
+
+  it.each([
     [{}, 1],
     [{ WORKERS: '' }, 1],
     [{ WORKERS: '4', DATABASE_URL: 'postgres://u:p@db/t' }, 4],
@@ -94,6 +103,9 @@ describe('settings', () => {
     [{ WORKERS: '2' }, /WORKERS: more than one worker needs DATABASE_URL/],
     [{ MAX_QUEUED: '-1' }, /MAX_QUEUED/],
     [{ MAX_QUEUE_WAIT_MS: '0' }, /MAX_QUEUE_WAIT_MS/],
+    [{ TEST_CLOCK: 'yes' }, /TEST_CLOCK/],
+    [{ TEST_CLOCK: '1', NODE_ENV: 'production' }, /TEST_CLOCK: only for tests/],
+    [{ TEST_CLOCK: '1', HOST: '0.0.0.0' }, /TEST_CLOCK: only for tests/],
     [{ OPERATOR_IDLE_MINUTES: '0' }, /OPERATOR_IDLE_MINUTES/],
     [{ OPERATOR_SESSION_HOURS: '169' }, /OPERATOR_SESSION_HOURS/],
     [{ S3_BUCKET: 'b', S3_ENDPOINT: 'minio:9000' }, /S3_ENDPOINT/],

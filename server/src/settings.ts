@@ -32,6 +32,8 @@ export function weakKey(key: string): boolean {
   return false;
 }
 
+const isLoopback = (host: string) => ['127.0.0.1', 'localhost', '::1'].includes(host);
+
 const Port = z.coerce.number().int().min(0).max(65535);
 
 const EnvSchema = z.object({
@@ -108,6 +110,9 @@ const EnvSchema = z.object({
         .min(1),
     )
     .optional(),
+  // Browser tests only: a route that moves the server's clock (see testClock.ts).
+  TEST_CLOCK: z.enum(['0', '1']).default('0'),
+  NODE_ENV: z.string().optional(),
   OPERATOR_IDLE_MINUTES: z.coerce.number().int().min(1).max(1440).default(30),
   OPERATOR_SESSION_HOURS: z.coerce.number().int().min(1).max(168).default(12),
   S3_BUCKET: z.string().min(1).optional(),
@@ -179,6 +184,8 @@ export interface Settings {
   maxQueued: number;
   /** How long a request may wait for its turn before it is refused with 503. */
   maxQueueWaitMs: number;
+  /** Browser tests: `PUT /api/test/clock` moves the server's clock. Never in production. */
+  testClock: boolean;
   /** Uploads in an S3-compatible bucket instead of mediaDir. */
   s3?: S3Options;
   /** Where `GET /metrics` is served; unset: nowhere. */
@@ -220,6 +227,12 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (e.WORKERS > 1 && !e.DATABASE_URL) {
     throw new Error('Invalid settings:\n  WORKERS: more than one worker needs DATABASE_URL');
   }
+  // The clock decides whose tip, streak and day a request sees: only on a test machine.
+  if (e.TEST_CLOCK === '1' && (e.NODE_ENV === 'production' || !isLoopback(e.HOST))) {
+    throw new Error(
+      'Invalid settings:\n  TEST_CLOCK: only for tests, on a loopback HOST and outside NODE_ENV=production',
+    );
+  }
   // The metrics are kept off the public port on purpose.
   if (e.METRICS_PORT !== undefined && e.METRICS_PORT !== 0 && e.METRICS_PORT === e.PORT) {
     throw new Error('Invalid settings:\n  METRICS_PORT: must be another port than PORT');
@@ -249,6 +262,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     maxInFlight: e.MAX_IN_FLIGHT,
     maxQueued: e.MAX_QUEUED,
     maxQueueWaitMs: e.MAX_QUEUE_WAIT_MS,
+    testClock: e.TEST_CLOCK === '1',
     s3: e.S3_BUCKET
       ? {
           bucket: e.S3_BUCKET,

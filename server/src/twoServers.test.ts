@@ -163,7 +163,11 @@ describe.skipIf(!process.env.DATABASE_URL)('two servers on one database and one 
       a,
       'PUT',
       `admin/companies/${demo.id}/daily-tips`,
-      { contentIds: [item.body.id] },
+      // Today's tip was given already: a scheduled day is what changes it for everyone today.
+      {
+        contentIds: [item.body.id],
+        scheduled: [{ day: new Date().toISOString().slice(0, 10), contentId: item.body.id }],
+      },
       admin,
     );
     expect(tips.status).toBe(200);

@@ -3,6 +3,7 @@ import {
   Alert,
   Button,
   Card,
+  Chip,
   Fieldset,
   Group,
   NumberInput,
@@ -38,6 +39,8 @@ interface Values {
   customTerms: { id?: string; term: string; options: { id?: string; option: string }[] }[];
   /** Empty: users are never erased for inactivity. */
   eraseInactiveDays: number | '';
+  /** Weekdays, 0 Sunday to 6 Saturday, as text for the chips. */
+  nonWorkingDays: string[];
 }
 
 const blank: Values = {
@@ -49,6 +52,7 @@ const blank: Values = {
   diStatement: '',
   customTerms: [],
   eraseInactiveDays: '',
+  nonWorkingDays: ['0', '6'],
 };
 
 const valuesOf = (c: Record): Values => ({
@@ -64,6 +68,7 @@ const valuesOf = (c: Record): Values => ({
     options: t.options.map((o) => ({ id: o.optionId, option: o.option })),
   })),
   eraseInactiveDays: c.eraseInactiveDays ?? '',
+  nonWorkingDays: c.nonWorkingDays.map(String),
 });
 
 const bodyOf = (v: Values) => ({
@@ -75,7 +80,19 @@ const bodyOf = (v: Values) => ({
   diStatement: v.diStatement || null,
   customTerms: v.customTerms,
   eraseInactiveDays: typeof v.eraseInactiveDays === 'number' ? v.eraseInactiveDays : null,
+  nonWorkingDays: v.nonWorkingDays.map(Number),
 });
+
+// Monday first, as a working week is read.
+const WEEKDAYS = [
+  ['1', 'Monday'],
+  ['2', 'Tuesday'],
+  ['3', 'Wednesday'],
+  ['4', 'Thursday'],
+  ['5', 'Friday'],
+  ['6', 'Saturday'],
+  ['0', 'Sunday'],
+] as const;
 
 export const DISABLED_EFFECT =
   'While a company is disabled its employees cannot use the app: every screen is covered by the message that their organisation has not renewed its subscription, and its code is refused at sign-in. Nothing is deleted; enabling it again lifts the message at their next check.';
@@ -181,6 +198,29 @@ function CompanyForm({ record }: { record?: Record }) {
               allowNegative={false}
               {...form.getInputProps('eraseInactiveDays')}
             />
+            <Chip.Group multiple {...form.getInputProps('nonWorkingDays')}>
+              <Stack gap={4}>
+                <Text size="sm" fw={500} id="rest-days-label">
+                  Days that are not working days
+                </Text>
+                <Text size="xs" c="dimmed">
+                  Activity on these days neither adds to nor breaks an employee&apos;s streak; they
+                  still count as inclusion days. At least one day must be a working day.
+                </Text>
+                <Group gap="xs" role="group" aria-labelledby="rest-days-label">
+                  {WEEKDAYS.map(([value, label]) => (
+                    <Chip key={value} value={value}>
+                      {label}
+                    </Chip>
+                  ))}
+                </Group>
+                {form.errors.nonWorkingDays && (
+                  <Text size="xs" c="red">
+                    {form.errors.nonWorkingDays}
+                  </Text>
+                )}
+              </Stack>
+            </Chip.Group>
           </Stack>
         </Fieldset>
         <Fieldset

@@ -84,6 +84,12 @@ function CompanyInsights({ companyId, name }: { companyId: string; name: string 
     'are at',
   );
   const levels = figureTable(`Levels (${week})`, 'Level', progress.data!.levels, 'are at');
+  const returns = figureTable(
+    `Returning statements answered right on return (${week})`,
+    'Employees a missed statement came back to',
+    progress.data!.returns,
+    'were',
+  );
   const viewed: ShownTable = {
     title: 'Most viewed items',
     columns: ['Item', 'Kind', 'Employees who viewed it'],
@@ -109,6 +115,7 @@ function CompanyInsights({ companyId, name }: { companyId: string; name: string 
         <InsightTable table={streaks} fileName={file('streaks')} empty={few} chart />
         <InsightTable table={levels} fileName={file('levels')} empty={few} chart />
       </SimpleGrid>
+      <InsightTable table={returns} fileName={file('returns-right')} empty={few} chart />
       <InsightTable table={viewed} fileName={file('most-viewed')} empty={few} />
       <InsightTable table={wrong} fileName={file('quiz-wrong')} empty={few} />
       <SurveyInsights surveys={surveys.data!.surveys} file={file} />

@@ -82,6 +82,7 @@ export const routePaths = {
   increaseStreak: put('app-user/increase-streak/{userId}', 'user'),
   decreaseStreak: put('app-user/decrease-streak/{userId}', 'user'),
   getSupportId: get('app-user/support-id/{userId}', 'user'),
+  getActivity: { ...get('app-user/activity/{userId}', 'user'), timeoffset: 'optional' },
   eraseUser: post('app-user/erase/{userId}', 'user'),
 
   // Companies

@@ -54,6 +54,11 @@ const schemas = {
     summary: "The user's support ID (names the person to operators, opens nothing)",
     answer: c.SupportIdRecord,
   },
+  getActivity: {
+    summary: "The user's last twelve weeks: which days counted, which were rest days",
+    query: c.TestModeQuery,
+    answer: c.ActivityRecord,
+  },
   eraseUser: {
     summary: "Erase the token's user and everything of theirs; answers the receipt",
     body: c.EraseUserBody,
@@ -254,12 +259,16 @@ const schemas = {
     body: c.AdminCompanyUpdate,
     answer: c.AdminCompanyRecord,
   },
-  adminGetDailyTips: { summary: 'The tip sequence', ...adminId, answer: c.AdminDailyTips },
+  adminGetDailyTips: {
+    summary: 'The tip order and the scheduled days',
+    ...adminId,
+    answer: c.AdminDailyTipsRecord,
+  },
   adminSetDailyTips: {
     summary: 'Replace the tip sequence',
     ...adminId,
     body: c.AdminDailyTips,
-    answer: c.AdminDailyTips,
+    answer: c.AdminDailyTipsRecord,
   },
   adminListRoles: { summary: 'List roles', answer: z.array(c.AdminRoleRecord) },
   adminCreateRole: {

@@ -67,6 +67,7 @@ const rows: Row[] = [
   ['increaseStreak', () => api.increaseStreak('u1'), 'PUT', 'app-user/increase-streak/u1', true],
   ['decreaseStreak', () => api.decreaseStreak('u1'), 'PUT', 'app-user/decrease-streak/u1', true],
   ['getSupportId', () => api.getSupportId('u1'), 'GET', 'app-user/support-id/u1', true],
+  ['getActivity', () => api.getActivity('u1', 60), 'GET', 'app-user/activity/u1', true],
   ['eraseUser', () => api.eraseUser('u1'), 'POST', 'app-user/erase/u1', true, { confirm: true }],
   [
     'getCompanyByCode',

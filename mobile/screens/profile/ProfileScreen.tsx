@@ -20,6 +20,7 @@ import { useCompanyByCode } from '../../data/company';
 import { rememberCompany, useSession } from '../../state/session';
 import { useUser } from '../../state/UserProvider';
 import { UserStats } from '../home/UserStats';
+import { ActivityCalendar, StatsExplained } from './ActivityCalendar';
 import type { ScreenProps } from '../screenProps';
 import { themedStyles, useColors } from '../../controls/theme';
 
@@ -52,6 +53,8 @@ export function ProfileScreen({ navigation }: ScreenProps<'Profile'>) {
           {userData.name}
         </Text>
         <UserStats navigation={navigation} getBadges={reloadBadges} />
+        <StatsExplained />
+        <ActivityCalendar />
         <View style={styles.separator} />
         <Text style={styles.motto}>
           Every interaction counts on the path to creating an inclusive world

@@ -51,6 +51,9 @@ const Company = z.object({
   diStatementTitle: z.string(),
   diStatement: Html,
   customTerms: z.array(CustomTerm),
+  // Weekdays (0 Sunday to 6 Saturday) that neither add to nor break a streak; absent: the
+  // weekend for a new company, unchanged for one already loaded.
+  nonWorkingDays: z.array(z.number().int().min(0).max(6)).max(6).optional(),
 });
 
 interface CategoryNode {
@@ -194,6 +197,7 @@ export async function loadBundle(
         logoUrl: media(c.logo),
         diStatementTitle: c.diStatementTitle,
         diStatement: c.diStatement,
+        ...(c.nonWorkingDays && { nonWorkingDays: [...new Set(c.nonWorkingDays)].sort() }),
       };
       const [found] = await tx
         .select({ id: companies.id })

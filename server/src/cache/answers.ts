@@ -36,6 +36,29 @@ interface Build {
   joined: number;
 }
 
+/**
+ * One item's answer kept among the answers without its marks, at a library generation
+ * (the daily tip, whose choice is the person's own but whose item is everyone's).
+ */
+export function holdItem(db: Db, key: string, id: string, generation: number, text: string) {
+  const entry = withoutMarks('', generation, text, [id]);
+  if (entry) answerCache(db).answers.set(key, entry, 2 * text.length + id.length);
+}
+
+/** A held item with this reader's flags ('10': favourite, not viewed), when held at `generation`. */
+export function heldItem(db: Db, key: string, generation: number, flags: string | null) {
+  const cache = answerCache(db);
+  const entry = cache.answers.get(key);
+  if (!entry || entry.generation !== generation) return undefined;
+  cache.hits++;
+  cacheLookups.inc({ cache: 'answers', result: 'hit' });
+  return render(entry, flags ? new Map([[entry.ids[0]!, flags]]) : new Map());
+}
+
+/** Whether an item is held at `generation`. */
+export const isHeld = (db: Db, key: string, generation: number) =>
+  answerCache(db).answers.get(key)?.generation === generation;
+
 /** What a route's own statement found: its answer (null: none) read with the version. */
 export interface Fetched {
   owner: TokenOwner;

@@ -42,6 +42,12 @@ export const companies = pgTable(
     legacyId: text('legacy_id').unique(),
     // Users who have not opened the app for this many days are erased by the daily job; null: never.
     eraseInactiveDays: integer('erase_inactive_days'),
+    // Weekdays (0 Sunday to 6 Saturday) that neither add to nor break a streak. New companies
+    // rest at the weekend; companies from before the setting keep counting every day.
+    nonWorkingDays: smallint('non_working_days')
+      .array()
+      .notNull()
+      .default(sql`'{0,6}'::smallint[]`),
     createdAt: createdAt(),
   },
   // Codes are matched without regard to case, so they must be unique that way too.
@@ -381,6 +387,74 @@ export const dailyTips = pgTable(
       .references(() => contentItems.id, { onDelete: 'cascade' }),
   },
   (t) => [primaryKey({ columns: [t.companyId, t.position] })],
+);
+
+/** Days a company's operators gave a tip of their own: everyone of the company gets it that local day. */
+export const scheduledTips = pgTable(
+  'scheduled_tips',
+  {
+    companyId: uuid('company_id')
+      .notNull()
+      .references(() => companies.id, { onDelete: 'cascade' }),
+    day: date('day', { mode: 'string' }).notNull(),
+    contentId: uuid('content_id')
+      .notNull()
+      .references(() => contentItems.id, { onDelete: 'cascade' }),
+  },
+  (t) => [primaryKey({ columns: [t.companyId, t.day] })],
+);
+
+/**
+ * The tip a person was given on a local day, so that it stays the same all day on every
+ * device while the person's reviews and views move on. Also when each item was last a tip.
+ */
+export const userDailyTips = pgTable(
+  'user_daily_tips',
+  {
+    userId: uuid('user_id')
+      .notNull()
+      .references(() => appUsers.id, { onDelete: 'cascade' }),
+    day: date('day', { mode: 'string' }).notNull(),
+    contentId: uuid('content_id')
+      .notNull()
+      .references(() => contentItems.id, { onDelete: 'cascade' }),
+  },
+  (t) => [
+    primaryKey({ columns: [t.userId, t.day] }),
+    index('user_daily_tips_item_idx').on(t.userId, t.contentId, t.day),
+  ],
+);
+
+/**
+ * A statement the person answered wrongly comes back: `dueDay` is the local day of its next
+ * return, `step` the interval it is at (0-3 for 1, 3, 7 and 21 days after the miss; 4 done).
+ */
+export const statementReviews = pgTable(
+  'statement_reviews',
+  {
+    userId: uuid('user_id')
+      .notNull()
+      .references(() => appUsers.id, { onDelete: 'cascade' }),
+    questionId: uuid('question_id')
+      .notNull()
+      .references(() => quizQuestions.id, { onDelete: 'cascade' }),
+    contentId: uuid('content_id')
+      .notNull()
+      .references(() => contentItems.id, { onDelete: 'cascade' }),
+    step: smallint('step').notNull().default(0),
+    dueDay: date('due_day', { mode: 'string' }).notNull(),
+    // Answers given on a return, and how many of them were right (the console's figure).
+    returns: integer('returns').notNull().default(0),
+    rightReturns: integer('right_returns').notNull().default(0),
+  },
+  (t) => [
+    primaryKey({ columns: [t.userId, t.questionId] }),
+    // The tip's pick: the person's earliest due statement that is not done.
+    index('statement_reviews_due_idx')
+      .on(t.userId, t.dueDay)
+      .where(sql`step < 4`),
+    check('statement_reviews_step_range', sql`${t.step} BETWEEN 0 AND 4`),
+  ],
 );
 
 export const badges = pgTable('badges', {

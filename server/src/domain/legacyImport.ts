@@ -30,6 +30,7 @@ import { INCLUSION_KINDS, localDay } from './events';
 import { canonicalJson, sha256Hex } from './hash';
 import { isId } from './ids';
 import { lockUser } from '../db/queries/locks';
+import { restDays, weekdayOf } from './stats';
 import { generateToken } from './tokens';
 import { createUser, getUserRecord } from './users';
 
@@ -329,6 +330,15 @@ async function visibleContent(db: Db, userId: string, ids: string[]): Promise<st
   return wanted.filter((id) => found.has(id));
 }
 
+async function companyRestDays(db: Db, userId: string) {
+  const [row] = await db
+    .select({ rest: companies.nonWorkingDays })
+    .from(appUsers)
+    .innerJoin(companies, eq(companies.id, appUsers.companyId))
+    .where(eq(appUsers.id, userId));
+  return restDays(row?.rest);
+}
+
 async function userOffset(db: Db, userId: string): Promise<number> {
   const [row] = await db
     .select({ offset: appUsers.timeOffset })
@@ -616,12 +626,24 @@ async function addInclusionDays(
   if (have.size >= target) return 0;
 
   const offset = await userOffset(db, userId);
+  const rest = await companyRestDays(db, userId);
   const streak = Math.min(legacyStreak(row), target);
   const added: { at: Date; day: string }[] = [];
-  for (let back = 1; have.size < target && back <= target + streak + 1; back++) {
-    if (back === streak + 1) continue; // the gap that ends the earlier days' run
+  // The run takes working days only (rest days would neither lengthen nor keep it), the gap
+  // that ends the earlier days' run is a working day, and the earlier days are any days.
+  let run = 0;
+  let gapped = false;
+  for (let back = 1; have.size < target && back <= 2 * (target + streak) + 14; back++) {
     const at = new Date(now.getTime() - back * DAY_MS);
     const day = localDay(at, offset);
+    const working = !rest.has(weekdayOf(day));
+    if (run < streak) {
+      if (!working) continue;
+      run++;
+    } else if (!gapped) {
+      if (working) gapped = true;
+      continue;
+    }
     if (have.has(day)) continue;
     have.add(day);
     added.push({ at, day });

@@ -1,6 +1,8 @@
 import type { QuizSubmitBody } from '@tavrik/contract';
 import type { Db } from '../db/client';
-import { insertSubmission, statementIdsOf } from '../db/queries/quiz';
+import { insertSubmission, scheduleReviews, statementIdsOf } from '../db/queries/quiz';
+
+export { RETURN_DAYS, REVIEW_DONE } from '../db/queries/quiz';
 import { assertSelf, assertVisible, markViewed, type Viewer } from './content';
 import { badRequest } from './errors';
 import { recordEvent } from './events';
@@ -28,6 +30,7 @@ export async function submitQuiz(db: Db, viewer: Viewer, body: QuizSubmitBody, n
       { userId, contentId: item.id, timeTaken: body.timeTaken, answers: body.answers },
       now,
     );
+    await scheduleReviews(tx, userId, item.id, body.answers, now);
     await recordEvent(tx, userId, 'quiz', { contentId: item.id, at: now });
     await markViewed(tx, userId, item.id, now);
   });

@@ -1,9 +1,10 @@
 import { eq } from 'drizzle-orm';
 import { describe, expect, it } from 'vitest';
-import { appUsers } from '../db/schema';
+import { appUsers, companies } from '../db/schema';
 import { createUser, databases, useTestApp } from '../test/harness';
 import { recordEvent, type EventKind } from './events';
-import { computeStats, dayRuns, decreaseStreak, increaseStreak, levelFor } from './stats';
+import { storeInclusionDays } from './legacyImport';
+import { computeStats, dayRuns, decreaseStreak, increaseStreak, levelFor, restDays } from './stats';
 
 describe('level scale', () => {
   it.each([
@@ -42,6 +43,33 @@ describe('day runs', () => {
     ['a day ahead of today (moved west since)', ['2026-03-10', '2026-03-11'], 2, 2],
   ])('%s', (_label, days, streak, longest) => {
     expect(dayRuns(days, today)).toMatchObject({ streak, longest });
+  });
+
+  // With Saturday and Sunday as rest days.
+  const weekend = restDays([0, 6]);
+  it.each([
+    ['Friday to Monday across the weekend', '2026-03-10', ['2026-03-06', '2026-03-09'], 2, 2],
+    [
+      'weekend activity adds nothing',
+      '2026-03-10',
+      ['2026-03-06', '2026-03-07', '2026-03-08', '2026-03-09'],
+      2,
+      2,
+    ],
+    ['weekend alone is no run', '2026-03-10', ['2026-03-07', '2026-03-08'], 0, 0],
+    ['asked on Sunday, Friday still counts', '2026-03-08', ['2026-03-05', '2026-03-06'], 2, 2],
+    ['asked on Sunday, a missed Friday broke it', '2026-03-08', ['2026-03-04', '2026-03-05'], 0, 2],
+    ['asked on Monday, the run ending Friday is live', '2026-03-09', ['2026-03-06'], 1, 1],
+    ['asked on Tuesday, a missed Monday broke it', '2026-03-10', ['2026-03-06'], 0, 1],
+  ])('rest days: %s', (_label, on, days, streak, longest) => {
+    expect(dayRuns(days, on, weekend)).toMatchObject({ streak, longest });
+  });
+
+  it('counts every day when all seven are rest days', () => {
+    expect(restDays([0, 1, 2, 3, 4, 5, 6]).size).toBe(0);
+    expect(
+      dayRuns(['2026-03-07', '2026-03-08'], '2026-03-08', restDays([0, 1, 2, 3, 4, 5, 6])).streak,
+    ).toBe(2);
   });
 
   it('joins runs across the end of February in a leap year', () => {
@@ -137,5 +165,43 @@ describe.each(databases)('stats from events on %s', (kind) => {
     // Nothing left to shorten; raising starts a run today.
     expect(await decreaseStreak(ctx.db, id, now)).toMatchObject({ streak: 0 });
     expect(await increaseStreak(ctx.db, id, now)).toMatchObject({ streak: 1, inclusionDays: 1 });
+  });
+
+  it('a new company rests at the weekend: the streak runs from Friday to Monday, test mode adds Friday', async () => {
+    const [company] = await ctx.db
+      .insert(companies)
+      .values({ code: 'RESTFUL', name: 'Restful Ltd' })
+      .returning();
+    expect(company!.nonWorkingDays).toEqual([0, 6]);
+    const user = await createUser(ctx, { companyId: company!.id, customTerms: [] });
+    await ctx.db.update(appUsers).set({ timeOffset: 0 }).where(eq(appUsers.id, user.id));
+    const monday = at('2026-03-09T12:00:00Z');
+    for (const day of ['05', '07', '09']) await record(user.id, 'view', `2026-03-${day}T09:00:00Z`);
+    // Thursday, (Saturday), Monday: Friday was missed.
+    expect(await computeStats(ctx.db, user.id, { now: monday })).toMatchObject({
+      inclusionDays: 3,
+      streak: 1,
+    });
+    // Raising adds the working day before the run, Friday, which joins Thursday.
+    expect(await increaseStreak(ctx.db, user.id, monday)).toMatchObject({ streak: 3 });
+  });
+
+  it.each([
+    ['every day counting', [] as number[], 4],
+    ['the weekend off', [0, 6], 4],
+  ])('an imported streak of 4 shows as 4 with %s', async (_case, rest, streak) => {
+    const [company] = await ctx.db
+      .insert(companies)
+      .values({ code: `IMPORT${rest.length}`, name: 'Imported', nonWorkingDays: rest })
+      .returning();
+    const user = await createUser(ctx, { companyId: company!.id, customTerms: [] });
+    await ctx.db.update(appUsers).set({ timeOffset: 0 }).where(eq(appUsers.id, user.id));
+    const tuesday = at('2026-03-10T12:00:00Z');
+    const row = { data: JSON.stringify({ currentStreakInt: 4 }) } as never;
+    await storeInclusionDays(ctx.db, user.id, row, 6, tuesday);
+    expect(await computeStats(ctx.db, user.id, { now: tuesday })).toMatchObject({
+      inclusionDays: 6,
+      streak,
+    });
   });
 });

@@ -1,6 +1,7 @@
 import type { Db } from '../db/client';
 import { userEvents } from '../db/schema';
 import {
+  activityStatement,
   countKindsOn,
   deleteKindOn,
   statsColumnsOf,
@@ -59,18 +60,44 @@ export interface DayRuns {
   longest: number;
 }
 
+/** 0 for Sunday to 6 for Saturday, as `companies.non_working_days` holds them. */
+export const weekdayOf = (day: string) => new Date(`${day}T00:00:00.000Z`).getUTCDay();
+
 /**
- * Runs of consecutive days in a set of distinct days. A day after `today` can exist
- * when the device moved east since it was recorded; it still belongs to the current run.
+ * The weekdays that neither add to nor break a streak. A week of nothing but such days
+ * would leave no day to count, so it counts every day instead.
  */
-export function dayRuns(days: readonly string[], today: string): DayRuns {
-  const sorted = [...new Set(days)].sort();
+export function restDays(nonWorking: readonly number[] | null | undefined): ReadonlySet<number> {
+  const days = new Set(nonWorking ?? []);
+  return days.size >= 7 ? new Set() : days;
+}
+
+/** The nearest working day `step` (1 or -1) days on from `day`, `day` itself excluded. */
+export function nextWorkingDay(day: string, step: 1 | -1, rest: ReadonlySet<number>): string {
+  let d = addDays(day, step);
+  while (rest.has(weekdayOf(d))) d = addDays(d, step);
+  return d;
+}
+
+/**
+ * Runs of consecutive working days in a set of distinct days: a rest day between two
+ * working days neither breaks the run nor adds to it, and activity on it is not part
+ * of a run. The current run ends on the working day before the next one still to
+ * come (today, when today is a working day). A day after `today` can exist when the
+ * device moved east since it was recorded; it still belongs to the current run.
+ */
+export function dayRuns(
+  days: readonly string[],
+  today: string,
+  rest: ReadonlySet<number> = new Set(),
+): DayRuns {
+  const sorted = [...new Set(days)].filter((d) => !rest.has(weekdayOf(d))).sort();
   let longest = 0;
   let length = 0;
   let start: string | null = null;
   for (let i = 0; i < sorted.length; i++) {
     const day = sorted[i]!;
-    if (i > 0 && addDays(sorted[i - 1]!, 1) === day) {
+    if (i > 0 && nextWorkingDay(sorted[i - 1]!, 1, rest) === day) {
       length += 1;
     } else {
       length = 1;
@@ -79,7 +106,8 @@ export function dayRuns(days: readonly string[], today: string): DayRuns {
     longest = Math.max(longest, length);
   }
   const last = sorted.at(-1);
-  const live = last !== undefined && last >= addDays(today, -1);
+  const due = rest.has(weekdayOf(today)) ? nextWorkingDay(today, 1, rest) : today;
+  const live = last !== undefined && last >= nextWorkingDay(due, -1, rest);
   return { streak: live ? length : 0, runStart: live ? start : null, longest };
 }
 
@@ -105,6 +133,7 @@ export interface StatsOptions {
 
 export interface FullStats extends Stats, DayRuns {
   today: string;
+  rest: ReadonlySet<number>;
 }
 
 export async function computeFullStats(
@@ -126,7 +155,8 @@ export function statsFrom(
   const offsetMinutes = offset ?? found.offset ?? 0;
   const today = localDay(now, offsetMinutes);
   const days = inclusionDaysOf(rows);
-  const runs = dayRuns(days, today);
+  const rest = restDays(found.nonWorking);
+  const runs = dayRuns(days, today, rest);
   // A level carried over from the previous generation is kept until the days earn more.
   const floor = (levelFloor === undefined ? found.levelFloor : levelFloor) ?? 1;
   return {
@@ -138,6 +168,7 @@ export function statsFrom(
     longest: runs.longest,
     today,
     rows,
+    rest,
   };
 }
 
@@ -159,7 +190,12 @@ export type StreakStats = Pick<Stats, 'inclusionDays' | 'level' | 'streak'>;
  */
 export async function increaseStreak(db: Db, userId: string, now = new Date()) {
   const stats = await computeFullStats(db, userId, { now });
-  const target = stats.runStart ? addDays(stats.runStart, -1) : stats.today;
+  const { runStart, today, rest } = stats;
+  const target = runStart
+    ? nextWorkingDay(runStart, -1, rest)
+    : rest.has(weekdayOf(today))
+      ? nextWorkingDay(today, -1, rest)
+      : today;
   await db.transaction(async (tx) => {
     await deleteKindOn(tx, userId, 'test-skip', target);
     const row = stats.rows.find((r) => r.day === target);
@@ -195,4 +231,34 @@ export async function decreaseStreak(db: Db, userId: string, now = new Date()) {
 async function streakStats(db: Db, userId: string, now: Date): Promise<StreakStats> {
   const { inclusionDays, level, streak } = await computeStats(db, userId, { now });
   return { inclusionDays, level, streak };
+}
+
+/** Days the activity calendar shows: twelve weeks, today last. */
+export const ACTIVITY_DAYS = 84;
+
+const activityQuery = activityStatement(INCLUSION_KINDS);
+
+/**
+ * The calendar of the person's last twelve weeks in their own days, in one statement:
+ * the inclusion days (the stats' own rule) and the company's rest days.
+ */
+export async function activityOf(
+  db: Db,
+  userId: string,
+  { now = new Date(), offset }: Pick<StatsOptions, 'now' | 'offset'> = {},
+) {
+  // The earliest the user's day can be anywhere, so the statement needs no offset.
+  const from = addDays(localDay(now, -720), -ACTIVITY_DAYS);
+  const [found] = await activityQuery(db).execute({ userId, from });
+  if (!found) throw notFound('User');
+  const today = localDay(now, offset ?? found.offset ?? 0);
+  const counted = new Set(found.days);
+  const rest = restDays(found.nonWorking);
+  return {
+    days: Array.from({ length: ACTIVITY_DAYS }, (_, i) => {
+      const day = addDays(today, i - ACTIVITY_DAYS + 1);
+      return { day, counted: counted.has(day), nonWorking: rest.has(weekdayOf(day)) };
+    }),
+    nonWorkingDays: [...rest].sort(),
+  };
 }

@@ -215,9 +215,9 @@ function userRecordOf(
   company: Company,
   statsOptions: StatsOptions = {},
 ): UserRecord {
-  const { user: row, choices, action, days } = found;
+  const { user: row, choices, action, days, nonWorking } = found;
   const { inclusionDays, level, streak } = statsFrom(
-    { offset: row.timeOffset, levelFloor: row.importedLevel, action, days },
+    { offset: row.timeOffset, levelFloor: row.importedLevel, action, days, nonWorking },
     statsOptions,
   );
   return {

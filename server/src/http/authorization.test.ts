@@ -157,6 +157,7 @@ const CASES: RouteCase[] = [
     }),
   },
   { method: 'GET', path: '/app-user/support-id/{userId}', names: ['user'] },
+  { method: 'GET', path: '/app-user/activity/{userId}', names: ['user'] },
   // Last: the owner's own call erases the owner.
   {
     method: 'POST',

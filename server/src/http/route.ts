@@ -1,4 +1,5 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
+import { realClock, type Clock } from './testClock';
 import {
   routeTable,
   TimeOffsetHeader,
@@ -41,6 +42,8 @@ export interface Deps {
   storage: MediaStore;
   /** Whether the server is stopping: readiness fails so balancers send no more. */
   stopping?: () => boolean;
+  /** What every request takes as now (tests may move it); the real clock when unset. */
+  clock?: Clock;
 }
 
 type Output<R, K extends string> =
@@ -253,7 +256,7 @@ export function registerRoutes(
   handlers: Handlers,
   limits: Pick<Limits, 'adminSignIns'>,
 ) {
-  const { db, settings } = deps;
+  const { db, settings, clock = realClock } = deps;
   const adminCheck = settings.adminToken
     ? adminKeyCheck(settings.adminToken, limits.adminSignIns)
     : undefined;
@@ -273,7 +276,7 @@ export function registerRoutes(
       method: route.method,
       url: fastifyPath(route.path),
       handler: async (request, reply) => {
-        const now = new Date();
+        const now = clock.now();
         const base = publicBase(request, settings);
         const input = readInput(route, request);
         const valid = input.params.ok && input.query.ok && input.timeOffset.ok;

@@ -53,9 +53,19 @@ const j = (value: SQL | AnyColumn) => sql`coalesce(to_json(${value})::text, 'nul
 
 type UserRef = AnyColumn | Placeholder | SQL;
 
-/** A quiz's statements in order, with the viewer's latest answer to each. */
-function quizJson(userId: UserRef): SQL {
-  const answered = sql`CASE WHEN ${quizAnswers.answer} IS NULL THEN ''
+/**
+ * A quiz's statements in order, with the viewer's latest answer to each. A statement the
+ * viewer missed that is due to come back at `reviewAt` (in the viewer's own day) is sent
+ * without its answer, so the quiz opens for answers again.
+ */
+function quizJson(userId: UserRef, reviewAt?: Placeholder): SQL {
+  const due = reviewAt
+    ? sql`OR EXISTS (SELECT 1 FROM statement_reviews r JOIN app_users ru ON ru.id = r.user_id
+        WHERE r.user_id = ${userId} AND r.question_id = ${quizQuestions.id} AND r.step < 4
+          AND r.due_day <= ((${reviewAt}::timestamptz AT TIME ZONE 'UTC')
+            + make_interval(mins => coalesce(ru.time_offset, 0)::int))::date)`
+    : sql``;
+  const answered = sql`CASE WHEN ${quizAnswers.answer} IS NULL ${due} THEN ''
     ELSE ',"submittedAnswer":' || ${j(quizAnswers.answer)} END`;
   return sql`CASE WHEN ${contentItems.type} = 'Quiz' THEN ',"quizQuestion":[' || coalesce((
     SELECT string_agg('{"id":' || ${j(quizQuestions.id)} || ',"text":' || ${j(quizQuestions.text)}
@@ -69,6 +79,8 @@ function quizJson(userId: UserRef): SQL {
 export interface ItemJsonOptions {
   /** The quiz statements with this user's answers (none answered when NULL). */
   quizFor?: UserRef;
+  /** The request's time: statements due to come back then are open again. */
+  reviewAt?: Placeholder;
   /** Marked as opened from search. */
   searched?: boolean;
 }
@@ -79,7 +91,7 @@ export interface ItemJsonOptions {
  * Node. Reads the item, the viewer's marks (`userContent`, left joined) and the
  * media addresses `m.img`, `m.vid`, `m.stream`, `m.srt` (see mediaColumns).
  */
-function itemJson({ quizFor, searched }: ItemJsonOptions = {}): SQL {
+function itemJson({ quizFor, reviewAt, searched }: ItemJsonOptions = {}): SQL {
   const img = sql`m.img`;
   const vid = sql`m.vid`;
   return sql`'{"id":' || ${j(contentItems.id)} || ',"name":' || ${j(contentItems.name)}
@@ -97,7 +109,7 @@ function itemJson({ quizFor, searched }: ItemJsonOptions = {}): SQL {
     || ',"isFavourite":' || coalesce(${userContent.isFavourite}, false)::text
     || ',"isViewed":' || coalesce(${userContent.isViewed}, false)::text
     ${searched ? sql`|| ',"isSearched":true'` : sql``}
-    ${quizFor ? sql`|| ${quizJson(quizFor)}` : sql``} || '}'`;
+    ${quizFor ? sql`|| ${quizJson(quizFor, reviewAt)}` : sql``} || '}'`;
 }
 
 /** The item's media addresses, made absolute against `base`, as `m`. */
@@ -173,7 +185,7 @@ export const recordStatement = ownerStatement(
   (db) =>
     ownerFrom(db, {
       item: sql<string | null>`CASE WHEN ${contentItems.id} IS NULL THEN NULL
-        ELSE ${itemAnswer(ph('base'), { quizFor: appUsers.id })} END`,
+        ELSE ${itemAnswer(ph('base'), { quizFor: appUsers.id, reviewAt: ph('now') })} END`,
       version: versionColumn(),
     })
       .leftJoin(

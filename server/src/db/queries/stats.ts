@@ -28,6 +28,8 @@ export const statsColumnsOf = (
   return {
     offset: appUsers.timeOffset,
     levelFloor: appUsers.importedLevel,
+    nonWorking: sql<number[]>`(SELECT c.non_working_days FROM companies c
+      WHERE c.id = app_users.company_id)`,
     action: sql<number>`(SELECT count(*)::int FROM user_events e
       WHERE e.user_id = app_users.id AND e.kind IN (${kindList(actionKinds)}))`,
     days: sql<DayRow[]>`coalesce((
@@ -46,6 +48,8 @@ export interface StatsRow {
   levelFloor: number | null;
   action: number;
   days: DayRow[];
+  /** The company's rest days; none (every day counts) when not read. */
+  nonWorking?: number[] | null;
 }
 
 /** The stats' columns of one user; no row: no such user. */
@@ -80,3 +84,30 @@ export async function countKindsOn(db: Db, userId: string, kinds: string[], day:
     );
   return Number(real?.n ?? 0);
 }
+
+/**
+ * The inclusion days (events of `inclusionKinds`, no skip) of one user from the day
+ * `from` on, with the user's offset and the company's rest days, in one statement.
+ */
+export const activityStatement = (inclusionKinds: readonly string[]) => {
+  const inclusion = kindList(inclusionKinds);
+  return perDb((db) =>
+    db
+      .select({
+        offset: appUsers.timeOffset,
+        nonWorking: sql<number[]>`(SELECT c.non_working_days FROM companies c
+          WHERE c.id = app_users.company_id)`,
+        days: sql<string[]>`coalesce((
+          SELECT array_agg(d.local_day::text) FROM (
+            SELECT e.local_day FROM user_events e
+            WHERE e.user_id = app_users.id AND e.local_day >= ${sql.placeholder('from')}::date
+              AND e.kind IN (${inclusion}, 'test-skip')
+            GROUP BY e.local_day
+            HAVING bool_or(e.kind IN (${inclusion})) AND NOT bool_or(e.kind = 'test-skip')) d),
+          '{}')`,
+      })
+      .from(appUsers)
+      .where(eq(appUsers.id, sql.placeholder('userId')))
+      .prepare('user_activity'),
+  );
+};

@@ -49,6 +49,7 @@ export function userStatements(stats: StatsParts) {
       WHERE c.user_id = ${appUsers.id}), '[]'::json)`,
     action: stats.action,
     days: stats.days,
+    nonWorking: companies.nonWorkingDays,
   };
 
   const ownFrom = (db: Db) =>

@@ -13,13 +13,18 @@ type Terms = z.infer<typeof AdminCompanyCreate>['customTerms'];
 export async function adminCompany(db: Db, id: string) {
   const record = await getCompanyRecord(db, id);
   const [row] = await db
-    .select({ legacyId: companies.legacyId, eraseInactiveDays: companies.eraseInactiveDays })
+    .select({
+      legacyId: companies.legacyId,
+      eraseInactiveDays: companies.eraseInactiveDays,
+      nonWorkingDays: companies.nonWorkingDays,
+    })
     .from(companies)
     .where(eq(companies.id, id));
   return {
     ...record,
     legacyId: row?.legacyId ?? null,
     eraseInactiveDays: row?.eraseInactiveDays ?? null,
+    nonWorkingDays: row?.nonWorkingDays ?? [],
   };
 }
 

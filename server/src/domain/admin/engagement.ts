@@ -7,6 +7,7 @@ import {
   contentItems,
   dailyTips,
   pages,
+  scheduledTips,
   surveyOptions,
   surveyQuestions,
   surveys,
@@ -85,28 +86,39 @@ export async function updateSurvey(db: Db, id: string, input: z.output<typeof Ad
   return surveyRecord(db, id);
 }
 
-// A company's daily tip sequence, replaced as a whole
+// A company's daily tip order and scheduled days, each replaced as a whole
 export async function getDailyTips(db: Db, id: string) {
   const rows = await db
     .select({ contentId: dailyTips.contentId })
     .from(dailyTips)
     .where(eq(dailyTips.companyId, id))
     .orderBy(asc(dailyTips.position));
-  return { contentIds: rows.map((r) => r.contentId) };
+  const days = await db
+    .select({ day: scheduledTips.day, contentId: scheduledTips.contentId })
+    .from(scheduledTips)
+    .where(eq(scheduledTips.companyId, id))
+    .orderBy(asc(scheduledTips.day));
+  return { contentIds: rows.map((r) => r.contentId), scheduled: days };
 }
 
-export async function setDailyTips(db: Db, id: string, contentIds: string[]) {
+export async function setDailyTips(
+  db: Db,
+  id: string,
+  contentIds: string[],
+  scheduled?: { day: string; contentId: string }[],
+) {
   const [company] = await db
     .select({ id: companies.id })
     .from(companies)
     .where(eq(companies.id, id));
   if (!company) throw notFound('Company');
-  if (contentIds.length > 0) {
+  const named = new Set([...contentIds, ...(scheduled ?? []).map((s) => s.contentId)]);
+  if (named.size > 0) {
     const found = await db
       .select({ id: contentItems.id })
       .from(contentItems)
-      .where(inArray(contentItems.id, [...new Set(contentIds)]));
-    if (found.length !== new Set(contentIds).size) throw badRequest('Unknown content id.');
+      .where(inArray(contentItems.id, [...named]));
+    if (found.length !== named.size) throw badRequest('Unknown content id.');
   }
   await db.transaction(async (tx) => {
     await tx.delete(dailyTips).where(eq(dailyTips.companyId, id));
@@ -115,8 +127,14 @@ export async function setDailyTips(db: Db, id: string, contentIds: string[]) {
         .insert(dailyTips)
         .values(contentIds.map((contentId, position) => ({ companyId: id, position, contentId })));
     }
+    if (scheduled) {
+      await tx.delete(scheduledTips).where(eq(scheduledTips.companyId, id));
+      if (scheduled.length > 0) {
+        await tx.insert(scheduledTips).values(scheduled.map((s) => ({ companyId: id, ...s })));
+      }
+    }
   });
-  return { contentIds };
+  return getDailyTips(db, id);
 }
 
 // The two pages, by title

@@ -4,7 +4,7 @@ import type { Db } from '../../db/client';
 import { companies, insightFigures } from '../../db/schema';
 import { notFound } from '../errors';
 import { INCLUSION_KINDS } from '../events';
-import { levelFor } from '../stats';
+import { dayRuns, levelFor, restDays } from '../stats';
 import { rowsOf } from './shared';
 
 /*
@@ -270,6 +270,12 @@ function bucketed(
   return { answers, keyOf };
 }
 
+/** Of the people a missed statement came back to: who answered one right on its return. */
+const RETURN_ANSWERS = [
+  { key: 'right', label: 'right on a return' },
+  { key: 'not-yet', label: 'not yet right on a return' },
+] as const;
+
 const streakBuckets = bucketed(STREAK_BUCKETS, range('days'));
 const levelBuckets = bucketed(LEVEL_BUCKETS, (min, max) =>
   max === null ? `Level ${min} or more` : `Level ${min}`,
@@ -278,12 +284,17 @@ const levelBuckets = bucketed(LEVEL_BUCKETS, (min, max) =>
 /**
  * Streak and level of every employee, with the rules of the user's own stats: an
  * inclusion day is a local day with a counting event and no skip; the streak is
- * the run of days ending today or yesterday in the user's offset. Counted once a
+ * the run of working days ending today or on the last working day, in the user's
+ * offset, the company's rest days neither adding nor breaking. Counted once a
  * week: streaks move every day, and a daily difference would follow one person.
  */
 export async function progressInsights(db: Db, companyId: string, now = new Date()) {
   await assertCompany(db, companyId);
-  const rows = rowsOf<{ days: number; streak: number; floor: number | null; at: string }>(
+  const [company] = rowsOf<{ rest: number[] }>(
+    await db.execute(sql`SELECT non_working_days AS rest FROM companies WHERE id = ${companyId}`),
+  );
+  const rest = restDays(company?.rest);
+  const members = rowsOf<{ days: string[]; today: string; floor: number | null; at: string }>(
     await db.execute(sql`
       WITH members AS (
         SELECT id, imported_level, created_at,
@@ -294,20 +305,19 @@ export async function progressInsights(db: Db, companyId: string, now = new Date
         SELECT e.user_id, e.local_day FROM user_events e JOIN members m ON m.id = e.user_id
         WHERE e.kind IN (${list(INCLUSION_KINDS)}, 'test-skip')
         GROUP BY e.user_id, e.local_day
-        HAVING bool_or(e.kind IN (${list(INCLUSION_KINDS)})) AND NOT bool_or(e.kind = 'test-skip')),
-      runs AS (
-        SELECT user_id, max(local_day) AS last, count(*)::int AS length
-        FROM (SELECT user_id, local_day,
-                local_day - (row_number() OVER (PARTITION BY user_id ORDER BY local_day))::int AS grp
-              FROM days) islands
-        GROUP BY user_id, grp)
+        HAVING bool_or(e.kind IN (${list(INCLUSION_KINDS)})) AND NOT bool_or(e.kind = 'test-skip'))
       SELECT
-        (SELECT count(*)::int FROM days d WHERE d.user_id = m.id) AS days,
-        coalesce((SELECT r.length FROM runs r WHERE r.user_id = m.id AND r.last >= m.today - 1
-                  ORDER BY r.last DESC LIMIT 1), 0) AS streak,
-        m.imported_level AS floor, m.created_at AS at
+        coalesce((SELECT array_agg(d.local_day::text) FROM days d WHERE d.user_id = m.id), '{}') AS days,
+        m.today::text AS today, m.imported_level AS floor, m.created_at AS at
       FROM members m`),
   );
+  // The stats' own rules, rest days included.
+  const rows = members.map((m) => ({
+    days: m.days.length,
+    streak: dayRuns(m.days, m.today, rest).streak,
+    floor: m.floor,
+    at: m.at,
+  }));
   const weekStart = mondayOf(isoDay(now));
   const streaks = rows.map((r) => ({
     value: streakBuckets.keyOf(Number(r.streak)),
@@ -317,21 +327,36 @@ export async function progressInsights(db: Db, companyId: string, now = new Date
     value: levelBuckets.keyOf(Math.max(levelFor(Number(r.days)), r.floor ?? 1)),
     at: epoch(r.at),
   }));
+  // People who answered a missed statement when it came back, and whether they ever got one right.
+  const returns = rowsOf<{ right: boolean; at: string }>(
+    await db.execute(sql`
+      SELECT bool_or(r.right_returns > 0) AS right, u.created_at AS at
+      FROM statement_reviews r JOIN app_users u ON u.id = r.user_id
+      WHERE u.company_id = ${companyId} AND r.returns > 0
+      GROUP BY u.id, u.created_at`),
+  ).map((r) => ({ value: r.right ? 'right' : 'not-yet', at: epoch(r.at) }));
   const key = (what: string) => `${what}:${companyId}:${weekStart}`;
+  const answersOf = (k: string) =>
+    k.startsWith('streaks')
+      ? streakBuckets.answers
+      : k.startsWith('levels')
+        ? levelBuckets.answers
+        : RETURN_ANSWERS;
   const figures = await held(
     db,
     [
       { key: key('streaks'), members: streaks },
       { key: key('levels'), members: levels },
+      { key: key('returns'), members: returns },
     ],
-    (members, k) =>
-      figureOf(members, (k.startsWith('streaks') ? streakBuckets : levelBuckets).answers),
+    (members, k) => figureOf(members, answersOf(k)),
   );
   return {
     threshold,
     weekStart,
     streaks: figureHeld(figures.get(key('streaks'))!, streakBuckets.answers),
     levels: figureHeld(figures.get(key('levels'))!, levelBuckets.answers),
+    returns: figureHeld(figures.get(key('returns'))!, RETURN_ANSWERS),
   };
 }
 

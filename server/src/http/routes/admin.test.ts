@@ -185,7 +185,7 @@ describe.each(databases)('admin API on %s', (kind) => {
     const tips = await call('PUT', `companies/${ctx.demo.id}/daily-tips`, {
       contentIds: [quiz.body.id],
     });
-    expect(tips.body).toEqual({ contentIds: [quiz.body.id] });
+    expect(tips.body).toEqual({ contentIds: [quiz.body.id], scheduled: [] });
     expect((await call('GET', `companies/${ctx.demo.id}/daily-tips`)).body.contentIds).toEqual([
       quiz.body.id,
     ]);
@@ -196,6 +196,51 @@ describe.each(databases)('admin API on %s', (kind) => {
         })
       ).status,
     ).toBe(400);
+  });
+
+  it('schedules days of the daily tip and keeps them when only the order is sent', async () => {
+    const url = `companies/${ctx.demo.id}/daily-tips`;
+    const items = (await call('GET', 'content?limit=2')).body as { id: string }[];
+    const [first, second] = items.map((i) => i.id) as [string, string];
+    const contentIds = [first, second];
+    const scheduled = [
+      { day: '2026-05-04', contentId: second },
+      { day: '2026-05-01', contentId: first },
+    ];
+    const set = await call('PUT', url, { contentIds, scheduled });
+    expect(set.status).toBe(200);
+    expect(set.body.scheduled).toEqual([scheduled[1], scheduled[0]]);
+    // An older console sends the order alone: the scheduled days stay.
+    await call('PUT', url, { contentIds: [second, first] });
+    expect((await call('GET', url)).body).toEqual({
+      contentIds: [second, first],
+      scheduled: [scheduled[1], scheduled[0]],
+    });
+    for (const bad of [
+      [scheduled[0], { ...scheduled[0], contentId: first }],
+      [{ day: '2026-02-30', contentId: first }],
+      [{ day: '2026-05-01', contentId: '00000000-0000-4000-8000-000000000000' }],
+    ]) {
+      expect((await call('PUT', url, { contentIds, scheduled: bad })).status).toBe(400);
+    }
+    expect((await call('PUT', url, { contentIds, scheduled: [] })).body.scheduled).toEqual([]);
+  });
+
+  it.each([
+    ['a new company rests at the weekend', undefined, [0, 6]],
+    ['days are kept in week order, once', [6, 5, 5], [5, 6]],
+    ['a company may count every day', [], []],
+  ])('rest days: %s', async (_case, nonWorkingDays, stored) => {
+    const code = `REST${Math.random().toString(36).slice(2, 8).toUpperCase()}`;
+    const made = await call('POST', 'companies', { code, name: code, nonWorkingDays });
+    expect(made.status).toBe(201);
+    expect(made.body.nonWorkingDays).toEqual(stored);
+    const edited = await call('PUT', `companies/${made.body.id}`, { nonWorkingDays: [1] });
+    expect(edited.body.nonWorkingDays).toEqual([1]);
+    const none = await call('PUT', `companies/${made.body.id}`, {
+      nonWorkingDays: [0, 1, 2, 3, 4, 5, 6],
+    });
+    expect(none.status).toBe(400);
   });
 
   it('keeps roles, badges, surveys and pages', async () => {

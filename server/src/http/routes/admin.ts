@@ -70,7 +70,8 @@ export const adminHandlers = ({ storage }: Deps) =>
     },
     adminGetDailyTips: { handle: ({ db, params }) => getDailyTips(db, params.id) },
     adminSetDailyTips: {
-      handle: ({ db, params, body }) => setDailyTips(db, params.id, body.contentIds),
+      handle: ({ db, params, body }) =>
+        setDailyTips(db, params.id, body.contentIds, body.scheduled),
     },
 
     adminListRoles: { handle: ({ db }) => listRoles(db) },

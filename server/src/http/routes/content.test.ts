@@ -1,5 +1,5 @@
 import type { CreatedUserRecord } from '@tavrik/contract';
-import { and, asc, eq, sql } from 'drizzle-orm';
+import { and, asc, eq, lte, sql } from 'drizzle-orm';
 import type { ContentItemRecord } from '@tavrik/contract';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../../app';
@@ -10,6 +10,7 @@ import {
   contentCompanies,
   contentItems,
   dailyTips,
+  userDailyTips,
   pages,
   quizQuestions,
   quizSubmissions,
@@ -969,10 +970,12 @@ describe.each(databases)('content library on %s', (kind) => {
       async (_zone, offset) => {
         // 11:00 UTC is midnight both at UTC+13 and at UTC-11; a day ahead, so the demo is published.
         const midnight = Math.ceil((Date.now() + DAY) / DAY) * DAY + 11 * 3_600_000;
+        // Someone with nothing seen and no quiz to come back: the company's order alone.
+        const fresh = await createUser(ctx);
         const tipAt = async (ms: number) => {
           const tip = await tipWithOwner(
             ctx.db,
-            hashToken(alice.token),
+            hashToken(fresh.token),
             'http://h',
             offset,
             new Date(ms),
@@ -991,38 +994,43 @@ describe.each(databases)('content library on %s', (kind) => {
         const after = await tipAt(midnight + 60_000);
         expect(after).not.toBe(before);
         expect(ids.indexOf(after)).toBe((ids.indexOf(before) + 1) % ids.length);
-        // After the last entry it starts again from the first.
+        // Once all are seen, the least recently seen comes first: the same round again.
         const seen = new Set<string>();
         for (let d = 0; d < ids.length; d++) seen.add(await tipAt(midnight + d * DAY + 60_000));
         expect(seen.size).toBe(ids.length);
       },
     );
 
-    it("answers a coming day's tip `ahead` days on, as that day will, and refuses more than a week", async () => {
+    it("answers a coming day's tip `ahead` days on as it stands now, keeps nothing, and refuses more than a week", async () => {
+      // Someone new: the company's order alone decides.
+      const fresh = await createUser(ctx);
       const tipOn = async (ahead: number) => {
-        const res = await get(`${url(alice)}?ahead=${ahead}`, alice, { timeoffset: '0' });
+        const res = await get(`${url(fresh)}?ahead=${ahead}`, fresh, { timeoffset: '0' });
         expect(res.statusCode).toBe(200);
         return res.json().id as string;
       };
-      const direct = async (days: number) =>
-        JSON.parse(
-          (await tipWithOwner(
-            ctx.db,
-            hashToken(alice.token),
-            'http://h',
-            0,
-            new Date(Date.now() + days * DAY),
-          ))!.answer!,
-        ).id;
-      // Asked side by side, so both fall in the same day unless midnight passes in between.
-      const [ahead, expected] = await Promise.all([tipOn(3), direct(3)]);
-      expect(ahead).toBe(expected);
-      expect(await tipOn(0)).toBe(await direct(0));
-      expect((await get(`${url(alice)}?ahead=8`, alice)).statusCode).toBe(400);
-      expect((await get(`${url(alice)}?ahead=-1`, alice)).statusCode).toBe(400);
+      const kept = () =>
+        ctx.db.select().from(userDailyTips).where(eq(userDailyTips.userId, fresh.id));
+      const today = await tipOn(0);
+      expect(await kept()).toHaveLength(1);
+      const sequence = (
+        await ctx.db
+          .select({ contentId: dailyTips.contentId })
+          .from(dailyTips)
+          .where(eq(dailyTips.companyId, ctx.demo.id))
+          .orderBy(dailyTips.position)
+      ).map((s) => s.contentId);
+      const coming = [await tipOn(1), await tipOn(2), await tipOn(3)];
+      // Each day between takes the next item not seen: the order after today's.
+      const at = sequence.indexOf(today);
+      expect(coming).toEqual([1, 2, 3].map((n) => sequence[(at + n) % sequence.length]));
+      expect(await kept()).toHaveLength(1);
+      expect(await tipOn(0)).toBe(today);
+      expect((await get(`${url(fresh)}?ahead=8`, fresh)).statusCode).toBe(400);
+      expect((await get(`${url(fresh)}?ahead=-1`, fresh)).statusCode).toBe(400);
     });
 
-    it('answers an empty body for a company without tips', async () => {
+    it('gives a company without a tip list the library, and an empty body when nothing is published', async () => {
       const [plain] = await ctx.db
         .insert(companies)
         .values({ code: 'NOTIPS', name: 'No Tips Ltd', enabled: true })
@@ -1032,7 +1040,21 @@ describe.each(databases)('content library on %s', (kind) => {
         timeoffset: '0',
       });
       expect(res.statusCode).toBe(200);
-      expect(res.body).toBe('');
+      const [first] = await ctx.db
+        .select({ id: contentItems.id })
+        .from(contentItems)
+        .where(and(eq(contentItems.restricted, false), lte(contentItems.publishTime, new Date())))
+        .orderBy(asc(contentItems.key))
+        .limit(1);
+      expect(res.json().id).toBe(first!.id);
+      const before = await tipWithOwner(
+        ctx.db,
+        hashToken(user.token),
+        'http://h',
+        0,
+        new Date('2001-01-01'),
+      );
+      expect(before).toMatchObject({ answer: null });
     });
   });
 

@@ -51,6 +51,7 @@ export const contentHandlers = ({ db }: Deps) =>
           base,
           timeOffset,
           new Date(now.getTime() + (query.ahead ?? 0) * DAY_MS),
+          { ahead: query.ahead ?? 0 },
         ),
       ({ reply }, tip) => (tip ? jsonAnswer(reply, tip) : undefined),
     ),
@@ -85,28 +86,28 @@ export const contentHandlers = ({ db }: Deps) =>
     ),
 
     // Marks and quizzes sent again after a lost answer or from the app's offline queue count once.
-    updateContentStatus: done(({ owner, body, idempotencyKey }) =>
+    updateContentStatus: done(({ owner, body, idempotencyKey, now }) =>
       once(
         db,
         `content-status:${owner.id}`,
         idempotencyKey,
         body,
         async (tx) => {
-          await updateContentStatus(tx, viewerOf(owner), body);
+          await updateContentStatus(tx, viewerOf(owner), body, now);
           return true;
         },
         () => ({ userId: owner.id }),
       ),
     ),
     addSearchKeyword: done(({ owner, body }) => recordKeyword(db, owner.id, body.keyword)),
-    submitQuiz: done(({ owner, body, idempotencyKey }) =>
+    submitQuiz: done(({ owner, body, idempotencyKey, now }) =>
       once(
         db,
         `quiz-submit:${owner.id}`,
         idempotencyKey,
         body,
         async (tx) => {
-          await submitQuiz(tx, viewerOf(owner), body);
+          await submitQuiz(tx, viewerOf(owner), body, now);
           return true;
         },
         () => ({ userId: owner.id }),

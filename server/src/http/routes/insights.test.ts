@@ -375,44 +375,87 @@ describe.each(databases)('insights on %s', (kind) => {
     }
   });
 
-  it("counts streaks and levels with the user's own rules", async () => {
+  it('counts who answered a returning statement right on its return, from 5 people on', async () => {
     const companyId = await newCompany();
-    const today = todayUtc();
-    // Seven days in a row up to yesterday: a 7-day streak and level 3.
-    const keen = await addPeople(ctx.db, companyId, 5);
-    await addEvents(ctx.db, keen, 'view', today, [1, 2, 3, 4, 5, 6, 7]);
-    // Three days that ended a week ago: no streak, level 2; one day skipped in test mode: level 1.
-    const lapsed = await addPeople(ctx.db, companyId, 5);
-    await addEvents(ctx.db, lapsed, 'daily-tip', today, [7, 8, 9, 10]);
-    await addEvents(ctx.db, lapsed, 'test-skip', today, [10]);
-    // Events that make no inclusion day: navigation only.
-    const browsing = await addPeople(ctx.db, companyId, 5);
-    await addEvents(ctx.db, browsing, 'screen-view', today, [0]);
-
-    const { progress, activity } = await insights(companyId);
-    const people = (figure: { cells: { label: string; people: number | null }[] }) =>
-      Object.fromEntries(figure.cells.map((b) => [b.label, b.people]));
-    expect(progress.streaks.people).toBe(15);
-    expect(people(progress.streaks)).toEqual({
-      '0 days': 10,
-      '1-2 days': 0,
-      '3-6 days': 0,
-      '7-13 days': 5,
-      '14-29 days': 0,
-      '30 days or more': 0,
+    const quiz = rowsOf<{ id: string }>(
+      await ctx.db.execute(sql`INSERT INTO content_items (key, type, name)
+        VALUES (${`returns-${companyId}`}, 'Quiz', 'Returns') RETURNING id`),
+    )[0]!.id;
+    const statement = rowsOf<{ id: string }>(
+      await ctx.db.execute(sql`INSERT INTO quiz_questions (content_id, text, answer)
+        VALUES (${quiz}, 'Statement', 'T') RETURNING id`),
+    )[0]!.id;
+    const review = (people: Person[], returns: number, right: number) =>
+      Promise.all(
+        people.map((p) =>
+          ctx.db.execute(sql`INSERT INTO statement_reviews
+            (user_id, question_id, content_id, step, due_day, returns, right_returns)
+            VALUES (${p.id}, ${statement}, ${quiz}, 1, '2026-01-01', ${returns}, ${right})`),
+        ),
+      );
+    // Missed, and not back yet: not in the group.
+    await review(await addPeople(ctx.db, companyId, 5), 0, 0);
+    await review(await addPeople(ctx.db, companyId, 4), 2, 1);
+    expect((await insights(companyId)).progress.returns).toMatchObject({
+      people: null,
+      withheld: 'few',
     });
-    expect(people(progress.levels)).toEqual({
-      'Level 1': 5,
-      'Level 2': 5,
-      'Level 3': 5,
-      'Level 4': 0,
-      'Level 5': 0,
-      'Level 6 or more': 0,
-    });
-    // This week: the keen (yesterday, unless today is Monday) and the browsing five.
-    const thisWeek = activity.weeks.at(-1).activeEmployees;
-    expect([5, 10]).toContain(thisWeek);
+    await review(await addPeople(ctx.db, companyId, 3), 1, 0);
+    await review(await addPeople(ctx.db, companyId, 1), 3, 2);
+    const { returns } = (await insights(companyId)).progress;
+    expect(returns.people).toBe(8);
+    expect(returns.cells.map((c: { people: number | null }) => c.people)).toEqual([5, 3]);
   });
+
+  it.each([
+    ['every day', '{}', '7-13 days'],
+    // Seven days in a row hold five working days, wherever the weekend falls.
+    ['working days only', '{0,6}', '3-6 days'],
+  ])(
+    "counts streaks and levels with the user's own rules, counting %s",
+    async (_c, rest, keenRange) => {
+      const companyId = await newCompany();
+      await ctx.db.execute(
+        sql`UPDATE companies SET non_working_days = ${rest}::smallint[] WHERE id = ${companyId}`,
+      );
+      const today = todayUtc();
+      // Seven days in a row up to yesterday: a 7-day streak and level 3.
+      const keen = await addPeople(ctx.db, companyId, 5);
+      await addEvents(ctx.db, keen, 'view', today, [1, 2, 3, 4, 5, 6, 7]);
+      // Three days that ended a week ago: no streak, level 2; one day skipped in test mode: level 1.
+      const lapsed = await addPeople(ctx.db, companyId, 5);
+      await addEvents(ctx.db, lapsed, 'daily-tip', today, [7, 8, 9, 10]);
+      await addEvents(ctx.db, lapsed, 'test-skip', today, [10]);
+      // Events that make no inclusion day: navigation only.
+      const browsing = await addPeople(ctx.db, companyId, 5);
+      await addEvents(ctx.db, browsing, 'screen-view', today, [0]);
+
+      const { progress, activity } = await insights(companyId);
+      const people = (figure: { cells: { label: string; people: number | null }[] }) =>
+        Object.fromEntries(figure.cells.map((b) => [b.label, b.people]));
+      expect(progress.streaks.people).toBe(15);
+      expect(people(progress.streaks)).toEqual({
+        '0 days': 10,
+        '1-2 days': 0,
+        '3-6 days': 0,
+        '7-13 days': 0,
+        '14-29 days': 0,
+        '30 days or more': 0,
+        [keenRange]: 5,
+      });
+      expect(people(progress.levels)).toEqual({
+        'Level 1': 5,
+        'Level 2': 5,
+        'Level 3': 5,
+        'Level 4': 0,
+        'Level 5': 0,
+        'Level 6 or more': 0,
+      });
+      // This week: the keen (yesterday, unless today is Monday) and the browsing five.
+      const thisWeek = activity.weeks.at(-1).activeEmployees;
+      expect([5, 10]).toContain(thisWeek);
+    },
+  );
 
   it('answers 404 for an unknown company and 400 for a week count out of range', async () => {
     const unknown = await call(

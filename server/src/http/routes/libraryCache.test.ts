@@ -179,6 +179,7 @@ describe.each(databases)('cached search and category answers on %s', (kind) => {
   it('answers the bytes of the uncached answer, with each user’s own marks only', async () => {
     await settle();
     type Request = (user: CreatedUserRecord) => Promise<string>;
+    const tips = new Set<Request>([(user) => tip(user), (user) => tip(user, '840')]);
     const requests: Request[] = [
       ...['quokka', 'Quokka habits', 'quok', 'nothing-matches', ''].map(
         (text): Request =>
@@ -187,8 +188,7 @@ describe.each(databases)('cached search and category answers on %s', (kind) => {
       ),
       (user) => category(user, 'category=Education'),
       (user) => category(user, `categoryId=${educationId}`),
-      (user) => tip(user),
-      (user) => tip(user, '840'),
+      ...tips,
       (user) => recordBody(user, ids[0]!),
       (user) => recordBody(user, ids[2]!),
     ];
@@ -202,7 +202,10 @@ describe.each(databases)('cached search and category answers on %s', (kind) => {
       expect(await request(alice)).toBe(aliceUncached);
       expect(await request(bob)).toBe(bobUncached);
       expect(await request(alice)).toBe(aliceUncached);
-      expect(hits() - before).toBe(3);
+      // The tip is each person's own choice: its item is shared only when both got the same.
+      const shared =
+        !tips.has(request) || JSON.parse(aliceUncached).id === JSON.parse(bobUncached).id;
+      expect(hits() - before).toBe(shared ? 3 : 2);
     }
     const [first] = JSON.parse(await body(bob, 'quokka'));
     expect(first).toMatchObject({ id: ids[0], isFavourite: false, isViewed: false });

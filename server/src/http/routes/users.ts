@@ -1,4 +1,4 @@
-import { decreaseStreak, increaseStreak } from '../../domain/stats';
+import { activityOf, decreaseStreak, increaseStreak } from '../../domain/stats';
 import { userWithMediaUrl } from '../../domain/media';
 import {
   createUser,
@@ -18,14 +18,14 @@ export const userHandlers = ({ db }: Deps) => {
   // Test mode only: a request that says the test mode is on.
   const streak =
     (move: typeof increaseStreak) =>
-    async ({ owner, body, reply }: Context<'increaseStreak' | 'decreaseStreak'>) => {
+    async ({ owner, body, reply, now }: Context<'increaseStreak' | 'decreaseStreak'>) => {
       if (body?.testMode !== 'on') {
         return reply.status(403).send({
           code: 'TEST_MODE_OFF',
           message: 'The streak can only be changed in test mode.',
         });
       }
-      return move(db, owner.id);
+      return move(db, owner.id, now);
     };
 
   return defineHandlers({
@@ -43,11 +43,11 @@ export const userHandlers = ({ db }: Deps) => {
     // One statement authenticates and reads the record.
     getUser: prefetching(
       ({ tokenHash }) => ownRecordWithOwner(db, tokenHash),
-      async ({ owner, timeOffset, base }, record) =>
+      async ({ owner, timeOffset, base, now }, record) =>
         userWithMediaUrl(
           record
-            ? record({ offset: timeOffset })
-            : await getUserRecord(db, owner.id, { offset: timeOffset }),
+            ? record({ offset: timeOffset, now })
+            : await getUserRecord(db, owner.id, { offset: timeOffset, now }),
           base,
         ),
     ),
@@ -56,6 +56,9 @@ export const userHandlers = ({ db }: Deps) => {
         userWithMediaUrl(await updateUser(db, owner.id, body ?? {}), base),
     },
     getSupportId: { handle: ({ owner }) => supportIdOf(db, owner.id) },
+    getActivity: {
+      handle: ({ owner, timeOffset, now }) => activityOf(db, owner.id, { now, offset: timeOffset }),
+    },
     // The same erasure as the console's; the receipt keeps nothing of the person.
     eraseUser: {
       handle: async ({ owner }) => {
@@ -64,8 +67,8 @@ export const userHandlers = ({ db }: Deps) => {
       },
     },
     updateOnlineTime: done(({ owner, timeOffset }) => updateOnlineTime(db, owner.id, timeOffset!)),
-    updateDailyTipCount: done(({ owner, body, timeOffset }) =>
-      recordDailyTip(db, owner.id, body.contentId, timeOffset),
+    updateDailyTipCount: done(({ owner, body, timeOffset, now }) =>
+      recordDailyTip(db, owner.id, body.contentId, timeOffset, now),
     ),
     updateScreenView: done(({ owner, body }) => recordScreenView(db, owner.id, body)),
     increaseStreak: { handle: streak(increaseStreak) },

@@ -1,0 +1,168 @@
+import type { ActivityDay } from '@tavrik/contract';
+import { StyleSheet, Text, View } from 'react-native';
+import { LoadFailure } from '../../controls/LoadFailure';
+import { SmallProcessingLoader } from '../../controls/loaders';
+import { useActivity } from '../../data/user';
+
+const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+// Columns from Monday, as a working week is read.
+const COLUMNS = [1, 2, 3, 4, 5, 6, 0];
+
+/** The weekday (0 Sunday) of a YYYY-MM-DD day, whatever the device's zone. */
+const weekdayOf = (day: string) => new Date(`${day}T00:00:00.000Z`).getUTCDay();
+
+/** "Monday 4 January: counted", as a screen reader reads a day. */
+export function dayLabel({ day, counted, nonWorking }: ActivityDay): string {
+  const date = `${WEEKDAYS[weekdayOf(day)]} ${Number(day.slice(8, 10))} ${MONTHS[Number(day.slice(5, 7)) - 1]}`;
+  const state = counted ? 'counted' : 'not counted';
+  return `${date}: ${nonWorking ? `${state}, not a working day` : state}`;
+}
+
+/** "Saturday and Sunday", "Friday, Saturday and Sunday": rest days in week order from Monday. */
+export function restDaysText(days: readonly number[]): string {
+  const names = COLUMNS.filter((d) => days.includes(d)).map((d) => WEEKDAYS[d]!);
+  if (names.length <= 1) return names.join('');
+  return `${names.slice(0, -1).join(', ')} and ${names.at(-1)}`;
+}
+
+/** What the streak counts, for the company's rest days. */
+export function streakText(nonWorkingDays: readonly number[] | undefined): string {
+  if (!nonWorkingDays?.length)
+    return 'Current streak: inclusion days in a row, every day counting.';
+  const rest = restDaysText(nonWorkingDays);
+  return `Current streak: inclusion days in a row on working days; ${rest} neither add to nor break it.`;
+}
+
+/** Twelve weeks as rows of seven, Monday first, padded where the first and last weeks are cut. */
+function weeksOf(days: readonly ActivityDay[]): (ActivityDay | null)[][] {
+  if (days.length === 0) return [];
+  const lead = COLUMNS.indexOf(weekdayOf(days[0]!.day));
+  const cells: (ActivityDay | null)[] = [...Array<null>(lead).fill(null), ...days];
+  while (cells.length % 7 !== 0) cells.push(null);
+  return Array.from({ length: cells.length / 7 }, (_, i) => cells.slice(i * 7, i * 7 + 7));
+}
+
+/**
+ * The person's last twelve weeks under the stats: which days counted as inclusion days
+ * and which were not working days, each day labelled for screen readers.
+ */
+export function ActivityCalendar() {
+  const activity = useActivity();
+  if (activity.isPending) return <SmallProcessingLoader />;
+  if (activity.isError || !activity.data) {
+    return (
+      <LoadFailure
+        what="Your last twelve weeks could not be loaded."
+        error={activity.error}
+        onRetry={() => void activity.refetch()}
+        testID="activity-failure"
+      />
+    );
+  }
+  const { days, nonWorkingDays } = activity.data;
+  const counted = days.filter((d) => d.counted).length;
+  return (
+    <View style={styles.box} testID="activity-calendar">
+      <Text style={styles.title} accessibilityRole="header">
+        Your last twelve weeks
+      </Text>
+      <Text style={styles.summary}>
+        {counted === 0
+          ? 'No inclusion day yet: open today’s tip to count your first.'
+          : `${counted} of the last ${days.length} days counted.`}
+      </Text>
+      <View style={styles.row} importantForAccessibility="no-hide-descendants" aria-hidden>
+        {COLUMNS.map((d) => (
+          <Text key={d} style={styles.head}>
+            {WEEKDAYS[d]!.slice(0, 1)}
+          </Text>
+        ))}
+      </View>
+      {weeksOf(days).map((week, w) => (
+        <View style={styles.row} key={w}>
+          {week.map((day, i) =>
+            day ? (
+              <View
+                key={day.day}
+                accessible
+                accessibilityRole="image"
+                accessibilityLabel={dayLabel(day)}
+                testID={`day-${day.day}`}
+                style={[styles.cell, day.nonWorking && styles.rest, day.counted && styles.counted]}
+              />
+            ) : (
+              <View key={`blank-${i}`} style={styles.blank} />
+            ),
+          )}
+        </View>
+      ))}
+      <View style={styles.legend}>
+        <View style={[styles.swatch, styles.counted]} />
+        <Text style={styles.legendText}>counted</Text>
+        <View style={[styles.swatch, styles.rest]} />
+        <Text style={styles.legendText}>
+          {nonWorkingDays.length ? 'not a working day' : 'every day is a working day'}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+/** One line per stats figure: what it counts. */
+export function StatsExplained() {
+  const activity = useActivity();
+  return (
+    <View style={styles.explained} testID="stats-explained">
+      <Text style={styles.line}>
+        Inclusion days: the days you opened the tip, viewed an item, answered a quiz or a survey.
+      </Text>
+      <Text style={styles.line}>
+        Level: rises with your inclusion days (3, 7, 14 and 30, then every 30 more).
+      </Text>
+      <Text style={styles.line}>
+        Total actions: everything you did, favourites, shares and searches included.
+      </Text>
+      <Text style={styles.line}>{streakText(activity.data?.nonWorkingDays)}</Text>
+    </View>
+  );
+}
+
+const CELL = 18;
+
+const styles = StyleSheet.create({
+  box: { marginTop: 10, alignItems: 'center' },
+  title: { fontSize: 15, fontWeight: 'bold', color: '#000' },
+  summary: { fontSize: 13, color: '#4a4a4a', marginVertical: 4, textAlign: 'center' },
+  row: { flexDirection: 'row', gap: 4, marginTop: 4 },
+  head: { width: CELL, textAlign: 'center', fontSize: 11, color: '#4a4a4a' },
+  cell: {
+    width: CELL,
+    height: CELL,
+    borderRadius: 4,
+    borderWidth: 1,
+    borderColor: '#8e8e8f',
+    backgroundColor: '#fff',
+  },
+  blank: { width: CELL, height: CELL },
+  rest: { backgroundColor: '#d9d9d9', borderColor: '#d9d9d9' },
+  counted: { backgroundColor: '#e8710a', borderColor: '#b35400' },
+  legend: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 8 },
+  swatch: { width: 12, height: 12, borderRadius: 3, borderWidth: 1 },
+  legendText: { fontSize: 12, color: '#4a4a4a', marginRight: 8 },
+  explained: { marginTop: 8, gap: 2 },
+  line: { fontSize: 13, color: '#4a4a4a' },
+});
