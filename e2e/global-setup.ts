@@ -1,11 +1,10 @@
 import { randomBytes } from 'node:crypto';
-import { startServer } from './support/server';
+import { rmSync } from 'node:fs';
 
+/** Runs once the server (the config's webServer) answers. */
 export default async function globalSetup() {
   // The key only creates operators; the journeys sign in as the platform operator it makes.
-  process.env.E2E_ADMIN_TOKEN = randomBytes(30).toString('base64url');
-  const server = await startServer();
-  process.env.E2E_BASE_URL = server.url;
+  const server = { url: process.env.E2E_BASE_URL! };
   const email = 'platform@e2e.test';
   const password = randomBytes(18).toString('base64url');
   const made = await fetch(`${server.url}/api/operator/bootstrap`, {
@@ -25,5 +24,6 @@ export default async function globalSetup() {
   if (!redeemed.ok) throw new Error(`The platform operator was not made: ${redeemed.status}`);
   process.env.E2E_OPERATOR_EMAIL = email;
   process.env.E2E_OPERATOR_PASSWORD = password;
-  return () => server.stop();
+  // After the journeys, before the server stops: nothing reads the folder any more.
+  return () => rmSync(process.env.E2E_DATA_DIR!, { recursive: true, force: true });
 }
