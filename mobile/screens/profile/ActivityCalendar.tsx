@@ -2,6 +2,7 @@ import type { ActivityDay } from '@tavrik/contract';
 import { StyleSheet, Text, View } from 'react-native';
 import { LoadFailure } from '../../controls/LoadFailure';
 import { SmallProcessingLoader } from '../../controls/loaders';
+import { themedStyles } from '../../controls/theme';
 import { useActivity } from '../../data/user';
 
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
@@ -62,6 +63,7 @@ function weeksOf(days: readonly ActivityDay[]): (ActivityDay | null)[][] {
  */
 export function ActivityCalendar() {
   const activity = useActivity();
+  const styles = useStyles();
   if (activity.isPending) return <SmallProcessingLoader />;
   if (activity.isError || !activity.data) {
     return (
@@ -125,6 +127,7 @@ export function ActivityCalendar() {
 /** One line per stats figure: what it counts. */
 export function StatsExplained() {
   const activity = useActivity();
+  const styles = useStyles();
   return (
     <View style={styles.explained} testID="stats-explained">
       <Text style={styles.line}>
@@ -143,26 +146,32 @@ export function StatsExplained() {
 
 const CELL = 18;
 
-const styles = StyleSheet.create({
-  box: { marginTop: 10, alignItems: 'center' },
-  title: { fontSize: 15, fontWeight: 'bold', color: '#000' },
-  summary: { fontSize: 13, color: '#4a4a4a', marginVertical: 4, textAlign: 'center' },
-  row: { flexDirection: 'row', gap: 4, marginTop: 4 },
-  head: { width: CELL, textAlign: 'center', fontSize: 11, color: '#4a4a4a' },
-  cell: {
-    width: CELL,
-    height: CELL,
-    borderRadius: 4,
-    borderWidth: 1,
-    borderColor: '#8e8e8f',
-    backgroundColor: '#fff',
-  },
-  blank: { width: CELL, height: CELL },
-  rest: { backgroundColor: '#d9d9d9', borderColor: '#d9d9d9' },
-  counted: { backgroundColor: '#e8710a', borderColor: '#b35400' },
-  legend: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 8 },
-  swatch: { width: 12, height: 12, borderRadius: 3, borderWidth: 1 },
-  legendText: { fontSize: 12, color: '#4a4a4a', marginRight: 8 },
-  explained: { marginTop: 8, gap: 2 },
-  line: { fontSize: 13, color: '#4a4a4a' },
+const useStyles = themedStyles((c) => {
+  // Light keeps the greys the calendar was drawn in; dark takes the palette's.
+  const quiet = c.dark ? c.muted : '#4a4a4a';
+  return StyleSheet.create({
+    box: { marginTop: 10, alignItems: 'center' },
+    title: { fontSize: 15, fontWeight: 'bold', color: c.text },
+    summary: { fontSize: 13, color: quiet, marginVertical: 4, textAlign: 'center' },
+    row: { flexDirection: 'row', gap: 4, marginTop: 4 },
+    head: { width: CELL, textAlign: 'center', fontSize: 11, color: quiet },
+    cell: {
+      width: CELL,
+      height: CELL,
+      borderRadius: 4,
+      borderWidth: 1,
+      borderColor: c.dark ? c.hint : '#8e8e8f',
+      backgroundColor: c.surface,
+    },
+    blank: { width: CELL, height: CELL },
+    rest: c.dark
+      ? { backgroundColor: c.border, borderColor: c.border }
+      : { backgroundColor: '#d9d9d9', borderColor: '#d9d9d9' },
+    counted: { backgroundColor: '#e8710a', borderColor: '#b35400' },
+    legend: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 8 },
+    swatch: { width: 12, height: 12, borderRadius: 3, borderWidth: 1 },
+    legendText: { fontSize: 12, color: quiet, marginRight: 8 },
+    explained: { marginTop: 8, gap: 2 },
+    line: { fontSize: 13, color: quiet },
+  });
 });
