@@ -1,9 +1,10 @@
 import type { AdminSurveyCreate, AdminSurveyUpdate } from '@tavrik/contract';
-import { asc, eq, inArray } from 'drizzle-orm';
+import { asc, eq, inArray, sql } from 'drizzle-orm';
 import type { z } from 'zod';
 import type { Db } from '../../db/client';
 import {
   companies,
+  contentCompanies,
   contentItems,
   dailyTips,
   pages,
@@ -115,10 +116,18 @@ export async function setDailyTips(
   const named = new Set([...contentIds, ...(scheduled ?? []).map((s) => s.contentId)]);
   if (named.size > 0) {
     const found = await db
-      .select({ id: contentItems.id })
+      .select({
+        id: contentItems.id,
+        // A restricted item is another company's unless this one is among its companies.
+        seen: sql<boolean>`(NOT ${contentItems.restricted} OR EXISTS (SELECT 1 FROM ${contentCompanies}
+          WHERE ${contentCompanies.contentId} = ${contentItems.id} AND ${contentCompanies.companyId} = ${id}))`,
+      })
       .from(contentItems)
       .where(inArray(contentItems.id, [...named]));
     if (found.length !== named.size) throw badRequest('Unknown content id.');
+    if (found.some((f) => !f.seen)) {
+      throw badRequest('A tip must be an item this company sees.');
+    }
   }
   await db.transaction(async (tx) => {
     await tx.delete(dailyTips).where(eq(dailyTips.companyId, id));

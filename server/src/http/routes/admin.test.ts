@@ -198,6 +198,34 @@ describe.each(databases)('admin API on %s', (kind) => {
     ).toBe(400);
   });
 
+  it("refuses another company's restricted item as a tip, in the order or on a day", async () => {
+    const code = `OTHER${Math.random().toString(36).slice(2, 8).toUpperCase()}`;
+    const other = (await call('POST', 'companies', { code, name: code })).body as { id: string };
+    const categories = (await call('GET', 'categories')).body as Array<{ id: string }>;
+    const theirs = await call('POST', 'content', {
+      type: 'Quote',
+      name: 'Theirs only',
+      textField: '<p>Only for the other company.</p>',
+      categoryIds: [categories[0]!.id],
+      companyIds: [other.id],
+    });
+    expect(theirs.status, JSON.stringify(theirs.body)).toBe(201);
+    const url = `companies/${ctx.demo.id}/daily-tips`;
+    const before = (await call('GET', url)).body;
+    for (const body of [
+      { contentIds: [theirs.body.id] },
+      { contentIds: [], scheduled: [{ day: '2026-05-01', contentId: theirs.body.id }] },
+    ]) {
+      expect((await call('PUT', url, body)).status).toBe(400);
+    }
+    expect((await call('GET', url)).body).toEqual(before);
+    // The company it was made for may have it.
+    const own = await call('PUT', `companies/${other.id}/daily-tips`, {
+      contentIds: [theirs.body.id],
+    });
+    expect(own.body.contentIds).toEqual([theirs.body.id]);
+  });
+
   it('schedules days of the daily tip and keeps them when only the order is sent', async () => {
     const url = `companies/${ctx.demo.id}/daily-tips`;
     const items = (await call('GET', 'content?limit=2')).body as { id: string }[];
