@@ -144,6 +144,7 @@ async function main() {
   const base = `http://localhost:${port}/`;
   process.stdout.write(
     `\nTavrik is running at ${base}\nAPI base: ${base}api/\nDemo company code: ${DEMO_COMPANY_CODE}\n` +
+      `Console: ${base}admin/ (the first operator: npm run operator, see the README)\n` +
       `Database: ${database.kind === 'pglite' ? `embedded, in ${settings.dataDir}` : 'PostgreSQL'}` +
       `${settings.workers > 1 ? `, ${settings.workers} server processes` : ''}\n\n`,
   );
