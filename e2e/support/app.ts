@@ -106,3 +106,28 @@ export async function signInToConsole(page: Page, { email, password } = platform
   await page.getByRole('button', { name: 'Sign in' }).click();
   await expect(page.getByRole('button', { name: 'Sign out everywhere' })).toBeVisible();
 }
+
+/** The user's answer to the first question of their first open survey, by the option's text. */
+export async function answerSurvey(request: APIRequestContext, user: CreatedUser, option: string) {
+  const auth = { authorization: `Bearer ${user.token}` };
+  const open = await request.get(`${apiURL()}app-survey/${user.company.id}/${user.record.id}`, {
+    headers: auth,
+  });
+  const [survey] = await open.json();
+  const [question] = survey.surveyQuestion;
+  const picked = question.surveyOption.find((o: { text: string }) => o.text === option);
+  const sent = await request.post(`${apiURL()}app-survey`, {
+    headers: auth,
+    data: {
+      data: [
+        {
+          appUserId: user.record.id,
+          surveyId: survey.id,
+          surveyQuestionId: question.id,
+          surveyOptionId: picked.id,
+        },
+      ],
+    },
+  });
+  expect(sent.ok(), await sent.text()).toBe(true);
+}

@@ -1,6 +1,6 @@
-import type { APIRequestContext } from '@playwright/test';
 import { expect, test, type Page } from '../support/test';
 import {
+  answerSurvey,
   apiURL,
   baseURL,
   createUser,
@@ -72,30 +72,6 @@ async function save(page: Page, button: string) {
   );
   await page.getByRole('button', { name: button }).click();
   expect((await answer).ok(), await (await answer).text()).toBe(true);
-}
-
-async function answerSurvey(request: APIRequestContext, user: CreatedUser, option: string) {
-  const auth = { authorization: `Bearer ${user.token}` };
-  const open = await request.get(`${apiURL()}app-survey/${user.company.id}/${user.record.id}`, {
-    headers: auth,
-  });
-  const [survey] = await open.json();
-  const [question] = survey.surveyQuestion;
-  const picked = question.surveyOption.find((o: { text: string }) => o.text === option);
-  const sent = await request.post(`${apiURL()}app-survey`, {
-    headers: auth,
-    data: {
-      data: [
-        {
-          appUserId: user.record.id,
-          surveyId: survey.id,
-          surveyQuestionId: question.id,
-          surveyOptionId: picked.id,
-        },
-      ],
-    },
-  });
-  expect(sent.ok(), await sent.text()).toBe(true);
 }
 
 test('the console is refused without a session and a wrong password is not accepted', async ({

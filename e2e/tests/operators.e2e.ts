@@ -1,12 +1,12 @@
-import type { APIRequestContext, Browser } from '@playwright/test';
+import type { Browser } from '@playwright/test';
 import { expect, test, type Page } from '../support/test';
 import {
+  answerSurvey,
   apiURL,
   baseURL,
   createUser,
   operatorHeaders,
   signInToConsole,
-  type CreatedUser,
 } from '../support/app';
 import { expectAccessible } from '../support/axe';
 
@@ -37,30 +37,6 @@ async function acceptInvitation(browser: Browser, link: string, password: string
   // The spent link does not stay in the address bar.
   expect(page.url()).not.toContain('#');
   return page;
-}
-
-async function answerSurvey(request: APIRequestContext, user: CreatedUser, option: string) {
-  const auth = { authorization: `Bearer ${user.token}` };
-  const open = await request.get(`${apiURL()}app-survey/${user.company.id}/${user.record.id}`, {
-    headers: auth,
-  });
-  const [survey] = await open.json();
-  const [question] = survey.surveyQuestion;
-  const picked = question.surveyOption.find((o: { text: string }) => o.text === option);
-  const sent = await request.post(`${apiURL()}app-survey`, {
-    headers: auth,
-    data: {
-      data: [
-        {
-          appUserId: user.record.id,
-          surveyId: survey.id,
-          surveyQuestionId: question.id,
-          surveyOptionId: picked.id,
-        },
-      ],
-    },
-  });
-  expect(sent.ok(), await sent.text()).toBe(true);
 }
 
 test('an owner invites an editor and an analyst; each works within their role, and the trail shows it', async ({

@@ -1,10 +1,11 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { supervise } from '../../scripts/supervise.mjs';
+import { startServer } from './test/serverProcess';
 
 // Real server processes (as `npm start` and a supervisor run them) on throw-away data folders.
 const main = fileURLToPath(new URL('./main.ts', import.meta.url));
@@ -30,37 +31,12 @@ function folder() {
 }
 
 function start(dataDir: string, env: Record<string, string> = {}): Server {
-  const child = spawn(process.execPath, ['--import', tsx, main], {
-    env: {
-      ...process.env,
-      DATABASE_URL: '',
-      WORKERS: '1',
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      LOG_LEVEL: 'warn',
-      ...env,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  child.stdout!.on('data', (chunk) => (output += chunk));
-  child.stderr!.on('data', (chunk) => (output += chunk));
-  const exited = new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((resolve) =>
-    child.once('exit', (code, signal) => resolve({ code, signal })),
-  );
-  const serving = new Promise<void>((resolve, reject) => {
-    child.stdout!.on('data', () => {
-      if (output.includes('Tavrik is running at')) resolve();
-    });
-    void exited.then(({ code, signal }) =>
-      reject(new Error(`exited (${signal ?? code}) before serving: ${output}`)),
-    );
-  });
+  const server = startServer({ DATABASE_URL: '', DATA_DIR: dataDir, ...env });
+  const serving = server.origin.then(() => {});
   serving.catch(() => {});
-  const server = { child, output: () => output, serving, exited };
-  started.push(server);
-  return server;
+  const running = { ...server, serving };
+  started.push(running);
+  return running;
 }
 
 const lockOf = (dir: string) => path.join(dir, 'tavrik.lock');
