@@ -29,11 +29,16 @@ test('with the network cut, an opened article opens from "Read offline"; one nev
   page,
   request,
 }) => {
+  // The tab's data is what is missing offline, not its script: that one arrives (while idle) before the cut.
+  const actionScript = page.waitForResponse((r) =>
+    /\/ActionScreen-[0-9a-f]+\.js$/.test(new URL(r.url()).pathname),
+  );
   await signInAs(page, await createUser(request));
   await openTab(page, 'education');
   await card(page, 'What Inclusion Really Means').click();
   await expect(page.getByTestId('text-content')).toBeVisible();
   await page.getByTestId('article-back').click();
+  await actionScript;
 
   await readOffline(page);
   await card(page, 'What Inclusion Really Means').click();
