@@ -1,5 +1,5 @@
 // The app's layers, from the top: app/ and navigation/, screens/, services/ and data/, api/, state/, platform/
-// and controls/, lib/. A folder imports only from its own layer or below; tests and testing/ may reach anywhere.
+// and controls/, lib/ and i18n/ (the catalogue). A folder imports only from its own layer or below; tests and testing/ may reach anywhere.
 // platform/ sits under state/ because the session reads the token from platform/secureStore.
 // data/ (one module per fetched resource) sits beside services/: its failure rule signs out through services/,
 // and the start-up and foreground services fetch through it.
@@ -10,7 +10,7 @@ const layers = [
   ['api'],
   ['state'],
   ['platform', 'controls'],
-  ['lib'],
+  ['lib', 'i18n'],
 ];
 
 // Folders a layer skips over although they sit below it: screens reach the back end only through data/

@@ -16,6 +16,7 @@ jest.mock('./platform/fileSystem', () => require('./platform/fileSystem/fake'));
 jest.mock('./platform/video', () => require('./platform/video/fake'));
 jest.mock('./platform/webview', () => require('./platform/webview/fake'));
 jest.mock('./platform/appearance', () => require('./platform/appearance/fake'));
+jest.mock('./platform/locales', () => require('./platform/locales/fake'));
 // Not a fake: the real clients, remembered so that each test's caches are emptied after it (jest.setup.after.ts).
 jest.mock('./data/queryClient', () =>
   require('./testing/queryClients').rememberingQueryClients(

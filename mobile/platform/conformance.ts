@@ -13,6 +13,8 @@ import type * as launchSplash from './launchSplash';
 import type { LaunchSplash } from './launchSplash/types';
 import type * as legacyStores from './legacyStores';
 import type { LegacyStores } from './legacyStores/types';
+import type * as locales from './locales';
+import type { DeviceLocales } from './locales/types';
 import type * as network from './network';
 import type { NetworkStatus } from './network/types';
 import type * as notifications from './notifications';
@@ -37,6 +39,7 @@ export type PlatformFiles = [
   Fulfils<typeof fileSystem, FileSystem>,
   Fulfils<typeof launchSplash, LaunchSplash>,
   Fulfils<typeof legacyStores, LegacyStores>,
+  Fulfils<typeof locales, DeviceLocales>,
   Fulfils<typeof network, NetworkStatus>,
   Fulfils<typeof notifications, Notifications>,
   Fulfils<typeof resources, LaunchResources>,

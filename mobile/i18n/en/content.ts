@@ -1,0 +1,2 @@
+// English is the source: every other language has exactly these keys (i18n/types.ts).
+export const content = {} as const;
