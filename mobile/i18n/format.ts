@@ -1,0 +1,20 @@
+import { currentLanguage, type Language } from '.';
+
+// The regional forms the app formats in: English as it always has (US), German as in Germany.
+const LOCALES: Record<Language, string> = { en: 'en-US', de: 'de-DE' };
+
+/** The locale of the current language, for Intl and toLocale…String. */
+export const currentLocale = (): string => LOCALES[currentLanguage()];
+
+export const formatDate = (
+  date: Date,
+  options: Intl.DateTimeFormatOptions = { dateStyle: 'medium' },
+): string => new Intl.DateTimeFormat(currentLocale(), options).format(date);
+
+export const formatTime = (
+  date: Date,
+  options: Intl.DateTimeFormatOptions = { timeStyle: 'short' },
+): string => new Intl.DateTimeFormat(currentLocale(), options).format(date);
+
+export const formatNumber = (value: number, options?: Intl.NumberFormatOptions): string =>
+  new Intl.NumberFormat(currentLocale(), options).format(value);
