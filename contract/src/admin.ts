@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { BADGE_KINDS, CONTENT_TYPES, ERASURE_MATCHES } from './enums';
+import { BADGE_KINDS, CONTENT_TYPES, ERASURE_MATCHES, LANGUAGES } from './enums';
 import { QuizAnswerValue } from './content';
 import { isCaseId, normalizeCaseId } from './legacy';
 import { SurveyQuestionType } from './surveys';
@@ -20,6 +20,15 @@ const MediaRef = z
   .max(2000)
   .refine((v) => /^https?:\/\//i.test(v) || !v.split('/').includes('..'), 'no ".." in media paths');
 const Position = z.number().int().min(0).max(1_000_000);
+
+export const Language = z.enum(LANGUAGES);
+
+/**
+ * Texts in other languages, by language: a field left out falls back to the company's
+ * default language, then to the source text. Unknown languages and fields are refused.
+ */
+const translations = <S extends z.core.$ZodLooseShape>(shape: S) =>
+  z.partialRecord(Language, z.strictObject(shape).partial());
 
 export const AdminIdParams = z.object({ id: z.uuid() });
 
@@ -42,6 +51,8 @@ export const AdminCompanyCreate = z.object({
   diStatementTitle: Text.nullish(),
   legacyId: z.string().trim().min(1).max(200).nullish(),
   customTerms: z.array(AdminCustomTerm).max(20).default([]),
+  /** What readers get where a text has no translation in their language. */
+  defaultLanguage: Language.default('en'),
   /** Users who have not opened the app for this many days are erased; null: never. */
   eraseInactiveDays: z.number().int().min(1).max(ERASE_INACTIVE_MAX_DAYS).nullish(),
   /**
@@ -57,6 +68,7 @@ export const AdminCompanyCreate = z.object({
 });
 export const AdminCompanyUpdate = AdminCompanyCreate.partial().extend({
   enabled: z.boolean().optional(),
+  defaultLanguage: Language.optional(),
   customTerms: z.array(AdminCustomTerm).max(20).optional(),
 });
 export type AdminCompanyCreate = z.infer<typeof AdminCompanyCreate>;
@@ -83,6 +95,14 @@ export const AdminCategoryUpdate = AdminCategoryCreate.omit({ key: true }).parti
 
 export const ContentType = z.enum(CONTENT_TYPES);
 
+export const ContentTranslations = translations({
+  name: Text,
+  textField: Html,
+  quote: z.string().max(2000),
+  quoteAuthor: z.string().max(500),
+});
+export type ContentTranslations = z.infer<typeof ContentTranslations>;
+
 const ContentFields = {
   type: ContentType,
   name: Text,
@@ -105,6 +125,7 @@ const ContentFields = {
     .array(z.object({ text: Text, answer: QuizAnswerValue }))
     .max(50)
     .default([]),
+  translations: ContentTranslations.default({}),
 };
 
 export const AdminContentCreate = z.object({ key: Key.optional(), ...ContentFields });
@@ -115,6 +136,7 @@ export const AdminContentUpdate = z
     duration: z.number().int().min(1).max(600).optional(),
     companyIds: z.array(z.uuid()).max(1000).optional(),
     quizQuestions: ContentFields.quizQuestions.removeDefault().optional(),
+    translations: ContentTranslations.optional(),
   });
 export type AdminContentCreate = z.infer<typeof AdminContentCreate>;
 export type AdminContentUpdate = z.infer<typeof AdminContentUpdate>;
@@ -146,16 +168,31 @@ export const AdminBadgeUpdate = AdminBadgeCreate.omit({ key: true })
     position: Position.optional(),
   });
 
+/** A question's wording in another language; its options in the order of the source's. */
+export const SurveyQuestionTranslations = translations({
+  question: Text,
+  options: z.array(Text).max(20),
+});
+export const SurveyTranslations = translations({ title: Text });
+
 export const AdminSurveyQuestion = z
   .object({
     question: Text,
     // "1" rating on five faces, "2" choice of one option.
     typeId: SurveyQuestionType,
     options: z.array(Text).max(20).default([]),
+    translations: SurveyQuestionTranslations.default({}),
   })
   .refine((q) => q.typeId === '1' || q.options.length >= 2, {
     message: 'A choice question needs at least two options.',
-  });
+  })
+  .refine(
+    (q) =>
+      Object.values(q.translations).every(
+        (t) => t?.options === undefined || t.options.length === q.options.length,
+      ),
+    { message: 'A translation names as many options as the question has.', path: ['translations'] },
+  );
 
 const SurveyWindow = {
   opensAt: z.iso.datetime(),
@@ -169,6 +206,7 @@ export const AdminSurveyCreate = z
     title: Text,
     ...SurveyWindow,
     questions: z.array(AdminSurveyQuestion).min(1).max(50),
+    translations: SurveyTranslations.default({}),
   })
   .refine((s) => Date.parse(s.closesAt) > Date.parse(s.opensAt), {
     message: 'closesAt must be after opensAt.',
@@ -179,6 +217,7 @@ export const AdminSurveyUpdate = z.object({
   opensAt: SurveyWindow.opensAt.optional(),
   closesAt: SurveyWindow.closesAt.optional(),
   questions: z.array(AdminSurveyQuestion).min(1).max(50).optional(),
+  translations: SurveyTranslations.optional(),
 });
 
 /** A day (the employee's own calendar day) on which everyone of the company gets this tip. */
@@ -202,7 +241,12 @@ export const AdminDailyTipsRecord = z.object({
 });
 
 export const AdminPageTitle = z.object({ title: z.enum(['Privacy Policy', 'Terms of Service']) });
-export const AdminPageBody = z.object({ content: Html.min(1) });
+export const PageTranslations = translations({ content: Html.min(1) });
+/** Translations left out stay as they are. */
+export const AdminPageBody = z.object({
+  content: Html.min(1),
+  translations: PageTranslations.optional(),
+});
 
 /** Answers of the admin API: the stored records as they are kept. */
 const Stamp = z.string();
@@ -226,6 +270,7 @@ export const AdminCompanyRecord = z.object({
   legacyId: z.string().nullable(),
   eraseInactiveDays: z.number().nullable(),
   nonWorkingDays: z.array(z.number()),
+  defaultLanguage: Language,
 });
 export const AdminRoleRecord = z.object({ id: RowId, name: z.string(), position: z.number() });
 export const AdminCategoryRecord = z.object({
@@ -259,6 +304,7 @@ export const AdminContentRecord = AdminContentSummary.extend({
   categoryIds: z.array(RowId),
   companyIds: z.array(RowId),
   quizQuestions: z.array(z.object({ id: RowId, text: z.string(), answer: QuizAnswerValue })),
+  translations: ContentTranslations,
 });
 export const AdminBadgeRecord = z.object({
   id: RowId,
@@ -286,12 +332,15 @@ export const AdminSurveyRecord = z.object({
       question: z.string(),
       typeId: SurveyQuestionType,
       options: z.array(z.object({ id: RowId, text: z.string() })),
+      translations: SurveyQuestionTranslations,
     }),
   ),
+  translations: SurveyTranslations,
 });
 export const AdminPageRecord = z.object({
   title: z.string(),
   content: z.string(),
+  translations: PageTranslations,
   updatedAt: Stamp,
 });
 

@@ -36,3 +36,10 @@ export const ERASURE_MATCHES = [
   'case-id-token',
   'case-id-time',
 ] as const;
+
+/**
+ * The languages content may be translated into and the app speaks; the first is the one
+ * existing companies default to.
+ */
+export const LANGUAGES = ['en', 'de'] as const;
+export type Language = (typeof LANGUAGES)[number];

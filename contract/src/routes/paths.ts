@@ -46,6 +46,11 @@ export interface RoutePath {
   role?: OperatorRole;
   scope?: CompanyScope;
   /**
+   * Answers in the reader's language, chosen from the `Accept-Language` header, with
+   * `Vary: Accept-Language`.
+   */
+  language?: true;
+  /**
    * Asked by load balancers and supervisors, not by the app: no token, never
    * rate-limited, never made to wait behind the API's queue.
    */
@@ -90,16 +95,20 @@ export const routePaths = {
   getCompanyRoles: get('app-company/company-role', 'none'),
 
   // Content
-  getContentByCategory: get('app-content/content-by-category/{companyId}/{userId}', 'company'),
+  getContentByCategory: {
+    ...get('app-content/content-by-category/{companyId}/{userId}', 'company'),
+    language: true,
+  },
   getDailyTip: {
     ...get('app-content/daily-tip/{companyId}/{userId}', 'company'),
     timeoffset: 'optional',
+    language: true,
   },
-  getContentByName: get('app-content/name', 'none'),
-  searchContent: get('app-content/search/{companyId}/{userId}', 'company'),
-  getSearchedContent: get('app-content/searched/{userId}', 'user'),
-  getFavouriteContent: get('app-content/favourite/{userId}', 'user'),
-  getContent: get('app-content/{contentId}/{userId}', 'user'),
+  getContentByName: { ...get('app-content/name', 'none'), language: true },
+  searchContent: { ...get('app-content/search/{companyId}/{userId}', 'company'), language: true },
+  getSearchedContent: { ...get('app-content/searched/{userId}', 'user'), language: true },
+  getFavouriteContent: { ...get('app-content/favourite/{userId}', 'user'), language: true },
+  getContent: { ...get('app-content/{contentId}/{userId}', 'user'), language: true },
   // Kept and sent again when the network returns: a repeat with the same key is answered once.
   updateContentStatus: {
     ...post('app-content/app-user/update-content-status', 'user'),
@@ -120,10 +129,14 @@ export const routePaths = {
   getBadgeByName: get('app-miscellaneous/badge/name', 'none'),
 
   // Surveys and pages
-  getSurveys: { ...get('app-survey/{companyId}/{userId}', 'company'), timeoffset: 'optional' },
+  getSurveys: {
+    ...get('app-survey/{companyId}/{userId}', 'company'),
+    timeoffset: 'optional',
+    language: true,
+  },
   submitSurvey: post('app-survey', 'user'),
   // The privacy policy and the terms are read before joining, so they need no user.
-  getPageByTitle: get('app-miscellaneous/page/title', 'none'),
+  getPageByTitle: { ...get('app-miscellaneous/page/title', 'none'), language: true },
 
   // Legacy import: no token, each step names its import
   importLegacyTemp: { ...post('app-user/import/temp', 'none'), limit: 'signup', idempotent: true },

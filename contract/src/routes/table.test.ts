@@ -37,6 +37,8 @@ describe('the route table', () => {
     expect(['GET', 'POST', 'PUT']).toContain(route.method);
     if ('timeoffset' in route) expect(['required', 'optional']).toContain(route.timeoffset);
     if ('limit' in route) expect(['lookup', 'signup']).toContain(route.limit);
+    // Answers in the reader's language are reads.
+    if ('language' in route) expect([route.language, route.method]).toEqual([true, 'GET']);
     // A params schema names only placeholders of its own path.
     const params = 'params' in route ? (route.params as z.ZodType) : undefined;
     expect(placeholders(route.path)).toEqual(expect.arrayContaining(keysOf(params)));

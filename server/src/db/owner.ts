@@ -1,5 +1,6 @@
 import { eq, sql } from 'drizzle-orm';
 import type { SelectedFields } from 'drizzle-orm/pg-core';
+import type { Language } from '@tavrik/contract/enums';
 import type { Db } from './client';
 import { perDb } from './prepared';
 import { appUsers, companies } from './schema';
@@ -11,6 +12,8 @@ export interface TokenOwner {
   companyEnabled: boolean;
   /** Minutes east of UTC the device last reported; null when never. */
   timeOffset: number | null;
+  /** The company's language for texts without a translation in the reader's. */
+  defaultLanguage: Language;
 }
 
 const ownerColumns = {
@@ -18,6 +21,7 @@ const ownerColumns = {
   companyId: appUsers.companyId,
   companyEnabled: companies.enabled,
   timeOffset: appUsers.timeOffset,
+  defaultLanguage: companies.defaultLanguage,
 };
 
 /** The row of the token's owner: `where` this, for statements built on `ownerFrom`. */

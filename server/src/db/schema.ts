@@ -1,5 +1,11 @@
 import { sql } from 'drizzle-orm';
-import { BADGE_KINDS, CONTENT_TYPES, ERASURE_MATCHES } from '@tavrik/contract/enums';
+import {
+  BADGE_KINDS,
+  CONTENT_TYPES,
+  ERASURE_MATCHES,
+  LANGUAGES,
+  type Language,
+} from '@tavrik/contract/enums';
 import {
   bigint,
   bigserial,
@@ -26,6 +32,15 @@ import {
 // The contract's lists, so the columns, the bundle loader and the admin API accept the same values.
 export { BADGE_KINDS, CONTENT_TYPES };
 
+/**
+ * Texts in other languages, by language and field (`{"de": {"name": "..."}}`); null when
+ * there are none, which readers check first so untranslated rows cost nothing more.
+ */
+const translations = <T extends Record<string, unknown>>() =>
+  jsonb('translations').$type<Partial<Record<Language, Partial<T>>>>();
+
+const languageList = sql.raw(LANGUAGES.map((l) => `'${l}'`).join(', '));
+
 const createdAt = () => timestamp('created_at', { withTimezone: true }).notNull().defaultNow();
 
 export const companies = pgTable(
@@ -48,12 +63,15 @@ export const companies = pgTable(
       .array()
       .notNull()
       .default(sql`'{0,6}'::smallint[]`),
+    // Readers whose language a text has no translation in get this one's, else the source.
+    defaultLanguage: text('default_language', { enum: LANGUAGES }).notNull().default('en'),
     createdAt: createdAt(),
   },
   // Codes are matched without regard to case, so they must be unique that way too.
   (t) => [
     uniqueIndex('companies_code_lower_idx').on(sql`lower(${t.code})`),
     check('companies_erase_inactive_days_range', sql`${t.eraseInactiveDays} BETWEEN 1 AND 3650`),
+    check('companies_default_language_check', sql`${t.defaultLanguage} IN (${languageList})`),
   ],
 );
 
@@ -228,6 +246,12 @@ export const contentItems = pgTable(
     quoteAuthor: text('quote_author'),
     // Restricted to the companies in content_companies when true; otherwise every company sees it.
     restricted: boolean('restricted').notNull().default(false),
+    translations: translations<{
+      name: string;
+      textField: string;
+      quote: string;
+      quoteAuthor: string;
+    }>(),
     createdAt: createdAt(),
     searchVector: tsvector('search_vector')
       .notNull()
@@ -504,6 +528,7 @@ export const surveys = pgTable(
       .notNull()
       .references(() => companies.id, { onDelete: 'cascade' }),
     title: text('title').notNull(),
+    translations: translations<{ title: string }>(),
     opensAt: timestamp('opens_at', { withTimezone: true }).notNull(),
     closesAt: timestamp('closes_at', { withTimezone: true }).notNull(),
   },
@@ -524,6 +549,7 @@ export const surveyQuestions = pgTable(
     // "1" rating on five faces, "2" choice of one option.
     typeId: text('type_id', { enum: ['1', '2'] }).notNull(),
     position: integer('position').notNull().default(0),
+    translations: translations<{ question: string }>(),
   },
   (t) => [
     index('survey_questions_survey_idx').on(t.surveyId, t.position),
@@ -540,6 +566,7 @@ export const surveyOptions = pgTable(
       .references(() => surveyQuestions.id, { onDelete: 'cascade' }),
     text: text('text').notNull(),
     position: integer('position').notNull().default(0),
+    translations: translations<{ text: string }>(),
   },
   (t) => [index('survey_options_question_idx').on(t.questionId, t.position)],
 );
@@ -584,6 +611,7 @@ export const surveyAnswers = pgTable(
 export const pages = pgTable('pages', {
   title: text('title').primaryKey(),
   content: text('content').notNull(),
+  translations: translations<{ content: string }>(),
   updatedAt: timestamp('updated_at', { withTimezone: true }).notNull().defaultNow(),
 });
 

@@ -4,6 +4,7 @@ import {
   decodeCategoryCursor,
   type ContentStatusBody,
 } from '@tavrik/contract';
+import type { Language } from '@tavrik/contract/enums';
 import type { Db } from '../db/client';
 import {
   applyMarksStatement,
@@ -57,6 +58,8 @@ export async function categoryWithOwner(
   request: CategoryRequest,
   base: string,
   now = new Date(),
+  /** The reader's language; null: the company's default. */
+  language: Language | null = null,
 ) {
   const byId = 'categoryId' in request;
   // A malformed id names no category; the owner is still found.
@@ -71,13 +74,14 @@ export async function categoryWithOwner(
     db,
     tokenHash,
     (companyId) =>
-      `category\u0000${companyId}\u0000${base}\u0000${byId ? `id:${categoryId}` : `key:${key}`}\u0000${pageKey}`,
+      `category\u0000${companyId}\u0000${language ?? ''}\u0000${base}\u0000${byId ? `id:${categoryId}` : `key:${key}`}\u0000${pageKey}`,
     now,
     async () => {
       const found = await categoryStatement(db, tokenHash, {
         categoryId,
         key,
         base,
+        lang: language,
         now: now.toISOString(),
         limit,
         afterPosition: cursor?.position ?? null,
@@ -102,17 +106,19 @@ export async function contentRecordWithOwner(
   contentId: string,
   base: string,
   now = new Date(),
+  language: Language | null = null,
 ) {
   if (!isId(contentId)) return undefined;
   return throughCache(
     db,
     tokenHash,
-    (companyId) => `record\u0000${companyId}\u0000${base}\u0000${contentId}`,
+    (companyId) => `record\u0000${companyId}\u0000${language ?? ''}\u0000${base}\u0000${contentId}`,
     now,
     async () => {
       const found = await recordStatement(db, tokenHash, {
         contentId,
         base,
+        lang: language,
         now: now.toISOString(),
       });
       if (!found) return undefined;
@@ -133,8 +139,9 @@ export async function getContentByName(
   name: string,
   base: string,
   now = new Date(),
+  language: Language | null = null,
 ): Promise<string> {
-  const item = await itemByName(db, name, base, now);
+  const item = await itemByName(db, name, base, now, language);
   if (item === undefined) throw notFound('Content');
   return item;
 }
@@ -153,8 +160,9 @@ export async function markedContent(
   mark: 'favourite' | 'searched',
   base: string,
   now = new Date(),
+  language?: { lang: Language | null; fallback: Language },
 ): Promise<string> {
-  return jsonList(await markedItems(db, viewer, mark, base, now));
+  return jsonList(await markedItems(db, viewer, mark, base, now, language));
 }
 
 /** Fails unless the item exists and the viewer's company may see it. */

@@ -1,3 +1,4 @@
+import type { Language } from '@tavrik/contract/enums';
 import type { Db } from '../db/client';
 import type { TokenOwner } from '../db/owner';
 import { perDb } from '../db/prepared';
@@ -27,6 +28,8 @@ interface HeldPick {
   day: number;
   contentId: string;
   generation: number;
+  /** The company's default language when it was picked. */
+  fallback: Language;
 }
 
 // The item itself is held among the library's answers (`holdItem`).
@@ -34,7 +37,9 @@ const tipCache = perDb(() => ({
   picks: new LruCache<HeldPick>(50_000, 50_000),
 }));
 
-const itemKey = (base: string, id: string) => `tip\u0000${base}\u0000${id}`;
+/** The item's texts differ by the reader's language and the company's default. */
+const itemKey = (base: string, lang: Language | null, fallback: Language, id: string) =>
+  `tip\u0000${base}\u0000${lang ?? fallback}\u0000${fallback}\u0000${id}`;
 
 /**
  * Today's tip for the token's owner, as JSON text (null when there is none); undefined
@@ -50,23 +55,27 @@ export async function tipWithOwner(
   now = new Date(),
   /** A coming day's tip, `ahead` days on: as it stands now, keeping nothing. */
   { ahead = 0 }: { ahead?: number } = {},
+  /** The reader's language; null: the company's default. */
+  language: Language | null = null,
 ): Promise<{ owner: TokenOwner; answer: string | null } | undefined> {
   const cache = tipCache(db);
   const preview = ahead > 0;
   const dayOf = (stored: number | null) => localDayNumber(now, offsetMinutes ?? stored ?? 0);
   const pick = cache.picks.get(tokenHash);
-  if (!preview && pick && isHeld(db, itemKey(base, pick.contentId), pick.generation)) {
+  const heldKey = pick && itemKey(base, language, pick.fallback, pick.contentId);
+  if (!preview && pick && isHeld(db, heldKey!, pick.generation)) {
     const found = await heldPickStatement(db, tokenHash, { contentId: pick.contentId });
     if (!found) return undefined;
     const { owner, answer } = found;
     const version = versionOf(answer.version);
     if (
       owner.companyEnabled &&
+      owner.defaultLanguage === pick.fallback &&
       dayOf(owner.timeOffset) === pick.day &&
       version.generation === pick.generation &&
       isSettled(version, now)
     ) {
-      const text = heldItem(db, itemKey(base, pick.contentId), pick.generation, answer.marks);
+      const text = heldItem(db, heldKey!, pick.generation, answer.marks);
       if (text !== undefined) return { owner, answer: text };
     }
     refreshIfStale(db, version, now);
@@ -84,7 +93,10 @@ export async function tipWithOwner(
     companyId: row.company_id,
     companyEnabled: row.enabled,
     timeOffset: row.time_offset,
+    defaultLanguage: row.default_language,
   };
+  const fallback = row.default_language;
+  const key = (id: string) => itemKey(base, language, fallback, id);
   const contentId = row.content_id;
   if (!contentId) return { owner, answer: null };
   if (!preview && row.enabled && row.source! >= TIP_SOURCES.review) {
@@ -97,11 +109,15 @@ export async function tipWithOwner(
     if (preview) return;
     if (settled && !row.quiz) {
       const day = dayOf(owner.timeOffset);
-      cache.picks.set(tokenHash, { day, contentId, generation: version.generation! }, 1);
+      cache.picks.set(
+        tokenHash,
+        { day, contentId, generation: version.generation!, fallback },
+        1,
+      );
     } else cache.picks.delete(tokenHash);
   };
   if (settled) {
-    const text = heldItem(db, itemKey(base, contentId), version.generation!, row.marks);
+    const text = heldItem(db, key(contentId), version.generation!, row.marks);
     if (text !== undefined) {
       keep();
       return { owner, answer: text };
@@ -112,12 +128,14 @@ export async function tipWithOwner(
     userId: owner.id,
     id: contentId,
     now: now.toISOString(),
+    lang: language,
+    fallback,
   });
   const text = found?.item ?? null;
   if (text === null) return { owner, answer: null };
   // A quiz carries the person's answers: never held.
   if (settled && !row.quiz)
-    holdItem(db, itemKey(base, contentId), contentId, version.generation!, text);
+    holdItem(db, key(contentId), contentId, version.generation!, text);
   keep();
   return { owner, answer: text };
 }

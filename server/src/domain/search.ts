@@ -1,3 +1,4 @@
+import type { Language } from '@tavrik/contract/enums';
 import type { Db } from '../db/client';
 import type { TokenOwner } from '../db/owner';
 import { perDb } from '../db/prepared';
@@ -77,9 +78,13 @@ export async function pageAnswer(
   ids: string[],
   marks: string[],
   generation: number,
+  /** The reader's language (null: none named) and the company's default. */
+  language: { lang: Language | null; fallback: Language | null } = { lang: null, fallback: null },
 ): Promise<string | undefined> {
   const cache = itemCache(db);
-  const keyOf = (id: string) => `${base}\u0000${id}`;
+  const { lang, fallback } = language;
+  const textsKey = `${lang ?? fallback ?? ''}\u0000${fallback ?? ''}`;
+  const keyOf = (id: string) => `${base}\u0000${textsKey}\u0000${id}`;
   const texts = new Map<string, string>();
   const missing: string[] = [];
   for (const id of ids) {
@@ -88,7 +93,12 @@ export async function pageAnswer(
     else missing.push(id);
   }
   if (missing.length) {
-    const rows = await itemsStatement(db).execute({ base, ids: missing.join(',') });
+    const rows = await itemsStatement(db).execute({
+      base,
+      ids: missing.join(','),
+      lang,
+      fallback,
+    });
     for (const row of rows) {
       if (versionOf(row.version).generation !== generation || !row.item.endsWith(NO_MARKS)) {
         return undefined;
@@ -109,9 +119,10 @@ export async function pageAnswer(
 }
 
 /** The statements' bound values for a keyword (already trimmed). */
-function searchValues(db: Db, text: string, base: string, now: Date) {
+function searchValues(db: Db, text: string, base: string, now: Date, lang: Language | null) {
   return {
     base,
+    lang,
     // A blank keyword still finds the owner; websearch_to_tsquery('') matches nothing.
     text,
     pattern: likePattern(text),
@@ -133,8 +144,13 @@ export async function searchInOneStatement(
   keyword: string,
   base: string,
   now = new Date(),
+  language: Language | null = null,
 ) {
-  const found = await searchStatement(db, tokenHash, searchValues(db, keyword.trim(), base, now));
+  const found = await searchStatement(
+    db,
+    tokenHash,
+    searchValues(db, keyword.trim(), base, now, language),
+  );
   if (!found) return undefined;
   return {
     owner: found.owner,
@@ -157,15 +173,21 @@ export async function searchWithOwner(
   keyword: string,
   base: string,
   now = new Date(),
+  /** The reader's language; null: the company's default. */
+  language: Language | null = null,
 ): Promise<{ owner: TokenOwner; answer: string } | undefined> {
   const text = keyword.trim();
   const found = await throughCache(
     db,
     tokenHash,
-    (companyId) => `search\u0000${companyId}\u0000${base}\u0000${text}`,
+    (companyId) => `search\u0000${companyId}\u0000${language ?? ''}\u0000${base}\u0000${text}`,
     now,
     async () => {
-      const ranked = await rankedStatement(db, tokenHash, searchValues(db, text, base, now));
+      const ranked = await rankedStatement(
+        db,
+        tokenHash,
+        searchValues(db, text, base, now, language),
+      );
       if (!ranked) return undefined;
       const { owner, answer: page } = ranked;
       const { generation } = page.version;
@@ -173,11 +195,14 @@ export async function searchWithOwner(
       const answer =
         generation === null
           ? undefined
-          : await pageAnswer(db, base, page.ids, page.marks, generation);
+          : await pageAnswer(db, base, page.ids, page.marks, generation, {
+              lang: language,
+              fallback: owner.defaultLanguage,
+            });
       if (answer !== undefined) {
         return { owner, version: page.version, text: answer, ids: () => page.ids };
       }
-      return searchInOneStatement(db, tokenHash, text, base, now);
+      return searchInOneStatement(db, tokenHash, text, base, now, language);
     },
   );
   return found && { owner: found.owner, answer: found.answer ?? '[]' };

@@ -9,6 +9,7 @@ import {
 } from '../db/queries/surveys';
 import { DomainError, badRequest, notFound } from './errors';
 import { isId } from './ids';
+import { inLanguage, SOURCE, type Reader, type Translations } from './translations';
 
 /**
  * The company's surveys open at `now` that the user has not answered, the one
@@ -19,6 +20,7 @@ export async function listOpenSurveys(
   userId: string,
   companyId: string,
   now = new Date(),
+  reader: Reader = SOURCE,
 ): Promise<SurveyRecord[]> {
   const open = await openSurveys(db, userId, companyId, now);
   if (open.length === 0) return [];
@@ -30,10 +32,14 @@ export async function listOpenSurveys(
   return open
     .map((s) => ({
       id: s.id,
-      title: s.title,
-      surveyQuestion: (questions.get(s.id) ?? []).map(({ options, ...q }) => ({
+      title: inLanguage(s.title, s.translations, 'title', reader),
+      surveyQuestion: (questions.get(s.id) ?? []).map(({ options, translations, ...q }) => ({
         ...q,
-        surveyOption: options,
+        question: inLanguage(q.question, translations, 'question', reader),
+        surveyOption: options.map(({ translations: optionTranslations, ...o }) => ({
+          ...o,
+          text: inLanguage(o.text, optionTranslations, 'text', reader),
+        })),
       })),
     }))
     .filter((s) => s.surveyQuestion.length > 0);
@@ -43,7 +49,8 @@ export interface SurveyQuestion {
   id: string;
   question: string;
   typeId: '1' | '2';
-  options: { id: string; text: string }[];
+  options: { id: string; text: string; translations: Translations<'text'> | null }[];
+  translations: Translations<'question'> | null;
 }
 
 /** The surveys' questions in order, each with its options in order, by survey id. */
@@ -65,7 +72,8 @@ export async function questionsOf(db: Db, surveyIds: string[]) {
       typeId: q.typeId,
       options: options
         .filter((o) => o.questionId === q.id)
-        .map((o) => ({ id: o.id, text: o.text })),
+        .map((o) => ({ id: o.id, text: o.text, translations: o.translations })),
+      translations: q.translations,
     });
     bySurvey.set(q.surveyId, list);
   }

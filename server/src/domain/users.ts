@@ -197,7 +197,7 @@ export async function ownRecordWithOwner(
 ): Promise<{ owner: TokenOwner; answer: (options: StatsOptions) => UserRecord } | undefined> {
   const [found] = await ownRecordQuery(db).execute({ tokenHash });
   if (!found) return undefined;
-  const { user, companyEnabled } = found;
+  const { user, companyEnabled, defaultLanguage } = found;
   const company = await companyPart(db, found);
   return {
     owner: {
@@ -205,6 +205,7 @@ export async function ownRecordWithOwner(
       companyId: user.companyId,
       companyEnabled,
       timeOffset: user.timeOffset,
+      defaultLanguage,
     },
     answer: (options) => userRecordOf(found, company, options),
   };

@@ -18,6 +18,8 @@ import { findTokenOwner, type TokenOwner } from '../db/owner';
 import type { Settings } from '../settings';
 import type { MediaStore } from '../storage/types';
 import { publicBase } from './linkBase';
+import { acceptedLanguage } from './language';
+import type { Language } from '@tavrik/contract/enums';
 import type { FailureLimit } from './plugins/failureLimit';
 import { idempotencyKeyOf } from './plugins/idempotency';
 import type { Limits } from './plugins/rateLimit';
@@ -69,6 +71,8 @@ export interface Context<N extends RouteName> {
   idempotencyKey: string | undefined;
   /** The address media links are made absolute against. */
   base: string;
+  /** On routes answering in the reader's language: the one the header asks for, if known. */
+  language: Language | null;
   /** When the request came in; statements that depend on the time use this one. */
   now: Date;
   /** What `prefetch` fetched with the owner; undefined when it found nothing. */
@@ -82,6 +86,7 @@ export interface PrefetchInput<N extends RouteName> {
   query: Context<N>['query'];
   timeOffset: number | undefined;
   base: string;
+  language: Language | null;
   now: Date;
 }
 
@@ -278,6 +283,11 @@ export function registerRoutes(
       handler: async (request, reply) => {
         const now = clock.now();
         const base = publicBase(request, settings);
+        let language: Language | null = null;
+        if (route.language) {
+          language = acceptedLanguage(request.headers['accept-language']);
+          reply.header('vary', 'Accept-Language');
+        }
         const input = readInput(route, request);
         const valid = input.params.ok && input.query.ok && input.timeOffset.ok;
         let owner: TokenOwner | undefined;
@@ -292,6 +302,7 @@ export function registerRoutes(
                   query: valueOf(input.query),
                   timeOffset: valueOf(input.timeOffset),
                   base,
+                  language,
                   now,
                 } as PrefetchInput<RouteName>)
               : undefined;
@@ -320,6 +331,7 @@ export function registerRoutes(
           timeOffset,
           idempotencyKey,
           base,
+          language,
           now,
           prefetched,
         } as Context<RouteName>;

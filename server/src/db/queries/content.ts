@@ -1,9 +1,11 @@
 import { and, asc, desc, eq, sql, type AnyColumn, type Placeholder, type SQL } from 'drizzle-orm';
 import { alias } from 'drizzle-orm/pg-core';
 import type { Db } from '../client';
+import type { Language } from '@tavrik/contract/enums';
 import {
   appUsers,
   categories,
+  companies,
   contentCategories,
   contentCompanies,
   contentItems,
@@ -54,6 +56,51 @@ const j = (value: SQL | AnyColumn) => sql`coalesce(to_json(${value})::text, 'nul
 type UserRef = AnyColumn | Placeholder | SQL;
 
 /**
+ * Which translation an answer's texts take: `chosen` (the reader's language, or the
+ * company's default when the reader named none we know), else `fallback` (the company's
+ * default), else the source text.
+ */
+export interface LanguageChoice {
+  chosen: SQL;
+  fallback: SQL;
+}
+
+/** In statements built on `ownerFrom`: the placeholder `lang`, else the owner's company's default. */
+export const ownerLanguage = (): LanguageChoice => ({
+  chosen: sql`coalesce(${ph('lang')}::text, ${companies.defaultLanguage})`,
+  fallback: sql`${companies.defaultLanguage}`,
+});
+
+/** Placeholders `lang` (may be null) and `fallback` (null: the source text). */
+export const boundLanguage = (): LanguageChoice => ({
+  chosen: sql`coalesce(${ph('lang')}::text, ${ph('fallback')}::text)`,
+  fallback: sql`${ph('fallback')}::text`,
+});
+
+/** Values known when the statement is built. */
+export const languageValues = (lang: Language | null, fallback: Language | null) => ({
+  chosen: sql`${lang ?? fallback}::text`,
+  fallback: sql`${fallback}::text`,
+});
+
+/**
+ * A text column in the chosen language. Rows without translations (null) read the
+ * column alone, so an untranslated library costs one null test per text.
+ */
+export function translated(
+  column: AnyColumn,
+  translations: AnyColumn,
+  field: string,
+  language: LanguageChoice | undefined,
+): SQL {
+  if (!language) return sql`${column}`;
+  const key = sql.raw(`'${field.replace(/'/g, "''")}'`);
+  return sql`CASE WHEN ${translations} IS NULL THEN ${column} ELSE coalesce(
+    ${translations} -> ${language.chosen} ->> ${key},
+    ${translations} -> ${language.fallback} ->> ${key}, ${column}) END`;
+}
+
+/**
  * A quiz's statements in order, with the viewer's latest answer to each. A statement the
  * viewer missed that is due to come back at `reviewAt` (in the viewer's own day) is sent
  * without its answer, so the quiz opens for answers again.
@@ -83,6 +130,8 @@ export interface ItemJsonOptions {
   reviewAt?: Placeholder;
   /** Marked as opened from search. */
   searched?: boolean;
+  /** The texts' language; the source texts when absent. */
+  language?: LanguageChoice;
 }
 
 /**
@@ -91,10 +140,12 @@ export interface ItemJsonOptions {
  * Node. Reads the item, the viewer's marks (`userContent`, left joined) and the
  * media addresses `m.img`, `m.vid`, `m.stream`, `m.srt` (see mediaColumns).
  */
-function itemJson({ quizFor, reviewAt, searched }: ItemJsonOptions = {}): SQL {
+function itemJson({ quizFor, reviewAt, searched, language }: ItemJsonOptions = {}): SQL {
   const img = sql`m.img`;
   const vid = sql`m.vid`;
-  return sql`'{"id":' || ${j(contentItems.id)} || ',"name":' || ${j(contentItems.name)}
+  const text = (column: AnyColumn, field: string) =>
+    j(translated(column, contentItems.translations, field, language));
+  return sql`'{"id":' || ${j(contentItems.id)} || ',"name":' || ${text(contentItems.name, 'name')}
     || ',"contentType":{"type":' || ${j(contentItems.type)} || '},"duration":' || ${contentItems.duration}::text
     || ',"publishTime":"' || to_char(${contentItems.publishTime} AT TIME ZONE 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"') || '"'
     || ',"image":' || CASE WHEN ${img} IS NULL THEN 'null'
@@ -104,8 +155,9 @@ function itemJson({ quizFor, reviewAt, searched }: ItemJsonOptions = {}): SQL {
          ELSE '{"url":' || ${j(vid)} || ',"streamUrl":' || ${j(sql`coalesce(m.stream, ${vid})`)}
            || ',"alternativeText":' || ${j(contentItems.videoAlt)} || '}' END
     || ',"srt":' || CASE WHEN m.srt IS NULL THEN 'null' ELSE '{"url":' || ${j(sql`m.srt`)} || '}' END
-    || ',"textField":' || ${j(contentItems.textField)} || ',"quote":' || ${j(contentItems.quote)}
-    || ',"quoteAuthor":' || ${j(contentItems.quoteAuthor)}
+    || ',"textField":' || ${text(contentItems.textField, 'textField')}
+    || ',"quote":' || ${text(contentItems.quote, 'quote')}
+    || ',"quoteAuthor":' || ${text(contentItems.quoteAuthor, 'quoteAuthor')}
     || ',"isFavourite":' || coalesce(${userContent.isFavourite}, false)::text
     || ',"isViewed":' || coalesce(${userContent.isViewed}, false)::text
     ${searched ? sql`|| ',"isSearched":true'` : sql``}
@@ -151,7 +203,7 @@ function categoryQuery(db: Db) {
         AND ${after}
       ORDER BY ${contentCategories.position}, ${contentItems.name}, ${contentItems.id}
       LIMIT ${limit} + 1`;
-  const page = sql`SELECT '[' || coalesce(string_agg(${itemJson()}, ',' ORDER BY k.n) FILTER (WHERE k.n <= ${limit}), '') || ']' AS items,
+  const page = sql`SELECT '[' || coalesce(string_agg(${itemJson({ language: ownerLanguage() })}, ',' ORDER BY k.n) FILTER (WHERE k.n <= ${limit}), '') || ']' AS items,
       CASE WHEN count(*) > ${limit} THEN '"' || max(CASE WHEN k.n = ${limit} THEN ${cursorOf} END) || '"' ELSE 'null' END AS next
     FROM (${keys}) k
       JOIN ${contentItems} ON ${contentItems.id} = k.kid
@@ -185,7 +237,11 @@ export const recordStatement = ownerStatement(
   (db) =>
     ownerFrom(db, {
       item: sql<string | null>`CASE WHEN ${contentItems.id} IS NULL THEN NULL
-        ELSE ${itemAnswer(ph('base'), { quizFor: appUsers.id, reviewAt: ph('now') })} END`,
+        ELSE ${itemAnswer(ph('base'), {
+          quizFor: appUsers.id,
+          reviewAt: ph('now'),
+          language: ownerLanguage(),
+        })} END`,
       version: versionColumn(),
     })
       .leftJoin(
@@ -197,10 +253,21 @@ export const recordStatement = ownerStatement(
   ([row]) => row!,
 );
 
-/** The item by its exact name, open to all, for readers without a token. */
-export async function itemByName(db: Db, name: string, base: string, now: Date) {
+/** The item by its exact name, open to all, for readers without a token (no company: no default language). */
+export async function itemByName(
+  db: Db,
+  name: string,
+  base: string,
+  now: Date,
+  language: Language | null = null,
+) {
   const [row] = await db
-    .select({ item: itemAnswer(sql`${base}`, { quizFor: sql`NULL::uuid` }) })
+    .select({
+      item: itemAnswer(sql`${base}`, {
+        quizFor: sql`NULL::uuid`,
+        language: languageValues(language, null),
+      }),
+    })
     .from(contentItems)
     .leftJoin(userContent, marksJoin(null))
     .where(and(eq(contentItems.name, name), visibleTo(null, now)))
@@ -226,13 +293,19 @@ export async function markedItems(
   mark: 'favourite' | 'searched',
   base: string,
   now: Date,
+  language?: { lang: Language | null; fallback: Language },
 ) {
   const [flag, at] =
     mark === 'favourite'
       ? [userContent.isFavourite, userContent.favouritedAt]
       : [userContent.isSearched, userContent.searchedAt];
   const rows = await db
-    .select({ item: itemAnswer(sql`${base}`, { searched: mark === 'searched' }) })
+    .select({
+      item: itemAnswer(sql`${base}`, {
+        searched: mark === 'searched',
+        language: language && languageValues(language.lang, language.fallback),
+      }),
+    })
     .from(userContent)
     .innerJoin(contentItems, eq(contentItems.id, userContent.contentId))
     .where(

@@ -1,9 +1,10 @@
+import type { Language } from '@tavrik/contract/enums';
 import { sql, type SQL } from 'drizzle-orm';
 import type { Db } from '../client';
 import { isTokenOwner, ownerFrom, ownerStatement } from '../owner';
 import { preparedSql } from '../prepared';
 import { appUsers, userContent } from '../schema';
-import { itemAnswer, marksJoin, ph, visibleTo } from './content';
+import { boundLanguage, itemAnswer, marksJoin, ph, visibleTo } from './content';
 import { versionColumn } from './libraryState';
 
 export const DAY_MS = 86_400_000;
@@ -92,7 +93,7 @@ export const pickStatement = preparedSql(
   'daily_tip_pick',
   () => sql`WITH picked AS (
       SELECT app_users.id, app_users.company_id, companies.enabled, app_users.time_offset,
-        d.day::text AS day, p.id AS content_id, p.source,
+        companies.default_language, d.day::text AS day, p.id AS content_id, p.source,
         (SELECT content_items.type = 'Quiz' FROM content_items WHERE content_items.id = p.id) AS quiz,
         (SELECT uc.is_favourite::int::text || uc.is_viewed::int::text FROM user_content uc
           WHERE uc.user_id = app_users.id AND uc.content_id = p.id) AS marks
@@ -121,6 +122,7 @@ export interface PickRow {
   company_id: string;
   enabled: boolean;
   time_offset: number | null;
+  default_language: Language;
   day: string;
   content_id: string | null;
   source: number | null;
@@ -129,10 +131,14 @@ export interface PickRow {
   version: string | null;
 }
 
-/** The item for a user, when the process lost the one it held. */
+/** The item for a user, when the process lost the one it held; texts as boundLanguage says. */
 export const itemStatement = preparedSql(
   'daily_tip_item',
-  () => sql`SELECT ${itemAnswer(ph('base'), { quizFor: ph('userId'), reviewAt: ph('now') })} AS item
+  () => sql`SELECT ${itemAnswer(ph('base'), {
+    quizFor: ph('userId'),
+    reviewAt: ph('now'),
+    language: boundLanguage(),
+  })} AS item
     FROM content_items LEFT JOIN user_content ON ${marksJoin(ph('userId'))}
     WHERE content_items.id = ${ph('id')}::uuid`,
 );

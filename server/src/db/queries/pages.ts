@@ -4,7 +4,7 @@ import { pages } from '../schema';
 
 export async function pageByTitle(db: Db, title: string) {
   const [row] = await db
-    .select({ title: pages.title, content: pages.content })
+    .select({ title: pages.title, content: pages.content, translations: pages.translations })
     .from(pages)
     .where(eq(pages.title, title));
   return row;

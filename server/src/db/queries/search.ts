@@ -3,7 +3,7 @@ import type { Db } from '../client';
 import { isTokenOwner, ownerFrom, ownerStatement } from '../owner';
 import { perDb } from '../prepared';
 import { appUsers, contentItems, searchKeywords, userContent } from '../schema';
-import { itemAnswer, marksJoin, ph, visibleTo } from './content';
+import { boundLanguage, itemAnswer, marksJoin, ownerLanguage, ph, visibleTo } from './content';
 import { versionColumn, versionOf } from './libraryState';
 
 export const SEARCH_LIMIT = 50;
@@ -89,7 +89,7 @@ const pageOrder = sql`ORDER BY page.rank DESC, page.at DESC, page.id`;
 /** The page as one list text and one id list: one row to send instead of 50. */
 function searchQuery(db: Db) {
   const found = sql`LATERAL (
-    SELECT '[' || string_agg(${itemAnswer(ph('base'))}, ',' ${pageOrder}) || ']' AS text,
+    SELECT '[' || string_agg(${itemAnswer(ph('base'), { language: ownerLanguage() })}, ',' ${pageOrder}) || ']' AS text,
       string_agg(page.id::text, ',' ${pageOrder}) AS ids
     FROM ${pageOfResults()}
     JOIN ${contentItems} ON ${contentItems.id} = page.id
@@ -136,10 +136,17 @@ export const rankedStatement = ownerStatement('search_ranked', rankedQuery, ([ro
   version: versionOf(row!.version),
 }));
 
-/** Items by id as search answers write them, without anyone's marks, with the version read. */
+/**
+ * Items by id as search answers write them, without anyone's marks, with the version read;
+ * texts in the language of `lang` and `fallback` (see boundLanguage).
+ */
 export const itemsStatement = perDb((db) =>
   db
-    .select({ id: contentItems.id, item: itemAnswer(ph('base')), version: versionColumn() })
+    .select({
+      id: contentItems.id,
+      item: itemAnswer(ph('base'), { language: boundLanguage() }),
+      version: versionColumn(),
+    })
     .from(contentItems)
     .leftJoin(userContent, marksJoin(null))
     .where(sql`${contentItems.id} = ANY(string_to_array(${ph('ids')}, ',')::uuid[])`)

@@ -6,7 +6,7 @@ import { appUsers, surveyOptions, surveyQuestions, surveyResponses, surveys } fr
 /** The company's surveys open at `now` that the user has not answered, the one closing first first. */
 export async function openSurveys(db: Db, userId: string, companyId: string, now: Date) {
   return db
-    .select({ id: surveys.id, title: surveys.title })
+    .select({ id: surveys.id, title: surveys.title, translations: surveys.translations })
     .from(surveys)
     .where(
       and(

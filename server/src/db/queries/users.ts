@@ -41,6 +41,7 @@ export function userStatements(stats: StatsParts) {
   const ownColumns = {
     user: appUsers,
     companyEnabled: companies.enabled,
+    defaultLanguage: companies.defaultLanguage,
     version: versionColumn(),
     choices: sql<CustomTermChoice[]>`coalesce((
       SELECT json_agg(json_build_object('customTermId', c.term_id, 'customOptionId', c.option_id)

@@ -17,6 +17,7 @@ export async function adminCompany(db: Db, id: string) {
       legacyId: companies.legacyId,
       eraseInactiveDays: companies.eraseInactiveDays,
       nonWorkingDays: companies.nonWorkingDays,
+      defaultLanguage: companies.defaultLanguage,
     })
     .from(companies)
     .where(eq(companies.id, id));
@@ -25,6 +26,7 @@ export async function adminCompany(db: Db, id: string) {
     legacyId: row?.legacyId ?? null,
     eraseInactiveDays: row?.eraseInactiveDays ?? null,
     nonWorkingDays: row?.nonWorkingDays ?? [],
+    defaultLanguage: row?.defaultLanguage ?? 'en',
   };
 }
 

@@ -1,4 +1,5 @@
 import type { AdminSurveyCreate, AdminSurveyUpdate } from '@tavrik/contract';
+import type { Language } from '@tavrik/contract/enums';
 import { asc, eq, inArray, sql } from 'drizzle-orm';
 import type { z } from 'zod';
 import type { Db } from '../../db/client';
@@ -15,29 +16,78 @@ import {
 } from '../../db/schema';
 import { badRequest, notFound } from '../errors';
 import { cleanHtmlText } from '../html';
-import { questionsOf } from '../surveys';
+import { questionsOf, type SurveyQuestion } from '../surveys';
+import { storedTranslations, type Translations } from '../translations';
 import { defined, newKey, withConflicts } from './shared';
 
 type Questions = z.infer<typeof AdminSurveyCreate>['questions'];
+
+/**
+ * A question's translations as the console edits them: per language its wording and its
+ * options' texts in order (options only where every one of them has a text).
+ */
+function questionTranslations({ translations, options }: SurveyQuestion) {
+  const languages = new Set([
+    ...Object.keys(translations ?? {}),
+    ...options.flatMap((o) => Object.keys(o.translations ?? {})),
+  ] as Language[]);
+  const edited: Partial<Record<Language, { question?: string; options?: string[] }>> = {};
+  for (const language of languages) {
+    const question = translations?.[language]?.question;
+    const texts = options.map((o) => o.translations?.[language]?.text);
+    edited[language] = {
+      ...(question ? { question } : {}),
+      ...(options.length > 0 && texts.every(Boolean) ? { options: texts as string[] } : {}),
+    };
+  }
+  return edited;
+}
 
 async function surveyRecord(db: Db, id: string) {
   const [survey] = await db.select().from(surveys).where(eq(surveys.id, id));
   if (!survey) throw notFound('Survey');
   const questions = await questionsOf(db, [id]);
-  return { ...survey, questions: questions.get(id) ?? [] };
+  return {
+    ...survey,
+    translations: survey.translations ?? {},
+    questions: (questions.get(id) ?? []).map((q) => ({
+      ...q,
+      options: q.options.map((o) => ({ id: o.id, text: o.text })),
+      translations: questionTranslations(q),
+    })),
+  };
+}
+
+/** Each option's translations, from the question's lists of option texts by language. */
+function optionTranslations(q: Questions[number], index: number): Translations<'text'> {
+  return Object.fromEntries(
+    Object.entries(q.translations).flatMap(([language, t]) =>
+      t?.options?.[index] ? [[language, { text: t.options[index] }]] : [],
+    ),
+  );
 }
 
 async function replaceQuestions(db: Db, surveyId: string, questions: Questions) {
   await db.delete(surveyQuestions).where(eq(surveyQuestions.surveyId, surveyId));
   for (const [position, q] of questions.entries()) {
+    const translations = storedTranslations<'question'>(
+      Object.fromEntries(
+        Object.entries(q.translations).map(([language, t]) => [language, { question: t?.question }]),
+      ),
+    );
     const [row] = await db
       .insert(surveyQuestions)
-      .values({ surveyId, question: q.question, typeId: q.typeId, position })
+      .values({ surveyId, question: q.question, typeId: q.typeId, position, translations })
       .returning({ id: surveyQuestions.id });
     if (q.typeId === '2' && q.options.length > 0) {
-      await db
-        .insert(surveyOptions)
-        .values(q.options.map((text, i) => ({ questionId: row!.id, text, position: i })));
+      await db.insert(surveyOptions).values(
+        q.options.map((text, i) => ({
+          questionId: row!.id,
+          text,
+          position: i,
+          translations: storedTranslations(optionTranslations(q, i)),
+        })),
+      );
     }
   }
 }
@@ -49,13 +99,14 @@ export async function listSurveys(db: Db) {
 }
 
 export async function createSurvey(db: Db, input: z.output<typeof AdminSurveyCreate>) {
-  const { key, questions, opensAt, closesAt, ...fields } = input;
+  const { key, questions, opensAt, closesAt, translations, ...fields } = input;
   const id = await withConflicts(() =>
     db.transaction(async (tx) => {
       const [row] = await tx
         .insert(surveys)
         .values({
           ...fields,
+          translations: storedTranslations(translations),
           key: key ?? newKey('survey'),
           opensAt: new Date(opensAt),
           closesAt: new Date(closesAt),
@@ -69,12 +120,13 @@ export async function createSurvey(db: Db, input: z.output<typeof AdminSurveyCre
 }
 
 export async function updateSurvey(db: Db, id: string, input: z.output<typeof AdminSurveyUpdate>) {
-  const { questions, opensAt, closesAt, title } = input;
+  const { questions, opensAt, closesAt, title, translations } = input;
   await db.transaction(async (tx) => {
     const [current] = await tx.select().from(surveys).where(eq(surveys.id, id));
     if (!current) throw notFound('Survey');
     const set = defined({
       title,
+      translations: storedTranslations(translations),
       opensAt: opensAt ? new Date(opensAt) : undefined,
       closesAt: closesAt ? new Date(closesAt) : undefined,
     });
@@ -147,14 +199,34 @@ export async function setDailyTips(
 }
 
 // The two pages, by title
-export const listPages = (db: Db) => db.select().from(pages).orderBy(asc(pages.title));
+const pageRecord = (row: typeof pages.$inferSelect) => ({
+  ...row,
+  translations: row.translations ?? {},
+});
 
-export async function setPage(db: Db, title: string, html: string) {
+export const listPages = async (db: Db) =>
+  (await db.select().from(pages).orderBy(asc(pages.title))).map(pageRecord);
+
+/** Translations left out (undefined) stay as they are. */
+export async function setPage(
+  db: Db,
+  title: string,
+  html: string,
+  translations?: Translations<'content'>,
+) {
   const content = cleanHtmlText(html);
+  const translated = storedTranslations(translations, (_field, text) => cleanHtmlText(text));
   const [row] = await db
     .insert(pages)
-    .values({ title, content })
-    .onConflictDoUpdate({ target: pages.title, set: { content, updatedAt: new Date() } })
+    .values({ title, content, translations: translated ?? null })
+    .onConflictDoUpdate({
+      target: pages.title,
+      set: {
+        content,
+        updatedAt: new Date(),
+        ...(translated === undefined ? {} : { translations: translated }),
+      },
+    })
     .returning();
-  return row;
+  return pageRecord(row!);
 }

@@ -24,7 +24,8 @@ import {
   quizQuestions,
 } from '../../db/schema';
 import { badRequest, notFound } from '../errors';
-import { cleanOptionalHtml } from '../html';
+import { cleanHtmlText, cleanOptionalHtml } from '../html';
+import { storedTranslations } from '../translations';
 import { lockSection } from '../../db/queries/locks';
 import { defined, newKey, withConflicts } from './shared';
 
@@ -69,6 +70,7 @@ export async function contentRecord(db: Db, id: string) {
   ]);
   return {
     ...item,
+    translations: item.translations ?? {},
     categoryIds: cats.map((c) => c.id),
     companyIds: comps.map((c) => c.id),
     quizQuestions: questions,
@@ -127,6 +129,12 @@ async function syncLinks(db: Db, contentId: string, links: Links) {
 }
 
 type Input<S extends z.ZodType> = z.output<S>;
+
+/** The item's translations as stored: its HTML cleaned like the source's. */
+const contentTranslations = (translations: Input<typeof AdminContentUpdate>['translations']) =>
+  storedTranslations(translations, (field, text) =>
+    field === 'textField' ? cleanHtmlText(text) : text,
+  );
 
 /** Updates a row by id and answers it; 404 when there is none. */
 async function updateAndRead<T extends Table>(
@@ -259,7 +267,11 @@ export function listContent(
 
 export async function createContent(db: Db, input: Input<typeof AdminContentCreate>) {
   const { key, categoryIds, companyIds, quizQuestions: questions, publishTime, ...given } = input;
-  const fields = { ...given, textField: cleanOptionalHtml(given.textField) };
+  const fields = {
+    ...given,
+    textField: cleanOptionalHtml(given.textField),
+    translations: contentTranslations(given.translations),
+  };
   if (fields.type === 'Quiz' && questions.length === 0)
     throw badRequest('A quiz needs at least one statement.');
   const id = await withConflicts(() =>
@@ -281,7 +293,11 @@ export async function createContent(db: Db, input: Input<typeof AdminContentCrea
 
 export async function updateContent(db: Db, id: string, input: Input<typeof AdminContentUpdate>) {
   const { categoryIds, companyIds, quizQuestions: questions, publishTime, ...given } = input;
-  const fields = { ...given, textField: cleanOptionalHtml(given.textField) };
+  const fields = {
+    ...given,
+    textField: cleanOptionalHtml(given.textField),
+    translations: contentTranslations(given.translations),
+  };
   await withConflicts(() =>
     db.transaction(async (tx) => {
       const set = defined({

@@ -102,7 +102,10 @@ export const adminHandlers = ({ storage }: Deps) =>
     adminCreateSurvey: { handle: ({ db, body }) => createSurvey(db, body) },
     adminUpdateSurvey: { handle: ({ db, params, body }) => updateSurvey(db, params.id, body) },
     adminListPages: { handle: ({ db }) => listPages(db) },
-    adminSetPage: { handle: ({ db, params, body }) => setPage(db, params.title, body.content) },
+    adminSetPage: {
+      handle: ({ db, params, body }) =>
+        setPage(db, params.title, body.content, body.translations),
+    },
 
     adminReorderCategories: { handle: ({ db, body }) => reorderCategories(db, body) },
     adminInsightsActivity: {

@@ -22,7 +22,7 @@ export const contentHandlers = ({ db }: Deps) =>
   defineHandlers({
     // One statement authenticates and builds the whole answer as JSON text.
     getContentByCategory: prefetching(
-      ({ tokenHash, query, base, now }) =>
+      ({ tokenHash, query, base, now, language }) =>
         categoryWithOwner(
           db,
           tokenHash,
@@ -35,6 +35,7 @@ export const contentHandlers = ({ db }: Deps) =>
           },
           base,
           now,
+          language,
         ),
       ({ reply }, answer) => {
         if (!answer) throw notFound('Category');
@@ -43,7 +44,7 @@ export const contentHandlers = ({ db }: Deps) =>
     ),
 
     getDailyTip: prefetching(
-      ({ tokenHash, query, base, timeOffset, now }) =>
+      ({ tokenHash, query, base, timeOffset, now, language }) =>
         // A coming day's tip is the one that day will answer.
         tipWithOwner(
           db,
@@ -52,33 +53,46 @@ export const contentHandlers = ({ db }: Deps) =>
           timeOffset,
           new Date(now.getTime() + (query.ahead ?? 0) * DAY_MS),
           { ahead: query.ahead ?? 0 },
+          language,
         ),
       ({ reply }, tip) => (tip ? jsonAnswer(reply, tip) : undefined),
     ),
 
     getContentByName: {
-      handle: async ({ query, base, reply }) =>
-        jsonAnswer(reply, await getContentByName(db, query.name, base)),
+      handle: async ({ query, base, reply, now, language }) =>
+        jsonAnswer(reply, await getContentByName(db, query.name, base, now, language)),
     },
 
     searchContent: prefetching(
-      ({ tokenHash, query, base, now }) =>
-        searchWithOwner(db, tokenHash, query.searchText, base, now),
+      ({ tokenHash, query, base, now, language }) =>
+        searchWithOwner(db, tokenHash, query.searchText, base, now, language),
       ({ reply }, answer) => jsonAnswer(reply, answer ?? '[]'),
     ),
 
     getSearchedContent: {
-      handle: async ({ owner, base, reply }) =>
-        jsonAnswer(reply, await markedContent(db, viewerOf(owner), 'searched', base)),
+      handle: async ({ owner, base, reply, now, language }) =>
+        jsonAnswer(
+          reply,
+          await markedContent(db, viewerOf(owner), 'searched', base, now, {
+            lang: language,
+            fallback: owner.defaultLanguage,
+          }),
+        ),
     },
     getFavouriteContent: {
-      handle: async ({ owner, base, reply }) =>
-        jsonAnswer(reply, await markedContent(db, viewerOf(owner), 'favourite', base)),
+      handle: async ({ owner, base, reply, now, language }) =>
+        jsonAnswer(
+          reply,
+          await markedContent(db, viewerOf(owner), 'favourite', base, now, {
+            lang: language,
+            fallback: owner.defaultLanguage,
+          }),
+        ),
     },
 
     getContent: prefetching(
-      ({ tokenHash, params, base, now }) =>
-        contentRecordWithOwner(db, tokenHash, params.contentId, base, now),
+      ({ tokenHash, params, base, now, language }) =>
+        contentRecordWithOwner(db, tokenHash, params.contentId, base, now, language),
       ({ reply }, item) => {
         if (!item) throw notFound('Content');
         return jsonAnswer(reply, item);

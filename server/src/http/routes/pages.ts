@@ -3,5 +3,8 @@ import { defineHandlers, type Deps } from '../route';
 
 export const pageHandlers = ({ db }: Deps) =>
   defineHandlers({
-    getPageByTitle: { handle: ({ query }) => getPage(db, query.title) },
+    // Read before joining: no company, so no default language but the source text.
+    getPageByTitle: {
+      handle: ({ query, language }) => getPage(db, query.title, { lang: language, fallback: null }),
+    },
   });
