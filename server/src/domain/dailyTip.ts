@@ -109,11 +109,7 @@ export async function tipWithOwner(
     if (preview) return;
     if (settled && !row.quiz) {
       const day = dayOf(owner.timeOffset);
-      cache.picks.set(
-        tokenHash,
-        { day, contentId, generation: version.generation!, fallback },
-        1,
-      );
+      cache.picks.set(tokenHash, { day, contentId, generation: version.generation!, fallback }, 1);
     } else cache.picks.delete(tokenHash);
   };
   if (settled) {
@@ -134,8 +130,7 @@ export async function tipWithOwner(
   const text = found?.item ?? null;
   if (text === null) return { owner, answer: null };
   // A quiz carries the person's answers: never held.
-  if (settled && !row.quiz)
-    holdItem(db, key(contentId), contentId, version.generation!, text);
+  if (settled && !row.quiz) holdItem(db, key(contentId), contentId, version.generation!, text);
   keep();
   return { owner, answer: text };
 }

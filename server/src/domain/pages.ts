@@ -18,5 +18,8 @@ export async function getPage(
   const row = await pageByTitle(db, title);
   if (!row) throw notFound('Page');
   // The title names the page; only its text is translated.
-  return { title: row.title, content: inLanguage(row.content, row.translations, 'content', reader) };
+  return {
+    title: row.title,
+    content: inLanguage(row.content, row.translations, 'content', reader),
+  };
 }

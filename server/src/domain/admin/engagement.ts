@@ -72,7 +72,10 @@ async function replaceQuestions(db: Db, surveyId: string, questions: Questions) 
   for (const [position, q] of questions.entries()) {
     const translations = storedTranslations<'question'>(
       Object.fromEntries(
-        Object.entries(q.translations).map(([language, t]) => [language, { question: t?.question }]),
+        Object.entries(q.translations).map(([language, t]) => [
+          language,
+          { question: t?.question },
+        ]),
       ),
     );
     const [row] = await db

@@ -103,8 +103,7 @@ export const adminHandlers = ({ storage }: Deps) =>
     adminUpdateSurvey: { handle: ({ db, params, body }) => updateSurvey(db, params.id, body) },
     adminListPages: { handle: ({ db }) => listPages(db) },
     adminSetPage: {
-      handle: ({ db, params, body }) =>
-        setPage(db, params.title, body.content, body.translations),
+      handle: ({ db, params, body }) => setPage(db, params.title, body.content, body.translations),
     },
 
     adminReorderCategories: { handle: ({ db, body }) => reorderCategories(db, body) },
