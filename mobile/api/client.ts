@@ -1,3 +1,4 @@
+import { currentLanguage } from '../i18n';
 import { getSession, loadSession } from '../state/session';
 import { resolveBaseUrl } from './baseUrl';
 import {
@@ -21,9 +22,12 @@ async function sessionValues() {
   return { token, testMode };
 }
 
+/** The language the app is shown in, so the back end answers texts in it where it has them. */
+const languageHeader = (): ExtraHeaders => ({ 'Accept-Language': currentLanguage() });
+
 function authHeaders(withToken: boolean, token: string, own: ExtraHeaders): ExtraHeaders {
-  if (!withToken) return {};
-  return { ...own, Authorization: `Bearer ${token}` };
+  if (!withToken) return languageHeader();
+  return { ...languageHeader(), ...own, Authorization: `Bearer ${token}` };
 }
 
 export async function getAPIData<T = unknown>(

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fakeSecureStore } from '../../platform/secureStore/fake';
 import { fakeServer, header } from '../../testing/fakeServer';
 import { setTestMode } from '../../state/session';
+import { setLanguage } from '../../i18n';
 import { getAPIData, postAPIData, putAPIData } from '../client';
 
 beforeEach(async () => {
@@ -129,6 +130,22 @@ describe('headers', () => {
     expect(header(server.requests[0]!, 'Accept')).toBe('application/json');
     expect(header(server.requests[0]!, 'Authorization')).toBe('Bearer secret-1');
   });
+
+  it.each(operations)(
+    '%s sends the language the app is shown in, with or without the token flag',
+    async (method, send) => {
+      const server = fakeServer().on(method, 'x', { status: 200 });
+      try {
+        setLanguage('de');
+        await send({ url: 'x' });
+        setLanguage('en');
+        await send({ url: 'x' }, true);
+      } finally {
+        setLanguage('en');
+      }
+      expect(server.requests.map((r) => header(r, 'Accept-Language'))).toEqual(['de', 'en']);
+    },
+  );
 
   it('sends extra headers even without the token flag', async () => {
     const server = fakeServer().on('GET', 'x', { status: 200 });
