@@ -53,3 +53,25 @@ describe('contentBody', () => {
     expect(localInput(new Date(2027, 0, 2, 9, 30).toISOString())).toBe('2027-01-02T09:30');
   });
 });
+
+describe('contentBody translations', () => {
+  it('sends the translated fields of the kind only', () => {
+    const blank = { name: '', textField: '', quote: '', quoteAuthor: '' };
+    const body = contentBody({
+      ...filled,
+      translations: {
+        en: blank,
+        de: {
+          name: ' Willkommen ',
+          textField: '<p>Unter dem Film</p>',
+          quote: 'Übrig',
+          quoteAuthor: '',
+        },
+      },
+    });
+    expect(body.translations).toEqual({
+      de: { name: 'Willkommen', textField: '<p>Unter dem Film</p>' },
+    });
+    expect(AdminContentCreate.safeParse(body).success).toBe(true);
+  });
+});

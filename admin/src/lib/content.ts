@@ -1,4 +1,5 @@
 import type { RouteAnswer } from '@tavrik/contract';
+import { translationsBody, type TranslationValues } from './translations';
 
 export type Kind = RouteAnswer<'adminGetContent'>['type'];
 
@@ -20,6 +21,18 @@ export interface ContentValues {
   categoryIds: string[];
   companyIds: string[];
   quizQuestions: { text: string; answer: 'T' | 'F' }[];
+  /** The texts in other languages; absent, the item's translations are not sent. */
+  translations?: TranslationValues<TranslatedField>;
+}
+
+export const TRANSLATED_FIELDS = ['name', 'textField', 'quote', 'quoteAuthor'] as const;
+export type TranslatedField = (typeof TRANSLATED_FIELDS)[number];
+
+/** The translated fields an item of the kind shows. */
+export function translatedFields(kind: Kind): TranslatedField[] {
+  if (kind === 'Quote') return ['name', 'quote', 'quoteAuthor'];
+  if (kind === 'Text Only' || kind === 'Video') return ['name', 'textField'];
+  return ['name'];
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -53,5 +66,10 @@ export function contentBody(v: ContentValues) {
     categoryIds: v.categoryIds,
     companyIds: v.companyIds,
     quizQuestions: is('Quiz') ? v.quizQuestions.map((q) => ({ ...q, text: q.text.trim() })) : [],
+    ...(v.translations
+      ? {
+          translations: translationsBody(v.translations, translatedFields(v.type), ['textField']),
+        }
+      : {}),
   };
 }

@@ -7,6 +7,7 @@ import {
   Fieldset,
   Group,
   NumberInput,
+  Select,
   Stack,
   Switch,
   Text,
@@ -26,6 +27,8 @@ import { saved, showWriteError } from '../lib/forms';
 import { issuesOf } from '../lib/validate';
 import { Failed, Loading, ScreenTitle } from '../ui/states';
 import { MediaField } from '../ui/MediaField';
+import { LANGUAGE_OPTIONS } from '../lib/translations';
+import type { Language } from '@tavrik/contract/enums';
 
 type Record = RouteAnswer<'adminGetCompany'>;
 
@@ -41,6 +44,7 @@ interface Values {
   eraseInactiveDays: number | '';
   /** Weekdays, 0 Sunday to 6 Saturday, as text for the chips. */
   nonWorkingDays: string[];
+  defaultLanguage: Language;
 }
 
 const blank: Values = {
@@ -53,6 +57,7 @@ const blank: Values = {
   customTerms: [],
   eraseInactiveDays: '',
   nonWorkingDays: ['0', '6'],
+  defaultLanguage: 'en',
 };
 
 const valuesOf = (c: Record): Values => ({
@@ -69,6 +74,7 @@ const valuesOf = (c: Record): Values => ({
   })),
   eraseInactiveDays: c.eraseInactiveDays ?? '',
   nonWorkingDays: c.nonWorkingDays.map(String),
+  defaultLanguage: c.defaultLanguage,
 });
 
 const bodyOf = (v: Values) => ({
@@ -81,6 +87,7 @@ const bodyOf = (v: Values) => ({
   customTerms: v.customTerms,
   eraseInactiveDays: typeof v.eraseInactiveDays === 'number' ? v.eraseInactiveDays : null,
   nonWorkingDays: v.nonWorkingDays.map(Number),
+  defaultLanguage: v.defaultLanguage,
 });
 
 // Monday first, as a working week is read.
@@ -188,6 +195,13 @@ function CompanyForm({ record }: { record?: Record }) {
                 </Alert>
               )}
             </Card>
+            <Select
+              label="Default language"
+              description="Employees whose app is in a language a text has no translation in see it in this one, else in the language it was written in."
+              data={LANGUAGE_OPTIONS}
+              allowDeselect={false}
+              {...form.getInputProps('defaultLanguage')}
+            />
             <NumberInput
               label="Erase users inactive for N days"
               description="Users who have not opened the app for this many days are erased by a daily job, each with a receipt like an erasure request's. Leave it empty to never erase for inactivity."

@@ -26,7 +26,16 @@ import {
 } from '../api/hooks';
 import { RichTextField } from '../editor/RichTextField';
 import { categoryTree, flatten } from '../lib/categories';
-import { contentBody, localInput, type ContentValues, type Kind } from '../lib/content';
+import {
+  contentBody,
+  localInput,
+  TRANSLATED_FIELDS,
+  translatedFields,
+  type ContentValues,
+  type Kind,
+} from '../lib/content';
+import { translatedLanguages, translationValues } from '../lib/translations';
+import { Translations } from '../ui/Translations';
 import { saved, showWriteError } from '../lib/forms';
 import { issuesOf } from '../lib/validate';
 import { ContentPreview } from '../ui/ContentPreview';
@@ -59,6 +68,7 @@ const blank = (): ContentValues => ({
   categoryIds: [],
   companyIds: [],
   quizQuestions: [],
+  translations: translationValues(TRANSLATED_FIELDS, {}),
 });
 
 const valuesOf = (c: Item): ContentValues => ({
@@ -78,6 +88,7 @@ const valuesOf = (c: Item): ContentValues => ({
   categoryIds: c.categoryIds,
   companyIds: c.companyIds,
   quizQuestions: c.quizQuestions.map((q) => ({ text: q.text, answer: q.answer })),
+  translations: translationValues(TRANSLATED_FIELDS, c.translations),
 });
 
 export function ContentScreen() {
@@ -296,6 +307,42 @@ function ContentForm({ record }: { record?: Item }) {
                 </Stack>
               </Card>
             )}
+            <Translations translated={translatedLanguages(v.translations!)}>
+              {(language, languageName) => {
+                const fields = translatedFields(v.type);
+                const path = (field: string) => `translations.${language}.${field}`;
+                return (
+                  <>
+                    <TextInput
+                      label={`Name (${languageName})`}
+                      {...form.getInputProps(path('name'))}
+                    />
+                    {fields.includes('textField') && (
+                      <RichTextField
+                        label={`${v.type === 'Video' ? 'Text under the video' : 'Article'} (${languageName})`}
+                        value={v.translations![language].textField}
+                        onChange={(html) => form.setFieldValue(path('textField'), html)}
+                        error={form.errors[path('textField')]}
+                      />
+                    )}
+                    {fields.includes('quote') && (
+                      <>
+                        <Textarea
+                          label={`Quote (${languageName})`}
+                          autosize
+                          minRows={3}
+                          {...form.getInputProps(path('quote'))}
+                        />
+                        <TextInput
+                          label={`Author (${languageName})`}
+                          {...form.getInputProps(path('quoteAuthor'))}
+                        />
+                      </>
+                    )}
+                  </>
+                );
+              }}
+            </Translations>
             {form.errors.form && (
               <Alert color="red" role="alert">
                 {form.errors.form}

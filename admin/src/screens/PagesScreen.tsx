@@ -5,6 +5,13 @@ import { AdminPageBody } from '@tavrik/contract';
 import { RichTextField } from '../editor/RichTextField';
 import { saved, showWriteError } from '../lib/forms';
 import { issuesOf } from '../lib/validate';
+import {
+  translatedLanguages,
+  translationsBody,
+  translationValues,
+  type TranslationValues,
+} from '../lib/translations';
+import { Translations } from '../ui/Translations';
 import { Failed, Loading, ScreenTitle } from '../ui/states';
 import { usePages, useWrite } from '../api/hooks';
 
@@ -27,6 +34,7 @@ export function PagesScreen() {
               key={title}
               title={title}
               content={page?.content ?? ''}
+              translations={page?.translations ?? {}}
               updatedAt={page?.updatedAt}
             />
           );
@@ -36,27 +44,40 @@ export function PagesScreen() {
   );
 }
 
+interface PageValues {
+  content: string;
+  translations: TranslationValues<'content'>;
+}
+
+const bodyOf = (v: PageValues) => ({
+  content: v.content,
+  translations: translationsBody(v.translations, ['content'], ['content']),
+});
+
 function PageForm({
   title,
   content,
+  translations,
   updatedAt,
 }: {
   title: PageTitle;
   content: string;
+  translations: Partial<Record<string, { content?: string }>>;
   updatedAt?: string;
 }) {
   const save = useWrite('adminSetPage', ['adminListPages']);
-  const form = useForm({
-    initialValues: { content },
-    validate: (v) => issuesOf(AdminPageBody, v),
+  const form = useForm<PageValues>({
+    initialValues: { content, translations: translationValues(['content'], translations) },
+    validate: (v) => issuesOf(AdminPageBody, bodyOf(v)),
   });
+  const v = form.getValues();
   return (
     <Card withBorder>
       <form
         noValidate
         onSubmit={form.onSubmit((v) =>
           save
-            .mutateAsync({ params: { title }, body: v })
+            .mutateAsync({ params: { title }, body: bodyOf(v) })
             .then(() => saved(`${title} saved`))
             .catch((e) => showWriteError(form, e)),
         )}
@@ -72,10 +93,24 @@ function PageForm({
           </Text>
           <RichTextField
             label={`Text of the ${title}`}
-            value={form.getValues().content}
+            value={v.content}
             onChange={(html) => form.setFieldValue('content', html)}
             error={form.errors.content}
           />
+          <Translations
+            name={`Translations of the ${title}`}
+            translated={translatedLanguages(v.translations)}
+            description="Employees whose app is in the chosen language read this text; left empty, they read the text above."
+          >
+            {(language, languageName) => (
+              <RichTextField
+                label={`Text of the ${title} (${languageName})`}
+                value={v.translations[language].content}
+                onChange={(html) => form.setFieldValue(`translations.${language}.content`, html)}
+                error={form.errors[`translations.${language}.content`]}
+              />
+            )}
+          </Translations>
           <div>
             <Button type="submit" loading={save.isPending}>
               Save {title}

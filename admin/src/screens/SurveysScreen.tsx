@@ -22,12 +22,23 @@ import { saved, showWriteError } from '../lib/forms';
 import { issuesOf } from '../lib/validate';
 import { Empty, Failed, Loading, ScreenTitle } from '../ui/states';
 import { localInput } from '../lib/content';
+import {
+  translatedLanguages,
+  translationsBody,
+  translationValues,
+  type TranslationValues,
+} from '../lib/translations';
+import { LANGUAGES, type Language } from '@tavrik/contract/enums';
+import { Translations } from '../ui/Translations';
 
 type Survey = RouteAnswer<'adminListSurveys'>[number];
+/** A question's wording and options' texts in one language ('' for none). */
+type QuestionTranslations = Record<Language, { question: string; options: string[] }>;
 interface Question {
   question: string;
   typeId: '1' | '2';
   options: string[];
+  translations: QuestionTranslations;
 }
 interface Values {
   companyId: string | null;
@@ -35,7 +46,33 @@ interface Values {
   opensAt: string;
   closesAt: string;
   questions: Question[];
+  translations: TranslationValues<'title'>;
 }
+
+const questionTranslations = (
+  stored?: Partial<Record<Language, { question?: string; options?: string[] }>>,
+): QuestionTranslations =>
+  Object.fromEntries(
+    LANGUAGES.map((l) => [
+      l,
+      { question: stored?.[l]?.question ?? '', options: stored?.[l]?.options ?? [] },
+    ]),
+  ) as QuestionTranslations;
+
+/** Per language: the wording when given, the options when any is (all of them then, in order). */
+const questionTranslationsBody = (q: Question) =>
+  Object.fromEntries(
+    LANGUAGES.flatMap((l) => {
+      const t = q.translations[l];
+      const question = t.question.trim();
+      const options = q.typeId === '2' ? q.options.map((_, o) => (t.options[o] ?? '').trim()) : [];
+      const body = {
+        ...(question ? { question } : {}),
+        ...(options.some(Boolean) ? { options } : {}),
+      };
+      return Object.keys(body).length > 0 ? [[l, body]] : [];
+    }),
+  );
 
 const iso = (local: string) => {
   const d = new Date(local);
@@ -52,15 +89,26 @@ const valuesOf = (s?: Survey): Values => ({
       question: q.question,
       typeId: q.typeId,
       options: q.options.map((o) => o.text),
+      translations: questionTranslations(q.translations),
     })) ?? [],
+  translations: translationValues(['title'], s?.translations),
 });
 
-const questionsOf = (v: Values) =>
+/** The questions as the source texts have them. */
+const sourceQuestionsOf = (v: Values) =>
   v.questions.map((q) => ({
     question: q.question.trim(),
     typeId: q.typeId,
     options: q.typeId === '2' ? q.options.map((o) => o.trim()) : [],
   }));
+
+const questionsOf = (v: Values) =>
+  v.questions.map((q, i) => ({
+    ...sourceQuestionsOf(v)[i]!,
+    translations: questionTranslationsBody(q),
+  }));
+
+const surveyTranslationsOf = (v: Values) => translationsBody(v.translations, ['title']);
 
 export function SurveysScreen() {
   const surveys = useSurveys();
@@ -142,6 +190,7 @@ function SurveyForm({ survey }: { survey?: Survey }) {
             opensAt: iso(v.opensAt),
             closesAt: iso(v.closesAt),
             questions: questionsOf(v),
+            translations: surveyTranslationsOf(v),
           })
         : issuesOf(AdminSurveyCreate, {
             companyId: v.companyId ?? '',
@@ -149,11 +198,15 @@ function SurveyForm({ survey }: { survey?: Survey }) {
             opensAt: iso(v.opensAt),
             closesAt: iso(v.closesAt),
             questions: questionsOf(v),
+            translations: surveyTranslationsOf(v),
           }),
   });
   const v = form.getValues();
-  // Sending questions replaces them and drops the answers given so far: only when they changed.
-  const questionsChanged = JSON.stringify(questionsOf(v)) !== JSON.stringify(questionsOf(initial));
+  // Sending other questions replaces them and drops the answers given so far: only when they
+  // changed. The same questions with new translations keep their answers.
+  const questionsChanged =
+    JSON.stringify(sourceQuestionsOf(v)) !== JSON.stringify(sourceQuestionsOf(initial));
+  const questionsEdited = JSON.stringify(questionsOf(v)) !== JSON.stringify(questionsOf(initial));
 
   const submit = form.onSubmit(async (values) => {
     try {
@@ -161,11 +214,12 @@ function SurveyForm({ survey }: { survey?: Survey }) {
         title: values.title.trim(),
         opensAt: iso(values.opensAt),
         closesAt: iso(values.closesAt),
+        translations: surveyTranslationsOf(values),
       };
       if (survey) {
         await update.mutateAsync({
           params: { id: survey.id },
-          body: questionsChanged ? { ...window, questions: questionsOf(values) } : window,
+          body: questionsEdited ? { ...window, questions: questionsOf(values) } : window,
         });
         saved('Survey saved');
       } else {
@@ -267,12 +321,67 @@ function SurveyForm({ survey }: { survey?: Survey }) {
               <Button
                 variant="light"
                 onClick={() =>
-                  form.insertListItem('questions', { question: '', typeId: '1', options: [] })
+                  form.insertListItem('questions', {
+                    question: '',
+                    typeId: '1',
+                    options: [],
+                    translations: questionTranslations(),
+                  })
                 }
               >
                 Add question
               </Button>
             </Group>
+            <Translations
+              translated={[
+                ...new Set([
+                  ...translatedLanguages(v.translations),
+                  ...LANGUAGES.filter((l) =>
+                    v.questions.some(
+                      (q) =>
+                        q.translations[l].question.trim() ||
+                        q.translations[l].options.some((o) => o?.trim()),
+                    ),
+                  ),
+                ]),
+              ]}
+              description="Employees whose app is in the chosen language see these texts. A field left empty shows the company’s default language, else the text above. Give every option of a question, or none."
+            >
+              {(language, languageName) => (
+                <>
+                  <TextInput
+                    label={`Title (${languageName})`}
+                    {...form.getInputProps(`translations.${language}.title`)}
+                  />
+                  {v.questions.map((q, i) => (
+                    <Stack gap="xs" key={i}>
+                      <TextInput
+                        label={`Question ${i + 1} (${languageName})`}
+                        {...form.getInputProps(`questions.${i}.translations.${language}.question`)}
+                      />
+                      {q.typeId === '2' &&
+                        q.options.map((_, o) => {
+                          const path = `questions.${i}.translations.${language}.options.${o}`;
+                          return (
+                            <TextInput
+                              key={o}
+                              label={`Option ${o + 1} of question ${i + 1} (${languageName})`}
+                              value={q.translations[language].options[o] ?? ''}
+                              onChange={(e) => form.setFieldValue(path, e.currentTarget.value)}
+                              error={form.errors[path]}
+                            />
+                          );
+                        })}
+                      {form.errors[`questions.${i}.translations`] && (
+                        <Text c="red.9" size="sm" role="alert">
+                          {form.errors[`questions.${i}.translations`]}
+                        </Text>
+                      )}
+                    </Stack>
+                  ))}
+                </>
+              )}
+            </Translations>
             {survey && questionsChanged && (
               <Alert color="orange" title="The questions changed">
                 Saving replaces the questions and drops the answers given to the old ones.

@@ -67,17 +67,51 @@ function optionTranslations(q: Questions[number], index: number): Translations<'
   );
 }
 
+const questionTranslationsOf = (q: Questions[number]) =>
+  storedTranslations<'question'>(
+    Object.fromEntries(
+      Object.entries(q.translations).map(([language, t]) => [language, { question: t?.question }]),
+    ),
+  );
+
+/**
+ * The questions sent, where they are the stored ones in wording, kind and options: only their
+ * translations change, so the answers given to them stay. Otherwise they are replaced.
+ */
+async function syncQuestions(db: Db, surveyId: string, questions: Questions) {
+  const stored = (await questionsOf(db, [surveyId])).get(surveyId) ?? [];
+  const same =
+    stored.length === questions.length &&
+    stored.every((s, i) => {
+      const q = questions[i]!;
+      const options = q.typeId === '2' ? q.options : [];
+      return (
+        s.question === q.question &&
+        s.typeId === q.typeId &&
+        s.options.length === options.length &&
+        s.options.every((o, j) => o.text === options[j])
+      );
+    });
+  if (!same) return replaceQuestions(db, surveyId, questions);
+  for (const [i, s] of stored.entries()) {
+    const q = questions[i]!;
+    await db
+      .update(surveyQuestions)
+      .set({ translations: questionTranslationsOf(q) })
+      .where(eq(surveyQuestions.id, s.id));
+    for (const [j, o] of s.options.entries()) {
+      await db
+        .update(surveyOptions)
+        .set({ translations: storedTranslations(optionTranslations(q, j)) })
+        .where(eq(surveyOptions.id, o.id));
+    }
+  }
+}
+
 async function replaceQuestions(db: Db, surveyId: string, questions: Questions) {
   await db.delete(surveyQuestions).where(eq(surveyQuestions.surveyId, surveyId));
   for (const [position, q] of questions.entries()) {
-    const translations = storedTranslations<'question'>(
-      Object.fromEntries(
-        Object.entries(q.translations).map(([language, t]) => [
-          language,
-          { question: t?.question },
-        ]),
-      ),
-    );
+    const translations = questionTranslationsOf(q);
     const [row] = await db
       .insert(surveyQuestions)
       .values({ surveyId, question: q.question, typeId: q.typeId, position, translations })
@@ -137,7 +171,7 @@ export async function updateSurvey(db: Db, id: string, input: z.output<typeof Ad
     const closes = set.closesAt ?? current.closesAt;
     if (closes <= opens) throw badRequest('closesAt must be after opensAt.');
     if (Object.keys(set).length > 0) await tx.update(surveys).set(set).where(eq(surveys.id, id));
-    if (questions) await replaceQuestions(tx, id, questions);
+    if (questions) await syncQuestions(tx, id, questions);
   });
   return surveyRecord(db, id);
 }

@@ -287,6 +287,29 @@ describe.each(databases)('content in the reader’s language on %s', (kind) => {
       await setDefault('en');
     }
 
+    // The same questions with new translations keep their ids, and so the answers given.
+    const retranslated = await admin('PUT', `surveys/${created.body.id}`, {
+      questions: [
+        { question: 'How included do you feel?', typeId: '1' },
+        {
+          question: 'Best format?',
+          typeId: '2',
+          options: ['Video', 'Text'],
+          translations: { de: { options: ['Filme', 'Texte'] } },
+        },
+        { question: 'Anything else?', typeId: '1' },
+      ],
+    });
+    expect(retranslated.status).toBe(200);
+    expect(retranslated.body.questions.map((q: { id: string }) => q.id)).toEqual(
+      created.body.questions.map((q: { id: string }) => q.id),
+    );
+    expect((await shown('de')).slice(1)).toEqual([
+      'How included do you feel?',
+      'Best format?/Filme/Texte',
+      'Anything else?',
+    ]);
+
     const mismatched = await admin('PUT', `surveys/${created.body.id}`, {
       questions: [
         {

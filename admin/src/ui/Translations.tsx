@@ -1,0 +1,53 @@
+import { Card, Select, Stack, Text, Title } from '@mantine/core';
+import type { Language } from '@tavrik/contract/enums';
+import { useId, useState, type ReactNode } from 'react';
+import { LANGUAGE_NAMES, LANGUAGE_OPTIONS } from '../lib/translations';
+
+interface Props {
+  /** The fields of the picked language, labelled with its name. */
+  children: (language: Language, name: string) => ReactNode;
+  /** Languages that already hold a text, marked in the picker. */
+  translated: Language[];
+  description?: string;
+  /** The part's accessible name where a screen has more than one. */
+  name?: string;
+}
+
+/**
+ * The "Translations" part of a form: the editor picks a language and fills the same fields
+ * as above in it. An empty field leaves the reader with the company's default language's
+ * text, else the source text.
+ */
+export function Translations({ children, translated, description, name: partName }: Props) {
+  const [language, setLanguage] = useState<Language>('de');
+  const headingId = useId();
+  const name = LANGUAGE_NAMES[language];
+  return (
+    <Card
+      withBorder
+      component="section"
+      {...(partName ? { 'aria-label': partName } : { 'aria-labelledby': headingId })}
+    >
+      <Stack>
+        <Title order={2} size="h4" id={headingId}>
+          Translations
+        </Title>
+        <Text size="sm">
+          {description ??
+            'Employees whose app is in the chosen language see these texts. A field left empty shows the company’s default language, else the text above.'}
+        </Text>
+        <Select
+          label="Language"
+          data={LANGUAGE_OPTIONS.map((o) => ({
+            ...o,
+            label: translated.includes(o.value) ? `${o.label} (translated)` : o.label,
+          }))}
+          value={language}
+          allowDeselect={false}
+          onChange={(value) => value && setLanguage(value as Language)}
+        />
+        <Stack key={language}>{children(language, name)}</Stack>
+      </Stack>
+    </Card>
+  );
+}
