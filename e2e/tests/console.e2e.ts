@@ -438,3 +438,55 @@ test.describe('the working week and scheduled tips', () => {
     await app.close();
   });
 });
+
+test('an editor adds a German title and text, and a German-speaking employee reads them in the app', async ({
+  page,
+  browser,
+  request,
+}) => {
+  test.setTimeout(180_000);
+  const code = `E2E${unique()}`;
+  const company = `Übersee ${code}`;
+  await signInToConsole(page);
+  await createCompany(page, company, code);
+
+  const title = `Ask before helping ${code}`;
+  const german = `Erst fragen, dann helfen ${code}`;
+  await newItem(page, 'Text', title, company);
+  await page.getByRole('textbox', { name: 'Article', exact: true }).click();
+  await page.keyboard.type('Offer help, then listen to the answer.');
+  const translations = page.getByRole('region', { name: 'Translations' });
+  const language = translations
+    .getByRole('combobox', { name: 'Language', exact: true })
+    .or(translations.getByRole('textbox', { name: 'Language', exact: true }));
+  await expect(language).toHaveValue('German');
+  await translations.getByRole('textbox', { name: 'Name (German)', exact: true }).fill(german);
+  await translations.getByRole('textbox', { name: 'Article (German)', exact: true }).click();
+  await page.keyboard.type('Biete Hilfe an und hör auf die Antwort.');
+  await expectAccessible(page);
+  await save(page, 'Create item');
+  // Read back from the server: the language is marked as translated.
+  await page.reload();
+  await expect(translations.getByRole('textbox', { name: 'Name (German)' })).toHaveValue(german);
+  await expect(language).toHaveValue('German (translated)');
+
+  const employee = await createUser(request, 'Jonas', code);
+  const open = async (locale: string) => {
+    const context = await browser.newContext({ locale, viewport: { width: 390, height: 844 } });
+    const app = await context.newPage();
+    await signInAs(app, employee);
+    await app.getByTestId('tab-education').click();
+    return { context, app };
+  };
+  const de = await open('de-DE');
+  await expect(de.app.getByRole('button', { name: new RegExp(`^${german}`) })).toBeVisible();
+  await de.app.getByRole('button', { name: new RegExp(`^${german}`) }).click();
+  await expect(de.app.getByText('Biete Hilfe an und hör auf die Antwort.')).toBeVisible();
+  await de.context.close();
+
+  // The same person on an English device reads the text as written.
+  const en = await open('en-GB');
+  await expect(en.app.getByRole('button', { name: new RegExp(`^${title}`) })).toBeVisible();
+  await expect(en.app.getByText(german)).toHaveCount(0);
+  await en.context.close();
+});
