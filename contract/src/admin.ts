@@ -168,7 +168,10 @@ export const AdminBadgeUpdate = AdminBadgeCreate.omit({ key: true })
     position: Position.optional(),
   });
 
-/** A question's wording in another language; its options in the order of the source's. */
+/**
+ * A question's wording in another language; its options in the order of the source's (options
+ * left out at the end keep the source's text).
+ */
 export const SurveyQuestionTranslations = translations({
   question: Text,
   options: z.array(Text).max(20),
@@ -188,10 +191,14 @@ export const AdminSurveyQuestion = z
   })
   .refine(
     (q) =>
+      q.typeId === '1' ||
       Object.values(q.translations).every(
-        (t) => t?.options === undefined || t.options.length === q.options.length,
+        (t) => t?.options === undefined || t.options.length <= q.options.length,
       ),
-    { message: 'A translation names as many options as the question has.', path: ['translations'] },
+    {
+      message: 'A translation names at most as many options as the question has.',
+      path: ['translations'],
+    },
   );
 
 const SurveyWindow = {

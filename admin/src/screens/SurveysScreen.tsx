@@ -59,13 +59,15 @@ const questionTranslations = (
     ]),
   ) as QuestionTranslations;
 
-/** Per language: the wording when given, the options when any is (all of them then, in order). */
+/** Per language: the wording when given, the options up to the last one given, in order. */
 const questionTranslationsBody = (q: Question) =>
   Object.fromEntries(
     LANGUAGES.flatMap((l) => {
       const t = q.translations[l];
       const question = t.question.trim();
       const options = q.typeId === '2' ? q.options.map((_, o) => (t.options[o] ?? '').trim()) : [];
+      // Options left empty at the end keep the source's text.
+      while (options.length > 0 && !options[options.length - 1]) options.pop();
       const body = {
         ...(question ? { question } : {}),
         ...(options.some(Boolean) ? { options } : {}),
@@ -345,7 +347,7 @@ function SurveyForm({ survey }: { survey?: Survey }) {
                   ),
                 ]),
               ]}
-              description="Employees whose app is in the chosen language see these texts. A field left empty shows the company’s default language, else the text above. Give every option of a question, or none."
+              description="Employees whose app is in the chosen language see these texts. A field left empty shows the company’s default language, else the text above. An option between two translated ones needs its text too."
             >
               {(language, languageName) => (
                 <>

@@ -47,13 +47,13 @@ export function storedTranslations<F extends string>(
     Language,
     Partial<Record<F, string>> | undefined,
   ][]) {
-    const kept = Object.entries(fields ?? {}).filter(
-      ([, text]) => typeof text === 'string' && text.trim() !== '',
-    ) as [F, string][];
+    // Cleaned first: HTML that cleaning empties (only a script, say) is no translation.
+    const kept = (Object.entries(fields ?? {}) as [F, unknown][]).flatMap(([field, text]) => {
+      const cleaned = typeof text === 'string' ? clean(field, text) : '';
+      return cleaned.trim() !== '' ? [[field, cleaned] as const] : [];
+    });
     if (kept.length > 0) {
-      stored[language] = Object.fromEntries(
-        kept.map(([field, text]) => [field, clean(field, text)]),
-      ) as Partial<Record<F, string>>;
+      stored[language] = Object.fromEntries(kept) as Partial<Record<F, string>>;
     }
   }
   return Object.keys(stored).length > 0 ? stored : null;

@@ -7,6 +7,8 @@ interface Schema {
   properties?: Record<string, Schema>;
   required?: string[];
   additionalProperties?: Schema | boolean;
+  /** A record keyed by a list of names (`z.partialRecord` of an enum). */
+  propertyNames?: Schema;
   items?: Schema;
   anyOf?: Schema[];
   oneOf?: Schema[];
@@ -149,6 +151,14 @@ export function valid(
         { requiredKeys: (schema.required ?? []).filter((k) => k in properties) },
       );
       if (Object.keys(properties).length > 0) return record;
+      const names = schema.propertyNames?.enum;
+      const values = schema.additionalProperties;
+      if (names && typeof values === 'object') {
+        return fc.record(
+          Object.fromEntries(names.map((name) => [String(name), valid(values, ids, key, known)])),
+          { requiredKeys: [] },
+        );
+      }
       return fc.dictionary(fc.string({ maxLength: 10 }), fc.jsonValue({ maxDepth: 2 }), {
         maxKeys: 4,
       });

@@ -24,7 +24,7 @@ type Questions = z.infer<typeof AdminSurveyCreate>['questions'];
 
 /**
  * A question's translations as the console edits them: per language its wording and its
- * options' texts in order (options only where every one of them has a text).
+ * options' texts in order, up to the last one translated.
  */
 function questionTranslations({ translations, options }: SurveyQuestion) {
   const languages = new Set([
@@ -35,9 +35,13 @@ function questionTranslations({ translations, options }: SurveyQuestion) {
   for (const language of languages) {
     const question = translations?.[language]?.question;
     const texts = options.map((o) => o.translations?.[language]?.text);
+    // Given up to the last translated option; the ones after it keep the source's text.
+    let end = texts.length;
+    while (end > 0 && !texts[end - 1]) end--;
+    const given = texts.slice(0, end);
     edited[language] = {
       ...(question ? { question } : {}),
-      ...(options.length > 0 && texts.every(Boolean) ? { options: texts as string[] } : {}),
+      ...(given.length > 0 && given.every(Boolean) ? { options: given as string[] } : {}),
     };
   }
   return edited;

@@ -224,6 +224,17 @@ describe.each(databases)('content in the reader’s language on %s', (kind) => {
     });
     expect((await page('en')).content).toBe('<p>Your data.</p>');
     expect((await page()).content).toBe('<p>Your data.</p>');
+    // A translation that cleaning empties is none: the source is read.
+    await admin('PUT', `pages/${title}`, {
+      content: '<p>Your data.</p>',
+      translations: { de: { content: '<script>alert(1)</script>' } },
+    });
+    expect((await admin('GET', 'pages')).body[0].translations).toEqual({});
+    expect((await page('de')).content).toBe('<p>Your data.</p>');
+    await admin('PUT', `pages/${title}`, {
+      content: '<p>Your data.</p>',
+      translations: { de: { content: '<p>Deine Daten.</p>' } },
+    });
     // Saving the text alone keeps the translations.
     await admin('PUT', `pages/${title}`, { content: '<p>Your data, kept.</p>' });
     expect((await page('de')).content).toMatch(/^<p>Deine Daten\.<\/p>/);
@@ -295,7 +306,8 @@ describe.each(databases)('content in the reader’s language on %s', (kind) => {
           question: 'Best format?',
           typeId: '2',
           options: ['Video', 'Text'],
-          translations: { de: { options: ['Filme', 'Texte'] } },
+          // Options left out at the end keep the source's text.
+          translations: { de: { options: ['Filme'] } },
         },
         { question: 'Anything else?', typeId: '1' },
       ],
@@ -304,9 +316,10 @@ describe.each(databases)('content in the reader’s language on %s', (kind) => {
     expect(retranslated.body.questions.map((q: { id: string }) => q.id)).toEqual(
       created.body.questions.map((q: { id: string }) => q.id),
     );
+    expect(retranslated.body.questions[1].translations).toEqual({ de: { options: ['Filme'] } });
     expect((await shown('de')).slice(1)).toEqual([
       'How included do you feel?',
-      'Best format?/Filme/Texte',
+      'Best format?/Filme/Text',
       'Anything else?',
     ]);
 
@@ -316,12 +329,12 @@ describe.each(databases)('content in the reader’s language on %s', (kind) => {
           question: 'Best format?',
           typeId: '2',
           options: ['Video', 'Text'],
-          translations: { de: { options: ['Film'] } },
+          translations: { de: { options: ['Film', 'Text', 'Ton'] } },
         },
       ],
     });
     expect(mismatched.status).toBe(400);
-    expect(mismatched.body.message).toMatch(/as many options/);
+    expect(mismatched.body.message).toMatch(/at most as many options/);
   });
 
   it('records a translation edit in the audit trail by id, without its text', async () => {
