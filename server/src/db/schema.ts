@@ -258,6 +258,10 @@ export const contentItems = pgTable(
       .generatedAlwaysAs(
         sql`setweight(to_tsvector('english', coalesce(name, '')), 'A') || setweight(to_tsvector('english', coalesce(quote, '') || ' ' || coalesce(quote_author, '')), 'B') || setweight(to_tsvector('english', coalesce(regexp_replace(text_field, '<[^>]*>', ' ', 'g'), '')), 'C')`,
       ),
+    // The German texts the same way, for German readers' searches; null without them.
+    searchVectorDe: tsvector('search_vector_de').generatedAlwaysAs(
+      sql`CASE WHEN translations ? 'de' THEN setweight(to_tsvector('german', coalesce(translations #>> '{de,name}', '')), 'A') || setweight(to_tsvector('german', coalesce(translations #>> '{de,quote}', '') || ' ' || coalesce(translations #>> '{de,quoteAuthor}', '')), 'B') || setweight(to_tsvector('german', coalesce(regexp_replace(translations #>> '{de,textField}', '<[^>]*>', ' ', 'g'), '')), 'C') END`,
+    ),
   },
   (t) => [
     check('content_items_type_check', sql`${t.type} IN ('Text Only', 'Video', 'Quote', 'Quiz')`),
@@ -265,6 +269,11 @@ export const contentItems = pgTable(
     // the unmerged entries (20 ms at 100,000 items) until a vacuum merged them. The
     // library is written rarely and searched all the time.
     index('content_items_search_idx').using('gin', t.searchVector).with({ fastupdate: false }),
+    // Only rows with a German text have entries: the index stays as small as the translations.
+    index('content_items_search_de_idx')
+      .using('gin', t.searchVectorDe)
+      .where(sql`${t.translations} ? 'de'`)
+      .with({ fastupdate: false }),
     // Partial words ("incl" finds "inclusion") on the short fields.
     index('content_items_name_trgm_idx')
       .using('gin', sql`${t.name} gin_trgm_ops`)

@@ -74,13 +74,25 @@ function pageOfResults() {
       SELECT ${columns} FROM ${contentItems}
         WHERE ${contentItems.searchVector} @@ ${tsq} AND (${headEnd} IS NULL OR ctid > ${headEnd}) AND ${visible}
     ) words LIMIT ${SEARCH_CANDIDATES}`;
+  // A German reader's words also match the German texts (their own index, rows with German
+  // only), ranked on them; the items the arms above found keep their place. Off for everyone
+  // else: the gate is a bound value, so the arm costs them nothing.
+  const tsqDe = sql`websearch_to_tsquery('german', ${text})`;
+  const german = sql`SELECT ${contentItems.id} AS id, ${contentItems.publishTime} AS at,
+      ts_rank(${contentItems.searchVectorDe}, (SELECT ${tsqDe})) AS rank
+    FROM ${contentItems}
+    WHERE ${ph('lang')}::text = 'de' AND ${contentItems.translations} ? 'de'
+      AND ${contentItems.searchVectorDe} @@ (SELECT ${tsqDe}) AND ${visible}
+      AND ${contentItems.id} NOT IN (SELECT id FROM words UNION ALL SELECT id FROM partial)
+    LIMIT ${SEARCH_CANDIDATES}`;
   // `words` is read twice, so PostgreSQL runs it once; a false gate skips the partial arm's scan.
   return sql`(
     WITH head_size AS (${headSize}),
     head_end AS (SELECT max(ctid) AS at FROM (${head(sql`ctid`)}) h),
     words AS (${words}),
-    partial AS (${arm(sql`${ph('partial')}::boolean AND (SELECT count(*) FROM words) < ${SEARCH_LIMIT} AND (${nameLike} OR ${authorLike})`)})
-    SELECT * FROM (SELECT * FROM words UNION SELECT * FROM partial) found
+    partial AS (${arm(sql`${ph('partial')}::boolean AND (SELECT count(*) FROM words) < ${SEARCH_LIMIT} AND (${nameLike} OR ${authorLike})`)}),
+    german AS (${german})
+    SELECT * FROM (SELECT * FROM words UNION SELECT * FROM partial UNION ALL SELECT * FROM german) found
     ORDER BY rank DESC, at DESC, id LIMIT ${SEARCH_LIMIT}) page`;
 }
 

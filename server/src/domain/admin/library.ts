@@ -44,6 +44,7 @@ async function updateById(db: Db, table: Table, id: string, set: Record<string, 
 const {
   createdAt: _created,
   searchVector: _search,
+  searchVectorDe: _searchDe,
   ...adminContentColumns
 } = getTableColumns(contentItems);
 

@@ -134,6 +134,22 @@ describe.each(databases)('content in the reader’s language on %s', (kind) => {
     },
   );
 
+  it('finds an item by its German words for a German reader only', async () => {
+    const found = async (words: string, header: string) => {
+      const { body } = await get(
+        `app-content/search/${ctx.demo.id}/${reader.id}?searchText=${encodeURIComponent(words)}`,
+        lang(header),
+      );
+      return body.map((i: { name: string }) => i.name);
+    };
+    // German stems: "Verbündeten" finds "Verbündete".
+    expect(await found('Verbündeten', 'de')).toEqual([GERMAN.name]);
+    expect(await found('zuhören', 'de-CH')).toEqual([GERMAN.name]);
+    expect(await found('Verbündeten', 'en')).toEqual([]);
+    // English words still find it, in German, once.
+    expect(await found('Wombatlisten', 'de')).toEqual([GERMAN.name]);
+  });
+
   it('says the answer varies with Accept-Language', async () => {
     const { vary } = await get(`app-content/${itemId}/${reader.id}`, lang('de'));
     expect(String(vary)).toMatch(/accept-language/i);
