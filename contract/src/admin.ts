@@ -42,6 +42,9 @@ export const AdminCustomTerm = z.object({
     .max(50),
 });
 
+/** The company's statement page in other languages. */
+export const CompanyTranslations = translations({ diStatementTitle: Text, diStatement: Html });
+
 export const AdminCompanyCreate = z.object({
   code: z.string().trim().min(1).max(64),
   name: Text,
@@ -53,6 +56,7 @@ export const AdminCompanyCreate = z.object({
   customTerms: z.array(AdminCustomTerm).max(20).default([]),
   /** What readers get where a text has no translation in their language. */
   defaultLanguage: Language.default('en'),
+  translations: CompanyTranslations.default({}),
   /** Users who have not opened the app for this many days are erased; null: never. */
   eraseInactiveDays: z.number().int().min(1).max(ERASE_INACTIVE_MAX_DAYS).nullish(),
   /**
@@ -69,11 +73,17 @@ export const AdminCompanyCreate = z.object({
 export const AdminCompanyUpdate = AdminCompanyCreate.partial().extend({
   enabled: z.boolean().optional(),
   defaultLanguage: Language.optional(),
+  translations: CompanyTranslations.optional(),
   customTerms: z.array(AdminCustomTerm).max(20).optional(),
 });
 export type AdminCompanyCreate = z.infer<typeof AdminCompanyCreate>;
 /** What a company's editors may change of it: its statement page and its logo. */
-export const COMPANY_EDITOR_FIELDS = ['logoUrl', 'diStatement', 'diStatementTitle'] as const;
+export const COMPANY_EDITOR_FIELDS = [
+  'logoUrl',
+  'diStatement',
+  'diStatementTitle',
+  'translations',
+] as const;
 export type AdminCompanyUpdate = z.infer<typeof AdminCompanyUpdate>;
 
 export const AdminRoleCreate = z.object({ name: Text, position: Position.default(0) });
@@ -278,6 +288,7 @@ export const AdminCompanyRecord = z.object({
   eraseInactiveDays: z.number().nullable(),
   nonWorkingDays: z.array(z.number()),
   defaultLanguage: Language,
+  translations: CompanyTranslations,
 });
 export const AdminRoleRecord = z.object({ id: RowId, name: z.string(), position: z.number() });
 export const AdminCategoryRecord = z.object({

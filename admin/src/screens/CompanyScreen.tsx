@@ -27,7 +27,14 @@ import { saved, showWriteError } from '../lib/forms';
 import { issuesOf } from '../lib/validate';
 import { Failed, Loading, ScreenTitle } from '../ui/states';
 import { MediaField } from '../ui/MediaField';
-import { LANGUAGE_OPTIONS } from '../lib/translations';
+import {
+  LANGUAGE_OPTIONS,
+  translatedLanguages,
+  translationsBody,
+  translationValues,
+  type TranslationValues,
+} from '../lib/translations';
+import { Translations } from '../ui/Translations';
 import type { Language } from '@tavrik/contract/enums';
 
 type Record = RouteAnswer<'adminGetCompany'>;
@@ -45,7 +52,11 @@ interface Values {
   /** Weekdays, 0 Sunday to 6 Saturday, as text for the chips. */
   nonWorkingDays: string[];
   defaultLanguage: Language;
+  translations: TranslationValues<StatementField>;
 }
+
+const STATEMENT_FIELDS = ['diStatementTitle', 'diStatement'] as const;
+type StatementField = (typeof STATEMENT_FIELDS)[number];
 
 const blank: Values = {
   code: '',
@@ -58,6 +69,7 @@ const blank: Values = {
   eraseInactiveDays: '',
   nonWorkingDays: ['0', '6'],
   defaultLanguage: 'en',
+  translations: translationValues(STATEMENT_FIELDS, {}),
 };
 
 const valuesOf = (c: Record): Values => ({
@@ -75,6 +87,7 @@ const valuesOf = (c: Record): Values => ({
   eraseInactiveDays: c.eraseInactiveDays ?? '',
   nonWorkingDays: c.nonWorkingDays.map(String),
   defaultLanguage: c.defaultLanguage,
+  translations: translationValues(STATEMENT_FIELDS, c.translations),
 });
 
 const bodyOf = (v: Values) => ({
@@ -88,6 +101,7 @@ const bodyOf = (v: Values) => ({
   eraseInactiveDays: typeof v.eraseInactiveDays === 'number' ? v.eraseInactiveDays : null,
   nonWorkingDays: v.nonWorkingDays.map(Number),
   defaultLanguage: v.defaultLanguage,
+  translations: translationsBody(v.translations, STATEMENT_FIELDS, ['diStatement']),
 });
 
 // Monday first, as a working week is read.
@@ -260,6 +274,27 @@ function CompanyForm({ record }: { record?: Record }) {
               onChange={(html) => form.setFieldValue('diStatement', html)}
               error={form.errors.diStatement}
             />
+            <Translations
+              name="Translations of the statement"
+              translated={translatedLanguages(form.getValues().translations)}
+            >
+              {(language, languageName) => (
+                <>
+                  <TextInput
+                    label={`Statement title (${languageName})`}
+                    {...form.getInputProps(`translations.${language}.diStatementTitle`)}
+                  />
+                  <RichTextField
+                    label={`Statement (${languageName})`}
+                    value={form.getValues().translations[language].diStatement}
+                    onChange={(html) =>
+                      form.setFieldValue(`translations.${language}.diStatement`, html)
+                    }
+                    error={form.errors[`translations.${language}.diStatement`]}
+                  />
+                </>
+              )}
+            </Translations>
           </Stack>
         </Fieldset>
         <Fieldset variant="unstyled" disabled={!platform} aria-label="Custom terms">

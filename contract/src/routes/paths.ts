@@ -91,7 +91,11 @@ export const routePaths = {
   eraseUser: post('app-user/erase/{userId}', 'user'),
 
   // Companies
-  getCompanyByCode: { ...get('app-company/code/{companyCode}', 'none'), limit: 'lookup' },
+  getCompanyByCode: {
+    ...get('app-company/code/{companyCode}', 'none'),
+    limit: 'lookup',
+    language: true,
+  },
   getCompanyRoles: get('app-company/company-role', 'none'),
 
   // Content

@@ -65,6 +65,8 @@ export const companies = pgTable(
       .default(sql`'{0,6}'::smallint[]`),
     // Readers whose language a text has no translation in get this one's, else the source.
     defaultLanguage: text('default_language', { enum: LANGUAGES }).notNull().default('en'),
+    // The statement page in other languages.
+    translations: translations<{ diStatementTitle: string; diStatement: string }>(),
     createdAt: createdAt(),
   },
   // Codes are matched without regard to case, so they must be unique that way too.

@@ -5,10 +5,17 @@ import type { Db } from '../../db/client';
 import { companies, customTermOptions, customTerms } from '../../db/schema';
 import { getCompanyRecord } from '../companies';
 import { badRequest, notFound } from '../errors';
-import { cleanOptionalHtml } from '../html';
+import { cleanHtmlText, cleanOptionalHtml } from '../html';
+import { storedTranslations } from '../translations';
 import { defined, withConflicts } from './shared';
 
 type Terms = z.infer<typeof AdminCompanyCreate>['customTerms'];
+
+/** The statement's translations as stored: its HTML cleaned like the statement's. */
+const statementTranslations = (translations: z.output<typeof AdminCompanyUpdate>['translations']) =>
+  storedTranslations(translations, (field, text) =>
+    field === 'diStatement' ? cleanHtmlText(text) : text,
+  );
 
 export async function adminCompany(db: Db, id: string) {
   const record = await getCompanyRecord(db, id);
@@ -18,6 +25,7 @@ export async function adminCompany(db: Db, id: string) {
       eraseInactiveDays: companies.eraseInactiveDays,
       nonWorkingDays: companies.nonWorkingDays,
       defaultLanguage: companies.defaultLanguage,
+      translations: companies.translations,
     })
     .from(companies)
     .where(eq(companies.id, id));
@@ -27,6 +35,7 @@ export async function adminCompany(db: Db, id: string) {
     eraseInactiveDays: row?.eraseInactiveDays ?? null,
     nonWorkingDays: row?.nonWorkingDays ?? [],
     defaultLanguage: row?.defaultLanguage ?? 'en',
+    translations: row?.translations ?? {},
   };
 }
 
@@ -99,7 +108,11 @@ export async function listAdminCompanies(db: Db) {
 
 export async function createAdminCompany(db: Db, body: z.output<typeof AdminCompanyCreate>) {
   const { customTerms: terms, ...given } = body;
-  const fields = { ...given, diStatement: cleanOptionalHtml(given.diStatement) };
+  const fields = {
+    ...given,
+    diStatement: cleanOptionalHtml(given.diStatement),
+    translations: statementTranslations(given.translations),
+  };
   const id = await withConflicts(() =>
     db.transaction(async (tx) => {
       const [row] = await tx
@@ -119,7 +132,11 @@ export async function updateAdminCompany(
   body: z.output<typeof AdminCompanyUpdate>,
 ) {
   const { customTerms: terms, ...given } = body;
-  const fields = { ...given, diStatement: cleanOptionalHtml(given.diStatement) };
+  const fields = {
+    ...given,
+    diStatement: cleanOptionalHtml(given.diStatement),
+    translations: statementTranslations(given.translations),
+  };
   await withConflicts(() =>
     db.transaction(async (tx) => {
       const set = defined({ ...fields, code: fields.code?.toUpperCase() });

@@ -6,7 +6,7 @@ export const companyHandlers = ({ db }: Deps) =>
   defineHandlers({
     getCompanyRoles: { handle: () => listCompanyRoles(db) },
     getCompanyByCode: {
-      handle: async ({ params, base }) =>
-        companyWithMediaUrl(await getCompanyForSignIn(db, params.companyCode), base),
+      handle: async ({ params, base, language }) =>
+        companyWithMediaUrl(await getCompanyForSignIn(db, params.companyCode, language), base),
     },
   });

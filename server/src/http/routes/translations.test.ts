@@ -256,6 +256,41 @@ describe.each(databases)('content in the reader’s language on %s', (kind) => {
     expect((await page('de')).content).toMatch(/^<p>Deine Daten\.<\/p>/);
   });
 
+  it('serves the company’s statement in the reader’s language, else its default, else as written', async () => {
+    const before = (await admin('GET', `companies/${ctx.demo.id}`)).body;
+    const set = await admin('PUT', `companies/${ctx.demo.id}`, {
+      translations: {
+        de: {
+          diStatementTitle: 'Unsere Haltung',
+          diStatement: '<p>Alle gehören dazu.</p><script>alert(1)</script>',
+        },
+      },
+    });
+    expect(set.body.translations).toEqual({
+      de: { diStatementTitle: 'Unsere Haltung', diStatement: '<p>Alle gehören dazu.</p>' },
+    });
+    const statement = async (header?: string) => {
+      const res = await ctx.app.inject({
+        method: 'GET',
+        url: `/api/app-company/code/${ctx.demo.code}`,
+        headers: lang(header),
+      });
+      expect(String(res.headers.vary)).toMatch(/accept-language/i);
+      const { diStatementTitle, diStatement } = res.json();
+      return [diStatementTitle, diStatement];
+    };
+    expect(await statement('de-DE')).toEqual(['Unsere Haltung', '<p>Alle gehören dazu.</p>']);
+    expect(await statement('en')).toEqual([before.diStatementTitle, before.diStatement]);
+    await setDefault('de');
+    try {
+      expect((await statement('fr'))[0]).toBe('Unsere Haltung');
+    } finally {
+      await setDefault('en');
+    }
+    await admin('PUT', `companies/${ctx.demo.id}`, { translations: {} });
+    expect(await statement('de')).toEqual([before.diStatementTitle, before.diStatement]);
+  });
+
   it('serves a survey’s title, questions and options in the reader’s language', async () => {
     const now = Date.now();
     const created = await admin('POST', 'surveys', {
