@@ -112,6 +112,7 @@ export const ContentTranslations = translations({
   quoteAuthor: z.string().max(500),
 });
 export type ContentTranslations = z.infer<typeof ContentTranslations>;
+export const QuizStatementTranslations = translations({ text: Text });
 
 const ContentFields = {
   type: ContentType,
@@ -132,7 +133,13 @@ const ContentFields = {
   /** Non-empty: only these companies see the item. */
   companyIds: z.array(z.uuid()).max(1000).default([]),
   quizQuestions: z
-    .array(z.object({ text: Text, answer: QuizAnswerValue }))
+    .array(
+      z.object({
+        text: Text,
+        answer: QuizAnswerValue,
+        translations: QuizStatementTranslations.default({}),
+      }),
+    )
     .max(50)
     .default([]),
   translations: ContentTranslations.default({}),
@@ -321,7 +328,14 @@ export const AdminContentRecord = AdminContentSummary.extend({
   quoteAuthor: z.string().nullable(),
   categoryIds: z.array(RowId),
   companyIds: z.array(RowId),
-  quizQuestions: z.array(z.object({ id: RowId, text: z.string(), answer: QuizAnswerValue })),
+  quizQuestions: z.array(
+    z.object({
+      id: RowId,
+      text: z.string(),
+      answer: QuizAnswerValue,
+      translations: QuizStatementTranslations,
+    }),
+  ),
   translations: ContentTranslations,
 });
 export const AdminBadgeRecord = z.object({

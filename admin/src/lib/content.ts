@@ -20,7 +20,12 @@ export interface ContentValues {
   quoteAuthor: string;
   categoryIds: string[];
   companyIds: string[];
-  quizQuestions: { text: string; answer: 'T' | 'F' }[];
+  quizQuestions: {
+    text: string;
+    answer: 'T' | 'F';
+    /** The statement in other languages; absent, not sent. */
+    translations?: TranslationValues<'text'>;
+  }[];
   /** The texts in other languages; absent, the item's translations are not sent. */
   translations?: TranslationValues<TranslatedField>;
 }
@@ -65,7 +70,13 @@ export function contentBody(v: ContentValues) {
     quoteAuthor: is('Quote') ? orNull(v.quoteAuthor) : null,
     categoryIds: v.categoryIds,
     companyIds: v.companyIds,
-    quizQuestions: is('Quiz') ? v.quizQuestions.map((q) => ({ ...q, text: q.text.trim() })) : [],
+    quizQuestions: is('Quiz')
+      ? v.quizQuestions.map(({ translations, ...q }) => ({
+          ...q,
+          text: q.text.trim(),
+          ...(translations ? { translations: translationsBody(translations, ['text']) } : {}),
+        }))
+      : [],
     ...(v.translations
       ? {
           translations: translationsBody(v.translations, translatedFields(v.type), ['textField']),

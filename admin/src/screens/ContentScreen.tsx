@@ -87,7 +87,11 @@ const valuesOf = (c: Item): ContentValues => ({
   quoteAuthor: c.quoteAuthor ?? '',
   categoryIds: c.categoryIds,
   companyIds: c.companyIds,
-  quizQuestions: c.quizQuestions.map((q) => ({ text: q.text, answer: q.answer })),
+  quizQuestions: c.quizQuestions.map((q) => ({
+    text: q.text,
+    answer: q.answer,
+    translations: translationValues(['text'], q.translations),
+  })),
   translations: translationValues(TRANSLATED_FIELDS, c.translations),
 });
 
@@ -298,7 +302,11 @@ function ContentForm({ record }: { record?: Item }) {
                     <Button
                       variant="light"
                       onClick={() =>
-                        form.insertListItem('quizQuestions', { text: '', answer: 'T' })
+                        form.insertListItem('quizQuestions', {
+                          text: '',
+                          answer: 'T',
+                          translations: translationValues(['text'], {}),
+                        })
                       }
                     >
                       Add statement
@@ -307,7 +315,16 @@ function ContentForm({ record }: { record?: Item }) {
                 </Stack>
               </Card>
             )}
-            <Translations translated={translatedLanguages(v.translations!)}>
+            <Translations
+              translated={[
+                ...new Set([
+                  ...translatedLanguages(v.translations!),
+                  ...v.quizQuestions.flatMap((q) =>
+                    q.translations ? translatedLanguages(q.translations) : [],
+                  ),
+                ]),
+              ]}
+            >
               {(language, languageName) => {
                 const fields = translatedFields(v.type);
                 const path = (field: string) => `translations.${language}.${field}`;
@@ -325,6 +342,16 @@ function ContentForm({ record }: { record?: Item }) {
                         error={form.errors[path('textField')]}
                       />
                     )}
+                    {v.type === 'Quiz' &&
+                      v.quizQuestions.map((_, i) => (
+                        <TextInput
+                          key={i}
+                          label={`Statement ${i + 1} (${languageName})`}
+                          {...form.getInputProps(
+                            `quizQuestions.${i}.translations.${language}.text`,
+                          )}
+                        />
+                      ))}
                     {fields.includes('quote') && (
                       <>
                         <Textarea

@@ -331,6 +331,7 @@ export const quizQuestions = pgTable(
     text: text('text').notNull(),
     answer: char('answer', { length: 1 }).notNull(),
     position: integer('position').notNull().default(0),
+    translations: translations<{ text: string }>(),
   },
   (t) => [
     index('quiz_questions_content_idx').on(t.contentId, t.position),

@@ -3,6 +3,7 @@ ALTER TABLE "companies" ADD COLUMN "translations" jsonb;--> statement-breakpoint
 ALTER TABLE "content_items" ADD COLUMN "translations" jsonb;--> statement-breakpoint
 ALTER TABLE "content_items" ADD COLUMN "search_vector_de" "tsvector" GENERATED ALWAYS AS (CASE WHEN translations ? 'de' THEN setweight(to_tsvector('german', coalesce(translations #>> '{de,name}', '')), 'A') || setweight(to_tsvector('german', coalesce(translations #>> '{de,quote}', '') || ' ' || coalesce(translations #>> '{de,quoteAuthor}', '')), 'B') || setweight(to_tsvector('german', coalesce(regexp_replace(translations #>> '{de,textField}', '<[^>]*>', ' ', 'g'), '')), 'C') END) STORED;--> statement-breakpoint
 ALTER TABLE "pages" ADD COLUMN "translations" jsonb;--> statement-breakpoint
+ALTER TABLE "quiz_questions" ADD COLUMN "translations" jsonb;--> statement-breakpoint
 ALTER TABLE "survey_options" ADD COLUMN "translations" jsonb;--> statement-breakpoint
 ALTER TABLE "survey_questions" ADD COLUMN "translations" jsonb;--> statement-breakpoint
 ALTER TABLE "surveys" ADD COLUMN "translations" jsonb;--> statement-breakpoint

@@ -105,7 +105,7 @@ export function translated(
  * viewer missed that is due to come back at `reviewAt` (in the viewer's own day) is sent
  * without its answer, so the quiz opens for answers again.
  */
-function quizJson(userId: UserRef, reviewAt?: Placeholder): SQL {
+function quizJson(userId: UserRef, reviewAt?: Placeholder, language?: LanguageChoice): SQL {
   const due = reviewAt
     ? sql`OR EXISTS (SELECT 1 FROM statement_reviews r JOIN app_users ru ON ru.id = r.user_id
         WHERE r.user_id = ${userId} AND r.question_id = ${quizQuestions.id} AND r.step < 4
@@ -115,7 +115,7 @@ function quizJson(userId: UserRef, reviewAt?: Placeholder): SQL {
   const answered = sql`CASE WHEN ${quizAnswers.answer} IS NULL ${due} THEN ''
     ELSE ',"submittedAnswer":' || ${j(quizAnswers.answer)} END`;
   return sql`CASE WHEN ${contentItems.type} = 'Quiz' THEN ',"quizQuestion":[' || coalesce((
-    SELECT string_agg('{"id":' || ${j(quizQuestions.id)} || ',"text":' || ${j(quizQuestions.text)}
+    SELECT string_agg('{"id":' || ${j(quizQuestions.id)} || ',"text":' || ${j(translated(quizQuestions.text, quizQuestions.translations, 'text', language))}
       || ',"answer":' || ${j(quizQuestions.answer)} || ${answered} || '}',
       ',' ORDER BY ${quizQuestions.position}, ${quizQuestions.id})
     FROM ${quizQuestions} LEFT JOIN ${quizAnswers} ON ${quizAnswers.questionId} = ${quizQuestions.id}
@@ -161,7 +161,7 @@ function itemJson({ quizFor, reviewAt, searched, language }: ItemJsonOptions = {
     || ',"isFavourite":' || coalesce(${userContent.isFavourite}, false)::text
     || ',"isViewed":' || coalesce(${userContent.isViewed}, false)::text
     ${searched ? sql`|| ',"isSearched":true'` : sql``}
-    ${quizFor ? sql`|| ${quizJson(quizFor, reviewAt)}` : sql``} || '}'`;
+    ${quizFor ? sql`|| ${quizJson(quizFor, reviewAt, language)}` : sql``} || '}'`;
 }
 
 /** The item's media addresses, made absolute against `base`, as `m`. */

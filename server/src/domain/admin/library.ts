@@ -64,7 +64,12 @@ export async function contentRecord(db: Db, id: string) {
       .from(contentCompanies)
       .where(eq(contentCompanies.contentId, id)),
     db
-      .select({ id: quizQuestions.id, text: quizQuestions.text, answer: quizQuestions.answer })
+      .select({
+        id: quizQuestions.id,
+        text: quizQuestions.text,
+        answer: quizQuestions.answer,
+        translations: quizQuestions.translations,
+      })
       .from(quizQuestions)
       .where(eq(quizQuestions.contentId, id))
       .orderBy(asc(quizQuestions.position)),
@@ -74,7 +79,7 @@ export async function contentRecord(db: Db, id: string) {
     translations: item.translations ?? {},
     categoryIds: cats.map((c) => c.id),
     companyIds: comps.map((c) => c.id),
-    quizQuestions: questions,
+    quizQuestions: questions.map((q) => ({ ...q, translations: q.translations ?? {} })),
   };
 }
 
@@ -113,15 +118,16 @@ async function syncLinks(db: Db, contentId: string, links: Links) {
       .orderBy(asc(quizQuestions.position));
     for (const [position, q] of links.quizQuestions.entries()) {
       const old = existing[position];
+      const translations = storedTranslations(q.translations) ?? null;
       if (old) {
         await db
           .update(quizQuestions)
-          .set({ text: q.text, answer: q.answer, position })
+          .set({ text: q.text, answer: q.answer, position, translations })
           .where(eq(quizQuestions.id, old.id));
       } else {
         await db
           .insert(quizQuestions)
-          .values({ contentId, text: q.text, answer: q.answer, position });
+          .values({ contentId, text: q.text, answer: q.answer, position, translations });
       }
     }
     const extra = existing.slice(links.quizQuestions.length).map((q) => q.id);

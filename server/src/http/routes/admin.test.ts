@@ -178,7 +178,7 @@ describe.each(databases)('admin API on %s', (kind) => {
       companyIds: [],
     });
     expect(edited.body.quizQuestions).toEqual([
-      { id: firstQuestion, text: 'Good allies listen first.', answer: 'T' },
+      { id: firstQuestion, text: 'Good allies listen first.', answer: 'T', translations: {} },
     ]);
     expect(edited.body.restricted).toBe(false);
 

@@ -150,6 +150,36 @@ describe.each(databases)('content in the reader’s language on %s', (kind) => {
     expect(await found('Wombatlisten', 'de')).toEqual([GERMAN.name]);
   });
 
+  it('gives a quiz’s statements in the reader’s language, falling back one by one', async () => {
+    const quiz = await admin('POST', 'content', {
+      type: 'Quiz',
+      name: 'Allyship check',
+      categoryIds: [categoryId],
+      publishTime: new Date(Date.now() - 60_000).toISOString(),
+      quizQuestions: [
+        {
+          text: 'Allies listen first.',
+          answer: 'T',
+          translations: { de: { text: 'Verbündete hören zuerst zu.' } },
+        },
+        { text: 'Allyship is a one-off act.', answer: 'F' },
+      ],
+    });
+    expect(quiz.status, JSON.stringify(quiz.body)).toBe(201);
+    expect(quiz.body.quizQuestions[0].translations).toEqual({
+      de: { text: 'Verbündete hören zuerst zu.' },
+    });
+    const statements = async (header: string) =>
+      (await get(`app-content/${quiz.body.id}/${reader.id}`, lang(header))).body.quizQuestion.map(
+        (q: { text: string }) => q.text,
+      );
+    expect(await statements('de')).toEqual([
+      'Verbündete hören zuerst zu.',
+      'Allyship is a one-off act.',
+    ]);
+    expect(await statements('en')).toEqual(['Allies listen first.', 'Allyship is a one-off act.']);
+  });
+
   it('says the answer varies with Accept-Language', async () => {
     const { vary } = await get(`app-content/${itemId}/${reader.id}`, lang('de'));
     expect(String(vary)).toMatch(/accept-language/i);
