@@ -459,7 +459,9 @@ test('an editor adds a German title and text, and a German-speaking employee rea
   const language = translations
     .getByRole('combobox', { name: 'Language', exact: true })
     .or(translations.getByRole('textbox', { name: 'Language', exact: true }));
-  await expect(language).toHaveValue('German');
+  await expect(language).toHaveValue('');
+  await language.click();
+  await page.getByRole('option', { name: 'German', exact: true }).click();
   await translations.getByRole('textbox', { name: 'Name (German)', exact: true }).fill(german);
   await translations.getByRole('textbox', { name: 'Article (German)', exact: true }).click();
   await page.keyboard.type('Biete Hilfe an und hör auf die Antwort.');
@@ -467,8 +469,9 @@ test('an editor adds a German title and text, and a German-speaking employee rea
   await save(page, 'Create item');
   // Read back from the server: the language is marked as translated.
   await page.reload();
+  await language.click();
+  await page.getByRole('option', { name: 'German (translated)', exact: true }).click();
   await expect(translations.getByRole('textbox', { name: 'Name (German)' })).toHaveValue(german);
-  await expect(language).toHaveValue('German (translated)');
 
   const employee = await createUser(request, 'Jonas', code);
   const open = async (locale: string) => {

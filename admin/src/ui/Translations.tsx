@@ -19,9 +19,9 @@ interface Props {
  * text, else the source text.
  */
 export function Translations({ children, translated, description, name: partName }: Props) {
-  const [language, setLanguage] = useState<Language>('de');
+  // None picked at first: the form shows the source fields once only.
+  const [language, setLanguage] = useState<Language | null>(null);
   const headingId = useId();
-  const name = LANGUAGE_NAMES[language];
   return (
     <Card
       withBorder
@@ -42,11 +42,12 @@ export function Translations({ children, translated, description, name: partName
             ...o,
             label: translated.includes(o.value) ? `${o.label} (translated)` : o.label,
           }))}
+          placeholder="Choose a language"
           value={language}
           allowDeselect={false}
           onChange={(value) => value && setLanguage(value as Language)}
         />
-        <Stack key={language}>{children(language, name)}</Stack>
+        {language && <Stack key={language}>{children(language, LANGUAGE_NAMES[language])}</Stack>}
       </Stack>
     </Card>
   );
