@@ -153,10 +153,17 @@ function describeRoute(name: RouteName): Json {
     schema.consumes = ['multipart/form-data'];
     schema.body = UPLOAD_BODY;
   }
-  if (route.timeoffset || route.idempotent) {
+  if (route.timeoffset || route.idempotent || route.language) {
     schema.headers = {
       type: 'object',
       properties: {
+        ...(route.language && {
+          'accept-language': {
+            type: 'string',
+            description:
+              'the reader’s languages (q-values); texts come in the first of en, de named, else in the company’s default language',
+          },
+        }),
         ...(route.timeoffset && {
           timeoffset: { type: 'string', description: 'minutes east of UTC, -720 to 840' },
         }),
