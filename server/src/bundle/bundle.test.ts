@@ -32,6 +32,7 @@ function smallBundle(
     statements?: number;
     options?: string[];
     formatVersion?: number;
+    translations?: unknown;
   } = {},
 ) {
   const root = mkdtempSync(path.join(tmpdir(), 'tavrik-bundles-'));
@@ -74,6 +75,7 @@ function smallBundle(
           answer: 'T',
         })),
         companies: ['SMALL'],
+        ...(overrides.translations === undefined ? {} : { translations: overrides.translations }),
       },
     ],
     dailyTips: { SMALL: ['small-quiz'] },
@@ -148,13 +150,26 @@ describe.each(databases)('bundle loader on %s', (kind) => {
     expect(after.quiz_questions).toBe(before.quiz_questions! - 1);
   });
 
-  it.each([['another format version', { formatVersion: 2 }, /formatVersion/]])(
-    'refuses %s',
-    async (_what, overrides, message) => {
-      const b = smallBundle(overrides);
-      await expect(loadBundle(ctx.db, b.dir, { mediaRoot: b.root })).rejects.toThrow(message);
-    },
-  );
+  it('stores an item’s translations, and a reload without them keeps them', async () => {
+    const german = { de: { name: 'Kleines Quiz', textField: '<p>Hallo</p><script>x</script>' } };
+    const first = smallBundle({ translations: german });
+    await loadBundle(ctx.db, first.dir, { mediaRoot: first.root });
+    const stored = async () =>
+      (await ctx.db.select().from(contentItems).where(eq(contentItems.key, 'small-quiz')))[0]!
+        .translations;
+    expect(await stored()).toEqual({ de: { name: 'Kleines Quiz', textField: '<p>Hallo</p>' } });
+    const second = smallBundle();
+    await loadBundle(ctx.db, second.dir, { mediaRoot: second.root });
+    expect((await stored())?.de?.name).toBe('Kleines Quiz');
+  });
+
+  it.each([
+    ['another format version', { formatVersion: 2 }, /formatVersion/],
+    ['a translation in an unknown language', { translations: { fr: { name: 'Quiz' } } }, /fr/],
+  ])('refuses %s', async (_what, overrides, message) => {
+    const b = smallBundle(overrides);
+    await expect(loadBundle(ctx.db, b.dir, { mediaRoot: b.root })).rejects.toThrow(message);
+  });
 
   it('refuses media outside the media root and changes nothing', async () => {
     const b = smallBundle({ name: 'Never Stored' });

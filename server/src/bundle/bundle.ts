@@ -3,6 +3,9 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { and, asc, eq, inArray, notInArray, sql } from 'drizzle-orm';
 import { z } from 'zod';
+import { ContentTranslations } from '@tavrik/contract';
+import { cleanHtmlText } from '../domain/html';
+import { storedTranslations } from '../domain/translations';
 import type { Db } from '../db/client';
 import {
   badges,
@@ -93,6 +96,7 @@ const Content = z
       .array(z.object({ text: z.string().min(1), answer: z.enum(['T', 'F']) }))
       .optional(),
     companies: z.array(z.string()).optional(),
+    translations: ContentTranslations.optional(),
   })
   .refine((c) => (c.publishDaysAgo === undefined) !== (c.publishTime === undefined), {
     message: 'give exactly one of publishDaysAgo and publishTime',
@@ -260,6 +264,12 @@ export async function loadBundle(
         quote: c.quote ?? null,
         quoteAuthor: c.quoteAuthor ?? null,
         restricted: c.companies !== undefined,
+        // Left out, the translations made in the console stay.
+        ...(c.translations && {
+          translations: storedTranslations(c.translations, (field, text) =>
+            field === 'textField' ? cleanHtmlText(text) : text,
+          ),
+        }),
       };
       const [row] = await tx
         .insert(contentItems)
