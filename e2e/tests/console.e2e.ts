@@ -473,6 +473,30 @@ test('an editor adds a German title and text, and a German-speaking employee rea
   await page.getByRole('option', { name: 'German (translated)', exact: true }).click();
   await expect(translations.getByRole('textbox', { name: 'Name (German)' })).toHaveValue(german);
 
+  // The other forms' translations, opened on German, pass axe too.
+  const pickGerman = async (part: string) => {
+    const region = page.getByRole('region', { name: part });
+    await region
+      .getByRole('combobox', { name: 'Language', exact: true })
+      .or(region.getByRole('textbox', { name: 'Language', exact: true }))
+      .click();
+    await page.getByRole('option', { name: /^German/ }).click();
+    return region;
+  };
+  await page.goto(consoleURL('pages'));
+  await expect(
+    (await pickGerman('Translations of the Privacy Policy')).getByRole('textbox', {
+      name: 'Text of the Privacy Policy (German)',
+    }),
+  ).toBeVisible();
+  await expectAccessible(page);
+  await page.goto(consoleURL('surveys/new'));
+  await page.getByRole('button', { name: 'Add question' }).click();
+  await expect(
+    (await pickGerman('Translations')).getByRole('textbox', { name: 'Question 1 (German)' }),
+  ).toBeVisible();
+  await expectAccessible(page);
+
   const employee = await createUser(request, 'Jonas', code);
   const open = async (locale: string) => {
     const context = await browser.newContext({ locale, viewport: { width: 390, height: 844 } });
