@@ -158,6 +158,9 @@ export const AdminContentUpdate = z
 export type AdminContentCreate = z.infer<typeof AdminContentCreate>;
 export type AdminContentUpdate = z.infer<typeof AdminContentUpdate>;
 
+/** The preview in a language: its translation where there is one, else the source. */
+export const AdminPreviewQuery = z.object({ language: Language.optional() });
+
 export const AdminListQuery = z.object({
   limit: z.coerce.number().int().min(1).max(500).default(100),
   offset: z.coerce.number().int().min(0).default(0),

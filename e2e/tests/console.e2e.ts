@@ -467,6 +467,11 @@ test('an editor adds a German title and text, and a German-speaking employee rea
   await page.keyboard.type('Biete Hilfe an und hör auf die Antwort.');
   await expectAccessible(page);
   await save(page, 'Create item');
+  // The saved item as a German reader gets it.
+  await segment(page, 'As saved, in German');
+  await expect(page.getByTestId('content-preview')).toContainText(
+    'Biete Hilfe an und hör auf die Antwort.',
+  );
   // Read back from the server: the language is marked as translated.
   await page.reload();
   await language.click();

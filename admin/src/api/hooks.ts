@@ -1,3 +1,4 @@
+import type { Language } from '@tavrik/contract/enums';
 import {
   QueryCache,
   QueryClient,
@@ -67,8 +68,12 @@ export const useCategories = () => useRoute('adminListCategories');
 export const useContentList = () => useRoute('adminListContent', { query: { limit: 500 } });
 export const useContentItem = (id: string | undefined) =>
   useRoute('adminGetContent', { params: { id: id ?? '' } }, { enabled: !!id });
-export const useContentPreview = (id: string | undefined) =>
-  useRoute('adminPreviewContent', { params: { id: id ?? '' } }, { enabled: !!id });
+export const useContentPreview = (id: string | undefined, language?: Language) =>
+  useRoute(
+    'adminPreviewContent',
+    { params: { id: id ?? '' }, ...(language ? { query: { language } } : {}) },
+    { enabled: !!id },
+  );
 export const useBadges = () => useRoute('adminListBadges');
 export const useSurveys = () => useRoute('adminListSurveys');
 export const usePages = () => useRoute('adminListPages');

@@ -34,7 +34,8 @@ import {
   type ContentValues,
   type Kind,
 } from '../lib/content';
-import { translatedLanguages, translationValues } from '../lib/translations';
+import { LANGUAGE_NAMES, translatedLanguages, translationValues } from '../lib/translations';
+import { LANGUAGES, type Language } from '@tavrik/contract/enums';
 import { Translations } from '../ui/Translations';
 import { saved, showWriteError } from '../lib/forms';
 import { issuesOf } from '../lib/validate';
@@ -413,19 +414,27 @@ function valuesOfReceived(c: Received): ContentValues {
 }
 
 /** The form as it stands, or (once saved) the item exactly as the server hands it to the app. */
+// The saved item as readers of another language get it.
+const SAVED_IN = LANGUAGES.filter((l) => l !== 'en').map((l) => ({
+  value: `saved:${l}`,
+  label: `As saved, in ${LANGUAGE_NAMES[l]}`,
+}));
+
 function Previews({ values, id }: { values: ContentValues; id?: string }) {
-  const [which, setWhich] = useState<'form' | 'saved'>('form');
-  const received = useContentPreview(which === 'saved' ? id : undefined);
+  const [which, setWhich] = useState<string>('form');
+  const language = which.startsWith('saved:') ? (which.slice(6) as Language) : undefined;
+  const received = useContentPreview(which === 'form' ? undefined : id, language);
   return (
     <Stack gap="xs">
       {id && (
         <SegmentedControl
           aria-label="Which preview"
           value={which}
-          onChange={(w) => setWhich(w as 'form' | 'saved')}
+          onChange={setWhich}
           data={[
             { value: 'form', label: 'As in this form' },
             { value: 'saved', label: 'As saved' },
+            ...SAVED_IN,
           ]}
         />
       )}

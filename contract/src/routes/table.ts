@@ -310,6 +310,7 @@ const schemas = {
   adminPreviewContent: {
     summary: 'One content item as the app receives it, published or not, without marks',
     ...adminId,
+    query: c.AdminPreviewQuery,
     answer: c.ContentItemRecord,
   },
   adminCreateContent: {

@@ -147,8 +147,13 @@ export async function getContentByName(
 }
 
 /** The item as the app would receive it, whatever its publish time or companies: the console's preview. */
-export async function previewContent(db: Db, id: string, base: string): Promise<unknown> {
-  const item = await itemById(db, id, base);
+export async function previewContent(
+  db: Db,
+  id: string,
+  base: string,
+  language: Language | null = null,
+): Promise<unknown> {
+  const item = await itemById(db, id, base, language);
   if (item === undefined) throw notFound('Content');
   return JSON.parse(item);
 }

@@ -276,10 +276,18 @@ export async function itemByName(
   return row?.item;
 }
 
-/** The item by id, whatever its publish time or companies, without anyone's marks. */
-export async function itemById(db: Db, id: string, base: string) {
+/**
+ * The item by id, whatever its publish time or companies, without anyone's marks; in
+ * `language` where it has a translation.
+ */
+export async function itemById(db: Db, id: string, base: string, language: Language | null = null) {
   const [row] = await db
-    .select({ item: itemAnswer(sql`${base}`, { quizFor: sql`NULL::uuid` }) })
+    .select({
+      item: itemAnswer(sql`${base}`, {
+        quizFor: sql`NULL::uuid`,
+        language: languageValues(language, null),
+      }),
+    })
     .from(contentItems)
     .leftJoin(userContent, marksJoin(null))
     .where(eq(contentItems.id, id));

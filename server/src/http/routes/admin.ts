@@ -85,7 +85,10 @@ export const adminHandlers = ({ storage }: Deps) =>
         listContent(db, query, companiesWith(operator, 'editor')),
     },
     adminGetContent: { handle: ({ db, params }) => contentRecord(db, params.id) },
-    adminPreviewContent: { handle: ({ db, params, base }) => previewContent(db, params.id, base) },
+    adminPreviewContent: {
+      handle: ({ db, params, query, base }) =>
+        previewContent(db, params.id, base, query.language ?? null),
+    },
     adminCreateContent: { handle: ({ db, body }) => createContent(db, body) },
     adminUpdateContent: { handle: ({ db, params, body }) => updateContent(db, params.id, body) },
     adminListBadges: { handle: ({ db }) => listBadges(db) },

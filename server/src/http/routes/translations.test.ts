@@ -241,6 +241,14 @@ describe.each(databases)('content in the reader’s language on %s', (kind) => {
     },
   );
 
+  it('previews an item for the console in a language, or as written', async () => {
+    expect((await admin('GET', `content/${itemId}/preview?language=de`)).body.name).toBe(
+      GERMAN.name,
+    );
+    expect((await admin('GET', `content/${itemId}/preview`)).body.name).toBe('Wombatlisten first');
+    expect((await admin('GET', `content/${itemId}/preview?language=fr`)).status).toBe(400);
+  });
+
   it('refuses a default language it does not know', async () => {
     const res = await admin('PUT', `companies/${ctx.demo.id}`, { defaultLanguage: 'fr' });
     expect(res.status).toBe(400);
