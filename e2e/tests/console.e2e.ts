@@ -462,7 +462,18 @@ test('an editor adds a German title and text, and a German-speaking employee rea
   await expect(language).toHaveValue('');
   await language.click();
   await page.getByRole('option', { name: 'German', exact: true }).click();
-  await translations.getByRole('textbox', { name: 'Name (German)', exact: true }).fill(german);
+  // A mistake in a language not shown is named, not lost.
+  const germanName = translations.getByRole('textbox', { name: 'Name (German)', exact: true });
+  await germanName.fill('x'.repeat(501));
+  await language.click();
+  await page.getByRole('option', { name: 'English', exact: true }).click();
+  await page.getByRole('button', { name: 'Create item' }).click();
+  await expect(translations.getByRole('alert')).toHaveText(
+    'Check the German translation: choose it above.',
+  );
+  await language.click();
+  await page.getByRole('option', { name: 'German (translated)', exact: true }).click();
+  await germanName.fill(german);
   await translations.getByRole('textbox', { name: 'Article (German)', exact: true }).click();
   await page.keyboard.type('Biete Hilfe an und hör auf die Antwort.');
   await expectAccessible(page);

@@ -1,6 +1,11 @@
 import { ContentTranslations } from '@tavrik/contract';
 import { describe, expect, it } from 'vitest';
-import { translatedLanguages, translationsBody, translationValues } from './translations';
+import {
+  invalidLanguages,
+  translatedLanguages,
+  translationsBody,
+  translationValues,
+} from './translations';
 
 const FIELDS = ['name', 'textField', 'quote'] as const;
 
@@ -31,6 +36,15 @@ describe('translations in the console’s forms', () => {
   it('sends only the fields of the item’s kind', () => {
     const values = translationValues(FIELDS, { de: { name: 'Zitat', quote: 'Wer zuhört' } });
     expect(translationsBody(values, ['name'])).toEqual({ de: { name: 'Zitat' } });
+  });
+
+  it.each([
+    [{ 'translations.de.name': 'Too small' }, ['de']],
+    [{ 'questions.1.translations.de.options.0': 'Too small' }, ['de']],
+    [{ 'translations.de': 'Unrecognized key' }, ['de']],
+    [{ name: 'Required', translations: 'Unrecognized key: "fr"' }, []],
+  ])('finds the languages the errors %j name', (errors, languages) => {
+    expect(invalidLanguages(errors)).toEqual(languages);
   });
 
   it('names the languages that hold a text', () => {

@@ -52,3 +52,16 @@ const isBlankHtml = (html: string) => html.replace(/<[^>]*>|&nbsp;|\s/g, '') ===
 export function translatedLanguages<F extends string>(values: TranslationValues<F>): Language[] {
   return LANGUAGES.filter((l) => Object.values<string>(values[l] ?? {}).some((t) => t.trim()));
 }
+
+/** The languages a form's errors name (`translations.de.name`, `questions.0.translations.de…`). */
+export function invalidLanguages(errors: Record<string, unknown>): Language[] {
+  const named = new Set(
+    Object.keys(errors).flatMap((path) => {
+      const parts = path.split('.');
+      return parts.flatMap((part, i) =>
+        part === 'translations' && parts[i + 1] ? [parts[i + 1]] : [],
+      );
+    }),
+  );
+  return LANGUAGES.filter((l) => named.has(l));
+}

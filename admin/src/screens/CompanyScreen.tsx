@@ -275,6 +275,7 @@ function CompanyForm({ record }: { record?: Record }) {
               error={form.errors.diStatement}
             />
             <Translations
+              errors={form.errors}
               name="Translations of the statement"
               translated={translatedLanguages(form.getValues().translations)}
             >

@@ -317,6 +317,7 @@ function ContentForm({ record }: { record?: Item }) {
               </Card>
             )}
             <Translations
+              errors={form.errors}
               translated={[
                 ...new Set([
                   ...translatedLanguages(v.translations!),

@@ -98,6 +98,7 @@ function PageForm({
             error={form.errors.content}
           />
           <Translations
+            errors={form.errors}
             name={`Translations of the ${title}`}
             translated={translatedLanguages(v.translations)}
             description="Employees whose app is in the chosen language read this text; left empty, they read the text above."

@@ -335,6 +335,7 @@ function SurveyForm({ survey }: { survey?: Survey }) {
               </Button>
             </Group>
             <Translations
+              errors={form.errors}
               translated={[
                 ...new Set([
                   ...translatedLanguages(v.translations),

@@ -1,7 +1,7 @@
 import { Card, Select, Stack, Text, Title } from '@mantine/core';
 import type { Language } from '@tavrik/contract/enums';
-import { useId, useState, type ReactNode } from 'react';
-import { LANGUAGE_NAMES, LANGUAGE_OPTIONS } from '../lib/translations';
+import { useEffect, useId, useState, type ReactNode } from 'react';
+import { invalidLanguages, LANGUAGE_NAMES, LANGUAGE_OPTIONS } from '../lib/translations';
 
 interface Props {
   /** The fields of the picked language, labelled with its name. */
@@ -11,6 +11,8 @@ interface Props {
   description?: string;
   /** The part's accessible name where a screen has more than one. */
   name?: string;
+  /** The form's errors: a language with one is opened, or named, so none goes unseen. */
+  errors?: Record<string, unknown>;
 }
 
 /**
@@ -18,10 +20,22 @@ interface Props {
  * as above in it. An empty field leaves the reader with the company's default language's
  * text, else the source text.
  */
-export function Translations({ children, translated, description, name: partName }: Props) {
+export function Translations({
+  children,
+  translated,
+  description,
+  name: partName,
+  errors = {},
+}: Props) {
   // None picked at first: the form shows the source fields once only.
   const [language, setLanguage] = useState<Language | null>(null);
   const headingId = useId();
+  const invalid = invalidLanguages(errors);
+  const first = invalid[0];
+  useEffect(() => {
+    if (first && !language) setLanguage(first);
+  }, [first, language]);
+  const unseen = invalid.filter((l) => l !== language);
   return (
     <Card
       withBorder
@@ -47,6 +61,11 @@ export function Translations({ children, translated, description, name: partName
           allowDeselect={false}
           onChange={(value) => value && setLanguage(value as Language)}
         />
+        {unseen.length > 0 && (
+          <Text c="red.9" size="sm" role="alert">
+            {`Check the ${unseen.map((l) => LANGUAGE_NAMES[l]).join(' and ')} translation: choose it above.`}
+          </Text>
+        )}
         {language && <Stack key={language}>{children(language, LANGUAGE_NAMES[language])}</Stack>}
       </Stack>
     </Card>
