@@ -6,6 +6,7 @@ import { i18n, setLanguage, useTranslation, type Language } from '..';
 import { http } from '../../api/client';
 import { setAppearance, type Scheme } from '../../controls/theme';
 import { everyRoute, everyRouteGround, openRoute, paramTexts } from '../../testing/everyRoute';
+import { roles, storedUser } from '../../testing/signedIn';
 
 // Every screen, in each language and scheme, under each phone preset, takes all its texts from the catalogue:
 // no key is missing in any language, and a pseudo-language (English with every text between ⟦ and ⟧) shows
@@ -15,14 +16,48 @@ import { everyRoute, everyRouteGround, openRoute, paramTexts } from '../../testi
  * Routes whose screens still show texts of their own. Take a route out once its texts are in the catalogue:
  * the check then has to pass (it fails the run while a listed route is clean).
  */
-const NOT_YET_IN_CATALOGUE: ReadonlySet<string> = new Set(everyRoute);
+const NOT_YET_IN_CATALOGUE: ReadonlySet<string> = new Set([
+  // screens/onboarding, screens/questions
+  'BriefBasics',
+  'Basics',
+  'UsernameScreen',
+  'OrganizationLevelScreen',
+  'BusinessScreen',
+  'ReminderIntervalScreen',
+  'ReminderTimeScreen',
+  'BadgeScreen',
+  // screens/home, screens/content, NotFound (and sign-in, which sends a signed-in person on to Home)
+  'CompanyInput',
+  'Root',
+  'Home',
+  'SurveyTitleScreen',
+  'SurveyQuestionScreen',
+  'NotFound',
+  'Article',
+  'PlayMediaScreen',
+  'Education',
+  'Action',
+  'Inspiration',
+  // screens/profile, screens/search
+  'PrivacyPolicy',
+  'Search',
+  'Support',
+  'TermsOfService',
+  'Profile',
+  'DIStatement',
+  'Favourites',
+  'Settings',
+  'DeleteData',
+  'CompanySees',
+  'History',
+]);
 
 const setup = everyRouteGround();
 
 const schemes: Scheme[] = ['light', 'dark'];
 const languages: Language[] = ['en', 'de'];
 
-/** The texts the fake server sent this test (and the texts inside the HTML it sent). */
+/** The texts of the fixtures: what the fake server sent this test and the device held (and the texts in their HTML). */
 const served = new Set<string>();
 function collectTexts(value: unknown) {
   if (typeof value === 'string') {
@@ -44,6 +79,8 @@ i18n.use(pseudo);
 
 beforeEach(() => {
   served.clear();
+  // What the device holds at start (the stored user, its company, the roles) is the fixtures' too.
+  collectTexts([storedUser, roles]);
   const transport = http.transport;
   http.transport = async (exchange) => {
     const reply = await transport(exchange);
@@ -79,14 +116,26 @@ async function open(route: string, language: Language, scheme: Scheme) {
 
 type Node = { type: unknown; props: Record<string, unknown>; children: (Node | string)[] };
 
-const SHOWN_PROPS = ['accessibilityLabel', 'accessibilityHint', 'aria-label', 'placeholder'];
+// The header bar's title and back title are props of its native config, not Texts.
+const SHOWN_PROPS = [
+  'accessibilityLabel',
+  'accessibilityHint',
+  'aria-label',
+  'placeholder',
+  'title',
+  'backTitle',
+];
 
-/** Every text on screen: each outermost Text's words (its nested Texts with it) and the shown props. */
+/**
+ * Every text on screen: each outermost Text's words (its nested Texts with it) and the shown props. The screens
+ * a stack keeps beneath the top one are hidden (aria-hidden) and checked where their own route is opened.
+ */
 function shownTexts() {
   const found: { text: string; where: string }[] = [];
   const words = (node: Node): string =>
     node.children.map((c) => (typeof c === 'string' ? c : words(c))).join('');
   const walk = (node: Node) => {
+    if (node.props['aria-hidden'] === true) return;
     for (const prop of SHOWN_PROPS) {
       const value = node.props[prop];
       if (typeof value === 'string') found.push({ text: value, where: prop });
@@ -164,6 +213,9 @@ describe('the guard', () => {
     return (
       <>
         <Text>{t('no.such.key' as never)}</Text>
+        <Text accessibilityHint={t('back.hint')}>
+          {t('playButton.text', { duration: '3 min' })}
+        </Text>
         <Text>Plain words</Text>
         <TextInput placeholder="Your name" accessibilityLabel="12 / 40" />
         <Text>Tuesday, March 11</Text>
