@@ -1,6 +1,6 @@
 import type { DayName } from '@tavrik/contract';
 import { i18n } from '../i18n';
-import { currentLocale, formatNumber } from '../i18n/format';
+import { formatNumber, formatTime as formatClock } from '../i18n/format';
 
 /** Action names of the stats holder; only the first three are ever sent. */
 export const STATS_TYPE = {
@@ -48,16 +48,12 @@ export const formatInterval = (values: readonly number[]): IntervalChoice[] =>
 const selectedNames = (selection: readonly DaySelection[]) =>
   selection.filter((d) => d.isSelected).map((d) => d.day);
 
-// A week whose days are Sunday to Saturday, for the weekdays' names in the current language.
-const SUNDAY = new Date(2025, 0, 5);
-const dayName = (day: DayName) =>
-  new Intl.DateTimeFormat(currentLocale(), { weekday: 'short' }).format(
-    new Date(SUNDAY.getFullYear(), SUNDAY.getMonth(), SUNDAY.getDate() + days.indexOf(day)),
-  );
-
 /** The first three selected days, in list order, by their short names. */
 export const formatDays = (selection: readonly DaySelection[]): string =>
-  selectedNames(selection).slice(0, 3).map(dayName).join(', ');
+  selectedNames(selection)
+    .slice(0, 3)
+    .map((day) => i18n.t(`common:days.${day}`))
+    .join(', ');
 
 export function formatDaysWithDot(selection: readonly DaySelection[]): string {
   const more = selectedNames(selection).length > 3;
@@ -76,7 +72,5 @@ export function formatTime(time: Date | string | number | null | undefined): str
   const at = new Date(time);
   if (Number.isNaN(at.getTime())) return '';
   // Intl puts a narrow no-break space before "PM"; the app has always shown a plain one.
-  return new Intl.DateTimeFormat(currentLocale(), { hour: 'numeric', minute: '2-digit' })
-    .format(at)
-    .replace(/\u202f/g, ' ');
+  return formatClock(at).replace(/\u202f/g, ' ');
 }

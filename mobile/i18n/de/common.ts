@@ -103,6 +103,15 @@ export const common: Translation<typeof en> = {
     Profile: 'Profil',
     accessibility: '{{label}}, Tab {{position}} von {{total}}',
   },
+  days: {
+    Sun: 'So',
+    Mon: 'Mo',
+    Tue: 'Di',
+    Wed: 'Mi',
+    Thu: 'Do',
+    Fri: 'Fr',
+    Sat: 'Sa',
+  },
   reminders: {
     minutes_one: '{{value}} Minute',
     minutes_other: '{{value}} Minuten',

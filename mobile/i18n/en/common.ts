@@ -106,6 +106,16 @@ export const common = {
     accessibility: '{{label}}, tab, {{position}} of {{total}}',
   },
   // Reminder settings (state/reference.ts).
+  // The reminder days, short.
+  days: {
+    Sun: 'Sun',
+    Mon: 'Mon',
+    Tue: 'Tue',
+    Wed: 'Wed',
+    Thu: 'Thu',
+    Fri: 'Fri',
+    Sat: 'Sat',
+  },
   reminders: {
     minutes_one: '{{value}} minute',
     minutes_other: '{{value}} minutes',

@@ -1,5 +1,6 @@
 import { HttpError } from '../http';
-import { failureText, failureWords } from '../messages';
+import { setLanguage } from '../../i18n';
+import { dataDeletedData, failureText, failureWords } from '../messages';
 
 const answered = (status: number, data: unknown = { code: 'X', message: 'A sentence.' }) =>
   new HttpError(`Request failed with status code ${status}`, 'GET', 'app-x', { status, data });
@@ -18,4 +19,20 @@ it.each([
   const text = failureText(error);
   expect(text).toBe(failureWords(words));
   expect(text).not.toMatch(/status code|Network Error|undefined/);
+});
+
+describe('the deletion receipt', () => {
+  afterEach(() => setLanguage('en'));
+  // Local time, as the person sees it.
+  const receipt = { id: 'r-1', erasedAt: new Date(2027, 0, 3, 14, 5).toISOString() };
+
+  it.each([
+    ['en', 'Your data was deleted', 'were deleted on Jan 3, 2027, 2:05 PM. Receipt: r-1.'],
+    ['de', 'Deine Daten wurden gelöscht', 'wurden am 03.01.2027 um 14:05 gelöscht. Beleg: r-1.'],
+  ] as const)('in %s says when, in the language and its forms', (language, title, when) => {
+    setLanguage(language);
+    const message = dataDeletedData(receipt);
+    expect(message.title).toBe(title);
+    expect(message.msg.replace(/\u202f/g, ' ')).toContain(when);
+  });
 });
