@@ -3,6 +3,7 @@ import { render, screen } from '@testing-library/react-native';
 import { Text, TextInput } from 'react-native';
 import type { PostProcessorModule } from 'i18next';
 import { i18n, setLanguage, useTranslation, type Language } from '..';
+import { catalogues } from '../catalogues';
 import { http } from '../../api/client';
 import { setAppearance, type Scheme } from '../../controls/theme';
 import { everyRoute, everyRouteGround, openRoute, paramTexts } from '../../testing/everyRoute';
@@ -105,10 +106,14 @@ afterEach(() => {
   setLanguage('en');
 });
 
-async function open(route: string, language: Language, scheme: Scheme) {
+function speak(language: Language) {
   setLanguage(language);
   // Without the fallback a German text the catalogue lacks is missing, not quietly English.
   if (language !== 'en') i18n.options.fallbackLng = [];
+}
+
+async function open(route: string, language: Language, scheme: Scheme) {
+  speak(language);
   await AsyncStorage.setItem('@appearance', scheme);
   setAppearance(scheme);
   await openRoute(setup.server, route);
@@ -224,9 +229,26 @@ describe('the guard', () => {
   }
 
   it.each(languages)('reports a key missing in %s', async (language) => {
-    setLanguage(language);
+    speak(language);
     await render(<Probe />);
     expect(missing).toEqual([expect.stringContaining('common:no.such.key')]);
+  });
+
+  it('reports a text English has and German lacks', async () => {
+    const back: { hint?: string } = catalogues.de.common.back;
+    const german = back.hint;
+    delete back.hint;
+    function Hint() {
+      const { t } = useTranslation();
+      return <Text>{t('back.hint')}</Text>;
+    }
+    try {
+      speak('de');
+      await render(<Hint />);
+      expect(missing).toEqual([expect.stringContaining('common:back.hint')]);
+    } finally {
+      back.hint = german;
+    }
   });
 
   it('finds the texts outside the catalogue and lets numbers and dates through', async () => {

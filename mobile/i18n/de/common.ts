@@ -26,7 +26,7 @@ export const common: Translation<typeof en> = {
     },
     signOut: {
       title: 'Von diesem Browser abmelden?',
-      msg: 'Dieser Browser vergisst dein Profil, seine Einstellungen und seine Daten. Eine erneute Anmeldung bei diesem Profil gibt es nicht: Wer mit dem Firmencode wieder beitritt, beginnt ein neues Profil.',
+      msg: 'Dieser Browser vergisst dein Profil, seine Einstellungen und seine Daten. Bei diesem Profil kannst du dich nicht wieder anmelden: Wenn du mit deinem Firmencode erneut beitrittst, beginnt ein neues Profil.',
     },
   },
   failure: {
@@ -38,7 +38,7 @@ export const common: Translation<typeof en> = {
   modal: {
     ok: 'OK',
     cancel: 'Abbrechen',
-    closeHint: 'schließt den Dialog',
+    closeHint: 'Dialog schließen',
   },
   loadFailure: {
     tryAgain: 'Erneut versuchen',
@@ -57,7 +57,7 @@ export const common: Translation<typeof en> = {
   },
   back: {
     label: 'Zurück',
-    hint: 'geht zurück',
+    hint: 'zur vorherigen Seite',
   },
   picker: {
     chooseOne: 'Bitte wählen',
@@ -72,9 +72,9 @@ export const common: Translation<typeof en> = {
   searchBar: {
     placeholder: 'Suchen …',
     search: 'Suchen',
-    searchHint: 'sucht nach dem Begriff',
+    searchHint: 'nach dem Begriff suchen',
     clear: 'Löschen',
-    clearHint: 'leert das Suchfeld',
+    clearHint: 'Suchbegriff löschen',
   },
   headers: {
     survey: 'Umfrage',
