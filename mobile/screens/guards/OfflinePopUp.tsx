@@ -27,7 +27,7 @@ export function OfflinePopUp() {
   );
   return (
     <InfoModal
-      modalData={connectionLostModalData}
+      modalData={connectionLostModalData()}
       visible={visible && !reading}
       action={signedIn ? READ_OFFLINE : undefined}
       testID="offline-pop-up"

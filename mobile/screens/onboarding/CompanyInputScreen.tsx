@@ -73,7 +73,7 @@ export function CompanyInputScreen({ navigation }: ScreenProps<'CompanyInput'>) 
         return;
       }
       showMessage({
-        title: body.code === 'DISABLED' ? subscriptionRenewalData.title : APP_TITLE,
+        title: body.code === 'DISABLED' ? subscriptionRenewalData().title : APP_TITLE,
         msg: body.message,
       });
     }

@@ -70,7 +70,7 @@ export function DeleteDataScreen({ navigation }: ScreenProps<'DeleteData'>) {
         <Text style={styles.buttonText}>Delete my data</Text>
       </Pressable>
       <SimpleModal
-        modalData={deleteDataData}
+        modalData={deleteDataData()}
         modalVisible={asking}
         setModalVisible={setAsking}
         dualPanel

@@ -10,7 +10,7 @@ import { CardList } from '../search/CardList';
 import type { ScreenProps } from '../screenProps';
 import { useInlineHeader } from '../useInlineHeader';
 import { themedStyles } from '../../controls/theme';
-import { NOT_ON_DEVICE, NOT_ON_DEVICE_HINT, notOnDevice } from '../../controls/NotOnDevice';
+import { notOnDevice, notOnDeviceText } from '../../controls/NotOnDevice';
 
 /** The starred items, loaded afresh at every focus; one press on a star removes an item. */
 export function FavouritesScreen({ navigation }: ScreenProps<'Favourites'>) {
@@ -72,9 +72,7 @@ export function FavouritesScreen({ navigation }: ScreenProps<'Favourites'>) {
             : null
         }
         emptyText={
-          notOnDevice(favourites)
-            ? `${NOT_ON_DEVICE}. ${NOT_ON_DEVICE_HINT}`
-            : "You haven't added any favorites yet"
+          notOnDevice(favourites) ? notOnDeviceText() : "You haven't added any favorites yet"
         }
         type="favourite"
         iconAction={iconAction}

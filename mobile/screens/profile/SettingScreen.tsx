@@ -229,7 +229,7 @@ function SignOut() {
         <Text style={styles.signOutText}>Sign out of this browser</Text>
       </Pressable>
       <SimpleModal
-        modalData={signOutData}
+        modalData={signOutData()}
         modalVisible={asking}
         setModalVisible={setAsking}
         dualPanel

@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { NOT_ON_DEVICE, NOT_ON_DEVICE_HINT, notOnDevice } from '../../controls/NotOnDevice';
+import { notOnDevice, notOnDeviceText } from '../../controls/NotOnDevice';
 import { SearchBar } from '../../controls/SearchBar';
 import type { ContentItem } from '../../api';
 import { useMarkInHistory, useSearched } from '../../data/search';
@@ -52,11 +52,7 @@ export function SearchHistoryScreen({ navigation }: ScreenProps<'History'>) {
               }
             : null
         }
-        emptyText={
-          notOnDevice(history)
-            ? `${NOT_ON_DEVICE}. ${NOT_ON_DEVICE_HINT}`
-            : 'Nothing in search history yet'
-        }
+        emptyText={notOnDevice(history) ? notOnDeviceText() : 'Nothing in search history yet'}
         type="content"
         iconAction={iconAction}
         onOpen={(article) => navigation.navigate('Article', { id: article.id })}
