@@ -23,7 +23,7 @@ test.each(['success', 'error'] as const)(
   'a %s banner in dark is drawn in the dark palette',
   async (kind) => {
     setAppearance('dark');
-    await render(toastConfig[kind]!(params));
+    await render(<>{toastConfig[kind]!(params)}</>);
     const colour = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
     expect(colour('Something went wrong')).toBe(palettes.dark.text);
     if (kind === 'error') expect(colour('Try again later')).toBe(palettes.dark.muted);
