@@ -45,7 +45,7 @@ export const onboarding: Translation<typeof en> = {
   },
   business: {
     greeting: 'Hallo {{name}}!',
-    question: '{{term}}: Was trifft auf dich zu?',
+    question: 'Was trifft bei „{{term}}“ auf dich zu?',
   },
   level: {
     question: 'Auf welcher Ebene arbeitest du in deiner Organisation?',
@@ -85,10 +85,8 @@ export const onboarding: Translation<typeof en> = {
     share: 'Teilen',
     continue: 'Weiter',
     ok: 'OK',
-    saved:
-      'Das Bild des Abzeichens wurde heruntergeladen und sein Text kopiert: Füge beides dort ein, wo du es teilen möchtest.',
-    savedNotCopied:
-      'Das Bild des Abzeichens wurde heruntergeladen: Poste es dort, wo du es teilen möchtest.',
+    saved: 'Bild heruntergeladen und Text kopiert: Füge beides dort ein, wo du teilen möchtest.',
+    savedNotCopied: 'Bild heruntergeladen: Poste es dort, wo du es teilen möchtest.',
   },
   guards: {
     loading: 'Wird geladen',

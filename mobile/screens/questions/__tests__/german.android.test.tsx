@@ -41,7 +41,7 @@ it('sign-in, the introduction and the questions speak German, and "Bitte wählen
   await fireEvent.press(button('Weiter'));
 
   expect(await screen.findByText('Hallo Robin!')).toBeTruthy();
-  expect(screen.getByText('team: Was trifft auf dich zu?')).toBeTruthy();
+  expect(screen.getByText('Was trifft bei „team“ auf dich zu?')).toBeTruthy();
   expect(screen.getByTestId('term-picker-0')).toHaveAccessibilityValue({ text: 'Bitte wählen' });
   await settle('term-picker-0', 1);
   await settle('term-picker-1', 1);
