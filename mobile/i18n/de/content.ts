@@ -45,7 +45,7 @@ export const content: Translation<typeof en> = {
     exit: 'Umfrage verlassen',
     exitLabel: 'Umfrage verlassen',
     exitHint: 'Tippen, um die Umfrage zu verlassen',
-    skip: 'Erst mal überspringen',
+    skip: 'Vorerst überspringen',
     skipHint: 'Tippen, um die Frage zu überspringen',
   },
   media: {
@@ -87,7 +87,7 @@ export const content: Translation<typeof en> = {
   quiz: {
     trueLabel: 'wahr',
     falseLabel: 'falsch',
-    choiceHint: 'Antwort',
+    choiceHint: 'Antwortmöglichkeit',
     trueButton: ' WAHR',
     falseButton: ' FALSCH',
     number: 'Frage {{number}}',

@@ -3,7 +3,6 @@ import sunrise from '../../assets/images/sunrise.png';
 import { useStatsPanel, type StatsPanelInputs } from './useStatsPanel';
 import { themedStyles } from '../../controls/theme';
 import { useTranslation } from '../../i18n';
-import { currentLocale } from '../../i18n/format';
 
 function FigureBox({
   label,
@@ -23,7 +22,7 @@ function FigureBox({
         {value}
       </Text>
       <Text style={styles.label} testID={`${testID}-label`}>
-        {label.toLocaleUpperCase(currentLocale())}
+        {label.toUpperCase()}
       </Text>
     </Pressable>
   );

@@ -252,7 +252,7 @@ describe('in German', () => {
     await press('survey-next');
     expect(screen.getByTestId('survey-progress').props.children).toBe('1 von 2');
     expect(screen.getByTestId('face-5').props.accessibilityLabel).toBe('ausgezeichnet');
-    expect(screen.getByText('Erst mal überspringen')).toBeTruthy();
+    expect(screen.getByText('Vorerst überspringen')).toBeTruthy();
     await press('survey-skip');
     expect(screen.getByTestId('survey-question').props.children).toBe('Pick q2');
     expect(screen.getByText('Bitte auswählen')).toBeTruthy();
