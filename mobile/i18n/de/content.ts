@@ -36,7 +36,7 @@ export const content: Translation<typeof en> = {
       excellent: 'ausgezeichnet',
     },
     questionHint: 'Fragetext',
-    chooseOne: 'Bitte auswählen',
+    chooseOne: 'Bitte wählen',
     picker: 'Auswahlliste',
     next: 'Weiter',
     submit: 'Absenden',
@@ -44,9 +44,9 @@ export const content: Translation<typeof en> = {
     progressHint: 'aktuelle Frage',
     exit: 'Umfrage verlassen',
     exitLabel: 'Umfrage verlassen',
-    exitHint: 'Tippen, um die Umfrage zu verlassen',
+    exitHint: 'die Umfrage verlassen',
     skip: 'Vorerst überspringen',
-    skipHint: 'Tippen, um die Frage zu überspringen',
+    skipHint: 'die Frage überspringen',
   },
   media: {
     back: 'Zurück',
@@ -71,7 +71,7 @@ export const content: Translation<typeof en> = {
   },
   article: {
     back: 'Zurück',
-    backHint: 'zurück',
+    backHint: 'zur vorherigen Seite',
     headingHint: 'Überschrift des Inhalts',
   },
   video: {

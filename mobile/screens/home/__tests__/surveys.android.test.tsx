@@ -255,7 +255,7 @@ describe('in German', () => {
     expect(screen.getByText('Vorerst überspringen')).toBeTruthy();
     await press('survey-skip');
     expect(screen.getByTestId('survey-question').props.children).toBe('Pick q2');
-    expect(screen.getByText('Bitte auswählen')).toBeTruthy();
+    expect(screen.getByText('Bitte wählen')).toBeTruthy();
     expect(screen.getByText('Option A')).toBeTruthy();
     expect(screen.getByText('Absenden')).toBeTruthy();
   });
