@@ -23,7 +23,7 @@ it('sign-in, the introduction and the questions speak German, and "Bitte wählen
   await fireEvent.press(screen.getByTestId('welcome-button'));
   expect(screen.getByText('Fehler')).toBeTruthy();
   expect(screen.getByText('Gib die ID deines Unternehmens ein.')).toBeTruthy();
-  await fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
 
   await fireEvent.changeText(screen.getByTestId('company-code-field'), 'ACME');
   await fireEvent.press(screen.getByTestId('welcome-button'));
