@@ -7,6 +7,7 @@ import { catalogues } from '../catalogues';
 import { http } from '../../api/client';
 import { setAppearance, type Scheme } from '../../controls/theme';
 import { everyRoute, everyRouteGround, openRoute, paramTexts } from '../../testing/everyRoute';
+import { missingTexts as missing } from '../../testing/missingTexts';
 import { roles, storedUser } from '../../testing/signedIn';
 
 // Every screen, in each language and scheme, under each phone preset, takes all its texts from the catalogue:
@@ -68,7 +69,6 @@ function collectTexts(value: unknown) {
   else if (value && typeof value === 'object') Object.values(value).forEach(collectTexts);
 }
 
-const missing: string[] = [];
 const pseudo: PostProcessorModule = {
   type: 'postProcessor',
   name: 'pseudo',
@@ -88,17 +88,9 @@ beforeEach(() => {
     if (reply.text) collectTexts(JSON.parse(reply.text));
     return reply;
   };
-  missing.length = 0;
-  Object.assign(i18n.options, {
-    saveMissing: true,
-    missingKeyHandler: (lngs: readonly string[], ns: string, key: string) =>
-      missing.push(`${ns}:${key} (${lngs.join(', ')})`),
-  });
 });
 afterEach(() => {
   Object.assign(i18n.options, {
-    saveMissing: false,
-    missingKeyHandler: false,
     fallbackLng: ['en'],
     postProcess: false,
     postProcessPassResolved: false,
@@ -231,7 +223,7 @@ describe('the guard', () => {
   it.each(languages)('reports a key missing in %s', async (language) => {
     speak(language);
     await render(<Probe />);
-    expect(missing).toEqual([expect.stringContaining('common:no.such.key')]);
+    expect(missing.splice(0)).toEqual([expect.stringContaining('common:no.such.key')]);
   });
 
   it('reports a text English has and German lacks', async () => {
@@ -245,7 +237,7 @@ describe('the guard', () => {
     try {
       speak('de');
       await render(<Hint />);
-      expect(missing).toEqual([expect.stringContaining('common:back.hint')]);
+      expect(missing.splice(0)).toEqual([expect.stringContaining('common:back.hint')]);
     } finally {
       back.hint = german;
     }
@@ -260,5 +252,6 @@ describe('the guard', () => {
       { text: 'Plain words', where: 'Text' },
       { text: 'Your name', where: 'placeholder' },
     ]);
+    missing.length = 0;
   });
 });
