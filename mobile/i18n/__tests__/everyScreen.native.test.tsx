@@ -14,46 +14,6 @@ import { roles, storedUser } from '../../testing/signedIn';
 // no key is missing in any language, and a pseudo-language (English with every text between ⟦ and ⟧) shows
 // nothing unmarked but the fixtures' own data, numbers and the names Intl gives months and weekdays.
 
-/**
- * Routes whose screens still show texts of their own. Take a route out once its texts are in the catalogue:
- * the check then has to pass (it fails the run while a listed route is clean).
- */
-const NOT_YET_IN_CATALOGUE: ReadonlySet<string> = new Set([
-  // screens/onboarding, screens/questions
-  'BriefBasics',
-  'Basics',
-  'UsernameScreen',
-  'OrganizationLevelScreen',
-  'BusinessScreen',
-  'ReminderIntervalScreen',
-  'ReminderTimeScreen',
-  'BadgeScreen',
-  // screens/home, screens/content, NotFound (and sign-in, which sends a signed-in person on to Home)
-  'CompanyInput',
-  'Root',
-  'Home',
-  'SurveyTitleScreen',
-  'SurveyQuestionScreen',
-  'NotFound',
-  'Article',
-  'PlayMediaScreen',
-  'Education',
-  'Action',
-  'Inspiration',
-  // screens/profile, screens/search
-  'PrivacyPolicy',
-  'Search',
-  'Support',
-  'TermsOfService',
-  'Profile',
-  'DIStatement',
-  'Favourites',
-  'Settings',
-  'DeleteData',
-  'CompanySees',
-  'History',
-]);
-
 const setup = everyRouteGround();
 
 const schemes: Scheme[] = ['light', 'dark'];
@@ -154,12 +114,15 @@ function intlWords() {
     new Intl.DateTimeFormat('en-US', options)
       .formatToParts(date)
       .forEach((p) => p.type !== 'literal' && names.add(p.value));
+  const widths = ['long', 'short', 'narrow'] as const;
   for (let i = 0; i < 12; i++) {
-    const date = new Date(2025, i, 1 + (i % 7), i * 2);
-    for (const width of ['long', 'short', 'narrow'] as const) {
-      add({ month: width, weekday: width }, date);
-    }
+    const date = new Date(2025, i, 1, i * 2);
+    for (const width of widths) add({ month: width }, date);
     add({ hour: 'numeric', hour12: true }, date);
+  }
+  // Seven days in a row: every weekday once.
+  for (let day = 1; day <= 7; day++) {
+    for (const width of widths) add({ weekday: width }, new Date(2025, 0, day));
   }
   return names;
 }
@@ -190,8 +153,7 @@ describe.each(schemes)('in the %s scheme', (scheme) => {
 
   describe('in the pseudo-language', () => {
     for (const route of everyRoute) {
-      const check = NOT_YET_IN_CATALOGUE.has(route) ? it.failing : it;
-      check(`${route} shows no text outside the catalogue`, async () => {
+      it(`${route} shows no text outside the catalogue`, async () => {
         Object.assign(i18n.options, { postProcess: ['pseudo'], postProcessPassResolved: true });
         await open(route, 'en', scheme);
         const leaks = shownTexts()
