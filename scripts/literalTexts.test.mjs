@@ -9,7 +9,7 @@ const eslint = new ESLint({ cwd: fileURLToPath(new URL('..', import.meta.url)) }
 
 async function literals(filePath, jsx) {
   // A component's name: the plugin passes whatever a CONSTANT_CASE variable holds.
-  const code = `export const shown = (t: (k: string) => string, n: number) => (\n${jsx}\n);\n`;
+  const code = `export const shown = (t: (k: string) => string, f: (s: string) => string, n: number) => (\n${jsx}\n);\n`;
   const [result] = await eslint.lintText(code, { filePath });
   return result.messages.filter((m) => m.ruleId === 'i18next/no-literal-string').length;
 }
@@ -29,6 +29,9 @@ const cases = [
   ['a key for the web', '<TextInput enterKeyHint="search" />', 0],
   ['digits and punctuation', '<Text>{`${n} / 40`} · ?</Text>', 0],
   ["the product's name", '<View accessibilityLabel="Tavrik" />', 0],
+  ['a code and an option', "<View>{f('T')}{f('narrow')}</View>", 0],
+  ['spaces written as escapes', '<Text>{`${n}\\u00a0\\u00a0`}</Text>', 0],
+  ['a word that needs escapes', '<Text>{`${n}\\u00a0min`}</Text>', 1],
 ];
 
 for (const [name, jsx, count] of cases)
