@@ -285,8 +285,10 @@ export function registerRoutes(
         const base = publicBase(request, settings);
         const input = readInput(route, request);
         const valid = input.params.ok && input.query.ok && input.timeOffset.ok;
-        // Parsed now for a prefetch; a refusal is still raised after the token's.
-        const bodyInput = route.body ? parse(route.body, request.body) : ok(undefined);
+        // Parsed once, first for a prefetch; a refusal is still raised after the token's.
+        let bodyInput: Parsed | undefined;
+        const parsedBody = () =>
+          (bodyInput ??= route.body ? parse(route.body, request.body) : ok(undefined));
         let owner: TokenOwner | undefined;
         let prefetched: unknown;
         if (takesToken) {
@@ -298,7 +300,7 @@ export function registerRoutes(
                   params: valueOf(input.params),
                   query: valueOf(input.query),
                   timeOffset: valueOf(input.timeOffset),
-                  body: bodyInput.ok ? bodyInput.value : undefined,
+                  body: parsedBody().ok ? valueOf(parsedBody()) : undefined,
                   keyed: request.headers['idempotency-key'] !== undefined,
                   base,
                   now,
@@ -312,7 +314,7 @@ export function registerRoutes(
         const query = valueOf(input.query);
         const timeOffset = valueOf(input.timeOffset) as number | undefined;
         const idempotencyKey = route.idempotent ? idempotencyKeyOf(request) : undefined;
-        const body = valueOf(bodyInput);
+        const body = valueOf(parsedBody());
         const operator = request.operator ?? undefined;
         const companyIds =
           isAdmin && operator ? await authorizeCompanies(db, route, operator, params, body) : [];
