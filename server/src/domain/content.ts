@@ -212,10 +212,10 @@ export type OwnedMark = 'done' | 'hidden' | 'again';
 
 /**
  * The marks of a plain request (no searched mark) in the statement that finds the
- * token's owner: one round trip. Undefined for an unknown token. 'again' when the
- * statement wrote nothing that the usual way should not then do: another user in the
- * body, a disabled company (both refused there), a row inserted meanwhile, or a
- * row this process thought it knew and that is gone.
+ * token's owner: one round trip. Undefined for an unknown token. 'again' when it wrote
+ * nothing and the usual way decides: another user in the body or a disabled company
+ * (refused there), a marks row inserted meanwhile, or one this process knew of and
+ * that is gone.
  */
 export async function markWithOwner(
   db: Db,
