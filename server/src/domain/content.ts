@@ -244,6 +244,7 @@ export async function markWithOwner(
     company_id: string;
     enabled: boolean;
     time_offset: number | null;
+    default_language: Language;
     admitted: boolean;
     visible: boolean;
     has_row?: boolean;
@@ -262,6 +263,7 @@ export async function markWithOwner(
     companyId: row.company_id,
     companyEnabled: row.enabled,
     timeOffset: row.time_offset,
+    defaultLanguage: row.default_language,
   };
   if (!row.admitted) return { owner, answer: 'again' };
   if (!row.visible) return { owner, answer: 'hidden' };

@@ -447,13 +447,14 @@ function ownedMark(statement: typeof applyMarks | typeof mark) {
   return sql`
     WITH owner AS (
       SELECT ${appUsers.id} AS id, ${appUsers.companyId} AS company_id,
-        ${companies.enabled} AS enabled, ${appUsers.timeOffset} AS time_offset
+        ${companies.enabled} AS enabled, ${appUsers.timeOffset} AS time_offset,
+        ${companies.defaultLanguage} AS default_language
       FROM ${appUsers} JOIN ${companies} ON ${companies.id} = ${appUsers.companyId}
       WHERE ${appUsers.tokenHash} = ${ph('tokenHash')} LIMIT 1),
     admitted AS (
       SELECT id, company_id FROM owner WHERE enabled AND id = ${ph('appUserId')}::uuid),
     ${ctes}
-    SELECT o.id, o.company_id, o.enabled, o.time_offset,
+    SELECT o.id, o.company_id, o.enabled, o.time_offset, o.default_language,
       EXISTS (SELECT 1 FROM admitted) AS admitted, ${visible}, ${done}
     FROM (SELECT 1) one LEFT JOIN owner o ON true`;
 }
