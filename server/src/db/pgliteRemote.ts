@@ -50,7 +50,13 @@ export async function startPgliteWorker(
   onLost: (err: Error) => void = () => {},
 ): Promise<RemotePglite> {
   const worker = fork(workerFile, [JSON.stringify(init)], {
-    execArgv: [...WORKER_NODE_FLAGS, '--import', tsxLoader],
+    execArgv: [
+      ...WORKER_NODE_FLAGS,
+      // For measurements (a profile of the worker, other heap settings): added after the defaults.
+      ...(process.env.WORKER_NODE_ARGS?.split(' ').filter(Boolean) ?? []),
+      '--import',
+      tsxLoader,
+    ],
     serialization: 'advanced',
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
