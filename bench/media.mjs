@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
-import { SERVER_NODE_FLAGS } from '../scripts/serverNodeFlags.mjs';
+import { serverNodeFlags } from '../scripts/serverNodeFlags.mjs';
 
 const SECONDS = Math.min(Number(process.argv[2] ?? 10), 60);
 const CONNECTIONS = Number(process.env.CONNECTIONS ?? 50);
@@ -33,7 +33,7 @@ const children = [];
 function start(env, port) {
   const child = spawn(
     process.execPath,
-    [...SERVER_NODE_FLAGS, '--import', 'tsx', 'server/src/main.ts'],
+    [...serverNodeFlags({}), '--import', 'tsx', 'server/src/main.ts'],
     {
       cwd: root,
       env: {

@@ -8,7 +8,6 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import pg from 'pg';
-import { SERVER_NODE_FLAGS } from '../scripts/serverNodeFlags.mjs';
 
 const MINUTES = Number(process.argv[2] ?? 30);
 const SERVER_WORKERS = Number(process.argv[3] ?? 4);
@@ -81,23 +80,19 @@ try {
   await sql(adminUrl, `CREATE DATABASE ${dbName}`);
   const url = new URL(adminUrl);
   url.pathname = `/${dbName}`;
-  server = spawn(
-    process.execPath,
-    [...SERVER_NODE_FLAGS, '--import', 'tsx', 'server/src/main.ts'],
-    {
-      cwd: root,
-      env: {
-        ...process.env,
-        DATABASE_URL: url.toString(),
-        WORKERS: String(SERVER_WORKERS),
-        RATE_LIMIT_PER_MINUTE: '1000000',
-        PORT: String(PORT),
-        HOST: '127.0.0.1',
-        LOG_LEVEL: 'silent',
-      },
-      stdio: ['ignore', 'ignore', 'inherit'],
+  server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      DATABASE_URL: url.toString(),
+      WORKERS: String(SERVER_WORKERS),
+      RATE_LIMIT_PER_MINUTE: '1000000',
+      PORT: String(PORT),
+      HOST: '127.0.0.1',
+      LOG_LEVEL: 'silent',
     },
-  );
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
   const base = `http://127.0.0.1:${PORT}/api`;
   for (let i = 0; ; i++) {
     try {
