@@ -1,5 +1,6 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
+import i18next from 'eslint-plugin-i18next';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import mobileLayers from './mobile/eslint.layers.mjs';
@@ -42,4 +43,43 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   ...mobileLayers,
+  // The app's shown texts come from its catalogue (mobile/i18n): a literal in JSX text, or in a prop that is
+  // shown or read out, is a text that stays English. Props that are not shown (testID, style, names) pass.
+  {
+    files: ['mobile/**/*.tsx'],
+    ignores: ['**/__tests__/**', 'mobile/testing/**'],
+    plugins: { i18next },
+    rules: {
+      'i18next/no-literal-string': [
+        'warn',
+        {
+          mode: 'jsx-only',
+          'should-validate-template': true,
+          'jsx-components': { include: [], exclude: ['Trans'] },
+          // A text without a letter (digits, punctuation, emoji) and the product's name, which every
+          // language keeps. Not the plugin's CONSTANT_CASE exclusion: "OK" is shown.
+          words: { exclude: [/^[^\p{L}]*$/u, 'Tavrik'] },
+          'jsx-attributes': {
+            include: [
+              'accessibilityLabel',
+              'accessibilityHint',
+              'accessibilityValue',
+              'aria-.*(label|text|description)',
+              'placeholder',
+              'alt',
+              '.*[tT]itle',
+              '.*[lL]abel',
+              'hint',
+              'caption',
+              'what',
+              'text',
+              'emptyText',
+              'message',
+              'msg',
+            ],
+          },
+        },
+      ],
+    },
+  },
 );

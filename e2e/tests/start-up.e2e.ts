@@ -46,6 +46,19 @@ test('the page paints the splash before any script has run', async ({ page }) =>
   await expectAccessible(page);
 });
 
+test('on a dark system the page is dark before any script has run', async ({ page }) => {
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.route('**/_expo/**', (route) => route.abort());
+  await page.goto(baseURL());
+  await expect(page.locator('#launch-splash')).toBeVisible();
+  const grounds = await page.evaluate(() =>
+    ['body', '#launch-splash'].map(
+      (selector) => getComputedStyle(document.querySelector(selector)!).backgroundColor,
+    ),
+  );
+  expect(grounds).toEqual(['rgb(18, 18, 18)', 'rgb(18, 18, 18)']);
+});
+
 test('the page splash goes when the first screen has mounted, and focus moves into the app', async ({
   page,
 }) => {

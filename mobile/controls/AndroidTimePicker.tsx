@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { Control, FieldValues, Path, PathValue, UseFormSetValue } from 'react-hook-form';
 import { StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from '../i18n';
 import { ScrollPicker } from './ScrollPicker';
 import { themedStyles, useColors } from './theme';
 
@@ -11,12 +12,6 @@ export type PickerTime = { hour: number; minute: number; half: Half };
 const HOURS = Array.from({ length: 12 }, (_, i) => i);
 const MINUTES = Array.from({ length: 60 }, (_, i) => i);
 const HALVES: readonly Half[] = ['AM', 'PM'];
-
-const LABELS: Record<keyof PickerTime, string> = {
-  hour: 'Hour',
-  minute: 'Minute',
-  half: 'AM or PM',
-};
 
 export const twoDigits = (n: number) => String(n).padStart(2, '0');
 
@@ -56,6 +51,8 @@ export function AndroidTimePicker<F extends FieldValues>({
 }: TimePickerProps<F>) {
   const styles = useStyles();
   const colours = useColors();
+  const { t } = useTranslation();
+  const halfLabel = (half: Half) => (half === 'AM' ? t('timePicker.am') : t('timePicker.pm'));
   const [state, setState] = useState<PickerTime>(() =>
     pickerTimeOf(time ? new Date(time) : new Date()),
   );
@@ -79,7 +76,7 @@ export function AndroidTimePicker<F extends FieldValues>({
         wrapperColor={colours.background}
         highlightColor={colours.text}
         highlightBorderWidth={2}
-        accessibilityLabel={LABELS[key]}
+        accessibilityLabel={t(`timePicker.${key}`)}
         valueText={label as (v: number | Half) => string}
         testID={`time-picker-${key}-wheel`}
         renderItem={(item: number | Half, _index: number, isSelected: boolean) => (
@@ -97,11 +94,14 @@ export function AndroidTimePicker<F extends FieldValues>({
     </View>
   );
 
+  const hours = column('hour', HOURS, state.hour, hourLabel);
+  const minutes = column('minute', MINUTES, state.minute, twoDigits);
+  const halves = column('half', HALVES, state.half === 'PM' ? 1 : 0, halfLabel);
   return (
     <View style={styles.columns}>
-      {column('hour', HOURS, state.hour, hourLabel)}
-      {column('minute', MINUTES, state.minute, twoDigits)}
-      {column('half', HALVES, state.half === 'PM' ? 1 : 0, (h: Half) => h)}
+      {hours}
+      {minutes}
+      {halves}
     </View>
   );
 }

@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from '../i18n';
 import { failureText } from '../lib/messages';
 import { themedStyles } from './theme';
 
@@ -22,6 +23,7 @@ export function LoadFailure({
   testID?: string;
 }) {
   const styles = useStyles();
+  const { t } = useTranslation();
   return (
     <View style={styles.box} testID={testID}>
       <Text style={styles.what}>{what}</Text>
@@ -33,7 +35,7 @@ export function LoadFailure({
           accessibilityRole="button"
           testID={`${testID}-retry`}
         >
-          <Text style={styles.buttonText}>Try again</Text>
+          <Text style={styles.buttonText}>{t('loadFailure.tryAgain')}</Text>
         </Pressable>
       ) : hint ? (
         <Text style={styles.why}>{hint}</Text>

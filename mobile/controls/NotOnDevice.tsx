@@ -1,8 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { i18n, useTranslation } from '../i18n';
 import { themedStyles } from './theme';
 
-export const NOT_ON_DEVICE = 'Not on this device';
-export const NOT_ON_DEVICE_HINT = 'It shows once you are back online.';
+/** What and why in one sentence, for a list's empty text. */
+export const notOnDeviceText = (): string =>
+  `${i18n.t('common:notOnDevice.what')}. ${i18n.t('common:notOnDevice.why')}`;
 
 /** Offline, a load that waits for the connection while nothing of it was kept: no data, a paused fetch. */
 export const notOnDevice = (query: { data: unknown; fetchStatus: string }) =>
@@ -11,10 +13,11 @@ export const notOnDevice = (query: { data: unknown; fetchStatus: string }) =>
 /** In place of a loader that would turn until the connection returns. */
 export function NotOnDevice({ testID = 'not-on-device' }: { testID?: string }) {
   const styles = useStyles();
+  const { t } = useTranslation();
   return (
     <View style={styles.box} testID={testID}>
-      <Text style={styles.what}>{NOT_ON_DEVICE}</Text>
-      <Text style={styles.why}>{NOT_ON_DEVICE_HINT}</Text>
+      <Text style={styles.what}>{t('notOnDevice.what')}</Text>
+      <Text style={styles.why}>{t('notOnDevice.why')}</Text>
     </View>
   );
 }

@@ -2,7 +2,12 @@ import { Picker } from '@react-native-picker/picker';
 import { useState } from 'react';
 import { useController, type FieldValues } from 'react-hook-form';
 import { Platform, StyleSheet } from 'react-native';
-import { FieldScrollPicker, IOS_CHOOSE_ONE, type PlatformPickerProps } from './pickerField';
+import {
+  FieldScrollPicker,
+  IOS_CHOOSE_ONE,
+  shownLabel,
+  type PlatformPickerProps,
+} from './pickerField';
 import { themedStyles } from './theme';
 
 export {
@@ -42,7 +47,7 @@ export function PlatformPicker<F extends FieldValues>({
         testID={testID}
       >
         {data.map((item) => (
-          <Picker.Item key={String(item.value)} label={item.label} value={item.value} />
+          <Picker.Item key={String(item.value)} label={shownLabel(item.label)} value={item.value} />
         ))}
       </Picker>
     );

@@ -1,5 +1,6 @@
 import { forwardRef, type ComponentRef } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
+import { useTranslation } from '../i18n';
 import { Ionicons } from './Icon';
 
 type PlayButtonProps = { duration: string; action?: () => void; testID?: string };
@@ -10,17 +11,18 @@ type PlayButtonProps = { duration: string; action?: () => void; testID?: string 
  */
 export const PlayButton = forwardRef<ComponentRef<typeof Pressable>, PlayButtonProps>(
   function PlayButton({ duration, action, testID = 'play-button' }, ref) {
+    const { t } = useTranslation();
     return (
       <Pressable
         ref={ref}
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
         onPress={action}
         accessibilityRole="button"
-        accessibilityLabel="Play Video"
+        accessibilityLabel={t('playButton.label')}
         testID={testID}
       >
         <Ionicons name="play" size={20} color="#fff" />
-        <Text style={styles.text}>{`Play Video (${duration})`}</Text>
+        <Text style={styles.text}>{t('playButton.text', { duration })}</Text>
       </Pressable>
     );
   },

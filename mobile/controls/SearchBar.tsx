@@ -1,6 +1,7 @@
 import { Ionicons } from './Icon';
 import type { ComponentRef, Ref } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useTranslation } from '../i18n';
 import { themedStyles, useColors } from './theme';
 
 export type SearchBarProps = {
@@ -23,6 +24,7 @@ export function SearchBar({
 }: SearchBarProps) {
   const styles = useStyles();
   const colours = useColors();
+  const { t } = useTranslation();
   const empty = searchPhrase === '';
   // Given a `handleSearchClick`, the whole box is one button: a touch, a click or a key opens the search.
   if (handleSearchClick !== noop)
@@ -31,13 +33,13 @@ export function SearchBar({
         style={styles.band}
         onPress={handleSearchClick}
         accessibilityRole="button"
-        accessibilityLabel="Search..."
+        accessibilityLabel={t('searchBar.placeholder')}
         testID="search-bar"
       >
         <View style={styles.row} pointerEvents="none">
           <Ionicons name="search" size={20} color={colours.text} />
           <Text style={styles.input} numberOfLines={1}>
-            {searchPhrase || 'Search...'}
+            {searchPhrase || t('searchBar.placeholder')}
           </Text>
         </View>
       </Pressable>
@@ -50,8 +52,8 @@ export function SearchBar({
             if (!empty) handleSearch(searchPhrase);
           }}
           accessibilityRole="button"
-          accessibilityLabel="Search"
-          accessibilityHint="search for the phrase"
+          accessibilityLabel={t('searchBar.search')}
+          accessibilityHint={t('searchBar.searchHint')}
         >
           <Ionicons name="search" size={20} color={colours.text} />
         </Pressable>
@@ -61,18 +63,18 @@ export function SearchBar({
           value={searchPhrase}
           onChangeText={setSearchPhrase}
           onSubmitEditing={() => handleSearch(searchPhrase)}
-          placeholder="Search..."
+          placeholder={t('searchBar.placeholder')}
           placeholderTextColor={colours.text}
           returnKeyType="search"
           enterKeyHint="search"
-          accessibilityLabel="Search..."
+          accessibilityLabel={t('searchBar.placeholder')}
         />
         {empty ? null : (
           <Pressable
             onPress={() => setSearchPhrase('')}
             accessibilityRole="button"
-            accessibilityLabel="Clear"
-            accessibilityHint="clear the search phrase"
+            accessibilityLabel={t('searchBar.clear')}
+            accessibilityHint={t('searchBar.clearHint')}
           >
             <Ionicons name="close-circle" size={20} color="#8e8e8f" />
           </Pressable>

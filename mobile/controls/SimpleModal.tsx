@@ -1,4 +1,5 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from '../i18n';
 import type { MessageData } from '../lib/messages';
 import { useFocusReturn } from './focusReturn';
 import { themedStyles } from './theme';
@@ -17,7 +18,6 @@ export type SimpleModalProps = {
   testID?: string;
 };
 
-const HINT = 'close the modal';
 const noop = () => {};
 
 export function SimpleModal({
@@ -25,7 +25,7 @@ export function SimpleModal({
   modalVisible,
   setModalVisible,
   disableClose = false,
-  acceptTitle = 'Ok',
+  acceptTitle,
   dualPanel = false,
   handleAction,
   handleClose = noop,
@@ -33,6 +33,8 @@ export function SimpleModal({
   testID = 'simple-modal',
 }: SimpleModalProps) {
   const styles = useStyles();
+  const { t } = useTranslation();
+  const accept = acceptTitle ?? t('modal.ok');
   const returnFocus = useFocusReturn(modalVisible);
   const close = (then?: () => void) => () => {
     setModalVisible(!modalVisible);
@@ -60,13 +62,13 @@ export function SimpleModal({
           </Text>
           {dualPanel ? (
             <View style={styles.row}>
-              <ModalButton caption={acceptTitle} onPress={close(handleAction)} />
+              <ModalButton caption={accept} onPress={close(handleAction)} />
               <View style={styles.divider} />
-              <ModalButton caption="Cancel" onPress={close(handleClose)} />
+              <ModalButton caption={t('modal.cancel')} onPress={close(handleClose)} />
             </View>
           ) : disableClose ? null : (
             <View style={styles.row}>
-              <ModalButton caption={acceptTitle} onPress={close(handleClose)} />
+              <ModalButton caption={accept} onPress={close(handleClose)} />
             </View>
           )}
         </View>
@@ -77,13 +79,14 @@ export function SimpleModal({
 
 function ModalButton({ caption, onPress }: { caption: string; onPress: () => void }) {
   const styles = useStyles();
+  const { t } = useTranslation();
   return (
     <Pressable
       style={styles.button}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={caption}
-      accessibilityHint={HINT}
+      accessibilityHint={t('modal.closeHint')}
     >
       <Text style={styles.buttonText}>{caption}</Text>
     </Pressable>

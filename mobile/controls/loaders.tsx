@@ -1,6 +1,7 @@
 import { Animated, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import globalLoaderPicture from '../assets/images/globalLoader.png';
 import loaderPicture from '../assets/images/loader.png';
+import { useTranslation } from '../i18n';
 import { useTurning } from './turning';
 import { themedStyles } from './theme';
 
@@ -28,8 +29,13 @@ function Turning({
 /** Opaque white surface with the big loader in the centre. */
 export function GlobalLoader() {
   const styles = useStyles();
+  const { t } = useTranslation();
   return (
-    <View style={[styles.fill, styles.white]} accessibilityLabel="Loading" testID="global-loader">
+    <View
+      style={[styles.fill, styles.white]}
+      accessibilityLabel={t('loaders.loading')}
+      testID="global-loader"
+    >
       <Turning source={globalLoaderPicture} size={100} />
     </View>
   );
@@ -38,11 +44,12 @@ export function GlobalLoader() {
 /** Dimmed backdrop with a card: the small loader and a text. */
 export function ProcessingLoader({ text }: { text?: string }) {
   const styles = useStyles();
+  const { t } = useTranslation();
   return (
     <View style={[styles.fill, styles.dim]} testID="processing-loader">
       <View style={styles.card}>
         <Turning source={loaderPicture} size={50} />
-        <Text style={styles.text}>{text || 'Please wait...'}</Text>
+        <Text style={styles.text}>{text || t('loaders.pleaseWait')}</Text>
       </View>
     </View>
   );

@@ -1,4 +1,5 @@
 import type { FieldValues, Path, Control, ControllerRenderProps } from 'react-hook-form';
+import { i18n } from '../i18n';
 import { ScrollPicker } from './ScrollPicker';
 import { useColors } from './theme';
 
@@ -6,6 +7,10 @@ import { useColors } from './theme';
 export const CHOOSE_ONE = 'Choose one';
 /** The iOS wheel's own default value, rejected like the placeholder. */
 export const IOS_CHOOSE_ONE = 'Choose One';
+
+/** A row's label as shown: the placeholder row's in the current language (its value stays CHOOSE_ONE). */
+export const shownLabel = (label: string): string =>
+  label === CHOOSE_ONE ? i18n.t('common:picker.chooseOne') : label;
 
 export type PickerItem = { label: string; value: string | number };
 
@@ -38,7 +43,7 @@ export function FieldScrollPicker<F extends FieldValues>({
   const colours = useColors();
   return (
     <ScrollPicker
-      dataSource={data.map((item) => item.label)}
+      dataSource={data.map((item) => shownLabel(item.label))}
       selectedIndex={selectedIndex}
       wrapperHeight={150}
       itemHeight={50}

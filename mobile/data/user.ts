@@ -1,6 +1,7 @@
 import { useMutation, useQuery, type QueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 import { api, type StreakAnswer } from '../api';
+import { i18n } from '../i18n';
 import type { LogPrefix } from '../lib/logger';
 import { timeOffsetMinutes } from '../lib/timeOffset';
 import { useIds } from './ids';
@@ -54,7 +55,7 @@ export function useSupportId() {
   });
 }
 
-export const NOT_SAVED = 'Your change was not saved. Please try again.';
+export const notSaved = () => i18n.t('profile:failures.notSaved');
 
 /** Settings: PUT one changed field of the signed-in user; resolves true when it was saved. */
 export function useSaveUserChange() {
@@ -62,7 +63,7 @@ export function useSaveUserChange() {
   const mutation = useMutation({
     mutationFn: (change: Parameters<typeof api.updateUser>[1]) => api.updateUser(userId, change),
     // The editor stays open with the answer in place: the user must know it did not reach the server.
-    meta: { prefix: 'err==>', toast: NOT_SAVED },
+    meta: { prefix: 'err==>', toast: notSaved() },
   });
   const { mutateAsync } = mutation;
   return useCallback(

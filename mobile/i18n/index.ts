@@ -1,6 +1,7 @@
 import i18next from 'i18next';
 import { initReactI18next } from 'react-i18next';
 import { catalogues, languages, namespaces, type Language } from './catalogues';
+import { showPageLanguage } from './pageLanguage';
 
 export { useTranslation } from 'react-i18next';
 export type { Language } from './catalogues';
@@ -20,6 +21,8 @@ void i18n.use(initReactI18next).init({
   initAsync: false,
   returnNull: false,
 });
+
+i18n.on('languageChanged', showPageLanguage);
 
 /** The first of the device's languages (BCP 47 tags, preferred first) that the app speaks, else English. */
 export function chooseLanguage(preferred: readonly string[]): Language {

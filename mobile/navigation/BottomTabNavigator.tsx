@@ -1,7 +1,8 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useIsFocused } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { useWindowDimensions } from 'react-native';
+import { Platform, useWindowDimensions } from 'react-native';
+import { useTranslation } from '../i18n';
 import { stackNavigator } from './navigators';
 import { TABS } from './routes';
 import { tabBarOptions } from './tabBar';
@@ -13,7 +14,6 @@ const tabs = TABS.map((tab) => ({
   name: tab.name,
   component: stackNavigator(tab.name, `${tab.name}Navigator`, tab.name),
   options: {
-    tabBarLabel: tab.name,
     tabBarIcon: tabIcon(tab.name, tab.glyph),
     tabBarButtonTestID: `tab-${tab.name.toLowerCase()}`,
   },
@@ -28,6 +28,20 @@ const Tab = createBottomTabNavigator();
 
 export function BottomTabNavigator() {
   const { width } = useWindowDimensions();
+  const { t } = useTranslation();
+  // The labels in the current language; iOS screen readers also hear where the tab is, as the bar would say.
+  const labelled = (name: (typeof TABS)[number]['name'], index: number) => {
+    const label = t(`tabs.${name}`);
+    const accessibility = t('tabs.accessibility', {
+      label,
+      position: index + 1,
+      total: TABS.length,
+    });
+    return {
+      tabBarLabel: label,
+      ...(Platform.OS === 'ios' ? { tabBarAccessibilityLabel: accessibility } : {}),
+    };
+  };
   return (
     <Tab.Navigator
       initialRouteName="Home"
@@ -38,12 +52,12 @@ export function BottomTabNavigator() {
       screenOptions={tabBarOptions(width)}
       screenLayout={({ children }) => <FocusedOnly>{children}</FocusedOnly>}
     >
-      {tabs.map((tab) => (
+      {tabs.map((tab, index) => (
         <Tab.Screen
           key={tab.name}
           name={tab.name}
           component={tab.component}
-          options={tab.options}
+          options={{ ...tab.options, ...labelled(tab.name, index) }}
         />
       ))}
     </Tab.Navigator>

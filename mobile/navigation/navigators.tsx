@@ -6,13 +6,14 @@ import { onlineManager } from '@tanstack/react-query';
 import type { ComponentType, ReactNode } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { LocalLoader } from '../controls/loaders';
+import { useTranslation } from '../i18n';
 import { logger } from '../lib/logger';
 import { loadLaterFonts } from '../platform/resources';
 import { removeLaunchSplash } from '../platform/launchSplash';
 import { useColors } from '../controls/theme';
 import { headerColours, noHeader, titled } from './headers';
 import { lazyModule } from './lazyScreens';
-import { routeList, type RouteEntry, type StackName } from './routes';
+import { routeList, type RouteEntry, type StackName, type TitleKey } from './routes';
 
 // The stacks made from the route list (routes.ts).
 
@@ -130,13 +131,20 @@ function screenShown(entry: RouteEntry) {
   }
 }
 
-/** Inside a tab every title is centred. */
-export function optionsOf(entry: RouteEntry, stack: StackName): NativeStackNavigationOptions {
+/** Inside a tab every title is centred. `title` gives a title key's text in the current language. */
+export function optionsOf(
+  entry: RouteEntry,
+  stack: StackName,
+  title: (key: TitleKey) => string,
+): NativeStackNavigationOptions {
   const header =
     entry.header === 'none'
       ? noHeader
-      : titled(entry.header.title, stack !== 'root' || entry.header.centred === true);
-  return { ...header, ...entry.options };
+      : titled(
+          entry.header.title && title(entry.header.title),
+          stack !== 'root' || entry.header.centred === true,
+        );
+  return { ...header, ...(entry.title ? { title: title(entry.title) } : {}), ...entry.options };
 }
 
 /** Widest a screen's content grows: on a wide window it is a centred column, easy to read. */
@@ -181,22 +189,24 @@ export function stackNavigator(stack: StackName, displayName: string, initialRou
   const entries = inStack(stack).map((entry) => ({
     entry,
     component: screenOf(entry),
-    options: optionsOf(entry, stack),
   }));
   function StackNavigator() {
     const { width } = useWindowDimensions();
     const colours = useColors();
+    // Titles are read at render, so that a change of language shows in the headers.
+    const { t } = useTranslation();
+    const title = (key: TitleKey) => t(`headers.${key}`);
     return (
       <Stack.Navigator
         initialRouteName={initialRouteName ?? entries[0]?.entry.name}
         screenOptions={{ ...headerColours(colours), ...columnHeaderOptions(width) }}
       >
-        {entries.map(({ entry, component, options }) => (
+        {entries.map(({ entry, component }) => (
           <Stack.Screen
             key={entry.name}
             name={entry.name}
             component={component}
-            options={options}
+            options={optionsOf(entry, stack, title)}
             layout={entry.tabs ? undefined : inColumn}
           />
         ))}

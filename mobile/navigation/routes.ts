@@ -7,6 +7,7 @@ import type { BusinessParams } from '../screens/questions/BusinessSection';
 import type { QuestionParams } from '../screens/questions/questionScreen';
 import type { SearchParams } from '../screens/search/SearchScreen';
 import type { SurveyQuestionParams } from '../screens/home/SurveyQuestionScreen';
+import type { common } from '../i18n/en/common';
 import { loadSession } from '../state/session';
 
 // Every route of the app, once. The root stack, the tab stacks, the deep links and, on the web, one script per
@@ -35,14 +36,19 @@ export type StackName = 'root' | TabName;
  */
 export type RouteAccess = 'user' | 'signIn' | 'onboarding' | 'anyone';
 
+/** A title in the catalogue ("common", headers.…): the stacks read it in the language of the moment. */
+export type TitleKey = keyof typeof common.headers;
+
 /** A header bar with this title (centred where asked, and always inside a tab), or none. */
-export type Header = { title: string; centred?: boolean } | 'none';
+export type Header = { title: TitleKey | ''; centred?: boolean } | 'none';
 
 export type RouteEntry<Name extends string = string, Params = unknown> = {
   name: Name;
   /** The screen's module, a script of its own on the web. */
   screen: () => Promise<unknown>;
   header: Header;
+  /** The title of a route without a header: what the next screen's back link says. */
+  title?: TitleKey;
   /** Anything else the stack should know (a modal presentation). */
   options?: NativeStackNavigationOptions;
   stacks: readonly StackName[];
@@ -143,6 +149,7 @@ export const routes = [
     {
       name: 'Home',
       header: 'none',
+      title: 'home',
       stacks: ['root'],
       fetch: 'signedInLaunch',
       tabs: true,
@@ -153,8 +160,7 @@ export const routes = [
     {
       name: 'SurveyTitleScreen',
       header: 'none',
-      // What the next screen's back link says.
-      options: { title: 'Survey' },
+      title: 'survey',
       stacks: ['root'],
       link: 'survey',
     },
@@ -172,7 +178,7 @@ export const routes = [
   route(
     {
       name: 'PrivacyPolicy',
-      header: { title: 'Privacy Policy', centred: true },
+      header: { title: 'privacyPolicy', centred: true },
       stacks: ['root', 'Profile'],
       link: 'privacy-policy',
       // Read before joining too.
@@ -183,7 +189,7 @@ export const routes = [
   route(
     {
       name: 'NotFound',
-      header: { title: 'Oops!' },
+      header: { title: 'notFound' },
       stacks: ['root'],
       fetch: 'afterLaunch',
       link: '*',
@@ -194,7 +200,7 @@ export const routes = [
   route(
     {
       name: 'Search',
-      header: { title: 'Search', centred: true },
+      header: { title: 'search', centred: true },
       stacks: ['root', 'Profile'],
       link: 'search',
       params: params<SearchParams>(),
@@ -215,7 +221,7 @@ export const routes = [
   route(
     {
       name: 'Support',
-      header: { title: 'Support Form', centred: true },
+      header: { title: 'supportForm', centred: true },
       stacks: ['root', 'Profile'],
       link: 'support',
     },
@@ -224,7 +230,7 @@ export const routes = [
   route(
     {
       name: 'TermsOfService',
-      header: { title: 'Terms of Service', centred: true },
+      header: { title: 'termsOfService', centred: true },
       stacks: ['root', 'Profile'],
       link: 'terms',
       access: 'anyone',
@@ -303,6 +309,8 @@ export const routes = [
     {
       name: 'BadgeScreen',
       header: 'none',
+      // Nothing shows its title (what follows it has no header either); not its route's name then.
+      options: { title: '' },
       // Badges earned in a tab show in that tab's stack, above the content screen.
       stacks: ['root', 'Education', 'Action', 'Inspiration', 'Profile'],
       fetch: 'afterLaunch',
@@ -315,7 +323,7 @@ export const routes = [
   route(
     {
       name: 'Home',
-      header: { title: 'Home' },
+      header: { title: 'home' },
       stacks: ['Home'],
       fetch: 'signedInLaunch',
       link: '',
@@ -334,7 +342,7 @@ export const routes = [
   route(
     {
       name: 'Education',
-      header: { title: 'Education' },
+      header: { title: 'education' },
       stacks: ['Education'],
       link: '',
     },
@@ -343,7 +351,7 @@ export const routes = [
   route(
     {
       name: 'Action',
-      header: { title: 'Action' },
+      header: { title: 'action' },
       stacks: ['Action'],
       link: '',
     },
@@ -352,7 +360,7 @@ export const routes = [
   route(
     {
       name: 'Inspiration',
-      header: { title: 'Inspiration' },
+      header: { title: 'inspiration' },
       stacks: ['Inspiration'],
       link: '',
     },
@@ -361,7 +369,7 @@ export const routes = [
   route(
     {
       name: 'Profile',
-      header: { title: 'Profile' },
+      header: { title: 'profile' },
       stacks: ['Profile'],
       link: '',
     },
@@ -371,7 +379,7 @@ export const routes = [
   route(
     {
       name: 'DIStatement',
-      header: { title: 'DIStatement' },
+      header: { title: 'diStatement' },
       stacks: ['Profile'],
       link: 'statement',
     },
@@ -380,7 +388,7 @@ export const routes = [
   route(
     {
       name: 'Favourites',
-      header: { title: 'Favorites' },
+      header: { title: 'favourites' },
       stacks: ['Profile'],
       link: 'favorites',
     },
@@ -389,7 +397,7 @@ export const routes = [
   route(
     {
       name: 'Settings',
-      header: { title: 'Settings' },
+      header: { title: 'settings' },
       stacks: ['Profile'],
       link: 'settings',
     },
@@ -398,7 +406,7 @@ export const routes = [
   route(
     {
       name: 'DeleteData',
-      header: { title: 'Delete my data' },
+      header: { title: 'deleteData' },
       stacks: ['Profile'],
       link: 'delete-data',
     },
@@ -407,7 +415,7 @@ export const routes = [
   route(
     {
       name: 'CompanySees',
-      header: { title: 'What your company sees' },
+      header: { title: 'companySees' },
       stacks: ['Profile'],
       link: 'company-sees',
     },
@@ -416,7 +424,7 @@ export const routes = [
   route(
     {
       name: 'History',
-      header: { title: 'Search history' },
+      header: { title: 'searchHistory' },
       stacks: ['Profile'],
       link: 'history',
     },

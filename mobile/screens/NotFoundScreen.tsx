@@ -2,16 +2,18 @@ import type { ScreenProps } from './screenProps';
 import { StyleSheet, Text, View } from 'react-native';
 import { TextLink } from '../controls/TextLink';
 import { themedStyles } from '../controls/theme';
+import { useTranslation } from '../i18n';
 
 export function NotFoundScreen({ navigation }: ScreenProps<'NotFound'>) {
   const styles = useStyles();
+  const { t } = useTranslation('content');
   return (
     <View style={styles.container} testID="not-found-screen">
       <Text style={styles.title} accessibilityRole="header">
-        This screen doesn&apos;t exist.
+        {t('notFound.title')}
       </Text>
       <TextLink onPress={() => navigation.replace('Root')} style={styles.link}>
-        <Text style={styles.linkText}>Go to home screen!</Text>
+        <Text style={styles.linkText}>{t('notFound.home')}</Text>
       </TextLink>
     </View>
   );

@@ -1,13 +1,14 @@
 // A browser cannot wake a closed page, so on the web the reminders go to the person's calendar instead: an
 // iCalendar file with one weekly event per reminder, at the same local times the phones would use.
 
+import { i18n } from '../i18n';
 import { newIdempotencyKey } from '../lib/actionKey';
 import { saveFile } from '../platform/download';
 import type { DaySelection } from '../state/reference';
 
 const BYDAY = ['SU', 'MO', 'TU', 'WE', 'TH', 'FR', 'SA'] as const;
 const MINUTES_PER_DAY = 24 * 60;
-export const REMINDER_TEXT = 'Time to get your Daily Tip!';
+export const reminderText = () => i18n.t('profile:reminders.body');
 export const CALENDAR_FILE_NAME = 'tavrik-reminders.ics';
 export const CALENDAR_TYPE = 'text/calendar';
 
@@ -78,6 +79,7 @@ function firstOccurrence(weekdays: readonly number[], minutes: number, now: Date
 }
 
 function event(uid: string, weekdays: number[], minutes: number, url: string, now: Date) {
+  const text = reminderText();
   const start = firstOccurrence(weekdays, minutes, now);
   return [
     'BEGIN:VEVENT',
@@ -87,11 +89,11 @@ function event(uid: string, weekdays: number[], minutes: number, url: string, no
     'DURATION:PT5M',
     `RRULE:FREQ=WEEKLY;BYDAY=${weekdays.map((w) => BYDAY[w]).join(',')}`,
     `SUMMARY:${escapeText('Tavrik')}`,
-    `DESCRIPTION:${escapeText(`${REMINDER_TEXT} ${url}`)}`,
+    `DESCRIPTION:${escapeText(`${text} ${url}`)}`,
     `URL:${url}`,
     'BEGIN:VALARM',
     'ACTION:DISPLAY',
-    `DESCRIPTION:${escapeText(REMINDER_TEXT)}`,
+    `DESCRIPTION:${escapeText(text)}`,
     'TRIGGER:PT0S',
     'END:VALARM',
     'END:VEVENT',

@@ -21,6 +21,7 @@ import {
 } from '../state/keys';
 import type { DaySelection } from '../state/reference';
 import { readText, writeText } from '../state/store';
+import { i18n } from '../i18n';
 import { logger } from '../lib/logger';
 
 const DONE = 'done';
@@ -42,7 +43,8 @@ type ReminderData = Slot & { reminder: ReminderKey; at?: number };
 function reminderContent(data: ReminderData): NotificationContent {
   return {
     title: 'Tavrik',
-    body: 'Time to get your Daily Tip!',
+    // In the language of the moment it is scheduled: the phone shows it as it was handed over.
+    body: i18n.t('profile:reminders.body'),
     // Android plays the channel's sound when the field is left out.
     ...(Platform.OS === 'ios' ? { sound: 'default' as const } : {}),
     data,

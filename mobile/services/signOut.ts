@@ -31,7 +31,7 @@ export function endSession({
 } = {}): Promise<void> {
   // A receipt wins over the plain "deleted" of a request that failed meanwhile.
   if (receipt) message = dataDeletedData(receipt);
-  else if (erased && !message) message = userGoneData;
+  else if (erased && !message) message = userGoneData();
   ending ??= (async () => {
     // The session first: sign-in sends anyone still signed in on to Home. The person's screens render once
     // more without a user meanwhile, and their queries, which need one, wait.

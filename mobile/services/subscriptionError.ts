@@ -15,7 +15,7 @@ export function showSubsciptionError(error: unknown): void {
     : undefined;
   const overlays = overlayHandle.current;
   overlays?.setModalData({
-    title: subscriptionRenewalData.title,
+    title: subscriptionRenewalData().title,
     msg: typeof body?.message === 'string' ? body.message : '',
     disable: signedIn,
   });

@@ -1,4 +1,6 @@
 import type { DayName } from '@tavrik/contract';
+import { i18n } from '../i18n';
+import { formatNumber, formatTime as formatClock } from '../i18n/format';
 
 /** Action names of the stats holder; only the first three are ever sent. */
 export const STATS_TYPE = {
@@ -32,11 +34,12 @@ export const intervals: readonly number[] = [
 
 export type IntervalChoice = { value: number; label: string };
 
+/** A delay in the current language: minutes under an hour, else hours ("1.5 hours"). */
 export function formatSingleInterval(minutes: number): string {
-  if (minutes < 60) return `${minutes} minutes`;
-  if (minutes === 60) return '1 hour';
-  // String() writes a decimal part only when there is one: 90 gives "1.5".
-  return `${String(minutes / 60)} hours`;
+  if (minutes < 60)
+    return i18n.t('common:reminders.minutes', { count: minutes, value: formatNumber(minutes) });
+  const hours = minutes / 60;
+  return i18n.t('common:reminders.hours', { count: hours, value: formatNumber(hours) });
 }
 
 export const formatInterval = (values: readonly number[]): IntervalChoice[] =>
@@ -45,25 +48,29 @@ export const formatInterval = (values: readonly number[]): IntervalChoice[] =>
 const selectedNames = (selection: readonly DaySelection[]) =>
   selection.filter((d) => d.isSelected).map((d) => d.day);
 
-/** The first three selected days, in list order. */
+/** The first three selected days, in list order, by their short names. */
 export const formatDays = (selection: readonly DaySelection[]): string =>
-  selectedNames(selection).slice(0, 3).join(', ');
+  selectedNames(selection)
+    .slice(0, 3)
+    .map((day) => i18n.t(`common:days.${day}`))
+    .join(', ');
 
 export function formatDaysWithDot(selection: readonly DaySelection[]): string {
   const more = selectedNames(selection).length > 3;
-  return more ? `${formatDays(selection)},...` : formatDays(selection);
+  return more
+    ? i18n.t('common:reminders.moreDays', { days: formatDays(selection) })
+    : formatDays(selection);
 }
 
 /** Drops the exact tag "<br>" only; "<br/>" and "<br />" stay. */
 export const refineHtml = (html: string | null | undefined): string =>
   html ? html.split('<br>').join('') : '';
 
-/** A reminder time in device local time, always as English 12-hour text ("9:05 PM"); empty without one. */
+/** A reminder time in device local time, as the language writes it ("9:05 PM", "21:05"); empty without one. */
 export function formatTime(time: Date | string | number | null | undefined): string {
   if (time === null || time === undefined || time === '') return '';
   const at = new Date(time);
   if (Number.isNaN(at.getTime())) return '';
-  const hours = at.getHours();
-  const minutes = String(at.getMinutes()).padStart(2, '0');
-  return `${hours % 12 || 12}:${minutes} ${hours < 12 ? 'AM' : 'PM'}`;
+  // Intl puts a narrow no-break space before "PM"; the app has always shown a plain one.
+  return formatClock(at).replace(/\u202f/g, ' ');
 }

@@ -1,4 +1,112 @@
 import type { Translation } from '../types';
 import type { content as en } from '../en/content';
 
-export const content: Translation<typeof en> = {};
+export const content: Translation<typeof en> = {
+  home: {
+    completeSurvey: 'Umfrage ausfüllen',
+    tipFailed: 'Der Tipp des Tages konnte nicht geladen werden.',
+  },
+  stats: {
+    inclusionDays: 'Inklusionstage: {{days}}',
+    level: 'Level',
+    totalActions: 'Aktionen gesamt',
+    testMode: 'TESTMODUS AN',
+    currentStreak: 'Aktuelle Serie',
+  },
+  tip: {
+    heading: 'Tipp des Tages',
+    view: 'Tipp des Tages ansehen',
+  },
+  duration: {
+    minutes_one: '{{minutes}} Min.',
+    minutes_other: '{{minutes}} Min.',
+  },
+  surveyTitle: {
+    logo: 'Tavrik',
+    next: 'Weiter',
+    exit: 'Umfrage verlassen',
+    noQuestions: 'Diese Umfrage hat noch keine Fragen.',
+  },
+  surveyQuestion: {
+    faces: {
+      poor: 'schlecht',
+      fair: 'mäßig',
+      average: 'mittel',
+      happy: 'gut',
+      excellent: 'ausgezeichnet',
+    },
+    questionHint: 'Fragetext',
+    chooseOne: 'Bitte wählen',
+    picker: 'Auswahlliste',
+    next: 'Weiter',
+    submit: 'Absenden',
+    progress: '{{current}} von {{total}}',
+    progressHint: 'aktuelle Frage',
+    exit: 'Umfrage verlassen',
+    exitLabel: 'Umfrage verlassen',
+    exitHint: 'die Umfrage verlassen',
+    skip: 'Vorerst überspringen',
+    skipHint: 'die Frage überspringen',
+  },
+  media: {
+    back: 'Zurück',
+    heading: 'Warum diese App',
+    logo: 'Tavrik',
+  },
+  lists: {
+    untitled: 'Ohne Titel',
+    failed: 'Die Bibliothek konnte nicht geladen werden.',
+    pullToRetry: 'Zum erneuten Versuch nach unten ziehen.',
+    emptyPull: 'Hier gibt es noch nichts. Zum Aktualisieren nach unten ziehen.',
+    empty: 'Hier gibt es noch nichts.',
+  },
+  card: {
+    label: '{{name}}, {{duration}}',
+    viewed: '{{duration}} – angesehen',
+    completed: '{{duration}} – abgeschlossen',
+  },
+  favourite: {
+    add: 'zu Favoriten hinzufügen',
+    remove: 'aus Favoriten entfernen',
+  },
+  article: {
+    back: 'Zurück',
+    backHint: 'zur vorherigen Seite',
+    headingHint: 'Überschrift des Inhalts',
+  },
+  video: {
+    close: 'Video schließen',
+    logo: 'Tavrik',
+    captions: 'Englische Untertitel',
+  },
+  quote: {
+    text: '„{{quote}}“',
+    author: '– {{author}}',
+    authorHint: 'Quelle des Zitats',
+  },
+  quiz: {
+    trueLabel: 'wahr',
+    falseLabel: 'falsch',
+    choiceHint: 'Antwortmöglichkeit',
+    trueButton: ' WAHR',
+    falseButton: ' FALSCH',
+    number: 'Frage {{number}}',
+    statementHint: 'Frage',
+    correct: 'Richtig',
+    notCorrect: 'Nicht richtig',
+    dialogTitle: 'Tavrik',
+    answerAll: 'Bitte beantworte alle Fragen.',
+    empty: 'Leeres Quiz',
+    emptyLabel: 'Leeres Quiz',
+    emptyHint: 'Keine Fragen',
+    count_one: '{{count}} Frage',
+    count_other: '{{count}} Fragen',
+    countLabel: 'Anzahl der Fragen',
+    submit: 'Absenden',
+    submitHint: 'Quiz',
+  },
+  notFound: {
+    title: 'Diesen Bildschirm gibt es nicht.',
+    home: 'Zum Startbildschirm',
+  },
+};

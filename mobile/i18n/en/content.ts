@@ -1,2 +1,112 @@
 // English is the source: every other language has exactly these keys (i18n/types.ts).
-export const content = {} as const;
+export const content = {
+  home: {
+    completeSurvey: 'Complete Survey',
+    tipFailed: "Today's tip could not be loaded.",
+  },
+  stats: {
+    inclusionDays: 'Inclusion days {{days}}',
+    level: 'Level',
+    totalActions: 'Total Actions',
+    testMode: 'TEST MODE ON',
+    currentStreak: 'Current Streak',
+  },
+  tip: {
+    heading: "Today's Tip",
+    view: "View Today's Tip",
+  },
+  // `minutes` is the number as formatted for the language; `count` picks the form.
+  duration: {
+    minutes_one: '{{minutes}} min',
+    minutes_other: '{{minutes}} min',
+  },
+  surveyTitle: {
+    logo: 'Tavrik',
+    next: 'Next',
+    exit: 'Exit Survey',
+    noQuestions: 'This survey has no questions yet.',
+  },
+  surveyQuestion: {
+    faces: {
+      poor: 'poor',
+      fair: 'fair',
+      average: 'average',
+      happy: 'happy',
+      excellent: 'excellent',
+    },
+    questionHint: 'question text',
+    chooseOne: 'Choose One',
+    picker: 'scroll picker',
+    next: 'Next',
+    submit: 'Submit',
+    progress: '{{current}} of {{total}}',
+    progressHint: 'current question',
+    exit: 'Exit Survey',
+    exitLabel: 'Exit survey',
+    exitHint: 'Press to exit',
+    skip: 'Skip for now',
+    skipHint: 'Press to skip',
+  },
+  media: {
+    back: 'Back',
+    heading: 'Why This App',
+    logo: 'Tavrik',
+  },
+  lists: {
+    untitled: 'Untitled',
+    failed: 'The library could not be loaded.',
+    pullToRetry: 'Pull down to try again.',
+    emptyPull: 'Nothing here yet. Pull down to refresh.',
+    empty: 'Nothing here yet.',
+  },
+  card: {
+    label: '{{name}}, {{duration}}',
+    viewed: '{{duration}} - Viewed',
+    completed: '{{duration}} - Completed',
+  },
+  favourite: {
+    add: 'add as favorite',
+    remove: 'remove from favorite',
+  },
+  article: {
+    back: 'Back',
+    backHint: 'back',
+    headingHint: 'content heading',
+  },
+  video: {
+    close: 'Close video',
+    logo: 'Tavrik',
+    // The title of the side-loaded caption track (the captions are in English).
+    captions: 'English CC',
+  },
+  quote: {
+    text: '"{{quote}}"',
+    author: '- {{author}}',
+    authorHint: 'author of the quote',
+  },
+  quiz: {
+    trueLabel: 'true',
+    falseLabel: 'false',
+    choiceHint: 'choice',
+    trueButton: ' TRUE',
+    falseButton: ' FALSE',
+    number: ' Question number {{number}}',
+    statementHint: 'Question',
+    correct: 'Correct',
+    notCorrect: 'Not correct',
+    dialogTitle: 'Tavrik',
+    answerAll: 'Please attempt all the questions.',
+    empty: 'Empty Quiz',
+    emptyLabel: 'Empty quiz',
+    emptyHint: 'No questions',
+    count_one: '{{count}} Questions',
+    count_other: '{{count}} Questions',
+    countLabel: 'Number of questions',
+    submit: 'Submit',
+    submitHint: 'Quiz',
+  },
+  notFound: {
+    title: "This screen doesn't exist.",
+    home: 'Go to home screen!',
+  },
+} as const;

@@ -1,5 +1,6 @@
 import * as ExpoNotifications from 'expo-notifications';
 import { Platform } from 'react-native';
+import { i18n } from '../../i18n';
 import type { Notifications, NotificationContent } from './types';
 
 const ANDROID_CHANNEL = 'daily-tips';
@@ -9,7 +10,7 @@ let channelReady: Promise<unknown> | null = null;
 function ensureChannel(): Promise<unknown> {
   if (Platform.OS !== 'android') return Promise.resolve();
   channelReady ??= ExpoNotifications.setNotificationChannelAsync(ANDROID_CHANNEL, {
-    name: 'Daily Tips',
+    name: i18n.t('profile:reminders.channel'),
     importance: ExpoNotifications.AndroidImportance.DEFAULT,
   });
   return channelReady;

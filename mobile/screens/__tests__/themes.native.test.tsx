@@ -1,56 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import Toast from 'react-native-toast-message';
 import { palettes, setAppearance, type Scheme } from '../../controls/theme';
-import { routeList } from '../../navigation/routes';
-import { fakeServer } from '../../testing/fakeServer';
-import { company, openSignedIn, serveSignedIn } from '../../testing/signedIn';
+import { everyRoute, everyRouteGround, openRoute } from '../../testing/everyRoute';
 
 // Every screen, in both schemes, under each phone preset: it renders, and in dark every text reads on what is
 // behind it (4.5:1, the contrast the browser tests ask of the web).
-
-const item = {
-  id: 'k1',
-  name: 'Allyship at work',
-  duration: 3,
-  isFavourite: true,
-  isViewed: true,
-  contentType: { type: 'Text Only' },
-  content: '<p>Listen first, then speak.</p>',
-};
-// Answered right, answered wrong and not answered: the three colours of its buttons.
-const quiz = {
-  id: 'k2',
-  name: 'Know the policies',
-  duration: 2,
-  isFavourite: false,
-  isViewed: false,
-  contentType: { type: 'Quiz' },
-  quizQuestion: [
-    { id: 'a1', text: 'Listening counts.', answer: 'T', submittedAnswer: 'T' },
-    { id: 'a2', text: 'Silence is agreement.', answer: 'F', submittedAnswer: 'T' },
-    { id: 'a3', text: 'Anyone can be an ally.', answer: 'T', submittedAnswer: null },
-  ],
-};
-const survey = {
-  id: 's1',
-  title: 'Team climate',
-  surveyQuestion: [{ id: 'q1', question: 'How do you feel?', typeId: '1', surveyOption: [] }],
-};
-
-/** Parameters for the routes that need some; the rest open without. */
-const PARAMS: Record<string, object> = {
-  Article: { id: 'k2' },
-  SurveyQuestionScreen: { survey },
-  BriefBasics: { data: item },
-  BadgeScreen: { step: false, badgeName: 'Level Up' },
-};
-
-// The routing screen is where every launch starts; the tab navigator's own names open their first screens.
-const routes = [
-  ...new Set(routeList.filter((e) => e.name !== 'LoadingUserData').map((e) => e.name)),
-];
 
 type Node = {
   type: unknown;
@@ -112,36 +67,14 @@ function textsOnGrounds(page: string) {
     });
 }
 
-let server: ReturnType<typeof fakeServer>;
-beforeEach(async () => {
-  jest.useFakeTimers({ now: new Date(2025, 2, 11, 8, 0) });
-  await AsyncStorage.clear();
-  server = serveSignedIn(fakeServer())
-    .on('GET', 'app-content/daily-tip/c1/u1', { status: 200, data: item })
-    .on('GET', 'app-content/k2/u1', { status: 200, data: quiz })
-    .on('GET', 'app-content/favourite/u1', { status: 200, data: [item] })
-    .on('GET', 'app-content/searched/u1', {
-      status: 200,
-      data: [{ id: 'h1', keyword: 'allyship' }],
-    })
-    .on('GET', 'app-survey/c1/u1', { status: 200, data: [survey] })
-    .on('GET', 'app-badge/list/c1/u1', { status: 200, data: [{ id: 'b1', name: 'Level Up' }] })
-    .on('GET', `app-company/code/${company.code}`, { status: 200, data: company });
-  jest.spyOn(Toast, 'show').mockImplementation(() => {});
-  jest.spyOn(console, 'error').mockImplementation(() => {});
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+const setup = everyRouteGround();
 
 describe.each(['light', 'dark'] as Scheme[])('in the %s scheme', (scheme) => {
-  it.each(routes)('%s renders with every text readable', async (route) => {
+  it.each(everyRoute)('%s renders with every text readable', async (route) => {
     // As a person who chose it: start-up reads the choice from the store.
     await AsyncStorage.setItem('@appearance', scheme);
     setAppearance(scheme);
-    await openSignedIn(server, route, PARAMS[route]);
+    await openRoute(setup.server, route);
     expect(screen.queryByText("This screen doesn't exist.") !== null).toBe(route === 'NotFound');
     const texts = textsOnGrounds(palettes[scheme].background);
     expect(texts.length).toBeGreaterThan(0);

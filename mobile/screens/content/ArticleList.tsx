@@ -6,6 +6,7 @@ import { SmallProcessingLoader } from '../../controls/loaders';
 import { useScreenViewReport, useSectionContents, type TabKey } from '../../data/content';
 import { CARD_HEIGHT } from './ContentCard';
 import { themedStyles, useColors } from '../../controls/theme';
+import { useTranslation } from '../../i18n';
 
 // The accordion of a category's sub-categories. Every level is drawn as rows of one virtualised list (the
 // tab's), not as nested lists: headers, a loader while a section loads, then its nested headers and its cards.
@@ -120,7 +121,8 @@ export const SectionHeader = memo(function SectionHeader({
 }) {
   const styles = useStyles();
   const colours = useColors();
-  const name = section.name || 'Untitled';
+  const { t } = useTranslation('content');
+  const name = section.name || t('lists.untitled');
   return (
     <Pressable
       style={[styles.header, { paddingLeft: 12 + depth * 16 }]}

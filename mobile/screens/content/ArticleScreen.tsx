@@ -16,6 +16,7 @@ import { TextContent } from './TextContent';
 import { VideoContent } from './VideoContent';
 import { ArticleMarksContext } from './viewedMarking';
 import { themedStyles, useColors } from '../../controls/theme';
+import { useTranslation } from '../../i18n';
 
 /**
  * What an address can hold: the item's id (the item itself is read through the query layer) and whether it was
@@ -29,6 +30,7 @@ const noop = () => {};
 export function ArticleScreen({ navigation, route }: ScreenProps<'Article'>) {
   const styles = useStyles();
   const colours = useColors();
+  const { t } = useTranslation('content');
   // Without an item (a route opened by name alone) the screen shows only its header.
   const { id = '', isSearched = false } = route.params ?? {};
   const record = useContentRecord(id);
@@ -106,14 +108,14 @@ export function ArticleScreen({ navigation, route }: ScreenProps<'Article'>) {
   };
 
   useEffect(() => {
-    const hint = favourite ? 'remove from favorite' : 'add as favorite';
+    const hint = favourite ? t('favourite.remove') : t('favourite.add');
     navigation.setOptions({
       headerLeft: () => (
         <Pressable
           onPress={() => navigation.goBack()}
           accessibilityRole="button"
-          accessibilityLabel="Back"
-          accessibilityHint="back"
+          accessibilityLabel={t('article.back')}
+          accessibilityHint={t('article.backHint')}
           style={styles.headerButton}
           testID="article-back"
         >

@@ -20,6 +20,7 @@ import { useCheckMarkCelebration } from '../useCheckMarkCelebration';
 import { rowHeight, SectionHeader, SectionLoader, useArticleList, type Row } from './ArticleList';
 import { renderArticleCard } from './ArticleCard';
 import { themedStyles } from '../../controls/theme';
+import { useTranslation } from '../../i18n';
 
 /** Fixed row heights: the list places rows without measuring, however many cards there are. */
 export function rowLayouts(rows: readonly Row[]) {
@@ -42,6 +43,7 @@ const canPull = Platform.OS !== 'web';
 /** A category tab: the search box, then its sub-categories as an accordion and its own items. */
 export function CategoryListScreen({ tab }: { tab: TabKey }) {
   const styles = useStyles();
+  const { t } = useTranslation('content');
   const navigation = useNavigation<ScreenNavigation>();
   const { toggleFavourite } = useContent();
   const listing = useCategoryContent(tab);
@@ -102,16 +104,14 @@ export function CategoryListScreen({ tab }: { tab: TabKey }) {
               <NotOnDevice />
             ) : listing.isError ? (
               <LoadFailure
-                what="The library could not be loaded."
+                what={t('lists.failed')}
                 error={listing.error}
                 {...(canPull
-                  ? { hint: 'Pull down to try again.' }
+                  ? { hint: t('lists.pullToRetry') }
                   : { onRetry: () => void listing.refetch() })}
               />
             ) : (
-              <Text style={styles.empty}>
-                {canPull ? 'Nothing here yet. Pull down to refresh.' : 'Nothing here yet.'}
-              </Text>
+              <Text style={styles.empty}>{canPull ? t('lists.emptyPull') : t('lists.empty')}</Text>
             )
           }
         />

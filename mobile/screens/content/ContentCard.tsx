@@ -4,6 +4,8 @@ import type { ContentItem } from '../../api';
 import logo from '../../assets/images/logo.png';
 import { Ionicons } from '../../controls/Icon';
 import { themedStyles } from '../../controls/theme';
+import { useTranslation } from '../../i18n';
+import { durationText } from './durationText';
 
 /** Every card is this high, so the lists can place rows without measuring them. */
 export const CARD_HEIGHT = 112;
@@ -77,6 +79,7 @@ export const ContentCard = memo(function ContentCard({
   type = 'content',
 }: ContentCardProps) {
   const styles = useStyles();
+  const { t } = useTranslation('content');
   const [favourite, setFavourite] = useState(article.isFavourite ?? false);
   const [viewed, setViewed] = useState(article.isViewed ?? false);
   const [busy, setBusyState] = useState(false);
@@ -106,10 +109,14 @@ export const ContentCard = memo(function ContentCard({
 
   const name = String(article.name ?? '');
   const filled = type === 'favourite' || favourite;
-  const hint = filled ? 'remove from favorite' : 'add as favorite';
-  const done = article.contentType?.type === 'Quiz' ? ' - Completed' : ' - Viewed';
+  const hint = filled ? t('favourite.remove') : t('favourite.add');
   const indent = type === 'favourite' ? 0 : isChild ? 23 : 12;
-  const duration = `${String(article.duration ?? '')} min${viewed ? done : ''}`;
+  const minutes = durationText(article.duration);
+  const duration = !viewed
+    ? minutes
+    : article.contentType?.type === 'Quiz'
+      ? t('card.completed', { duration: minutes })
+      : t('card.viewed', { duration: minutes });
   const title = cardTitle(name);
   const cut = title !== name;
 
@@ -121,7 +128,7 @@ export const ContentCard = memo(function ContentCard({
         accessibilityRole="button"
         // Named by the whole name, also where the shown title was cut. The web names it by its text (a label
         // that differs from what shows is a fault there), so it gets the whole name as text nobody sees.
-        accessibilityLabel={web ? undefined : `${name}, ${duration}`}
+        accessibilityLabel={web ? undefined : t('card.label', { name, duration })}
         testID={`card-body-${article.id}`}
       >
         <Thumbnail article={article} />

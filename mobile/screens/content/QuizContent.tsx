@@ -10,6 +10,7 @@ import type { ScreenNavigation } from '../screenProps';
 import { ContentPage, LabelHeading } from './contentParts';
 import { useViewedMarking } from './viewedMarking';
 import { themedStyles, useColors } from '../../controls/theme';
+import { useTranslation } from '../../i18n';
 
 export type QuizQuestion = {
   id: string;
@@ -51,6 +52,7 @@ export function QuizQuestions({
   editable?: boolean;
 }) {
   const styles = useStyles();
+  const { t } = useTranslation('content');
   const { GREEN, RED, GREY } = SHADES[useColors().dark ? 'dark' : 'light'];
   const [revealed, setRevealed] = useState(!editable);
   const [chosen, setChosen] = useState<Choice | null>(data.submittedAnswer ?? null);
@@ -70,8 +72,8 @@ export function QuizQuestions({
       style={[styles.choice, { backgroundColor: colour(value) }]}
       onPress={() => handleOptions(value)}
       accessibilityRole="button"
-      accessibilityLabel={value === 'T' ? 'true' : 'false'}
-      accessibilityHint="choice"
+      accessibilityLabel={value === 'T' ? t('quiz.trueLabel') : t('quiz.falseLabel')}
+      accessibilityHint={t('quiz.choiceHint')}
       // The chosen one is told in words, not only by its colour: "selected" on phones, pressed on the web
       // (a button has no selected state there).
       accessibilityState={
@@ -87,16 +89,26 @@ export function QuizQuestions({
         aria-hidden
         importantForAccessibility="no"
       />
-      <Text style={styles.choiceText}>{value === 'T' ? ' TRUE' : ' FALSE'}</Text>
+      <Text style={styles.choiceText}>
+        {value === 'T' ? t('quiz.trueButton') : t('quiz.falseButton')}
+      </Text>
     </Pressable>
   );
 
   return (
     <View style={styles.question}>
-      <View style={styles.number} accessible accessibilityLabel={` Question number ${index + 1}`}>
+      <View
+        style={styles.number}
+        accessible
+        accessibilityLabel={t('quiz.number', { number: index + 1 })}
+      >
         <Text style={styles.numberText}>{index + 1}</Text>
       </View>
-      <Text style={styles.statement} accessibilityLabel={data.text} accessibilityHint="Question">
+      <Text
+        style={styles.statement}
+        accessibilityLabel={data.text}
+        accessibilityHint={t('quiz.statementHint')}
+      >
         {data.text}
       </Text>
       <View style={styles.choices}>
@@ -119,7 +131,7 @@ export function QuizQuestions({
                 importantForAccessibility="no"
               />
               <Text style={styles.resultText}>
-                {chosen === correct ? 'Correct' : 'Not correct'}
+                {chosen === correct ? t('quiz.correct') : t('quiz.notCorrect')}
               </Text>
             </>
           ) : null}
@@ -145,6 +157,7 @@ export function QuizContent({
   isSearched?: boolean;
 }) {
   const styles = useStyles();
+  const { t } = useTranslation('content');
   const questions = Array.isArray(article.quizQuestion)
     ? (article.quizQuestion as QuizQuestion[])
     : [];
@@ -169,7 +182,7 @@ export function QuizContent({
     const list = answersRef.current;
     if (list.length !== questions.length) {
       setProcessLoader(false);
-      setDialogData({ title: 'Tavrik', msg: 'Please attempt all the questions.' });
+      setDialogData({ title: t('quiz.dialogTitle'), msg: t('quiz.answerAll') });
       setDialogShown(true);
       return;
     }
@@ -199,17 +212,21 @@ export function QuizContent({
     <ContentPage contentContainerStyle={styles.content} testID="quiz-content">
       <LabelHeading text={String(article.name ?? '')} />
       {questions.length === 0 ? (
-        <Text style={styles.count} accessibilityLabel="Empty quiz" accessibilityHint="No questions">
-          Empty Quiz
+        <Text
+          style={styles.count}
+          accessibilityLabel={t('quiz.emptyLabel')}
+          accessibilityHint={t('quiz.emptyHint')}
+        >
+          {t('quiz.empty')}
         </Text>
       ) : (
         <>
           <Text
             style={styles.count}
-            accessibilityLabel="Number of questions"
+            accessibilityLabel={t('quiz.countLabel')}
             accessibilityHint={String(questions.length)}
           >
-            {`${questions.length} Questions`}
+            {t('quiz.count', { count: questions.length })}
           </Text>
           {questions.map((question, index) => (
             <QuizQuestions
@@ -227,11 +244,11 @@ export function QuizContent({
               style={styles.submit}
               onPress={() => void onSubmit()}
               accessibilityRole="button"
-              accessibilityLabel="Submit"
-              accessibilityHint="Quiz"
+              accessibilityLabel={t('quiz.submit')}
+              accessibilityHint={t('quiz.submitHint')}
               testID="quiz-submit"
             >
-              <Text style={styles.submitText}>Submit</Text>
+              <Text style={styles.submitText}>{t('quiz.submit')}</Text>
             </Pressable>
           ) : null}
         </>

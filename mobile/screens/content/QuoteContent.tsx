@@ -2,10 +2,12 @@ import { StyleSheet, Text } from 'react-native';
 import { Body, ContentPage, LabelHeading, Poster } from './contentParts';
 import { useViewedOnOpen, type TextKindProps } from './TextContent';
 import { themedStyles } from '../../controls/theme';
+import { useTranslation } from '../../i18n';
 
 /** A "Quote" item: heading, poster, the quotation and its author, body. */
 export function QuoteContent({ article, setIsViewed }: TextKindProps) {
   const styles = useStyles();
+  const { t } = useTranslation('content');
   useViewedOnOpen(article, setIsViewed);
   const quote = String(article.quote ?? '');
   const author = String(article.quoteAuthor ?? '');
@@ -13,12 +15,16 @@ export function QuoteContent({ article, setIsViewed }: TextKindProps) {
     <ContentPage testID="quote-content">
       <LabelHeading text={String(article.name ?? '')} />
       <Poster article={article} />
-      <Text style={styles.quote} accessibilityLabel={quote}>{`"${quote}"`}</Text>
+      <Text style={styles.quote} accessibilityLabel={quote}>
+        {t('quote.text', { quote })}
+      </Text>
       <Text
         style={styles.author}
         accessibilityLabel={author}
-        accessibilityHint="author of the quote"
-      >{`- ${author}`}</Text>
+        accessibilityHint={t('quote.authorHint')}
+      >
+        {t('quote.author', { author })}
+      </Text>
       <Body article={article} />
     </ContentPage>
   );

@@ -20,6 +20,8 @@ import { Body, ContentPage, LabelHeading, Poster } from './contentParts';
 import { playerSettings, type VideoPlayerData } from './playerSettings';
 import { useViewedMarking } from './viewedMarking';
 import { palettes, useColors } from '../../controls/theme';
+import { useTranslation } from '../../i18n';
+import { durationText } from './durationText';
 
 type PressableElement = ComponentRef<typeof Pressable>;
 type VideoRecord = { streamUrl?: string; url?: string; alternativeText?: string };
@@ -98,6 +100,7 @@ export function VideoContent({
   setIsViewed?: (id: string) => void;
 }) {
   const ios = Platform.OS === 'ios';
+  const { t } = useTranslation('content');
   // The tab bar comes back in the navigation theme's colour (its card).
   const tabBarGround = useColors().dark ? palettes.dark.surface : '#fff';
   const [fullScreen, setFullScreen] = useState(false);
@@ -181,7 +184,7 @@ export function VideoContent({
               setFullScreen(false);
             }}
             accessibilityRole="button"
-            accessibilityLabel="Close video"
+            accessibilityLabel={t('video.close')}
             testID="close-video"
           >
             <Ionicons name="close" size={30} color="#fff" />
@@ -199,7 +202,7 @@ export function VideoContent({
         <View style={styles.playBox}>
           <PlayButton
             ref={playButton}
-            duration={`${String(article.duration ?? '')} min`}
+            duration={durationText(article.duration)}
             action={playVideoAction}
             testID="play-video"
           />
@@ -213,7 +216,7 @@ export function VideoContent({
           source={logo}
           style={styles.logo}
           resizeMode="contain"
-          accessibilityLabel="Tavrik"
+          accessibilityLabel={t('video.logo')}
           accessibilityRole={ios ? 'image' : undefined}
         />
       )}

@@ -14,17 +14,19 @@ import logo from '../../assets/images/logo.png';
 import { SafeHtml } from '../../controls/SafeHtml';
 import { refineHtml } from '../../state/reference';
 import { themedStyles } from '../../controls/theme';
+import { useTranslation } from '../../i18n';
 
 type Picture = { url?: string; alternativeText?: string };
 
 /** The item's heading, one accessible element. */
 export function LabelHeading({ text, style }: { text: string; style?: TextStyle }) {
   const styles = useStyles();
+  const { t } = useTranslation('content');
   return (
     <Text
       style={[styles.heading, style]}
       accessibilityLabel={text}
-      accessibilityHint="content heading"
+      accessibilityHint={t('article.headingHint')}
       accessibilityRole="header"
     >
       {text}

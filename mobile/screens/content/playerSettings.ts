@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
 import type { CaptionChoice, CaptionTrack } from '../../platform/video';
+import { i18n } from '../../i18n';
 
 export type VideoPlayerData = { url: string; srt?: string; videoUrl?: string };
 
@@ -11,7 +12,7 @@ export function playerSettings(
   const track = (format: 'srt' | 'vtt'): CaptionTrack => ({
     uri: data.srt ?? '',
     format,
-    title: 'English CC',
+    title: i18n.t('content:video.captions'),
     language: 'en',
   });
   const os = Platform.OS;

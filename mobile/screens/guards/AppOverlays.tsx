@@ -2,11 +2,13 @@ import { Modal } from 'react-native';
 import { useLoader } from '../../state/LoaderProvider';
 import { SimpleModal } from '../../controls/SimpleModal';
 import { GlobalLoader, ProcessingLoader } from '../../controls/loaders';
+import { useTranslation } from '../../i18n';
 
 const ignoreBack = () => {};
 
 /** The app-wide overlays, each later one above the earlier. */
 export function AppOverlays() {
+  const { t } = useTranslation('onboarding');
   const { globalLoader, processLoader, modalVisible, setModalVisible, modalData } = useLoader();
   return (
     <>
@@ -14,7 +16,7 @@ export function AppOverlays() {
         visible={globalLoader}
         animationType="none"
         onRequestClose={ignoreBack}
-        aria-label="Loading"
+        aria-label={t('guards.loading')}
       >
         <GlobalLoader />
       </Modal>
@@ -23,7 +25,7 @@ export function AppOverlays() {
         transparent
         animationType="none"
         onRequestClose={ignoreBack}
-        aria-label="Please wait"
+        aria-label={t('guards.pleaseWait')}
       >
         <ProcessingLoader />
       </Modal>

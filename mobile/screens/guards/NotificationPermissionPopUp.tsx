@@ -6,14 +6,10 @@ import { readText, writeText } from '../../state/store';
 import { logger } from '../../lib/logger';
 import { SimpleModal } from '../../controls/SimpleModal';
 import { useAppStateChecks } from './useAppStateChecks';
+import { useTranslation } from '../../i18n';
 
 /** 2023-03-11 18:30:00 UTC: users created before it are advised to switch off the badge counter. */
 export const ADVICE_CUT_OFF_MS = 1678559400000;
-
-const adviceData = {
-  title: 'Notification permission',
-  msg: 'To clear the red dot notification counter on the Tavrik app, click on the tab below, "Open Settings". Choose "Notifications" and toggle "Badges" to the off position.',
-};
 
 const noop = () => {};
 
@@ -25,6 +21,7 @@ export function createdAfterCutOff(createdAt: unknown): boolean {
 }
 
 export function NotificationPermissionPopUp() {
+  const { t } = useTranslation('onboarding');
   const [visible, setVisible] = useState(false);
 
   const check = useCallback(async () => {
@@ -45,11 +42,14 @@ export function NotificationPermissionPopUp() {
 
   return (
     <SimpleModal
-      modalData={adviceData}
+      modalData={{
+        title: t('guards.notificationTitle'),
+        msg: t('guards.notificationMessage'),
+      }}
       modalVisible={visible}
       setModalVisible={setVisible}
       dualPanel
-      acceptTitle="Open Settings"
+      acceptTitle={t('guards.openSettings')}
       onRequestClose={noop}
       handleAction={() => {
         void remember()

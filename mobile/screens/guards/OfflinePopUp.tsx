@@ -4,14 +4,14 @@ import { InfoModal } from '../../controls/InfoModal';
 import { connectionLostModalData } from '../../lib/messages';
 import { endReadingOffline, readOffline, useReadingOffline } from '../../state/offline';
 import { useSession } from '../../state/session';
-
-const READ_OFFLINE = { title: 'Read offline', onPress: readOffline };
+import { useTranslation } from '../../i18n';
 
 /**
  * Covers the whole app while the device has no connection; goes away by itself when it returns. A signed-in
  * person may choose "Read offline" and read what the device holds until then; before sign-in there is nothing.
  */
 export function OfflinePopUp() {
+  const { t } = useTranslation('onboarding');
   const [visible, setVisible] = useState(false);
   const reading = useReadingOffline();
   const signedIn = !!useSession().user.id;
@@ -27,9 +27,9 @@ export function OfflinePopUp() {
   );
   return (
     <InfoModal
-      modalData={connectionLostModalData}
+      modalData={connectionLostModalData()}
       visible={visible && !reading}
-      action={signedIn ? READ_OFFLINE : undefined}
+      action={signedIn ? { title: t('guards.readOffline'), onPress: readOffline } : undefined}
       testID="offline-pop-up"
     />
   );

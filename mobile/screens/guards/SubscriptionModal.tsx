@@ -37,11 +37,11 @@ export function SubscriptionModal() {
 
   // A failed request may already show the same message in the app-wide dialog: one dialog at a time (a
   // covered one stays in the page as a modal without a dialog role). The cover comes back when it closes.
-  const repeated = modalVisible && modalData.title === subscriptionRenewalData.title;
+  const repeated = modalVisible && modalData.title === subscriptionRenewalData().title;
 
   return (
     <SimpleModal
-      modalData={subscriptionRenewalData}
+      modalData={subscriptionRenewalData()}
       modalVisible={!allowed && !repeated}
       setModalVisible={noop}
       disableClose

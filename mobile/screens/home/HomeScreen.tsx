@@ -17,10 +17,12 @@ import { TodaysTip } from './TodaysTip';
 import { useFocusChange } from './useFocusChange';
 import { UserStats } from './UserStats';
 import { themedStyles } from '../../controls/theme';
+import { useTranslation } from '../../i18n';
 
 /** The daily dashboard: search, the stats, an open survey and today's tip. */
 export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const styles = useStyles();
+  const { t } = useTranslation('content');
   const client = useQueryClient();
   const { userData } = useUser();
   const survey = useSurveyCheck();
@@ -56,7 +58,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
         {survey.display ? (
           <View style={styles.survey}>
             <SurveyButton
-              label="Complete Survey"
+              label={t('home.completeSurvey')}
               loading={survey.loading}
               onPress={() => navigation.navigate('SurveyTitleScreen')}
             />
@@ -77,7 +79,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
         ) : tip.isError ? (
           <View style={styles.card}>
             <LoadFailure
-              what="Today's tip could not be loaded."
+              what={t('home.tipFailed')}
               error={tip.error}
               onRetry={() => void tip.refetch()}
               testID="todays-tip-failure"

@@ -7,12 +7,15 @@ import { PlayButton } from '../../controls/PlayButton';
 import { VideoPlayer, type VideoPlayerHandle } from '../../platform/video';
 import type { ScreenProps } from '../screenProps';
 import { themedStyles } from '../../controls/theme';
+import { useTranslation } from '../../i18n';
+import { durationText } from '../content/durationText';
 
 const sources = mediaScreenSources();
 
 /** "Why This App": a fixed picture and video, reached by its link only. */
 export function PlayMediaScreen({ navigation }: ScreenProps<'PlayMediaScreen'>) {
   const styles = useStyles();
+  const { t } = useTranslation('content');
   const player = useRef<VideoPlayerHandle>(null);
   const [paused, setPaused] = useState(true);
 
@@ -22,7 +25,7 @@ export function PlayMediaScreen({ navigation }: ScreenProps<'PlayMediaScreen'>) 
         <Pressable
           onPress={() => navigation.goBack()}
           accessibilityRole="button"
-          accessibilityLabel="Back"
+          accessibilityLabel={t('media.back')}
           testID="media-back"
         >
           <Ionicons name="chevron-back" size={30} color="#3e7ff6" />
@@ -30,7 +33,7 @@ export function PlayMediaScreen({ navigation }: ScreenProps<'PlayMediaScreen'>) 
       ),
       // No star: the screen shows no content item, so there is nothing to mark a favourite.
     });
-  }, [navigation]);
+  }, [navigation, t]);
 
   const playFromStart = () => {
     player.current?.seek(0);
@@ -44,7 +47,7 @@ export function PlayMediaScreen({ navigation }: ScreenProps<'PlayMediaScreen'>) 
       testID="play-media-screen"
     >
       <Text style={styles.heading} accessibilityRole="header">
-        Why This App
+        {t('media.heading')}
       </Text>
       <View style={styles.media}>
         <Image
@@ -54,7 +57,7 @@ export function PlayMediaScreen({ navigation }: ScreenProps<'PlayMediaScreen'>) 
           accessibilityIgnoresInvertColors
         />
         <View style={styles.play}>
-          <PlayButton duration="2 min" action={playFromStart} />
+          <PlayButton duration={durationText(2)} action={playFromStart} />
         </View>
       </View>
       <VideoPlayer
@@ -69,7 +72,12 @@ export function PlayMediaScreen({ navigation }: ScreenProps<'PlayMediaScreen'>) 
         // Leaving the full-screen player stops the video.
         onFullscreenDismiss={() => setPaused(true)}
       />
-      <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Tavrik" />
+      <Image
+        source={logo}
+        style={styles.logo}
+        resizeMode="contain"
+        accessibilityLabel={t('media.logo')}
+      />
     </ScrollView>
   );
 }

@@ -15,9 +15,10 @@ import { useIds } from '../../data/ids';
 import { useSubmitSurvey } from '../../data/surveys';
 import type { ScreenProps } from '../screenProps';
 import { leaveSurvey } from './leaveSurvey';
-import { NO_QUESTIONS } from './SurveyTitleScreen';
+import { noQuestionsText } from './SurveyTitleScreen';
 import { TextLink } from '../../controls/TextLink';
 import { themedStyles } from '../../controls/theme';
+import { useTranslation } from '../../i18n';
 
 export type SurveyQuestionParams = { survey: SurveyRecord };
 
@@ -36,6 +37,7 @@ type Answer = Pick<SurveyAnswer, 'answer' | 'surveyOptionId'>;
 /** One question at a time; the answers are sent together after the last. */
 export function SurveyQuestionScreen({ navigation, route }: ScreenProps<'SurveyQuestionScreen'>) {
   const styles = useStyles();
+  const { t } = useTranslation('content');
   const { survey } = route.params;
   const questions = survey.surveyQuestion ?? [];
   const { userId } = useIds();
@@ -56,7 +58,7 @@ export function SurveyQuestionScreen({ navigation, route }: ScreenProps<'SurveyQ
   // Nothing to ask: back Home rather than an empty screen.
   useEffect(() => {
     if (questions.length > 0) return;
-    Toast.show({ type: 'error', text1: NO_QUESTIONS });
+    Toast.show({ type: 'error', text1: noQuestionsText() });
     leaveSurvey(navigation);
   }, [questions.length, navigation]);
 
@@ -105,7 +107,7 @@ export function SurveyQuestionScreen({ navigation, route }: ScreenProps<'SurveyQ
   };
 
   const choices: PickerItem[] = [
-    { label: 'Choose One', value: NO_CHOICE },
+    { label: t('surveyQuestion.chooseOne'), value: NO_CHOICE },
     ...(question.surveyOption ?? []).map((o) => ({ label: o.text, value: o.id })),
   ];
 
@@ -115,7 +117,7 @@ export function SurveyQuestionScreen({ navigation, route }: ScreenProps<'SurveyQ
         <Text
           style={styles.question}
           accessibilityRole="header"
-          accessibilityHint="question text"
+          accessibilityHint={t('surveyQuestion.questionHint')}
           testID="survey-question"
         >
           {question.question}
@@ -129,7 +131,7 @@ export function SurveyQuestionScreen({ navigation, route }: ScreenProps<'SurveyQ
                   key={face.value}
                   onPress={() => setRating(face.value)}
                   accessibilityRole="radio"
-                  accessibilityLabel={face.label}
+                  accessibilityLabel={t(`surveyQuestion.faces.${face.label}`)}
                   accessibilityState={{ checked: chosen }}
                   aria-checked={chosen}
                   style={[styles.face, chosen ? styles.chosen : styles.other]}
@@ -150,39 +152,43 @@ export function SurveyQuestionScreen({ navigation, route }: ScreenProps<'SurveyQ
               data={choices}
               selectedValue={NO_CHOICE}
               selectedIndex={0}
-              accessibilityLabel="scroll picker"
+              accessibilityLabel={t('surveyQuestion.picker')}
               testID="survey-option-picker"
             />
           </View>
         )}
         <View style={styles.button}>
           <CustomButton
-            title={last ? 'Submit' : 'Next'}
+            title={last ? t('surveyQuestion.submit') : t('surveyQuestion.next')}
             chevron
             disable={question.typeId === '1' && rating === null}
             onPress={() => moveToNextSurvey(false)}
             testID="survey-step"
           />
         </View>
-        <Text style={styles.progress} accessibilityHint="current question" testID="survey-progress">
-          {`${index + 1} of ${questions.length}`}
+        <Text
+          style={styles.progress}
+          accessibilityHint={t('surveyQuestion.progressHint')}
+          testID="survey-progress"
+        >
+          {t('surveyQuestion.progress', { current: index + 1, total: questions.length })}
         </Text>
         {last ? (
           <TextLink
             onPress={() => leaveSurvey(navigation)}
-            accessibilityLabel="Exit survey"
-            accessibilityHint="Press to exit"
+            accessibilityLabel={t('surveyQuestion.exitLabel')}
+            accessibilityHint={t('surveyQuestion.exitHint')}
             testID="survey-exit"
           >
-            <Text style={styles.link}>Exit Survey</Text>
+            <Text style={styles.link}>{t('surveyQuestion.exit')}</Text>
           </TextLink>
         ) : (
           <TextLink
             onPress={() => moveToNextSurvey(true)}
-            accessibilityHint="Press to skip"
+            accessibilityHint={t('surveyQuestion.skipHint')}
             testID="survey-skip"
           >
-            <Text style={styles.link}>Skip for now</Text>
+            <Text style={styles.link}>{t('surveyQuestion.skip')}</Text>
           </TextLink>
         )}
       </ScrollView>

@@ -10,12 +10,15 @@ import type { ScreenProps } from '../screenProps';
 import { TextLink } from '../../controls/TextLink';
 import { leaveSurvey } from './leaveSurvey';
 import { themedStyles } from '../../controls/theme';
+import { i18n, useTranslation } from '../../i18n';
 
-export const NO_QUESTIONS = 'This survey has no questions yet.';
+/** Toasted when a survey cannot be answered; read when shown, in the language of the moment. */
+export const noQuestionsText = () => i18n.t('content:surveyTitle.noQuestions');
 
 /** The survey's start: its title, "Next" into the questions, or out again. */
 export function SurveyTitleScreen({ navigation }: ScreenProps<'SurveyTitleScreen'>) {
   const styles = useStyles();
+  const { t } = useTranslation('content');
   const surveys = useSurveys();
   const survey = surveys.data?.[0];
   const empty = surveys.isSuccess && !survey;
@@ -24,7 +27,7 @@ export function SurveyTitleScreen({ navigation }: ScreenProps<'SurveyTitleScreen
   // Nothing to ask: back Home (a failed load was toasted by the query cache).
   useEffect(() => {
     if (!(empty || unanswerable || surveys.isError)) return;
-    if (unanswerable) Toast.show({ type: 'error', text1: NO_QUESTIONS });
+    if (unanswerable) Toast.show({ type: 'error', text1: noQuestionsText() });
     leaveSurvey(navigation);
   }, [empty, unanswerable, surveys.isError, navigation]);
 
@@ -39,21 +42,21 @@ export function SurveyTitleScreen({ navigation }: ScreenProps<'SurveyTitleScreen
           style={styles.logo}
           resizeMode="contain"
           accessibilityRole="image"
-          accessibilityLabel="Tavrik"
+          accessibilityLabel={t('surveyTitle.logo')}
         />
         <Text style={styles.title} accessibilityRole="header" testID="survey-title">
           {survey.title ?? ''}
         </Text>
         <View style={styles.button}>
           <CustomButton
-            title="Next"
+            title={t('surveyTitle.next')}
             chevron
             onPress={() => navigation.navigate('SurveyQuestionScreen', { survey })}
             testID="survey-next"
           />
         </View>
         <TextLink onPress={() => leaveSurvey(navigation)} testID="survey-exit">
-          <Text style={styles.link}>Exit Survey</Text>
+          <Text style={styles.link}>{t('surveyTitle.exit')}</Text>
         </TextLink>
       </View>
     </View>

@@ -2,9 +2,12 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { ContentItem } from '../../api';
 import { CustomButton } from '../../controls/CustomButton';
 import { PictureWithPlaceholder } from '../../controls/PictureWithPlaceholder';
+import { useTranslation } from '../../i18n';
+import { durationText } from '../content/durationText';
 
 export function ViewTodaysTipButton({ onPress }: { onPress?: () => void }) {
-  return <CustomButton title="View Today's Tip" onPress={onPress} testID="view-todays-tip" />;
+  const { t } = useTranslation('content');
+  return <CustomButton title={t('tip.view')} onPress={onPress} testID="view-todays-tip" />;
 }
 
 /** Minutes of reading or viewing; a missing or zero duration reads as 1. */
@@ -15,6 +18,7 @@ export const tipMinutes = (duration: unknown) => {
 
 /** The card of today's tip: the band with its title and duration over the picture, then the button. */
 export function TodaysTip({ tip, onClick }: { tip: ContentItem; onClick?: () => void }) {
+  const { t } = useTranslation('content');
   const name = typeof tip.name === 'string' ? tip.name : '';
   return (
     <View style={styles.card} testID="todays-tip">
@@ -25,14 +29,13 @@ export function TodaysTip({ tip, onClick }: { tip: ContentItem; onClick?: () => 
         testID="todays-tip-picture"
       />
       <View style={styles.band}>
-        <Text style={styles.kicker}>{"Today's Tip"}</Text>
+        <Text style={styles.kicker}>{t('tip.heading')}</Text>
         <Text style={styles.name} testID="todays-tip-name">
           {name}
         </Text>
-        <Text
-          style={styles.duration}
-          testID="todays-tip-duration"
-        >{`${tipMinutes(tip.duration)} min`}</Text>
+        <Text style={styles.duration} testID="todays-tip-duration">
+          {durationText(tipMinutes(tip.duration))}
+        </Text>
       </View>
       <View style={styles.button}>
         <ViewTodaysTipButton onPress={onClick} />

@@ -2,6 +2,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import sunrise from '../../assets/images/sunrise.png';
 import { useStatsPanel, type StatsPanelInputs } from './useStatsPanel';
 import { themedStyles } from '../../controls/theme';
+import { useTranslation } from '../../i18n';
 
 function FigureBox({
   label,
@@ -30,6 +31,7 @@ function FigureBox({
 /** The user's progress: inclusion days over the sunrise, then level, total actions and current streak. */
 export function UserStats(props: StatsPanelInputs) {
   const styles = useStyles();
+  const { t } = useTranslation('content');
   const { figures, testing, onAction, onLevel, onStreak } = useStatsPanel(props);
   return (
     <View style={styles.panel} testID="user-stats">
@@ -37,7 +39,7 @@ export function UserStats(props: StatsPanelInputs) {
         style={styles.sunrise}
         accessible
         accessibilityRole="image"
-        accessibilityLabel={`Inclusion days ${figures.inclusionDays}`}
+        accessibilityLabel={t('stats.inclusionDays', { days: figures.inclusionDays })}
       >
         <Image
           source={sunrise}
@@ -50,15 +52,20 @@ export function UserStats(props: StatsPanelInputs) {
         </Text>
       </View>
       <View style={styles.row}>
-        <FigureBox label="Level" value={figures.level} onPress={onLevel} testID="stats-level" />
         <FigureBox
-          label={testing ? 'TEST MODE ON' : 'Total Actions'}
+          label={t('stats.level')}
+          value={figures.level}
+          onPress={onLevel}
+          testID="stats-level"
+        />
+        <FigureBox
+          label={testing ? t('stats.testMode') : t('stats.totalActions')}
           value={figures.action}
           onPress={onAction}
           testID="stats-actions"
         />
         <FigureBox
-          label="Current Streak"
+          label={t('stats.currentStreak')}
           value={figures.streak}
           onPress={onStreak}
           testID="stats-streak"

@@ -17,8 +17,10 @@ import { useSession } from '../../state/session';
 import { useUser } from '../../state/UserProvider';
 import { addUserInputs, type CreatedUser } from '../../services/completion';
 import { ActionKey } from '../../lib/actionKey';
+import { QUESTION_COUNT } from '../questions/questionScreen';
 import type { ScreenNavigation, ScreenRoute } from '../screenProps';
 import { themedStyles } from '../../controls/theme';
+import { i18n, useTranslation } from '../../i18n';
 
 export const confettiColors = [
   '#ef173e',
@@ -35,10 +37,10 @@ export const confettiColors = [
 export const CONFETTI_MS = 5000;
 
 /** Without a share sheet (some browsers) the picture is downloaded and the text copied; the user is told. */
-export const SAVED = {
-  saved: 'Badge picture downloaded and its text copied: paste both where you want to share them.',
-  'saved-not-copied': 'Badge picture downloaded: post it where you want to share it.',
-} as const;
+const savedText = (outcome: 'saved' | 'saved-not-copied') =>
+  outcome === 'saved'
+    ? i18n.t('onboarding:badge.saved')
+    : i18n.t('onboarding:badge.savedNotCopied');
 
 /** `step` true: the last onboarding step; an earned badge comes with its record, another by its name. */
 export type BadgeParams =
@@ -74,6 +76,7 @@ function fromEarned({ badge, prepandText }: EarnedBadge): ShownBadge {
 
 export function BadgeSection() {
   const styles = useStyles();
+  const { t } = useTranslation('onboarding');
   const navigation = useNavigation<ScreenNavigation<'BadgeScreen'>>();
   const params = useRoute<ScreenRoute<'BadgeScreen'>>().params;
   const step = params?.step === true;
@@ -125,7 +128,7 @@ export function BadgeSection() {
             message: text,
             url: `data:image/png;base64,${base64}`,
           });
-          if (outcome !== 'sheet') Toast.show({ type: 'success', text1: SAVED[outcome] });
+          if (outcome !== 'sheet') Toast.show({ type: 'success', text1: savedText(outcome) });
         } finally {
           file.delete();
         }
@@ -165,7 +168,7 @@ export function BadgeSection() {
     <View style={styles.screen} testID="badge-section">
       <ScrollView contentContainerStyle={styles.content}>
         <Text style={styles.title} testID="badge-title">
-          {`Congratulations ${userData.name}, You have earned a badge!`}
+          {t('badge.title', { name: userData.name })}
         </Text>
         <View style={styles.panel}>
           {badge.picture ? (
@@ -190,20 +193,24 @@ export function BadgeSection() {
           onPress={share}
           style={styles.share}
           accessibilityRole="button"
-          accessibilityLabel="Share"
+          accessibilityLabel={t('badge.share')}
           testID="badge-share"
         >
           <Ionicons name="share-outline" size={28} color="#0384fc" />
-          <Text style={styles.shareLabel}>Share</Text>
+          <Text style={styles.shareLabel}>{t('badge.share')}</Text>
         </Pressable>
         <View style={styles.footer}>
           <CustomButton
-            title={step ? 'Continue' : 'OK'}
+            title={step ? t('badge.continue') : t('badge.ok')}
             chevron={step}
             onPress={onMain}
             testID="badge-main"
           />
-          {step ? <Text style={styles.progress}>6 of 6</Text> : null}
+          {step ? (
+            <Text style={styles.progress}>
+              {t('question.progress', { step: QUESTION_COUNT, total: QUESTION_COUNT })}
+            </Text>
+          ) : null}
         </View>
       </ScrollView>
       <Confetti

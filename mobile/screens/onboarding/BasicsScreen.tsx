@@ -7,12 +7,15 @@ import type { ScreenProps } from '../screenProps';
 import { useHeaderBack } from '../questions/questionScreen';
 import { TextLink } from '../../controls/TextLink';
 import { themedStyles } from '../../controls/theme';
+import { useTranslation } from '../../i18n';
 
+/** The introduction's page, by its name on the back end. */
 export const BASICS_PAGE = 'How to Use This App';
 
 /** The introduction between sign-in and the first question. */
 export function BasicsScreen({ navigation }: ScreenProps<'Basics'>) {
   const styles = useStyles();
+  const { t } = useTranslation('onboarding');
   const { setProcessLoader } = useLoader();
   const { data: page, isFetching } = useContentByName(BASICS_PAGE);
   useHeaderBack(navigation);
@@ -26,12 +29,14 @@ export function BasicsScreen({ navigation }: ScreenProps<'Basics'>) {
   return (
     <ScrollView style={styles.fill} contentContainerStyle={styles.content} testID="basics-screen">
       <Text style={styles.title} accessibilityRole="header">
-        The Basics
+        {t('basics.title')}
       </Text>
-      <Text style={styles.subtitle}>How to Use This App</Text>
-      <Text
-        style={styles.duration}
-      >{`${duration === undefined || duration === null ? '' : String(duration)} min`}</Text>
+      <Text style={styles.subtitle}>{t('basics.subtitle')}</Text>
+      <Text style={styles.duration}>
+        {t('basics.duration', {
+          duration: duration === undefined || duration === null ? '' : String(duration),
+        })}
+      </Text>
       <View style={styles.picture}>
         {page?.imageUrl ? (
           <Image
@@ -43,7 +48,7 @@ export function BasicsScreen({ navigation }: ScreenProps<'Basics'>) {
         ) : null}
         <View style={styles.overlay}>
           <CustomButton
-            title="View Now"
+            title={t('basics.viewNow')}
             onPress={() => navigation.push('BriefBasics', { data: page })}
           />
         </View>
@@ -52,7 +57,7 @@ export function BasicsScreen({ navigation }: ScreenProps<'Basics'>) {
         onPress={() => navigation.push('UsernameScreen', { step: true })}
         style={styles.skip}
       >
-        <Text style={styles.skipText}>Skip Ahead</Text>
+        <Text style={styles.skipText}>{t('basics.skipAhead')}</Text>
       </TextLink>
     </ScrollView>
   );

@@ -14,9 +14,7 @@ import { rememberCompany, rememberCompanyCode, useSession } from '../../state/se
 import { useUser } from '../../state/UserProvider';
 import { WelcomeButton } from './WelcomeButton';
 import { useColors } from '../../controls/theme';
-
-const APP_TITLE = 'Tavrik';
-const UNKNOWN_CODE = "The company id you entered doesn't exist";
+import { useTranslation } from '../../i18n';
 
 /** Codes are typed or pasted by people: surrounding spaces and letter case do not matter. */
 const sameCode = (a: string, b: string) => a.trim().toUpperCase() === b.trim().toUpperCase();
@@ -24,6 +22,9 @@ const sameCode = (a: string, b: string) => a.trim().toUpperCase() === b.trim().t
 /** Company sign-in: looks the typed code up and goes on to the introduction. */
 export function CompanyInputScreen({ navigation }: ScreenProps<'CompanyInput'>) {
   const colours = useColors();
+  const { t } = useTranslation('onboarding');
+  const appTitle = t('signIn.dialogTitle');
+  const unknownCode = t('signIn.unknownCode');
   const { setProcessLoader, setModalData, setModalVisible } = useLoader();
   const { userDataHandler } = useUser();
   const signedIn = Boolean(useSession().user.id);
@@ -56,7 +57,7 @@ export function CompanyInputScreen({ navigation }: ScreenProps<'CompanyInput'>) 
         return;
       }
       setProcessLoader(false);
-      showMessage({ title: APP_TITLE, msg: UNKNOWN_CODE });
+      showMessage({ title: appTitle, msg: unknownCode });
     } catch (error) {
       setProcessLoader(false);
       logger.error('error=====>', error);
@@ -65,15 +66,15 @@ export function CompanyInputScreen({ navigation }: ScreenProps<'CompanyInput'>) 
         : undefined;
       // No answer (offline) or one without words: say so, rather than a button that seems to do nothing.
       if (typeof body?.message !== 'string') {
-        showMessage({ title: APP_TITLE, msg: failureText(error) });
+        showMessage({ title: appTitle, msg: failureText(error) });
         return;
       }
       if (body.code === 'NOT_FOUND') {
-        showMessage({ title: APP_TITLE, msg: UNKNOWN_CODE });
+        showMessage({ title: appTitle, msg: unknownCode });
         return;
       }
       showMessage({
-        title: body.code === 'DISABLED' ? subscriptionRenewalData.title : APP_TITLE,
+        title: body.code === 'DISABLED' ? subscriptionRenewalData().title : appTitle,
         msg: body.message,
       });
     }
@@ -83,7 +84,7 @@ export function CompanyInputScreen({ navigation }: ScreenProps<'CompanyInput'>) 
   const onSubmit = async () => {
     const code = typed.current.trim();
     if (!code) {
-      showMessage({ title: 'Error', msg: 'Enter your company id' });
+      showMessage({ title: t('signIn.emptyTitle'), msg: t('signIn.emptyCode') });
       return;
     }
     await lookUp(code);
@@ -104,7 +105,7 @@ export function CompanyInputScreen({ navigation }: ScreenProps<'CompanyInput'>) 
       >
         <View style={styles.top}>
           <InputField
-            placeholder="Company ID"
+            placeholder={t('signIn.codePlaceholder')}
             capital
             onChange={(text) => {
               typed.current = text;

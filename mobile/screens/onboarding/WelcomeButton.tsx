@@ -1,21 +1,23 @@
 import { Ionicons } from '../../controls/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { themedStyles } from '../../controls/theme';
+import { useTranslation } from '../../i18n';
 
 /** The sign-in screen's main button. */
 export function WelcomeButton({ onSubmit }: { onSubmit: () => void }) {
   const styles = useStyles();
+  const { t } = useTranslation('onboarding');
   return (
     <Pressable
       onPress={onSubmit}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       accessibilityRole="button"
-      accessibilityLabel="Welcome! Let's Get Started"
+      accessibilityLabel={t('signIn.welcomeLabel')}
       testID="welcome-button"
     >
       <View>
-        <Text style={styles.first}>Welcome!</Text>
-        <Text style={styles.second}>Let&apos;s Get Started</Text>
+        <Text style={styles.first}>{t('signIn.welcome')}</Text>
+        <Text style={styles.second}>{t('signIn.getStarted')}</Text>
       </View>
       <Ionicons name="chevron-forward" size={36} color="#fff" />
     </Pressable>

@@ -1,5 +1,6 @@
 import { array, number, object, optional, refine, string, union } from 'superstruct';
 import { CHOOSE_ONE, IOS_CHOOSE_ONE } from '../../controls/pickerField';
+import { i18n } from '../../i18n';
 
 // Most rules give only a verdict; the name also says what is wrong. They match the back end's
 // (a test runs the same inputs through both). superstruct keeps the web build small (it is a few
@@ -17,8 +18,8 @@ export const NAME_MAX = 100;
 /** Surrounding spaces do not count, as the back end trims the name before it checks it. */
 const name = refine(string(), 'name', (value) => {
   const length = value.trim().length;
-  if (length === 0) return 'Enter a name, not only spaces.';
-  if (length > NAME_MAX) return `Keep the name to ${NAME_MAX} characters or fewer.`;
+  if (length === 0) return i18n.t('onboarding:username.nameEmpty');
+  if (length > NAME_MAX) return i18n.t('onboarding:username.nameTooLong', { max: NAME_MAX });
   return true;
 });
 

@@ -4,22 +4,14 @@ import { LoadFailure } from '../../controls/LoadFailure';
 import { SmallProcessingLoader } from '../../controls/loaders';
 import { themedStyles } from '../../controls/theme';
 import { useActivity } from '../../data/user';
+import { i18n, useTranslation } from '../../i18n';
+import { formatDate, formatNumber } from '../../i18n/format';
 
-const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
+// Any week: 1 January 2023 was a Sunday.
+const dayOfWeek = (weekday: number) => new Date(Date.UTC(2023, 0, 1 + weekday));
+const weekdayName = (weekday: number, style: 'long' | 'narrow' = 'long') =>
+  formatDate(dayOfWeek(weekday), { weekday: style, timeZone: 'UTC' });
+
 // Columns from Monday, as a working week is read.
 const COLUMNS = [1, 2, 3, 4, 5, 6, 0];
 
@@ -28,24 +20,36 @@ const weekdayOf = (day: string) => new Date(`${day}T00:00:00.000Z`).getUTCDay();
 
 /** "Monday 4 January: counted", as a screen reader reads a day. */
 export function dayLabel({ day, counted, nonWorking }: ActivityDay): string {
-  const date = `${WEEKDAYS[weekdayOf(day)]} ${Number(day.slice(8, 10))} ${MONTHS[Number(day.slice(5, 7)) - 1]}`;
-  const state = counted ? 'counted' : 'not counted';
-  return `${date}: ${nonWorking ? `${state}, not a working day` : state}`;
+  const at = new Date(`${day}T00:00:00.000Z`);
+  const date = i18n.t('profile:calendar.date', {
+    weekday: weekdayName(at.getUTCDay()),
+    day: formatNumber(at.getUTCDate()),
+    month: formatDate(at, { month: 'long', timeZone: 'UTC' }),
+  });
+  const state = i18n.t(counted ? 'profile:calendar.counted' : 'profile:calendar.notCounted');
+  return i18n.t('profile:calendar.day', {
+    date,
+    state: nonWorking ? i18n.t('profile:calendar.restDay', { state }) : state,
+  });
 }
 
 /** "Saturday and Sunday", "Friday, Saturday and Sunday": rest days in week order from Monday. */
 export function restDaysText(days: readonly number[]): string {
-  const names = COLUMNS.filter((d) => days.includes(d)).map((d) => WEEKDAYS[d]!);
+  const names = COLUMNS.filter((d) => days.includes(d)).map((d) => weekdayName(d));
   if (names.length <= 1) return names.join('');
-  return `${names.slice(0, -1).join(', ')} and ${names.at(-1)}`;
+  return i18n.t('profile:calendar.list', {
+    list: names.slice(0, -1).join(', '),
+    last: names.at(-1) ?? '',
+  });
 }
 
 /** What the streak counts, for the company's rest days. */
 export function streakText(nonWorkingDays: readonly number[] | undefined): string {
-  if (!nonWorkingDays?.length)
-    return 'Current streak: inclusion days in a row, every day counting.';
-  const rest = restDaysText(nonWorkingDays);
-  return `Current streak: inclusion days in a row on working days; ${rest} neither add to nor break it.`;
+  if (!nonWorkingDays?.length) return i18n.t('profile:stats.streakEveryDay');
+  return i18n.t('profile:stats.streakWorkingDays', {
+    rest: restDaysText(nonWorkingDays),
+    count: new Set(nonWorkingDays).size,
+  });
 }
 
 /** Twelve weeks as rows of seven, Monday first, padded where the first and last weeks are cut. */
@@ -62,13 +66,14 @@ function weeksOf(days: readonly ActivityDay[]): (ActivityDay | null)[][] {
  * and which were not working days, each day labelled for screen readers.
  */
 export function ActivityCalendar() {
+  const { t } = useTranslation('profile');
   const activity = useActivity();
   const styles = useStyles();
   if (activity.isPending) return <SmallProcessingLoader />;
   if (activity.isError || !activity.data) {
     return (
       <LoadFailure
-        what="Your last twelve weeks could not be loaded."
+        what={t('calendar.failed')}
         error={activity.error}
         onRetry={() => void activity.refetch()}
         testID="activity-failure"
@@ -80,17 +85,20 @@ export function ActivityCalendar() {
   return (
     <View style={styles.box} testID="activity-calendar">
       <Text style={styles.title} accessibilityRole="header">
-        Your last twelve weeks
+        {t('calendar.title')}
       </Text>
       <Text style={styles.summary}>
         {counted === 0
-          ? 'No inclusion day yet: open today’s tip to count your first.'
-          : `${counted} of the last ${days.length} days counted.`}
+          ? t('calendar.none')
+          : t('calendar.summary', {
+              counted: formatNumber(counted),
+              total: formatNumber(days.length),
+            })}
       </Text>
       <View style={styles.row} importantForAccessibility="no-hide-descendants" aria-hidden>
         {COLUMNS.map((d) => (
           <Text key={d} style={styles.head}>
-            {WEEKDAYS[d]!.slice(0, 1)}
+            {weekdayName(d, 'narrow')}
           </Text>
         ))}
       </View>
@@ -114,10 +122,10 @@ export function ActivityCalendar() {
       ))}
       <View style={styles.legend}>
         <View style={[styles.swatch, styles.counted]} />
-        <Text style={styles.legendText}>counted</Text>
+        <Text style={styles.legendText}>{t('calendar.counted')}</Text>
         <View style={[styles.swatch, styles.rest]} />
         <Text style={styles.legendText}>
-          {nonWorkingDays.length ? 'not a working day' : 'every day is a working day'}
+          {t(nonWorkingDays.length ? 'calendar.notWorking' : 'calendar.everyDayWorking')}
         </Text>
       </View>
     </View>
@@ -126,19 +134,14 @@ export function ActivityCalendar() {
 
 /** One line per stats figure: what it counts. */
 export function StatsExplained() {
+  const { t } = useTranslation('profile');
   const activity = useActivity();
   const styles = useStyles();
   return (
     <View style={styles.explained} testID="stats-explained">
-      <Text style={styles.line}>
-        Inclusion days: the days you opened the tip, viewed an item, answered a quiz or a survey.
-      </Text>
-      <Text style={styles.line}>
-        Level: rises with your inclusion days (3, 7, 14 and 30, then every 30 more).
-      </Text>
-      <Text style={styles.line}>
-        Total actions: everything you did, favourites, shares and searches included.
-      </Text>
+      <Text style={styles.line}>{t('stats.inclusionDays')}</Text>
+      <Text style={styles.line}>{t('stats.level')}</Text>
+      <Text style={styles.line}>{t('stats.totalActions')}</Text>
       <Text style={styles.line}>{streakText(activity.data?.nonWorkingDays)}</Text>
     </View>
   );

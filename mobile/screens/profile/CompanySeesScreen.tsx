@@ -3,34 +3,40 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../screenProps';
 import { useInlineHeader } from '../useInlineHeader';
 import { themedStyles } from '../../controls/theme';
-
-const group = `${INSIGHTS_MIN_GROUP} people`;
+import { i18n, useTranslation } from '../../i18n';
+import { formatNumber } from '../../i18n/format';
 
 /** What the company's operators can and cannot see, from the threshold the server applies. */
-export const COMPANY_SEES = {
-  can: [
-    `How many people use the app, counted over groups of at least ${group}.`,
-    `Survey answers and quiz results as counts, shares and averages of groups of at least ${group}.`,
-    `How often each item of content was viewed, over groups of at least ${group}.`,
-  ],
-  cannot: [
-    'Your name, your answers or anything you did on its own: never one person’s answers.',
-    `The figures of a group of fewer than ${group}: they read "fewer than ${INSIGHTS_MIN_GROUP}".`,
-    'Your support ID lets them find your data to delete it when you ask; it does not let anyone sign in as you.',
-  ],
-};
+export function companySees() {
+  const min = formatNumber(INSIGHTS_MIN_GROUP);
+  const group = i18n.t('profile:companySees.group', { count: INSIGHTS_MIN_GROUP });
+  return {
+    can: [
+      i18n.t('profile:companySees.canUse', { group }),
+      i18n.t('profile:companySees.canAnswers', { group }),
+      i18n.t('profile:companySees.canViews', { group }),
+    ],
+    cannot: [
+      i18n.t('profile:companySees.cannotYou'),
+      i18n.t('profile:companySees.cannotSmall', { group, min }),
+      i18n.t('profile:companySees.cannotSignIn'),
+    ],
+  };
+}
 
 export function CompanySeesScreen({ navigation }: ScreenProps<'CompanySees'>) {
+  const { t } = useTranslation('profile');
   const styles = useStyles();
-  useInlineHeader(navigation, 'Settings');
+  useInlineHeader(navigation, t('companySees.back'));
+  const lines = companySees();
   return (
     <ScrollView
       style={styles.page}
       contentContainerStyle={styles.content}
       testID="company-sees-screen"
     >
-      <List title="Your company can see" lines={COMPANY_SEES.can} />
-      <List title="Your company cannot see" lines={COMPANY_SEES.cannot} />
+      <List title={t('companySees.can')} lines={lines.can} />
+      <List title={t('companySees.cannot')} lines={lines.cannot} />
     </ScrollView>
   );
 }

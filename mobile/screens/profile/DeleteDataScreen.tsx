@@ -10,20 +10,16 @@ import { useLoader } from '../../state/LoaderProvider';
 import type { ScreenProps } from '../screenProps';
 import { useInlineHeader } from '../useInlineHeader';
 import { themedStyles } from '../../controls/theme';
+import { useTranslation } from '../../i18n';
 
 /** What goes, in the person's words; the server erases every row that refers to them. */
-export const DELETED = [
-  'Your profile: your name, your answers to the onboarding questions and your reminder settings.',
-  'Your progress: inclusion days, streak, level and badges.',
-  'What you viewed, marked as favourite and searched for.',
-  'Your quiz and survey answers.',
-  'A profile brought over from the previous version of the app, if there was one.',
-];
+const DELETED = ['profile', 'progress', 'activity', 'answers', 'legacy'] as const;
 
 /** "Delete my data": says what goes, asks once more, erases, forgets the device and opens sign-in. */
 export function DeleteDataScreen({ navigation }: ScreenProps<'DeleteData'>) {
+  const { t } = useTranslation('profile');
   const styles = useStyles();
-  useInlineHeader(navigation, 'Settings');
+  useInlineHeader(navigation, t('deleteData.back'));
   const { userId } = useIds();
   const { setGlobalLoader } = useLoader();
   const [asking, setAsking] = useState(false);
@@ -48,33 +44,29 @@ export function DeleteDataScreen({ navigation }: ScreenProps<'DeleteData'>) {
       testID="delete-data-screen"
     >
       <Text style={styles.heading} accessibilityRole="header">
-        What will be deleted
+        {t('deleteData.heading')}
       </Text>
-      {DELETED.map((line) => (
-        <View key={line} style={styles.item}>
+      {DELETED.map((item) => (
+        <View key={item} style={styles.item}>
           <Text style={styles.bullet}>{'\u2022'}</Text>
-          <Text style={styles.text}>{line}</Text>
+          <Text style={styles.text}>{t(`deleteData.items.${item}`)}</Text>
         </View>
       ))}
-      <Text style={styles.text}>
-        Your company&apos;s figures are worked out again from what is left. A receipt of the
-        deletion is kept: when it was done and how many records went, nothing about you. You will
-        see its number on the sign-in screen, and this device will be signed out.
-      </Text>
+      <Text style={styles.text}>{t('deleteData.explanation')}</Text>
       <Pressable
         style={styles.button}
         onPress={() => setAsking(true)}
         accessibilityRole="button"
         testID="delete-data"
       >
-        <Text style={styles.buttonText}>Delete my data</Text>
+        <Text style={styles.buttonText}>{t('deleteData.button')}</Text>
       </Pressable>
       <SimpleModal
-        modalData={deleteDataData}
+        modalData={deleteDataData()}
         modalVisible={asking}
         setModalVisible={setAsking}
         dualPanel
-        acceptTitle="Delete"
+        acceptTitle={t('deleteData.accept')}
         handleAction={() => void erase()}
         onRequestClose={() => setAsking(false)}
         testID="delete-data-dialog"

@@ -10,12 +10,14 @@ import { CardList } from '../search/CardList';
 import type { ScreenProps } from '../screenProps';
 import { useInlineHeader } from '../useInlineHeader';
 import { themedStyles } from '../../controls/theme';
-import { NOT_ON_DEVICE, NOT_ON_DEVICE_HINT, notOnDevice } from '../../controls/NotOnDevice';
+import { notOnDevice, notOnDeviceText } from '../../controls/NotOnDevice';
+import { useTranslation } from '../../i18n';
 
 /** The starred items, loaded afresh at every focus; one press on a star removes an item. */
 export function FavouritesScreen({ navigation }: ScreenProps<'Favourites'>) {
+  const { t } = useTranslation('profile');
   const styles = useStyles();
-  useInlineHeader(navigation, 'Profile');
+  useInlineHeader(navigation, t('lists.back'));
   const { positionOf, putBack: putBackAt } = useFavouriteListEdits();
   const { toggleFavourite } = useContent();
   const favourites = useFavourites();
@@ -65,17 +67,13 @@ export function FavouritesScreen({ navigation }: ScreenProps<'Favourites'>) {
         failure={
           favourites.isError
             ? {
-                what: 'Your favorites could not be loaded.',
+                what: t('lists.favouritesFailed'),
                 error: favourites.error,
                 retry: refetch,
               }
             : null
         }
-        emptyText={
-          notOnDevice(favourites)
-            ? `${NOT_ON_DEVICE}. ${NOT_ON_DEVICE_HINT}`
-            : "You haven't added any favorites yet"
-        }
+        emptyText={notOnDevice(favourites) ? notOnDeviceText() : t('lists.favouritesEmpty')}
         type="favourite"
         iconAction={iconAction}
         onOpen={(article) => navigation.navigate('Article', { id: article.id })}

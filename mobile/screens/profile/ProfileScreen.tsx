@@ -19,6 +19,7 @@ import { useBadgeList } from '../../data/badges';
 import { useCompanyByCode } from '../../data/company';
 import { rememberCompany, useSession } from '../../state/session';
 import { useUser } from '../../state/UserProvider';
+import { useTranslation } from '../../i18n';
 import { UserStats } from '../home/UserStats';
 import { ActivityCalendar, StatsExplained } from './ActivityCalendar';
 import type { ScreenProps } from '../screenProps';
@@ -29,6 +30,7 @@ const pictureOf = (record: { media?: { url?: string | null } | null } | null | u
 
 /** The profile: name, badges, the company's logo (its statement) and the ways to favourites, history, settings. */
 export function ProfileScreen({ navigation }: ScreenProps<'Profile'>) {
+  const { t } = useTranslation('profile');
   const styles = useStyles();
   const colours = useColors();
   const { userData } = useUser();
@@ -56,16 +58,14 @@ export function ProfileScreen({ navigation }: ScreenProps<'Profile'>) {
         <StatsExplained />
         <ActivityCalendar />
         <View style={styles.separator} />
-        <Text style={styles.motto}>
-          Every interaction counts on the path to creating an inclusive world
-        </Text>
+        <Text style={styles.motto}>{t('profile.motto')}</Text>
         <View style={styles.separator} />
-        <Text style={styles.caption}>BADGES</Text>
+        <Text style={styles.caption}>{t('profile.badges')}</Text>
         {badges.isFetching && !badges.data?.length ? (
           <SmallProcessingLoader />
         ) : badges.isError && !badges.data ? (
           <LoadFailure
-            what="Your badges could not be loaded."
+            what={t('profile.badgesFailed')}
             error={badges.error}
             onRetry={reloadBadges}
             testID="badges-failure"
@@ -77,7 +77,9 @@ export function ProfileScreen({ navigation }: ScreenProps<'Profile'>) {
                 key={String(badge.id ?? index)}
                 onPress={() => setBadgeView(pictureOf(badge) ?? null)}
                 accessibilityRole="button"
-                accessibilityLabel={`Badge ${String(badge.name ?? index + 1)}`}
+                accessibilityLabel={t('profile.badgeLabel', {
+                  name: String(badge.name ?? index + 1),
+                })}
               >
                 {pictureOf(badge) ? (
                   <Image source={{ uri: pictureOf(badge) }} style={styles.badge} />
@@ -94,7 +96,11 @@ export function ProfileScreen({ navigation }: ScreenProps<'Profile'>) {
         style={[styles.card, styles.logoCard]}
         onPress={() => navigation.navigate('DIStatement')}
         accessibilityRole="button"
-        accessibilityLabel={`${company.name ?? 'Company'} statement`}
+        accessibilityLabel={
+          company.name == null
+            ? t('profile.companyStatement')
+            : t('profile.statement', { company: company.name })
+        }
         testID="company-logo"
       >
         <Image
@@ -107,19 +113,19 @@ export function ProfileScreen({ navigation }: ScreenProps<'Profile'>) {
 
       <View style={styles.buttons}>
         <CustomButton
-          title="Favorites"
+          title={t('profile.favourites')}
           chevron
           icon={<Ionicons name="star" size={22} color="#fff" style={styles.icon} />}
           onPress={() => navigation.navigate('Favourites')}
         />
         <CustomButton
-          title="Search History"
+          title={t('profile.history')}
           chevron
           icon={<Ionicons name="time-outline" size={22} color="#fff" style={styles.icon} />}
           onPress={() => navigation.navigate('History')}
         />
         <CustomButton
-          title="Settings"
+          title={t('profile.settings')}
           chevron
           icon={<Ionicons name="settings" size={22} color="#fff" style={styles.icon} />}
           onPress={() => navigation.navigate('Settings')}
@@ -139,6 +145,7 @@ function BadgeView({
   picture: string | null | undefined;
   onClose: () => void;
 }) {
+  const { t } = useTranslation('profile');
   const styles = useStyles();
   return (
     <Modal visible={picture !== undefined} animationType="fade" onRequestClose={onClose}>
@@ -147,14 +154,23 @@ function BadgeView({
           onPress={onClose}
           style={styles.close}
           accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessibilityLabel={t('profile.close')}
         >
           <Ionicons name="close" size={26} color="#fff" />
         </Pressable>
         {picture ? (
-          <Image source={{ uri: picture }} style={styles.bigBadge} accessibilityLabel="Badge" />
+          <Image
+            source={{ uri: picture }}
+            style={styles.bigBadge}
+            accessibilityLabel={t('profile.badge')}
+          />
         ) : (
-          <Ionicons name="ribbon" size={220} color="#0384fc" accessibilityLabel="Badge" />
+          <Ionicons
+            name="ribbon"
+            size={220}
+            color="#0384fc"
+            accessibilityLabel={t('profile.badge')}
+          />
         )}
       </View>
     </Modal>

@@ -5,6 +5,9 @@ import type { UserChange } from '../../api';
 import { Ionicons } from '../../controls/Icon';
 import { SimpleModal } from '../../controls/SimpleModal';
 import { themedStyles, useAppearance, useColors, type Appearance } from '../../controls/theme';
+import { i18n, useTranslation } from '../../i18n';
+import type { profile as en } from '../../i18n/en/profile';
+import { currentLocale } from '../../i18n/format';
 import { logger } from '../../lib/logger';
 import { signOutData } from '../../lib/messages';
 import { followReminderSwitches } from '../../services/reminders';
@@ -27,7 +30,8 @@ type Navigate = (navigation: ScreenNavigation) => void;
 export type SettingRow =
   | { type: 'text'; label: string; value: string; open?: Navigate }
   | { type: 'switch'; label: string; value: boolean; name: SwitchField };
-export type SettingSection = { title: string; rows: SettingRow[] };
+type SectionId = 'settings' | 'notifications' | 'videos' | 'support' | 'yourData';
+export type SettingSection = { id: SectionId; title: string; rows: SettingRow[] };
 
 type CustomTerm = NonNullable<Company['customTermOptionData']>[number];
 
@@ -38,7 +42,10 @@ export function getCustomTermValues(term: CustomTerm, userData: Pick<UserSetting
   return option ? option.option : '';
 }
 
-/** The sections, rebuilt from shared state at every drawing. */
+const row = (key: keyof (typeof en)['settings']['rows']) => i18n.t(`profile:settings.rows.${key}`);
+const section = (id: SectionId) => ({ id, title: i18n.t(`profile:settings.sections.${id}`) });
+
+/** The sections, rebuilt from shared state at every drawing, in the language of the moment. */
 export function settingsData(
   userData: UserSettings,
   company: Partial<Company>,
@@ -49,12 +56,12 @@ export function settingsData(
   const role = roles.find((r) => r.id === userData.companyRoleId);
   return [
     {
-      title: 'Settings',
+      ...section('settings'),
       rows: [
-        { type: 'text', label: 'Company', value: company.name ?? '' },
+        { type: 'text', label: row('company'), value: company.name ?? '' },
         {
           type: 'text',
-          label: 'Name',
+          label: row('name'),
           value: userData.name,
           open: (n) => n.navigate('UsernameScreen', { step: false }),
         },
@@ -66,99 +73,105 @@ export function settingsData(
         })),
         {
           type: 'text',
-          label: 'Org Level',
+          label: row('orgLevel'),
           value: role?.companyRole ?? '',
           open: (n) => n.navigate('OrganizationLevelScreen', { step: false }),
         },
       ],
     },
     {
-      title: 'Notifications',
+      ...section('notifications'),
       rows: [
         {
           type: 'switch',
-          label: 'Daily Tips',
+          label: row('dailyTips'),
           value: userData.notifyDailyTips,
           name: 'notifyDailyTips',
         },
         {
           type: 'text',
-          label: 'Time of Day',
+          label: row('timeOfDay'),
           value: formatTime(userData.notifyTime),
           open: (n) => n.navigate('ReminderTimeScreen', { step: false }),
         },
         {
           type: 'text',
-          label: 'Days of Week',
+          label: row('daysOfWeek'),
           value: formatDaysWithDot(userData.notifyDays),
           open: (n) => n.navigate('ReminderTimeScreen', { step: false }),
         },
         {
           type: 'switch',
-          label: 'Second Notification',
+          label: row('secondNotification'),
           value: userData.sendSecondNotification,
           name: 'sendSecondNotification',
         },
         {
           type: 'text',
-          label: 'Daily Tip Reminder',
+          label: row('dailyTipReminder'),
           value: formatSingleInterval(userData.dailyTipReminder),
           open: (n) => n.navigate('ReminderIntervalScreen', { step: false }),
         },
         // A browser cannot remind by itself: the web hands the reminders to the calendar.
         ...(addToCalendar
-          ? [{ type: 'text', label: 'Add to calendar', value: '', open: addToCalendar } as const]
+          ? [{ type: 'text', label: row('addToCalendar'), value: '', open: addToCalendar } as const]
           : []),
       ],
     },
     {
-      title: 'Videos',
+      ...section('videos'),
       rows: [
         {
           type: 'switch',
-          label: 'Closed Captions Enabled',
+          label: row('closedCaptions'),
           value: userData.enableClosedCaptions,
           name: 'enableClosedCaptions',
         },
       ],
     },
     {
-      title: 'Support',
+      ...section('support'),
       rows: [
-        { type: 'text', label: 'Support', value: '', open: (n) => n.navigate('Support') },
-        { type: 'text', label: 'App Version', value: APP_VERSION },
+        { type: 'text', label: row('support'), value: '', open: (n) => n.navigate('Support') },
+        { type: 'text', label: row('appVersion'), value: APP_VERSION },
         {
           type: 'text',
-          label: 'Privacy Policy',
+          label: row('privacyPolicy'),
           value: '',
           open: (n) => n.navigate('PrivacyPolicy'),
         },
         {
           type: 'text',
-          label: 'Terms of Service',
+          label: row('termsOfService'),
           value: '',
           open: (n) => n.navigate('TermsOfService'),
         },
       ],
     },
     {
-      title: 'Your data',
+      ...section('yourData'),
       rows: [
-        { type: 'text', label: 'Your support ID', value: supportId },
+        { type: 'text', label: row('supportId'), value: supportId },
         {
           type: 'text',
-          label: 'What your company sees',
+          label: row('companySees'),
           value: '',
           open: (n) => n.navigate('CompanySees'),
         },
-        { type: 'text', label: 'Delete my data', value: '', open: (n) => n.navigate('DeleteData') },
+        {
+          type: 'text',
+          label: row('deleteData'),
+          value: '',
+          open: (n) => n.navigate('DeleteData'),
+        },
       ],
     },
   ];
 }
 
 export function SettingScreen({ navigation }: ScreenProps<'Settings'>) {
-  useInlineHeader(navigation, 'Profile');
+  const { t } = useTranslation('profile');
+  useInlineHeader(navigation, t('settings.back'));
   const { userData, userDataHandler } = useUser();
   const { company, companyRoles } = useSession();
   const save = useSettingsSave();
@@ -190,20 +203,20 @@ export function SettingScreen({ navigation }: ScreenProps<'Settings'>) {
   return (
     <ScrollView style={styles.page} testID="setting-screen">
       {sections.map((section) => (
-        <View key={section.title}>
+        <View key={section.id}>
           <Text style={styles.sectionTitle} accessibilityRole="header">
-            {section.title.toUpperCase()}
+            {section.title.toLocaleUpperCase(currentLocale())}
           </Text>
           {section.rows.map((row, index) => (
             <Row
-              key={`${section.title}-${row.label}`}
+              key={`${section.id}-${row.label}`}
               row={row}
               last={index === section.rows.length - 1}
               onOpen={() => row.type === 'text' && row.open?.(navigation)}
               onSwitch={(value) => row.type === 'switch' && void editData(row.name, value)}
             />
           ))}
-          {section.title === 'Videos' ? <AppearanceSection /> : null}
+          {section.id === 'videos' ? <AppearanceSection /> : null}
         </View>
       ))}
       {Platform.OS === 'web' ? <SignOut /> : null}
@@ -216,6 +229,7 @@ export function SettingScreen({ navigation }: ScreenProps<'Settings'>) {
  * sign-out, as before. A profile cannot be opened again once forgotten, so the person confirms first.
  */
 function SignOut() {
+  const { t } = useTranslation('profile');
   const [asking, setAsking] = useState(false);
   const styles = useStyles();
   return (
@@ -226,14 +240,14 @@ function SignOut() {
         accessibilityRole="button"
         testID="sign-out"
       >
-        <Text style={styles.signOutText}>Sign out of this browser</Text>
+        <Text style={styles.signOutText}>{t('settings.signOut')}</Text>
       </Pressable>
       <SimpleModal
-        modalData={signOutData}
+        modalData={signOutData()}
         modalVisible={asking}
         setModalVisible={setAsking}
         dualPanel
-        acceptTitle="Sign out"
+        acceptTitle={t('settings.signOutAccept')}
         handleAction={() => void endSession()}
         onRequestClose={() => setAsking(false)}
         testID="sign-out-dialog"
@@ -253,6 +267,7 @@ function Row({
   onOpen: () => void;
   onSwitch: (value: boolean) => void;
 }) {
+  const { t } = useTranslation('profile');
   const styles = useStyles();
   const colours = useColors();
   const line = [styles.row, last ? null : styles.line];
@@ -292,7 +307,9 @@ function Row({
       style={line}
       onPress={onOpen}
       accessibilityRole="button"
-      accessibilityLabel={row.value ? `${row.label}: ${row.value}` : row.label}
+      accessibilityLabel={
+        row.value ? t('settings.rowLabel', { label: row.label, value: row.value }) : row.label
+      }
     >
       {body}
     </Pressable>
@@ -301,25 +318,26 @@ function Row({
   );
 }
 
-const APPEARANCE_LABELS: Record<Appearance, string> = {
-  system: 'System',
-  light: 'Light',
-  dark: 'Dark',
-};
+const APPEARANCES: readonly Appearance[] = ['system', 'light', 'dark'];
 
 /** Light, dark, or as the phone (the browser) is set; kept on this device only. */
 function AppearanceSection() {
+  const { t } = useTranslation('profile');
   const styles = useStyles();
   const appearance = useAppearance();
   return (
     <View>
       <Text style={styles.sectionTitle} accessibilityRole="header">
-        APPEARANCE
+        {t('settings.sections.appearance').toLocaleUpperCase(currentLocale())}
       </Text>
       <View style={styles.row}>
-        <Text style={styles.label}>{'Appearance '}</Text>
-        <View style={styles.choices} accessibilityRole="radiogroup" accessibilityLabel="Appearance">
-          {(Object.keys(APPEARANCE_LABELS) as Appearance[]).map((choice) => {
+        <Text style={styles.label}>{`${t('settings.appearance.label')} `}</Text>
+        <View
+          style={styles.choices}
+          accessibilityRole="radiogroup"
+          accessibilityLabel={t('settings.appearance.label')}
+        >
+          {APPEARANCES.map((choice) => {
             const selected = choice === appearance;
             return (
               <Pressable
@@ -335,7 +353,7 @@ function AppearanceSection() {
                 testID={`appearance-${choice}`}
               >
                 <Text style={selected ? styles.chosenText : styles.choiceText}>
-                  {APPEARANCE_LABELS[choice]}
+                  {t(`settings.appearance.${choice}`)}
                 </Text>
               </Pressable>
             );

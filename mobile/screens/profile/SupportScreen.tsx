@@ -6,9 +6,11 @@ import { supportFormPage, supportFormSettings } from '../../services/supportForm
 import type { ScreenProps } from '../screenProps';
 import { useInlineHeader } from '../useInlineHeader';
 import { themedStyles } from '../../controls/theme';
+import { useTranslation } from '../../i18n';
 
 /** The hosted support form in a web view; without its settings the page says so. */
 export function SupportScreen({ navigation }: ScreenProps<'Support'>) {
+  const { t } = useTranslation('profile');
   const styles = useStyles();
   useInlineHeader(navigation, '');
   const { height } = useWindowDimensions();
@@ -18,8 +20,8 @@ export function SupportScreen({ navigation }: ScreenProps<'Support'>) {
   if (!settings)
     return (
       <View style={styles.notice} testID="support-screen">
-        <Text style={styles.text}>Support is not configured for this app.</Text>
-        <Text style={styles.hint}>Please contact your company&apos;s administrator for help.</Text>
+        <Text style={styles.text}>{t('support.notConfigured')}</Text>
+        <Text style={styles.hint}>{t('support.hint')}</Text>
       </View>
     );
   return (
@@ -28,7 +30,7 @@ export function SupportScreen({ navigation }: ScreenProps<'Support'>) {
         html={supportFormPage(settings)}
         origins={settings.origins}
         onLoadEnd={() => setLoading(false)}
-        title="Support form"
+        title={t('support.form')}
         testID="support-form"
       />
       {loading ? (

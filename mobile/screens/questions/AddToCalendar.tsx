@@ -8,11 +8,10 @@ import {
 } from '../../services/reminderCalendar';
 import { useSession } from '../../state/session';
 import { themedStyles } from '../../controls/theme';
+import { i18n, useTranslation } from '../../i18n';
 
-export const BROWSER_WILL_NOT_REMIND =
-  'Your browser will not remind you by itself. Add the reminders to your calendar to get them.';
-export const NO_CALENDAR_FILE = 'The calendar file could not be made. Please try again.';
-export const CHOOSE_REMINDER_FIRST = 'Choose a time and at least one day for your reminders first.';
+/** Told when a reminder lacks its time or every day. */
+export const chooseReminderFirst = () => i18n.t('onboarding:calendar.chooseFirst');
 
 export type ReminderChoice = Omit<CalendarReminders, 'url' | 'uid' | 'now'>;
 
@@ -21,12 +20,12 @@ export function useAddToCalendar() {
   const { user } = useSession();
   return (choice: ReminderChoice) => {
     if (!canAddToCalendar(choice.time, choice.days)) {
-      Toast.show({ type: 'info', text1: CHOOSE_REMINDER_FIRST });
+      Toast.show({ type: 'info', text1: chooseReminderFirst() });
       return;
     }
     saveReminderCalendar({ ...choice, uid: user.id }).catch((error) => {
       logger.error('err==>', error);
-      Toast.show({ type: 'error', text1: NO_CALENDAR_FILE });
+      Toast.show({ type: 'error', text1: i18n.t('onboarding:calendar.noFile') });
     });
   };
 }
@@ -37,18 +36,19 @@ export function useAddToCalendar() {
  */
 export function AddToCalendar({ choice }: { choice: () => ReminderChoice }) {
   const styles = useStyles();
+  const { t } = useTranslation('onboarding');
   const add = useAddToCalendar();
   if (Platform.OS !== 'web') return null;
   return (
     <View style={styles.box}>
-      <Text style={styles.note}>{BROWSER_WILL_NOT_REMIND}</Text>
+      <Text style={styles.note}>{t('calendar.browserWillNotRemind')}</Text>
       <Pressable
         onPress={() => add(choice())}
         style={styles.button}
         accessibilityRole="button"
         testID="add-to-calendar"
       >
-        <Text style={styles.buttonText}>Add to calendar</Text>
+        <Text style={styles.buttonText}>{t('calendar.add')}</Text>
       </Pressable>
     </View>
   );

@@ -14,6 +14,7 @@ import {
 } from './questionScreen';
 import { superstructResolver } from '@hookform/resolvers/superstruct';
 import { businessPickerValidation } from '../onboarding/validation';
+import { useTranslation } from '../../i18n';
 
 /** From Settings, `termId` is the one term to edit. */
 export type BusinessParams = { step?: boolean; termId?: string } | undefined;
@@ -23,6 +24,7 @@ type TermEntry = { customTermId: string; customOptionId?: string };
 /** 2 of 6: the user's answer to each of the company's own questions. */
 export function BusinessSection({ navigation, route }: ScreenProps<'BusinessScreen'>) {
   const styles = useQuestionStyles();
+  const { t } = useTranslation('onboarding');
   const { step: stepParam, termId } = route.params ?? {};
   const step = stepParam === true;
   const { userData, userDataHandler } = useUser();
@@ -74,20 +76,20 @@ export function BusinessSection({ navigation, route }: ScreenProps<'BusinessScre
       {/* Settings mode has no greeting: an empty heading would be read out as one. */}
       {step ? (
         <Text style={styles.question} accessibilityRole="header">
-          {`Hi ${userData.name}.`}
+          {t('business.greeting', { name: userData.name })}
         </Text>
       ) : null}
       {terms.map((term, index) => {
         if (!step && term.termId !== termId) return null;
         const items: PickerItem[] = [
-          { label: CHOOSE_ONE, value: CHOOSE_ONE },
+          { label: t('question.chooseOne'), value: CHOOSE_ONE },
           ...term.options.map((option) => ({ label: option.option, value: option.optionId })),
         ];
         const value = start?.[index]?.customOptionId;
         const row = items.findIndex((item) => item.value === value);
         return (
           <View key={term.termId}>
-            <Text style={styles.question}>{`What is your ${term.term}?`}</Text>
+            <Text style={styles.question}>{t('business.question', { term: term.term })}</Text>
             <PlatformPicker
               control={control}
               name={`customTerms.${index}.customOptionId`}
@@ -97,14 +99,14 @@ export function BusinessSection({ navigation, route }: ScreenProps<'BusinessScre
               accessibilityLabel={term.term}
               testID={`term-picker-${index}`}
             />
-            <Text style={styles.note}>Scroll to select an option.</Text>
+            <Text style={styles.note}>{t('question.scrollToSelect')}</Text>
           </View>
         );
       })}
       <View style={styles.spacer} />
       <QuestionButton
         step={step}
-        progress="2 of 6"
+        progress={2}
         disable={!formState.isValid}
         onPress={() => void onNext()}
       />

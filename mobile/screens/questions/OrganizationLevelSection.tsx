@@ -15,8 +15,7 @@ import {
 } from './questionScreen';
 import { superstructResolver } from '@hookform/resolvers/superstruct';
 import { organizationLevelPickerValidation } from '../onboarding/validation';
-
-const QUESTION = "What's your level in your organization?";
+import { useTranslation } from '../../i18n';
 
 /** 3 of 6: the user's level, from the company roles. */
 export function OrganizationLevelSection({
@@ -24,6 +23,8 @@ export function OrganizationLevelSection({
   route,
 }: ScreenProps<'OrganizationLevelScreen'>) {
   const styles = useQuestionStyles();
+  const { t } = useTranslation('onboarding');
+  const chooseOne = t('question.chooseOne');
   const step = route.params?.step === true;
   const { userData, userDataHandler } = useUser();
   const { companyRoles } = useSession();
@@ -37,10 +38,10 @@ export function OrganizationLevelSection({
 
   const items = useMemo<PickerItem[]>(
     () => [
-      { label: CHOOSE_ONE, value: CHOOSE_ONE },
+      { label: chooseOne, value: CHOOSE_ONE },
       ...(companyRoleData ?? []).map((role) => ({ label: role.companyRole, value: role.id })),
     ],
-    [companyRoleData],
+    [companyRoleData, chooseOne],
   );
   // A recorded level that is no longer in the list shows "Choose one", and the form holds what is shown.
   const [startValue] = useState(() =>
@@ -76,7 +77,7 @@ export function OrganizationLevelSection({
       testID="organization-level-section"
     >
       <Text style={styles.question} accessibilityRole="header">
-        {QUESTION}
+        {t('level.question')}
       </Text>
       <PlatformPicker
         control={control}
@@ -84,17 +85,15 @@ export function OrganizationLevelSection({
         data={items}
         selectedValue={startValue}
         selectedIndex={row < 0 ? 0 : row}
-        accessibilityLabel="Level in your organization"
+        accessibilityLabel={t('level.pickerLabel')}
         testID="level-picker"
       />
-      <Text style={styles.note}>Scroll to select an option.</Text>
-      <Text style={styles.note}>
-        If you don&apos;t see your level, choose the one closest to you.
-      </Text>
+      <Text style={styles.note}>{t('question.scrollToSelect')}</Text>
+      <Text style={styles.note}>{t('level.closest')}</Text>
       <View style={styles.spacer} />
       <QuestionButton
         step={step}
-        progress="3 of 6"
+        progress={3}
         disable={!formState.isValid}
         onPress={() => void onNext()}
       />

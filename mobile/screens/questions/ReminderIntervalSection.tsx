@@ -4,23 +4,37 @@ import { ScrollView, Text, View } from 'react-native';
 import { logger } from '../../lib/logger';
 import { CustomButton } from '../../controls/CustomButton';
 import { PlatformPicker } from '../../controls/PlatformPicker';
-import { DEFAULT_BADGE, formatInterval, intervals } from '../../state/reference';
+import { DEFAULT_BADGE, intervals } from '../../state/reference';
 import { useUser } from '../../state/UserProvider';
 import { scheduleLocalNotifications } from '../../services/reminders';
 import { useReminderStyles } from './ReminderTimeSection';
-import { useHeaderBack, useSettingsSave } from './questionScreen';
+import { QUESTION_COUNT, useHeaderBack, useSettingsSave } from './questionScreen';
 import type { ScreenNavigation, ScreenRoute } from '../screenProps';
 import { is } from 'superstruct';
 import { intervalPickerValidation } from '../onboarding/validation';
 import { TextLink } from '../../controls/TextLink';
 import { AddToCalendar } from './AddToCalendar';
+import { i18n, useTranslation } from '../../i18n';
+import { formatNumber } from '../../i18n/format';
+import type { PickerItem } from '../../controls/PlatformPicker';
 
 type Form = { dailyTipReminder: number | string };
 
-const items = formatInterval(intervals);
+/** A delay of the second reminder in the current language: "30 minutes", "1 hour", "1.5 hours". */
+export function intervalLabel(minutes: number): string {
+  const hours = minutes >= 60;
+  const count = hours ? minutes / 60 : minutes;
+  const value = formatNumber(count);
+  return hours
+    ? i18n.t('onboarding:reminderInterval.hours', { count, value })
+    : i18n.t('onboarding:reminderInterval.minutes', { count, value });
+}
 
 export function ReminderIntervalSection() {
   const styles = useReminderStyles();
+  const { t } = useTranslation('onboarding');
+  // Built at render: a list made at load time would keep English.
+  const items: PickerItem[] = intervals.map((value) => ({ value, label: intervalLabel(value) }));
   const navigation = useNavigation<ScreenNavigation<'ReminderIntervalScreen'>>();
   useHeaderBack(navigation);
   const save = useSettingsSave();
@@ -74,20 +88,18 @@ export function ReminderIntervalSection() {
       contentContainerStyle={styles.content}
       testID="reminder-interval-section"
     >
-      <Text style={styles.question}>
-        How long after the first notification would you like your reminder?{' '}
-      </Text>
+      <Text style={styles.question}>{t('reminderInterval.question')}</Text>
       <PlatformPicker
         control={control}
         name="dailyTipReminder"
         data={items}
         selectedValue={userData.dailyTipReminder}
         selectedIndex={startRow}
-        accessibilityLabel="Second reminder after"
+        accessibilityLabel={t('reminderInterval.pickerLabel')}
         testID="reminder-interval-picker"
       />
-      <Text style={styles.hint}>Scroll to select time.</Text>
-      <Text style={styles.note}>Tips typically take less than a minute</Text>
+      <Text style={styles.hint}>{t('reminderInterval.scrollToSelect')}</Text>
+      <Text style={styles.note}>{t('reminderInterval.tipsTakeAMinute')}</Text>
       <AddToCalendar
         choice={() => ({
           time: userData.notifyTime ?? Number.NaN,
@@ -98,7 +110,7 @@ export function ReminderIntervalSection() {
       />
       <View style={styles.footer}>
         <CustomButton
-          title="Set Reminder"
+          title={t('reminderInterval.setReminder')}
           chevron={step}
           disable={!valid}
           onPress={submit}
@@ -106,9 +118,11 @@ export function ReminderIntervalSection() {
         />
         {step ? (
           <>
-            <Text style={styles.progress}>5 of 6</Text>
+            <Text style={styles.progress}>
+              {t('question.progress', { step: 5, total: QUESTION_COUNT })}
+            </Text>
             <TextLink onPress={skip} testID="reminder-interval-skip">
-              <Text style={styles.skip}>Skip for now</Text>
+              <Text style={styles.skip}>{t('reminderInterval.skip')}</Text>
             </TextLink>
           </>
         ) : null}

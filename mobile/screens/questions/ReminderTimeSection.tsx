@@ -5,18 +5,28 @@ import { Pressable, ScrollView, StyleSheet, Text, View, type KeyDownEvent } from
 import { logger } from '../../lib/logger';
 import { CustomButton } from '../../controls/CustomButton';
 import { PlatformTimePicker } from '../../controls/PlatformTimePicker';
-import { DEFAULT_BADGE, type DaySelection } from '../../state/reference';
+import { DEFAULT_BADGE, days, type DaySelection } from '../../state/reference';
 import { useUser } from '../../state/UserProvider';
 import { scheduleLocalNotifications } from '../../services/reminders';
-import { useHeaderBack, useSettingsSave } from './questionScreen';
+import { QUESTION_COUNT, useHeaderBack, useSettingsSave } from './questionScreen';
 import type { ScreenNavigation, ScreenRoute } from '../screenProps';
 import { TextLink } from '../../controls/TextLink';
 import { themedStyles, type Palette } from '../../controls/theme';
 import { AddToCalendar } from './AddToCalendar';
+import { useTranslation } from '../../i18n';
+import { formatDate } from '../../i18n/format';
+import type { DayName } from '@tavrik/contract';
 
 type Form = { notifyTime: Date };
 
 const timeOrNow = (time: Date | string | null | undefined) => (time ? new Date(time) : new Date());
+
+// 1 January 2023 was a Sunday, the first of `days`.
+const dateOfDay = (day: DayName) => new Date(2023, 0, 1 + days.indexOf(day));
+
+/** A weekday's short name in the current language ("Mon", "Mo."). */
+export const weekdayLabel = (day: DayName): string =>
+  formatDate(dateOfDay(day), { weekday: 'short' });
 
 /** The same time of day and year, on today's month and day of month. */
 export function onTodaysDate(time: Date, today = new Date()): Date {
@@ -27,6 +37,7 @@ export function onTodaysDate(time: Date, today = new Date()): Date {
 
 export function ReminderTimeSection() {
   const styles = useStyles();
+  const { t } = useTranslation('onboarding');
   const navigation = useNavigation<ScreenNavigation<'ReminderTimeScreen'>>();
   useHeaderBack(navigation);
   const save = useSettingsSave();
@@ -87,15 +98,15 @@ export function ReminderTimeSection() {
       contentContainerStyle={styles.content}
       testID="reminder-time-section"
     >
-      <Text style={styles.question}>When do you want your daily reminder sent? </Text>
+      <Text style={styles.question}>{t('reminderTime.question')}</Text>
       <PlatformTimePicker
         control={control}
         name="notifyTime"
         time={userData.notifyTime}
         setValue={setValue}
       />
-      <Text style={styles.hint}>Scroll to select time.</Text>
-      <View style={styles.days} role="group" aria-label="Reminder days">
+      <Text style={styles.hint}>{t('reminderTime.scrollToSelect')}</Text>
+      <View style={styles.days} role="group" aria-label={t('reminderTime.daysLabel')}>
         {localDays.map((d, i) => (
           <Pressable
             key={d.day}
@@ -114,17 +125,17 @@ export function ReminderTimeSection() {
             role="checkbox"
             aria-checked={d.isSelected}
             accessibilityState={{ checked: d.isSelected }}
-            accessibilityLabel={d.day}
+            accessibilityLabel={weekdayLabel(d.day)}
             testID={`reminder-day-${d.day}`}
           >
             <Text style={d.isSelected ? styles.dayTextSelected : styles.dayTextUnselected}>
-              {d.day}
+              {weekdayLabel(d.day)}
             </Text>
           </Pressable>
         ))}
       </View>
-      <Text style={styles.hint}>Click to select days reminders will be sent.</Text>
-      <Text style={styles.note}>Tips typically take less than a minute.</Text>
+      <Text style={styles.hint}>{t('reminderTime.daysHint')}</Text>
+      <Text style={styles.note}>{t('reminderTime.tipsTakeAMinute')}</Text>
       <AddToCalendar
         choice={() => ({
           time: getValues('notifyTime'),
@@ -135,7 +146,7 @@ export function ReminderTimeSection() {
       />
       <View style={styles.footer}>
         <CustomButton
-          title="Set Reminder"
+          title={t('reminderTime.setReminder')}
           chevron={step}
           disable={!anySelected}
           onPress={submit}
@@ -144,9 +155,11 @@ export function ReminderTimeSection() {
         {step ? (
           <>
             <TextLink onPress={skip} testID="reminder-time-skip">
-              <Text style={styles.skip}>Skip for now</Text>
+              <Text style={styles.skip}>{t('reminderTime.skip')}</Text>
             </TextLink>
-            <Text style={styles.progress}>4 of 6</Text>
+            <Text style={styles.progress}>
+              {t('question.progress', { step: 4, total: QUESTION_COUNT })}
+            </Text>
           </>
         ) : null}
       </View>

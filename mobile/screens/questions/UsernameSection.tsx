@@ -13,11 +13,13 @@ import { superstructResolver } from '@hookform/resolvers/superstruct';
 import { nameValidation } from '../onboarding/validation';
 import { TextLink } from '../../controls/TextLink';
 import { themedStyles } from '../../controls/theme';
+import { useTranslation } from '../../i18n';
 
 /** 1 of 6: what the app calls the user. */
 export function UsernameSection({ navigation, route }: ScreenProps<'UsernameScreen'>) {
   const styles = useQuestionStyles();
   const local = useLocal();
+  const { t } = useTranslation('onboarding');
   const step = route.params?.step === true;
   const { userData, userDataHandler } = useUser();
   const save = useSettingsSave();
@@ -48,14 +50,14 @@ export function UsernameSection({ navigation, route }: ScreenProps<'UsernameScre
       keyboardShouldPersistTaps="handled"
     >
       <Text style={styles.question} accessibilityRole="header">
-        {'What is your\n nickname, first name, \nor initials?'}
+        {t('username.question')}
       </Text>
       <Controller
         control={control}
         name="name"
         render={({ field }) => (
           <InputField
-            placeholder="Name"
+            placeholder={t('username.placeholder')}
             defaultValue={userData.name}
             onChange={field.onChange}
             onSubmit={() => void onNext()}
@@ -68,18 +70,15 @@ export function UsernameSection({ navigation, route }: ScreenProps<'UsernameScre
           {formState.errors.name.message}
         </Text>
       ) : null}
-      <Text style={styles.note}>You can change this later in settings.</Text>
-      <Text style={styles.note}>
-        This is what the app will call you on your private gamification dashboard. Your individual
-        data is never shared, not even with the Ostrand team.
-      </Text>
+      <Text style={styles.note}>{t('username.changeLater')}</Text>
+      <Text style={styles.note}>{t('username.privacy')}</Text>
       <TextLink onPress={() => navigation.push('PrivacyPolicy')}>
-        <Text style={styles.link}>How that works</Text>
+        <Text style={styles.link}>{t('username.howThatWorks')}</Text>
       </TextLink>
       <View style={styles.spacer} />
       <QuestionButton
         step={step}
-        progress="1 of 6"
+        progress={1}
         disable={!formState.isValid}
         onPress={() => void onNext()}
       />

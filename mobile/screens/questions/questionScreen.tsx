@@ -7,6 +7,10 @@ import type { ScreenNavigation } from '../screenProps';
 import { CustomButton } from '../../controls/CustomButton';
 import { HeaderBack } from '../../controls/HeaderBack';
 import { themedStyles } from '../../controls/theme';
+import { useTranslation } from '../../i18n';
+
+/** The onboarding questions, the badge screen last. */
+export const QUESTION_COUNT = 6;
 
 /** `step` true: onboarding; false or absent: opened from Settings. */
 export type QuestionParams = { step?: boolean } | undefined;
@@ -21,7 +25,7 @@ export function useHeaderBack(navigation: Pick<ScreenNavigation, 'setOptions' | 
   }, [navigation]);
 }
 
-/** "Next" with a chevron and the progress label while onboarding; "Save" alone from Settings. */
+/** "Next" with a chevron and "`progress` of 6" while onboarding; "Save" alone from Settings. */
 export function QuestionButton({
   step,
   progress,
@@ -29,20 +33,25 @@ export function QuestionButton({
   onPress,
 }: {
   step: boolean;
-  progress: string;
+  progress: number;
   disable: boolean;
   onPress: () => void;
 }) {
   const styles = useStyles();
+  const { t } = useTranslation('onboarding');
   return (
     <View style={styles.footer}>
       <CustomButton
-        title={step ? 'Next' : 'Save'}
+        title={step ? t('question.next') : t('question.save')}
         chevron={step}
         disable={disable}
         onPress={onPress}
       />
-      {step ? <Text style={styles.progress}>{progress}</Text> : null}
+      {step ? (
+        <Text style={styles.progress}>
+          {t('question.progress', { step: progress, total: QUESTION_COUNT })}
+        </Text>
+      ) : null}
     </View>
   );
 }

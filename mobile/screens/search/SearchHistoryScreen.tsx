@@ -1,7 +1,8 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { NOT_ON_DEVICE, NOT_ON_DEVICE_HINT, notOnDevice } from '../../controls/NotOnDevice';
+import { notOnDevice, notOnDeviceText } from '../../controls/NotOnDevice';
+import { useTranslation } from '../../i18n';
 import { SearchBar } from '../../controls/SearchBar';
 import type { ContentItem } from '../../api';
 import { useMarkInHistory, useSearched } from '../../data/search';
@@ -14,8 +15,9 @@ import { themedStyles } from '../../controls/theme';
 
 /** The items opened from search results, asked for again at every focus. */
 export function SearchHistoryScreen({ navigation }: ScreenProps<'History'>) {
+  const { t } = useTranslation('profile');
   const styles = useStyles();
-  useInlineHeader(navigation, 'Profile');
+  useInlineHeader(navigation, t('lists.back'));
   const { toggleFavourite } = useContent();
   const history = useSearched();
   const { refetch } = history;
@@ -46,17 +48,13 @@ export function SearchHistoryScreen({ navigation }: ScreenProps<'History'>) {
         failure={
           history.isError
             ? {
-                what: 'Your search history could not be loaded.',
+                what: t('lists.historyFailed'),
                 error: history.error,
                 retry: refetch,
               }
             : null
         }
-        emptyText={
-          notOnDevice(history)
-            ? `${NOT_ON_DEVICE}. ${NOT_ON_DEVICE_HINT}`
-            : 'Nothing in search history yet'
-        }
+        emptyText={notOnDevice(history) ? notOnDeviceText() : t('lists.historyEmpty')}
         type="content"
         iconAction={iconAction}
         onOpen={(article) => navigation.navigate('Article', { id: article.id })}

@@ -13,6 +13,8 @@ import type { ScreenProps } from '../screenProps';
 import { useCheckMarkCelebration } from '../useCheckMarkCelebration';
 import { useInlineHeader } from '../useInlineHeader';
 import { themedStyles, useColors } from '../../controls/theme';
+import { Trans } from 'react-i18next';
+import { useTranslation } from '../../i18n';
 
 /** `selectedCategory` is the phrase the search box starts with; the list screens pass the empty text. */
 export type SearchParams = { selectedCategory?: string } | undefined;
@@ -20,9 +22,10 @@ export type SearchParams = { selectedCategory?: string } | undefined;
 type Mode = 'contentList' | 'articles';
 
 export function SearchScreen({ navigation, route }: ScreenProps<'Search'>) {
+  const { t } = useTranslation('profile');
   const styles = useStyles();
   const colours = useColors();
-  useInlineHeader(navigation, 'Back');
+  useInlineHeader(navigation, t('search.back'));
   const { toggleFavourite, setSearchContent } = useContent();
   const [phrase, setPhrase] = useState(route.params?.selectedCategory ?? '');
   // The phrase of the last search; the results shown are its results.
@@ -68,12 +71,11 @@ export function SearchScreen({ navigation, route }: ScreenProps<'Search'>) {
   let body;
   if (search.isFetching) body = <Loader />;
   else if (phrase === '' || !searched) body = <HelpText />;
-  else if (search.isError && !search.data)
-    body = <Message text="The search did not go through. Please try again." />;
+  else if (search.isError && !search.data) body = <Message text={t('search.failed')} />;
   else if (mode === 'contentList')
     body =
       results.length === 0 ? (
-        <Message text="No Result Found" />
+        <Message text={t('search.none')} />
       ) : (
         <ScrollView>
           {results.map((item) => (
@@ -92,7 +94,7 @@ export function SearchScreen({ navigation, route }: ScreenProps<'Search'>) {
   else
     body =
       shown.length === 0 ? (
-        <Message text="No Result Found" />
+        <Message text={t('search.none')} />
       ) : (
         <ScrollView>
           {shown.map((item, index) => (
@@ -122,9 +124,10 @@ export function SearchScreen({ navigation, route }: ScreenProps<'Search'>) {
 }
 
 function Loader() {
+  const { t } = useTranslation('profile');
   const styles = useStyles();
   return (
-    <View style={styles.centre} accessibilityLabel="Loading" testID="search-loader">
+    <View style={styles.centre} accessibilityLabel={t('search.loading')} testID="search-loader">
       <Image source={globalLoaderPicture} style={styles.loader} />
     </View>
   );
@@ -139,48 +142,27 @@ function Message({ text }: { text: string }) {
   );
 }
 
-const EXAMPLES = [
-  'Gender neutral pronouns',
-  'Deaf',
-  'Allyship',
-  'Autism ',
-  'Teams ',
-  'Hispanic Latino Latinx ',
-  'Inclusive Meetings ',
-  'Islam ',
-];
-
 function HelpText() {
+  const { t } = useTranslation('profile');
   const styles = useStyles();
-  const b = (text: string) => <Text style={styles.bold}>{text}</Text>;
+  const bold = { b: <Text style={styles.bold} /> };
   return (
     <ScrollView contentContainerStyle={styles.help} testID="search-help">
       <Text style={styles.helpTitle} accessibilityRole="header">
-        Using Search
+        {t('search.help.title')}
       </Text>
       <Text style={styles.paragraph}>
-        {'Search is designed to'}{' '}
-        {b('bring up all content in the app related to a specific topic.')}{' '}
-        {
-          'Type in an inclusion topic you need information on or are interested in learning more about, and'
-        }{' '}
-        {b('hit enter.')}
-        {' Do not search using questions - this is not Google. Instead, '}
-        {b('search using terms or topics.')}
+        <Trans t={t} i18nKey="search.help.intro" components={bold} />
       </Text>
       <Text style={styles.paragraph}>
-        {b('Examples: ')}
+        <Text style={styles.bold}>{t('search.help.examplesTitle')}</Text>
         {'\n'}
-        {EXAMPLES.map((example) => `${example}\n`).join('')}
+        {t('search.help.examples')}
       </Text>
       <Text style={styles.paragraph}>
-        {'If you have any questions, please reach out. Go to your'} {b('profile')}
-        {' in the app, then'} {b('settings')}
-        {', scroll down to support and let us know how we can help.'}
+        <Trans t={t} i18nKey="search.help.support" components={bold} />
       </Text>
-      <Text style={styles.paragraph}>
-        Stay curious, keep learning and thanks for being on the inclusion journey!
-      </Text>
+      <Text style={styles.paragraph}>{t('search.help.outro')}</Text>
     </ScrollView>
   );
 }

@@ -25,10 +25,7 @@ import {
 } from '../../services/legacy/sync';
 import { userSettingsFromRecord } from './restore';
 import { themedStyles, useColors } from '../../controls/theme';
-
-const FAILURE_TITLE = 'Sorry, something went wrong!';
-const FAILURE_MSG =
-  'Unfortunately, the sync with your original data has failed, if you wish to continue with your old profile, please contact us and provide case ID# ';
+import { i18n, useTranslation } from '../../i18n';
 
 // Sign-in, or the route a link opened the app with when it is for nobody signed in.
 const toCompanyInput = () => openLaunchTarget();
@@ -37,10 +34,13 @@ const toCompanyInput = () => openLaunchTarget();
 export function LoadingUserDataScreen() {
   const styles = useStyles();
   const colours = useColors();
+  const { t } = useTranslation('onboarding');
   const [loading, setLoading] = useState(true);
   const [errorText, setErrorText] = useState('');
   const [failureCaseId, setFailureCaseId] = useState('');
-  const [progressText, setProgressText] = useState('Please wait...');
+  const [progressText, setProgressText] = useState<string>(() =>
+    i18n.t('onboarding:startup.pleaseWait'),
+  );
   const [isLoadingCompleted, setIsLoadingCompleted] = useState(false);
   const [dialogVisible, setDialogVisible] = useState(true);
   const { setUserData } = useUser();
@@ -105,11 +105,19 @@ export function LoadingUserDataScreen() {
         resizeMode="cover"
       />
       <View style={styles.centring}>
-        <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Tavrik" />
+        <Image
+          source={logo}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityLabel={t('startup.logoLabel')}
+        />
       </View>
       {isLoadingCompleted && failed ? (
         <SimpleModal
-          modalData={{ title: FAILURE_TITLE, msg: FAILURE_MSG + failureCaseId }}
+          modalData={{
+            title: t('startup.syncFailedTitle'),
+            msg: t('startup.syncFailedMessage', { caseId: failureCaseId }),
+          }}
           modalVisible={dialogVisible}
           setModalVisible={setDialogVisible}
           handleClose={toCompanyInput}

@@ -92,7 +92,7 @@ it('a request answered USER_GONE forgets the person and opens sign-in with a mes
   await waitFor(() => expect(overlays?.modalVisible).toBe(true));
   expect(server.sent('GET', 'app-user/u1')).toHaveLength(1);
   expect(navigateRoot.mock.calls).toEqual([['CompanyInput']]);
-  expect(overlays?.modalData).toEqual(userGoneData);
+  expect(overlays?.modalData).toEqual(userGoneData());
   expect(getSession()).toMatchObject({ user: {}, userStored: false, token: '', companyCode: null });
   expect(fakeSecureStore.peek()).toBeNull();
   expect(await keys()).toEqual(DEVICE_KEYS);

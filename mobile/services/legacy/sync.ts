@@ -1,6 +1,7 @@
 import type { Company, CompanyRole, CreatedUserRecord } from '@tavrik/contract';
 import { api } from '../../api';
 import { isHttpError, type HttpResponse } from '../../lib/http';
+import { i18n } from '../../i18n';
 import { describeFailure } from '../../lib/logger';
 import * as legacyStores from '../../platform/legacyStores';
 import type { LegacyPlatform, LegacyRow } from '../../platform/legacyStores/types';
@@ -134,7 +135,7 @@ export async function importTempUser(
   setProgress: SetProgress,
   pending: PendingImport,
 ): Promise<{ appUserTempId: string; company: Company }> {
-  setProgress('Syncing user data (1/9)...');
+  setProgress(i18n.t('profile:legacyImport.userData'));
   let appUserTempId = pending.appUserTempId;
   if (!appUserTempId) {
     const temp = await step('Failed to sync initial user data', undefined, () =>
@@ -216,13 +217,13 @@ export async function syncUserData(
     await savePendingImport(pending);
   };
 
-  setProgress('Syncing user viewed (2/9)...');
+  setProgress(i18n.t('profile:legacyImport.viewed'));
   if (nonEmptyList(stored.viewed))
     await send('viewed', 'Failed to sync user viewed', (p) =>
       api.storeLegacyViewed(userId, { viewed: stored.viewed as IdList, ...p }),
     );
 
-  setProgress('Syncing user badge (3/9)...');
+  setProgress(i18n.t('profile:legacyImport.badges'));
   const badges = orderBadges(stored.badges, stored.monthlyBagdeData);
   if (badges.length > 0)
     await send('badges', 'Failed to sync user badges', (p) =>
@@ -237,41 +238,41 @@ export async function syncUserData(
       api.updateLegacyBadges(userId, p),
     );
 
-  setProgress('Syncing user favorites (4/9)...');
+  setProgress(i18n.t('profile:legacyImport.favourites'));
   if (nonEmptyList(stored.favorites))
     await send('favorites', 'Failed to sync user favorites', (p) =>
       api.storeLegacyFavorites(userId, { favorites: stored.favorites as IdList, ...p }),
     );
 
-  setProgress('Syncing user history (5/9)...');
+  setProgress(i18n.t('profile:legacyImport.history'));
   if (nonEmptyList(stored.history))
     await send('history', 'Failed to sync user history', (p) =>
       api.storeLegacyHistory(userId, { history: stored.history as IdList, ...p }),
     );
 
-  setProgress('Syncing user quiz (6/9)...');
+  setProgress(i18n.t('profile:legacyImport.quiz'));
   if (atLeastOne(stored.quizAnswers))
     await send('quiz', 'Failed to sync user quiz', (p) =>
       api.storeLegacyQuiz(userId, { quizAnswers: stored.quizAnswers as QuizAnswers, ...p }),
     );
 
-  setProgress('Syncing user survey (7/9)...');
+  setProgress(i18n.t('profile:legacyImport.survey'));
   if (nonEmptyList(stored.surveysCompleted))
     await send('survey', 'Failed to sync user survey', (p) =>
       api.storeLegacySurveys(userId, { surveysCompleted: stored.surveysCompleted as IdList, ...p }),
     );
 
-  setProgress('Syncing daily tip (8/9)...');
+  setProgress(i18n.t('profile:legacyImport.dailyTip'));
   await send('sequence', 'Failed to sync user daily tip', (p) =>
     api.storeLegacySequence(userId, { inclusionDaysInt: countOr1(stored.inclusionDaysInt), ...p }),
   );
 
-  setProgress('Syncing level (9/9)...');
+  setProgress(i18n.t('profile:legacyImport.level'));
   await send('level', 'Failed to sync user level', (p) =>
     api.storeLegacyLevel(userId, { level: countOr1(stored.level), ...p }),
   );
 
-  setProgress('Loading user...');
+  setProgress(i18n.t('profile:legacyImport.loadingUser'));
   return user;
 }
 

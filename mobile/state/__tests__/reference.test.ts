@@ -9,6 +9,7 @@ import {
   intervals,
   refineHtml,
 } from '../reference';
+import { setLanguage } from '../../i18n';
 
 const week = (...chosen: string[]) =>
   dayWithStatus().map((d) => ({ ...d, isSelected: chosen.includes(d.day) }));
@@ -76,4 +77,32 @@ it.each([
   ['not a time', ''],
 ])('formatTime(%p) is "%s"', (time, text) => {
   expect(formatTime(time)).toBe(text);
+});
+
+describe('in German', () => {
+  beforeEach(() => setLanguage('de'));
+  afterEach(() => setLanguage('en'));
+
+  it.each([
+    [30, '30 Minuten'],
+    [60, '1 Stunde'],
+    [90, '1,5 Stunden'],
+    [720, '12 Stunden'],
+  ])('formatSingleInterval(%i) is "%s"', (minutes, label) => {
+    expect(formatSingleInterval(minutes)).toBe(label);
+  });
+
+  it.each([
+    ['Mon and Wed', week('Wed', 'Mon'), 'Mo, Mi'],
+    ['four days', week('Sun', 'Mon', 'Fri', 'Sat'), 'So, Mo, Fr …'],
+  ])('with %s selected formatDaysWithDot gives "%s"', (_case, selection, dotted) => {
+    expect(formatDaysWithDot(selection)).toBe(dotted);
+  });
+
+  it.each([
+    [new Date(2025, 2, 11, 21, 5), '21:05'],
+    [new Date(2025, 2, 11, 0, 5), '00:05'],
+  ])('formatTime(%p) is "%s"', (time, text) => {
+    expect(formatTime(time)).toBe(text);
+  });
 });

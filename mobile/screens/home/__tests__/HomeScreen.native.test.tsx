@@ -7,6 +7,7 @@ import { AppState } from 'react-native';
 import Toast from 'react-native-toast-message';
 import { recorded } from '../../../platform/notifications/fake';
 import { useContent } from '../../../data/content';
+import { setLanguage } from '../../../i18n';
 import { dayWithStatus } from '../../../state/reference';
 import { restoreUser } from '../../../state/session';
 import { useUser, type UserSettings } from '../../../state/UserProvider';
@@ -257,6 +258,34 @@ describe('the survey check', () => {
     await comeBack();
     expect(server.sent('GET', surveyUrl)).toHaveLength(5);
     expect(screen.queryByText('Complete Survey')).toBeNull();
+  });
+});
+
+describe('in German', () => {
+  afterEach(() => setLanguage('en'));
+
+  it('the tip, the survey bar and the stats read German', async () => {
+    setLanguage('de');
+    server.on('GET', surveyUrl, {
+      status: 200,
+      data: [{ id: 's1', title: 'Pulse', surveyQuestion: [] }],
+    });
+    await start();
+    expect(screen.getByText('Tipp des Tages')).toBeTruthy();
+    expect(screen.getByTestId('todays-tip-duration')).toHaveTextContent('3 Min.');
+    expect(screen.getByText('Tipp des Tages ansehen')).toBeTruthy();
+    expect(screen.getByTestId('survey-button').props.accessibilityLabel).toBe('Umfrage ausfüllen');
+    expect(screen.getByTestId('stats-actions-label')).toHaveTextContent('AKTIONEN GESAMT');
+    expect(screen.getByLabelText('Inklusionstage: 4')).toBeTruthy();
+  });
+
+  it('a tip that could not be loaded says so in German', async () => {
+    setLanguage('de');
+    server.on('GET', tipUrl, { status: 500, data: { code: 'INTERNAL', message: 'Boom' } });
+    await start();
+    expect(screen.getByTestId('todays-tip-failure')).toHaveTextContent(
+      /^Der Tipp des Tages konnte nicht geladen werden\./,
+    );
   });
 });
 

@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 import type { SurveyRecord } from '../../../api';
+import { setLanguage } from '../../../i18n';
 import { restoreUser } from '../../../state/session';
 import { fakeServer, type Reply } from '../../../testing/fakeServer';
 import { probeScreen } from '../../../testing/navigationProbe';
@@ -235,6 +236,40 @@ describe('the questions', () => {
     expect(Toast.show).toHaveBeenCalledWith({
       type: 'error',
       text1: 'This survey has no questions yet.',
+    });
+  });
+});
+
+describe('in German', () => {
+  beforeEach(() => setLanguage('de'));
+  afterEach(() => setLanguage('en'));
+
+  it("the start and the questions read German; the survey's own texts stay as they came", async () => {
+    server.on('GET', listUrl, { status: 200, data: [survey(rating('q1'), choice('q2'))] });
+    await start('SurveyTitleScreen');
+    expect(screen.getByTestId('survey-title').props.children).toBe('Inclusion Pulse');
+    expect(screen.getByText('Umfrage verlassen')).toBeTruthy();
+    await press('survey-next');
+    expect(screen.getByTestId('survey-progress').props.children).toBe('1 von 2');
+    expect(screen.getByTestId('face-5').props.accessibilityLabel).toBe('ausgezeichnet');
+    expect(screen.getByText('Vorerst überspringen')).toBeTruthy();
+    await press('survey-skip');
+    expect(screen.getByTestId('survey-question').props.children).toBe('Pick q2');
+    expect(screen.getByText('Bitte wählen')).toBeTruthy();
+    expect(screen.getByText('Option A')).toBeTruthy();
+    expect(screen.getByText('Absenden')).toBeTruthy();
+  });
+
+  it.each([
+    ['the start', 'SurveyTitleScreen', undefined],
+    ['the questions', 'SurveyQuestionScreen', { survey: survey() }],
+  ] as const)('%s of a survey without questions say so in German', async (_, route, params) => {
+    server.on('GET', listUrl, { status: 200, data: [survey()] });
+    await start(route, params);
+    expect(onHome()).toBe(true);
+    expect(Toast.show).toHaveBeenCalledWith({
+      type: 'error',
+      text1: 'Diese Umfrage hat noch keine Fragen.',
     });
   });
 });

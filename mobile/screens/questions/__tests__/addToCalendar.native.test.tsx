@@ -2,7 +2,7 @@ import { renderHook, waitFor } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 import { fakeDownload } from '../../../platform/download/fake';
 import { dayWithStatus } from '../../../state/reference';
-import { CHOOSE_REMINDER_FIRST, useAddToCalendar } from '../AddToCalendar';
+import { chooseReminderFirst, useAddToCalendar } from '../AddToCalendar';
 
 const days = (...names: string[]) =>
   dayWithStatus().map((d) => ({ ...d, isSelected: names.includes(d.day) }));
@@ -18,7 +18,7 @@ describe('Add to calendar', () => {
     const toast = jest.spyOn(Toast, 'show').mockImplementation(() => {});
     const { result } = await renderHook(() => useAddToCalendar());
     result.current({ time: time ?? Number.NaN, interval: 30, days: chosen, sendSecond: true });
-    expect(toast).toHaveBeenCalledWith({ type: 'info', text1: CHOOSE_REMINDER_FIRST });
+    expect(toast).toHaveBeenCalledWith({ type: 'info', text1: chooseReminderFirst() });
     expect(fakeDownload.saved).toEqual([]);
   });
 

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { NOT_SAVED } from '../../../data/user';
+import { notSaved } from '../../../data/user';
 import { navigate } from '../../../navigation/navigationRef';
 import {
   button,
@@ -191,7 +191,7 @@ it('settings: saving one term sends every term; a refusal keeps the screen and t
 
 it.each([
   ['"DISABLED"', 403, { code: 'DISABLED', message: 'Subscription ended' }, 'Subscription ended'],
-  ['a server error', 500, { code: 'INTERNAL', message: 'boom' }, NOT_SAVED],
+  ['a server error', 500, { code: 'INTERNAL', message: 'boom' }, notSaved()],
 ])(
   'settings: a name refused with %s is put back, and the user is told',
   async (_case, status, data, told) => {
@@ -215,5 +215,5 @@ it('settings: an interval whose save fails is put back, and the user is told', a
     { dailyTipReminder: 180, testMode: null },
   ]);
   expect(settings?.dailyTipReminder).toBe(60);
-  expect(screen.getByText(NOT_SAVED)).toBeTruthy();
+  expect(screen.getByText(notSaved())).toBeTruthy();
 });

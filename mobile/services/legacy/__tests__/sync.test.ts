@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { setLanguage } from '../../../i18n';
 import { HttpError } from '../../../lib/http';
 import { fakeLegacyStores } from '../../../platform/legacyStores/fake';
 import type { LegacyFixture } from '../../../platform/legacyStores/types';
@@ -327,6 +328,21 @@ describe('importLegacyProfile', () => {
     expect(body(server, 'app-user/storage/survey/u1')).toMatchObject({ surveysCompleted: [1] });
     expect(server.sent('POST', 'app-user/storage/quiz/u1')).toHaveLength(0);
   });
+});
+
+it('reports its progress in the language of the moment', async () => {
+  setLanguage('de');
+  try {
+    backEnd();
+    const { progress } = await runImport(androidPhone());
+    expect([progress[0], progress.at(-2), progress.at(-1)]).toEqual([
+      'Profildaten werden übertragen (1/9) …',
+      'Level wird übertragen (9/9) …',
+      'Profil wird geladen …',
+    ]);
+  } finally {
+    setLanguage('en');
+  }
 });
 
 describe('a resumed import', () => {
