@@ -51,14 +51,22 @@ export default tseslint.config(
     plugins: { i18next },
     rules: {
       'i18next/no-literal-string': [
-        'warn',
+        'error',
         {
           mode: 'jsx-only',
           'should-validate-template': true,
           'jsx-components': { include: [], exclude: ['Trans'] },
-          // A text without a letter (digits, punctuation, emoji) and the product's name, which every
-          // language keeps. Not the plugin's CONSTANT_CASE exclusion: "OK" is shown.
-          words: { exclude: [/^[^\p{L}]*$/u, 'Tavrik'] },
+          // Not texts: no letter (digits, punctuation, emoji) but escapes (`\u00a0`), a one-letter code
+          // ('T'), Intl's option values ('narrow') and the product's name, which every language keeps. Not the
+          // plugin's CONSTANT_CASE exclusion: "OK" is shown.
+          words: {
+            exclude: [
+              /^(\\u[0-9a-fA-F]{4}|\\[nrt]|[^\p{L}])*$/u,
+              /^\p{L}$/u,
+              '(narrow|short|long|numeric|2-digit)',
+              'Tavrik',
+            ],
+          },
           'jsx-attributes': {
             include: [
               'accessibilityLabel',

@@ -7,6 +7,14 @@ import { notifyManager, onlineManager } from '@tanstack/react-query';
 // a promise job carries the same batching and is not faked.
 notifyManager.setScheduler((callback) => void Promise.resolve().then(callback));
 
+// A text the catalogue lacks fails the test that asked for it.
+require('./testing/missingTexts').watchMissingTexts();
+afterEach(() => {
+  const missing: string[] = require('./testing/missingTexts').missingTexts;
+  const keys = missing.splice(0);
+  if (keys.length > 0) throw new Error(`Texts missing from the catalogue: ${keys.join('; ')}`);
+});
+
 // The session is read once per run of the app; each test is a run of its own.
 afterEach(() => {
   require('./testing/queryClients').clearQueryClients();

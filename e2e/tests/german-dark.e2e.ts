@@ -1,15 +1,19 @@
 import { baseURL, createUser, signInAs } from '../support/app';
 import { expectAccessible } from '../support/axe';
+import { expectNoEnglish } from '../support/english';
 import { expect, test, type Page } from '../support/test';
 import { turnWheel } from '../support/wheel';
 
 // A browser set to German and to dark: the app speaks German from the first screen on, the page says so,
-// and every main screen passes axe with its contrast rule on. Screens are reached by their test ids and
-// addresses, so the journey does not hang on any one text.
+// every main screen passes axe with its contrast rule on and shows none of the app's English texts.
 
 test.use({ locale: 'de-DE', colorScheme: 'dark' });
 
-const checked = (page: Page) => expectAccessible(page, { contrast: true });
+/** Readable (axe, contrast included) and in German. */
+async function checked(page: Page) {
+  await expectAccessible(page, { contrast: true });
+  await expectNoEnglish(page);
+}
 
 const TABS = [
   ['home', 'Start'],
@@ -42,7 +46,7 @@ test('sign-in, the introduction and the six questions are in German and readable
   await expect(basics).toBeVisible();
   await expect(page.getByTestId('processing-loader')).toHaveCount(0);
   await checked(page);
-  await basics.getByRole('link').last().click();
+  await basics.getByRole('link', { name: 'Überspringen' }).click();
 
   await expect(page.getByTestId('username-section')).toBeVisible();
   await checked(page);
@@ -54,22 +58,28 @@ test('sign-in, the introduction and the six questions are in German and readable
   await checked(page);
   for (const term of await page.locator('[data-testid^="term-picker-"][role="slider"]').all())
     await turnWheel(term, 1);
-  await business.getByRole('button').last().click();
+  await business.getByRole('button', { name: 'Weiter' }).click();
 
   const level = page.getByTestId('organization-level-section');
   await expect(level).toBeVisible();
   await checked(page);
   await turnWheel(page.getByTestId('level-picker'), 1);
-  await level.getByRole('button').last().click();
+  await level.getByRole('button', { name: 'Weiter' }).click();
 
   await expect(page.getByTestId('reminder-time-section')).toBeVisible();
   await page.getByTestId('reminder-day-Mon').click();
   await checked(page);
-  await page.getByTestId('reminder-time-submit').click();
+  await page
+    .getByTestId('reminder-time-section')
+    .getByRole('button', { name: 'Erinnerung festlegen' })
+    .click();
 
   await expect(page.getByTestId('reminder-interval-section')).toBeVisible();
   await checked(page);
-  await page.getByTestId('reminder-interval-submit').click();
+  await page
+    .getByTestId('reminder-interval-section')
+    .getByRole('button', { name: 'Erinnerung festlegen' })
+    .click();
 
   await expect(page.getByTestId('badge-name')).toHaveText('Level Up');
   await checked(page);

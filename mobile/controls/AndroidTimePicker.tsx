@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import type { Control, FieldValues, Path, PathValue, UseFormSetValue } from 'react-hook-form';
 import { StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from '../i18n';
+import { usesTwelveHours } from '../i18n/format';
 import { ScrollPicker } from './ScrollPicker';
 import { themedStyles, useColors } from './theme';
 
@@ -10,6 +11,7 @@ export type Half = 'AM' | 'PM';
 export type PickerTime = { hour: number; minute: number; half: Half };
 
 const HOURS = Array.from({ length: 12 }, (_, i) => i);
+const DAY_HOURS = Array.from({ length: 24 }, (_, i) => i);
 const MINUTES = Array.from({ length: 60 }, (_, i) => i);
 const HALVES: readonly Half[] = ['AM', 'PM'];
 
@@ -43,7 +45,10 @@ export type TimePickerProps<F extends FieldValues> = {
   setValue: UseFormSetValue<F>;
 };
 
-/** Hour, minute and AM/PM wheels. Starts from `time` (or now) once; later changes of `time` do not move it. */
+/**
+ * Hour, minute and AM/PM wheels, or hour (0 to 23) and minute wheels where the language reads the time on
+ * 24 hours. Starts from `time` (or now) once; later changes of `time` do not move it.
+ */
 export function AndroidTimePicker<F extends FieldValues>({
   name,
   time,
@@ -66,6 +71,7 @@ export function AndroidTimePicker<F extends FieldValues>({
     items: readonly (number | Half)[],
     start: number,
     label: (v: never) => string,
+    change: (item: never) => Partial<PickerTime> = (item) => ({ [key]: item }),
   ) => (
     <View style={styles.column} testID={`time-picker-${key}`}>
       <ScrollPicker
@@ -88,15 +94,27 @@ export function AndroidTimePicker<F extends FieldValues>({
           </Text>
         )}
         onValueChange={(item: number | Half) =>
-          setState((current) => ({ ...current, [key]: item }))
+          setState((current) => ({ ...current, ...change(item as never) }))
         }
       />
     </View>
   );
 
-  const hours = column('hour', HOURS, state.hour, hourLabel);
+  const twelve = usesTwelveHours();
+  const hours = twelve
+    ? column('hour', HOURS, state.hour, hourLabel)
+    : column(
+        'hour',
+        DAY_HOURS,
+        state.half === 'PM' ? state.hour + 12 : state.hour,
+        twoDigits,
+        (hour: number): Partial<PickerTime> => ({
+          hour: hour % 12,
+          half: hour >= 12 ? 'PM' : 'AM',
+        }),
+      );
   const minutes = column('minute', MINUTES, state.minute, twoDigits);
-  const halves = column('half', HALVES, state.half === 'PM' ? 1 : 0, halfLabel);
+  const halves = twelve ? column('half', HALVES, state.half === 'PM' ? 1 : 0, halfLabel) : null;
   return (
     <View style={styles.columns}>
       {hours}

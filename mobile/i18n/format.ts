@@ -16,5 +16,11 @@ export const formatTime = (
   options: Intl.DateTimeFormatOptions = { timeStyle: 'short' },
 ): string => new Intl.DateTimeFormat(currentLocale(), options).format(date);
 
+// English reads the time on a 12-hour clock with AM and PM, as in the US; German on 24 hours.
+const TWELVE_HOURS: Record<Language, boolean> = { en: true, de: false };
+
+/** Whether the current language's clock has 12 hours and AM/PM (time pickers). */
+export const usesTwelveHours = (): boolean => TWELVE_HOURS[currentLanguage()];
+
 export const formatNumber = (value: number, options?: Intl.NumberFormatOptions): string =>
   new Intl.NumberFormat(currentLocale(), options).format(value);

@@ -3,7 +3,7 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import { onlineManager } from '@tanstack/react-query';
-import type { ComponentType, ReactNode } from 'react';
+import { useMemo, type ComponentType, type ReactNode } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { LocalLoader } from '../controls/loaders';
 import { useTranslation } from '../i18n';
@@ -193,20 +193,23 @@ export function stackNavigator(stack: StackName, displayName: string, initialRou
   function StackNavigator() {
     const { width } = useWindowDimensions();
     const colours = useColors();
-    // Titles are read at render, so that a change of language shows in the headers.
+    // Titles are read in the current language, and again when it changes.
     const { t } = useTranslation();
-    const title = (key: TitleKey) => t(`headers.${key}`);
+    const options = useMemo(
+      () => entries.map(({ entry }) => optionsOf(entry, stack, (key) => t(`headers.${key}`))),
+      [t],
+    );
     return (
       <Stack.Navigator
         initialRouteName={initialRouteName ?? entries[0]?.entry.name}
         screenOptions={{ ...headerColours(colours), ...columnHeaderOptions(width) }}
       >
-        {entries.map(({ entry, component }) => (
+        {entries.map(({ entry, component }, index) => (
           <Stack.Screen
             key={entry.name}
             name={entry.name}
             component={component}
-            options={optionsOf(entry, stack, title)}
+            options={options[index]}
             layout={entry.tabs ? undefined : inColumn}
           />
         ))}

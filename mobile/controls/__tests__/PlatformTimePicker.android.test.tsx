@@ -1,6 +1,7 @@
 // Android's time picker is our own hour, minute and AM/PM wheels (the web's too, tested in the browser).
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useForm } from 'react-hook-form';
+import { setLanguage } from '../../i18n';
 import { PlatformTimePicker } from '../PlatformTimePicker';
 
 type Form = { notifyTime: Date | null };
@@ -70,4 +71,33 @@ it('a later change of `time` does not move the wheels', async () => {
   const view = await render(<Harness time={new Date(2025, 0, 2, 9, 7)} />);
   await view.rerender(<Harness time={new Date(2025, 0, 2, 18, 20)} />);
   expect(selected()).toEqual(['09', '07', 'AM']);
+});
+
+describe('in German, on 24 hours', () => {
+  beforeEach(() => setLanguage('de'));
+  // The wheels are still mounted: they turn back to English inside act.
+  afterEach(() => act(() => setLanguage('en')));
+  const rows = () =>
+    ['hour', 'minute'].map(
+      (column) => screen.getByTestId(`time-picker-${column}-selected`).props.children,
+    );
+
+  it.each([
+    [new Date(2025, 0, 2, 21, 5), ['21', '05']],
+    [new Date(2025, 0, 2, 0, 5), ['00', '05']],
+    [new Date(2025, 0, 2, 12, 0), ['12', '00']],
+  ])('a start time of %s shows the rows %j and no AM/PM wheel', async (time, shown) => {
+    await render(<Harness time={time} />);
+    expect(rows()).toEqual(shown);
+    expect(screen.queryByTestId('time-picker-half')).toBeNull();
+    expect(field()).toEqual(new Date(2025, 2, 14, time.getHours(), time.getMinutes(), 0));
+  });
+
+  it('choosing "23" writes today at 23:…, "00" midnight', async () => {
+    await render(<Harness time={new Date(2025, 0, 2, 9, 7)} />);
+    await dragTo('hour', 23);
+    expect(field()).toEqual(new Date(2025, 2, 14, 23, 7, 0));
+    await dragTo('hour', 0);
+    expect(field()).toEqual(new Date(2025, 2, 14, 0, 7, 0));
+  });
 });

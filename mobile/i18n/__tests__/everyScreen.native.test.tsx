@@ -7,6 +7,7 @@ import { catalogues } from '../catalogues';
 import { http } from '../../api/client';
 import { setAppearance, type Scheme } from '../../controls/theme';
 import { everyRoute, everyRouteGround, openRoute, paramTexts } from '../../testing/everyRoute';
+import { missingTexts as missing } from '../../testing/missingTexts';
 import { roles, storedUser } from '../../testing/signedIn';
 
 // Every screen, in each language and scheme, under each phone preset, takes all its texts from the catalogue:
@@ -28,7 +29,6 @@ function collectTexts(value: unknown) {
   else if (value && typeof value === 'object') Object.values(value).forEach(collectTexts);
 }
 
-const missing: string[] = [];
 const pseudo: PostProcessorModule = {
   type: 'postProcessor',
   name: 'pseudo',
@@ -48,17 +48,9 @@ beforeEach(() => {
     if (reply.text) collectTexts(JSON.parse(reply.text));
     return reply;
   };
-  missing.length = 0;
-  Object.assign(i18n.options, {
-    saveMissing: true,
-    missingKeyHandler: (lngs: readonly string[], ns: string, key: string) =>
-      missing.push(`${ns}:${key} (${lngs.join(', ')})`),
-  });
 });
 afterEach(() => {
   Object.assign(i18n.options, {
-    saveMissing: false,
-    missingKeyHandler: false,
     fallbackLng: ['en'],
     postProcess: false,
     postProcessPassResolved: false,
@@ -193,7 +185,7 @@ describe('the guard', () => {
   it.each(languages)('reports a key missing in %s', async (language) => {
     speak(language);
     await render(<Probe />);
-    expect(missing).toEqual([expect.stringContaining('common:no.such.key')]);
+    expect(missing.splice(0)).toEqual([expect.stringContaining('common:no.such.key')]);
   });
 
   it('reports a text English has and German lacks', async () => {
@@ -207,7 +199,7 @@ describe('the guard', () => {
     try {
       speak('de');
       await render(<Hint />);
-      expect(missing).toEqual([expect.stringContaining('common:back.hint')]);
+      expect(missing.splice(0)).toEqual([expect.stringContaining('common:back.hint')]);
     } finally {
       back.hint = german;
     }
@@ -222,5 +214,6 @@ describe('the guard', () => {
       { text: 'Plain words', where: 'Text' },
       { text: 'Your name', where: 'placeholder' },
     ]);
+    missing.length = 0;
   });
 });

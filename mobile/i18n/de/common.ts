@@ -13,7 +13,7 @@ export const common: Translation<typeof en> = {
     },
     userGone: {
       title: 'Dein Profil wurde gelöscht',
-      msg: 'Dein Tavrik-Profil und seine Daten wurden gelöscht, deshalb wurde dieses Gerät abgemeldet. Um Tavrik wieder zu nutzen, gib deinen Firmencode ein.',
+      msg: 'Dein Tavrik-Profil und seine Daten wurden gelöscht, deshalb wurde dieses Gerät abgemeldet. Um Tavrik wieder zu nutzen, gib die ID deines Unternehmens ein.',
     },
     deleteData: {
       title: 'Deine Daten löschen?',
@@ -21,12 +21,12 @@ export const common: Translation<typeof en> = {
     },
     dataDeleted: {
       title: 'Deine Daten wurden gelöscht',
-      msg: 'Dein Tavrik-Profil und seine Daten wurden am {{when}} gelöscht. Beleg: {{receipt}}. Bewahre ihn auf, falls deine Firma dir die Löschung bestätigen soll. Um Tavrik wieder zu nutzen, gib deinen Firmencode ein.',
+      msg: 'Dein Tavrik-Profil und seine Daten wurden am {{when}} gelöscht. Beleg: {{receipt}}. Bewahre ihn auf, falls dein Unternehmen dir die Löschung bestätigen soll. Um Tavrik wieder zu nutzen, gib die ID deines Unternehmens ein.',
       when: '{{date}} um {{time}}',
     },
     signOut: {
       title: 'Von diesem Browser abmelden?',
-      msg: 'Dieser Browser vergisst dein Profil, seine Einstellungen und seine Daten. Bei diesem Profil kannst du dich nicht wieder anmelden: Wenn du mit deinem Firmencode erneut beitrittst, beginnt ein neues Profil.',
+      msg: 'Dieser Browser vergisst dein Profil, seine Einstellungen und seine Daten. Bei diesem Profil kannst du dich nicht wieder anmelden: Wenn du mit der ID deines Unternehmens erneut beitrittst, beginnt ein neues Profil.',
     },
   },
   failure: {
@@ -92,7 +92,7 @@ export const common: Translation<typeof en> = {
     favourites: 'Favoriten',
     settings: 'Einstellungen',
     deleteData: 'Meine Daten löschen',
-    companySees: 'Was deine Firma sieht',
+    companySees: 'Was dein Unternehmen sieht',
     searchHistory: 'Suchverlauf',
   },
   tabs: {

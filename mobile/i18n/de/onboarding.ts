@@ -30,7 +30,6 @@ export const onboarding: Translation<typeof en> = {
     next: 'Weiter',
     save: 'Speichern',
     progress: '{{step}} von {{total}}',
-    chooseOne: 'Bitte wählen',
     scrollToSelect: 'Scrolle, um eine Option auszuwählen.',
   },
   username: {
@@ -68,10 +67,6 @@ export const onboarding: Translation<typeof en> = {
     tipsTakeAMinute: 'Ein Tipp dauert meist weniger als eine Minute.',
     setReminder: 'Erinnerung festlegen',
     skip: 'Vorerst überspringen',
-    minutes_one: '{{value}} Minute',
-    minutes_other: '{{value}} Minuten',
-    hours_one: '{{value}} Stunde',
-    hours_other: '{{value}} Stunden',
   },
   calendar: {
     browserWillNotRemind:

@@ -28,7 +28,6 @@ export const onboarding = {
     next: 'Next',
     save: 'Save',
     progress: '{{step}} of {{total}}',
-    chooseOne: 'Choose one',
     scrollToSelect: 'Scroll to select an option.',
   },
   username: {
@@ -66,10 +65,6 @@ export const onboarding = {
     tipsTakeAMinute: 'Tips typically take less than a minute',
     setReminder: 'Set Reminder',
     skip: 'Skip for now',
-    minutes_one: '{{value}} minute',
-    minutes_other: '{{value}} minutes',
-    hours_one: '{{value}} hour',
-    hours_other: '{{value}} hours',
   },
   calendar: {
     browserWillNotRemind:

@@ -19,6 +19,7 @@ export type QuizQuestion = {
   submittedAnswer?: 'T' | 'F' | null;
 };
 type Choice = 'T' | 'F';
+const CHOICES: readonly Choice[] = ['T', 'F'];
 
 export const LEAVE_QUIZ_MS = 1000;
 const web = Platform.OS === 'web';
@@ -69,6 +70,7 @@ export function QuizQuestions({
     chosen !== value ? GREY : revealed && chosen === correct ? GREEN : RED;
   const button = (value: Choice) => (
     <Pressable
+      key={value}
       style={[styles.choice, { backgroundColor: colour(value) }]}
       onPress={() => handleOptions(value)}
       accessibilityRole="button"
@@ -112,8 +114,7 @@ export function QuizQuestions({
         {data.text}
       </Text>
       <View style={styles.choices}>
-        {button('T')}
-        {button('F')}
+        {CHOICES.map(button)}
         {/* Said in words, and said again when it changes; the glyph is only a picture. */}
         <View
           style={styles.result}

@@ -82,7 +82,7 @@ export function BusinessSection({ navigation, route }: ScreenProps<'BusinessScre
       {terms.map((term, index) => {
         if (!step && term.termId !== termId) return null;
         const items: PickerItem[] = [
-          { label: t('question.chooseOne'), value: CHOOSE_ONE },
+          { label: CHOOSE_ONE, value: CHOOSE_ONE },
           ...term.options.map((option) => ({ label: option.option, value: option.optionId })),
         ];
         const value = start?.[index]?.customOptionId;

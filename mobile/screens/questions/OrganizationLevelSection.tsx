@@ -24,7 +24,6 @@ export function OrganizationLevelSection({
 }: ScreenProps<'OrganizationLevelScreen'>) {
   const styles = useQuestionStyles();
   const { t } = useTranslation('onboarding');
-  const chooseOne = t('question.chooseOne');
   const step = route.params?.step === true;
   const { userData, userDataHandler } = useUser();
   const { companyRoles } = useSession();
@@ -38,10 +37,11 @@ export function OrganizationLevelSection({
 
   const items = useMemo<PickerItem[]>(
     () => [
-      { label: chooseOne, value: CHOOSE_ONE },
+      // The picker shows the placeholder row in the current language.
+      { label: CHOOSE_ONE, value: CHOOSE_ONE },
       ...(companyRoleData ?? []).map((role) => ({ label: role.companyRole, value: role.id })),
     ],
-    [companyRoleData, chooseOne],
+    [companyRoleData],
   );
   // A recorded level that is no longer in the list shows "Choose one", and the form holds what is shown.
   const [startValue] = useState(() =>

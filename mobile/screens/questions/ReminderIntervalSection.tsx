@@ -4,7 +4,7 @@ import { ScrollView, Text, View } from 'react-native';
 import { logger } from '../../lib/logger';
 import { CustomButton } from '../../controls/CustomButton';
 import { PlatformPicker } from '../../controls/PlatformPicker';
-import { DEFAULT_BADGE, intervals } from '../../state/reference';
+import { DEFAULT_BADGE, formatInterval, intervals } from '../../state/reference';
 import { useUser } from '../../state/UserProvider';
 import { scheduleLocalNotifications } from '../../services/reminders';
 import { useReminderStyles } from './ReminderTimeSection';
@@ -14,27 +14,15 @@ import { is } from 'superstruct';
 import { intervalPickerValidation } from '../onboarding/validation';
 import { TextLink } from '../../controls/TextLink';
 import { AddToCalendar } from './AddToCalendar';
-import { i18n, useTranslation } from '../../i18n';
-import { formatNumber } from '../../i18n/format';
-import type { PickerItem } from '../../controls/PlatformPicker';
+import { useTranslation } from '../../i18n';
 
 type Form = { dailyTipReminder: number | string };
-
-/** A delay of the second reminder in the current language: "30 minutes", "1 hour", "1.5 hours". */
-export function intervalLabel(minutes: number): string {
-  const hours = minutes >= 60;
-  const count = hours ? minutes / 60 : minutes;
-  const value = formatNumber(count);
-  return hours
-    ? i18n.t('onboarding:reminderInterval.hours', { count, value })
-    : i18n.t('onboarding:reminderInterval.minutes', { count, value });
-}
 
 export function ReminderIntervalSection() {
   const styles = useReminderStyles();
   const { t } = useTranslation('onboarding');
   // Built at render: a list made at load time would keep English.
-  const items: PickerItem[] = intervals.map((value) => ({ value, label: intervalLabel(value) }));
+  const items = formatInterval(intervals);
   const navigation = useNavigation<ScreenNavigation<'ReminderIntervalScreen'>>();
   useHeaderBack(navigation);
   const save = useSettingsSave();

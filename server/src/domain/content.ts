@@ -5,6 +5,7 @@ import {
   type ContentStatusBody,
 } from '@tavrik/contract';
 import type { Db } from '../db/client';
+import type { TokenOwner } from '../db/owner';
 import {
   applyMarksStatement,
   categoryStatement,
@@ -13,6 +14,8 @@ import {
   itemByName,
   markedItems,
   markStatement,
+  ownedApplyMarksStatement,
+  ownedMarkStatement,
   recordStatement,
   setSearched,
   turnViewed,
@@ -200,11 +203,63 @@ export async function updateContentStatus(
     : 'no-row';
   if (found === 'no-row') found = await mark(db, viewer, contentId, marks, now);
   if (found === 'again') found = await mark(db, viewer, contentId, marks, now);
-  if (found === 'done') {
-    if (knownMarksRows.size >= KNOWN_MARKS_ROWS) knownMarksRows.clear();
-    knownMarksRows.add(known);
-  }
+  if (found === 'done') rememberMarksRow(known);
   if (found === 'hidden') throw notFound('Content');
+}
+
+/** What a mark made with its owner's look-up came to; else the request takes the usual way. */
+export type OwnedMark = 'done' | 'hidden' | 'again';
+
+/**
+ * The marks of a plain request (no searched mark) in the statement that finds the
+ * token's owner: one round trip. Undefined for an unknown token. 'again' when it wrote
+ * nothing and the usual way decides: another user in the body or a disabled company
+ * (refused there), a marks row inserted meanwhile, or one this process knew of and
+ * that is gone.
+ */
+export async function markWithOwner(
+  db: Db,
+  tokenHash: string,
+  body: ContentStatusBody,
+  now: Date,
+): Promise<{ owner: TokenOwner; answer: OwnedMark } | undefined> {
+  if (body.isSearched || !isId(body.contentId) || !isId(body.appUserId)) return undefined;
+  const known = `${body.appUserId}/${body.contentId}`;
+  const lean = knownMarksRows.has(known);
+  const [row] = await (lean ? ownedApplyMarksStatement : ownedMarkStatement)(db)<{
+    id: string | null;
+    company_id: string;
+    enabled: boolean;
+    time_offset: number | null;
+    admitted: boolean;
+    visible: boolean;
+    has_row?: boolean;
+    written?: boolean;
+  }>({
+    tokenHash,
+    appUserId: body.appUserId,
+    now: now.toISOString(),
+    contentId: body.contentId,
+    viewed: body.isViewed === true,
+    favourite: body.isFavourite ?? null,
+  });
+  if (!row?.id) return undefined;
+  const owner: TokenOwner = {
+    id: row.id,
+    companyId: row.company_id,
+    companyEnabled: row.enabled,
+    timeOffset: row.time_offset,
+  };
+  if (!row.admitted) return { owner, answer: 'again' };
+  if (!row.visible) return { owner, answer: 'hidden' };
+  if (!(lean ? row.has_row : row.written)) return { owner, answer: 'again' };
+  rememberMarksRow(known);
+  return { owner, answer: 'done' };
+}
+
+function rememberMarksRow(known: string) {
+  if (knownMarksRows.size >= KNOWN_MARKS_ROWS) knownMarksRows.clear();
+  knownMarksRows.add(known);
 }
 
 async function applyMarks(

@@ -5,7 +5,8 @@ import {
   optionsOfQuestions,
   questionsOfSurveys,
   submitSurveyStatement,
-  surveyOfUsersCompany,
+  surveyToAnswerStatement,
+  type QuestionToAnswer,
 } from '../db/queries/surveys';
 import { DomainError, badRequest, notFound } from './errors';
 import { isId } from './ids';
@@ -92,21 +93,18 @@ export async function submitSurvey(
   if (surveyIds.size > 1) throw badRequest('Answers to one survey at a time.');
   const surveyId = answers[0]!.surveyId;
 
-  const survey = isId(surveyId) ? await surveyOfUsersCompany(db, surveyId, userId) : undefined;
-  if (!survey) throw notFound('Survey');
-  if (!(survey.opensAt <= now && now < survey.closesAt)) {
-    throw new DomainError('CONFLICT', 'This survey is not open.');
-  }
-
-  const questions = await questionsOfSurveys(db, [surveyId]);
-  const typeOf = new Map(questions.map((q) => [q.id, q.typeId]));
-  const options = questions.length
-    ? await optionsOfQuestions(
-        db,
-        questions.map((q) => q.id),
-      )
+  const [survey] = isId(surveyId)
+    ? await surveyToAnswerStatement(db)<{ open: boolean; questions: QuestionToAnswer[] }>({
+        surveyId,
+        userId,
+        now: now.toISOString(),
+      })
     : [];
-  const optionOf = new Map(options.map((o) => [o.id, o.questionId]));
+  if (!survey) throw notFound('Survey');
+  if (!survey.open) throw new DomainError('CONFLICT', 'This survey is not open.');
+
+  const typeOf = new Map(survey.questions.map((q) => [q.id, q.typeId]));
+  const optionOf = new Map(survey.questions.flatMap((q) => q.options.map((o) => [o, q.id])));
 
   // The last answer to a question wins.
   const byQuestion = new Map<string, { answer: number | null; optionId: string | null }>();

@@ -81,6 +81,10 @@ export interface PrefetchInput<N extends RouteName> {
   params: Context<N>['params'];
   query: Context<N>['query'];
   timeOffset: number | undefined;
+  /** The parsed body; undefined when the route takes none or it does not parse. */
+  body: Context<N>['body'] | undefined;
+  /** Whether an `Idempotency-Key` header came with the request. */
+  keyed: boolean;
   base: string;
   now: Date;
 }
@@ -90,7 +94,8 @@ export interface Handler<N extends RouteName> {
    * Authenticates in the statement that fetches the answer (one round trip instead
    * of two): the owner with the answer, or nothing, in which case the owner is
    * looked up alone. Called only when the input is valid; the answer is used only
-   * once the owner is admitted.
+   * once the owner is admitted. A prefetch that writes must write only for an owner
+   * the checks admit and a body that parses.
    */
   prefetch?: (
     input: PrefetchInput<N>,
@@ -280,6 +285,10 @@ export function registerRoutes(
         const base = publicBase(request, settings);
         const input = readInput(route, request);
         const valid = input.params.ok && input.query.ok && input.timeOffset.ok;
+        // Parsed once, first for a prefetch; a refusal is still raised after the token's.
+        let bodyInput: Parsed | undefined;
+        const parsedBody = () =>
+          (bodyInput ??= route.body ? parse(route.body, request.body) : ok(undefined));
         let owner: TokenOwner | undefined;
         let prefetched: unknown;
         if (takesToken) {
@@ -291,6 +300,8 @@ export function registerRoutes(
                   params: valueOf(input.params),
                   query: valueOf(input.query),
                   timeOffset: valueOf(input.timeOffset),
+                  body: parsedBody().ok ? valueOf(parsedBody()) : undefined,
+                  keyed: request.headers['idempotency-key'] !== undefined,
                   base,
                   now,
                 } as PrefetchInput<RouteName>)
@@ -303,7 +314,7 @@ export function registerRoutes(
         const query = valueOf(input.query);
         const timeOffset = valueOf(input.timeOffset) as number | undefined;
         const idempotencyKey = route.idempotent ? idempotencyKeyOf(request) : undefined;
-        const body = route.body ? route.body.parse(request.body) : undefined;
+        const body = valueOf(parsedBody());
         const operator = request.operator ?? undefined;
         const companyIds =
           isAdmin && operator ? await authorizeCompanies(db, route, operator, params, body) : [];

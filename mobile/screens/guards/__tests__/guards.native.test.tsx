@@ -8,6 +8,8 @@ import { emitAppState } from '../../../testing/appState';
 import { fakeServer } from '../../../testing/fakeServer';
 import { LoaderProvider, useLoader } from '../../../state/LoaderProvider';
 import { restoreUser } from '../../../state/session';
+import { setLanguage } from '../../../i18n';
+import { subscriptionRenewalData } from '../../../lib/messages';
 import { NotificationPermissionPopUp } from '../NotificationPermissionPopUp';
 import { OfflinePopUp } from '../OfflinePopUp';
 import { SubscriptionModal } from '../SubscriptionModal';
@@ -219,5 +221,43 @@ describe('NotificationPermissionPopUp', () => {
     expect(screen.queryByText(ADVICE)).toBeNull();
     expect(await AsyncStorage.getItem('@isSettingOpenedOnce')).toBe('true');
     expect(fakeSettings.openAppSettings).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('in German', () => {
+  beforeEach(() => setLanguage('de'));
+  afterEach(() => setLanguage('en'));
+
+  it('the offline cover offers "Offline lesen" to a signed-in person', async () => {
+    await restoreUser({ id: 'u1', companyId: 'c1' });
+    await render(<OfflinePopUp />);
+    await act(async () => fakeNetwork.emit(false));
+    expect(screen.getByText('Du bist offline')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Offline lesen' }));
+    expect(screen.queryByText('Du bist offline')).toBeNull();
+  });
+
+  it('the advice says where to switch the counter off, and "Einstellungen öffnen" opens them', async () => {
+    await AsyncStorage.setItem('@userData', JSON.stringify({ id: 'u1' }));
+    await render(<NotificationPermissionPopUp />);
+    await settle();
+    expect(screen.getByText('Berechtigung für Mitteilungen')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Einstellungen öffnen' }));
+    await settle();
+    expect(fakeSettings.openAppSettings).toHaveBeenCalledTimes(1);
+  });
+
+  it('the subscription message raised by a request in German is still shown once', async () => {
+    await signedIn();
+    fakeServer().on('GET', COMPANY, { status: 200, data: { enabled: false } });
+    await render(
+      <LoaderProvider>
+        <RaisedMessage title={subscriptionRenewalData().title} />
+        <SubscriptionModal />
+      </LoaderProvider>,
+    );
+    await settle();
+    expect(screen.getByText('app-wide dialog shown')).toBeTruthy();
+    expect(screen.queryByTestId('subscription-pop-up')).toBeNull();
   });
 });

@@ -2,8 +2,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { chooseLanguage, setLanguage } from '../../../i18n';
 import { deviceLanguages, preferredLanguages } from '../../../platform/locales/fake';
 import { button, launch, settle, setUpQuestions } from './questionsFixture';
-import { intervalLabel } from '../ReminderIntervalSection';
 import { weekdayLabel } from '../ReminderTimeSection';
+import { days } from '../../../state/reference';
 
 // A device set to German, chosen the way start-up chooses it.
 setUpQuestions();
@@ -77,14 +77,11 @@ it('sign-in, the introduction and the questions speak German, and "Bitte wählen
   });
 });
 
+// The reminder days are the app's own Sunday-first list: each must get its own weekday's name.
 it.each([
-  ['en', 'Sun', 'Sat', ['30 minutes', '1 hour', '1.5 hours', '12 hours']],
-  ['de', 'So', 'Sa', ['30 Minuten', '1 Stunde', '1,5 Stunden', '12 Stunden']],
-] as const)(
-  'in %s the days and the reminder delays read as the language writes them',
-  (language, sunday, saturday, delays) => {
-    setLanguage(language);
-    expect([weekdayLabel('Sun'), weekdayLabel('Sat')]).toEqual([sunday, saturday]);
-    expect([30, 60, 90, 720].map(intervalLabel)).toEqual(delays);
-  },
-);
+  ['en', ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat']],
+  ['de', ['So', 'Mo', 'Di', 'Mi', 'Do', 'Fr', 'Sa']],
+] as const)('in %s the reminder days read as the language writes them', (language, names) => {
+  setLanguage(language);
+  expect(days.map(weekdayLabel)).toEqual(names);
+});

@@ -4,6 +4,7 @@ import type { Db } from '../client';
 import {
   appUsers,
   categories,
+  companies,
   contentCategories,
   contentCompanies,
   contentItems,
@@ -257,14 +258,19 @@ export async function visibleItem(db: Db, companyId: string, contentId: string, 
  * the lock of a marks row whose marks change, its update, and the events of the marks
  * turned on (read from the named CTE).
  */
-function markParts() {
+function markParts(owned = false) {
   const at = sql`${ph('now')}::timestamptz`;
-  const user = sql`${ph('userId')}::uuid`;
+  // Owned: the user is the token's owner, when admitted (the `admitted` CTE, see ownedMark).
+  const user = owned ? sql`(SELECT id FROM admitted)` : sql`${ph('userId')}::uuid`;
   const item = sql`${ph('contentId')}::uuid`;
   const v = sql`${ph('viewed')}::boolean`;
   // Null: the favourite mark stays as it is.
   const f = sql`${ph('favourite')}::boolean`;
-  const visible = sql`visible AS (
+  const visible = owned
+    ? sql`visible AS (
+      SELECT ${contentItems.id} AS id FROM ${contentItems}, admitted
+      WHERE ${contentItems.id} = ${item} AND ${visibleTo(sql`admitted.company_id`, ph('now'))})`
+    : sql`visible AS (
       SELECT ${contentItems.id} AS id FROM ${contentItems}
       WHERE ${contentItems.id} = ${item} AND ${visibleTo(sql`${ph('companyId')}::uuid`, ph('now'))})`;
   const update = sql`old AS (
@@ -302,14 +308,20 @@ function markParts() {
  * simultaneous requests only the one that turns a mark on records its event.
  * Does nothing when the marks row does not exist yet ('no-row').
  */
-export const applyMarksStatement = preparedSql('apply_marks', () => {
-  const { user, item, visible, update, events } = markParts();
-  return sql`
-    WITH ${visible},
+const applyMarks = (owned: boolean) => {
+  const { user, item, visible, update, events } = markParts(owned);
+  return {
+    ctes: sql`${visible},
     ${update},
-    ${events('changed')}
-    SELECT EXISTS (SELECT 1 FROM visible) AS visible,
-      EXISTS (SELECT 1 FROM user_content WHERE user_id = ${user} AND content_id = ${item}) AS has_row`;
+    ${events('changed')}`,
+    visible: sql`EXISTS (SELECT 1 FROM visible) AS visible`,
+    done: sql`EXISTS (SELECT 1 FROM user_content WHERE user_id = ${user} AND content_id = ${item}) AS has_row`,
+  };
+};
+
+export const applyMarksStatement = preparedSql('apply_marks', () => {
+  const { ctes, visible, done } = applyMarks(false);
+  return sql`WITH ${ctes} SELECT ${visible}, ${done}`;
 });
 
 /**
@@ -318,10 +330,10 @@ export const applyMarksStatement = preparedSql('apply_marks', () => {
  * nothing is written ('again'). Dearer than applyMarksStatement when the row exists
  * (about a tenth on PGlite), so that one runs for the rows this process knows of.
  */
-export const markStatement = preparedSql('mark', () => {
-  const { at, user, item, v, f, visible, update, events } = markParts();
-  return sql`
-    WITH ${visible},
+const mark = (owned: boolean) => {
+  const { at, user, item, v, f, visible, update, events } = markParts(owned);
+  return {
+    ctes: sql`${visible},
     present AS (SELECT 1 FROM user_content WHERE user_id = ${user} AND content_id = ${item}),
     ${update},
     inserted AS (
@@ -334,10 +346,42 @@ export const markStatement = preparedSql('mark', () => {
       RETURNING is_viewed AS viewed, is_favourite AS favourite),
     marked AS (
       SELECT viewed, favourite FROM changed UNION ALL SELECT viewed, favourite FROM inserted),
-    ${events('marked')}
-    SELECT EXISTS (SELECT 1 FROM visible) AS visible,
-      EXISTS (SELECT 1 FROM present) OR EXISTS (SELECT 1 FROM inserted) AS written`;
+    ${events('marked')}`,
+    visible: sql`EXISTS (SELECT 1 FROM visible) AS visible`,
+    done: sql`EXISTS (SELECT 1 FROM present) OR EXISTS (SELECT 1 FROM inserted) AS written`,
+  };
+};
+
+export const markStatement = preparedSql('mark', () => {
+  const { ctes, visible, done } = mark(false);
+  return sql`WITH ${ctes} SELECT ${visible}, ${done}`;
 });
+
+/**
+ * A mark statement that finds the token's owner too: one round trip for the whole
+ * request. It writes only for an owner the route admits (known, of an enabled company)
+ * who is the body's user; every row carries the owner, or nulls for an unknown token.
+ */
+function ownedMark(statement: typeof applyMarks | typeof mark) {
+  const { ctes, visible, done } = statement(true);
+  return sql`
+    WITH owner AS (
+      SELECT ${appUsers.id} AS id, ${appUsers.companyId} AS company_id,
+        ${companies.enabled} AS enabled, ${appUsers.timeOffset} AS time_offset
+      FROM ${appUsers} JOIN ${companies} ON ${companies.id} = ${appUsers.companyId}
+      WHERE ${appUsers.tokenHash} = ${ph('tokenHash')} LIMIT 1),
+    admitted AS (
+      SELECT id, company_id FROM owner WHERE enabled AND id = ${ph('appUserId')}::uuid),
+    ${ctes}
+    SELECT o.id, o.company_id, o.enabled, o.time_offset,
+      EXISTS (SELECT 1 FROM admitted) AS admitted, ${visible}, ${done}
+    FROM (SELECT 1) one LEFT JOIN owner o ON true`;
+}
+
+export const ownedApplyMarksStatement = preparedSql('owned_apply_marks', () =>
+  ownedMark(applyMarks),
+);
+export const ownedMarkStatement = preparedSql('owned_mark', () => ownedMark(mark));
 
 /**
  * Whether the company may see the item and, if so, the user's marks row exists afterwards: one

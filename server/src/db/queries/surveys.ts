@@ -1,7 +1,7 @@
 import { and, asc, eq, gt, inArray, lte, notExists, sql } from 'drizzle-orm';
 import type { Db } from '../client';
 import { preparedSql } from '../prepared';
-import { appUsers, surveyOptions, surveyQuestions, surveyResponses, surveys } from '../schema';
+import { surveyOptions, surveyQuestions, surveyResponses, surveys } from '../schema';
 
 /** The company's surveys open at `now` that the user has not answered, the one closing first first. */
 export async function openSurveys(db: Db, userId: string, companyId: string, now: Date) {
@@ -44,16 +44,29 @@ export async function optionsOfQuestions(db: Db, questionIds: string[]) {
     .orderBy(asc(surveyOptions.position), asc(surveyOptions.id));
 }
 
-/** The survey when it belongs to the user's company. */
-export async function surveyOfUsersCompany(db: Db, surveyId: string, userId: string) {
-  const [survey] = await db
-    .select({ id: surveys.id, opensAt: surveys.opensAt, closesAt: surveys.closesAt })
-    .from(surveys)
-    .innerJoin(appUsers, eq(appUsers.companyId, surveys.companyId))
-    .where(and(eq(surveys.id, surveyId), eq(appUsers.id, userId)))
-    .limit(1);
-  return survey;
+/** A survey's question as its answers are checked: its type and its options' ids. */
+export interface QuestionToAnswer {
+  id: string;
+  typeId: '1' | '2';
+  options: string[];
 }
+
+/**
+ * The survey when it belongs to the user's company: whether it is open at `now`, and its
+ * questions with their options, in one statement (each answer is checked against them).
+ */
+export const surveyToAnswerStatement = preparedSql('survey_to_answer', () => {
+  const at = sql`${sql.placeholder('now')}::timestamptz`;
+  return sql`
+    SELECT s.opens_at <= ${at} AND ${at} < s.closes_at AS open,
+      coalesce((
+        SELECT json_agg(json_build_object('id', q.id, 'typeId', q.type_id, 'options', coalesce((
+            SELECT json_agg(o.id) FROM survey_options o WHERE o.question_id = q.id), '[]'::json)))
+        FROM survey_questions q WHERE q.survey_id = s.id), '[]'::json) AS questions
+    FROM surveys s JOIN app_users u ON u.company_id = s.company_id
+    WHERE s.id = ${sql.placeholder('surveyId')}::uuid AND u.id = ${sql.placeholder('userId')}::uuid
+    LIMIT 1`;
+});
 
 /**
  * A user's answers to a survey with its 'survey' event, stored only by the first post:

@@ -1,5 +1,6 @@
 import { sql } from 'drizzle-orm';
 import type { Db } from '../../db/client';
+import { preparedSql } from '../../db/prepared';
 import { DomainError } from '../../domain/errors';
 
 /**
@@ -66,26 +67,90 @@ const countOf = (row: { current: number; ttl: number } | undefined): Count =>
 
 let counted = 0;
 
+/** One more hit per `hits` in the key's window; the total afterwards and the window's rest. */
+const countStatement = preparedSql(
+  'count_in_window',
+  () => sql`
+    INSERT INTO rate_limit_counters AS c (key, hits, reset_at)
+    VALUES (${sql.placeholder('key')}::text, ${sql.placeholder('hits')}::int,
+      now() + ${sql.placeholder('windowMs')}::int * interval '1 millisecond')
+    ON CONFLICT (key) DO UPDATE SET
+      hits = CASE WHEN c.reset_at <= now() THEN excluded.hits ELSE c.hits + excluded.hits END,
+      reset_at = CASE WHEN c.reset_at <= now() THEN excluded.reset_at ELSE c.reset_at END
+    RETURNING c.hits AS current,
+      greatest(0, ceil(extract(epoch FROM c.reset_at - now()) * 1000))::int AS ttl`,
+);
+
+interface Waiter {
+  resolve: (count: Count) => void;
+  reject: (err: unknown) => void;
+}
+
+/** Per key: hits waiting for the next upsert while one is on its way. */
+interface KeyQueue {
+  running: boolean;
+  next: Waiter[];
+}
+
+const queues = new WeakMap<Db, Map<string, KeyQueue>>();
+
 /**
  * One more hit in the key's fixed window of the rate-limit table, timed by the database's
  * clock: a new window once the last has ended. Expired windows are deleted every
  * SWEEP_EVERY counts, by the process that made them.
+ *
+ * Every process sends one upsert per key at a time: hits that come while it runs go
+ * together in the next one, each answered as if counted alone, in turn (the batch's
+ * first gets the total less the others). A row that every sign-up of an office
+ * updates otherwise has the requests queue on its lock, one commit after the other.
  */
-export async function countInWindow(db: Db, key: string, windowMs: number): Promise<Count> {
+export function countInWindow(db: Db, key: string, windowMs: number): Promise<Count> {
   if (++counted % SWEEP_EVERY === 0) {
     db.execute(sql`DELETE FROM rate_limit_counters WHERE reset_at <= now()`).catch(() => {});
   }
-  const result = await db.execute(
-    sql`
-      INSERT INTO rate_limit_counters AS c (key, hits, reset_at)
-      VALUES (${key}, 1, now() + ${windowMs}::int * interval '1 millisecond')
-      ON CONFLICT (key) DO UPDATE SET
-        hits = CASE WHEN c.reset_at <= now() THEN 1 ELSE c.hits + 1 END,
-        reset_at = CASE WHEN c.reset_at <= now() THEN excluded.reset_at ELSE c.reset_at END
-      RETURNING c.hits AS current,
-        greatest(0, ceil(extract(epoch FROM c.reset_at - now()) * 1000))::int AS ttl`,
-  );
-  return countOf(rowsOf(result)[0]);
+  let keys = queues.get(db);
+  if (!keys) {
+    keys = new Map();
+    queues.set(db, keys);
+  }
+  let queue = keys.get(key);
+  if (!queue) {
+    queue = { running: false, next: [] };
+    keys.set(key, queue);
+  }
+  const answer = new Promise<Count>((resolve, reject) => queue.next.push({ resolve, reject }));
+  if (!queue.running) void send(db, keys, key, queue, windowMs);
+  return answer;
+}
+
+async function send(
+  db: Db,
+  keys: Map<string, KeyQueue>,
+  key: string,
+  queue: KeyQueue,
+  windowMs: number,
+): Promise<void> {
+  queue.running = true;
+  while (queue.next.length > 0) {
+    const batch = queue.next;
+    queue.next = [];
+    try {
+      const { current, ttl } = countOf(
+        (
+          await countStatement(db)<{ current: number; ttl: number }>({
+            key,
+            hits: batch.length,
+            windowMs,
+          })
+        )[0],
+      );
+      batch.forEach((w, i) => w.resolve({ current: current - batch.length + 1 + i, ttl }));
+    } catch (err) {
+      for (const w of batch) w.reject(err);
+    }
+  }
+  queue.running = false;
+  keys.delete(key);
 }
 
 /**

@@ -3,6 +3,7 @@ import {
   contentRecordWithOwner,
   getContentByName,
   markedContent,
+  markWithOwner,
   updateContentStatus,
   type Viewer,
 } from '../../domain/content';
@@ -86,19 +87,28 @@ export const contentHandlers = ({ db }: Deps) =>
     ),
 
     // Marks and quizzes sent again after a lost answer or from the app's offline queue count once.
-    updateContentStatus: done(({ owner, body, idempotencyKey, now }) =>
-      once(
-        db,
-        `content-status:${owner.id}`,
-        idempotencyKey,
-        body,
-        async (tx) => {
-          await updateContentStatus(tx, viewerOf(owner), body, now);
-          return true;
-        },
-        () => ({ userId: owner.id }),
-      ),
-    ),
+    // Without a key, one statement finds the owner and marks (markWithOwner).
+    updateContentStatus: {
+      prefetch: async ({ tokenHash, body, keyed, now }) =>
+        body && !keyed ? markWithOwner(db, tokenHash, body, now) : undefined,
+      handle: async ({ owner, body, idempotencyKey, now, prefetched }) => {
+        if (prefetched === 'hidden') throw notFound('Content');
+        if (prefetched !== 'done') {
+          await once(
+            db,
+            `content-status:${owner.id}`,
+            idempotencyKey,
+            body,
+            async (tx) => {
+              await updateContentStatus(tx, viewerOf(owner), body, now);
+              return true;
+            },
+            () => ({ userId: owner.id }),
+          );
+        }
+        return {};
+      },
+    },
     addSearchKeyword: done(({ owner, body }) => recordKeyword(db, owner.id, body.keyword)),
     submitQuiz: done(({ owner, body, idempotencyKey, now }) =>
       once(
