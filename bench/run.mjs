@@ -10,6 +10,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import pg from 'pg';
+import { serverNodeFlags } from '../scripts/serverNodeFlags.mjs';
 
 const ITEMS = Number(process.argv[2] ?? 100_000);
 const SECONDS = Math.min(Number(process.argv[3] ?? 10), 60);
@@ -118,6 +119,7 @@ try {
     : { DATABASE_URL: dbUrl, RATE_LIMIT_PER_MINUTE: '1000000', WORKERS: String(SERVER_WORKERS) };
   // SERVER_NODE_ARGS="--cpu-prof --cpu-prof-dir=/tmp/prof" profiles the server under the load.
   const serverArgs = [
+    ...serverNodeFlags(serverEnv),
     ...(process.env.SERVER_NODE_ARGS?.split(' ').filter(Boolean) ?? []),
     '--import',
     'tsx',

@@ -7,6 +7,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { serverNodeFlags } from './serverNodeFlags.mjs';
 import { supervise } from './supervise.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -84,7 +85,7 @@ ensureBuilt({
 const tsx = import.meta.resolve('tsx');
 const code = await supervise(
   process.execPath,
-  ['--import', tsx, join(root, 'server', 'src', 'main.ts')],
+  [...serverNodeFlags(), '--import', tsx, join(root, 'server', 'src', 'main.ts')],
   {
     cwd: process.cwd(),
     env: { WEB_DIR: dist, ADMIN_DIR: adminDist, ...process.env },

@@ -148,8 +148,14 @@ describe.skipIf(!existsSync('/proc/self/stat'))('a server start', () => {
     { case: 'with its database process', ready: (s: Server) => s.serving, both: true },
     {
       case: 'while its database opens',
+      // The lock's record, not only its file: the file is made empty, then written.
       ready: async (_s: Server, dir: string) =>
-        expect.poll(() => existsSync(lockOf(dir)), { timeout: START_MS, interval: 5 }).toBe(true),
+        expect
+          .poll(() => existsSync(lockOf(dir)) && readFileSync(lockOf(dir), 'utf8').length > 0, {
+            timeout: START_MS,
+            interval: 5,
+          })
+          .toBe(true),
       both: false,
     },
   ])(

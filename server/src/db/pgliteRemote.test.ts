@@ -56,6 +56,28 @@ describe('PGlite in a worker process', () => {
     }
   });
 
+  it('sends results up to its bound, several in a row, within its heap limit', async () => {
+    const lost: Error[] = [];
+    const remote = await startPgliteWorker({}, (err) => lost.push(err));
+    try {
+      // Just under the worker's bound (MAX_REPLY_CHARS), which refuses more.
+      const size = 16 * 1024 * 1024 - 100;
+      const replies = await Promise.all(
+        Array.from({ length: 4 }, (_, i) =>
+          remote.client.query('SELECT repeat(chr(97 + $2::int), $1::int) AS body', [size, i]),
+        ),
+      );
+      replies.forEach((reply, i) => {
+        const body = (reply.rows[0] as { body: string }).body;
+        expect(body.length).toBe(size);
+        expect(body[size - 1]).toBe(String.fromCharCode(97 + i));
+      });
+      expect(lost).toEqual([]);
+    } finally {
+      await remote.close();
+    }
+  }, 60_000);
+
   it('fails every waiting call and reports the loss when the worker dies', async () => {
     const lost: Error[] = [];
     const remote = await startPgliteWorker({}, (err) => lost.push(err));

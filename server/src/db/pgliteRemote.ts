@@ -7,6 +7,14 @@ const workerFile = fileURLToPath(new URL('./pgliteWorker.ts', import.meta.url));
 // The worker loads TypeScript through tsx whether or not this process runs under it (vitest
 // does not).
 const tsxLoader = import.meta.resolve('tsx');
+/**
+ * V8's heap settings for the worker. Left to itself V8 sizes them from the machine's memory
+ * (64 MiB semi-spaces, an old generation let grow to four times what lives in it): under load
+ * this process's JavaScript heap grew to about 230 MiB for about 15 MiB live, the statements'
+ * messages and replies passing through. The old generation's limit is the heap's ceiling too:
+ * a reply is at most MAX_REPLY_CHARS (16 Mi characters), a few of them at once fit many times.
+ */
+export const WORKER_NODE_FLAGS = ['--max-semi-space-size=16', '--max-old-space-size=512'];
 // A worker that does not stop after its database closed is stopped.
 const STOP_WAIT_MS = 10_000;
 
@@ -42,7 +50,13 @@ export async function startPgliteWorker(
   onLost: (err: Error) => void = () => {},
 ): Promise<RemotePglite> {
   const worker = fork(workerFile, [JSON.stringify(init)], {
-    execArgv: ['--import', tsxLoader],
+    execArgv: [
+      ...WORKER_NODE_FLAGS,
+      // For measurements (a profile of the worker, other heap settings): added after the defaults.
+      ...(process.env.WORKER_NODE_ARGS?.split(' ').filter(Boolean) ?? []),
+      '--import',
+      tsxLoader,
+    ],
     serialization: 'advanced',
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });

@@ -36,11 +36,17 @@ function pageOfResults() {
   const authorLike = sql`coalesce(${contentItems.quoteAuthor}, '') ILIKE ${pattern}`;
   const company = sql`(SELECT ${appUsers.companyId} FROM ${appUsers} WHERE ${appUsers.tokenHash} = ${ph('tokenHash')})`;
   const visible = visibleTo(company, ph('now'));
+  // The same tests for the rank of each candidate. ILIKE lowers its pattern again for every
+  // row, and two of them were a fifth of the statement: the pattern is lowered once, and a
+  // row without an author skips the test (no keyword long enough to rank matches '').
+  const lowered = sql`(SELECT lower(${pattern}))`;
+  const nameHas = sql`lower(${contentItems.name}) LIKE ${lowered}`;
+  const authorHas = sql`lower(${contentItems.quoteAuthor}) LIKE ${lowered}`;
   // A scalar subquery runs once; inline, a generic plan parsed and stemmed the keyword again
   // for every candidate ranked, a third of the statement's time.
   const rank = sql`ts_rank(${contentItems.searchVector}, (SELECT ${tsq}))
-    + CASE WHEN ${ph('partial')}::boolean AND ${nameLike} THEN 0.5 + word_similarity(${text}, ${contentItems.name}) ELSE 0 END
-    + CASE WHEN ${ph('partial')}::boolean AND ${authorLike} THEN 0.3 ELSE 0 END`;
+    + CASE WHEN ${ph('partial')}::boolean AND ${nameHas} THEN 0.5 + word_similarity(${text}, ${contentItems.name}) ELSE 0 END
+    + CASE WHEN ${ph('partial')}::boolean AND ${authorHas} THEN 0.3 ELSE 0 END`;
   const columns = sql`${contentItems.id} AS id, ${contentItems.publishTime} AS at, ${rank} AS rank`;
   const arm = (match: SQL) =>
     sql`SELECT ${columns} FROM ${contentItems} WHERE ${match} AND ${visible} LIMIT ${SEARCH_CANDIDATES}`;

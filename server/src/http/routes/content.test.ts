@@ -804,6 +804,34 @@ describe.each(databases)('content library on %s', (kind) => {
       expect(ids.includes(named!.id)).toBe(partialFirst);
     });
 
+    it('adds the name and author bonuses to whole-word matches whatever the case', async () => {
+      // The same body for each, so only the bonuses and then the time order them.
+      const rows: [key: string, name: string, quoteAuthor: string | null, secondsAgo: number][] = [
+        ['plain', 'Plain entry', null, 1],
+        ['blank-author', 'Blank author', '', 2],
+        ['author', 'Quoted entry', 'ANN TIDEWATERSON', 3],
+        ['name', 'SuperTIDEWATER notes', null, 4],
+      ];
+      const inserted = await ctx.db
+        .insert(contentItems)
+        .values(
+          rows.map(([key, name, quoteAuthor, secondsAgo]) => ({
+            key: `t-tidewater-${key}`,
+            type: 'Text Only' as const,
+            name,
+            quoteAuthor,
+            textField: '<p>Notes on tidewater.</p>',
+            publishTime: new Date(Date.now() - secondsAgo * 1000),
+          })),
+        )
+        .returning({ id: contentItems.id, key: contentItems.key });
+      const keyOf = new Map(inserted.map((r) => [r.id, r.key.slice('t-tidewater-'.length)]));
+      for (const phrase of ['TideWater', 'tidewater']) {
+        const ids = (await search(phrase)).json().map((i: { id: string }) => keyOf.get(i.id));
+        expect(ids).toEqual(['name', 'author', 'plain', 'blank-author']);
+      }
+    });
+
     it('finds the same pages when a large library is read from its first rows before the index', async () => {
       // More matches than candidates, ranked apart (name, body twice, body once), some hidden or
       // not published yet, so which 200 are found and how they rank both show.
