@@ -21,7 +21,6 @@ export const onboarding: Translation<typeof en> = {
   },
   startup: {
     logoLabel: 'Tavrik',
-    pleaseWait: 'Bitte warten …',
     syncFailedTitle: 'Entschuldigung, da ist etwas schiefgelaufen!',
     syncFailedMessage:
       'Leider konnten deine bisherigen Daten nicht übernommen werden. Wenn du mit deinem alten Profil weitermachen möchtest, melde dich bei uns und gib diese Fallnummer an: {{caseId}}',

@@ -19,7 +19,6 @@ export const onboarding = {
   },
   startup: {
     logoLabel: 'Tavrik',
-    pleaseWait: 'Please wait...',
     syncFailedTitle: 'Sorry, something went wrong!',
     syncFailedMessage:
       'Unfortunately, the sync with your original data has failed, if you wish to continue with your old profile, please contact us and provide case ID# {{caseId}}',

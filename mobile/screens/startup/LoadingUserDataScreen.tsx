@@ -39,7 +39,7 @@ export function LoadingUserDataScreen() {
   const [errorText, setErrorText] = useState('');
   const [failureCaseId, setFailureCaseId] = useState('');
   const [progressText, setProgressText] = useState<string>(() =>
-    i18n.t('onboarding:startup.pleaseWait'),
+    i18n.t('common:loaders.pleaseWait'),
   );
   const [isLoadingCompleted, setIsLoadingCompleted] = useState(false);
   const [dialogVisible, setDialogVisible] = useState(true);
